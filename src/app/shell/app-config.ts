@@ -1,0 +1,28 @@
+import { environment } from '../../environments/environment';
+
+/** Configuration constants of the app; read-only for the whole run. */
+export class AppConfig {
+  /** Root of every server address (actions, static files, pictures); ends with "/". */
+  static readonly API_BASE_URL: string = environment.apiBaseUrl;
+  /** The production server; builds pointing elsewhere are development builds. */
+  static readonly PRODUCTION_API_BASE_URL = 'https://app.zelvor.example/';
+  static readonly LANGUAGES: readonly string[] = ['en', 'nl', 'de', 'fr'];
+  /** Whether the build carries the browser-test hooks. */
+  static readonly TEST_HOOKS: boolean = environment.testHooks;
+
+  // Fallbacks for status photos made offline when the image settings lack them.
+  static readonly MARKER_STATUS_IMAGE_WIDTH = 1280;
+  static readonly MARKER_STATUS_IMAGE_HEIGHT = 720;
+  static readonly MARKER_STATUS_IMAGE_QUALITY = 60;
+  static readonly MARKER_STATUS_THUMB_WIDTH = 160;
+  static readonly MARKER_STATUS_THUMB_HEIGHT = 90;
+  static readonly MARKER_STATUS_THUMB_QUALITY = 60;
+  static readonly THUMB_IMAGE_WIDTH = 200;
+  static readonly THUMB_IMAGE_HEIGHT = 200;
+  static readonly THUMB_IMAGE_QUALITY = 60;
+
+  /** Full address of a server action, e.g. apiUrl('logbook/app/getUserData'). */
+  static apiUrl(route: string): string {
+    return `${AppConfig.API_BASE_URL}app.php?route=${route}`;
+  }
+}

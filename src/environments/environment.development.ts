@@ -1,0 +1,7 @@
+// Development build: the local server, which also serves the app itself, so
+// the base address is the page's own origin (whatever port it was started on).
+export const environment = {
+  production: false,
+  testHooks: false,
+  apiBaseUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:8100'}/`,
+};

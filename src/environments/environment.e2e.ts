@@ -1,0 +1,7 @@
+// Browser-test build: the local server on the port the test run picked, plus
+// the hooks the tests need (hardware back button events, pin positions).
+export const environment = {
+  production: false,
+  testHooks: true,
+  apiBaseUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:8100'}/`,
+};
