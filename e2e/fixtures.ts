@@ -1,0 +1,116 @@
+import { test as base, expect, APIRequestContext, request as playwrightRequest } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+const repo = join(__dirname, '..');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`local server exited early:\n${log()}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`local server did not come up at ${url}:\n${log()}`);
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  route?: string;
+  rawBody: string;
+  headers: Record<string, string>;
+  time: number;
+}
+
+/** The test-only control route of the local server. */
+export class ServerControl {
+  constructor(
+    readonly baseURL: string,
+    private readonly api: APIRequestContext,
+  ) {}
+
+  private async call(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
+    const res = await this.api[method](`${this.baseURL}/__test/${path}`, data === undefined ? {} : { data });
+    expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy();
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  reset() {
+    return this.call('post', 'reset', {});
+  }
+  state(state: Record<string, unknown>) {
+    return this.call('post', 'state', state);
+  }
+  force(rule: { route: string; reply?: unknown; status?: number; delayMs?: number; invalidJson?: boolean; times?: number }) {
+    return this.call('post', 'force', rule);
+  }
+  clearForced() {
+    return this.call('post', 'force/clear', {});
+  }
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.call('get', 'requests')) as LoggedRequest[];
+  }
+  clearRequests() {
+    return this.call('delete', 'requests');
+  }
+}
+
+type WorkerFixtures = { serverURL: string };
+type TestFixtures = { server: ServerControl };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One local server per worker, on a free port, in test mode, serving the e2e build.
+  serverURL: [
+    async ({}, use) => {
+      const port = await freePort();
+      let output = '';
+      const child = spawn(process.execPath, [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'server/src/main.ts')], {
+        cwd: repo,
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVOR_TEST: '1', APP_DIR: join(repo, 'www-e2e') },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (d) => (output += d));
+      child.stderr?.on('data', (d) => (output += d));
+      const url = `http://127.0.0.1:${port}`;
+      try {
+        await waitUntilUp(`${url}/app-files/version.json`, child, () => output);
+        await use(url);
+      } finally {
+        child.kill();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverURL }, use) => use(serverURL),
+  // Every test starts from fixture data with an empty request log.
+  server: async ({ serverURL }, use) => {
+    const api = await playwrightRequest.newContext();
+    const control = new ServerControl(serverURL, api);
+    await control.reset();
+    await use(control);
+    await api.dispose();
+  },
+});
+
+export { expect };
