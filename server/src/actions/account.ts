@@ -1,0 +1,108 @@
+import type { AccountFixture, Announcement, LoginAccount } from '../records';
+import type { ServerState } from '../state';
+import { openAction, refused, sessionAction, type ActionTable, type Reply } from './action';
+
+/** The announcements a user gets with a login or the user data. */
+export function announcementsFor(state: ServerState, userId: string): Announcement[] {
+  return state.data.announcements
+    .filter((entry) => !entry.user_ids || entry.user_ids.includes(userId))
+    .map(({ user_ids: _audience, ...announcement }) => announcement);
+}
+
+function userData(state: ServerState, account: AccountFixture): Reply {
+  return {
+    success: true,
+    user: structuredClone(account.user),
+    announcements: announcementsFor(state, account.user.user_id),
+  };
+}
+
+function startSession(state: ServerState, account: AccountFixture): Reply {
+  const token = state.sessions.issue({ userId: account.user.user_id });
+  const { user, announcements } = userData(state, account);
+  return { success: true, token, user, announcements };
+}
+
+function loginAccount(account: AccountFixture): LoginAccount {
+  const { user } = account;
+  return {
+    customer_id: user.user_id,
+    firstname: user.firstname,
+    lastname: user.lastname,
+    company: user.address.company,
+    logo: user.logo,
+  };
+}
+
+/** The server code matching a requested language: "de-DE", "de-de" and "de" all give "de-DE". */
+function serverLanguageCode(languages: Record<string, string>, requested: string): string | undefined {
+  const codes = Object.keys(languages);
+  const wanted = requested.toLowerCase();
+  return (
+    codes.find((code) => code.toLowerCase() === wanted) ??
+    (wanted.length === 2 ? codes.find((code) => code.slice(0, 2).toLowerCase() === wanted) : undefined)
+  );
+}
+
+export const accountActions: ActionTable = {
+  'logbook/app/login': openAction(({ fields, state, text }) => {
+    const email = fields['email'] ?? '';
+    const password = fields['password'] ?? '';
+    if (email === '' || password === '') {
+      return refused(text('login_missing'));
+    }
+    const accounts = state.accountsByEmail(email).filter((account) => account.password === password);
+    if (accounts.length === 0) {
+      return refused(text('login_failed'));
+    }
+    if (accounts.length > 1) {
+      const loginChoiceToken = state.loginChoices.issue({
+        email: accounts[0].user.email,
+        userIds: accounts.map((account) => account.user.user_id),
+      });
+      return { success: true, logins: accounts.map(loginAccount), login_choice_token: loginChoiceToken };
+    }
+    const [account] = accounts;
+    if (account.user.twofactor_enabled === '1') {
+      const apptoken2fa = state.pendingTwoFactor.issue({ userId: account.user.user_id, email: account.user.email });
+      return { success: true, apptoken2fa, twofactor_confirmed: account.twofactor ? '1' : '0' };
+    }
+    return startSession(state, account);
+  }),
+
+  // The account choice is only taken with the one-time value that came with the
+  // `logins` of that e-mail address: customer_id and email alone log nobody in.
+  'logbook/app/loginAs': openAction(({ fields, state, text }) => {
+    const choice = state.loginChoices.take(fields['login_choice_token']);
+    const email = (fields['email'] ?? '').toLowerCase();
+    const customerId = fields['customer_id'] ?? '';
+    if (!choice || choice.email.toLowerCase() !== email || !choice.userIds.includes(customerId)) {
+      return refused(text('login_choice_invalid'));
+    }
+    const account = state.accountById(customerId);
+    return account ? startSession(state, account) : refused(text('login_choice_invalid'));
+  }),
+
+  'logbook/app/getUserData': sessionAction(({ state, account }) => userData(state, account)),
+
+  'logbook/app/logout': sessionAction(({ state, token }) => {
+    state.sessions.revoke(token);
+    return { success: true };
+  }),
+
+  'logbook/app/getAclRoles': openAction(({ state }) => ({ success: true, roles: structuredClone(state.data.roles) })),
+
+  'logbook/app/getAvailableLangs': sessionAction(({ state }) => ({
+    success: true,
+    languages: { ...state.data.languages },
+  })),
+
+  'logbook/app/setUserLanguage': sessionAction(({ fields, state, account, text }) => {
+    const code = serverLanguageCode(state.data.languages, fields['languagecode'] ?? '');
+    if (!code) {
+      return refused(text('language_unknown'));
+    }
+    account.user.languagecode = code;
+    return { success: true, languagecode: code };
+  }),
+};

@@ -1,0 +1,250 @@
+import { randomInt } from 'node:crypto';
+import { generateSecret, generateURI, verifySync } from 'otplib';
+import type { Fixtures } from '../fixtures';
+import type { AccountFixture, LoginAccount } from '../records';
+import { textIn } from '../languages';
+import type { TextsByLanguage } from '../records';
+import { TWO_FACTOR_LIFETIME_MS, type ServerState } from '../state';
+import { TokenStore } from '../tokens';
+import { announcementsFor } from './account';
+import { openAction, sessionAction, type ActionContext, type ActionTable, type Reply } from './action';
+
+/** The account name authenticator apps show when an account has no issuer of its own. */
+export const DEFAULT_ISSUER = 'Zelvor';
+
+/**
+ * A code stays valid this many seconds before and after its 30-second step,
+ * as authenticator apps and servers allow for clocks that drift a little.
+ */
+const CODE_TOLERANCE_S = 30;
+
+const BACKUP_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** The refusals of the second factor; server-texts.json may give its own wording under the same keys. */
+const TEXTS: Record<string, TextsByLanguage> = {
+  two_factor_code_wrong: {
+    en: 'This code is not correct. Please try again.',
+    nl: 'Deze code is niet juist. Probeer het opnieuw.',
+    de: 'Dieser Code ist nicht korrekt. Bitte versuchen Sie es erneut.',
+    fr: "Ce code n'est pas correct. Veuillez réessayer.",
+  },
+  two_factor_backup_wrong: {
+    en: 'This backup code is not correct.',
+    nl: 'Deze back-upcode is niet juist.',
+    de: 'Dieser Sicherungscode ist nicht korrekt.',
+    fr: "Ce code de secours n'est pas correct.",
+  },
+  two_factor_backup_missing: {
+    en: 'Please log in again and then enter your backup code.',
+    nl: 'Log opnieuw in en vul daarna je back-upcode in.',
+    de: 'Bitte melden Sie sich erneut an und geben Sie dann Ihren Sicherungscode ein.',
+    fr: 'Veuillez vous reconnecter, puis saisir votre code de secours.',
+  },
+  two_factor_expired: {
+    en: 'This login has expired. Please log in again.',
+    nl: 'Deze aanmelding is verlopen. Log opnieuw in.',
+    de: 'Diese Anmeldung ist abgelaufen. Bitte melden Sie sich erneut an.',
+    fr: 'Cette connexion a expiré. Veuillez vous reconnecter.',
+  },
+};
+
+function say(context: ActionContext, key: string): string {
+  return context.state.data.serverTexts[key] ? context.text(key) : textIn(TEXTS[key], context.language, key);
+}
+
+/** A set-up started by "enable2FA" and not yet confirmed by its first code. */
+interface PendingSetup {
+  userId: string;
+  secret: string;
+  backupCode: string;
+  issuer: string;
+}
+
+/**
+ * Set-ups in progress, one store per loaded fixture data: a reset of the
+ * server loads new data, so the set-ups of before are gone with it.
+ */
+const setupsByData = new WeakMap<Fixtures, TokenStore<PendingSetup>>();
+
+function pendingSetups(state: ServerState): TokenStore<PendingSetup> {
+  let store = setupsByData.get(state.data);
+  if (!store) {
+    store = new TokenStore<PendingSetup>(state.now, TWO_FACTOR_LIFETIME_MS);
+    setupsByData.set(state.data, store);
+  }
+  return store;
+}
+
+/** A six-digit code of the authenticator with this secret, at the server's clock. */
+export function codeMatches(secret: string, code: string, nowMs: number): boolean {
+  if (!/^[0-9]{6}$/.test(code)) {
+    return false;
+  }
+  try {
+    return verifySync({ secret, token: code, epoch: Math.floor(nowMs / 1000), epochTolerance: CODE_TOLERANCE_S }).valid;
+  } catch {
+    return false;
+  }
+}
+
+/** Backup codes compare without case, blanks or dashes ("8k4q zm7t 2wxd" is "8K4Q-ZM7T-2WXD"). */
+export function backupCodeMatches(expected: string, given: string): boolean {
+  const plain = (text: string) => text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return plain(given) !== '' && plain(given) === plain(expected);
+}
+
+function newBackupCode(): string {
+  const groups: string[] = [];
+  for (let g = 0; g < 3; g++) {
+    let group = '';
+    for (let i = 0; i < 4; i++) {
+      group += BACKUP_ALPHABET[randomInt(BACKUP_ALPHABET.length)];
+    }
+    groups.push(group);
+  }
+  return groups.join('-');
+}
+
+function loginAccount(account: AccountFixture): LoginAccount {
+  const { user } = account;
+  return {
+    customer_id: user.user_id,
+    firstname: user.firstname,
+    lastname: user.lastname,
+    company: user.address.company,
+    logo: user.logo,
+  };
+}
+
+/** A code check that failed: a normal reply the app shows the text of. */
+function wrong(result: string): Reply {
+  return { success: false, result };
+}
+
+/**
+ * What a passed second factor answers: the session, or (for an e-mail address
+ * with several accounts under the same password) the accounts to choose from,
+ * with the one-time value that "loginAs" asks for.
+ */
+function loggedIn(state: ServerState, account: AccountFixture): Reply {
+  const accounts = state
+    .accountsByEmail(account.user.email)
+    .filter((candidate) => candidate.password === account.password);
+  if (accounts.length > 1) {
+    const loginChoiceToken = state.loginChoices.issue({
+      email: account.user.email,
+      userIds: accounts.map((candidate) => candidate.user.user_id),
+    });
+    return { success: true, logins: accounts.map(loginAccount), login_choice_token: loginChoiceToken };
+  }
+  const token = state.sessions.issue({ userId: account.user.user_id });
+  return {
+    success: true,
+    token,
+    user: structuredClone(account.user),
+    announcements: announcementsFor(state, account.user.user_id),
+  };
+}
+
+export const twoFactorActions: ActionTable = {
+  // The code of a login's second step, or the first code of a new set-up.
+  'logbook/app/check2Fa': openAction((context) => {
+    const { fields, state } = context;
+    const handle = fields['apptoken2fa'] ?? '';
+    const code = (fields['response'] ?? '').trim();
+    const setups = pendingSetups(state);
+
+    const setup = setups.get(handle);
+    if (setup) {
+      const account = state.accountById(setup.userId);
+      if (!account) {
+        return wrong(say(context, 'two_factor_expired'));
+      }
+      if (!codeMatches(setup.secret, code, state.now())) {
+        return wrong(say(context, 'two_factor_code_wrong'));
+      }
+      setups.revoke(handle);
+      account.twofactor = { secret: setup.secret, backup_code: setup.backupCode, issuer: setup.issuer };
+      account.user.twofactor_enabled = '1';
+      return { success: true };
+    }
+
+    const pending = state.pendingTwoFactor.get(handle);
+    const account = pending && state.accountById(pending.userId);
+    if (!pending || !account) {
+      return wrong(say(context, 'two_factor_expired'));
+    }
+    if (!account.twofactor || !codeMatches(account.twofactor.secret, code, state.now())) {
+      // A wrong code keeps the second step open for another try.
+      return wrong(say(context, 'two_factor_code_wrong'));
+    }
+    state.pendingTwoFactor.revoke(handle);
+    return loggedIn(state, account);
+  }),
+
+  // The backup code instead of a code: the login's e-mail address and password come along.
+  'logbook/app/check2FaReset': openAction((context) => {
+    const { fields, state } = context;
+    const email = fields['email'] ?? '';
+    const password = fields['password'] ?? '';
+    const backupCode = fields['twofactor_reset'] ?? '';
+    if (email === '' || password === '' || backupCode === '') {
+      return wrong(say(context, 'two_factor_backup_missing'));
+    }
+    const account = state
+      .accountsByEmail(email)
+      .find(
+        (candidate) =>
+          candidate.password === password &&
+          candidate.twofactor !== undefined &&
+          backupCodeMatches(candidate.twofactor.backup_code, backupCode),
+      );
+    if (!account) {
+      return wrong(say(context, 'two_factor_backup_wrong'));
+    }
+    return loggedIn(state, account);
+  }),
+
+  // Starts a set-up: a new secret and backup code, confirmed by the first code ("check2Fa").
+  'logbook/app/enable2FA': sessionAction(({ state, account }) => {
+    const secret = generateSecret();
+    const issuer = account.twofactor?.issuer || DEFAULT_ISSUER;
+    const backupCode = newBackupCode();
+    const apptoken2fa = pendingSetups(state).issue({ userId: account.user.user_id, secret, backupCode, issuer });
+    return {
+      success: true,
+      apptoken2fa,
+      otpauth: generateURI({ issuer, label: account.user.email, secret }),
+      twofactor_reset: backupCode,
+      twofactor_confirmed: '0',
+    };
+  }),
+
+  'logbook/app/disable2FA': sessionAction((context) => {
+    const { fields, state, account } = context;
+    const code = (fields['response'] ?? '').trim();
+    const backupCode = fields['twofactor_reset'] ?? '';
+    const secrets = account.twofactor;
+    if (account.user.twofactor_enabled !== '1' || !secrets) {
+      account.user.twofactor_enabled = '0';
+      return { success: true, twofactor_enabled: '0' };
+    }
+    if (code === '' && backupCode === '') {
+      return wrong(say(context, 'two_factor_code_wrong'));
+    }
+    const passed =
+      (code !== '' && codeMatches(secrets.secret, code, state.now())) ||
+      (backupCode !== '' && backupCodeMatches(secrets.backup_code, backupCode));
+    if (!passed) {
+      return wrong(say(context, code !== '' ? 'two_factor_code_wrong' : 'two_factor_backup_wrong'));
+    }
+    account.user.twofactor_enabled = '0';
+    delete account.twofactor;
+    return { success: true, twofactor_enabled: '0' };
+  }),
+
+  'logbook/app/disable2FaRecommended': sessionAction(({ account }) => {
+    account.user.twofactor_recommended = '0';
+    return { success: true };
+  }),
+};

@@ -1,0 +1,70 @@
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_APP_DIR, DEFAULT_FIXTURES_DIR, DEFAULT_I18N_DIR } from './paths';
+import { decodePhpForm } from './php-form';
+import { registerAppFiles } from './routes/app-files';
+import { registerAppPhp } from './routes/app-php';
+import { registerAppStatic } from './routes/app-static';
+import { registerControl } from './routes/control';
+import { registerPictures } from './routes/pictures';
+import { ServerState } from './state';
+
+export interface ServerOptions {
+  /** registers the /__test control route */
+  test?: boolean;
+  /** the built app to serve; default www/ at the repository root */
+  appDir?: string;
+  /** the clock of token lifetimes and the request log */
+  now?: () => number;
+  /** default server/fixtures */
+  fixturesDir?: string;
+  /** the app's bundled translation tables; default src/assets/i18n */
+  i18nDir?: string;
+}
+
+/** Pictures and packages travel as base64 in form bodies. */
+const BODY_LIMIT = 64 * 1024 * 1024;
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const fixturesDir = options.fixturesDir ?? DEFAULT_FIXTURES_DIR;
+  const state = new ServerState(fixturesDir, options.now ?? Date.now);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // The app builds picture addresses as base + "/" + path, so "//x" must find "/x".
+    routerOptions: { ignoreDuplicateSlashes: true, querystringParser: (text) => decodePhpForm(text) },
+  });
+
+  // Every body reaches the routes as the text that arrived, whatever its type:
+  // app.php decodes forms itself, the control route parses its own JSON.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  // Lets an app served from another origin (ng serve, a device) reach the server.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/app.php') || request.url.startsWith('/app-files/')) {
+      reply.header('access-control-allow-origin', '*');
+    }
+  });
+  app.options('/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'Content-Type, X-Requested-With')
+      .send(),
+  );
+
+  registerAppPhp(app, state);
+  registerAppFiles(app, state, {
+    i18nDir: options.i18nDir ?? DEFAULT_I18N_DIR,
+    overridesDir: join(fixturesDir, 'app-files'),
+  });
+  registerPictures(app, state);
+  if (options.test) {
+    registerControl(app, state);
+  }
+  registerAppStatic(app, options.appDir ?? DEFAULT_APP_DIR);
+  return app;
+}

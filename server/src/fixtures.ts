@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type {
+  AccountFixture,
+  AclRole,
+  AnnouncementFixture,
+  FavoriteFixture,
+  ProjectFixture,
+  TextsByLanguage,
+} from './records';
+
+/** The demo data, read from server/fixtures/ at start and at every reset. */
+export interface Fixtures {
+  accounts: AccountFixture[];
+  announcements: AnnouncementFixture[];
+  roles: AclRole[];
+  /** server language code -> name, in the order the language menu offers them */
+  languages: Record<string, string>;
+  serverTexts: Record<string, TextsByLanguage>;
+  projects: ProjectFixture[];
+  favorites: FavoriteFixture[];
+  /** users who have unread messages waiting */
+  unreadUserIds: string[];
+  imageSettings: Record<string, string | number>;
+  maintenance: unknown;
+  version: unknown;
+}
+
+function readJson<T>(dir: string, file: string): T {
+  return JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
+}
+
+export function loadFixtures(dir: string): Fixtures {
+  return {
+    accounts: readJson<{ accounts: AccountFixture[] }>(dir, 'accounts.json').accounts,
+    announcements: readJson<{ announcements: AnnouncementFixture[] }>(dir, 'announcements.json').announcements,
+    roles: readJson<{ roles: AclRole[] }>(dir, 'roles.json').roles,
+    languages: readJson<{ languages: Record<string, string> }>(dir, 'languages.json').languages,
+    serverTexts: readJson<Record<string, TextsByLanguage>>(dir, 'server-texts.json'),
+    projects: readJson<{ projects: ProjectFixture[] }>(dir, 'projects.json').projects,
+    favorites: readJson<{ favorites: FavoriteFixture[] }>(dir, 'favorites.json').favorites,
+    unreadUserIds: readJson<{ unread_user_ids: string[] }>(dir, 'messages.json').unread_user_ids,
+    imageSettings: readJson<{ settings: Record<string, string | number> }>(dir, 'image-settings.json').settings,
+    maintenance: readJson<unknown>(dir, 'app-files/maintenance.json'),
+    version: readJson<unknown>(dir, 'app-files/version.json'),
+  };
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import type { ActionContext } from '../actions/action';
+import { actions } from '../actions';
+import { answerOrForced, jsonAnswer, logRequest, sendAnswer, type Answer } from '../answers';
+import { textIn, uiLanguageOf } from '../languages';
+import type { FormFields } from '../php-form';
+import type { ServerState } from '../state';
+
+/**
+ * app.php?route=area/controller/action: the action's fields come from the
+ * form body only (the address carries the route, and at most `lang` and
+ * `isAppRequest`), so a token sent in the address is not a session.
+ */
+export function registerAppPhp(app: FastifyInstance, state: ServerState): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/app.php',
+    handler: async (request, reply) => {
+      const query = request.query as FormFields;
+      const route = query['route'] ?? '';
+      const fields = logRequest(state, request, route);
+      const language = uiLanguageOf(fields['lang'] ?? query['lang']);
+      const answer = await answerOrForced(state, route, () => runAction(state, route, fields, language));
+      return sendAnswer(reply, answer);
+    },
+  });
+}
+
+function runAction(state: ServerState, route: string, fields: FormFields, language: ActionContext['language']): Answer {
+  const action = Object.hasOwn(actions, route) ? actions[route] : undefined;
+  if (!action) {
+    return jsonAnswer({ result: 'unknown-action' });
+  }
+  const context: ActionContext = {
+    fields,
+    state,
+    language,
+    text: (key) => textIn(state.data.serverTexts[key], language, key),
+  };
+  if (action.session) {
+    const token = fields['token'];
+    const session = state.sessions.get(token);
+    const account = session && state.accountById(session.userId);
+    if (!account) {
+      return jsonAnswer({ error: 'not-logged-in' });
+    }
+    context.token = token;
+    context.account = account;
+  }
+  return jsonAnswer(action.handle(context));
+}

@@ -1,0 +1,127 @@
+/*
+ * Test control route. Registered only when the server runs in test mode
+ * (ZELVOR_TEST=1, or buildServer({ test: true })); otherwise every /__test
+ * address answers 404. JSON in, JSON out; a bad body answers 400 {error}.
+ *
+ *   POST   /__test/reset
+ *          Data back to the fixtures; sessions, account-choice and two-factor
+ *          values, request log, forced replies and states cleared.  -> {ok: true}
+ *   POST   /__test/state   any of:
+ *          {maintenance: <maintenance.json object> | "live" | "warn" | "in_maintenance"
+ *                        (the fixture file with that status) | "invalid" (200, not JSON)
+ *                        | "missing" (404) | null (back to the fixture),
+ *           version:     <version.json object> | "invalid" | "missing" | null,
+ *           failTranslations: ["nl", ...]   those tables answer 500 ([] clears),
+ *           expireTokens: true               every session token becomes unknown}
+ *          -> {ok: true}
+ *   POST   /__test/force
+ *          {route: "logbook/app/login" | "app-files/version.json" | ...,
+ *           reply?: any JSON (sent with status 200 unless `status` says otherwise),
+ *           status?: number, delayMs?: number, invalidJson?: boolean (body "<html>oops"),
+ *           times?: number (default: every request)}
+ *          Without `reply` and `invalidJson` the normal answer is sent, after the
+ *          delay and with the status given. The newest force of a route wins.  -> {ok: true}
+ *   POST   /__test/force/clear                     -> {ok: true}
+ *   GET    /__test/requests[?route=logbook/app/login]
+ *          -> {requests: [{id, time, method, url, route, rawBody, fields, headers}]}, oldest first;
+ *          only app.php and app-files requests are logged.
+ *   DELETE /__test/requests                        -> {ok: true}
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { rawBodyOf } from '../answers';
+import { isJsonObject } from '../deep-merge';
+import { parseForcedReply } from '../forced-replies';
+import type { FileOverride, ServerState } from '../state';
+
+const MAINTENANCE_STATES = ['live', 'warn', 'in_maintenance'];
+
+function readJsonBody(request: FastifyRequest): unknown {
+  const text = rawBodyOf(request).trim();
+  return text === '' ? {} : JSON.parse(text);
+}
+
+function badRequest(reply: FastifyReply, error: string): FastifyReply {
+  return reply.code(400).send({ error });
+}
+
+function fileOverride(value: unknown, name: string, fixture: unknown): FileOverride | undefined | string {
+  if (value === null) return undefined;
+  if (value === 'invalid') return { kind: 'invalid' };
+  if (value === 'missing') return { kind: 'missing' };
+  if (name === 'maintenance' && typeof value === 'string' && MAINTENANCE_STATES.includes(value)) {
+    return { kind: 'content', content: { ...(isJsonObject(fixture) ? fixture : {}), status: value } };
+  }
+  if (isJsonObject(value)) return { kind: 'content', content: value };
+  return `${name} must be a file object, "invalid", "missing" or null`;
+}
+
+export function registerControl(app: FastifyInstance, state: ServerState): void {
+  app.post('/__test/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post('/__test/state', async (request, reply) => {
+    let body: unknown;
+    try {
+      body = readJsonBody(request);
+    } catch {
+      return badRequest(reply, 'body is not JSON');
+    }
+    if (!isJsonObject(body)) {
+      return badRequest(reply, 'body must be an object');
+    }
+    const changes: Array<() => void> = [];
+    for (const name of ['maintenance', 'version'] as const) {
+      if (name in body) {
+        const override = fileOverride(body[name], name, state.data[name]);
+        if (typeof override === 'string') {
+          return badRequest(reply, override);
+        }
+        changes.push(() => (state[name] = override));
+      }
+    }
+    if ('failTranslations' in body) {
+      const codes = body['failTranslations'];
+      if (!Array.isArray(codes) || !codes.every((code) => typeof code === 'string')) {
+        return badRequest(reply, 'failTranslations must be a list of language codes');
+      }
+      changes.push(() => (state.failTranslations = new Set(codes as string[])));
+    }
+    if (body['expireTokens'] === true) {
+      changes.push(() => state.expireSessions());
+    }
+    changes.forEach((change) => change());
+    return { ok: true };
+  });
+
+  app.post('/__test/force', async (request, reply) => {
+    let body: unknown;
+    try {
+      body = readJsonBody(request);
+    } catch {
+      return badRequest(reply, 'body is not JSON');
+    }
+    const forced = parseForcedReply(body);
+    if (typeof forced === 'string') {
+      return badRequest(reply, forced);
+    }
+    state.forced.add(forced);
+    return { ok: true };
+  });
+
+  app.post('/__test/force/clear', async () => {
+    state.forced.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async (request) => {
+    const { route } = request.query as { route?: string };
+    return { requests: state.log.list(route) };
+  });
+
+  app.delete('/__test/requests', async () => {
+    state.log.clear();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,69 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app';
+import { DEFAULT_FIXTURES_DIR } from '../src/paths';
+
+export const INSTALLER = { email: 'installer@zelvor.test', password: 'fire+stop1' };
+export const INSPECTOR = { email: 'inspector@zelvor.test', password: 'two+factor2' };
+export const MULTI = { email: 'multi@zelvor.test', password: 'many+accounts3' };
+
+/** A clock the test moves by hand. */
+export function manualClock(start = Date.UTC(2025, 5, 10, 8, 0, 0)) {
+  let now = start;
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export function testServer(options: ServerOptions = {}): FastifyInstance {
+  return buildServer({ test: true, ...options });
+}
+
+/** A form body as a browser's URLSearchParams writes it (blank as "+", "+" as "%2B"). */
+export function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+export async function callAction(
+  app: FastifyInstance,
+  route: string,
+  body: Record<string, string> | string = '',
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await app.inject({
+    method: 'POST',
+    url: `/app.php?route=${route}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' },
+    payload: typeof body === 'string' ? body : form(body),
+  });
+  return { status: response.statusCode, json: response.json() };
+}
+
+export async function login(app: FastifyInstance, credentials: { email: string; password: string }): Promise<string> {
+  const { json } = await callAction(app, 'logbook/app/login', credentials);
+  if (typeof json['token'] !== 'string') {
+    throw new Error('login gave no token');
+  }
+  return json['token'];
+}
+
+export async function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) {
+  const response = await app.inject({
+    method,
+    url,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.statusCode, json: response.json() as Record<string, unknown> };
+}
+
+/** A copy of the fixtures in a temporary folder, for tests that write files into it. */
+export function fixturesCopy(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvor-fixtures-'));
+  cpSync(DEFAULT_FIXTURES_DIR, dir, { recursive: true });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
