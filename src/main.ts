@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { AppRootComponent } from './app/shell/app-root.component';
 import { appConfig } from './app/shell/app.config';
-import { AppComponent } from './app/shell/app.component';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+bootstrapApplication(AppRootComponent, appConfig).catch((err) => console.error('the app could not start', err));

@@ -7,6 +7,7 @@ import { registerAppPhp } from './routes/app-php';
 import { registerAppStatic } from './routes/app-static';
 import { registerControl } from './routes/control';
 import { registerPictures } from './routes/pictures';
+import { registerUploads } from './routes/uploads';
 import { ServerState } from './state';
 
 export interface ServerOptions {
@@ -62,6 +63,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     overridesDir: join(fixturesDir, 'app-files'),
   });
   registerPictures(app, state);
+  registerUploads(app, state, options.test === true);
   if (options.test) {
     registerControl(app, state);
   }

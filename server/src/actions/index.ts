@@ -3,6 +3,7 @@ import { accountActions } from './account';
 import { datamanagerActions } from './datamanager';
 import { favoriteActions } from './favorites';
 import { messageActions } from './messages';
+import { profileActions } from './profile';
 import { settingsActions } from './settings';
 import { twoFactorActions } from './two-factor';
 
@@ -13,5 +14,6 @@ export const actions: ActionTable = {
   ...datamanagerActions,
   ...favoriteActions,
   ...messageActions,
+  ...profileActions,
   ...twoFactorActions,
 };

@@ -7,6 +7,13 @@ export class AppConfig {
   /** The production server; builds pointing elsewhere are development builds. */
   static readonly PRODUCTION_API_BASE_URL = 'https://app.zelvor.example/';
   static readonly LANGUAGES: readonly string[] = ['en', 'nl', 'de', 'fr'];
+  /** The app's identifier with the push-notification service. */
+  static readonly PUSH_APP_ID = 'com.zelvor.app';
+  /** Store listings of the app, opened when the installed version is too old. */
+  static readonly STORE_LISTING = {
+    android: 'https://play.google.com/store/apps/details?id=com.zelvor.app',
+    ios: 'https://apps.apple.com/app/zelvor/id0000000000',
+  } as const;
   /** Whether the build carries the browser-test hooks. */
   static readonly TEST_HOOKS: boolean = environment.testHooks;
 

@@ -1,15 +1,30 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideHttpClient } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideAppTranslations } from '../core/translation-loader';
 import { AppConfig } from './app-config';
 import { routes } from './app.routes';
+import { pageTransition } from './page-transition';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ hardwareBackButton: AppConfig.TEST_HOOKS || undefined }),
-    provideRouter(routes),
+    provideIonicAngular({
+      mode: 'md',
+      // The keyboard handling of the root component scrolls a focused input into view.
+      scrollPadding: false,
+      scrollAssist: false,
+      swipeBackEnabled: true,
+      navAnimation: pageTransition,
+      // Browser tests press the hardware back button by dispatching "backbutton".
+      ...(AppConfig.TEST_HOOKS ? { hardwareBackButton: true } : {}),
+    }),
+    // The app always starts on the loading page, whatever address it was
+    // opened on: the root component navigates there once the languages are in.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
+    provideAppTranslations(),
   ],
 };

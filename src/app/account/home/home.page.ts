@@ -1,0 +1,259 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import 'dayjs/locale/de';
+import 'dayjs/locale/fr';
+import 'dayjs/locale/nl';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { addIcons } from 'ionicons';
+import { chevronForward, flameOutline, personCircleOutline, starOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
+import { StorageService } from '../../core/storage.service';
+import { LogbookService } from '../../datamanager/logbook.service';
+import { FavoritesService } from '../../finder/favorites.service';
+import { MessageButton } from '../../messages/message-button/message-button.component';
+import { SharedModule } from '../../shell/shared.module';
+import { AuthenticationService } from '../authentication.service';
+import { Announcement } from '../models/account-records';
+import { User } from '../models/user';
+import { ANNOUNCEMENTS_KEY, AnnouncementModal } from './announcement.modal';
+
+dayjs.extend(relativeTime);
+
+const DATE_LOCALES: Record<string, string> = { en: 'en', nl: 'nl', de: 'de', fr: 'fr' };
+/** Delay before the stored announcements are offered after entering. */
+export const ANNOUNCEMENT_DELAY_MS = 1000;
+
+/**
+ * The dashboard every start ends on: who is using the app, the project and
+ * favourite counts, the tiles to the Datamanager and the finder, today's
+ * date and the last use. Offers the stored announcements once per login state.
+ */
+@Component({
+  selector: 'app-home',
+  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage implements OnInit, OnDestroy {
+  user: User;
+  userName = '';
+  userAppRole = '';
+  projectsCount = 0;
+  favoritesCount = 0;
+  /** Time in ms of the last pause or unload; -1: none stored. */
+  lastLogin = -1;
+  imgIsLoaded = false;
+
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly projectSvc = inject(LogbookService);
+  private readonly favoritesService = inject(FavoritesService);
+  private readonly storage = inject(StorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly subscriptions = new Subscription();
+  private announcementTimer?: ReturnType<typeof setTimeout>;
+  private userImage?: string;
+
+  constructor() {
+    addIcons({ personCircleOutline, flameOutline, starOutline, chevronForward });
+    this.user = this.authenticationService.getUser();
+  }
+
+  ngOnInit(): void {
+    this.storage.get<number>('lastLogin').then(
+      (value) => {
+        if (typeof value === 'number' && Number.isFinite(value)) {
+          this.lastLogin = value;
+        }
+      },
+      () => undefined,
+    );
+    this.refreshUser();
+    this.subscriptions.add(this.authenticationService.userChange.subscribe(() => this.refreshUser()));
+    // The role label is in the UI language.
+    this.subscriptions.add(
+      this.translate.onLangChange.subscribe(() => (this.userAppRole = this.getUserRole(this.user.approle))),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    clearTimeout(this.announcementTimer);
+  }
+
+  ionViewWillEnter(): void {
+    this.countFavorites();
+    this.countProjects();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.authenticationService.showAnnouncements && this.authenticationService.getAuthenticationToken()) {
+      // Cleared before the timer starts, so a second entry within the delay opens nothing more.
+      this.authenticationService.showAnnouncements = false;
+      this.announcementTimer = setTimeout(() => void this.offerAnnouncements(), ANNOUNCEMENT_DELAY_MS);
+    }
+  }
+
+  isLoggedIn(): boolean {
+    return this.authenticationService.isLoggedIn();
+  }
+
+  /** The label of a role in the UI language, "" when it has none. */
+  getUserRole(approle: string | undefined): string {
+    return this.authenticationService.roleLabel(approle);
+  }
+
+  /** The profile picture address; the user icon shows until it has loaded. */
+  get userImageUrl(): string | undefined {
+    return this.userImage;
+  }
+
+  get company(): string {
+    const company = this.user.address?.company;
+    return typeof company === 'string' ? company : '';
+  }
+
+  /** Today as "Wednesday 5 March 2025" in the UI language. */
+  get today(): string {
+    return dayjs().locale(this.dateLocale()).format('dddd D MMMM YYYY');
+  }
+
+  /** The time since the last use in words ("3 days ago"), computed on every draw. */
+  get sinceLastLogin(): string {
+    return this.lastLogin === -1 ? '' : dayjs(this.lastLogin).locale(this.dateLocale()).fromNow();
+  }
+
+  onImageLoaded(): void {
+    this.imgIsLoaded = true;
+  }
+
+  onImageFailed(): void {
+    this.imgIsLoaded = false;
+  }
+
+  openAccount(): void {
+    if (this.isLoggedIn()) {
+      void this.router.navigateByUrl('/settings');
+    } else {
+      void this.showGuestAlert();
+    }
+  }
+
+  openProjects(): void {
+    if (this.isLoggedIn()) {
+      void this.router.navigateByUrl('/projects');
+    } else {
+      void this.showGuestAlert();
+    }
+  }
+
+  openFavorites(): void {
+    void this.router.navigateByUrl('/favorites');
+  }
+
+  openFinder(): void {
+    void this.router.navigateByUrl('/selectors/0');
+  }
+
+  async showGuestAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TITLE'),
+      message: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TEXT'),
+      cssClass: 'guest-alert',
+      buttons: [
+        {
+          text: this.translate.instant('BUTTONS.LOGIN'),
+          handler: () => {
+            this.authenticationService.logout(() => {
+              void this.router.navigateByUrl('/login').then(() => this.menuCtrl.close());
+            });
+          },
+        },
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private refreshUser(): void {
+    this.user = this.authenticationService.getUser();
+    this.userName = this.authenticationService.getUserName();
+    this.userAppRole = this.getUserRole(this.user.approle);
+    const image = this.user.getUserImage();
+    if (image !== this.userImage) {
+      this.userImage = image;
+      this.imgIsLoaded = false;
+    }
+  }
+
+  /**
+   * The account's favourites while logged in (the device's are not counted
+   * then), else those on the device.
+   */
+  private countFavorites(): void {
+    const countAccount = (): void => {
+      this.favoritesService.getFavorites().subscribe((favorites) => (this.favoritesCount = favorites.length));
+    };
+    this.favoritesService.getAmountOfLocalFavorites().then(
+      (deviceCount) => {
+        if (this.isLoggedIn()) {
+          countAccount();
+        } else {
+          this.favoritesCount = deviceCount;
+        }
+      },
+      () => {
+        // An unreadable device list does not hide the account's favourites.
+        if (this.isLoggedIn()) {
+          countAccount();
+        }
+      },
+    );
+  }
+
+  /** A failed request leaves the count as it was. */
+  private countProjects(): void {
+    if (!this.isLoggedIn()) {
+      this.projectsCount = 0;
+      return;
+    }
+    this.projectSvc.getProjects().subscribe({
+      next: (projects) => (this.projectsCount = projects.length),
+      error: () => undefined,
+    });
+  }
+
+  private async offerAnnouncements(): Promise<void> {
+    let stored: Announcement[] | undefined;
+    try {
+      stored = await this.storage.get<Announcement[]>(ANNOUNCEMENTS_KEY);
+    } catch {
+      console.error('Error retrieving announcements from local storage');
+      return;
+    }
+    if (!Array.isArray(stored) || stored.length === 0) {
+      return;
+    }
+    try {
+      const modal = await this.modalCtrl.create({
+        component: AnnouncementModal,
+        componentProps: { announcements: stored },
+        cssClass: 'large-modal',
+      });
+      await modal.present();
+    } catch (err) {
+      console.error('announcements could not be shown', err instanceof Error ? err.name : String(err));
+    }
+  }
+
+  private dateLocale(): string {
+    return DATE_LOCALES[this.translate.getCurrentLang() ?? 'en'] ?? 'en';
+  }
+}

@@ -1,0 +1,78 @@
+import type { TwoFactorTokenInfo } from './two-factor-token-info';
+
+/** What the login form hands to `login`. */
+export interface LoginCredentials {
+  email: string;
+  password: string;
+}
+
+/** One account of an e-mail address that has several (the `logins` list of a login reply). */
+export interface LoginAccount {
+  customer_id: string | number;
+  firstname: string;
+  lastname: string;
+  company: string;
+  /** Server path relative to the base address; may be empty. */
+  logo?: string;
+}
+
+/** Labels of one application role, one per UI language. */
+export interface AclRole {
+  /** The `approle` this entry labels. */
+  name: string;
+  en?: string;
+  nl?: string;
+  de?: string;
+  fr?: string;
+}
+
+/** One announcement as stored on the device: the server's fields with an id of our own. */
+export interface Announcement {
+  /** Random integer 0 to 100000, replacing the server's id. */
+  id: number;
+  title?: string;
+  /** HTML text. */
+  body?: string;
+  [field: string]: unknown;
+}
+
+/** The tags sent to the push-notification service after a login. */
+export interface PushTags {
+  appgroup: string;
+  push_id: string;
+}
+
+/** An action record delivered by a login or a code check instead of a token or an account list. */
+export interface LoginActionResult {
+  action: string;
+}
+
+/** Result of `login`: the session token, the accounts to choose from, or an action ("cancel_login_2fa"). */
+export type LoginResult = string | LoginAccount[] | LoginActionResult;
+
+/** Result of `loginAs`: the session token, or the accounts of a recommended set-up. */
+export type LoginAsResult = string | LoginAccount[];
+
+/** Result of `check2Fa`: the session token, the accounts to choose from, or {action: "enable2FASettings"}. */
+export type Check2FaResult = string | LoginAccount[] | { action: 'enable2FASettings' };
+
+/** Result of `enable2FA`. */
+export interface Enable2FaResult {
+  tokenInfo: TwoFactorTokenInfo;
+}
+
+/**
+ * What the two-factor modal closes with: {token}, {logins}, {action}, an
+ * empty record, or nothing at all (a dismissable modal closed by the framework).
+ */
+export interface TwoFactorResult {
+  token?: string;
+  logins?: LoginAccount[] | null;
+  /** "cancel_login_2fa" or "twofactor_disabled". */
+  action?: string;
+}
+
+/** The close event of the two-factor modal as `open2FAModal` hands it to its callback. */
+export interface TwoFactorCloseEvent {
+  data?: TwoFactorResult | null;
+}

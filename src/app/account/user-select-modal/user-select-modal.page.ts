@@ -1,0 +1,36 @@
+import { Component, Input, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personCircleOutline } from 'ionicons/icons';
+import { SharedModule } from '../../shell/shared.module';
+import { LoginAccount } from '../models/account-records';
+import { accountLogoUrl } from './account-logo';
+
+/** The account choice for an e-mail address with several accounts; closes with {customer_id} or nothing. */
+@Component({
+  selector: 'app-user-select-modal',
+  imports: [SharedModule],
+  templateUrl: './user-select-modal.page.html',
+  styleUrl: './user-select-modal.page.scss',
+})
+export class UserSelectModalPage {
+  @Input() users: LoginAccount[] = [];
+
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    addIcons({ personCircleOutline });
+  }
+
+  logoOf(account: LoginAccount): string | undefined {
+    return accountLogoUrl(account.logo);
+  }
+
+  select(account: LoginAccount): void {
+    void this.modalCtrl.dismiss({ customer_id: account.customer_id });
+  }
+
+  cancel(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

@@ -1,0 +1,170 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { isNotLoggedInReply } from './reply-rule';
+
+/** What the expired-session handling closed before it logged the user out. */
+export interface ExpiryClosedOverlays {
+  /** Whether the topmost modal was closed. */
+  modal: boolean;
+  /** The id of the alert that was closed ("" when it had none); absent when no alert was closed. */
+  alertId?: string;
+  /** Whether the topmost loading overlay was closed. */
+  loading: boolean;
+}
+
+/**
+ * Handles an expired session in one place: closes the overlays of the
+ * interrupted work, has the user logged out and shows one logged-out alert.
+ *
+ * Seams for other services:
+ * - `triggerLogout` fires once per handled expiry. Its listener logs out and,
+ *   once the logout completed, calls `afterExpiredLogout()`, which opens the
+ *   home page, or the login page when the user has already tapped "log in"
+ *   on the alert (the logout's answer can come after that tap).
+ * - `overlaysClosed` fires once per handled expiry, before `triggerLogout`,
+ *   with what was closed; a service whose blocking alert was closed (the
+ *   maintenance alert) listens and shows it again.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginErrorHelper {
+  static readonly ALERT_ID = 'loggedOutError';
+
+  readonly triggerLogout = new Subject<void>();
+  readonly overlaysClosed = new Subject<ExpiryClosedOverlays>();
+
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+
+  private showingAlert = false;
+  private loggedOutError?: HTMLIonAlertElement;
+  /** From `triggerLogout` until its listener reports the logout completed. */
+  private logoutPending = false;
+  /** The user tapped "log in" while the logout was still pending. */
+  private loginChosen = false;
+
+  isLoggedOutError(reply: unknown): boolean {
+    return isNotLoggedInReply(reply);
+  }
+
+  loggedOutAlertShown(): boolean {
+    return this.showingAlert;
+  }
+
+  async showLoggedOutError(): Promise<void> {
+    if (this.showingAlert) {
+      return;
+    }
+    // Set before the first await: replies arriving meanwhile find it set.
+    this.showingAlert = true;
+    this.logoutPending = true;
+    this.loginChosen = false;
+
+    const closed = await this.closeInterruptedOverlays();
+    this.overlaysClosed.next(closed);
+    this.triggerLogout.next();
+
+    try {
+      await this.presentAlert();
+    } catch (err) {
+      // Never stay stuck: without an alert the next expiry must be handled again.
+      console.error('logged-out alert could not be shown', errorName(err));
+      this.loggedOutError = undefined;
+      this.showingAlert = false;
+    }
+  }
+
+  /**
+   * Called by the listener of `triggerLogout` once its logout completed:
+   * the home page, unless the user has already chosen to log in again.
+   */
+  afterExpiredLogout(): Promise<boolean> {
+    const target = this.loginChosen ? '/login' : '/home';
+    this.logoutPending = false;
+    this.loginChosen = false;
+    return this.router.navigateByUrl(target, { replaceUrl: true });
+  }
+
+  /**
+   * Closes the topmost modal, the topmost alert other than the logged-out
+   * alert and the topmost loading overlay, one of each. A step that fails is
+   * logged and the next one still runs, so the user is logged out and told.
+   */
+  private async closeInterruptedOverlays(): Promise<ExpiryClosedOverlays> {
+    const closed: ExpiryClosedOverlays = { modal: false, loading: false };
+    try {
+      const modal = await this.modalCtrl.getTop();
+      if (modal) {
+        await modal.dismiss();
+        closed.modal = true;
+      }
+    } catch (err) {
+      console.error('closing the modal failed', errorName(err));
+    }
+    try {
+      const alert = await this.alertCtrl.getTop();
+      if (alert && alert.id !== LoginErrorHelper.ALERT_ID) {
+        await alert.dismiss();
+        closed.alertId = alert.id ?? '';
+      }
+    } catch (err) {
+      console.error('closing the alert failed', errorName(err));
+    }
+    try {
+      const loading = await this.loadingCtrl.getTop();
+      if (loading) {
+        await loading.dismiss();
+        closed.loading = true;
+      }
+    } catch (err) {
+      console.error('closing the loading overlay failed', errorName(err));
+    }
+    return closed;
+  }
+
+  private async presentAlert(): Promise<void> {
+    if (this.loggedOutError) {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      id: LoginErrorHelper.ALERT_ID,
+      header: this.translate.instant('GENERAL.LOGGED_OUT'),
+      subHeader: this.translate.instant('GENERAL.LOGGED_OUT_TEXT'),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate.instant('GENERAL.LOGIN'), handler: () => this.chooseLogin() },
+        { text: this.translate.instant('BUTTONS.LOGIN_GUEST') },
+      ],
+    });
+    this.loggedOutError = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.loggedOutError === alert) {
+        this.loggedOutError = undefined;
+      }
+      this.showingAlert = false;
+    });
+    try {
+      await alert.present();
+    } catch (err) {
+      this.loggedOutError = undefined;
+      alert.remove();
+      throw err;
+    }
+  }
+
+  private chooseLogin(): void {
+    if (this.logoutPending) {
+      this.loginChosen = true;
+    }
+    void this.router.navigateByUrl('/login', { replaceUrl: true });
+  }
+}
+
+function errorName(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}

@@ -1,0 +1,39 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonButton, IonIcon, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { PopoverButton } from '../models/popover-button';
+import { PopoverMenu } from './popover-menu.component';
+
+/** The three-dots button at the right of a page header: opens `app-popover` at the tap. */
+@Component({
+  selector: 'app-header-menu-button',
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button fill="clear" class="header-menu-button" data-testid="header-menu-button" (click)="open($event)">
+      <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+    </ion-button>
+  `,
+  styles: [':host { display: contents; }'],
+})
+export class HeaderMenuButtonComponent {
+  /** The page's own entries. */
+  @Input() buttons?: PopoverButton[];
+  @Input() showDefault = true;
+  @Input() showWebsite = true;
+
+  private readonly popoverCtrl = inject(PopoverController);
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
+  async open(event: Event): Promise<void> {
+    const popover = await this.popoverCtrl.create({
+      component: PopoverMenu,
+      event,
+      componentProps: { buttons: this.buttons, showDefault: this.showDefault, showWebsite: this.showWebsite },
+    });
+    await popover.present();
+  }
+}

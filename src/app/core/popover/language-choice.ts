@@ -1,0 +1,63 @@
+/** One language offered by the header menu's language choice. */
+export interface LanguageOption {
+  /** The code as the list gives it ("nl", or a server code such as "de-DE"). */
+  code: string;
+  /** Label from the translation table (or a key of it). */
+  langStr?: string;
+  /** Label from the server's language map. */
+  name?: string;
+}
+
+/** The list before the translation table has been read: the four UI languages by their keys. */
+export function defaultLanguageOptions(): LanguageOption[] {
+  return [
+    { code: 'en', langStr: 'LANGUAGES.EN' },
+    { code: 'nl', langStr: 'LANGUAGES.NL' },
+    { code: 'de', langStr: 'LANGUAGES.DE' },
+    { code: 'fr', langStr: 'LANGUAGES.FR' },
+  ];
+}
+
+/**
+ * The list rebuilt from the LANGUAGES group of the current translation table,
+ * in the table's order: code = the key in lower case, label = its text.
+ * Without a usable group the default list stands.
+ */
+export function languageOptionsFromTable(group: unknown): LanguageOption[] {
+  if (typeof group !== 'object' || group === null || Array.isArray(group)) {
+    return defaultLanguageOptions();
+  }
+  const options: LanguageOption[] = [];
+  for (const [key, text] of Object.entries(group as Record<string, unknown>)) {
+    if (typeof text === 'string') {
+      options.push({ code: key.toLowerCase(), langStr: text });
+    }
+  }
+  return options.length ? options : defaultLanguageOptions();
+}
+
+/**
+ * The list from the server's `languages` map (code → name, in key order).
+ * A value may also be a record carrying `name`. Nothing usable: no list.
+ */
+export function languageOptionsFromServer(languages: unknown): LanguageOption[] | undefined {
+  if (typeof languages !== 'object' || languages === null || Array.isArray(languages)) {
+    return undefined;
+  }
+  const options: LanguageOption[] = [];
+  for (const [code, value] of Object.entries(languages as Record<string, unknown>)) {
+    const name =
+      typeof value === 'string'
+        ? value
+        : typeof value === 'object' && value !== null && typeof (value as { name?: unknown }).name === 'string'
+          ? (value as { name: string }).name
+          : code;
+    options.push({ code, name });
+  }
+  return options.length ? options : undefined;
+}
+
+/** The UI language of a list code: its first two characters in lower case ("nl-nl" → "nl"). */
+export function uiLanguageOfCode(code: string): string {
+  return (code ?? '').slice(0, 2).toLowerCase();
+}

@@ -1,0 +1,266 @@
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ActionSheetController, AlertController, IonIcon, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { take } from 'rxjs';
+import { AuthenticationService } from '../../account/authentication.service';
+import { OfflineService } from '../../datamanager/offline.service';
+import { AppConfig } from '../../shell/app-config';
+import { HelpersService } from '../helpers.service';
+import { PopoverButton } from '../models/popover-button';
+import { isPlainObject } from '../models/server-reply';
+import { NetworkStatusService } from '../network-status.service';
+import { BrowserPluginService } from '../platform/browser-plugin.service';
+import { StorageService } from '../storage.service';
+import {
+  LanguageOption,
+  defaultLanguageOptions,
+  languageOptionsFromServer,
+  languageOptionsFromTable,
+  uiLanguageOfCode,
+} from './language-choice';
+import { MAKER_WEBSITE_URL } from './maker-website';
+import { POPOVER_ICONS, ionIconName } from './popover-icons';
+import { PopoverEntryKind, popoverEntries } from './popover-entries';
+
+/** Storage key of the UI language the user chose. */
+export const LANGUAGE_KEY = 'language';
+
+/**
+ * The "more" menu of the page headers (and the menu of one list row): the
+ * app's standard entries around the entries the opener passes in. A new
+ * menu is made for every opening; only the language choice outlives it.
+ */
+@Component({
+  selector: 'app-popover',
+  imports: [IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './popover-menu.component.html',
+  styleUrl: './popover-menu.component.scss',
+})
+export class PopoverMenu implements OnInit, OnDestroy {
+  /** The opener's own entries. */
+  @Input() buttons?: PopoverButton[];
+  /** False hides every standard entry. */
+  @Input() showDefault = true;
+  /** False hides the website entry. */
+  @Input() showWebsite = true;
+
+  availableLanguages: LanguageOption[] = defaultLanguageOptions();
+  serverLangs?: Record<string, unknown>;
+  currentlang = 'en';
+  defaultlang = 'en';
+
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkStatusService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly offlineService = inject(OfflineService);
+  private readonly helpers = inject(HelpersService);
+  private readonly browser = inject(BrowserPluginService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private destroyed = false;
+
+  constructor() {
+    addIcons(POPOVER_ICONS);
+  }
+
+  ngOnInit(): void {
+    const queryShowWebsite = this.currentQueryParam('showWebsite');
+    if (queryShowWebsite !== null) {
+      this.showWebsite = queryShowWebsite !== 'false' && queryShowWebsite !== '0';
+    }
+    const lang = this.translate.getCurrentLang() ?? 'en';
+    this.currentlang = lang;
+    this.defaultlang = lang;
+    this.availableLanguages = languageOptionsFromTable(this.currentTable()['LANGUAGES']);
+    if (this.isConnected() && this.userLoggedIn()) {
+      this.authenticationService.getServerLanguages().subscribe({
+        next: (reply) => {
+          const languages = reply['languages'];
+          const options = languageOptionsFromServer(languages);
+          if (options && isPlainObject(languages)) {
+            this.serverLangs = languages;
+            this.availableLanguages = options;
+          }
+        },
+        error: () => undefined,
+      });
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  /** The entries to draw now, top to bottom (asked on every redraw). */
+  entries(): PopoverEntryKind[] {
+    return popoverEntries({
+      showDefault: this.showDefault,
+      showWebsite: this.showWebsite,
+      offline: this.offlineService.isInOfflineModus(),
+      loggedIn: this.userLoggedIn(),
+      hasPageEntries: !!this.buttons,
+    });
+  }
+
+  userLoggedIn(): boolean {
+    return this.authenticationService.isLoggedIn();
+  }
+
+  iconOf(button: PopoverButton): string | undefined {
+    return ionIconName(button.icon);
+  }
+
+  async goToHome(): Promise<void> {
+    await this.router.navigateByUrl('/home', { replaceUrl: true });
+    await this.close();
+  }
+
+  async goToSettings(): Promise<void> {
+    await this.router.navigateByUrl('/settings');
+    await this.close();
+  }
+
+  async openWebsite(): Promise<void> {
+    try {
+      await this.browser.open(MAKER_WEBSITE_URL);
+    } catch (err) {
+      // The menu stays open.
+      console.error('the website could not be opened', err instanceof Error ? err.name : String(err));
+      return;
+    }
+    await this.close();
+  }
+
+  /** Closes the menu, then offers the languages in an action sheet. */
+  async openLanguageSelect(): Promise<void> {
+    await this.close();
+    const sheet = await this.actionSheetCtrl.create({
+      header: this.translate.instant('GENERAL.SELECT_LANGUAGE'),
+      cssClass: 'language-select',
+      buttons: [
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+        ...this.availableLanguages.map((option) => ({
+          text: this.translate.instant(option.langStr ?? option.name ?? option.code),
+          handler: () => {
+            this.switchLanguage(option.code);
+          },
+        })),
+      ],
+    });
+    await sheet.present();
+  }
+
+  /**
+   * Switches the whole UI to the language of `code` ("de-DE" → "de") and
+   * stores the choice under "language" at once, so it holds at the next
+   * start. A logged-in user with a connection gets it saved on the account
+   * too, with the code exactly as the list gave it.
+   */
+  switchLanguage(code: string): void {
+    const lang = uiLanguageOfCode(code);
+    this.currentlang = lang;
+    if (lang === this.defaultlang) {
+      return;
+    }
+    if (!AppConfig.LANGUAGES.includes(lang)) {
+      // The app has no texts in that language: the UI stays as it is.
+      this.currentlang = this.defaultlang;
+      return;
+    }
+    this.storage.set(LANGUAGE_KEY, lang).catch(() => undefined);
+    this.translate
+      .use(lang)
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.afterSwitch(code),
+        error: (err: unknown) => {
+          console.error('language switch failed', err instanceof Error ? err.name : String(err));
+        },
+      });
+  }
+
+  /** Logged in: asks first. A guest's "Login" goes straight to the login page. */
+  async logout(): Promise<void> {
+    if (!this.userLoggedIn()) {
+      this.reallyLogout();
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('LOGOUT.PROMPT.TITLE'),
+      message: this.translate.instant('LOGOUT.PROMPT.MESSAGE'),
+      buttons: [
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel', handler: () => void this.close() },
+        { text: this.translate.instant('GENERAL.OK'), handler: () => this.reallyLogout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  reallyLogout(): void {
+    this.authenticationService.logout(() => {
+      void this.router.navigateByUrl('/login').then(() => this.close());
+    });
+  }
+
+  /** Runs the entry's callback, then closes the menu. */
+  async onClick(callback: () => void): Promise<void> {
+    callback();
+    await this.close();
+  }
+
+  async close(): Promise<void> {
+    await this.popoverCtrl.dismiss().catch(() => false);
+  }
+
+  private afterSwitch(code: string): void {
+    if (this.isConnected() && this.userLoggedIn()) {
+      this.authenticationService.setUserLanguage(code).subscribe({
+        next: () =>
+          void this.helpers.showAlertToast(
+            this.translate.instant('GENERAL.SUCCESS'),
+            this.translate.instant('GENERAL.LANGUAGE_SAVED'),
+          ),
+        error: () => undefined,
+      });
+    }
+    setTimeout(() => {
+      this.defaultlang = this.currentlang;
+      if (!this.destroyed) {
+        this.changeDetector.detectChanges();
+      }
+    }, 100);
+  }
+
+  /** Connected and with a connection type other than "none"; no report yet counts as not connected. */
+  private isConnected(): boolean {
+    return this.network.isConnected() === true && this.network.getConnectionType() !== 'none';
+  }
+
+  private currentTable(): Record<string, unknown> {
+    const lang = this.translate.getCurrentLang();
+    if (!lang) {
+      return {};
+    }
+    try {
+      const table: unknown = this.translate.getTranslations(lang);
+      return isPlainObject(table) ? table : {};
+    } catch {
+      return {};
+    }
+  }
+
+  private currentQueryParam(name: string): string | null {
+    let snapshot = this.router.routerState.snapshot.root;
+    while (snapshot.firstChild) {
+      snapshot = snapshot.firstChild;
+    }
+    return snapshot.queryParamMap.get(name) ?? this.route.snapshot?.queryParamMap.get(name) ?? null;
+  }
+}

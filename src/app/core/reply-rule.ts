@@ -1,0 +1,73 @@
+import {
+  HttpFailure,
+  ServerReply,
+  UNPARSABLE_REPLY,
+  httpFailure,
+  isNormalReply,
+  isPlainObject,
+} from './models/server-reply';
+
+/** An answer body read as a reply, or the failure it amounts to. */
+export type ParsedAnswer = { ok: true; reply: ServerReply } | { ok: false; failure: HttpFailure };
+
+/** What one parsed answer means for the caller of a request. */
+export type ReplyVerdict =
+  | { kind: 'result'; reply: ServerReply }
+  | { kind: 'failure'; failure: ServerReply }
+  | { kind: 'expired' };
+
+/**
+ * The two actions whose "not-logged-in" answer is an ordinary failure: the
+ * automatic login, the user-data refresh and the logout must learn of it
+ * instead of starting the expired-session handling.
+ */
+const EXEMPT_ROUTES = ['route=logbook/app/getUserData', 'route=logbook/app/logout'];
+
+/** True for an object whose `error` is "not-logged-in" (absent or stale token). */
+export function isNotLoggedInReply(value: unknown): boolean {
+  return isPlainObject(value) && value['error'] === 'not-logged-in';
+}
+
+export function isExemptFromExpiry(url: string): boolean {
+  return EXEMPT_ROUTES.some((route) => url.includes(route));
+}
+
+/**
+ * Reads an answer body that came with a 2xx status. Only a JSON object is a
+ * reply; anything else (invalid JSON, an empty body, an array, a bare value)
+ * is a failure carrying the status it came with.
+ */
+export function parseReplyBody(body: string | null, status: number): ParsedAnswer {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body ?? '');
+  } catch {
+    return { ok: false, failure: httpFailure(status, UNPARSABLE_REPLY, 'The answer is not valid JSON') };
+  }
+  if (!isPlainObject(parsed)) {
+    return { ok: false, failure: httpFailure(status, UNPARSABLE_REPLY, 'The answer is not a JSON object') };
+  }
+  return { ok: true, reply: parsed as ServerReply };
+}
+
+/**
+ * The reply rule: a reply with a `success` member is the caller's result
+ * (also with `success` false); any other reply is a failure, except that
+ * "not-logged-in" to an action other than getUserData/logout is an expired
+ * session, which the caller never hears about.
+ */
+export function judgeReply(url: string, reply: ServerReply): ReplyVerdict {
+  if (isNormalReply(reply)) {
+    return { kind: 'result', reply };
+  }
+  if (!isExemptFromExpiry(url) && isNotLoggedInReply(reply)) {
+    return { kind: 'expired' };
+  }
+  return { kind: 'failure', failure: reply };
+}
+
+/** The action part of an address ("logbook/app/getUserData"), for log lines. */
+export function routeOf(url: string): string {
+  const match = /[?&]route=([^&#]*)/.exec(url);
+  return match ? match[1] : url.split('?')[0];
+}

@@ -1,0 +1,86 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline } from 'ionicons/icons';
+import { AuthenticationService } from '../../account/authentication.service';
+import { OfflineService } from '../../datamanager/offline.service';
+import { MessageService } from '../message.service';
+
+/** Milliseconds between two unread checks of one button. */
+export const MESSAGE_BUTTON_INTERVAL_MS = 10000;
+
+/**
+ * Header button to the conversation list, shown to logged-in qualified users,
+ * with an exclamation mark while unread messages wait. It checks at once and
+ * then every 10 s (answered from the shared cache of `MessageService`), and
+ * stops when its page goes.
+ */
+@Component({
+  selector: 'app-message-button',
+  imports: [IonButton, IonIcon, IonBadge],
+  templateUrl: './message-button.component.html',
+  styleUrl: './message-button.component.scss',
+})
+export class MessageButton implements OnInit, OnDestroy {
+  private readonly messageSvc = inject(MessageService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly offlineService = inject(OfflineService);
+  private readonly router = inject(Router);
+
+  readonly interval = MESSAGE_BUTTON_INTERVAL_MS;
+  hasUnread = false;
+  private timer?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ chatbubblesOutline });
+  }
+
+  ngOnInit(): void {
+    // A button created for a guest never starts polling, even after a later login.
+    if (this.timer === undefined && this.isAllowed()) {
+      this.checkForUnread();
+      this.timer = setInterval(() => this.checkForUnread(), this.interval);
+    }
+  }
+
+  ngOnDestroy(): void {
+    if (this.timer !== undefined) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  /** Logged in and qualified above 0. */
+  isAllowed(): boolean {
+    return this.authenticationService.isLoggedIn() && Number(this.authenticationService.getUser().qualified) > 0;
+  }
+
+  checkForUnread(): void {
+    if (this.offlineService.isInOfflineModus() || !this.authenticationService.isLoggedIn()) {
+      return;
+    }
+    this.messageSvc.hasUnreadMessages().subscribe({
+      next: (flag) => (this.hasUnread = flag),
+      error: (err: unknown) => console.error('unread check failed', describeFailure(err)),
+    });
+  }
+
+  openMessages(): void {
+    void this.router.navigateByUrl('/message-list');
+  }
+}
+
+/** Status or code of a failure, never its body. */
+function describeFailure(err: unknown): string {
+  if (typeof err === 'object' && err !== null) {
+    const { status, error } = err as { status?: unknown; error?: unknown };
+    if (typeof status === 'number') {
+      return `status ${status}`;
+    }
+    if (typeof error === 'string') {
+      return error;
+    }
+  }
+  return 'unknown failure';
+}

@@ -1,0 +1,342 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  alertCircle,
+  chatbubblesOutline,
+  cloudDownloadOutline,
+  flameOutline,
+  helpCircleOutline,
+  keyOutline,
+  megaphoneOutline,
+  playCircleOutline,
+  speedometerOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AuthenticationService } from '../account/authentication.service';
+import { HelpersService } from '../core/helpers.service';
+import { AppPluginService } from '../core/platform/app-plugin.service';
+import { DevicePluginService } from '../core/platform/device-plugin.service';
+import { LocalNotificationsPluginService } from '../core/platform/local-notifications-plugin.service';
+import { PushPluginService } from '../core/platform/push-plugin.service';
+import { pickStartLanguage } from '../core/start-language';
+import { StorageService } from '../core/storage.service';
+import { OfflineService } from '../datamanager/offline.service';
+import { MessageService } from '../messages/message.service';
+import { AppConfig } from './app-config';
+import { MaintenanceService } from './maintenance.service';
+import { MENU_PAGES, MenuPage, menuAction, visibleMenuPages } from './menu-pages';
+import { SplashService } from './splash.service';
+import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
+
+/**
+ * The app's outermost screen: the side menu beside the pages. It runs the
+ * start-up up to the loading page, owns the menu, polls for unread messages,
+ * handles the hardware back button and records when the app was last left.
+ */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.component.html',
+  styleUrls: ['./app-root.component.scss'],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonRouterOutlet, TranslatePipe],
+})
+export class AppRootComponent implements OnInit, OnDestroy {
+  static readonly MENU_ID = 'main-menu';
+
+  // Created with the root component, in this order.
+  private readonly translate = inject(TranslateService);
+  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly messages = inject(MessageService);
+  private readonly maintenance = inject(MaintenanceService);
+  private readonly offline = inject(OfflineService);
+
+  private readonly helpers = inject(HelpersService);
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  // Made before the back-button handler is registered, so that handler takes precedence over its own.
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly appPlugin = inject(AppPluginService);
+  private readonly device = inject(DevicePluginService);
+  private readonly push = inject(PushPluginService);
+  private readonly notifications = inject(LocalNotificationsPluginService);
+  private readonly splash = inject(SplashService);
+
+  readonly menuId = AppRootComponent.MENU_ID;
+  appVersion = DEFAULT_APP_VERSION;
+  hasUnreadMessages = false;
+  unreadInterval = 5000;
+  private unreadIntervalId?: ReturnType<typeof setInterval>;
+  private unreadNotifId?: number;
+  deviceLanguage = 'en';
+  readonly pages: readonly MenuPage[] = MENU_PAGES;
+
+  private readonly cleanups: (() => void)[] = [];
+  private destroyed = false;
+
+  constructor() {
+    addIcons({
+      alertCircle,
+      chatbubblesOutline,
+      cloudDownloadOutline,
+      flameOutline,
+      helpCircleOutline,
+      keyOutline,
+      megaphoneOutline,
+      playCircleOutline,
+      speedometerOutline,
+      starOutline,
+    });
+    void this.storage.init();
+    void this.initializeApp();
+  }
+
+  ngOnInit(): void {
+    if (!this.unreadIntervalId) {
+      this.checkUnreadMessages();
+      this.unreadIntervalId = setInterval(() => this.checkUnreadMessages(), this.unreadInterval);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.unreadIntervalId) clearInterval(this.unreadIntervalId);
+    this.unreadIntervalId = undefined;
+    this.cleanups.splice(0).forEach((stop) => stop());
+  }
+
+  /** The entries this user sees, in table order. */
+  get visiblePages(): MenuPage[] {
+    return visibleMenuPages(this.pages, { loggedIn: this.auth.isLoggedIn(), qualified: this.auth.getUser().qualified });
+  }
+
+  async openPage(page: MenuPage): Promise<void> {
+    void this.menuCtrl.close(this.menuId);
+    const action = menuAction(page, this.auth.isLoggedIn(), this.router.url);
+    if (action === 'guest-alert') {
+      await this.showGuestAlert();
+    } else if (action === 'navigate') {
+      await this.router.navigateByUrl(page.url, { replaceUrl: true, state: { showMenu: page.showMenu ?? false } });
+    }
+  }
+
+  openDisclaimer(): void {
+    void this.router.navigateByUrl('/terms');
+    void this.menuCtrl.close(this.menuId);
+  }
+
+  /** Stores when the app was last left (read by the home page). */
+  updateLastLogin(): void {
+    this.storage.set('lastLogin', Date.now()).catch(() => undefined);
+  }
+
+  private async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    if (this.destroyed) return;
+    try {
+      this.deviceLanguage = (await this.device.getLanguageCode()).slice(0, 2) || 'en';
+    } catch {
+      this.deviceLanguage = 'en';
+    }
+    void this.languageStrand();
+
+    // Status bar (dark style on #0a253e) and the portrait lock for phones have
+    // no device adapter yet; they join here, before the push registration.
+    await this.registerPush();
+    this.registerBackButton();
+    await this.listen(this.appPlugin.onPause(() => this.updateLastLogin()));
+    void this.readAppVersion();
+    await this.listen(
+      this.notifications.onTap((notice) => {
+        if (this.unreadNotifId !== undefined && notice.id === this.unreadNotifId) {
+          void this.router.navigateByUrl('/message-list');
+        }
+      }),
+    );
+    this.handleKeyboard();
+  }
+
+  /** The four tables one after another, then the UI language, the maintenance poll and the loading page. */
+  private async languageStrand(): Promise<void> {
+    for (const language of AppConfig.LANGUAGES) {
+      try {
+        await firstValueFrom(this.translate.reloadLang(language));
+      } catch (err) {
+        console.error(`translation table "${language}" could not be loaded`, err instanceof Error ? err.message : err);
+      }
+    }
+    let language = 'en';
+    try {
+      const stored = await this.storage.get('language');
+      language = pickStartLanguage(stored, this.deviceLanguage, this.translate.getBrowserLang());
+    } catch {
+      language = 'en';
+    }
+    try {
+      await firstValueFrom(this.translate.use(language));
+    } catch (err) {
+      console.error('the UI language could not be switched', err instanceof Error ? err.message : err);
+    }
+    if (this.destroyed) return;
+    void this.maintenance.init();
+    try {
+      await this.router.navigateByUrl('/loading', { replaceUrl: true });
+    } finally {
+      this.splash.hide();
+    }
+  }
+
+  private async registerPush(): Promise<void> {
+    try {
+      const info = await this.device.getInfo();
+      if (info.platform !== 'web' && this.push.isAvailable()) {
+        await this.push.register(AppConfig.PUSH_APP_ID);
+      }
+    } catch (err) {
+      console.warn('push registration failed', err instanceof Error ? err.message : err);
+    }
+  }
+
+  private registerBackButton(): void {
+    this.cleanups.push(this.appPlugin.onBackButton(0, () => void this.onBackButton()));
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (backButtonClosesApp(this.router.url)) {
+      await this.confirmCloseApp();
+      return;
+    }
+    const modal = await this.modalCtrl.getTop();
+    if (modal) {
+      await modal.dismiss();
+    } else {
+      await this.navCtrl.pop();
+    }
+  }
+
+  private async confirmCloseApp(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'close-app-alert',
+      header: this.translate.instant('GENERAL.CLOSE'),
+      message: this.translate.instant('GENERAL.CLOSE_CONFIRM'),
+      buttons: [
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+        { text: this.translate.instant('GENERAL.OK'), handler: () => void this.appPlugin.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async showGuestAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'guest-alert',
+      header: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TITLE'),
+      message: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TEXT'),
+      buttons: [
+        {
+          text: this.translate.instant('BUTTONS.LOGIN'),
+          handler: () => {
+            this.auth.logout(() => {
+              void this.router.navigateByUrl('/login');
+              void this.menuCtrl.close(this.menuId);
+            });
+          },
+        },
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async readAppVersion(): Promise<void> {
+    try {
+      const version = await this.appPlugin.getVersion();
+      this.appVersion = displayedAppVersion(version, AppConfig.API_BASE_URL, AppConfig.PRODUCTION_API_BASE_URL);
+    } catch {
+      console.log('unable to get app version number');
+    }
+  }
+
+  /** Asks for unread messages while someone is logged in and the app is online; a new unread flag brings a notice. */
+  checkUnreadMessages(): void {
+    if (!this.auth.isLoggedIn() || this.offline.isInOfflineModus()) return;
+    this.messages.hasUnreadMessages().subscribe({
+      next: (answer) => {
+        if (unreadNoticeDue(this.hasUnreadMessages, answer)) this.notifyUnread();
+        this.hasUnreadMessages = answer;
+      },
+      error: (err) => console.error('unread check failed', err?.status ?? err),
+    });
+  }
+
+  private notifyUnread(): void {
+    const id = this.helpers.simple_id();
+    this.unreadNotifId = id;
+    this.notifications
+      .schedule([
+        {
+          id,
+          title: this.translate.instant('MESSAGES.NEW_MESSAGE_NOTIF.TITEL'),
+          body: this.translate.instant('MESSAGES.NEW_MESSAGE_NOTIF.MSG'),
+        },
+      ])
+      .catch((err) => console.error('unread notice could not be scheduled', err instanceof Error ? err.message : err));
+  }
+
+  /**
+   * With the on-screen keyboard up, the focused field is scrolled to the
+   * centre; as it hides, the app is laid out once more.
+   */
+  private handleKeyboard(): void {
+    const onShow = (): void => {
+      const focused = document.activeElement as HTMLElement | null;
+      focused?.scrollIntoView?.({ behavior: 'smooth', block: 'center', inline: 'center' });
+    };
+    const onHide = (): void => {
+      const root = document.documentElement;
+      requestAnimationFrame(() => {
+        root.style.height = '101%';
+        requestAnimationFrame(() => root.style.removeProperty('height'));
+      });
+    };
+    window.addEventListener('ionKeyboardDidShow', onShow);
+    window.addEventListener('ionKeyboardWillHide', onHide);
+    this.cleanups.push(() => {
+      window.removeEventListener('ionKeyboardDidShow', onShow);
+      window.removeEventListener('ionKeyboardWillHide', onHide);
+    });
+  }
+
+  private async listen(stop: Promise<() => void>): Promise<void> {
+    try {
+      const remove = await stop;
+      if (this.destroyed) remove();
+      else this.cleanups.push(remove);
+    } catch (err) {
+      console.warn('listener could not be installed', err instanceof Error ? err.message : err);
+    }
+  }
+}

@@ -1,0 +1,170 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AlertController, IonContent, IonSpinner, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AuthenticationService } from '../../account/authentication.service';
+import { OfflineService } from '../../datamanager/offline.service';
+import { MaintenanceService } from '../maintenance.service';
+import { VersionGateService } from '../version-gate.service';
+import {
+  LOGO_STROKE_EASING,
+  LOGO_STROKE_MS,
+  LOGO_STROKE_STAGGER_MS,
+  ZELVOR_LOGO_SHAPES,
+  ZELVOR_LOGO_VIEWBOX,
+} from '../logo-shapes';
+
+/** Waits of the start-up, in ms. */
+export const START_DELAY_MS = 3500;
+export const MAINTENANCE_RECHECK_MS = 10000;
+export const GUEST_DELAY_MS = 1000;
+
+/**
+ * The start-up gates, behind the maker's logo: a fixed wait, the wait while
+ * the server is in maintenance, the minimum app version, then the automatic
+ * login or guest mode. Every way out replaces the history.
+ */
+@Component({
+  selector: 'app-loading',
+  templateUrl: './loading.page.html',
+  styleUrls: ['./loading.page.scss'],
+  imports: [IonContent, IonSpinner],
+})
+export class LoadingPage implements AfterViewInit, OnDestroy {
+  @ViewChild('logo', { static: true }) private logo?: ElementRef<SVGSVGElement>;
+
+  readonly viewBox = ZELVOR_LOGO_VIEWBOX;
+  readonly shapes = ZELVOR_LOGO_SHAPES;
+  loaderVisible = true;
+
+  private readonly maintenance = inject(MaintenanceService);
+  private readonly versionGate = inject(VersionGateService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly offline = inject(OfflineService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  private timer?: ReturnType<typeof setTimeout>;
+  private animations: Animation[] = [];
+  private destroyed = false;
+
+  constructor() {
+    this.wait(START_DELAY_MS, () => this.startLoading());
+  }
+
+  ngAfterViewInit(): void {
+    this.startLogoAnimation();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.animations.forEach((a) => a.cancel());
+    this.animations = [];
+  }
+
+  /** Holds while the server is in maintenance (its service shows the blocking alert and re-reads the file). */
+  startLoading(): void {
+    if (this.maintenance.status === 'in_maintenance') {
+      this.wait(MAINTENANCE_RECHECK_MS, () => this.startLoading());
+      return;
+    }
+    this.downloadImageSettings();
+    void this.checkVersion();
+  }
+
+  private async checkVersion(): Promise<void> {
+    const outcome = await this.versionGate.check();
+    if (this.destroyed) return;
+    if (outcome === 'update-required') {
+      await this.showUpdateRequired();
+    } else {
+      await this.continueToNextPage();
+    }
+  }
+
+  /** Seam: the download of the default image settings runs here, beside the version gate. */
+  private downloadImageSettings(): void {
+    // Arrives with the image settings service.
+  }
+
+  private async showUpdateRequired(): Promise<void> {
+    this.loaderVisible = false;
+    const alert = await this.alertCtrl.create({
+      cssClass: 'update-required-alert',
+      header: this.translate.instant('UPDATE.UPDATE_AVAILABLE'),
+      message: this.translate.instant('UPDATE.UPDATE_AVAILABLE_MSG'),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: this.translate.instant('UPDATE.GLOBAL_GO_TO_STORE'),
+          handler: () => {
+            this.versionGate.openStoreListing().catch((err) => console.error('store listing could not be opened', err));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async continueToNextPage(): Promise<void> {
+    // The offline copy is read at start; its answer counts only once it is in.
+    await this.offline.ready;
+    if (this.destroyed) return;
+    if (this.offline.isInOfflineModus()) {
+      this.showOfflineAlert();
+    } else {
+      this.attemptAutoLogin();
+    }
+  }
+
+  /**
+   * Seam: the prompt for a floorplan that is still checked out for offline
+   * work (continue offline, check in, discard). Until it arrives, such a start
+   * carries on with the automatic login.
+   */
+  private showOfflineAlert(): void {
+    this.attemptAutoLogin();
+  }
+
+  private attemptAutoLogin(): void {
+    this.auth.attemptAutoLogin(
+      () => this.goHome(),
+      () =>
+        this.wait(GUEST_DELAY_MS, () => {
+          this.auth.loginAsGuest();
+          this.goHome();
+        }),
+    );
+  }
+
+  private goHome(): void {
+    if (this.destroyed) return;
+    void this.navCtrl.navigateRoot('/home', { replaceUrl: true });
+  }
+
+  private wait(ms: number, then: () => void): void {
+    if (this.destroyed) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (!this.destroyed) then();
+    }, ms);
+  }
+
+  /** Each stroke draws itself and wipes itself again, one after the other, for as long as the page lives. */
+  private startLogoAnimation(): void {
+    const paths = Array.from(this.logo?.nativeElement.querySelectorAll<SVGPathElement>('path.logo-stroke') ?? []);
+    if (paths.length === 0 || typeof paths[0].animate !== 'function') return;
+    this.animations = paths.map((path, i) =>
+      path.animate([{ strokeDashoffset: 1 }, { strokeDashoffset: 0 }], {
+        duration: LOGO_STROKE_MS,
+        delay: LOGO_STROKE_STAGGER_MS * i,
+        easing: LOGO_STROKE_EASING,
+        direction: 'alternate',
+        iterations: Infinity,
+        fill: 'both',
+      }),
+    );
+  }
+}

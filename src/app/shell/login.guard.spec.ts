@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, UrlTree, provideRouter } from '@angular/router';
+import { AuthenticationService } from '../account/authentication.service';
+import { LOGIN_ONLY_PATHS, routes } from './app.routes';
+import { LoginGuard } from './login.guard';
+
+describe('LoginGuard', () => {
+  let authenticated = false;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: AuthenticationService, useValue: { isAuthenticated: () => authenticated } }],
+    });
+  });
+
+  it('lets an authenticated user in', () => {
+    authenticated = true;
+    expect(TestBed.inject(LoginGuard).canActivate()).toBe(true);
+  });
+
+  it('sends anyone else to the loading page', () => {
+    authenticated = false;
+    const answer = TestBed.inject(LoginGuard).canActivate();
+    expect(answer).toBeInstanceOf(UrlTree);
+    expect(TestBed.inject(Router).serializeUrl(answer as UrlTree)).toBe('/loading');
+  });
+
+  it('guards exactly the login-only routes of the table', () => {
+    const guarded = routes.filter((r) => r.canActivate?.includes(LoginGuard)).map((r) => r.path);
+    const present = routes.map((r) => r.path).filter((p) => p !== undefined && LOGIN_ONLY_PATHS.includes(p));
+    expect(guarded).toEqual(present);
+    expect(LOGIN_ONLY_PATHS).toEqual(expect.arrayContaining(['settings', 'security', 'view-project-details', 'projects']));
+  });
+
+  it('the empty address leads to the loading page and nothing catches unknown addresses', () => {
+    expect(routes[0]).toEqual({ path: '', redirectTo: 'loading', pathMatch: 'full' });
+    expect(routes.some((r) => r.path === '**')).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+import { backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
+
+describe('start-up rules', () => {
+  it.each([
+    ['/home', true],
+    ['/loading', true],
+    ['/home?x=1', true],
+    ['/login', false],
+    ['/projects', false],
+    ['/homepage', false],
+  ])('back button on %s closes the app: %s', (url, closes) => {
+    expect(backButtonClosesApp(url)).toBe(closes);
+  });
+
+  it.each([
+    ['https://app.zelvor.example/', '2.4.1'],
+    ['http://127.0.0.1:8100/', 'D.2.4.1'],
+  ])('version shown for a build on %s: %s', (base, shown) => {
+    expect(displayedAppVersion('2.4.1', base, 'https://app.zelvor.example/')).toBe(shown);
+  });
+
+  it('answers false, true, true, false, true bring notices at the second and fifth answer', () => {
+    let flag = false;
+    const notices: number[] = [];
+    [false, true, true, false, true].forEach((answer, i) => {
+      if (unreadNoticeDue(flag, answer)) notices.push(i + 1);
+      flag = answer;
+    });
+    expect(notices).toEqual([2, 5]);
+  });
+});
