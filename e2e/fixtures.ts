@@ -38,6 +38,7 @@ export interface LoggedRequest {
   url: string;
   route?: string;
   rawBody: string;
+  fields?: Record<string, unknown>;
   headers: Record<string, string>;
   time: number;
 }
@@ -68,8 +69,11 @@ export class ServerControl {
   clearForced() {
     return this.call('post', 'force/clear', {});
   }
-  async requests(): Promise<LoggedRequest[]> {
-    return (await this.call('get', 'requests')) as LoggedRequest[];
+  async requests(route?: string): Promise<LoggedRequest[]> {
+    const reply = (await this.call('get', route ? `requests?route=${encodeURIComponent(route)}` : 'requests')) as {
+      requests: LoggedRequest[];
+    };
+    return reply.requests;
   }
   clearRequests() {
     return this.call('delete', 'requests');
@@ -87,7 +91,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       let output = '';
       const child = spawn(process.execPath, [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'server/src/main.ts')], {
         cwd: repo,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVOR_TEST: '1', APP_DIR: join(repo, 'www-e2e') },
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVOR_TEST: '1', APP_DIR: process.env.E2E_APP_DIR ?? join(repo, 'www-e2e') },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout?.on('data', (d) => (output += d));

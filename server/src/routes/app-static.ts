@@ -54,7 +54,9 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
  * "/floorplan" loads the app; a missing file with an extension stays a 404.
  */
 export function registerAppStatic(app: FastifyInstance, appDir: string): void {
-  const root = resolve(appDir);
+  // A build made with `--output-path` puts the app under "browser/".
+  const given = resolve(appDir);
+  const root = !fileAt(join(given, 'index.html')) && fileAt(join(given, 'browser', 'index.html')) ? join(given, 'browser') : given;
   app.get('/*', async (request, reply) => {
     let path: string;
     try {
