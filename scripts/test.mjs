@@ -39,6 +39,14 @@ function suite(name, status, file, count) {
   console.log(`\n[${name}] ${counts.passed} passed, ${counts.failed} failed\n`);
 }
 
+// The production build carries the initial-bundle budget: a page that slips
+// into the initial bundle fails here.
+if (wanted('build')) {
+  const status = run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', join(out, 'www-production')]);
+  suites.push({ name: 'build', status, passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 });
+  console.log(`\n[build] production build with its budgets ${status === 0 ? 'passed' : 'failed'}\n`);
+}
+
 if (wanted('unit')) {
   const file = join(out, 'unit.json');
   const status = run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);
