@@ -6,6 +6,8 @@ import { registerAppFiles } from './routes/app-files';
 import { registerAppPhp } from './routes/app-php';
 import { registerAppStatic } from './routes/app-static';
 import { registerControl } from './routes/control';
+import { registerDatamanagerFiles } from './datamanager/routes';
+import { registerCheckoutPackages } from './offline/package-route';
 import { registerPictures } from './routes/pictures';
 import { registerUploads } from './routes/uploads';
 import { ServerState } from './state';
@@ -63,6 +65,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     overridesDir: join(fixturesDir, 'app-files'),
   });
   registerPictures(app, state);
+  registerDatamanagerFiles(app, state);
+  registerCheckoutPackages(app, state);
   registerUploads(app, state, options.test === true);
   if (options.test) {
     registerControl(app, state);

@@ -41,6 +41,25 @@ describe('login', () => {
     ]);
   });
 
+  it('sends each announcement once: not again with the user data or the next login, again after a reset', async () => {
+    const first = await callAction(app, 'logbook/app/login', INSTALLER);
+    expect(first.json['announcements']).toHaveLength(3);
+    const token = String(first.json['token']);
+    expect((await callAction(app, 'logbook/app/getUserData', { token })).json['announcements']).toEqual([]);
+    expect((await callAction(app, 'logbook/app/login', INSTALLER)).json['announcements']).toEqual([]);
+    // Another user still gets the ones meant for everybody.
+    const offer = await callAction(app, 'logbook/app/login', MULTI);
+    const other = await callAction(app, 'logbook/app/loginAs', {
+      customer_id: '1003',
+      email: MULTI.email,
+      login_choice_token: String(offer.json['login_choice_token']),
+    });
+    expect(other.json['announcements']).toHaveLength(2);
+
+    await control(app, 'POST', '/__test/reset');
+    expect((await callAction(app, 'logbook/app/login', INSTALLER)).json['announcements']).toHaveLength(3);
+  });
+
   it.each([
     ['an unknown address', { email: 'nobody@zelvor.test', password: 'fire+stop1' }, 'The e-mail address or password is incorrect.'],
     ['an empty password', { email: INSTALLER.email, password: '' }, 'Please enter your e-mail address and password.'],

@@ -2,11 +2,30 @@ import type { AccountFixture, Announcement, LoginAccount } from '../records';
 import type { ServerState } from '../state';
 import { openAction, refused, sessionAction, type ActionTable, type Reply } from './action';
 
-/** The announcements a user gets with a login or the user data. */
+/**
+ * Announcements already handed to each user, per loaded data set (a reset
+ * loads a new one, so it starts empty again).
+ */
+const delivered = new WeakMap<object, Map<string, Set<string>>>();
+
+/**
+ * The announcements meant for a user that the user has not been sent yet;
+ * they go out with the first login or user data after they appear, and the
+ * app keeps them on the device from then on.
+ */
 export function announcementsFor(state: ServerState, userId: string): Announcement[] {
-  return state.data.announcements
-    .filter((entry) => !entry.user_ids || entry.user_ids.includes(userId))
-    .map(({ user_ids: _audience, ...announcement }) => announcement);
+  let perUser = delivered.get(state.data);
+  if (!perUser) {
+    perUser = new Map();
+    delivered.set(state.data, perUser);
+  }
+  const sent = perUser.get(userId) ?? new Set<string>();
+  perUser.set(userId, sent);
+  const fresh = state.data.announcements.filter(
+    (entry) => (!entry.user_ids || entry.user_ids.includes(userId)) && !sent.has(entry.announcement_id),
+  );
+  fresh.forEach((entry) => sent.add(entry.announcement_id));
+  return fresh.map(({ user_ids: _audience, ...announcement }) => announcement);
 }
 
 function userData(state: ServerState, account: AccountFixture): Reply {

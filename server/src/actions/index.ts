@@ -3,6 +3,7 @@ import { accountActions } from './account';
 import { datamanagerActions } from './datamanager';
 import { favoriteActions } from './favorites';
 import { messageActions } from './messages';
+import { offlineActions } from './offline';
 import { profileActions } from './profile';
 import { settingsActions } from './settings';
 import { twoFactorActions } from './two-factor';
@@ -14,6 +15,7 @@ export const actions: ActionTable = {
   ...datamanagerActions,
   ...favoriteActions,
   ...messageActions,
+  ...offlineActions,
   ...profileActions,
   ...twoFactorActions,
 };

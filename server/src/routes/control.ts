@@ -12,7 +12,8 @@
  *                        | "missing" (404) | null (back to the fixture),
  *           version:     <version.json object> | "invalid" | "missing" | null,
  *           failTranslations: ["nl", ...]   those tables answer 500 ([] clears),
- *           expireTokens: true               every session token becomes unknown}
+ *           expireTokens: true               every session token becomes unknown,
+ *           projects, acls                   Datamanager states: see datamanager/control.ts}
  *          -> {ok: true}
  *   POST   /__test/force
  *          {route: "logbook/app/login" | "app-files/version.json" | ...,
@@ -26,11 +27,30 @@
  *          -> {requests: [{id, time, method, url, route, rawBody, fields, headers}]}, oldest first;
  *          only app.php and app-files requests are logged.
  *   DELETE /__test/requests                        -> {ok: true}
+ *   POST   /__test/offline   any of:
+ *          {refuseMarkers: {marker_ids?: [-1, "2101"], ids?: [3], floorplan_id?, error?: text}
+ *                          check-ins refuse these markers (by sent marker_id or number) with
+ *                          `errors`; each call adds a rule, null clears them all,
+ *           takeOnline: <floorplan_id>   the server takes the floorplan back online: its
+ *                          check-out ends, a later check-in or discard answers "floorplan-not-offline",
+ *           checkoutPolls: n             readiness polls that answer progress before the package
+ *                          is ready (default 2)}                          -> {ok: true}
+ *   GET    /__test/offline           -> {checkouts: [{floorplan_id, floorplan_checkout_id, user_id}],
+ *                                        pending: [...], refusals: [...], checkoutPolls}
+ *   GET    /__test/offline/checkins  -> {checkins: [{id, time, kind: "checkin" | "discard", floorplan_id,
+ *          user_id, outcome: "applied" | "refused" | "not-offline" | "rejected", markers (as sent),
+ *          images: [{sentId, status_image_id?, marker_id, dirty, format?, width?, height?, bytes?}],
+ *          reply, created: [{sent_marker_id, marker_id, id}]}], oldest first
+ *   GET    /__test/offline/reports   -> {reports: [{id, time, user_id, subject, message, errors}]}
+ *          Check-out packages are served at app-files/checkouts/<name>.json; /__test/force takes
+ *          that path, or "app-files/checkouts/*" for every package.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { rawBodyOf } from '../answers';
+import { datamanagerStateChanges } from '../datamanager/control';
 import { isJsonObject } from '../deep-merge';
 import { parseForcedReply } from '../forced-replies';
+import { registerOfflineControl } from '../offline/control';
 import type { FileOverride, ServerState } from '../state';
 
 const MAINTENANCE_STATES = ['live', 'warn', 'in_maintenance'];
@@ -88,6 +108,11 @@ export function registerControl(app: FastifyInstance, state: ServerState): void 
       }
       changes.push(() => (state.failTranslations = new Set(codes as string[])));
     }
+    const datamanager = datamanagerStateChanges(state, body);
+    if (typeof datamanager === 'string') {
+      return badRequest(reply, datamanager);
+    }
+    changes.push(...datamanager);
     if (body['expireTokens'] === true) {
       changes.push(() => state.expireSessions());
     }
@@ -124,4 +149,6 @@ export function registerControl(app: FastifyInstance, state: ServerState): void 
     state.log.clear();
     return { ok: true };
   });
+
+  registerOfflineControl(app, state);
 }
