@@ -758,7 +758,7 @@ describe('AuthenticationService', () => {
     expectPost('getAclRoles').flush('x', { status: 500, statusText: 'Error' });
     expect(service.getAclRoles()).toEqual([]);
     expect(service.roleLabel('installer')).toBe('');
-    expect(warn).toHaveBeenCalledWith('getAclRoles failed', '500');
+    expect(warn).toHaveBeenCalledWith('getAclRoles failed', 'status 500');
   });
 
   it('server languages and the user language go with the token', async () => {

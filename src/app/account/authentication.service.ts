@@ -6,6 +6,7 @@ import { FormFields } from '../core/form-encoding';
 import { HelpersService } from '../core/helpers.service';
 import { HttpService } from '../core/http.service';
 import { LoginErrorHelper } from '../core/login-error.helper';
+import { errorName, failureSummary } from '../core/log-safe';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
 import { PushPluginService } from '../core/platform/push-plugin.service';
 import { StorageService } from '../core/storage.service';
@@ -53,15 +54,6 @@ const GUEST_ROLE = 'GUEST';
 
 function action(name: string): string {
   return AppConfig.apiUrl(`logbook/app/${name}`);
-}
-
-/** The status of a failure for a log line; never the failure itself (it may hold the answer). */
-function statusOf(failure: unknown): string {
-  return isPlainObject(failure) && typeof failure['status'] === 'number' ? String(failure['status']) : 'error reply';
-}
-
-function errorName(err: unknown): string {
-  return err instanceof Error ? err.name : typeof err;
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -617,7 +609,7 @@ export class AuthenticationService {
           this.aclRoles = reply.roles.filter(isPlainObject) as unknown as AclRole[];
         }
       },
-      error: (failure: unknown) => console.warn('getAclRoles failed', statusOf(failure)),
+      error: (failure: unknown) => console.warn('getAclRoles failed', failureSummary(failure)),
     });
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { AlertController, AlertOptions, ModalController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
@@ -57,38 +57,34 @@ export class HelpersService {
 
   /** Error alert whose one button leads to the home page. */
   async showError(message: string, onClose?: () => void, header?: string): Promise<void> {
-    if (this.error || this.alertOpen) {
-      return;
-    }
-    this.alertOpen = true;
-    await this.openLocked('error', onClose, () =>
-      this.alertCtrl.create({
-        header: header || this.translate.instant('ERROR'),
-        subHeader: message,
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: this.translate.instant('GENERAL.GO_TO_DASHBOARD'),
-            handler: () => void this.router.navigateByUrl('/home', { replaceUrl: true }),
-          },
-        ],
-      }),
-    );
+    await this.showErrorAlert(onClose, header, {
+      subHeader: message,
+      buttons: [
+        {
+          text: this.translate.instant('GENERAL.GO_TO_DASHBOARD'),
+          handler: () => void this.router.navigateByUrl('/home', { replaceUrl: true }),
+        },
+      ],
+    });
   }
 
   /** Error alert whose one button only closes it. */
   async showErrorWithOk(message: string, onClose?: () => void, header?: string): Promise<void> {
+    await this.showErrorAlert(onClose, header, { message, buttons: [{ text: this.translate.instant('GENERAL.OK') }] });
+  }
+
+  /** An error alert under the lock: the given header, else "ERROR"; a tap beside it does not close it. */
+  private async showErrorAlert(
+    onClose: (() => void) | undefined,
+    header: string | undefined,
+    options: Pick<AlertOptions, 'message' | 'subHeader' | 'buttons'>,
+  ): Promise<void> {
     if (this.error || this.alertOpen) {
       return;
     }
     this.alertOpen = true;
     await this.openLocked('error', onClose, () =>
-      this.alertCtrl.create({
-        header: header || this.translate.instant('ERROR'),
-        message,
-        backdropDismiss: false,
-        buttons: [{ text: this.translate.instant('GENERAL.OK') }],
-      }),
+      this.alertCtrl.create({ header: header || this.translate.instant('ERROR'), backdropDismiss: false, ...options }),
     );
   }
 

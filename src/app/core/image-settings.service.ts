@@ -35,10 +35,24 @@ export class ImageSettingsService {
 
   private readonly http = inject(HttpService);
   private readonly storage = inject(StorageService);
+  /**
+   * Settles once the first download has answered or failed. A page created
+   * together with this service (the account page, when nothing asked for the
+   * settings before) would otherwise read the empty map and re-encode at its
+   * own sizes although the server's settings arrive a moment later.
+   */
+  private firstDownload?: Promise<void>;
 
   constructor() {
-    // Nobody waits for the first download; without it the readers keep their own values.
-    this.downloadImageSettings().subscribe({ error: () => undefined });
+    // Nobody has to wait for the first download; without it the readers keep their own values.
+    this.firstDownload = new Promise<void>((settled) => {
+      this.downloadImageSettings().subscribe({
+        next: () => settled(),
+        error: () => settled(),
+      });
+    }).then(() => {
+      this.firstDownload = undefined;
+    });
   }
 
   /** Asks the server (no fields, no body), stores the reply's `settings` and makes it the map in memory. */
@@ -73,7 +87,11 @@ export class ImageSettingsService {
     return this.getImageSettings().pipe(map((settings) => (settings && Object.hasOwn(settings, name) ? settings[name] : null)));
   }
 
-  /** A new map of just the named settings that the map holds (the store is read only when the map is absent). */
+  /**
+   * A new map of just the named settings that the map holds (the store is
+   * read only when the map is absent). Asked while the first download is
+   * under way, it answers once that download has answered or failed.
+   */
   getSettings(names: readonly string[]): Observable<ImageSettings> {
     return this.currentOrLoaded('no settings found').pipe(map((settings) => pick(settings, names)));
   }
@@ -84,6 +102,10 @@ export class ImageSettingsService {
   }
 
   private currentOrLoaded(missing: string): Observable<ImageSettings> {
+    const pending = this.firstDownload;
+    if (pending) {
+      return from(pending).pipe(switchMap(() => this.currentOrLoaded(missing)));
+    }
     return defer(() => {
       if (this.imageSettings) {
         return of(this.imageSettings);

@@ -96,35 +96,10 @@ export class LoginErrorHelper {
    * logged and the next one still runs, so the user is logged out and told.
    */
   private async closeInterruptedOverlays(): Promise<ExpiryClosedOverlays> {
-    const closed: ExpiryClosedOverlays = { modal: false, loading: false };
-    try {
-      const modal = await this.modalCtrl.getTop();
-      if (modal) {
-        await modal.dismiss();
-        closed.modal = true;
-      }
-    } catch (err) {
-      console.error('closing the modal failed', errorName(err));
-    }
-    try {
-      const alert = await this.alertCtrl.getTop();
-      if (alert && alert.id !== LoginErrorHelper.ALERT_ID) {
-        await alert.dismiss();
-        closed.alertId = alert.id ?? '';
-      }
-    } catch (err) {
-      console.error('closing the alert failed', errorName(err));
-    }
-    try {
-      const loading = await this.loadingCtrl.getTop();
-      if (loading) {
-        await loading.dismiss();
-        closed.loading = true;
-      }
-    } catch (err) {
-      console.error('closing the loading overlay failed', errorName(err));
-    }
-    return closed;
+    const modal = await closeTopmost(this.modalCtrl, 'modal');
+    const alert = await closeTopmost(this.alertCtrl, 'alert', (top) => top.id !== LoginErrorHelper.ALERT_ID);
+    const loading = await closeTopmost(this.loadingCtrl, 'loading overlay');
+    return { modal: !!modal, ...(alert ? { alertId: alert.id ?? '' } : {}), loading: !!loading };
   }
 
   private async presentAlert(): Promise<void> {
@@ -163,6 +138,27 @@ export class LoginErrorHelper {
     }
     void this.router.navigateByUrl('/login', { replaceUrl: true });
   }
+}
+
+/**
+ * Closes the topmost overlay of one kind (when `closable` lets it) and
+ * answers it; a failure is logged and answers nothing.
+ */
+async function closeTopmost<T extends { id?: string; dismiss(): Promise<boolean> }>(
+  ctrl: { getTop(): Promise<T | undefined> },
+  kind: string,
+  closable: (top: T) => boolean = () => true,
+): Promise<T | undefined> {
+  try {
+    const top = await ctrl.getTop();
+    if (top && closable(top)) {
+      await top.dismiss();
+      return top;
+    }
+  } catch (err) {
+    console.error(`closing the ${kind} failed`, errorName(err));
+  }
+  return undefined;
 }
 
 function errorName(err: unknown): string {

@@ -137,7 +137,9 @@ describe('TranslationLoader', () => {
     loader = TestBed.inject(TranslationLoader);
     const translate = TestBed.inject(TranslateService);
     const switched = firstValueFrom(translate.use('nl'));
-    (await request(server('nl'))).flush({ GENERAL: { OK: 'Oké' } });
+    // The lookup's own loader was made apart from `loader`, maybe in another millisecond: match without the suffix.
+    const serverTable = `${AppConfig.API_BASE_URL}app-files/nl.json?`;
+    (await vi.waitFor(() => backend.expectOne((req) => req.url.startsWith(serverTable)))).flush({ GENERAL: { OK: 'Oké' } });
     await switched;
     expect(translate.instant('GENERAL.OK')).toBe('Oké');
     expect(translate.instant('GENERAL.GO_TO_DASHBOARD')).toBe('GENERAL.GO_TO_DASHBOARD');

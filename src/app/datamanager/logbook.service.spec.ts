@@ -442,6 +442,17 @@ describe('LogbookService', () => {
       expect(service.projects).toBe(outcome.results[0]);
     });
 
+    it('getProjects fails on a reply without the list and keeps the projects it had', () => {
+      const first = watch(service.getProjects());
+      backend.expectOne(url('getProjects')).flush({ success: true, projects: [{ project_id: '1' }] });
+      const kept = first.results[0];
+      const outcome = watch(service.getProjects());
+      backend.expectOne(url('getProjects')).flush({ success: true });
+      expect(outcome.results).toEqual([]);
+      expect(outcome.failures).toHaveLength(1);
+      expect(service.projects).toBe(kept);
+    });
+
     it('getProject delivers an empty project when the reply holds none', () => {
       const outcome = watch(service.getProject('1'));
       backend.expectOne(url('getProject')).flush({ success: true });

@@ -93,8 +93,10 @@ export class LogbookService {
     return this.send('getProjects').pipe(
       map((reply) => {
         const list = member(reply, 'projects');
-        const entries: unknown[] = Array.isArray(list) ? list : [];
-        this.projects = entries.filter(isPlainObject).map((project) => Project.fromData(project));
+        // A reply without its list is a failure, so the page can say so
+        // instead of showing an empty list as if the user had no projects.
+        if (!Array.isArray(list)) throw reply;
+        this.projects = list.filter(isPlainObject).map((project) => Project.fromData(project));
         return this.projects;
       }),
     );

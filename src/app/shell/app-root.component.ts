@@ -19,22 +19,12 @@ import {
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  chatbubblesOutline,
-  cloudDownloadOutline,
-  flameOutline,
-  helpCircleOutline,
-  keyOutline,
-  megaphoneOutline,
-  playCircleOutline,
-  speedometerOutline,
-  starOutline,
-} from 'ionicons/icons';
+import { alertCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
 import { HelpersService } from '../core/helpers.service';
+import { ImageSettingsService } from '../core/image-settings.service';
+import { failureSummary } from '../core/log-safe';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { LocalNotificationsPluginService } from '../core/platform/local-notifications-plugin.service';
@@ -44,8 +34,10 @@ import { StorageService } from '../core/storage.service';
 import { OfflineService } from '../datamanager/offline.service';
 import { MessageService } from '../messages/message.service';
 import { AppConfig } from './app-config';
+import { GuestAlertService } from './guest-alert.service';
 import { MaintenanceService } from './maintenance.service';
 import { MENU_PAGES, MenuPage, menuAction, visibleMenuPages } from './menu-pages';
+import { openAddress } from './navigation';
 import { SplashService } from './splash.service';
 import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
 
@@ -70,6 +62,8 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly messages = inject(MessageService);
   private readonly maintenance = inject(MaintenanceService);
   private readonly offline = inject(OfflineService);
+  // Fetches the server's default image settings as it is made.
+  private readonly imageSettings = inject(ImageSettingsService);
 
   private readonly helpers = inject(HelpersService);
   private readonly platform = inject(Platform);
@@ -84,6 +78,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly push = inject(PushPluginService);
   private readonly notifications = inject(LocalNotificationsPluginService);
   private readonly splash = inject(SplashService);
+  private readonly guestAlert = inject(GuestAlertService);
 
   readonly menuId = AppRootComponent.MENU_ID;
   appVersion = DEFAULT_APP_VERSION;
@@ -93,23 +88,15 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private unreadNotifId?: number;
   deviceLanguage = 'en';
   readonly pages: readonly MenuPage[] = MENU_PAGES;
+  /** The glyph of the unread mark on the Messages entry. */
+  readonly unreadIcon = alertCircle;
+  /** Test builds show which table the texts came from ("server" or "app"), for the browser tests. */
+  readonly testHooks = AppConfig.TEST_HOOKS;
 
   private readonly cleanups: (() => void)[] = [];
   private destroyed = false;
 
   constructor() {
-    addIcons({
-      alertCircle,
-      chatbubblesOutline,
-      cloudDownloadOutline,
-      flameOutline,
-      helpCircleOutline,
-      keyOutline,
-      megaphoneOutline,
-      playCircleOutline,
-      speedometerOutline,
-      starOutline,
-    });
     void this.storage.init();
     void this.initializeApp();
   }
@@ -137,14 +124,14 @@ export class AppRootComponent implements OnInit, OnDestroy {
     void this.menuCtrl.close(this.menuId);
     const action = menuAction(page, this.auth.isLoggedIn(), this.router.url);
     if (action === 'guest-alert') {
-      await this.showGuestAlert();
+      await this.guestAlert.show();
     } else if (action === 'navigate') {
-      await this.router.navigateByUrl(page.url, { replaceUrl: true, state: { showMenu: page.showMenu ?? false } });
+      await openAddress(this.router, page.url, { replaceUrl: true, state: { showMenu: page.showMenu ?? false } });
     }
   }
 
   openDisclaimer(): void {
-    void this.router.navigateByUrl('/terms');
+    void openAddress(this.router, '/terms');
     void this.menuCtrl.close(this.menuId);
   }
 
@@ -172,7 +159,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
     await this.listen(
       this.notifications.onTap((notice) => {
         if (this.unreadNotifId !== undefined && notice.id === this.unreadNotifId) {
-          void this.router.navigateByUrl('/message-list');
+          void openAddress(this.router, '/message-list');
         }
       }),
     );
@@ -250,27 +237,6 @@ export class AppRootComponent implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  private async showGuestAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      cssClass: 'guest-alert',
-      header: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TITLE'),
-      message: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TEXT'),
-      buttons: [
-        {
-          text: this.translate.instant('BUTTONS.LOGIN'),
-          handler: () => {
-            this.auth.logout(() => {
-              void this.router.navigateByUrl('/login');
-              void this.menuCtrl.close(this.menuId);
-            });
-          },
-        },
-        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-  }
-
   private async readAppVersion(): Promise<void> {
     try {
       const version = await this.appPlugin.getVersion();
@@ -288,7 +254,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
         if (unreadNoticeDue(this.hasUnreadMessages, answer)) this.notifyUnread();
         this.hasUnreadMessages = answer;
       },
-      error: (err) => console.error('unread check failed', err?.status ?? err),
+      error: (err: unknown) => console.error('unread check failed', failureSummary(err)),
     });
   }
 

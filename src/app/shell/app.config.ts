@@ -3,6 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideAppTranslations } from '../core/translation-loader';
+import { TWO_FACTOR_MODAL_COMPONENT } from '../core/two-factor-modal.token';
+import { AuthenticationPage } from '../account/authentication/authentication.page';
 import { AppConfig } from './app-config';
 import { routes } from './app.routes';
 import { pageTransition } from './page-transition';
@@ -26,5 +28,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideAppTranslations(),
+    // The two-factor flow that the login and the security page open as a modal.
+    { provide: TWO_FACTOR_MODAL_COMPONENT, useValue: AuthenticationPage },
   ],
 };

@@ -32,6 +32,93 @@ const table: Routes = [
     loadChildren: () =>
       import('../account/user-select-modal/user-select-modal.module').then((m) => m.UserSelectModalPageModule),
   },
+  { path: 'settings', loadChildren: () => import('../account/settings/settings.module').then((m) => m.SettingsPageModule) },
+  { path: 'security', loadChildren: () => import('../account/security/security.module').then((m) => m.SecurityPageModule) },
+  {
+    path: 'authentication',
+    loadChildren: () =>
+      import('../account/authentication/authentication.module').then((m) => m.AuthenticationPageModule),
+  },
+  {
+    path: 'two-factor-manually',
+    loadChildren: () =>
+      import('../account/two-factor-manually/two-factor-manually.module').then((m) => m.TwoFactorManuallyPageModule),
+  },
+  {
+    path: 'projects',
+    loadChildren: () => import('../datamanager/projects/projects.module').then((m) => m.ProjectsPageModule),
+  },
+  {
+    path: 'floorplan-go-offline-modal',
+    loadChildren: () =>
+      import('../datamanager/floorplan-go-offline-modal/floorplan-go-offline-modal.module').then(
+        (m) => m.FloorplanGoOfflineModalPageModule,
+      ),
+  },
+  {
+    path: 'go-online-error-modal',
+    loadChildren: () =>
+      import('../datamanager/go-online-error-modal/go-online-error-modal.module').then((m) => m.GoOnlineErrorModalPageModule),
+  },
+  {
+    path: 'is-offline-alert-modal',
+    loadChildren: () =>
+      import('../datamanager/is-offline-alert-modal/is-offline-alert-modal.module').then((m) => m.IsOfflineAlertModalPageModule),
+  },
+  {
+    path: 'filter-project-modal',
+    loadChildren: () =>
+      import('../datamanager/filter-project-modal/filter-project-modal.module').then((m) => m.FilterProjectModalPageModule),
+  },
+  {
+    path: 'date-filter-modal',
+    loadChildren: () =>
+      import('../datamanager/date-filter-modal/date-filter-modal.module').then((m) => m.DateFilterModalPageModule),
+  },
+  {
+    path: 'view-project-modal',
+    loadChildren: () =>
+      import('../datamanager/summary-modals/view-project-modal.module').then((m) => m.ViewProjectModalPageModule),
+  },
+  {
+    path: 'view-section-modal',
+    loadChildren: () =>
+      import('../datamanager/summary-modals/view-section-modal.module').then((m) => m.ViewSectionModalPageModule),
+  },
+  {
+    path: 'view-floorplan-modal',
+    loadChildren: () =>
+      import('../datamanager/summary-modals/view-floorplan-modal.module').then((m) => m.ViewFloorplanModalPageModule),
+  },
+  { path: 'project', loadChildren: () => import('../datamanager/project/project.module').then((m) => m.ProjectPageModule) },
+  { path: 'section', loadChildren: () => import('../datamanager/section/section.module').then((m) => m.SectionPageModule) },
+  {
+    path: 'view-project-details',
+    loadChildren: () =>
+      import('../datamanager/project-details/view-project-details.module').then((m) => m.ViewProjectDetailsPageModule),
+  },
+  {
+    path: 'create-project-modal',
+    loadChildren: () =>
+      import('../datamanager/create-project-modal/create-project-modal.module').then((m) => m.CreateProjectModalPageModule),
+  },
+  {
+    path: 'create-section-modal',
+    loadChildren: () =>
+      import('../datamanager/create-section-modal/create-section-modal.module').then((m) => m.CreateSectionModalPageModule),
+  },
+  {
+    path: 'create-floorplan-modal',
+    loadChildren: () =>
+      import('../datamanager/create-floorplan-modal/create-floorplan-modal.module').then(
+        (m) => m.CreateFloorplanModalPageModule,
+      ),
+  },
+  {
+    path: 'upload-floorplan-pdf',
+    loadChildren: () =>
+      import('../datamanager/upload-floorplan-pdf/upload-floorplan-pdf.module').then((m) => m.UploadFloorplanPdfPageModule),
+  },
 ];
 
 export const routes: Routes = table.map((route) =>

@@ -1,4 +1,15 @@
 /** The side menu's entries and the rules for showing and opening them. */
+import {
+  chatbubblesOutline,
+  cloudDownloadOutline,
+  flameOutline,
+  helpCircleOutline,
+  keyOutline,
+  megaphoneOutline,
+  playCircleOutline,
+  speedometerOutline,
+  starOutline,
+} from 'ionicons/icons';
 
 /** One side-menu entry. */
 export interface MenuPage {
@@ -8,7 +19,7 @@ export interface MenuPage {
   url: string;
   /** Class names of the glyph (kept as styling hooks), or the path of an image when `img` is true. */
   icon: string;
-  /** The ionicons name drawn for a glyph entry. */
+  /** The ionicons glyph drawn for a glyph entry (its SVG data). */
   ionicon?: string;
   img: boolean;
   /** Element id of the entry's icon box. */
@@ -22,17 +33,17 @@ export interface MenuPage {
 }
 
 export const MENU_PAGES: readonly MenuPage[] = [
-  { title: 'TITLES.START', url: '/home', icon: 'fal fa-tachometer', ionicon: 'speedometer-outline', img: false, id: 'menu-home', requiresLogin: false, requiresQualified: false },
+  { title: 'TITLES.START', url: '/home', icon: 'fal fa-tachometer', ionicon: speedometerOutline, img: false, id: 'menu-home', requiresLogin: false, requiresQualified: false },
   { title: 'TITLES.LOGBOOK', url: '/projects', icon: 'assets/images/zelvor-icon-datamanagement.svg', img: true, id: 'menu-project', requiresLogin: true, requiresQualified: false },
   { title: 'TITLES.SELECTOR', url: '/selectors/0', icon: 'assets/images/zelvor-icon-trovalin.svg', img: true, id: 'menu-trovalin', requiresLogin: false, requiresQualified: false },
-  { title: 'GENERAL.FAVORITES', url: '/favorites', icon: 'fal fa-star', ionicon: 'star-outline', img: false, id: 'menu-favo', requiresLogin: false, requiresQualified: false },
-  { title: 'MESSAGES.MESSAGES', url: '/message-list', icon: 'fal fa-comments', ionicon: 'chatbubbles-outline', img: false, id: 'menu-msg', requiresLogin: true, requiresQualified: true, showMenu: true },
-  { title: 'TITLES.REPORTS', url: '/reports', icon: 'fal fa-cloud-download', ionicon: 'cloud-download-outline', img: false, id: 'menu-reports', requiresLogin: false, requiresQualified: false },
-  { title: 'TITLES.PRODUCTS', url: '/products', icon: 'fal fa-fire', ionicon: 'flame-outline', img: false, id: 'menu-products', requiresLogin: false, requiresQualified: false },
-  { title: 'TITLES.VIDEOS', url: '/video', icon: 'fal fa-play-circle', ionicon: 'play-circle-outline', img: false, id: 'menu-videos', requiresLogin: false, requiresQualified: false },
-  { title: 'TWO_FACTOR.TITLE_SECURITY', url: '/security', icon: 'fal fa-key', ionicon: 'key-outline', img: false, id: 'menu-security', requiresLogin: true, requiresQualified: false },
-  { title: 'TITLES.NEWS', url: '/news', icon: 'fal fa-bullhorn', ionicon: 'megaphone-outline', img: false, id: 'menu-news', requiresLogin: false, requiresQualified: false },
-  { title: 'TITLES.CONTACT', url: '/contact', icon: 'fal fa-question-circle', ionicon: 'help-circle-outline', img: false, id: 'menu-contact', requiresLogin: false, requiresQualified: false },
+  { title: 'GENERAL.FAVORITES', url: '/favorites', icon: 'fal fa-star', ionicon: starOutline, img: false, id: 'menu-favo', requiresLogin: false, requiresQualified: false },
+  { title: 'MESSAGES.MESSAGES', url: '/message-list', icon: 'fal fa-comments', ionicon: chatbubblesOutline, img: false, id: 'menu-msg', requiresLogin: true, requiresQualified: true, showMenu: true },
+  { title: 'TITLES.REPORTS', url: '/reports', icon: 'fal fa-cloud-download', ionicon: cloudDownloadOutline, img: false, id: 'menu-reports', requiresLogin: false, requiresQualified: false },
+  { title: 'TITLES.PRODUCTS', url: '/products', icon: 'fal fa-fire', ionicon: flameOutline, img: false, id: 'menu-products', requiresLogin: false, requiresQualified: false },
+  { title: 'TITLES.VIDEOS', url: '/video', icon: 'fal fa-play-circle', ionicon: playCircleOutline, img: false, id: 'menu-videos', requiresLogin: false, requiresQualified: false },
+  { title: 'TWO_FACTOR.TITLE_SECURITY', url: '/security', icon: 'fal fa-key', ionicon: keyOutline, img: false, id: 'menu-security', requiresLogin: true, requiresQualified: false },
+  { title: 'TITLES.NEWS', url: '/news', icon: 'fal fa-bullhorn', ionicon: megaphoneOutline, img: false, id: 'menu-news', requiresLogin: false, requiresQualified: false },
+  { title: 'TITLES.CONTACT', url: '/contact', icon: 'fal fa-question-circle', ionicon: helpCircleOutline, img: false, id: 'menu-contact', requiresLogin: false, requiresQualified: false },
 ];
 
 /** Who is looking at the menu. */

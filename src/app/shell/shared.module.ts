@@ -1,30 +1,24 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonAccordion, IonAccordionGroup, IonAvatar, IonBackButton, IonBadge, IonButton, IonButtons, IonCard,
-  IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCheckbox, IonChip, IonCol, IonContent,
-  IonDatetime, IonDatetimeButton, IonFab, IonFabButton, IonFabList, IonFooter, IonGrid, IonHeader, IonIcon,
-  IonImg, IonInfiniteScroll, IonInfiniteScrollContent, IonInput, IonInputOtp, IonInputPasswordToggle, IonItem,
-  IonItemDivider, IonItemGroup, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonListHeader,
-  IonMenuButton, IonModal, IonNote, IonPopover, IonProgressBar, IonRadio, IonRadioGroup, IonRange, IonRefresher,
-  IonRefresherContent, IonReorder, IonReorderGroup, IonRippleEffect, IonRouterLink, IonRow, IonSearchbar,
-  IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSkeletonText, IonSpinner, IonText, IonTextarea,
-  IonThumbnail, IonTitle, IonToggle, IonToolbar,
-} from '@ionic/angular';
+import * as ionic from '@ionic/angular';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
 /** The screen components every page uses. */
 const IONIC = [
-  IonAccordion, IonAccordionGroup, IonAvatar, IonBackButton, IonBadge, IonButton, IonButtons, IonCard,
-  IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCheckbox, IonChip, IonCol, IonContent,
-  IonDatetime, IonDatetimeButton, IonFab, IonFabButton, IonFabList, IonFooter, IonGrid, IonHeader, IonIcon,
-  IonImg, IonInfiniteScroll, IonInfiniteScrollContent, IonInput, IonInputOtp, IonInputPasswordToggle, IonItem,
-  IonItemDivider, IonItemGroup, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonListHeader,
-  IonMenuButton, IonModal, IonNote, IonPopover, IonProgressBar, IonRadio, IonRadioGroup, IonRange, IonRefresher,
-  IonRefresherContent, IonReorder, IonReorderGroup, IonRippleEffect, IonRouterLink, IonRow, IonSearchbar,
-  IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSkeletonText, IonSpinner, IonText, IonTextarea,
-  IonThumbnail, IonTitle, IonToggle, IonToolbar,
+  ionic.IonAccordion, ionic.IonAccordionGroup, ionic.IonAvatar, ionic.IonBackButton, ionic.IonBadge,
+  ionic.IonButton, ionic.IonButtons, ionic.IonCard, ionic.IonCardContent, ionic.IonCardHeader,
+  ionic.IonCardSubtitle, ionic.IonCardTitle, ionic.IonCheckbox, ionic.IonChip, ionic.IonCol, ionic.IonContent,
+  ionic.IonDatetime, ionic.IonDatetimeButton, ionic.IonFab, ionic.IonFabButton, ionic.IonFabList,
+  ionic.IonFooter, ionic.IonGrid, ionic.IonHeader, ionic.IonIcon, ionic.IonImg, ionic.IonInfiniteScroll,
+  ionic.IonInfiniteScrollContent, ionic.IonInput, ionic.IonInputOtp, ionic.IonInputPasswordToggle,
+  ionic.IonItem, ionic.IonItemDivider, ionic.IonItemGroup, ionic.IonItemOption, ionic.IonItemOptions,
+  ionic.IonItemSliding, ionic.IonLabel, ionic.IonList, ionic.IonListHeader, ionic.IonMenuButton,
+  ionic.IonModal, ionic.IonNote, ionic.IonPopover, ionic.IonProgressBar, ionic.IonRadio, ionic.IonRadioGroup,
+  ionic.IonRange, ionic.IonRefresher, ionic.IonRefresherContent, ionic.IonReorder, ionic.IonReorderGroup,
+  ionic.IonRippleEffect, ionic.IonRouterLink, ionic.IonRow, ionic.IonSearchbar, ionic.IonSegment,
+  ionic.IonSegmentButton, ionic.IonSelect, ionic.IonSelectOption, ionic.IonSkeletonText, ionic.IonSpinner,
+  ionic.IonText, ionic.IonTextarea, ionic.IonThumbnail, ionic.IonTitle, ionic.IonToggle, ionic.IonToolbar,
 ];
 
 /**

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
@@ -15,6 +15,8 @@ import { StorageService } from '../../core/storage.service';
 import { LogbookService } from '../../datamanager/logbook.service';
 import { FavoritesService } from '../../finder/favorites.service';
 import { MessageButton } from '../../messages/message-button/message-button.component';
+import { GuestAlertService } from '../../shell/guest-alert.service';
+import { openAddress } from '../../shell/navigation';
 import { SharedModule } from '../../shell/shared.module';
 import { AuthenticationService } from '../authentication.service';
 import { Announcement } from '../models/account-records';
@@ -54,9 +56,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly guestAlert = inject(GuestAlertService);
   private readonly subscriptions = new Subscription();
   private announcementTimer?: ReturnType<typeof setTimeout>;
   private userImage?: string;
@@ -140,7 +141,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   openAccount(): void {
     if (this.isLoggedIn()) {
-      void this.router.navigateByUrl('/settings');
+      void openAddress(this.router, '/settings');
     } else {
       void this.showGuestAlert();
     }
@@ -148,38 +149,22 @@ export class HomePage implements OnInit, OnDestroy {
 
   openProjects(): void {
     if (this.isLoggedIn()) {
-      void this.router.navigateByUrl('/projects');
+      void openAddress(this.router, '/projects');
     } else {
       void this.showGuestAlert();
     }
   }
 
   openFavorites(): void {
-    void this.router.navigateByUrl('/favorites');
+    void openAddress(this.router, '/favorites');
   }
 
   openFinder(): void {
-    void this.router.navigateByUrl('/selectors/0');
+    void openAddress(this.router, '/selectors/0');
   }
 
-  async showGuestAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TITLE'),
-      message: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TEXT'),
-      cssClass: 'guest-alert',
-      buttons: [
-        {
-          text: this.translate.instant('BUTTONS.LOGIN'),
-          handler: () => {
-            this.authenticationService.logout(() => {
-              void this.router.navigateByUrl('/login').then(() => this.menuCtrl.close());
-            });
-          },
-        },
-        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
+  showGuestAlert(): Promise<void> {
+    return this.guestAlert.show();
   }
 
   private refreshUser(): void {

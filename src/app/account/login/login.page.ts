@@ -3,9 +3,10 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { HasErrorsPipe } from '../../core/has-errors.pipe';
+import { FormPipesModule } from '../../core/form-pipes.module';
 import { HelpersService } from '../../core/helpers.service';
 import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
 import { TWO_FACTOR_MODAL_COMPONENT } from '../../core/two-factor-modal.token';
@@ -27,7 +28,7 @@ export const GENERIC_LOGIN_ERROR = 'GENERAL.LOGIN_FAILED';
  */
 @Component({
   selector: 'app-login',
-  imports: [SharedModule, HasErrorsPipe],
+  imports: [SharedModule, FormPipesModule],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -42,6 +43,8 @@ export class LoginPage implements OnInit {
   showErrors = false;
   serverError: { isError: boolean; message?: string } = { isError: false, message: '' };
   showPassword = false;
+  /** Shown from its creation until it is left; a modal is shown until it closes. */
+  private shown = true;
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
@@ -70,7 +73,12 @@ export class LoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.loginForm.controls.email.setValue(this.presetEmail);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   get loginDisabled(): boolean {
@@ -78,10 +86,14 @@ export class LoginPage implements OnInit {
     return loginButtonDisabled(this.pending, email, password);
   }
 
-  /** Enter anywhere submits, unless a login is already running. */
+  /**
+   * Enter anywhere submits, unless a login is already running. A login page
+   * that was left (it can stay in the navigation stack, hidden) does not
+   * listen: Enter on another page must not send its form.
+   */
   @HostListener('document:keydown.enter')
   onEnter(): void {
-    if (!this.pending) {
+    if (this.shown && !this.pending) {
       this.onSubmit();
     }
   }
@@ -95,22 +107,11 @@ export class LoginPage implements OnInit {
     this.pending = true;
     this.serverError.isError = false;
     const { email, password } = this.loginForm.getRawValue();
-    let answered = false;
-    this.authenticationService.login({ email, password }, () => (this.pending = false)).subscribe({
-      next: (result) => {
-        answered = true;
-        this.onLoginResult(result, email);
-      },
-      error: (failure: unknown) => {
-        answered = true;
-        this.onLoginFailure(failure, false);
-      },
-      complete: () => {
-        if (!answered) {
-          this.pending = false;
-        }
-      },
-    });
+    this.follow(
+      this.authenticationService.login({ email, password }, () => (this.pending = false)),
+      (result) => this.onLoginResult(result, email),
+      false,
+    );
   }
 
   /** Opens the account choice; the chosen account is logged in, Cancel only ends the pending state. */
@@ -136,19 +137,34 @@ export class LoginPage implements OnInit {
   }
 
   loginAs(customerId: string | number, email: string): void {
-    let answered = false;
-    this.authenticationService.loginAs(customerId, email).subscribe({
-      next: (result: LoginAsResult) => {
-        answered = true;
+    this.follow(
+      this.authenticationService.loginAs(customerId, email),
+      (result: LoginAsResult) => {
         if (typeof result === 'string' || Array.isArray(result)) {
           this.loggedIn();
         } else {
           this.pending = false;
         }
       },
+      true,
+    );
+  }
+
+  /**
+   * Runs one login step: its answer or its failure goes to the page; a step
+   * that ends without either (a two-factor set-up closed without a value)
+   * only ends the pending state.
+   */
+  private follow<T>(step: Observable<T>, onResult: (result: T) => void, afterAccountChoice: boolean): void {
+    let answered = false;
+    step.subscribe({
+      next: (result) => {
+        answered = true;
+        onResult(result);
+      },
       error: (failure: unknown) => {
         answered = true;
-        this.onLoginFailure(failure, true);
+        this.onLoginFailure(failure, afterAccountChoice);
       },
       complete: () => {
         if (!answered) {

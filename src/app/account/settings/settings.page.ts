@@ -7,6 +7,7 @@ import { personCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
+import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
 import { ImageSettingsService, numericSetting } from '../../core/image-settings.service';
 import { ImageResizeError, ImageUtil } from '../../core/image-util';
 import { ServerReply, isPlainObject } from '../../core/models/server-reply';
@@ -64,7 +65,7 @@ export function buildProfileForm(user: User): ProfileForm {
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [SharedModule, HasErrorsPipe, SlimComponent, MessageButton],
+  imports: [SharedModule, HasErrorsPipe, SlimComponent, MessageButton, HeaderMenuButtonComponent],
 })
 export class SettingsPage implements ViewWillEnter, OnDestroy {
   @ViewChild(SlimComponent) slim?: SlimComponent;
@@ -120,7 +121,7 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
 
   ionViewWillEnter(): void {
     if (!this.userChangeSubscription) {
-      this.userChangeSubscription = this.auth.userChange.subscribe(() => this.refreshFromCurrentUser());
+      this.userChangeSubscription = this.auth.userChange.subscribe(() => this.refreshFromCurrentUser(true));
     }
     this.refreshFromCurrentUser();
   }
@@ -184,7 +185,12 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
     });
   }
 
-  /** The cropped picture: re-encoded at the profile quality, then uploaded. */
+  /**
+   * The cropped picture: re-encoded at the profile size and quality, then
+   * uploaded. The crop has the ratio of that size, so fitting it into the
+   * size leaves no bands; the server gets every profile picture at the size
+   * its settings ask for, whatever the size of the crop.
+   */
   editImage(picture: SlimPicture): void {
     this.showLoading();
     ImageUtil.resizeImage(
@@ -193,7 +199,7 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
       this.imageWidth,
       this.imageHeight,
       this.imageQuality,
-      false,
+      true,
       (error: ImageResizeError) => {
         void this.hideLoading();
         void this.helpers.showErrorWithOk(this.translate.instant(IMAGE_CONVERT_FAILED));
@@ -234,11 +240,27 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
     });
   }
 
-  private refreshFromCurrentUser(): void {
+  /**
+   * Takes the current user. A user change while the form holds unsaved edits
+   * (the reload after a picture upload) keeps those edits: only the fields
+   * the user has not changed follow the new record.
+   */
+  private refreshFromCurrentUser(keepEdits = false): void {
+    const before = this.user;
+    const typed = this.userForm.getRawValue();
     this.user = this.auth.getUser();
     this.userImage = this.user.getUserImage();
     this.userAppRole = this.getUserRole(this.user.approle);
-    this.patchForm();
+    const edited = keepEdits ? PROFILE_FIELDS.filter((field) => typed[field] !== (before[field] ?? '')) : [];
+    if (edited.length === 0) {
+      this.patchForm();
+      return;
+    }
+    for (const field of PROFILE_FIELDS) {
+      if (!edited.includes(field)) {
+        this.userForm.controls[field].setValue(this.user[field] ?? '');
+      }
+    }
   }
 
   /**
@@ -263,13 +285,20 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
     if (this.loading) {
       return;
     }
-    this.loading = this.loadingCtrl
+    const shown: Promise<HTMLIonLoadingElement | undefined> = this.loadingCtrl
       .create({ message: this.translate.instant('LOADING'), cssClass: 'settings-upload-loading' })
       .then(async (overlay) => {
+        // Closed from elsewhere (an expired session closes the topmost overlay): forgotten, so the next one shows.
+        void overlay.onDidDismiss().then(() => {
+          if (this.loading === shown) {
+            this.loading = undefined;
+          }
+        });
         await overlay.present();
         return overlay;
       })
       .catch(() => undefined);
+    this.loading = shown;
   }
 
   private async hideLoading(): Promise<void> {

@@ -11,8 +11,8 @@ export interface PickedPhoto {
   webPath: string;
 }
 
-/** Failure text when the user closes the chooser without a photo. */
-export const PHOTO_CANCELLED = 'No image picked';
+/** Failure (a translation key) when the user closes the chooser without a photo. */
+export const PHOTO_CANCELLED = 'GENERAL.NO_IMAGE_PICKED';
 
 /**
  * The camera and photo library. On a device it is Capacitor's Camera plugin;

@@ -7,6 +7,7 @@ import { take } from 'rxjs';
 import { AuthenticationService } from '../../account/authentication.service';
 import { OfflineService } from '../../datamanager/offline.service';
 import { AppConfig } from '../../shell/app-config';
+import { openAddress } from '../../shell/navigation';
 import { HelpersService } from '../helpers.service';
 import { PopoverButton } from '../models/popover-button';
 import { isPlainObject } from '../models/server-reply';
@@ -26,6 +27,13 @@ import { PopoverEntryKind, popoverEntries } from './popover-entries';
 
 /** Storage key of the UI language the user chose. */
 export const LANGUAGE_KEY = 'language';
+
+/** How a standard entry is drawn (its text key and icon-font classes) and what a tap does. */
+interface StandardEntry {
+  label: string;
+  classes: string;
+  run: () => unknown;
+}
 
 /**
  * The "more" menu of the page headers (and the menu of one list row): the
@@ -65,6 +73,15 @@ export class PopoverMenu implements OnInit, OnDestroy {
   private readonly browser = inject(BrowserPluginService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private destroyed = false;
+
+  private readonly standard: Readonly<Record<Exclude<PopoverEntryKind, 'page'>, StandardEntry>> = {
+    start: { label: 'TITLES.START', classes: 'fal fa-tachometer', run: () => this.goToHome() },
+    account: { label: 'BUTTONS.ACCOUNT', classes: 'fal fa-user', run: () => this.goToSettings() },
+    language: { label: 'GENERAL.SELECT_LANGUAGE', classes: 'fal fa-flag', run: () => this.openLanguageSelect() },
+    website: { label: 'GENERAL.OPEN_WEBSITE', classes: 'fal fa-browser', run: () => this.openWebsite() },
+    logout: { label: 'BUTTONS.LOGOUT', classes: 'fal fa-sign-out', run: () => this.logout() },
+    login: { label: 'BUTTONS.LOGIN', classes: 'fal fa-sign-out', run: () => this.logout() },
+  };
 
   constructor() {
     addIcons(POPOVER_ICONS);
@@ -113,8 +130,14 @@ export class PopoverMenu implements OnInit, OnDestroy {
     return this.authenticationService.isLoggedIn();
   }
 
-  iconOf(button: PopoverButton): string | undefined {
-    return ionIconName(button.icon);
+  /** The ionicons name of an entry's icon text. */
+  iconOf(icon: string | undefined): string | undefined {
+    return ionIconName(icon);
+  }
+
+  /** A standard entry's text, icon and action. */
+  standardEntry(kind: Exclude<PopoverEntryKind, 'page'>): StandardEntry {
+    return this.standard[kind];
   }
 
   async goToHome(): Promise<void> {
@@ -123,7 +146,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
   }
 
   async goToSettings(): Promise<void> {
-    await this.router.navigateByUrl('/settings');
+    await openAddress(this.router, '/settings');
     await this.close();
   }
 
@@ -205,7 +228,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
 
   reallyLogout(): void {
     this.authenticationService.logout(() => {
-      void this.router.navigateByUrl('/login').then(() => this.close());
+      void openAddress(this.router, '/login').then(() => this.close());
     });
   }
 

@@ -314,13 +314,20 @@ export class SlimComponent implements OnInit, OnDestroy {
     if (this.loading) {
       return;
     }
-    this.loading = this.loadingCtrl
+    const shown: Promise<HTMLIonLoadingElement | undefined> = this.loadingCtrl
       .create({ message: text || this.translate.instant('LOADING'), cssClass: 'slim-loading' })
       .then(async (overlay) => {
+        // Closed from elsewhere (an expired session closes the topmost overlay): forgotten, so the next one shows.
+        void overlay.onDidDismiss().then(() => {
+          if (this.loading === shown) {
+            this.loading = undefined;
+          }
+        });
         await overlay.present();
         return overlay;
       })
       .catch(() => undefined);
+    this.loading = shown;
   }
 
   /** Dismisses this component's own overlay (also one still being created); none shown: nothing. */

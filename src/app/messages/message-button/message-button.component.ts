@@ -4,7 +4,9 @@ import { IonBadge, IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { AuthenticationService } from '../../account/authentication.service';
+import { failureSummary } from '../../core/log-safe';
 import { OfflineService } from '../../datamanager/offline.service';
+import { openAddress } from '../../shell/navigation';
 import { MessageService } from '../message.service';
 
 /** Milliseconds between two unread checks of one button. */
@@ -62,25 +64,11 @@ export class MessageButton implements OnInit, OnDestroy {
     }
     this.messageSvc.hasUnreadMessages().subscribe({
       next: (flag) => (this.hasUnread = flag),
-      error: (err: unknown) => console.error('unread check failed', describeFailure(err)),
+      error: (err: unknown) => console.error('unread check failed', failureSummary(err)),
     });
   }
 
   openMessages(): void {
-    void this.router.navigateByUrl('/message-list');
+    void openAddress(this.router, '/message-list');
   }
-}
-
-/** Status or code of a failure, never its body. */
-function describeFailure(err: unknown): string {
-  if (typeof err === 'object' && err !== null) {
-    const { status, error } = err as { status?: unknown; error?: unknown };
-    if (typeof status === 'number') {
-      return `status ${status}`;
-    }
-    if (typeof error === 'string') {
-      return error;
-    }
-  }
-  return 'unknown failure';
 }

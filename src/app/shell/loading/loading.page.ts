@@ -2,7 +2,10 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } fr
 import { AlertController, IonContent, IonSpinner, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AuthenticationService } from '../../account/authentication.service';
+import { ImageSettingsService } from '../../core/image-settings.service';
+import { failureSummary } from '../../core/log-safe';
 import { OfflineService } from '../../datamanager/offline.service';
+import { OfflineStartPromptService } from '../../datamanager/offline/offline-start-prompt.service';
 import { MaintenanceService } from '../maintenance.service';
 import { VersionGateService } from '../version-gate.service';
 import {
@@ -40,6 +43,8 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
   private readonly versionGate = inject(VersionGateService);
   private readonly auth = inject(AuthenticationService);
   private readonly offline = inject(OfflineService);
+  private readonly offlinePrompt = inject(OfflineStartPromptService);
+  private readonly imageSettings = inject(ImageSettingsService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -83,9 +88,11 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** Seam: the download of the default image settings runs here, beside the version gate. */
+  /** The server's default image settings, kept under "imageSettings"; a failure is only logged. */
   private downloadImageSettings(): void {
-    // Arrives with the image settings service.
+    this.imageSettings.downloadImageSettings().subscribe({
+      error: (err: unknown) => console.warn('default image settings could not be loaded', failureSummary(err)),
+    });
   }
 
   private async showUpdateRequired(): Promise<void> {
@@ -119,12 +126,11 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * Seam: the prompt for a floorplan that is still checked out for offline
-   * work (continue offline, check in, discard). Until it arrives, such a start
-   * carries on with the automatic login.
+   * A floorplan is still checked out for offline work: continue offline,
+   * check in, or discard (each with its own way back when it fails).
    */
   private showOfflineAlert(): void {
-    this.attemptAutoLogin();
+    this.offlinePrompt.start();
   }
 
   private attemptAutoLogin(): void {

@@ -1,0 +1,80 @@
+import { Component, inject } from '@angular/core';
+import { ViewWillEnter } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { HelpersService } from '../../core/helpers.service';
+import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
+import { MessageButton } from '../../messages/message-button/message-button.component';
+import { SharedModule } from '../../shell/shared.module';
+import { AuthenticationService } from '../authentication.service';
+import type { TwoFactorCloseEvent } from '../models/account-records';
+import { TwoFactorPage } from '../models/two-factor-page';
+import type { User } from '../models/user';
+import { DISABLED_ACTION } from '../authentication/two-factor-steps';
+
+/** How long the "switched off" notice stays. */
+const DISABLED_TOAST_MS = 4000;
+
+/** The toggle shows what the user record holds: on only for "1". */
+export function twoFactorOn(user: User | null | undefined): boolean {
+  return user?.twofactor_enabled === '1';
+}
+
+/**
+ * Switching two-factor authentication on or off. Every change goes through
+ * the two-factor flow; the toggle only shows what the flow left in the user.
+ */
+@Component({
+  selector: 'app-security',
+  templateUrl: './security.page.html',
+  styleUrl: './security.page.scss',
+  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent],
+})
+export class SecurityPage implements ViewWillEnter {
+  user?: User;
+  notificationToggle = false;
+  /** The flow is open: further taps wait for it. */
+  flowOpen = false;
+
+  private readonly auth = inject(AuthenticationService);
+  private readonly helpers = inject(HelpersService);
+  private readonly translate = inject(TranslateService);
+
+  ionViewWillEnter(): void {
+    this.user = this.auth.getUser();
+    this.notificationToggle = twoFactorOn(this.user);
+  }
+
+  /** A tap on the toggle, decided by its state before the tap. */
+  onAuthChange(): void {
+    if (this.flowOpen) {
+      return;
+    }
+    const wasOn = twoFactorOn(this.auth.getUser());
+    // The toggle shows what the user asked for while the flow is open.
+    this.notificationToggle = !wasOn;
+    this.flowOpen = true;
+    void this.helpers.open2FAModal(
+      undefined,
+      this.auth.getToken() ?? '',
+      wasOn ? TwoFactorPage.DISABLE_CODE : TwoFactorPage.SETUP,
+      true,
+      (closeEvent: TwoFactorCloseEvent) => this.flowClosed(wasOn, closeEvent),
+    );
+  }
+
+  private flowClosed(wasOn: boolean, event: TwoFactorCloseEvent): void {
+    this.flowOpen = false;
+    this.user = this.auth.getUser();
+    this.notificationToggle = twoFactorOn(this.user);
+    if (wasOn && event?.data?.action === DISABLED_ACTION) {
+      void this.helpers.showAlertToast(
+        this.translate.instant('TWO_FACTOR.TITLE_TWO_FACTOR_DISABLED'),
+        this.translate.instant('TWO_FACTOR.TEXT_TWO_FACTOR_DISABLED'),
+        '',
+        DISABLED_TOAST_MS,
+        undefined,
+        'show-desc',
+      );
+    }
+  }
+}

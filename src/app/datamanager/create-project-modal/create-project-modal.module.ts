@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../shell/shared.module';
+import { CreateProjectModalPage } from './create-project-modal.page';
+
+/** Route module of "create-project-modal". */
+@NgModule({
+  imports: [SharedModule, CreateProjectModalPage, RouterModule.forChild([{ path: '', component: CreateProjectModalPage }])],
+})
+export class CreateProjectModalPageModule {}

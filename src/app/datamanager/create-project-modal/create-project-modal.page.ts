@@ -1,0 +1,45 @@
+import { Component, inject } from '@angular/core';
+import { FormBuilder } from '@angular/forms';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { HasErrorsPipe } from '../../core/has-errors.pipe';
+import { SharedModule } from '../../shell/shared.module';
+import { CreateRecordForm, DESCRIPTION_VALIDATORS, NAME_VALIDATORS, RecordFormTexts } from './create-record-form';
+
+/** Creates a project on the server (name, address, description). */
+@Component({
+  selector: 'app-create-project-modal',
+  imports: [SharedModule, HasErrorsPipe],
+  templateUrl: './create-project-modal.page.html',
+  styleUrl: './create-record-form.scss',
+})
+export class CreateProjectModalPage extends CreateRecordForm {
+  readonly texts: RecordFormTexts = {
+    title: 'PROJECT.CREATE',
+    successTitle: 'PROJECT.CREATE_SUCCESS.TITLE',
+    successMessage: 'PROJECT.CREATE_SUCCESS.MESSAGE',
+  };
+
+  readonly createProjectForm = inject(FormBuilder).nonNullable.group({
+    name: ['', NAME_VALIDATORS],
+    address: [''],
+    zipcode: [''],
+    city: [''],
+    description: ['', DESCRIPTION_VALIDATORS],
+  });
+  readonly form = this.createProjectForm;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, checkmark });
+  }
+
+  protected send(values: Record<string, unknown>): Observable<unknown> {
+    return this.logbook.createProject(values);
+  }
+
+  protected showFailure(): void {
+    void this.helpers.showErrorWithOk(this.translate.instant('PROJECT.CREATE_ERROR'));
+  }
+}

@@ -1,0 +1,101 @@
+import { Directive, ElementRef, inject } from '@angular/core';
+import { FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+import { HelpersService } from '../../core/helpers.service';
+import { isPlainObject } from '../../core/models/server-reply';
+import { isRefusedReply } from '../logbook-request';
+import { LogbookService } from '../logbook.service';
+
+/** The name of a new record: required, at least 2 characters (blanks count). */
+export const NAME_VALIDATORS: ValidatorFn[] = [Validators.required, Validators.minLength(2)];
+/** The description: at most 1024 characters. */
+export const DESCRIPTION_VALIDATORS: ValidatorFn[] = [Validators.maxLength(1024)];
+
+/** The translation keys of one form. */
+export interface RecordFormTexts {
+  title: string;
+  successTitle: string;
+  successMessage: string;
+}
+
+/** A query parameter's value, or undefined when the address has none (or an empty one). */
+export function queryParam(route: ActivatedRoute | null, name: string): string | undefined {
+  const value = route?.snapshot.queryParamMap.get(name);
+  return value === null || value === undefined || value === '' ? undefined : value;
+}
+
+/**
+ * What the create forms share: save (mark every field touched while the form
+ * is invalid, else send once), the success toast and the result `true`, and
+ * closing either as a modal or, shown through its route, by going back.
+ */
+@Directive()
+export abstract class CreateRecordForm {
+  /** True while a request is under way, so a second tap does not send twice. */
+  saving = false;
+
+  protected readonly logbook = inject(LogbookService);
+  protected readonly helpers = inject(HelpersService);
+  protected readonly translate = inject(TranslateService);
+  protected readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  abstract readonly form: FormGroup;
+  abstract readonly texts: RecordFormTexts;
+
+  /** Sends the form's values to the server. */
+  protected abstract send(values: Record<string, unknown>): Observable<unknown>;
+  /** Tells the user the record could not be made. */
+  protected abstract showFailure(failure: unknown): void;
+
+  save(): void {
+    if (this.form.invalid) {
+      HelpersService.setTouched(this.form);
+      return;
+    }
+    if (this.saving) {
+      return;
+    }
+    this.saving = true;
+    this.send(this.form.getRawValue() as Record<string, unknown>).subscribe({
+      next: (reply) => {
+        this.saving = false;
+        if (isRefusedReply(reply)) {
+          // A reply that says no is no save, whatever else it holds.
+          this.showFailure(reply);
+          return;
+        }
+        void this.helpers.showAlertToast(
+          this.translate.instant(this.texts.successTitle),
+          this.translate.instant(this.texts.successMessage),
+        );
+        void this.close(true);
+      },
+      error: (failure: unknown) => {
+        this.saving = false;
+        this.showFailure(failure);
+      },
+    });
+  }
+
+  /** Closes the form: a modal with `result`, a routed page by going back. */
+  async close(result?: true): Promise<void> {
+    if (this.host.nativeElement.closest('ion-modal')) {
+      await this.modalCtrl.dismiss(result).catch(() => undefined);
+      return;
+    }
+    await this.navCtrl.back();
+  }
+
+  /** A failure's own text, when the server sent one. */
+  protected resultOf(failure: unknown): string | undefined {
+    return isPlainObject(failure) && typeof failure['result'] === 'string' && failure['result'] !== ''
+      ? failure['result']
+      : undefined;
+  }
+}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../shell/shared.module';
+import { CreateSectionModalPage } from './create-section-modal.page';
+
+/** Route module of "create-section-modal". */
+@NgModule({
+  imports: [SharedModule, CreateSectionModalPage, RouterModule.forChild([{ path: '', component: CreateSectionModalPage }])],
+})
+export class CreateSectionModalPageModule {}

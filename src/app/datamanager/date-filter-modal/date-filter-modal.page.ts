@@ -1,0 +1,96 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { HelpersService } from '../../core/helpers.service';
+import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
+import { SharedModule } from '../../shell/shared.module';
+import { DateRangeFilter, pickedDayText, pickerStartDate } from '../date-range';
+
+export type DateField = 'from' | 'to';
+
+/**
+ * Sets the range of last-change days a list is filtered by. Save hands back
+ * the filter object it was given (or a new one), with both bounds from the
+ * form; any other way of closing hands back nothing.
+ */
+@Component({
+  selector: 'app-date-filter-modal',
+  imports: [SharedModule],
+  templateUrl: './date-filter-modal.page.html',
+  styleUrl: './date-filter-modal.page.scss',
+})
+export class DateFilterModalPage implements OnInit {
+  /** The opener's current filter; absent until it has one. */
+  @Input() filters?: DateRangeFilter;
+  /** Name of the project or section whose lists are filtered. */
+  @Input() title?: string | null;
+
+  dateRangeForm = new FormGroup({
+    from: new FormControl<string>('', { nonNullable: true }),
+    to: new FormControl<string>('', { nonNullable: true }),
+  });
+
+  private readonly modalCtrl = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly datePicker = inject(DatePickerPluginService);
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.buildForm();
+    this.updateForm();
+  }
+
+  buildForm(): void {
+    this.dateRangeForm = new FormGroup({
+      from: new FormControl<string>('', { nonNullable: true }),
+      to: new FormControl<string>('', { nonNullable: true }),
+    });
+    this.filters ??= new DateRangeFilter();
+  }
+
+  updateForm(): void {
+    this.dateRangeForm.patchValue({ from: this.filters?.from ?? '', to: this.filters?.to ?? '' });
+  }
+
+  /** "Filters", then " - " and the title when there is one. */
+  heading(): string {
+    const filters = this.translate.instant('GENERAL.FILTERS') as string;
+    return typeof this.title === 'string' && this.title !== '' ? `${filters} - ${this.title}` : filters;
+  }
+
+  async openDatePicker(field: DateField): Promise<void> {
+    const control = this.dateRangeForm.controls[field];
+    try {
+      const picked = await this.datePicker.show({
+        date: pickerStartDate(control.value),
+        mode: 'date',
+        androidTheme: 0,
+        todayText: this.translate.instant('GENERAL.TODAY'),
+        locale: HelpersService.getLanguageCode(this.translate.getCurrentLang()),
+      });
+      const day = pickedDayText(picked);
+      if (day !== undefined) {
+        control.setValue(day);
+      }
+    } catch (err) {
+      console.error('date picker failed', err instanceof Error ? err.name : String(err));
+    }
+  }
+
+  async close(apply = false): Promise<void> {
+    if (apply && this.filters) {
+      const { from, to } = this.dateRangeForm.getRawValue();
+      this.filters.from = from === '' ? undefined : from;
+      this.filters.to = to === '' ? undefined : to;
+      await this.modalCtrl.dismiss(this.filters).catch(() => undefined);
+      return;
+    }
+    await this.modalCtrl.dismiss().catch(() => undefined);
+  }
+}

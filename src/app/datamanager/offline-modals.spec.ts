@@ -1,0 +1,144 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { HelpersService } from '../core/helpers.service';
+import { ServerReply } from '../core/models/server-reply';
+import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
+import {
+  CHECKOUT_STALL_MS,
+  CHECKOUT_SUCCESS_CLOSE_MS,
+  FloorplanGoOfflineModalPage,
+} from './floorplan-go-offline-modal/floorplan-go-offline-modal.page';
+import { GoOnlineErrorModalPage } from './go-online-error-modal/go-online-error-modal.page';
+import { IsOfflineAlertModalPage } from './is-offline-alert-modal/is-offline-alert-modal.page';
+import { CHECKOUT_NOT_STORED, OfflineService } from './offline.service';
+
+describe('offline modals', () => {
+  let modal: { dismiss: ReturnType<typeof vi.fn> };
+  let helpers: { showErrorWithOk: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn> };
+  let checkout: Subject<ServerReply>;
+  let onProgress: ((p: number) => void) | undefined;
+  let unsubscribed: boolean;
+  let alerts: FakeOverlayController;
+  let release: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    modal = { dismiss: vi.fn(async () => true) };
+    helpers = { showErrorWithOk: vi.fn(), showAlertToast: vi.fn() };
+    alerts = new FakeOverlayController();
+    release = vi.fn(() => new Subject());
+    unsubscribed = false;
+    onProgress = undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ModalController, useValue: modal },
+        { provide: AlertController, useValue: alerts },
+        { provide: HelpersService, useValue: helpers },
+        {
+          provide: OfflineService,
+          useValue: {
+            releaseCheckout: release,
+            checkoutFloorplanNew: (_id: unknown, _m: unknown, progress: (p: number) => void) => {
+              onProgress = progress;
+              checkout = new Subject<ServerReply>();
+              return {
+                subscribe: (observer: { next: (r: ServerReply) => void; error: (e: unknown) => void }) => {
+                  const inner = checkout.subscribe(observer);
+                  return { unsubscribe: () => ((unsubscribed = true), inner.unsubscribe()) };
+                },
+              };
+            },
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const goOffline = () => {
+    const page = TestBed.runInInjectionContext(() => new FloorplanGoOfflineModalPage());
+    page.floorplan = { floorplan_id: '3001' };
+    return page;
+  };
+
+  it('closes with the confirmation 2 s after success, and with nothing on Cancel', () => {
+    vi.useFakeTimers();
+    const page = goOffline();
+    page.start();
+    onProgress?.(0);
+    expect(page.progress).toBe(0);
+    onProgress?.(100);
+    checkout.next({ success: true });
+    expect(page.offlineSuccess).toBe(true);
+    vi.advanceTimersByTime(CHECKOUT_SUCCESS_CLOSE_MS - 1);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(modal.dismiss).toHaveBeenCalledWith({ success: true });
+
+    const other = goOffline();
+    other.cancel();
+    expect(modal.dismiss).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it('cannot start without a floorplan', () => {
+    const page = TestBed.runInInjectionContext(() => new FloorplanGoOfflineModalPage());
+    expect(page.canStart).toBe(false);
+    page.start();
+    expect(onProgress).toBeUndefined();
+  });
+
+  it('offers Cancel after 60 s without progress; Cancel stops the check-out and closes with nothing', () => {
+    vi.useFakeTimers();
+    const page = goOffline();
+    page.start();
+    onProgress?.(0);
+    vi.advanceTimersByTime(CHECKOUT_STALL_MS - 1000);
+    onProgress?.(10);
+    vi.advanceTimersByTime(CHECKOUT_STALL_MS - 1);
+    expect(page.stalled).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(page.stalled).toBe(true);
+    page.cancel();
+    expect(unsubscribed).toBe(true);
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+  });
+
+  it.each([
+    { name: 'a transport failure closes and shows the connection alert', failure: { status: 0, message: 'x', error: null }, closes: true, shown: 'GENERAL.CONNECTION_ERROR' },
+    { name: 'an error reply closes and shows its text', failure: { error: 'blocked', result: 'Locked' }, closes: true, shown: 'Locked' },
+    { name: 'a text failure goes back to the start view with its text', failure: 'busy', closes: false, shown: undefined },
+  ])('$name', ({ failure, closes, shown }) => {
+    const page = goOffline();
+    page.start();
+    onProgress?.(0);
+    checkout.error(failure);
+    expect(page.progress).toBe(-1);
+    expect(modal.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+    if (shown) expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe(shown);
+    if (!closes) expect(page.errorText).toBe('busy');
+  });
+
+  it('a check-out the device could not store closes and offers to give the floorplan back', async () => {
+    const page = goOffline();
+    page.start();
+    checkout.error({ error: CHECKOUT_NOT_STORED, floorplan_id: '3001', result: 'not stored' });
+    await vi.waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    await alerts.shown()[0].tap('BUTTONS.DISCARD');
+    expect(release).toHaveBeenCalledWith('3001');
+  });
+
+  it('the go-online-error modal closes with nothing or "sendBugReport", never "ignoreErrors" from its choices', () => {
+    const page = TestBed.runInInjectionContext(() => new GoOnlineErrorModalPage());
+    page.stayOffline();
+    page.sendBugReport();
+    expect(modal.dismiss.mock.calls).toEqual([[], ['sendBugReport']]);
+  });
+
+  it('the is-offline modal closes with its three values', () => {
+    const page = TestBed.runInInjectionContext(() => new IsOfflineAlertModalPage());
+    page.choices.forEach((choice) => page.choose(choice.value));
+    expect(modal.dismiss.mock.calls.map((c) => c[0])).toEqual(['continueWorkOffline', 'saveAndWorkOnline', 'discardAndWorkOnline']);
+  });
+});

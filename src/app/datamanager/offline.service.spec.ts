@@ -1,0 +1,396 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { clear, createStore } from 'idb-keyval';
+import { Observable, of } from 'rxjs';
+import { AuthenticationService } from '../account/authentication.service';
+import { User } from '../account/models/user';
+import { HelpersService } from '../core/helpers.service';
+import { ImageSettingsService } from '../core/image-settings.service';
+import { LoginErrorHelper } from '../core/login-error.helper';
+import { BackupFilePluginService } from '../core/platform/backup-file-plugin.service';
+import { DevicePluginService } from '../core/platform/device-plugin.service';
+import { STORAGE_DATABASE, STORAGE_OBJECT_STORE, StorageService } from '../core/storage.service';
+import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
+import { AppConfig } from '../shell/app-config';
+import { OfflineMarker } from './offline/offline-records';
+import { CHECKOUT_NOT_STORED, DISCARD_CHANGES, OfflineService } from './offline.service';
+
+const TOKEN = 'tok+1';
+const url = (action: string) => `${AppConfig.API_BASE_URL}app.php?route=logbook/app/${action}`;
+const PACKAGE_PATH = 'checkouts/3001-abc.json';
+
+const checkoutPackage = () => ({
+  floor_plan: { floorplan_id: '3001', name: 'Kelder', markerindex: '2', floorplan_checkout_id: '55' },
+  info: { markerstatusses: [{ status_id: '1', name: 'Open', color: 'FFA726' }], 'offline/marker/limit': '0' },
+  markers: [
+    { marker_id: '20', id: 1, status_images: { num_rows: 0, rows: [] } },
+    { marker_id: '21', id: 2 },
+  ],
+  requiredFields: [],
+  images: [{ field: 'image', id: 'p', image64: 'data:image/jpeg;base64,PLAN', key: 'k', table: 't', url: 'plan.jpg' }],
+});
+
+interface Outcome {
+  results: unknown[];
+  failures: unknown[];
+}
+function watch(source: Observable<unknown>): Outcome {
+  const outcome: Outcome = { results: [], failures: [] };
+  source.subscribe({ next: (v) => outcome.results.push(v), error: (e: unknown) => outcome.failures.push(e) });
+  return outcome;
+}
+const settle = async (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+async function until(test: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (test()) return;
+    await settle(10);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+const fieldsOf = (req: TestRequest) => [...new URLSearchParams(req.request.body as string)].filter(([n]) => !['lang', 'isAppRequest', 'appInfo'].includes(n));
+
+describe('OfflineService', () => {
+  let backend: HttpTestingController;
+  let alerts: FakeOverlayController;
+  let modals: FakeOverlayController;
+  let logout: () => void;
+  let auth: { user: User; loggedIn: boolean; autoLogin: 'ok' | unknown };
+  let backup: { saveJsonToDownloads: ReturnType<typeof vi.fn>; publicStoragePermission: ReturnType<typeof vi.fn> };
+  let toasts: string[];
+
+  function configure(): OfflineService {
+    TestBed.resetTestingModule();
+    alerts = new FakeOverlayController();
+    modals = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: LoginErrorHelper, useValue: { loggedOutAlertShown: () => false, showLoggedOutError: vi.fn() } },
+        {
+          provide: AuthenticationService,
+          useValue: {
+            isLoggedIn: () => auth.loggedIn,
+            getAuthenticationToken: () => TOKEN,
+            getUser: () => auth.user,
+            attemptAutoLogin: (ok: () => void, fail: (e: unknown) => void) => (auth.autoLogin === 'ok' ? ok() : fail(auth.autoLogin)),
+            logout: (done?: () => void) => {
+              logout();
+              done?.();
+            },
+          },
+        },
+        { provide: ImageSettingsService, useValue: { getAllSettings: () => of({}) } },
+        { provide: AlertController, useValue: alerts },
+        { provide: ModalController, useValue: modals },
+        { provide: DevicePluginService, useValue: { getInfo: async () => ({ platform: 'web', osVersion: '1' }) } },
+        { provide: BackupFilePluginService, useValue: backup },
+        {
+          provide: HelpersService,
+          useValue: {
+            alertOpen: false,
+            simple_id: () => 12345,
+            showAlertToast: (header: string, _m: string, _s: string, _d: number, onClose?: () => void) => {
+              toasts.push(header);
+              onClose?.();
+            },
+            showErrorWithOk: vi.fn(),
+            showError: vi.fn(),
+          },
+        },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    return TestBed.inject(OfflineService);
+  }
+
+  beforeEach(async () => {
+    await clear(createStore(STORAGE_DATABASE, STORAGE_OBJECT_STORE));
+    OfflineService.isOffline = false;
+    auth = { user: User.fromData({ user_id: '7', firstname: 'Daan', lastname: 'V', email: 'd@x', approle: 'INSTALLER' }), loggedIn: true, autoLogin: 'ok' };
+    backup = {
+      saveJsonToDownloads: vi.fn(async (name: string) => ({ name, fullPath: `Download/${name}` })),
+      publicStoragePermission: vi.fn(async () => true),
+    };
+    toasts = [];
+    logout = vi.fn();
+  });
+
+  /** Runs the check-out protocol to its end with the given confirmation answers. */
+  async function checkOut(service: OfflineService, confirmations: Array<'fail' | object> = [{ success: true }]) {
+    const progress: number[] = [];
+    const outcome = watch(service.checkoutFloorplanNew('3001', [], (p) => progress.push(p)));
+    const queued = backend.expectOne(url('checkoutFloorplanQueued'));
+    expect(fieldsOf(queued)).toEqual([['token', TOKEN], ['floorplan_id', '3001']]);
+    queued.flush({ success: true, uuid: 'u-1' });
+    await settle();
+    const poll = backend.expectOne((req) => req.url.startsWith(`${url('isCheckoutFloorplanReady')}&nocache=0.`));
+    expect(fieldsOf(poll)).toEqual([['token', TOKEN], ['floorplan_id', '3001'], ['uuid', 'u-1']]);
+    poll.flush({ success: true, fileprogress: '40' });
+    await settle(1100);
+    backend.expectOne((req) => req.url.includes('isCheckoutFloorplanReady')).flush({ success: 1, fileprogress: 100, file: PACKAGE_PATH });
+    await settle();
+    backend.expectOne(`${AppConfig.API_BASE_URL}${PACKAGE_PATH}`).flush(JSON.stringify(checkoutPackage()));
+    for (const answer of confirmations) {
+      await settle();
+      const confirm = backend.expectOne(url('confirmCheckout'));
+      if (answer === 'fail') confirm.flush('down', { status: 502, statusText: 'Bad Gateway' });
+      else confirm.flush(answer);
+    }
+    await until(() => outcome.results.length + outcome.failures.length > 0, 'the check-out');
+    return { outcome, progress };
+  }
+
+  it('checks out through the queue, a poll a second, the package and a retried confirmation; the copy survives a restart', async () => {
+    const service = configure();
+    await service.ready;
+    const { outcome, progress } = await checkOut(service, ['fail', 'fail', { success: true, result: 'ok' }]);
+    expect(outcome.results).toEqual([{ success: true, result: 'ok' }]);
+    expect(progress).toEqual([0, 40, 100]);
+    expect(service.isInOfflineModus()).toBe(true);
+    expect(service.getImage('plan.jpg')).toBe('data:image/jpeg;base64,PLAN');
+
+    await new Promise<void>((resolve, reject) =>
+      service.handleCall(url('editMarker'), { token: TOKEN, marker_id: '20', name: 'after' }).subscribe({ next: () => resolve(), error: reject }),
+    );
+
+    OfflineService.isOffline = false;
+    const restarted = configure();
+    await restarted.ready;
+    expect(restarted.isInOfflineModus()).toBe(true);
+    expect(restarted.offlineMarkers?.find((m) => m['marker_id'] === '20')?.['name']).toBe('after');
+    expect(restarted.getImage('plan.jpg')).toBe('data:image/jpeg;base64,PLAN');
+    expect(restarted.user).toBeInstanceOf(User);
+    expect(restarted.user?.user_id).toBe('7');
+  });
+
+  it.each([
+    { name: 'four failed confirmations', confirmations: ['fail', 'fail', 'fail', 'fail'] as const, failure: (f: unknown) => expect(f).toMatchObject({ status: 502 }) },
+    { name: 'a confirmation with success false', confirmations: [{ success: false, result: 'taken' }], failure: (f: unknown) => expect(f).toBe('taken') },
+  ])('$name: a failure, offline mode off, nothing kept', async ({ confirmations, failure }) => {
+    const service = configure();
+    const { outcome } = await checkOut(service, [...confirmations]);
+    failure(outcome.failures[0]);
+    expect(service.isInOfflineModus()).toBe(false);
+    expect(service.offlineFloorplan).toBeUndefined();
+    expect(await TestBed.inject(StorageService).get('offlineData')).toBeUndefined();
+  });
+
+  it('a copy the device cannot store leaves the app online and says the floorplan is checked out on the server', async () => {
+    const service = configure();
+    const storage = TestBed.inject(StorageService);
+    const set = storage.set.bind(storage);
+    vi.spyOn(storage, 'set').mockImplementation((key, value) => (key === 'offlineData' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : set(key, value)));
+    const { outcome } = await checkOut(service);
+    expect(outcome.failures[0]).toMatchObject({ error: CHECKOUT_NOT_STORED, floorplan_id: '3001' });
+    expect(service.isInOfflineModus()).toBe(false);
+    expect(service.offlineFloorplan).toBeUndefined();
+  });
+
+  it('a refused queue, a package that is not a copy: text failures, nothing changes', async () => {
+    const service = configure();
+    const refused = watch(service.checkoutFloorplanNew('3001'));
+    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: false, result: 'busy' });
+    await settle();
+    expect(refused.failures).toEqual(['busy']);
+
+    const broken = watch(service.checkoutFloorplanNew('3001'));
+    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: true, uuid: 'u' });
+    await settle();
+    backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, file: PACKAGE_PATH });
+    await settle();
+    backend.expectOne(`${AppConfig.API_BASE_URL}${PACKAGE_PATH}`).flush(JSON.stringify({ floor_plan: {} }));
+    await until(() => broken.failures.length > 0, 'the package failure');
+    expect(broken.failures[0]).toBe('OFFLINE.PACKAGE_INVALID');
+
+    const notJson = watch(service.checkoutFloorplanNew('3001'));
+    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: true, uuid: 'u' });
+    await settle();
+    backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, file: PACKAGE_PATH });
+    await settle();
+    backend.expectOne(`${AppConfig.API_BASE_URL}${PACKAGE_PATH}`).flush('<html>not a package</html>');
+    await until(() => notJson.failures.length > 0, 'the package failure');
+    expect(notJson.failures[0]).toBe('OFFLINE.PACKAGE_INVALID');
+    expect(service.isInOfflineModus()).toBe(false);
+    backend.verify();
+  });
+
+  it('stops polling when the caller goes away', async () => {
+    const service = configure();
+    const subscription = service.checkoutFloorplanNew('3001').subscribe({ error: () => undefined });
+    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: true, uuid: 'u' });
+    await settle();
+    backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, fileprogress: 5 });
+    subscription.unsubscribe();
+    await settle(1200);
+    backend.expectNone((r) => r.url.includes('isCheckoutFloorplanReady'));
+  });
+
+  describe('check-in', () => {
+    async function offlineService(): Promise<OfflineService> {
+      const service = configure();
+      await checkOut(service);
+      const call = (action: string, fields: Record<string, string>) =>
+        new Promise((resolve, reject) => service.handleCall(url(action), { token: TOKEN, ...fields }).subscribe({ next: resolve, error: reject }));
+      await call('addMarker', { floorplan_id: '3001', x: '5' });
+      await call('editMarker', { marker_id: '21', name: 'changed' });
+      return service;
+    }
+
+    it('sends the log as one form text; an accepted check-in removes the copy', async () => {
+      const service = await offlineService();
+      const outcome = watch(service.checkinFloorplan('3001'));
+      await settle();
+      const req = backend.expectOne(url('checkinFloorplan'));
+      const fields = fieldsOf(req);
+      expect(fields.map(([n]) => n)).toEqual(['token', 'floorplan_id', 'markers', 'images']);
+      const markers = JSON.parse(fields[2][1]) as OfflineMarker[];
+      expect(markers.map((m) => [m['marker_id'], m.dirty])).toEqual([[-1, 'new'], ['21', 'changed']]);
+      expect(markers[0]['created']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      req.flush({ success: true });
+      await until(() => outcome.results.length > 0, 'the check-in');
+      expect(service.isInOfflineModus()).toBe(false);
+      expect(await TestBed.inject(StorageService).get('offlineData')).toBeUndefined();
+    });
+
+    it('refused markers: marked by number, kept through a restart; success false keeps everything', async () => {
+      const service = await offlineService();
+      const refused = watch(service.checkinFloorplan('3001'));
+      await settle();
+      backend.expectOne(url('checkinFloorplan')).flush({ errors: [{ id: 3, error: 'no position' }], result: 'Refused' });
+      await until(() => refused.failures.length > 0, 'the refusal');
+      expect(refused.failures[0]).toMatchObject({ result: 'Refused' });
+      expect(service.isInOfflineModus()).toBe(true);
+
+      const notTaken = watch(service.checkinFloorplan('3001'));
+      await settle();
+      backend.expectOne(url('checkinFloorplan')).flush({ success: false, result: 'later' });
+      await until(() => notTaken.failures.length > 0, 'the refusal');
+      expect(notTaken.failures[0]).toMatchObject({ success: false, result: 'later' });
+      expect(service.isInOfflineModus()).toBe(true);
+
+      OfflineService.isOffline = false;
+      const restarted = configure();
+      await restarted.ready;
+      expect(restarted.offlineMarkers?.find((m) => m['id'] === 3)?.errors).toEqual(['no position']);
+      expect(restarted.mutations.markers).toHaveLength(2);
+    });
+
+    it('floorplan taken back: discard ends offline mode without a word of saving', async () => {
+      const service = await offlineService();
+      const before = vi.fn();
+      const outcome = watch(service.checkinFloorplan('3001', before));
+      await settle();
+      backend.expectOne(url('checkinFloorplan')).flush({ error: 'floorplan-not-offline' });
+      await until(() => alerts.shown().length > 0, 'the forced-online alert');
+      expect(before).toHaveBeenCalled();
+      await alerts.shown()[0].tap('BUTTONS.DISCARD');
+      await until(() => outcome.results.length > 0, 'the discard');
+      expect(outcome.results).toEqual([DISCARD_CHANGES]);
+      expect(service.isInOfflineModus()).toBe(false);
+    });
+
+    it('floorplan taken back: the backup holds every change from memory, also one whose write failed', async () => {
+      const service = await offlineService();
+      const storage = TestBed.inject(StorageService);
+      vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+      await expect(
+        new Promise((resolve, reject) => service.handleCall(url('editMarker'), { token: TOKEN, marker_id: '20', name: 'unsaved' }).subscribe({ next: resolve, error: reject })),
+      ).rejects.toBe('Unable to update storage');
+      vi.mocked(storage.set).mockRestore();
+
+      const outcome = watch(service.checkinFloorplan('3001'));
+      await settle();
+      backend.expectOne(url('checkinFloorplan')).flush({ error: 'floorplan-not-offline' });
+      await until(() => alerts.shown().length > 0, 'the forced-online alert');
+      await alerts.shown()[0].tap('FLOORPLAN.BACKUP_GO_ONLINE');
+      await until(() => outcome.results.length > 0, 'the backup');
+      const [name, text] = backup.saveJsonToDownloads.mock.calls[0] as [string, string];
+      expect(name).toBe('Zelvor-Offline-data-backup-12345.json');
+      const file = JSON.parse(text);
+      expect(Object.keys(file)).toEqual(['floorplan', 'mutations', 'user']);
+      expect(file.floorplan).toEqual({ floorplan_id: '3001', floorplan_checkout_id: '55' });
+      expect(file.user).toEqual({ id: '7', appgroup: null, firstname: 'Daan', lastname: 'V' });
+      expect(file.mutations.markers.map((m: OfflineMarker) => m['name'] ?? m['marker_id'])).toEqual([-1, 'changed', 'unsaved']);
+      expect(outcome.results[0]).toMatchObject({ message: 'back-up-made', fileEntry: { fullPath: 'Download/Zelvor-Offline-data-backup-12345.json' } });
+      expect(toasts).toEqual(['OFFLINE.FLOORPLAN_BACKUP_SUCCESS.TITLE']);
+      expect(service.isInOfflineModus()).toBe(false);
+    });
+
+    it('refuses to check in under another user than the one who checked out, and sends nothing', async () => {
+      const service = await offlineService();
+      auth.user = User.fromData({ user_id: '8' });
+      const outcome = watch(service.checkinFloorplan('3001'));
+      await settle();
+      backend.expectNone(url('checkinFloorplan'));
+      expect(outcome.failures).toEqual([{ error: 'not-logged-in' }]);
+      expect(service.isInOfflineModus()).toBe(true);
+    });
+
+    it('discard: "unexisting-floorplan" ends offline mode and delivers the floorplan', async () => {
+      const service = await offlineService();
+      const outcome = watch(service.discardChanges());
+      await settle();
+      const req = backend.expectOne(url('checkinFloorplan'));
+      expect(fieldsOf(req).map(([n]) => n)).toEqual(['token', 'floorplan_id']);
+      req.flush({ error: 'unexisting-floorplan' });
+      await until(() => outcome.results.length > 0, 'the discard');
+      expect(outcome.results[0]).toMatchObject({ floorplan_id: '3001' });
+      expect(service.isInOfflineModus()).toBe(false);
+    });
+  });
+
+  it('refuses a second check-out while a floorplan is checked out: the work on the device stays', async () => {
+    const service = configure();
+    await checkOut(service);
+    const second = watch(service.checkoutFloorplanNew('3002'));
+    await settle();
+    backend.expectNone(url('checkoutFloorplanQueued'));
+    expect(second.failures).toEqual(['OFFLINE.ALREADY_CHECKED_OUT']);
+    expect(service.offlineFloorplan?.['floorplan_id']).toBe('3001');
+  });
+
+  it('a renewed login as anyone but the offline user is logged out again', async () => {
+    const service = configure();
+    await checkOut(service);
+    const renewed = service.renewLogin();
+    await until(() => modals.shown().length > 0, 'the login modal');
+    expect(modals.shown()[0].options['componentProps']).toEqual({ asModal: true, email: 'd@x' });
+    auth.user = User.fromData({ user_id: '8', email: 'other@x' });
+    await modals.shown()[0].dismiss(true);
+    expect(await renewed).toBe('other-user');
+    expect(logout).toHaveBeenCalled();
+
+    const again = service.renewLogin();
+    await until(() => modals.shown().length > 0, 'the login modal');
+    auth.user = User.fromData({ user_id: '7' });
+    await modals.shown()[0].dismiss(true);
+    expect(await again).toBe('logged-in');
+  });
+
+  it('reminds of the sync at most once per interval, and only when a call is made', async () => {
+    const service = configure();
+    await checkOut(service);
+    (service as unknown as { copy: { timeToRemindSync: number } }).copy.timeToRemindSync = 60_000;
+    service.lastReminder = Date.now() - 61_000;
+    const call = () =>
+      new Promise((resolve) => service.handleCall(url('getMarkers'), { token: TOKEN, floorplan_id: '3001' }).subscribe({ next: resolve, error: resolve }));
+    await call();
+    await call();
+    await until(() => alerts.created.length > 0, 'the reminder');
+    expect(alerts.created.map((a) => a.options['header'])).toEqual(['OFFLINE.SYNC_REMINDER.TITLE']);
+  });
+
+  it('starts online with nothing stored, and writes nothing', async () => {
+    const service = configure();
+    const storage = TestBed.inject(StorageService);
+    const set = vi.spyOn(storage, 'set');
+    await service.ready;
+    expect(service.isInOfflineModus()).toBe(false);
+    expect(set).not.toHaveBeenCalled();
+  });
+});

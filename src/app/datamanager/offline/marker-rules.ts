@@ -1,0 +1,229 @@
+import { sameId } from '../../core/ids';
+import { FormFields, FormValue, formValueText } from '../../core/form-encoding';
+import { OfflineMarker, PlainRecord, ResultSetData, emptyResultSet, isPlainRecord, rowsOf } from './offline-records';
+
+/** The status a marker gets when the form information lacks its own. */
+export const FALLBACK_STATUS = { name: 'Open', color: 'FFA726', status_id: 1 } as const;
+
+/** The id of the penetration held in the marker's own fields. */
+export const FIRST_PENETRATION = 'firstPenetration';
+
+/** The marker fields that hold the first penetration. */
+const FIRST_PENETRATION_TEXTS = ['penetration_types', 'id_doorvoer'] as const;
+const FIRST_PENETRATION_NUMBERS = ['penetration_amount', 'doorvoer_width', 'doorvoer_height', 'doorvoer_diameter'] as const;
+
+/** A new marker with the defaults of a marker record. */
+export function markerDefaults(): OfflineMarker {
+  return {
+    penetration_types: '',
+    installer_firstname: '',
+    installer_lastname: '',
+    id_sparing: '',
+    id_doorvoer: '',
+    flagPenetrations: '',
+    penetration_amount: '0',
+    installer: 0,
+    sparing_width: 0,
+    sparing_height: 0,
+    sparing_diameter: 0,
+    doorvoer_width: 0,
+    doorvoer_height: 0,
+    doorvoer_diameter: 0,
+    total_marker_images: 0,
+    isNew: false,
+    selected: false,
+    penetrationItems: [],
+    extra_penetration_sizes: [],
+    penetrations: [],
+  };
+}
+
+function sameValue(current: unknown, text: string): boolean {
+  if (current === null || current === undefined) {
+    return false;
+  }
+  if (typeof current === 'object') {
+    return false;
+  }
+  return String(current) === text;
+}
+
+/**
+ * Copies every field but `token` into the marker as text, in the order of the
+ * fields, and applies a `statusImages` order to the marker's photos. True when
+ * a member changed.
+ */
+export function setParamsInMarker(marker: OfflineMarker, fields: FormFields): boolean {
+  let changed = false;
+  for (const name of Object.keys(fields)) {
+    if (name === 'token') {
+      continue;
+    }
+    const text = formValueText(fields[name] as FormValue);
+    if (!sameValue(marker[name], text)) {
+      marker[name] = text;
+      changed = true;
+    }
+  }
+  if (typeof marker['statusImages'] === 'string' || Array.isArray(marker['statusImages'])) {
+    const order = Array.isArray(marker['statusImages'])
+      ? (marker['statusImages'] as unknown[])
+      : String(marker['statusImages']).split(',');
+    const rows = rowsOf(marker['status_images']);
+    order.forEach((id, position) => {
+      for (const row of rows) {
+        if (sameId(row['status_image_id'], typeof id === 'string' ? id.trim() : id)) {
+          row['sortorder'] = position;
+        }
+      }
+    });
+  }
+  return changed;
+}
+
+/** Name, colour and record of the marker's status from the form information's statuses. */
+export function applyStatusTexts(marker: OfflineMarker, formInformation: PlainRecord | null | undefined): void {
+  const statuses = Array.isArray(formInformation?.['markerstatusses'])
+    ? (formInformation['markerstatusses'] as unknown[]).filter(isPlainRecord)
+    : [];
+  const status = statuses.find((entry) => sameId(entry['status_id'], marker['status_id']));
+  marker['status'] = status ? status['name'] : FALLBACK_STATUS.name;
+  marker['statuscolor'] = status ? status['color'] : FALLBACK_STATUS.color;
+  marker['status_info'] = status ? status : { ...FALLBACK_STATUS };
+}
+
+/** A JSON text parsed, or the value itself when it is not text; undefined for text that is not JSON. */
+function parsedJson(value: unknown): unknown {
+  if (typeof value !== 'string') {
+    return value;
+  }
+  if (value.trim() === '') {
+    return undefined;
+  }
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function penetrationList(value: unknown): PlainRecord[] | undefined {
+  const parsed = parsedJson(value);
+  return Array.isArray(parsed) ? parsed.filter(isPlainRecord) : undefined;
+}
+
+/** The penetration in the marker's own fields, or undefined when it has none (no kind given). */
+export function firstPenetrationItem(marker: OfflineMarker, requireSize = false): PlainRecord | undefined {
+  const types = marker['penetration_types'];
+  if (types === '' || types === undefined || types === null) {
+    return undefined;
+  }
+  if (requireSize && (marker['id_doorvoer'] === '' || marker['id_doorvoer'] === undefined)) {
+    return undefined;
+  }
+  return {
+    marker_id: marker['marker_id'],
+    marker_doorvoer_id: FIRST_PENETRATION,
+    penetration_types: marker['penetration_types'],
+    penetration_amount: marker['penetration_amount'],
+    id_doorvoer: marker['id_doorvoer'],
+    doorvoer_width: marker['doorvoer_width'],
+    doorvoer_height: marker['doorvoer_height'],
+    doorvoer_diameter: marker['doorvoer_diameter'],
+  };
+}
+
+/** The marker's penetrations as one list: its own first one (when it has one), then the further ones. */
+export function buildPenetrationObject(marker: OfflineMarker): PlainRecord[] {
+  const extras = Array.isArray(marker['extra_penetration_sizes'])
+    ? (marker['extra_penetration_sizes'] as unknown[]).filter(isPlainRecord)
+    : [];
+  const first = firstPenetrationItem(marker);
+  return first ? [first, ...extras] : [...extras];
+}
+
+function setFirstPenetration(marker: OfflineMarker, item: PlainRecord | undefined): void {
+  for (const name of FIRST_PENETRATION_TEXTS) {
+    const value = item?.[name];
+    marker[name] = value === undefined || value === null ? '' : value;
+  }
+  for (const name of FIRST_PENETRATION_NUMBERS) {
+    const value = item?.[name];
+    marker[name] = value === undefined || value === null || value === '' ? '0' : value;
+  }
+}
+
+/**
+ * Brings the penetration members of a marker in line after fields were
+ * copied into it. A full list (`penetrations`) is the truth: its first item
+ * becomes the marker's own penetration and the rest its further ones. With
+ * only the further ones given, the marker's own penetration stays first.
+ * Further penetrations made without an id get one (time in ms), so that they
+ * can be removed one by one.
+ */
+export function applyPenetrations(marker: OfflineMarker, fields: FormFields, now: number): void {
+  const full = 'penetrations' in fields ? penetrationList(marker['penetrations']) : undefined;
+  const extrasGiven = 'extra_penetration_sizes' in fields ? penetrationList(marker['extra_penetration_sizes']) : undefined;
+  let extras: PlainRecord[];
+  if (full) {
+    setFirstPenetration(marker, full[0]);
+    extras = full.slice(1);
+  } else if (extrasGiven) {
+    extras = extrasGiven;
+  } else {
+    // Neither list was sent: keep parsed lists where the marker held text.
+    extras = penetrationList(marker['extra_penetration_sizes']) ?? [];
+  }
+  let stamp = now;
+  marker['extra_penetration_sizes'] = extras.map((item) => {
+    const id = item['marker_doorvoer_id'];
+    const copy: PlainRecord = { ...item, marker_id: marker['marker_id'] };
+    if (id === undefined || id === null || id === '' || id === FIRST_PENETRATION) {
+      copy['marker_doorvoer_id'] = String(stamp++);
+    }
+    return copy;
+  });
+  marker['penetrations'] = buildPenetrationObject(marker);
+}
+
+function resultSetFrom(value: unknown): ResultSetData | undefined {
+  const parsed = parsedJson(value);
+  if (Array.isArray(parsed)) {
+    const rows = parsed.filter(isPlainRecord);
+    return { num_rows: rows.length, row: null, rows };
+  }
+  if (isPlainRecord(parsed)) {
+    const rows = rowsOf(parsed);
+    return { ...parsed, num_rows: parsed['num_rows'] ?? rows.length, rows } as ResultSetData;
+  }
+  return undefined;
+}
+
+/**
+ * Members that arrive as JSON text (a duplicated marker carries its products,
+ * solutions and status record so) become records again; a text that is not
+ * valid JSON leaves an empty set.
+ */
+export function parseStructuredMembers(marker: OfflineMarker): void {
+  for (const name of ['products', 'solutions'] as const) {
+    const value = marker[name];
+    if (value === undefined || value === null || typeof value === 'string') {
+      marker[name] = resultSetFrom(value) ?? emptyResultSet();
+    }
+  }
+  if (typeof marker['status_info'] === 'string') {
+    const parsed = parsedJson(marker['status_info']);
+    marker['status_info'] = isPlainRecord(parsed) ? parsed : undefined;
+  }
+}
+
+/** The ids of a comma-joined list, without empty entries. */
+export function splitIds(value: FormValue): string[] {
+  if (value === undefined || value === null) {
+    return [];
+  }
+  return formValueText(value)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+}

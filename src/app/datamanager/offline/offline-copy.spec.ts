@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import { FormFields } from '../../core/form-encoding';
+import { OfflineCopy, OfflineCopyDeps } from './offline-copy';
+import { CheckoutPackage, OfflineImageEntry, OfflineMarker, PlainRecord } from './offline-records';
+import { KeyValueStore, OFFLINE_DATA_KEY, OfflineStore, PICTURE_KEY_PREFIX } from './offline-store';
+
+/** A key-value store in memory that stores clones, as IndexedDB does, and can be made to fail. */
+class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  readonly writes: string[] = [];
+  failWrites: ((key: string) => boolean) | undefined;
+  async get<T>(key: string): Promise<T | undefined> {
+    return structuredClone(this.data.get(key)) as T | undefined;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.writes.push(key);
+    if (this.failWrites?.(key)) throw new DOMException('quota', 'QuotaExceededError');
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+const URL_BASE = 'http://x/app.php?route=logbook/app/';
+
+function pkg(extra: Partial<CheckoutPackage> = {}): CheckoutPackage {
+  const pictures: OfflineImageEntry[] = [
+    { field: 'image', id: '40', image64: 'data:image/jpeg;base64,SERVER40', key: 'status_image_id', table: 'log_marker_status_image', url: 'status/40.jpg', marker_id: '20' },
+    { field: 'thumb', id: '40', image64: 'data:image/jpeg;base64,THUMB40', key: 'status_image_id', table: 'log_marker_status_image', url: 'status/t40.jpg', marker_id: '20' },
+    { field: 'image', id: 'plan', image64: 'data:image/jpeg;base64,PLAN', key: 'floorplan_id', table: 'log_floorplan', url: 'plans/1.jpg' },
+  ];
+  return {
+    floor_plan: { floorplan_id: '3001', name: 'Kelder', markerindex: '12', background: 'plans/1.jpg' },
+    info: { markerstatusses: [{ status_id: '1', name: 'Open', color: 'FFA726' }], 'offline/marker/limit': '2', 'offline/sync/timeToRemind': 'soon' },
+    markers: [
+      { marker_id: '20', id: 7, status_id: '1', status_images: { num_rows: 1, rows: [{ status_image_id: '40', image: 'status/40.jpg', thumb: 'status/t40.jpg' }] }, products: { num_rows: 1, rows: [{ product_id: '5' }] } },
+      { marker_id: '21', id: '12', penetration_types: 'Cable', id_doorvoer: 'Round', doorvoer_diameter: 60, penetration_amount: '1', extra_penetration_sizes: [{ marker_doorvoer_id: '88', penetration_types: 'Pipe' }] },
+      { marker_id: '22', id: 3 },
+    ],
+    requiredFields: [{ marker_field: 'installer' }],
+    images: pictures,
+    ...extra,
+  };
+}
+
+function setup(options: { encode?: OfflineCopyDeps['encodeStatusImage']; now?: Date } = {}) {
+  const memory = new MemoryStore();
+  const holder: { copy?: OfflineCopy } = {};
+  const store = new OfflineStore(memory, () => holder.copy?.toStored());
+  const attach = (copy: OfflineCopy) => {
+    copy.deps = {
+      persist: () => store.write(),
+      encodeStatusImage: options.encode ?? (async (source, purpose) => ({ image: `${source}#full`, thumb: `${source}#${purpose}-thumb` })),
+      now: () => options.now ?? new Date(2026, 4, 6, 14, 5, 9),
+    };
+    holder.copy = copy;
+    return copy;
+  };
+  const copy = attach(OfflineCopy.fromPackage(pkg(), { user_id: '7', firstname: 'Daan', lastname: 'Verhoeven' }));
+  const call = (action: string, fields: FormFields) => copy.handle(action, { token: 'tok', ...fields }, `${URL_BASE}${action}`);
+  /** A new copy over the same stored data, as after a restart. */
+  const restart = async () => {
+    const fresh = new OfflineStore(memory, () => holder.copy?.toStored());
+    const loaded = OfflineCopy.fromStored(await fresh.read());
+    if (!loaded) throw new Error('nothing stored');
+    return { copy: loaded, store: fresh };
+  };
+  return { memory, store, copy, call, restart };
+}
+
+describe('offline answers', () => {
+  it('adds a marker above the highest number, with the next negative id, the offline user and 24-hour times', async () => {
+    const { copy, call } = setup();
+    const answer = (await call('addMarker', { floorplan_id: '3001', x: '10', y: '20', status_id: '' })) as { marker: OfflineMarker };
+    expect(answer.marker).toMatchObject({
+      marker_id: -1,
+      id: 13,
+      dirty: 'new',
+      status_id: '1',
+      status: 'Open',
+      user_id: '7',
+      username: 'Daan Verhoeven',
+      created: '2026-05-06 14:05:09',
+      flagPenetrations: 'changed',
+      status_images: { num_rows: 0, rows: [] },
+      products: { num_rows: 0, rows: [] },
+    });
+    expect(copy.floorplan['markerindex']).toBe(13);
+    expect(copy.mutations.markers).toHaveLength(1);
+  });
+
+  it('keeps to the marker limit; deleting a marker made offline frees a place', async () => {
+    const { call } = setup();
+    await call('addMarker', { floorplan_id: '3001' });
+    await call('addMarker', { floorplan_id: '3001' });
+    await expect(call('addMarker', { floorplan_id: '3001' })).rejects.toBe('marker-limit-reached');
+    await call('deleteMarker', { marker_id: '-2' });
+    const third = (await call('addMarker', { floorplan_id: '3001' })) as { marker: OfflineMarker };
+    // Neither the id nor the number of the deleted marker comes back.
+    expect([third.marker['marker_id'], third.marker['id']]).toEqual([-3, 15]);
+  });
+
+  it('a failed write of an added marker leaves no marker behind, in memory or after a restart', async () => {
+    const { memory, copy, call, restart } = setup();
+    await call('editMarker', { marker_id: '22', name: 'kept' });
+    memory.failWrites = (key) => key === OFFLINE_DATA_KEY;
+    await expect(call('addMarker', { floorplan_id: '3001' })).rejects.toBe('Unable to update storage');
+    expect(copy.markers.some((m) => m['marker_id'] === -1)).toBe(false);
+    expect(copy.mutations.markers.map((m) => m['marker_id'])).toEqual(['22']);
+    expect(copy.floorplan['markerindex']).toBe('12');
+    memory.failWrites = undefined;
+    const again = (await call('addMarker', { floorplan_id: '3001' })) as { marker: OfflineMarker };
+    expect(again.marker['marker_id']).toBe(-2);
+    const { copy: reloaded } = await restart();
+    expect(reloaded.markers.filter((m) => Number(m['marker_id']) < 0).map((m) => m['marker_id'])).toEqual([-2]);
+  });
+
+  it('edits keep "new" on offline markers, flag server markers "changed" and keep the first penetration', async () => {
+    const { copy, call } = setup();
+    await call('addMarker', { floorplan_id: '3001' });
+    await call('editMarker', { marker_id: '-1', name: 'n' });
+    const penetrations = JSON.stringify([
+      { marker_doorvoer_id: 'firstPenetration', penetration_types: 'Cable', id_doorvoer: 'Round', doorvoer_diameter: '75', penetration_amount: '3' },
+      { marker_doorvoer_id: '88', penetration_types: 'Pipe' },
+    ]);
+    const answer = (await call('editMarker', { marker_id: 21, penetrations, extra_penetration_sizes: JSON.stringify([{ marker_doorvoer_id: '88', penetration_types: 'Pipe' }]), flagPenetrations: 'changed' })) as { marker: OfflineMarker };
+    expect(copy.markers.find((m) => m['marker_id'] === -1)?.dirty).toBe('new');
+    expect(answer.marker).toMatchObject({ dirty: 'changed', penetration_types: 'Cable', doorvoer_diameter: '75', penetration_amount: '3', modified: '2026-05-06 14:05:09' });
+    expect((answer.marker['penetrations'] as PlainRecord[]).map((p) => p['marker_doorvoer_id'])).toEqual(['firstPenetration', '88']);
+    expect((answer.marker['extra_penetration_sizes'] as PlainRecord[]).map((p) => p['marker_doorvoer_id'])).toEqual(['88']);
+    const marked = (await call('getMarker', { marker_id: '21' })) as { marker: OfflineMarker; requiredFields: unknown };
+    expect((marked.marker['penetrationItems'] as PlainRecord[])[0]).toMatchObject({ marker_doorvoer_id: 'firstPenetration', doorvoer_diameter: '75' });
+    expect(marked.requiredFields).toEqual([{ marker_field: 'installer' }]);
+  });
+
+  it('an edit with unchanged fields is still recorded; unknown ids and actions fail with their texts', async () => {
+    const { copy, call } = setup();
+    await call('editMarker', { marker_id: '22', id: '3' });
+    expect(copy.mutations.markers[0]).toMatchObject({ marker_id: '22', dirty: 'changed', modified: '2026-05-06 14:05:09' });
+    await expect(call('editMarker', { marker_id: '99' })).rejects.toBe('No marker found with that Id');
+    await expect(call('getMarker', { marker_id: '99' })).rejects.toBe('No marker with that ID found');
+    await expect(call('getFloorplan', { floorplan_id: '1' })).rejects.toBe('No floorplan with that ID found');
+    await expect(call('duplicateMarker', { marker_id: '22' })).rejects.toBe(`Call does not exist for ${URL_BASE}duplicateMarker`);
+    expect(await call('getFormInformation', { project_id: 'any' })).toMatchObject({ formdata: { markerstatusses: [{ name: 'Open' }] } });
+  });
+
+  it('adds, replaces and deletes status photos: converted first, logged with their pictures', async () => {
+    const { copy, call } = setup();
+    const marker = (await call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,NEW', sortorder: '1' })) as OfflineMarker;
+    expect((marker['status_images'] as { rows: PlainRecord[] }).rows.map((r) => r['status_image_id'])).toEqual(['40', '-1']);
+    expect(copy.getImage('logbook/images/project/section/floorplan/status/status-1.jpg')).toBe('data:image/jpeg;base64,NEW#full');
+    expect(copy.getImage('logbook/images/project/section/floorplan/status/thumb-1.jpg')).toBe('data:image/jpeg;base64,NEW#add-thumb');
+    await call('markerReplaceStatusImage', { status_image_id: '-1', image: 'data:image/jpeg;base64,NEWER' });
+    await call('markerReplaceStatusImage', { status_image_id: 40, image: 'data:image/jpeg;base64,R40' });
+    expect(copy.mutations.images.map((e) => [e.id, e.field, e.dirty, e.image64])).toEqual([
+      [-1, 'image', 'new', 'data:image/jpeg;base64,NEWER#full'],
+      [-1, 'thumb', 'new', 'data:image/jpeg;base64,NEWER#replace-thumb'],
+      ['40', 'image', 'changed', 'data:image/jpeg;base64,R40#full'],
+      ['40', 'thumb', 'changed', 'data:image/jpeg;base64,R40#replace-thumb'],
+    ]);
+    expect(await call('markerDeleteStatusImage', { status_image_id: '40' })).toBe(true);
+    expect(copy.getImage('status/40.jpg')).toBeNull();
+    expect(copy.mutations.images.filter((e) => e.id === '40').map((e) => e.dirty)).toEqual(['deleted', 'deleted']);
+    await expect(call('markerReplaceStatusImage', { status_image_id: '40', image: 'x' })).rejects.toBeTypeOf('string');
+  });
+
+  it('a photo that cannot be converted changes nothing', async () => {
+    const { copy, memory, call } = setup({ encode: async () => Promise.reject(new Error('decode')) });
+    const before = JSON.stringify(copy.toStored());
+    const writes = memory.writes.length;
+    await expect(call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,BROKEN' })).rejects.toBe('Unable to convert image');
+    await expect(call('markerReplaceStatusImage', { status_image_id: '40', image: 'data:image/jpeg;base64,BROKEN' })).rejects.toBe('Unable to convert image');
+    expect(JSON.stringify(copy.toStored())).toBe(before);
+    expect(memory.writes.length).toBe(writes);
+    expect(copy.counters.status_image_index).toBe(-1);
+  });
+
+  it('links and unlinks products and solutions, ids compared by value', async () => {
+    const { call } = setup();
+    const withProduct = (await call('editMarkerProducts', { marker_id: '20', addedProducts: '6,,7', removedProducts: '5' })) as OfflineMarker;
+    expect((withProduct['products'] as { rows: PlainRecord[]; num_rows: number }).rows.map((r) => r['product_id'])).toEqual(['6', '7']);
+    const withSolution = (await call('editMarkerSolutions', { marker_id: '22', addedSolutions: '9', removedSolutions: '' })) as OfflineMarker;
+    expect((withSolution['solutions'] as { rows: PlainRecord[] }).rows).toEqual([
+      { marker_favorite_id: -1, favorite_id: '9', marker_id: '22', user_id: '7', modified: '2026-05-06 14:05:09' },
+    ]);
+    await expect(call('editMarkerProducts', { marker_id: '99', addedProducts: '1' })).rejects.toBe('No marker with that ID found');
+  });
+
+  it('parses the products and solutions a duplicated marker brings as text', async () => {
+    const { call } = setup();
+    const answer = (await call('addMarker', { floorplan_id: '3001', products: JSON.stringify({ num_rows: 1, rows: [{ product_id: '5' }] }), solutions: '[{"favorite_id":"2"}]', status_info: '{"name":"x"}' })) as { marker: OfflineMarker };
+    expect(answer.marker['products']).toMatchObject({ rows: [{ product_id: '5' }] });
+    expect(answer.marker['solutions']).toMatchObject({ num_rows: 1, rows: [{ favorite_id: '2' }] });
+  });
+
+  it('reads the package limits; a missing or unreadable value switches its rule off', () => {
+    const { copy } = setup();
+    expect([copy.markerAddLimit, copy.timeToRemindSync]).toEqual([2, 0]);
+    expect(OfflineCopy.fromPackage(pkg({ info: { 'offline/marker/limit': '0' } }), null).markerAddLimit).toBe(0);
+  });
+
+  it('answers pictures by server path: the first entry, null when its data is empty', () => {
+    const copy = OfflineCopy.fromPackage(
+      pkg({ images: [
+        { field: 'image', id: '1', image64: '', key: 'k', table: 't', url: 'a.jpg' },
+        { field: 'image', id: '2', image64: 'data:first', key: 'k', table: 't', url: 'b.jpg' },
+        { field: 'image', id: '3', image64: 'data:second', key: 'k', table: 't', url: 'b.jpg' },
+      ] }),
+      null,
+    );
+    expect([copy.getImage('a.jpg'), copy.getImage('b.jpg'), copy.getImage('c.jpg')]).toEqual([null, 'data:first', null]);
+  });
+});
+
+describe('stored layout', () => {
+  it('keeps each picture under a key of its own: an edit does not write any picture again', async () => {
+    const { memory, call } = setup();
+    await call('editMarker', { marker_id: '22', name: 'a' });
+    const pictureWrites = memory.writes.filter((key) => key.startsWith(PICTURE_KEY_PREFIX)).length;
+    expect(pictureWrites).toBe(3);
+    await call('editMarker', { marker_id: '22', name: 'b' });
+    await call('editMarker', { marker_id: '21', name: 'c' });
+    expect(memory.writes.filter((key) => key.startsWith(PICTURE_KEY_PREFIX)).length).toBe(pictureWrites);
+    const stored = memory.data.get(OFFLINE_DATA_KEY) as { images: PlainRecord[] };
+    expect(stored.images.every((entry) => entry['image64'] === '')).toBe(true);
+    expect(memory.data.get('isOffline')).toBe(true);
+    expect(memory.data.get('offlineFloorplan_id')).toBe('3001');
+  });
+
+  it('a restart reads the copy with every picture, log and counters; removed pictures leave the store', async () => {
+    const { memory, call, restart } = setup();
+    await call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,P1' });
+    await call('markerDeleteStatusImage', { status_image_id: '40' });
+    await call('addMarker', { floorplan_id: '3001' });
+    const { copy } = await restart();
+    expect(copy.getImage('logbook/images/project/section/floorplan/status/status-1.jpg')).toBe('data:image/jpeg;base64,P1#full');
+    expect(copy.getImage('plans/1.jpg')).toBe('data:image/jpeg;base64,PLAN');
+    expect(copy.mutations.images.filter((e) => e.id === -1).every((e) => e.image64.startsWith('data:'))).toBe(true);
+    expect(copy.counters).toMatchObject({ marker_index: -2, status_image_index: -2, marker_number: 13 });
+    // The log and the copy share the marker record again: a later mark shows in both.
+    expect(copy.mutations.markers.find((m) => m['marker_id'] === -1)).toBe(copy.markers.find((m) => m['marker_id'] === -1));
+    const pictureKeys = [...memory.data.keys()].filter((key) => key.startsWith(PICTURE_KEY_PREFIX));
+    expect(pictureKeys).toHaveLength(3); // plan + the new photo's two pictures
+  });
+
+  it('overlapping writes lose nothing: one further write carries every change made meanwhile', async () => {
+    const { memory, call, restart } = setup();
+    await Promise.all([
+      call('editMarker', { marker_id: '20', x: '1' }),
+      call('editMarker', { marker_id: '21', x: '2' }),
+      call('editMarker', { marker_id: '22', x: '3' }),
+      call('addMarker', { floorplan_id: '3001', x: '4' }),
+    ]);
+    expect(memory.writes.filter((key) => key === OFFLINE_DATA_KEY).length).toBeLessThanOrEqual(2);
+    const { copy } = await restart();
+    expect(copy.markers.map((m) => m['x'])).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('a picture whose write failed is written with the next write', async () => {
+    const { memory, call, restart } = setup();
+    memory.failWrites = (key) => key.startsWith(PICTURE_KEY_PREFIX);
+    await expect(call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,P1' })).rejects.toBe('Unable to update storage');
+    memory.failWrites = undefined;
+    await call('editMarker', { marker_id: '22', name: 'x' });
+    const { copy } = await restart();
+    expect(copy.getImage('logbook/images/project/section/floorplan/status/status-1.jpg')).toBe('data:image/jpeg;base64,P1#full');
+  });
+
+  it('clear removes the copy and its pictures, after a write still running', async () => {
+    const { memory, store, call } = setup();
+    const pending = call('editMarker', { marker_id: '22', name: 'x' });
+    await store.clear();
+    await pending;
+    expect([...memory.data.keys()]).toEqual([]);
+  });
+});

@@ -1,0 +1,557 @@
+import { sameId } from '../../core/ids';
+import { FormFields } from '../../core/form-encoding';
+import { formatLocalDateTime } from '../../core/local-date';
+import { ChangeState, deleteMarker, recordChangedImage, recordChangedMarker, removeStatusImage } from './change-log';
+import { countersFor } from './id-counters';
+import {
+  applyPenetrations,
+  applyStatusTexts,
+  buildPenetrationObject,
+  FIRST_PENETRATION,
+  markerDefaults,
+  parseStructuredMembers,
+  setParamsInMarker,
+  splitIds,
+} from './marker-rules';
+import {
+  CheckoutPackage,
+  Mutations,
+  OfflineCounters,
+  OfflineData,
+  OfflineImageEntry,
+  OfflineMarker,
+  PlainRecord,
+  STATUS_IMAGE_KEY,
+  STATUS_IMAGE_TABLE,
+  emptyResultSet,
+  isPlainRecord,
+  rowsOf,
+} from './offline-records';
+
+/** Failure texts of the offline answers (the floorplan editor tests some of them). */
+export const OFFLINE_FAILURES = {
+  markerLimit: 'marker-limit-reached',
+  storage: 'Unable to update storage',
+  noFloorplan: 'No floorplan with that ID found',
+  noFloorplanMarkers: 'No floorplan with that id found',
+  noMarker: 'No marker with that ID found',
+  noMarkerEdit: 'No marker found with that Id',
+  noMarkerExists: 'No marker with that ID exists',
+  imagePlacement: 'Unable to place image in offlineImages',
+  imageMissing: 'No picture with that ID found',
+  imageConversion: 'Unable to convert image',
+  removeImage: 'Unable to remove image: ',
+  noFormInformation: 'No formInformation present',
+  unknownCall: 'Call does not exist for ',
+} as const;
+
+/** The two pictures of a status photo, re-encoded for the copy. */
+export interface StatusPictures {
+  image: string;
+  thumb: string;
+}
+
+/** What the copy needs from outside: the write of the whole copy, the picture encoder and the clock. */
+export interface OfflineCopyDeps {
+  /** Writes the copy as it stands; rejects when the write failed. */
+  persist(): Promise<void>;
+  /** Re-encodes a status photo (and makes its thumbnail); "add" and "replace" differ in the thumbnail's size. */
+  encodeStatusImage(source: string, purpose: 'add' | 'replace'): Promise<StatusPictures>;
+  now?(): Date;
+}
+
+/** Placeholder paths of a status photo made offline. */
+export function statusImagePaths(id: number): { image: string; thumb: string } {
+  return {
+    image: `logbook/images/project/section/floorplan/status/status${id}.jpg`,
+    thumb: `logbook/images/project/section/floorplan/status/thumb${id}.jpg`,
+  };
+}
+
+/** A setting of the package's form information as an integer; 0 when it is missing or not a number. */
+export function packageInteger(info: PlainRecord | null | undefined, name: string): number {
+  const value = info?.[name];
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
+/** Why a package cannot be taken offline; undefined when it holds what the copy needs. */
+export function packageProblem(value: unknown): string | undefined {
+  if (!isPlainRecord(value)) {
+    return 'The offline package is not a JSON object';
+  }
+  if (!isPlainRecord(value['floor_plan'])) {
+    return 'The offline package has no floorplan';
+  }
+  if (!Array.isArray(value['markers'])) {
+    return 'The offline package has no marker list';
+  }
+  for (const name of ['requiredFields', 'images'] as const) {
+    if (value[name] !== undefined && value[name] !== null && !Array.isArray(value[name])) {
+      return `The offline package's ${name} is not a list`;
+    }
+  }
+  return undefined;
+}
+
+function clone<T>(value: T): T {
+  return structuredClone(value);
+}
+
+function emptyMutations(): Mutations {
+  return { markers: [], images: [] };
+}
+
+function validMutations(value: unknown): Mutations | undefined {
+  if (!isPlainRecord(value) || !Array.isArray(value['markers']) || !Array.isArray(value['images'])) {
+    return undefined;
+  }
+  return { markers: value['markers'] as OfflineMarker[], images: value['images'] as OfflineImageEntry[] };
+}
+
+/**
+ * The checked-out floorplan in memory, and the answers to the Datamanager's
+ * calls from it. Every changing answer changes memory in one step, records
+ * the change in the log, waits for the write of the whole copy and only then
+ * answers. Memory is the source of truth while the app runs.
+ */
+export class OfflineCopy implements ChangeState {
+  floorplan: PlainRecord;
+  formInformation: PlainRecord | null;
+  markers: OfflineMarker[];
+  requiredFields: PlainRecord[];
+  images: OfflineImageEntry[];
+  mutations: Mutations;
+  user: PlainRecord | null;
+  markerAddLimit: number;
+  timeToRemindSync: number;
+  remindersBeforeForce: number;
+  markersAddedSinceOffline: number;
+  counters: OfflineCounters;
+  /** The `errors` of the last refused check-in ("" until one). */
+  checkinErrors: unknown = '';
+
+  private constructor(data: OfflineData, counters: OfflineCounters) {
+    this.floorplan = data.floorplan;
+    this.formInformation = data.formInformation;
+    this.markers = data.markers;
+    this.requiredFields = data.requiredFields;
+    this.images = data.images;
+    this.mutations = data.mutations;
+    this.user = data.user;
+    this.markerAddLimit = data.markerAddLimit;
+    this.timeToRemindSync = data.timeToRemindSync;
+    this.remindersBeforeForce = data.remindersBeforeForce;
+    this.counters = counters;
+    this.markersAddedSinceOffline = this.markers.filter((m) => Number(m['marker_id']) < 0).length;
+    this.relinkLog();
+  }
+
+  /** A fresh copy from a check-out package (its change log, when it brings one). */
+  static fromPackage(pkg: CheckoutPackage, user: PlainRecord | null): OfflineCopy {
+    const info = isPlainRecord(pkg.info) ? pkg.info : {};
+    const markers = pkg.markers.filter(isPlainRecord) as OfflineMarker[];
+    const data: OfflineData = {
+      floorplan: pkg.floor_plan,
+      formInformation: info,
+      markers,
+      requiredFields: Array.isArray(pkg.requiredFields) ? pkg.requiredFields : [],
+      images: Array.isArray(pkg.images) ? pkg.images.filter(isPlainRecord) as OfflineImageEntry[] : [],
+      mutations: validMutations(pkg.mutations) ?? emptyMutations(),
+      user,
+      markerAddLimit: packageInteger(info, 'offline/marker/limit'),
+      timeToRemindSync: packageInteger(info, 'offline/sync/timeToRemind'),
+      remindersBeforeForce: packageInteger(info, 'offline/sync/forceAfterReminders'),
+    };
+    const copy = new OfflineCopy(data, countersFor({ ...data, stored: null }));
+    copy.markersAddedSinceOffline = 0;
+    return copy;
+  }
+
+  /** The copy of a stored record, or undefined when the record lacks its floorplan or marker list. */
+  static fromStored(value: unknown): OfflineCopy | undefined {
+    if (!isPlainRecord(value) || !isPlainRecord(value['floorplan']) || !Array.isArray(value['markers'])) {
+      return undefined;
+    }
+    const stored = value as unknown as OfflineData;
+    const data: OfflineData = {
+      floorplan: stored.floorplan,
+      formInformation: isPlainRecord(stored.formInformation) ? stored.formInformation : null,
+      markers: stored.markers.filter(isPlainRecord) as OfflineMarker[],
+      requiredFields: Array.isArray(stored.requiredFields) ? stored.requiredFields : [],
+      images: Array.isArray(stored.images) ? stored.images : [],
+      mutations: validMutations(stored.mutations) ?? emptyMutations(),
+      user: isPlainRecord(stored.user) ? stored.user : null,
+      markerAddLimit: packageInteger(stored as unknown as PlainRecord, 'markerAddLimit'),
+      timeToRemindSync: packageInteger(stored as unknown as PlainRecord, 'timeToRemindSync'),
+      remindersBeforeForce: packageInteger(stored as unknown as PlainRecord, 'remindersBeforeForce'),
+    };
+    return new OfflineCopy(data, countersFor({ ...data, stored: stored.counters ?? null }));
+  }
+
+  /** The record to store: the floorplan's markers are the marker list; nothing is copied. */
+  toStored(): OfflineData {
+    this.floorplan['markers'] = this.markers;
+    return {
+      floorplan: this.floorplan,
+      formInformation: this.formInformation,
+      markers: this.markers,
+      requiredFields: this.requiredFields,
+      images: this.images,
+      mutations: this.mutations,
+      user: this.user,
+      markerAddLimit: this.markerAddLimit,
+      timeToRemindSync: this.timeToRemindSync,
+      remindersBeforeForce: this.remindersBeforeForce,
+      counters: { ...this.counters },
+    };
+  }
+
+  get floorplanId(): unknown {
+    return this.floorplan['floorplan_id'];
+  }
+
+  /** The data URL kept for a server path (floorplan picture, status photo, thumbnail), or null. */
+  getImage(path: string): string | null {
+    const entry = this.images.find((image) => image.url === path);
+    return entry && entry.image64 ? entry.image64 : null;
+  }
+
+  // ---- answers ------------------------------------------------------------
+
+  /** Answers one call by its action name; rejects with a text when it cannot. */
+  handle(action: string, fields: FormFields, url: string): Promise<unknown> {
+    switch (action) {
+      case 'getFloorplan':
+      case 'getBasicFloorplan':
+        return this.answer(() => this.getFloorplan(fields));
+      case 'getMarkers':
+        return this.answer(() => this.getMarkers(fields));
+      case 'getMarker':
+        return this.answer(() => this.getMarker(fields));
+      case 'addMarker':
+        return this.addMarker(fields);
+      case 'editMarker':
+        return this.editMarker(fields);
+      case 'deleteMarker':
+        return this.deleteMarker(fields);
+      case 'deleteMarkerPenetration':
+        return this.deleteMarkerPenetration(fields);
+      case 'markerAddStatusImage':
+        return this.addStatusImage(fields);
+      case 'markerReplaceStatusImage':
+        return this.replaceStatusImage(fields);
+      case 'markerDeleteStatusImage':
+        return this.deleteStatusImage(fields);
+      case 'editMarkerProducts':
+        return this.editLinks(fields, 'products', 'product_id', 'addedProducts', 'removedProducts');
+      case 'editMarkerSolutions':
+        return this.editLinks(fields, 'solutions', 'favorite_id', 'addedSolutions', 'removedSolutions');
+      case 'getFormInformation':
+        return this.answer(() => {
+          if (!this.formInformation) throw OFFLINE_FAILURES.noFormInformation;
+          return { formdata: clone(this.formInformation) };
+        });
+      default:
+        return Promise.reject(`${OFFLINE_FAILURES.unknownCall}${url}`);
+    }
+  }
+
+  private answer(build: () => unknown): Promise<unknown> {
+    try {
+      return Promise.resolve(build());
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+  }
+
+  private now(): string {
+    return formatLocalDateTime(this.deps.now?.() ?? new Date());
+  }
+
+  private nowMs(): number {
+    return (this.deps.now?.() ?? new Date()).getTime();
+  }
+
+  /** Set by the owner before any changing call. */
+  deps: OfflineCopyDeps = {
+    persist: () => Promise.reject(new Error('no store')),
+    encodeStatusImage: () => Promise.reject(new Error('no encoder')),
+  };
+
+  private findMarker(id: unknown): OfflineMarker | undefined {
+    return this.markers.find((marker) => sameId(marker['marker_id'], id));
+  }
+
+  private floorplanAnswer(): PlainRecord {
+    this.floorplan['markers'] = this.markers;
+    return clone(this.floorplan);
+  }
+
+  private getFloorplan(fields: FormFields): unknown {
+    if (!sameId(fields['floorplan_id'], this.floorplanId)) {
+      throw OFFLINE_FAILURES.noFloorplan;
+    }
+    return {
+      floorplan: this.floorplanAnswer(),
+      markerstatusses: clone(this.formInformation?.['markerstatusses'] ?? []),
+    };
+  }
+
+  private getMarkers(fields: FormFields): unknown {
+    if (!sameId(fields['floorplan_id'], this.floorplanId)) {
+      throw OFFLINE_FAILURES.noFloorplanMarkers;
+    }
+    return { markers: clone(this.markers) };
+  }
+
+  private getMarker(fields: FormFields): unknown {
+    const marker = this.findMarker(fields['marker_id']);
+    if (!marker) {
+      throw OFFLINE_FAILURES.noMarker;
+    }
+    marker['penetrationItems'] = buildPenetrationObject(marker);
+    return { marker: clone(marker), requiredFields: clone(this.requiredFields) };
+  }
+
+  private async write(failure: unknown = OFFLINE_FAILURES.storage): Promise<void> {
+    try {
+      await this.deps.persist();
+    } catch {
+      throw failure;
+    }
+  }
+
+  private async addMarker(fields: FormFields): Promise<unknown> {
+    if (this.markerAddLimit !== 0 && this.markersAddedSinceOffline >= this.markerAddLimit) {
+      throw OFFLINE_FAILURES.markerLimit;
+    }
+    const marker = markerDefaults();
+    setParamsInMarker(marker, fields);
+    const number = Math.max(
+      this.counters.marker_number,
+      ...this.markers.map((m) => Number(m['id']) || 0),
+      ...this.mutations.markers.map((m) => Number(m['id']) || 0),
+    ) + 1;
+    const markerId = this.counters.marker_index;
+    this.counters.marker_index -= 1;
+    this.counters.marker_number = number;
+    const now = this.now();
+    marker['marker_id'] = markerId;
+    marker['id'] = number;
+    marker.dirty = 'new';
+    if (marker['status_id'] === undefined || marker['status_id'] === null || marker['status_id'] === '') {
+      marker['status_id'] = '1';
+    }
+    parseStructuredMembers(marker);
+    applyStatusTexts(marker, this.formInformation);
+    applyPenetrations(marker, fields, this.nowMs());
+    marker['flagPenetrations'] = 'changed';
+    const user = this.user ?? {};
+    marker['user_id'] = user['user_id'];
+    marker['firstname'] = user['firstname'];
+    marker['lastname'] = user['lastname'];
+    marker['username'] = `${user['firstname'] ?? ''} ${user['lastname'] ?? ''}`;
+    marker['created'] = now;
+    marker['modified'] = now;
+    marker['status_images'] = emptyResultSet();
+    marker['total_marker_images'] = 0;
+    const previousIndex = this.floorplan['markerindex'];
+    this.floorplan['markerindex'] = (Number(previousIndex) || 0) + 1;
+    this.mutations.markers.push(marker);
+    this.markers.push(marker);
+    this.markersAddedSinceOffline += 1;
+    try {
+      await this.write();
+    } catch (failure) {
+      // A marker the device could not keep must not come back after a restart
+      // or reach the server later: take it out again (its id stays used).
+      this.markers = this.markers.filter((m) => m !== marker);
+      this.mutations.markers = this.mutations.markers.filter((m) => m !== marker);
+      this.floorplan['markerindex'] = previousIndex;
+      this.markersAddedSinceOffline -= 1;
+      this.deps.persist().catch(() => undefined);
+      throw failure;
+    }
+    return { marker: clone(marker) };
+  }
+
+  private async editMarker(fields: FormFields): Promise<unknown> {
+    const marker = this.findMarker(fields['marker_id']);
+    if (!marker) {
+      throw OFFLINE_FAILURES.noMarkerEdit;
+    }
+    setParamsInMarker(marker, fields);
+    parseStructuredMembers(marker);
+    applyStatusTexts(marker, this.formInformation);
+    applyPenetrations(marker, fields, this.nowMs());
+    recordChangedMarker(this, marker, this.now());
+    await this.write();
+    return { marker: clone(marker) };
+  }
+
+  private async deleteMarker(fields: FormFields): Promise<unknown> {
+    const marker = this.findMarker(fields['marker_id']);
+    if (!marker) {
+      throw OFFLINE_FAILURES.noMarkerExists;
+    }
+    if (deleteMarker(this, marker)) {
+      this.markersAddedSinceOffline = Math.max(0, this.markersAddedSinceOffline - 1);
+    }
+    await this.write();
+    return this.floorplanAnswer();
+  }
+
+  private async deleteMarkerPenetration(fields: FormFields): Promise<unknown> {
+    const penetrationId = fields['marker_doorvoer_id'];
+    for (const marker of this.markers.filter((m) => sameId(m['marker_id'], fields['marker_id']))) {
+      if (penetrationId === FIRST_PENETRATION) {
+        marker['penetration_types'] = '';
+        marker['id_doorvoer'] = '';
+        for (const name of ['penetration_amount', 'doorvoer_width', 'doorvoer_height', 'doorvoer_diameter']) {
+          marker[name] = '0';
+        }
+      } else {
+        const extras = Array.isArray(marker['extra_penetration_sizes'])
+          ? (marker['extra_penetration_sizes'] as PlainRecord[])
+          : [];
+        const kept = extras.filter((item) => !sameId(item['marker_doorvoer_id'], penetrationId));
+        if (kept.length === extras.length) {
+          continue;
+        }
+        marker['extra_penetration_sizes'] = kept;
+      }
+      marker['penetrations'] = buildPenetrationObject(marker);
+      marker['flagPenetrations'] = 'changed';
+      recordChangedMarker(this, marker, this.now());
+    }
+    await this.write();
+    return true;
+  }
+
+  private async encode(source: unknown, purpose: 'add' | 'replace'): Promise<StatusPictures> {
+    if (typeof source !== 'string' || source === '') {
+      throw OFFLINE_FAILURES.imageConversion;
+    }
+    try {
+      return await this.deps.encodeStatusImage(source, purpose);
+    } catch {
+      throw OFFLINE_FAILURES.imageConversion;
+    }
+  }
+
+  private async addStatusImage(fields: FormFields): Promise<unknown> {
+    if (!this.findMarker(fields['marker_id'])) {
+      throw OFFLINE_FAILURES.noMarkerExists;
+    }
+    // The pictures first: a photo that cannot be converted changes nothing.
+    const pictures = await this.encode(fields['image'], 'add');
+    const marker = this.findMarker(fields['marker_id']);
+    if (!marker) {
+      throw OFFLINE_FAILURES.noMarkerExists;
+    }
+    const id = this.counters.status_image_index;
+    this.counters.status_image_index -= 1;
+    const paths = statusImagePaths(id);
+    const now = this.now();
+    const current = marker['status_images'];
+    if (!isPlainRecord(current) || !Array.isArray(current['rows'])) {
+      marker['status_images'] = emptyResultSet();
+    }
+    const set = marker['status_images'] as PlainRecord & { rows: PlainRecord[] };
+    set.rows.push({ status_image_id: String(id), modified: now, image: paths.image, thumb: paths.thumb });
+    set['num_rows'] = set.rows.length;
+    marker['total_marker_images'] = set.rows.length;
+    for (const [field, image64] of [['image', pictures.image], ['thumb', pictures.thumb]] as const) {
+      const entry: OfflineImageEntry = {
+        field,
+        id,
+        image64,
+        key: STATUS_IMAGE_KEY,
+        table: STATUS_IMAGE_TABLE,
+        url: field === 'image' ? paths.image : paths.thumb,
+        dirty: 'new',
+        marker_id: marker['marker_id'] as OfflineImageEntry['marker_id'],
+      };
+      this.images.push(entry);
+      this.mutations.images.push(entry);
+    }
+    recordChangedMarker(this, marker, now);
+    await this.write();
+    return clone(marker);
+  }
+
+  private async replaceStatusImage(fields: FormFields): Promise<unknown> {
+    const id = fields['status_image_id'];
+    const has = (field: 'image' | 'thumb') => this.images.some((e) => sameId(e.id, id) && e.field === field);
+    if (!has('image') || !has('thumb')) {
+      throw OFFLINE_FAILURES.imageMissing;
+    }
+    const pictures = await this.encode(fields['image'], 'replace');
+    const image = this.images.find((e) => sameId(e.id, id) && e.field === 'image');
+    const thumb = this.images.find((e) => sameId(e.id, id) && e.field === 'thumb');
+    if (!image || !thumb) {
+      throw OFFLINE_FAILURES.imagePlacement;
+    }
+    const newImage: OfflineImageEntry = { ...image, image64: pictures.image };
+    const newThumb: OfflineImageEntry = { ...thumb, image64: pictures.thumb };
+    if (!recordChangedImage(this, newImage) || !recordChangedImage(this, newThumb)) {
+      throw OFFLINE_FAILURES.imagePlacement;
+    }
+    await this.write();
+    return clone(newImage);
+  }
+
+  private async deleteStatusImage(fields: FormFields): Promise<unknown> {
+    let touched: OfflineMarker[];
+    try {
+      touched = removeStatusImage(this, fields['status_image_id']);
+    } catch (err) {
+      throw `${OFFLINE_FAILURES.removeImage}${err instanceof Error ? err.message : String(err)}`;
+    }
+    const now = this.now();
+    touched.forEach((marker) => recordChangedMarker(this, marker, now));
+    await this.write();
+    return true;
+  }
+
+  private async editLinks(
+    fields: FormFields,
+    member: 'products' | 'solutions',
+    idName: 'product_id' | 'favorite_id',
+    addedName: string,
+    removedName: string,
+  ): Promise<unknown> {
+    const marker = this.findMarker(fields['marker_id']);
+    if (!marker) {
+      throw OFFLINE_FAILURES.noMarker;
+    }
+    parseStructuredMembers(marker);
+    const set = marker[member] as PlainRecord;
+    const rows = [...rowsOf<PlainRecord>(set)];
+    const now = this.now();
+    const userId = this.user?.['user_id'];
+    for (const added of splitIds(fields[addedName])) {
+      rows.push(
+        member === 'products'
+          ? { product_id: added, marker_id: marker['marker_id'], user_id: userId, modified: now }
+          : { marker_favorite_id: -1, favorite_id: added, marker_id: marker['marker_id'], user_id: userId, modified: now },
+      );
+    }
+    const removed = splitIds(fields[removedName]);
+    const kept = rows.filter((row) => !removed.some((id) => sameId(row[idName], id)));
+    set['rows'] = kept;
+    set['num_rows'] = kept.length;
+    recordChangedMarker(this, marker, now);
+    await this.write();
+    return clone(marker);
+  }
+
+  /** After a load, a marker that is in the copy and in the log is one record again. */
+  private relinkLog(): void {
+    this.mutations.markers = this.mutations.markers.map((entry) => {
+      if (entry.dirty === 'deleted') return entry;
+      return this.findMarker(entry['marker_id']) ?? entry;
+    });
+  }
+}

@@ -1,0 +1,122 @@
+import { RecordId } from '../../core/ids';
+
+/**
+ * The records of the offline copy as the server sends them. They stay plain
+ * JSON objects: every member the server sends is kept and travels back at
+ * check-in, so only the members the offline rules read are named here.
+ */
+export type PlainRecord = Record<string, unknown>;
+
+/** The server's list wrapper inside a marker. */
+export interface ResultSetData<T = PlainRecord> {
+  num_rows: number | string;
+  row?: unknown;
+  rows: T[];
+}
+
+export type DirtyFlag = 'new' | 'changed' | 'deleted';
+
+/** One marker of the copy (and of the change log). */
+export interface OfflineMarker extends PlainRecord {
+  marker_id?: RecordId;
+  /** The marker's number on its floorplan. */
+  id?: RecordId;
+  dirty?: DirtyFlag;
+  errors?: string[];
+}
+
+/** One picture of the copy or of the change log. */
+export interface OfflineImageEntry extends PlainRecord {
+  field: 'image' | 'thumb';
+  id: RecordId;
+  /** JPEG data URL; the empty text when the entry only records a deletion. */
+  image64: string;
+  key: string;
+  table: string;
+  url: string;
+  dirty?: DirtyFlag;
+  marker_id?: RecordId;
+}
+
+/** The change log sent at check-in. */
+export interface Mutations {
+  markers: OfflineMarker[];
+  images: OfflineImageEntry[];
+}
+
+/** The id counters kept with the copy, so that no id or number is handed out twice. */
+export interface OfflineCounters {
+  /** The next negative `marker_id`. */
+  marker_index: number;
+  /** The next negative `status_image_id`. */
+  status_image_index: number;
+  /** The highest display number handed out offline (0: none yet). */
+  marker_number: number;
+}
+
+/** The offline copy as it is stored under "offlineData" (pictures may live under keys of their own). */
+export interface OfflineData {
+  floorplan: PlainRecord;
+  formInformation: PlainRecord | null;
+  markers: OfflineMarker[];
+  requiredFields: PlainRecord[];
+  images: OfflineImageEntry[];
+  mutations: Mutations;
+  user: PlainRecord | null;
+  markerAddLimit: number;
+  timeToRemindSync: number;
+  remindersBeforeForce: number;
+  counters?: OfflineCounters;
+}
+
+/** The JSON file the server prepares for a check-out. */
+export interface CheckoutPackage {
+  floor_plan: PlainRecord;
+  info: PlainRecord;
+  markers: OfflineMarker[];
+  requiredFields?: PlainRecord[];
+  images?: OfflineImageEntry[];
+  mutations?: Mutations;
+}
+
+/** One refused marker of a check-in: `id` is the marker's number, not its `marker_id`. */
+export interface CheckinErrorEntry {
+  id?: RecordId | null;
+  error: string;
+}
+
+/** The error reply of a check-in that refused markers. */
+export interface CheckinErrorReply extends PlainRecord {
+  errors: CheckinErrorEntry[];
+  result?: string;
+}
+
+/** The backup file of offline changes. */
+export interface OfflineBackupFile {
+  floorplan: { floorplan_id: unknown; floorplan_checkout_id: unknown };
+  mutations: Mutations;
+  user: { id: unknown; appgroup: unknown; firstname: unknown; lastname: unknown };
+}
+
+/** The fields of "sendReportForFloorplan" after `token`. */
+export interface FloorplanErrorReport {
+  subject: string;
+  message: string;
+  errors: string;
+}
+
+export const STATUS_IMAGE_KEY = 'status_image_id';
+export const STATUS_IMAGE_TABLE = 'log_marker_status_image';
+
+export function isPlainRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function emptyResultSet<T = PlainRecord>(): ResultSetData<T> {
+  return { num_rows: 0, row: null, rows: [] };
+}
+
+/** The rows of a result set; an empty list for anything else. */
+export function rowsOf<T = PlainRecord>(set: unknown): T[] {
+  return isPlainRecord(set) && Array.isArray(set['rows']) ? (set['rows'] as T[]) : [];
+}

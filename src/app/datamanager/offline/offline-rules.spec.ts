@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest';
+import { deleteMarker, recordChangedImage, removeStatusImage } from './change-log';
+import { checkinPayload, createReportMessage, escapeHtml, markCheckinErrors, normaliseMarkerForCheckin } from './checkin-rules';
+import { countersFor } from './id-counters';
+import { applyPenetrations, applyStatusTexts, buildPenetrationObject, setParamsInMarker } from './marker-rules';
+import { Mutations, OfflineImageEntry, OfflineMarker } from './offline-records';
+import { isAcceptedReply } from './reply-success';
+
+const image = (id: number | string, field: 'image' | 'thumb', extra: Partial<OfflineImageEntry> = {}): OfflineImageEntry => ({
+  field,
+  id,
+  image64: 'data:image/jpeg;base64,AAAA',
+  key: 'status_image_id',
+  table: 'log_marker_status_image',
+  url: `status/${id}-${field}.jpg`,
+  ...extra,
+});
+const rows = (...ids: Array<number | string>) => ({ num_rows: ids.length, rows: ids.map((id) => ({ status_image_id: id })) });
+const log = (markers: OfflineMarker[] = [], images: OfflineImageEntry[] = []): Mutations => ({ markers, images });
+
+describe('id counters', () => {
+  it.each([
+    {
+      name: 'offline ids in the copy: the next ids lie below them',
+      markers: [{ marker_id: -1, status_images: rows(-2) }, { marker_id: '-3' }, { marker_id: '12' }],
+      expected: { marker_index: -4, status_image_index: -3 },
+    },
+    {
+      name: 'only server ids: both start at -1',
+      markers: [{ marker_id: '12', status_images: rows('40') }],
+      expected: { marker_index: -1, status_image_index: -1 },
+    },
+    {
+      name: 'stored counters further down win (a marker made and deleted offline)',
+      markers: [{ marker_id: -1 }],
+      stored: { marker_index: -7, status_image_index: -9, marker_number: 0 },
+      expected: { marker_index: -7, status_image_index: -9 },
+    },
+    {
+      name: 'ids known only to the picture entries and the log count as well',
+      markers: [],
+      images: [image(-5, 'image')],
+      mutations: log([{ marker_id: -8, dirty: 'new' }], [image(-6, 'thumb')]),
+      expected: { marker_index: -9, status_image_index: -7 },
+    },
+  ])('$name', ({ markers, images = [], mutations = log(), stored, expected }) => {
+    const counters = countersFor({ markers, images, mutations, stored });
+    expect(counters).toMatchObject(expected);
+  });
+
+  it('keeps the display number above the copy, the log (deleted markers too) and what was handed out', () => {
+    const counters = countersFor({
+      markers: [{ id: 7 }, { id: '12' }, { id: 3 }],
+      images: [],
+      mutations: log([{ id: '15', dirty: 'deleted' }]),
+      stored: { marker_index: -1, status_image_index: -1, marker_number: 14 },
+    });
+    expect(counters.marker_number).toBe(15);
+  });
+});
+
+describe('marker fields', () => {
+  it('copies fields as text, notes changes, and orders photos by statusImages', () => {
+    const marker: OfflineMarker = { marker_id: '5', x: 10, status_images: rows('31', '30', -2) };
+    expect(setParamsInMarker(marker, { token: 't', x: '10' })).toBe(false);
+    expect(setParamsInMarker(marker, { token: 't', x: '11', statusImages: '31,-2,30' })).toBe(true);
+    expect(marker['token']).toBeUndefined();
+    expect(marker['x']).toBe('11');
+    const order = (marker['status_images'] as ReturnType<typeof rows>).rows.map((r) => [r.status_image_id, (r as Record<string, unknown>)['sortorder']]);
+    expect(order).toEqual([['31', 0], ['30', 2], [-2, 1]]);
+  });
+
+  it('takes status texts from the form information, with the open status as fallback', () => {
+    const form = { markerstatusses: [{ status_id: '3', name: 'Ready', color: '00FF00' }] };
+    const known: OfflineMarker = { status_id: 3 };
+    const unknown: OfflineMarker = { status_id: '9' };
+    applyStatusTexts(known, form);
+    applyStatusTexts(unknown, form);
+    expect([known['status'], known['statuscolor']]).toEqual(['Ready', '00FF00']);
+    expect([unknown['status'], unknown['statuscolor'], unknown['status_info']]).toEqual(['Open', 'FFA726', { name: 'Open', color: 'FFA726', status_id: 1 }]);
+  });
+
+  const first = { marker_doorvoer_id: 'firstPenetration', penetration_types: 'Cable', penetration_amount: '2', id_doorvoer: 'Round', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 60 };
+  const extra = { marker_doorvoer_id: '77', penetration_types: 'Pipe', penetration_amount: '1', id_doorvoer: 'Round', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 110 };
+
+  it.each([
+    {
+      name: 'the full list: its first item becomes the marker\'s own penetration, the rest the further ones',
+      fields: { penetrations: JSON.stringify([{ ...first, doorvoer_diameter: 75 }, extra]), extra_penetration_sizes: JSON.stringify([extra]), flagPenetrations: 'changed' },
+      own: { penetration_types: 'Cable', doorvoer_diameter: 75 },
+      extras: ['77'],
+    },
+    {
+      name: 'a list whose first item is new (no own penetration before)',
+      start: { penetration_types: '', id_doorvoer: '' },
+      fields: { penetrations: JSON.stringify([{ ...extra, marker_doorvoer_id: '' }]), extra_penetration_sizes: JSON.stringify([{ ...extra, marker_doorvoer_id: '' }]) },
+      own: { penetration_types: 'Pipe', doorvoer_diameter: 110 },
+      extras: [],
+    },
+    {
+      name: 'only the further ones: the own penetration stays first',
+      fields: { extra_penetration_sizes: JSON.stringify([extra]) },
+      own: { penetration_types: 'Cable', doorvoer_diameter: 60 },
+      extras: ['77'],
+    },
+    {
+      name: 'an empty full list clears the own penetration',
+      fields: { penetrations: '[]', flagPenetrations: 'changed' },
+      own: { penetration_types: '', id_doorvoer: '', doorvoer_diameter: '0' },
+      extras: [],
+    },
+  ])('penetrations: $name', ({ fields, own, extras, start }) => {
+    const marker: OfflineMarker = {
+      marker_id: '5',
+      penetration_types: 'Cable',
+      penetration_amount: '2',
+      id_doorvoer: 'Round',
+      doorvoer_width: 0,
+      doorvoer_height: 0,
+      doorvoer_diameter: 60,
+      extra_penetration_sizes: [],
+      ...start,
+    };
+    setParamsInMarker(marker, fields);
+    applyPenetrations(marker, fields, 1000);
+    expect(marker).toMatchObject(own);
+    const further = marker['extra_penetration_sizes'] as Array<Record<string, unknown>>;
+    expect(further.map((item) => item['marker_doorvoer_id'])).toEqual(extras);
+    const all = marker['penetrations'] as Array<Record<string, unknown>>;
+    const hasOwn = own.penetration_types !== '';
+    expect(all.length).toBe(extras.length + (hasOwn ? 1 : 0));
+    if (hasOwn) expect(all[0]).toMatchObject({ marker_doorvoer_id: 'firstPenetration', penetration_types: own.penetration_types });
+  });
+
+  it('lists the own penetration by its kind alone (as online), and further ones made offline get an id', () => {
+    const marker: OfflineMarker = { marker_id: -1, penetration_types: 'Cable', id_doorvoer: '', extra_penetration_sizes: [] };
+    expect(buildPenetrationObject(marker)[0]).toMatchObject({ marker_doorvoer_id: 'firstPenetration' });
+    const fields = { penetrations: JSON.stringify([{ penetration_types: 'A' }, { penetration_types: 'B', marker_doorvoer_id: '' }]) };
+    setParamsInMarker(marker, fields);
+    applyPenetrations(marker, fields, 5000);
+    expect(marker['extra_penetration_sizes']).toEqual([{ penetration_types: 'B', marker_doorvoer_id: '5000', marker_id: -1 }]);
+  });
+});
+
+describe('change log', () => {
+  const state = (markers: OfflineMarker[], mutations = log(), images: OfflineImageEntry[] = []) => ({ markers, images, mutations });
+
+  it('deleting a marker made offline removes it from the log; a server marker stays once as "deleted"', () => {
+    const made: OfflineMarker = { marker_id: -1, dirty: 'new' };
+    const server: OfflineMarker = { marker_id: '20', dirty: 'changed' };
+    const s = state([made, server, { marker_id: '21' }], log([made, server], [image(-2, 'image', { marker_id: -1 })]));
+    expect(deleteMarker(s, made)).toBe(true);
+    expect(deleteMarker(s, server)).toBe(false);
+    expect(deleteMarker(s, s.markers[0])).toBe(false);
+    expect(s.markers).toEqual([]);
+    expect(s.mutations.markers.map((m) => [m['marker_id'], m.dirty])).toEqual([['20', 'deleted'], ['21', 'deleted']]);
+    expect(s.mutations.images).toEqual([]);
+  });
+
+  it('a replaced picture made offline stays "new"; a server picture becomes "changed" and enters the log', () => {
+    const made = image(-2, 'image', { dirty: 'new' });
+    const server = image('40', 'image');
+    const s = state([], log([], [made]), [made, server]);
+    expect(recordChangedImage(s, { ...made, image64: 'x' })).toBe(true);
+    expect(recordChangedImage(s, { ...server, image64: 'y' })).toBe(true);
+    expect(s.mutations.images.map((e) => [e.id, e.dirty, e.image64])).toEqual([[-2, 'new', 'x'], ['40', 'changed', 'y']]);
+    expect(recordChangedImage(s, image('99', 'thumb'))).toBe(false);
+  });
+
+  it('deleting a server picture never touched logs a thumb and an image entry without data; an offline one is flagged', () => {
+    const marker: OfflineMarker = { marker_id: '20', status_images: rows('40', -2), total_marker_images: 2 };
+    const made = [image(-2, 'image', { dirty: 'new' }), image(-2, 'thumb', { dirty: 'new' })];
+    const s = state([marker], log([], [...made]), [image('40', 'image'), image('40', 'thumb'), ...made]);
+    expect(removeStatusImage(s, 40)).toEqual([marker]);
+    expect(s.mutations.images.slice(2).map((e) => [e.field, e.id, e.image64, e.url, e.dirty, e.marker_id])).toEqual([
+      ['thumb', 40, '', '', 'deleted', '20'],
+      ['image', 40, '', '', 'deleted', '20'],
+    ]);
+    removeStatusImage(s, '-2');
+    expect(made.map((e) => e.dirty)).toEqual(['deleted', 'deleted']);
+    expect(s.images).toEqual([]);
+    expect(marker['total_marker_images']).toBe(0);
+  });
+});
+
+describe('check-in', () => {
+  it.each([
+    { name: 'solution rows become the plain list', marker: { solutions: { num_rows: 1, rows: [{ favorite_id: '3' }] } }, expected: { solutions: [{ favorite_id: '3' }] } },
+    { name: 'empty product rows leave the set unchanged', marker: { products: { num_rows: 0, rows: [] } }, expected: { products: { num_rows: 0, rows: [] } } },
+    { name: 'product rows become the plain list', marker: { products: { rows: [{ product_id: '1' }] } }, expected: { products: [{ product_id: '1' }] } },
+    {
+      name: 'further penetrations as JSON text, also as extraPenetrations',
+      marker: { extra_penetration_sizes: [{ marker_doorvoer_id: '7' }], penetrations: [] },
+      expected: { extra_penetration_sizes: '[{"marker_doorvoer_id":"7"}]', extraPenetrations: '[{"marker_doorvoer_id":"7"}]', penetrations: '[]' },
+    },
+  ])('normalises: $name', ({ marker, expected }) => {
+    const original = structuredClone(marker);
+    expect(normaliseMarkerForCheckin(marker as OfflineMarker)).toMatchObject(expected);
+    expect(marker).toEqual(original);
+  });
+
+  it('sends an empty log as empty lists and never a thumbnail', () => {
+    expect(checkinPayload(log())).toEqual({ markers: '[]', images: '[]' });
+    expect(JSON.parse(checkinPayload(log([], [image(-1, 'image'), image(-1, 'thumb')])).images)).toHaveLength(1);
+  });
+
+  it('marks refused markers by their number; a second refusal empties earlier marks; an empty id marks nothing', () => {
+    const markers: OfflineMarker[] = [{ id: 3 }, { id: '4', errors: ['old'] }, { id: 5 }];
+    markCheckinErrors(markers, [{ id: '3', error: 'a' }, { id: 3, error: 'b' }, { id: '', error: 'c' }]);
+    expect(markers.map((m) => m.errors)).toEqual([['a', 'b'], [], undefined]);
+    markCheckinErrors(markers, [{ id: 5, error: 'd' }]);
+    expect(markers.map((m) => m.errors)).toEqual([[], [], ['d']]);
+  });
+
+  it.each([
+    [{ success: true }, true],
+    [{ success: 'success' }, true],
+    [{ success: false }, false],
+    [{ success: 'false' }, false],
+    [{ success: 0 }, false],
+    [{ success: '0' }, false],
+    [{ success: '' }, false],
+    [{ result: 'no success member' }, false],
+  ])('a reply %j is accepted: %s', (reply, accepted) => {
+    expect(isAcceptedReply(reply)).toBe(accepted);
+  });
+
+  it('escapes every value of the error report', () => {
+    const source = {
+      user: { firstname: '<img src=x onerror=alert(1)>', lastname: 'B&B', email: '"e"', address: { company: "O'Neil" } },
+      floorplan: { floorplan_id: '12', name: '<b>plan</b>' },
+      markers: [],
+      images: [],
+      mutations: log(),
+      checkinErrors: '',
+    };
+    const html = createReportMessage('12', source);
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; B&amp;B');
+    expect(html).toContain('&lt;b&gt;plan&lt;/b&gt;');
+    expect(html).toContain('O&#39;Neil');
+    const other = createReportMessage('<x>', source);
+    expect(other).toContain('De id (&lt;x&gt;) komt niet overeen met de id die in de data gevonden is (12).');
+    expect(other).not.toContain('Username');
+    expect(escapeHtml(undefined)).toBe('');
+  });
+});

@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { HelpersService } from '../../core/helpers.service';
+import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
+import { GoOnlineErrorModalPage } from '../go-online-error-modal/go-online-error-modal.page';
+import { IsOfflineAlertModalPage } from '../is-offline-alert-modal/is-offline-alert-modal.page';
+import { DISCARD_CHANGES, OfflineService } from '../offline.service';
+import { OfflineStartPromptService } from './offline-start-prompt.service';
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('offline start prompt', () => {
+  let modals: FakeOverlayController;
+  let alerts: FakeOverlayController;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let shown: Array<[string, string]>;
+  let offline: {
+    checkinCurrentFloorplan: ReturnType<typeof vi.fn>;
+    discardChanges: ReturnType<typeof vi.fn>;
+    sendReportForCurrentFloorplan: ReturnType<typeof vi.fn>;
+    continueOffline: ReturnType<typeof vi.fn>;
+    renewLogin: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    modals = new FakeOverlayController();
+    alerts = new FakeOverlayController();
+    nav = { navigateRoot: vi.fn(async () => true) };
+    shown = [];
+    const record = (kind: string) => (message: string, onClose?: () => void) => {
+      shown.push([kind, message]);
+      onClose?.();
+    };
+    offline = {
+      checkinCurrentFloorplan: vi.fn(() => of({ success: true })),
+      discardChanges: vi.fn(() => of({ success: true })),
+      sendReportForCurrentFloorplan: vi.fn(() => of({ success: true })),
+      continueOffline: vi.fn((ok: (f: object) => void) => ok({ floorplan_id: '3001' })),
+      renewLogin: vi.fn(async () => 'dismissed'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ModalController, useValue: modals },
+        { provide: AlertController, useValue: alerts },
+        { provide: NavController, useValue: nav },
+        { provide: OfflineService, useValue: offline },
+        {
+          provide: HelpersService,
+          useValue: {
+            showErrorWithOk: record('errorWithOk'),
+            showError: record('error'),
+            showAlertToast: (header: string, message: string) => shown.push(['toast', message]),
+          },
+        },
+      ],
+    });
+  });
+
+  const prompt = () => TestBed.inject(OfflineStartPromptService);
+  const topModal = () => modals.shown().at(-1);
+  async function pick(value: string | undefined): Promise<void> {
+    await settle();
+    await topModal()!.dismiss(value);
+    await settle();
+  }
+
+  it.each([
+    { name: 'an accepted check-in', result: { success: true }, toast: 'FLOORPLAN.WORK_ONLINE_SUCCESS' },
+    { name: 'a discard at the forced-online choice', result: DISCARD_CHANGES, toast: 'FLOORPLAN.WORK_DISCARD_SUCCESS' },
+    { name: 'a backup (its own notice was shown)', result: { message: 'back-up-made', fileEntry: {} }, toast: undefined },
+  ])('save and go online, $name: home, and only a true "saved" message', async ({ result, toast }) => {
+    offline.checkinCurrentFloorplan.mockReturnValue(of(result));
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
+    expect(shown.filter(([kind]) => kind === 'toast').map(([, m]) => m)).toEqual(toast ? [toast] : []);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
+  });
+
+  it('refused markers: the error modal; a failed report brings it back; staying offline opens the editor with the explanation', async () => {
+    offline.checkinCurrentFloorplan.mockReturnValue(throwError(() => ({ errors: [{ id: 3, error: 'x' }] })));
+    offline.sendReportForCurrentFloorplan.mockReturnValue(throwError(() => ({ result: 'report refused' })));
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
+    expect(topModal()!.options['componentProps']).toEqual({ message: 'FLOORPLAN.CHANGES_HAVE_ERRORS' });
+    await pick(GoOnlineErrorModalPage.SEND_BUG_REPORT);
+    expect(shown).toEqual([['errorWithOk', 'report refused']]);
+    expect(topModal()!.options['component']).toBe(GoOnlineErrorModalPage);
+    await pick(undefined);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/floorplan', {
+      replaceUrl: true,
+      state: { floorplan: { floorplan_id: '3001' }, floorplan_id: '3001', showErrorWithOkExplanation: true, fromLoad: true },
+    });
+  });
+
+  it('discard with an expired session: the login modal; without a login "requires login" and the prompt again', async () => {
+    offline.discardChanges.mockReturnValue(throwError(() => ({ error: 'not-logged-in' })));
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.DISCARD_WORK_ONLINE);
+    await alerts.shown()[0].tap('GENERAL.OK');
+    await settle();
+    expect(offline.renewLogin).toHaveBeenCalled();
+    expect(shown).toEqual([['errorWithOk', 'GENERAL.REQUIRES_LOGIN']]);
+    expect(topModal()!.options['component']).toBe(IsOfflineAlertModalPage);
+  });
+
+  it('save with an expired session: logged in again, the check-in runs again', async () => {
+    let calls = 0;
+    offline.checkinCurrentFloorplan.mockImplementation(
+      () => new Observable((s) => (calls++ === 0 ? s.error({ error: 'not-logged-in' }) : (s.next({ success: true }), s.complete()))),
+    );
+    offline.renewLogin.mockResolvedValue('logged-in');
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
+    await settle();
+    expect(calls).toBe(2);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
+  });
+
+  it('a transport failure says so and brings the prompt back; a check-in not taken shows its text', async () => {
+    offline.checkinCurrentFloorplan.mockReturnValueOnce(throwError(() => ({ status: 0, message: 'x', error: null })));
+    offline.checkinCurrentFloorplan.mockReturnValueOnce(throwError(() => ({ success: false, result: 'later' })));
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
+    await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
+    expect(shown).toEqual([['errorWithOk', 'GENERAL.CONNECTION_ERROR'], ['errorWithOk', 'later']]);
+    expect(topModal()!.options['component']).toBe(IsOfflineAlertModalPage);
+  });
+});

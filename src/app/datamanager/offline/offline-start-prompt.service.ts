@@ -1,0 +1,224 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController, NavController, AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { HelpersService } from '../../core/helpers.service';
+import { isPlainObject } from '../../core/models/server-reply';
+import { GoOnlineErrorModalPage } from '../go-online-error-modal/go-online-error-modal.page';
+import { IsOfflineAlertModalPage } from '../is-offline-alert-modal/is-offline-alert-modal.page';
+import { DISCARD_CHANGES, OfflineService } from '../offline.service';
+import { isCheckinErrorReply } from './checkin-rules';
+import { CheckinErrorReply, PlainRecord } from './offline-records';
+
+/** The prompt after a sent error report comes back this much later. */
+export const PROMPT_AFTER_REPORT_MS = 2000;
+
+function isNotLoggedIn(failure: unknown): boolean {
+  return isPlainObject(failure) && failure['error'] === 'not-logged-in';
+}
+
+/** A text the user can read in a failure ("result" of a reply, or the failure text itself). */
+function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (isPlainObject(failure) && typeof failure['result'] === 'string') return failure['result'];
+  return '';
+}
+
+/**
+ * The start-up's branch for a floorplan that is still checked out: continue
+ * offline, save and go online, or discard and go online, with a renewed
+ * login where the session is gone, the refused-check-in modal and the error
+ * report. Every failure ends in a message and a way back.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineStartPromptService {
+  private readonly offline = inject(OfflineService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
+  private readonly helpers = inject(HelpersService);
+  private readonly translate = inject(TranslateService);
+
+  /** Opens the prompt. */
+  start(): void {
+    void this.showOfflineAlert();
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key);
+  }
+
+  async showOfflineAlert(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: IsOfflineAlertModalPage,
+      cssClass: 'small-modal',
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
+    switch (data) {
+      case IsOfflineAlertModalPage.CONTINUE_OFFLINE:
+        this.continueOffline(false);
+        return;
+      case IsOfflineAlertModalPage.DISCARD_WORK_ONLINE:
+        void this.confirmOfflineDiscard();
+        return;
+      case IsOfflineAlertModalPage.SAVE_WORK_ONLINE:
+        this.saveOfflineChanges();
+        return;
+      default:
+        // Closed from outside (an expired session): the page that took over decides.
+        return;
+    }
+  }
+
+  private async confirmOfflineDiscard(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'discard-confirm-alert',
+      header: this.t('GENERAL.DISCARD_CONFIRM.TITLE'),
+      message: this.t('GENERAL.DISCARD_CONFIRM.MSG'),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.t('BUTTONS.CANCEL'), role: 'cancel', handler: () => void this.showOfflineAlert() },
+        { text: this.t('GENERAL.OK'), handler: () => this.discardOfflineChanges() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private discardOfflineChanges(): void {
+    this.offline.discardChanges().subscribe({
+      next: () => {
+        void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_DISCARD_SUCCESS'), '', 2000);
+        this.goHome();
+      },
+      error: (failure: unknown) => {
+        if (HelpersService.isHttpError(failure)) {
+          void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), () => void this.showOfflineAlert());
+        } else if (isNotLoggedIn(failure)) {
+          void this.showLoginModal(
+            () => this.discardOfflineChanges(),
+            () => void this.helpers.showErrorWithOk(this.t('GENERAL.REQUIRES_LOGIN'), () => void this.showOfflineAlert()),
+          );
+        } else {
+          this.showTextThenPrompt(failure);
+        }
+      },
+    });
+  }
+
+  private saveOfflineChanges(): void {
+    this.offline.checkinCurrentFloorplan().subscribe({
+      next: (result) => {
+        if (result === DISCARD_CHANGES) {
+          // The server had taken the floorplan back and the user gave up the changes: nothing was saved.
+          void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_DISCARD_SUCCESS'), '', 2000);
+        } else if (!(isPlainObject(result) && result['message'] === 'back-up-made')) {
+          void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_ONLINE_SUCCESS'), '', 2000);
+        }
+        this.goHome();
+      },
+      error: (failure: unknown) => {
+        if (HelpersService.isHttpError(failure)) {
+          void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), () => void this.showOfflineAlert());
+        } else if (isNotLoggedIn(failure)) {
+          void this.showLoginModal(
+            () => this.saveOfflineChanges(),
+            () => void this.helpers.showError(this.t('GENERAL.REQUIRES_LOGIN')),
+          );
+        } else if (isCheckinErrorReply(failure)) {
+          void this.handleCheckinError(failure);
+        } else {
+          this.showTextThenPrompt(failure);
+        }
+      },
+    });
+  }
+
+  /** A refusal with a text (a check-in not taken, a backup that could not be written) is shown before the prompt returns. */
+  private showTextThenPrompt(failure: unknown): void {
+    let text = failureText(failure);
+    if (failure === 'requirePermissions') {
+      text = this.t('OFFLINE.BACKUP_PERMISSION_REQUIRED');
+    } else if (!text && failure instanceof Error) {
+      text = this.t('OFFLINE.BACKUP_FAILED');
+    }
+    if (text) {
+      void this.helpers.showErrorWithOk(text, () => void this.showOfflineAlert());
+    } else {
+      void this.showOfflineAlert();
+    }
+  }
+
+  private async showLoginModal(retry: () => void, refusal: () => void): Promise<void> {
+    const outcome = await this.offline.renewLogin();
+    if (outcome === 'logged-in') {
+      retry();
+    } else {
+      refusal();
+    }
+  }
+
+  private async handleCheckinError(failure: CheckinErrorReply): Promise<void> {
+    const message = failure.result || this.t('FLOORPLAN.CHANGES_HAVE_ERRORS');
+    const modal = await this.modalCtrl.create({
+      component: GoOnlineErrorModalPage,
+      componentProps: { message },
+      cssClass: 'small-modal',
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
+    if (data === GoOnlineErrorModalPage.SEND_BUG_REPORT) {
+      this.sendBugReport(failure);
+    } else {
+      this.continueOffline(true);
+    }
+  }
+
+  private sendBugReport(failure: CheckinErrorReply): void {
+    this.offline.sendReportForCurrentFloorplan().subscribe({
+      next: () => {
+        void this.helpers.showAlertToast(this.t('GENERAL.BUG_REPORT_SEND'), this.t('GENERAL.BUG_REPORT_THANKS'));
+        setTimeout(() => void this.showOfflineAlert(), PROMPT_AFTER_REPORT_MS);
+      },
+      error: (reportFailure: unknown) => {
+        const again = () => void this.handleCheckinError(failure);
+        if (HelpersService.isHttpError(reportFailure)) {
+          void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), again);
+        } else {
+          // With OK rather than the way home: the check-in error modal comes back.
+          void this.helpers.showErrorWithOk(failureText(reportFailure) || this.t('OFFLINE.REPORT_FAILED'), again);
+        }
+      },
+    });
+  }
+
+  private continueOffline(explain: boolean): void {
+    this.offline.continueOffline(
+      (floorplan: PlainRecord) => {
+        void this.navCtrl
+          .navigateRoot('/floorplan', {
+            replaceUrl: true,
+            state: {
+              floorplan,
+              floorplan_id: floorplan['floorplan_id'],
+              showErrorWithOkExplanation: explain,
+              fromLoad: true,
+            },
+          })
+          .catch((err: unknown) => console.error('the floorplan page could not be opened', err instanceof Error ? err.message : String(err)));
+      },
+      (failure: unknown) => {
+        if (HelpersService.isHttpError(failure)) {
+          void this.helpers.showError(this.t('GENERAL.CONNECTION_ERROR'), undefined, this.t('GENERAL.CONNECTION_REQUIRED'));
+        } else {
+          void this.helpers.showError(failureText(failure) || (failure instanceof Error ? failure.message : String(failure)));
+        }
+      },
+    );
+  }
+
+  private goHome(): void {
+    void this.navCtrl.navigateRoot('/home', { replaceUrl: true });
+  }
+}

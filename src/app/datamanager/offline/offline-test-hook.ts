@@ -1,0 +1,30 @@
+import { Injector } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { LogbookService } from '../logbook.service';
+import type { OfflineService } from '../offline.service';
+
+/**
+ * Browser-test builds only: the services the offline tests drive, on
+ * `window.__zelvorOffline`, so a test can work on a checked-out floorplan
+ * before the editor exists and look at what the device keeps.
+ */
+export function installOfflineTestHook(service: OfflineService, injector: Injector): void {
+  (globalThis as Record<string, unknown>)['__zelvorOffline'] = {
+    service,
+    logbook: () => injector.get(LogbookService),
+    /** Opens the go-offline modal over the current page; resolves with its close value. */
+    openGoOffline: async (floorplan: Record<string, unknown>) => {
+      const { FloorplanGoOfflineModalPage } = await import('../floorplan-go-offline-modal/floorplan-go-offline-modal.page');
+      const modalCtrl = injector.get(ModalController);
+      const modal = await modalCtrl.create({
+        component: FloorplanGoOfflineModalPage,
+        componentProps: { floorplan },
+        cssClass: 'small-modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss();
+      return data ?? null;
+    },
+  };
+}

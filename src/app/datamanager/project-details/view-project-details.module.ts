@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../shell/shared.module';
+import { ViewProjectDetailsPage } from './view-project-details.page';
+
+/** Route module of "view-project-details". */
+@NgModule({
+  imports: [SharedModule, ViewProjectDetailsPage, RouterModule.forChild([{ path: '', component: ViewProjectDetailsPage }])],
+})
+export class ViewProjectDetailsPageModule {}

@@ -1,0 +1,82 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal, imagesOutline, lockClosed } from 'ionicons/icons';
+import { SharedModule } from '../../shell/shared.module';
+import { Floorplan } from '../models/floorplan';
+import { isBlocked } from './browse-rules';
+
+/**
+ * One floorplan row of the project and section pages: its thumbnail (a
+ * pictures icon without one, or when it does not load), a lock before the
+ * name of a locked floorplan, the last change and a menu button.
+ */
+@Component({
+  selector: 'app-floorplan-row',
+  imports: [SharedModule],
+  template: `
+    <ion-item
+      button
+      detail="false"
+      class="browse-row floorplan-row"
+      [class.locked]="locked"
+      data-testid="floorplan-row"
+      [attr.data-floorplan-id]="floorplan.floorplan_id"
+      (click)="open.emit(floorplan)"
+    >
+      <div slot="start" class="row-picture">
+        @if (thumbnail && !pictureFailed) {
+          <img [src]="thumbnail" alt="" data-testid="floorplan-thumb" (error)="pictureFailed = true" />
+        } @else {
+          <ion-icon name="images-outline" data-testid="floorplan-no-thumb"></ion-icon>
+        }
+      </div>
+      <ion-label>
+        <h2 class="row-name">
+          @if (locked) {
+            <ion-icon name="lock-closed" class="row-lock" data-testid="floorplan-lock"></ion-icon>
+          }
+          <span data-testid="row-name">{{ floorplan.name ?? '' }}</span>
+        </h2>
+        <p class="row-modified">{{ 'MARKER.MODIFIED_SHORT' | translate }}: {{ modified }}</p>
+      </ion-label>
+      <ion-button
+        slot="end"
+        fill="clear"
+        class="row-menu"
+        data-testid="floorplan-row-menu"
+        (click)="$event.stopPropagation(); menu.emit($event)"
+      >
+        <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+      </ion-button>
+    </ion-item>
+  `,
+  styleUrl: './browse-row.scss',
+})
+export class FloorplanRowComponent {
+  /** The formatted last change ("" when it cannot be read). */
+  @Input() modified = '';
+  @Output() readonly open = new EventEmitter<Floorplan>();
+  /** The tap on the menu button, for placing the row menu. */
+  @Output() readonly menu = new EventEmitter<Event>();
+
+  thumbnail?: string;
+  pictureFailed = false;
+  locked = false;
+  private record!: Floorplan;
+
+  constructor() {
+    addIcons({ imagesOutline, lockClosed, ellipsisHorizontal });
+  }
+
+  /** The row's record; its picture address is worked out once per record. */
+  @Input({ required: true })
+  set floorplan(value: Floorplan) {
+    this.record = value;
+    this.pictureFailed = false;
+    this.locked = isBlocked(value);
+    this.thumbnail = typeof value?.getThumbnail === 'function' ? value.getThumbnail() : undefined;
+  }
+  get floorplan(): Floorplan {
+    return this.record;
+  }
+}

@@ -1,0 +1,210 @@
+import { Component, Type, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, chevronBack, filterOutline, flameOutline, searchOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { PopoverButton } from '../../core/models/popover-button';
+import { RecordId, idKey } from '../../core/ids';
+import { isPlainObject } from '../../core/models/server-reply';
+import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
+import { MessageButton } from '../../messages/message-button/message-button.component';
+import { SharedModule } from '../../shell/shared.module';
+import { LogbookService } from '../logbook.service';
+import { Project } from '../models/project';
+import { Section } from '../models/section';
+import { filterRecords } from './browse-rules';
+import { FloorplanBrowserPage, RefresherEvent, asRecordId, recordsOf } from './floorplan-browser';
+import { FloorplanRowComponent } from './floorplan-row.component';
+import { SectionRowComponent } from './section-row.component';
+
+/** The navigation state with which the projects page opens a project. */
+export interface ProjectNavigationState {
+  project?: unknown;
+  project_id?: unknown;
+}
+
+/**
+ * The sections and floorplans of one project, with search and the date
+ * filter over both lists. Opens a section, a floorplan, their summaries and
+ * the check-out of a floorplan; creates and changes nothing.
+ */
+@Component({
+  selector: 'app-project',
+  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent, FloorplanRowComponent, SectionRowComponent],
+  templateUrl: './project.page.html',
+  styleUrl: './browse-page.scss',
+})
+export class ProjectPage extends FloorplanBrowserPage {
+  project?: Project;
+  project_id: RecordId = '';
+  sections: Section[] = [];
+  filteredSections: Section[] = [];
+
+  private readonly logbook = inject(LogbookService);
+
+  constructor() {
+    super();
+    addIcons({ chevronBack, filterOutline, searchOutline, flameOutline, alertCircleOutline });
+    const state = this.navigationState();
+    if (isPlainObject(state.project)) {
+      this.project = Project.fromData(state.project);
+    }
+    this.project_id = asRecordId(state.project_id ?? this.project?.project_id);
+  }
+
+  /** Loads project, sections and floorplans at once; the loading block stays until all three have ended. */
+  loadData(refresher?: RefresherEvent): void {
+    if (this.connectionMissing()) {
+      this.loading = false;
+      this.endRefresh(refresher);
+      this.showConnectionAlert();
+      return;
+    }
+    if (!refresher) {
+      this.loading = true;
+    }
+    let ended = 0;
+    let failed = false;
+    const end = (): void => {
+      ended += 1;
+      if (ended === 3) {
+        this.loadFailed = failed;
+        this.loading = false;
+        this.onSearchChange();
+        this.endRefresh(refresher);
+      }
+    };
+    const call = <T>(request: Observable<T>, take: (value: T) => boolean, what: string): void => {
+      request.subscribe({
+        next: (value) => {
+          if (!take(value)) {
+            failed = true;
+            console.error(`project page: the ${what} reply holds no record`);
+          }
+          end();
+        },
+        error: (err: unknown) => {
+          failed = true;
+          console.error(`project page: the ${what} could not be loaded`, errorText(err));
+          end();
+        },
+      });
+    };
+
+    call(
+      this.logbook.getProject(this.project_id),
+      (project) => {
+        // A reply without its project gives an empty record: the one shown stays.
+        if (idKey(project?.project_id) === undefined || project.project_id === '') {
+          return false;
+        }
+        this.project = Project.fromData(project);
+        return true;
+      },
+      'project',
+    );
+    call(
+      this.logbook.getSections(this.project_id),
+      (reply) => {
+        const list = recordsOf(isPlainObject(reply) ? reply['sections'] : undefined);
+        if (list) {
+          this.sections = list.map((data) => Section.fromData(data));
+        }
+        return !!list;
+      },
+      'sections',
+    );
+    call(
+      this.logbook.getFloorplans(undefined, this.project_id),
+      (reply) => {
+        const list = this.floorplansOf(reply);
+        if (list) {
+          this.floorplans = list;
+        }
+        return !!list;
+      },
+      'floorplans',
+    );
+  }
+
+  filterSections(): void {
+    this.filteredSections = filterRecords(this.sections, this.searchValue, this.modifiedFilter);
+  }
+
+  onSearchChange(): void {
+    this.filterSections();
+    this.filterFloorplans();
+  }
+
+  openSection(section: Section): void {
+    void this.router.navigateByUrl('/section', { state: { section, section_id: section.section_id } });
+  }
+
+  async sectionPopover(event: Event, section: Section): Promise<void> {
+    event.stopPropagation();
+    await this.openRowMenu(event, [
+      PopoverButton.create(this.translate.instant('BUTTONS.VIEW'), () => void this.viewSection(section), 'fal fa-eye'),
+    ]);
+  }
+
+  /** The section summary; its Open button opens the section. */
+  async viewSection(section: Section): Promise<void> {
+    try {
+      const modal = await this.modalCtrl.create({
+        component: await this.sectionSummaryComponent(),
+        componentProps: { section },
+        cssClass: 'project-detail-modal',
+      });
+      void modal.onDidDismiss().then(({ data }) => {
+        if (data instanceof Section || isPlainObject(data)) {
+          this.openSection(data instanceof Section ? data : Section.fromData(data));
+        }
+      });
+      await modal.present();
+    } catch (err) {
+      this.reportModalFailure('section summary', err);
+    }
+  }
+
+  /** The sections group shows once loading has ended. */
+  get showSections(): boolean {
+    return this.filteredSections.length > 0 && !this.loading;
+  }
+
+  /** The floorplans group shows except while loading with sections shown (they are hidden then). */
+  get showFloorplans(): boolean {
+    return this.filteredFloorplans.length > 0 && !(this.loading && this.filteredSections.length > 0);
+  }
+
+  get showEmpty(): boolean {
+    return !this.loading && this.filteredSections.length === 0 && this.filteredFloorplans.length === 0;
+  }
+
+  get title(): string {
+    return typeof this.project?.name === 'string' ? this.project.name : '';
+  }
+
+  protected async sectionSummaryComponent(): Promise<Type<unknown>> {
+    return (await import('../summary-modals/view-section-modal.page')).ViewSectionModalPage;
+  }
+
+    protected filterTitle(): string | undefined {
+    return this.project?.name;
+  }
+
+  protected override clearShownLists(): void {
+    super.clearShownLists();
+    this.filteredSections = [];
+  }
+
+  private navigationState(): ProjectNavigationState {
+    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
+    return isPlainObject(state) ? (state as ProjectNavigationState) : {};
+  }
+}
+
+function errorText(err: unknown): string {
+  if (isPlainObject(err)) {
+    return String(err['status'] ?? err['error'] ?? 'error');
+  }
+  return err instanceof Error ? err.name : String(err);
+}

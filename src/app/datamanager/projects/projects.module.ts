@@ -1,0 +1,11 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../shell/shared.module';
+import { ProjectsPage } from './projects.page';
+
+/** Route module of "projects". */
+@NgModule({
+  imports: [SharedModule, ScrollingModule, ProjectsPage, RouterModule.forChild([{ path: '', component: ProjectsPage }])],
+})
+export class ProjectsPageModule {}

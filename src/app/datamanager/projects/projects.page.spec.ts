@@ -1,0 +1,286 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { ActionSheetController, MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { AuthenticationService } from '../../account/authentication.service';
+import { HelpersService } from '../../core/helpers.service';
+import { PopoverButton } from '../../core/models/popover-button';
+import { NetworkStatusService } from '../../core/network-status.service';
+import { RightsService } from '../../core/rights.service';
+import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
+import { LogbookService } from '../logbook.service';
+import { Project } from '../models/project';
+import { ProjectCategory } from '../models/project-category';
+import { ProjectStatus } from '../models/project-status';
+import { ProjectFilter } from '../project-filter';
+import { ProjectsPage } from './projects.page';
+
+function project(id: string, fields: Record<string, unknown> = {}): Project {
+  return Project.fromData({ project_id: id, name: `P${id}`, modified: '2025-06-01 12:00:00', section_count: '1', project_category_id: '1', ...fields });
+}
+
+class LogbookStandIn {
+  projectsReply: () => Observable<Project[]> = () => of([project('1'), project('2', { project_category_id: '2' })]);
+  readonly getProjects = vi.fn(() => this.projectsReply());
+  readonly getProjectStatusses = vi.fn(() => of([ProjectStatus.fromData({ status_id: '1', name: 'Open', color: '00FF00' })]));
+  readonly getProjectCategories = vi.fn(() =>
+    of([ProjectCategory.fromData({ project_category_id: '1', name: 'Kantoren' }), ProjectCategory.fromData({ project_category_id: 3, name: 'Leeg' })]),
+  );
+  readonly editProjectStatus = vi.fn(() => of({ success: true }));
+  readonly getProjectUsers = vi.fn(() =>
+    of({
+      users: [
+        { customer_id: '1', username: 'Anna', approle: 'user' },
+        { customer_id: '2', username: 'Bert', approle: 'inspector' },
+        { customer_id: '4', username: 'Dirk', approle: 'user' },
+      ],
+      assignedUsers: [{ user_id: 1 }, { user_id: '2' }],
+    }),
+  );
+  readonly editProjectUsers = vi.fn(() => of(true));
+}
+
+describe('ProjectsPage', () => {
+  let logbook: LogbookStandIn;
+  let helpers: { showError: ReturnType<typeof vi.fn>; formatDateLLL: (d: unknown) => string };
+  let connection: string | undefined;
+  let held: string[];
+  let popovers: FakeOverlayController;
+  let sheets: FakeOverlayController;
+  let modals: FakeOverlayController;
+
+  function create(): ProjectsPage {
+    logbook = new LogbookStandIn();
+    helpers = { showError: vi.fn(async () => undefined), formatDateLLL: () => '' };
+    popovers = new FakeOverlayController();
+    sheets = new FakeOverlayController();
+    modals = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideRouter([]),
+        { provide: LogbookService, useValue: logbook },
+        { provide: HelpersService, useValue: helpers },
+        { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
+        { provide: RightsService, useValue: { userHasRights: (names: string[]) => names.every((n) => held.includes(n)) } },
+        { provide: AuthenticationService, useValue: { roleLabel: (role?: string) => (role === 'user' ? 'Installer' : '') } },
+        { provide: PopoverController, useValue: popovers },
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: ModalController, useValue: modals },
+        { provide: MenuController, useValue: { open: vi.fn() } },
+        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new ProjectsPage());
+  }
+
+  beforeEach(() => {
+    connection = 'wifi';
+    held = ['app/editProject', 'app/assignUsers'];
+  });
+
+  it.each(['none', 'unknown'])('entering with connection "%s" shows the connection alert and requests nothing', (type) => {
+    connection = type;
+    const page = create();
+    page.ionViewWillEnter();
+    expect(page.loading).toBe(false);
+    expect(helpers.showError).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
+    expect(logbook.getProjects).not.toHaveBeenCalled();
+    expect(logbook.getProjectStatusses).not.toHaveBeenCalled();
+  });
+
+  it('a connection type not yet reported lets the load pass', () => {
+    connection = undefined;
+    const page = create();
+    page.ionViewWillEnter();
+    expect(logbook.getProjects).toHaveBeenCalledTimes(1);
+    expect(page.filteredProjects.map((p) => p.project_id)).toEqual(['1', '2']);
+    expect(page.loading).toBe(false);
+  });
+
+  it('a failing project list ends the loading, says so and keeps the list; the refresher is told either way', () => {
+    const page = create();
+    page.ionViewWillEnter();
+    const refresher = { complete: vi.fn() };
+    logbook.projectsReply = () => throwError(() => ({ status: 500 }));
+    page.loadData(refresher);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(page.loadFailed).toBe(true);
+    expect(page.loading).toBe(false);
+    expect(page.projects).toHaveLength(2);
+
+    logbook.projectsReply = () => of([project('9')]);
+    page.loadData(refresher);
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
+    expect(page.loadFailed).toBe(false);
+    expect(page.projects.map((p) => p.project_id)).toEqual(['9']);
+  });
+
+  it('shows the loading block without a refresher until the projects arrive; leaving empties the lists', () => {
+    const page = create();
+    const pending = new Subject<Project[]>();
+    logbook.projectsReply = () => pending;
+    page.loadData();
+    expect(page.loading).toBe(true);
+    pending.next([project('1')]);
+    expect(page.loading).toBe(false);
+    page.ionViewWillLeave();
+    expect(page.projects).toEqual([]);
+    expect(page.filteredProjects).toEqual([]);
+    expect(page.loading).toBe(true);
+  });
+
+  it('search, filter and category stay while the page lives and apply to the next load', () => {
+    const page = create();
+    page.ionViewWillEnter();
+    page.onSearch(new CustomEvent('ionInput', { detail: { value: 'p2' } }));
+    expect(page.filteredProjects.map((p) => p.project_id)).toEqual(['2']);
+    page.currentFilters = Object.assign(new ProjectFilter(), { sections: 2 });
+    page.filterProjects();
+    expect(page.filteredProjects).toEqual([]);
+    page.currentFilters = undefined;
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(page.searchValue).toBe('p2');
+    expect(page.filteredProjects.map((p) => p.project_id)).toEqual(['2']);
+  });
+
+  it('a category none of the projects has leaves the rows empty but not the filtered list; the same category changes nothing', () => {
+    const page = create();
+    page.ionViewWillEnter();
+    page.changeProjectCategory('3');
+    expect(page.categoryFilterName).toBe('Leeg');
+    expect(page.visibleProjects).toEqual([]);
+    expect(page.filteredProjects).toHaveLength(2);
+    page.changeProjectCategory('1');
+    expect(page.visibleProjects.map((p) => p.project_id)).toEqual(['1']);
+    const before = page.visibleProjects;
+    page.changeProjectCategory('1');
+    expect(page.visibleProjects).toBe(before);
+    page.changeProjectCategory('-1');
+    expect(page.categoryFilterName).toBe('GENERAL.SHOW_ALL');
+  });
+
+  it('an unknown status or a colour that is not six hex digits gives the default stripe', () => {
+    const page = create();
+    page.ionViewWillEnter();
+    expect(page.getStatusColor(project('1', { status_id: '1' }))).toBe('00FF00');
+    expect(page.getStatusColor(project('1', { status_id: '77' }))).toBe('CFD5D9');
+    page.projectStatusses = [ProjectStatus.fromData({ status_id: '1', color: 'red' })];
+    expect(page.getStatusColor(project('1', { status_id: '1' }))).toBe('CFD5D9');
+  });
+
+  async function menuTitles(page: ProjectsPage): Promise<string[]> {
+    const event = new Event('click');
+    await page.projectPopover(event, project('1'));
+    const buttons = popovers.created.at(-1)?.options['componentProps'] as { buttons: PopoverButton[]; showDefault: boolean };
+    expect(buttons.showDefault).toBe(false);
+    return buttons.buttons.map((b) => b.title);
+  }
+
+  it('the row menu offers users and status only with their rights', async () => {
+    const page = create();
+    expect(await menuTitles(page)).toEqual(['PROJECT.USERS', 'PROJECT.PROJECT_INFO', 'PROJECT.PROJECT_DETAILS', 'MESSAGES.EDIT_STATUS']);
+    held = [];
+    expect(await menuTitles(page)).toEqual(['PROJECT.PROJECT_INFO', 'PROJECT.PROJECT_DETAILS']);
+    held = ['app/editProject'];
+    expect(await menuTitles(page)).toEqual(['PROJECT.PROJECT_INFO', 'PROJECT.PROJECT_DETAILS', 'MESSAGES.EDIT_STATUS']);
+  });
+
+  it('the row menu tap does not reach the row', async () => {
+    const page = create();
+    const event = new Event('click');
+    const stop = vi.spyOn(event, 'stopPropagation');
+    await page.projectPopover(event, project('1'));
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('a chosen status is saved and the list reloaded, also after a failure', async () => {
+    const page = create();
+    page.ionViewWillEnter();
+    await page.editProjectStatus(project('1'));
+    await sheets.created[0].tap('Open');
+    expect(logbook.editProjectStatus).toHaveBeenCalledWith('1', '1');
+    expect(logbook.getProjects).toHaveBeenCalledTimes(2);
+    logbook.editProjectStatus.mockReturnValueOnce(throwError(() => ({ status: 0 })));
+    page.saveProjectStatus('2', '1');
+    expect(logbook.getProjects).toHaveBeenCalledTimes(3);
+  });
+
+  it('without "app/editProject" no status sheet opens', async () => {
+    held = [];
+    const page = create();
+    await page.editProjectStatus(project('1'));
+    expect(sheets.created).toHaveLength(0);
+  });
+
+  it('the user selection opens with the assigned ids as texts and role labels', async () => {
+    const page = create();
+    await page.assignUsersSelection('5');
+    expect(logbook.getProjectUsers).toHaveBeenCalledWith('5');
+    expect(page.selectedUsers).toEqual(['1', '2']);
+    expect(page.project_users.map((u) => page.userLabel(u))).toEqual(['Anna (Installer)', 'Bert ()', 'Dirk (Installer)']);
+  });
+
+  it('closing the selection with the same ids in another order sends nothing; one added and one removed sends one call', async () => {
+    const page = create();
+    await page.assignUsersSelection('5');
+    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['2', '1'] } }));
+    expect(logbook.editProjectUsers).not.toHaveBeenCalled();
+    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['1', '4'] } }));
+    expect(logbook.editProjectUsers).toHaveBeenCalledTimes(1);
+    expect(logbook.editProjectUsers).toHaveBeenCalledWith('5', ['4'], ['2']);
+  });
+
+  it('without "app/assignUsers" the users are neither asked for nor changed', async () => {
+    held = ['app/editProject'];
+    const page = create();
+    await page.assignUsersSelection('5');
+    expect(logbook.getProjectUsers).not.toHaveBeenCalled();
+    page.selectedUsers = ['1'];
+    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['2'] } }));
+    expect(logbook.editProjectUsers).not.toHaveBeenCalled();
+  });
+
+  it('the summary opens the project it returns, and nothing without a result', async () => {
+    const page = create();
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    const row = project('1');
+    const shown = page.viewProjectInfo(row);
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    expect(modals.created[0].options['componentProps']).toEqual({ project: row });
+    await modals.created[0].dismiss(row);
+    await shown;
+    expect(navigate).toHaveBeenCalledWith('/project', { state: { project: row, project_id: '1' } });
+
+    navigate.mockClear();
+    const again = page.viewProjectInfo(row);
+    await vi.waitFor(() => expect(modals.created).toHaveLength(2));
+    await modals.created[1].dismiss(undefined);
+    await again;
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('the filter modal gets the statuses and the current filter; its result becomes the filter', async () => {
+    const page = create();
+    page.ionViewWillEnter();
+    const opened = page.openFilterModal();
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    expect(modals.created[0].options['componentProps']).toEqual({ projectStatusses: page.projectStatusses, filters: undefined });
+    const saved = Object.assign(new ProjectFilter(), { sections: '2' });
+    await modals.created[0].dismiss(saved);
+    await opened;
+    expect(page.currentFilters).toBe(saved);
+    expect(page.filteredProjects).toEqual([]);
+
+    const cancelled = page.openFilterModal();
+    await vi.waitFor(() => expect(modals.created).toHaveLength(2));
+    expect((modals.created[1].options['componentProps'] as { filters: unknown }).filters).toBe(saved);
+    await modals.created[1].dismiss(undefined);
+    await cancelled;
+    expect(page.currentFilters).toBe(saved);
+  });
+});

@@ -1,0 +1,420 @@
+import { ChangeDetectorRef, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { Router } from '@angular/router';
+import { ActionSheetController, IonSelect, MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, ellipsisHorizontal, filterOutline, flameOutline, folderOutline, imagesOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AuthenticationService } from '../../account/authentication.service';
+import { HelpersService } from '../../core/helpers.service';
+import { RecordId } from '../../core/ids';
+import { PopoverButton } from '../../core/models/popover-button';
+import { NetworkStatusService } from '../../core/network-status.service';
+import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
+import { PopoverMenu } from '../../core/popover/popover-menu.component';
+import { RightsService } from '../../core/rights.service';
+import { MessageButton } from '../../messages/message-button/message-button.component';
+import { SharedModule } from '../../shell/shared.module';
+import { FilterProjectModalPage } from '../filter-project-modal/filter-project-modal.page';
+import { LogbookService } from '../logbook.service';
+import { Project } from '../models/project';
+import { ProjectCategory } from '../models/project-category';
+import { ProjectStatus } from '../models/project-status';
+import { AssignedProjectUser, ProjectUser } from '../models/project-user';
+import {
+  ALL_CATEGORIES,
+  ProjectFilter,
+  filterOnSearchValue,
+  filterProjects,
+  idText,
+  inCategory,
+  statusColor,
+  statusLabel,
+  usersChange,
+} from '../project-filter';
+import { SUMMARY_MODAL_CLASS } from '../summary-modals/summary-card.component';
+import { ViewProjectModalPage } from '../summary-modals/view-project-modal.page';
+
+/** Height of one project row in pixels (the virtual list draws by it). */
+export const PROJECT_ROW_HEIGHT = 97;
+
+export const RIGHT_ASSIGN_USERS = 'app/assignUsers';
+export const RIGHT_EDIT_PROJECT = 'app/editProject';
+
+/** A project user offered in the selection, with its role label. */
+export type OfferedProjectUser = ProjectUser & { appRoleName: string };
+
+/** What Ionic's refresher offers the page. */
+interface Refresher {
+  complete(): unknown;
+}
+
+/**
+ * The start page of the Datamanager: the user's projects with search, a
+ * category choice and the filter modal, and per project a menu for its
+ * summary, its details, its status and its users.
+ */
+@Component({
+  selector: 'app-projects',
+  imports: [SharedModule, ScrollingModule, MessageButton, HeaderMenuButtonComponent],
+  templateUrl: './projects.page.html',
+  styleUrl: './projects.page.scss',
+})
+export class ProjectsPage implements OnDestroy {
+  projects: Project[] = [];
+  filteredProjects: Project[] = [];
+  /** The rows drawn: `filteredProjects` of the chosen category. */
+  visibleProjects: Project[] = [];
+  loading = true;
+  /** The last project request failed (shown until one succeeds). */
+  loadFailed = false;
+  projectStatusses: ProjectStatus[] = [];
+  projectCategories: ProjectCategory[] = [];
+  categoryFilter: string = ALL_CATEGORIES;
+  categoryFilterName: string;
+  searchValue = '';
+  currentFilters?: ProjectFilter;
+
+  user_project_id: RecordId = -1;
+  project_users: OfferedProjectUser[] = [];
+  assignedUsers: AssignedProjectUser[] = [];
+  selectedUsers: string[] = [];
+
+  readonly windowHeight: number = typeof window === 'undefined' ? 800 : window.innerHeight;
+  readonly rowHeight = PROJECT_ROW_HEIGHT;
+
+  @ViewChild('userSelect') userSelect?: IonSelect;
+  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+
+  readonly projectSvc = inject(LogbookService);
+  private readonly helpers = inject(HelpersService);
+  private readonly network = inject(NetworkStatusService);
+  private readonly rights = inject(RightsService);
+  private readonly authenticationService = inject(AuthenticationService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly requests = new Subscription();
+  /** Projects whose picture failed to load show the icon instead. */
+  private readonly brokenPictures = new Set<string>();
+
+  constructor() {
+    addIcons({ chevronDown, ellipsisHorizontal, filterOutline, flameOutline, folderOutline, imagesOutline });
+    this.categoryFilterName = this.translate.instant('GENERAL.SHOW_ALL');
+  }
+
+  ngOnDestroy(): void {
+    this.requests.unsubscribe();
+  }
+
+  ionViewWillEnter(): void {
+    const type = this.network.getConnectionType();
+    if (type === 'unknown' || type === 'none') {
+      this.loading = false;
+      void this.helpers.showError(
+        this.translate.instant('GENERAL.CONNECTION_ERROR'),
+        undefined,
+        this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
+      );
+      return;
+    }
+    this.loadData(undefined, true);
+  }
+
+  ionViewWillLeave(): void {
+    this.projects = [];
+    this.filteredProjects = [];
+    this.visibleProjects = [];
+    this.loading = true;
+  }
+
+  /** Loads categories, statuses and projects at once; a refresher is told when the projects are in. */
+  loadData(refresher?: Refresher | null, _force = false): void {
+    if (!refresher) {
+      this.loading = true;
+    }
+    this.requests.add(
+      this.projectSvc.getProjectCategories().subscribe({
+        next: (categories) => {
+          this.projectCategories = categories;
+          this.categoryFilterName = this.getCategoryName(this.categoryFilter);
+        },
+        error: () => undefined,
+      }),
+    );
+    this.requests.add(
+      this.projectSvc.getProjectStatusses().subscribe({
+        next: (statusses) => (this.projectStatusses = statusses),
+        error: () => undefined,
+      }),
+    );
+    this.requests.add(
+      this.projectSvc.getProjects(true).subscribe({
+        next: (projects) => {
+          this.takeProjects(projects);
+          this.loading = false;
+          this.loadFailed = false;
+          refresher?.complete();
+        },
+        error: () => {
+          this.loading = false;
+          this.loadFailed = true;
+          refresher?.complete();
+        },
+      }),
+    );
+  }
+
+  /** The projects again, without the loading block; a failure leaves the list as it was. */
+  reloadProjects(): void {
+    this.requests.add(
+      this.projectSvc.getProjects(true).subscribe({
+        next: (projects) => {
+          this.takeProjects(projects);
+          this.loadFailed = false;
+        },
+        error: () => undefined,
+      }),
+    );
+  }
+
+  onRefresh(event: Event): void {
+    this.loadData(event.target as unknown as Refresher);
+  }
+
+  onSearch(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.searchValue = typeof value === 'string' ? value : '';
+    this.filterProjects();
+  }
+
+  filterProjects(): void {
+    this.filteredProjects = filterProjects(this.projects, this.searchValue, this.currentFilters);
+    this.visibleProjects = inCategory(this.filteredProjects, this.categoryFilter);
+  }
+
+  filterOnSearchValue(list: Project[]): Project[] {
+    return filterOnSearchValue(list, this.searchValue);
+  }
+
+  trackProject(_index: number, project: Project): string {
+    return idText(project.project_id);
+  }
+
+  // ---- rows ----------------------------------------------------------------
+
+  getStatusColor(project: Project): string {
+    return statusColor(project.status_id, this.projectStatusses);
+  }
+
+  getStatusName(status: ProjectStatus): string {
+    return statusLabel(status, this.translate.getCurrentLang() ?? 'en');
+  }
+
+  /** The project's picture address, or undefined for the icon. */
+  pictureOf(project: Project): string | undefined {
+    if (this.brokenPictures.has(idText(project.project_id))) {
+      return undefined;
+    }
+    return typeof project.getImage === 'function' ? project.getImage() : undefined;
+  }
+
+  onPictureFailed(project: Project): void {
+    this.brokenPictures.add(idText(project.project_id));
+  }
+
+  textOf(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+
+  modifiedText(project: Project): string {
+    return typeof project.modified === 'string' ? this.helpers.formatDateLLL(project.modified) : '';
+  }
+
+  openProject(project: Project): void {
+    void this.router.navigateByUrl('/project', { state: { project, project_id: project.project_id } });
+  }
+
+  // ---- row menu ------------------------------------------------------------
+
+  async projectPopover(event: Event, project: Project): Promise<void> {
+    event.stopPropagation();
+    const buttons: PopoverButton[] = [];
+    if (this.rights.userHasRights([RIGHT_ASSIGN_USERS])) {
+      buttons.push(
+        PopoverButton.create(this.translate.instant('PROJECT.USERS'), () => void this.assignUsersSelection(project.project_id), 'fal fa-user-plus'),
+      );
+    }
+    buttons.push(
+      PopoverButton.create(this.translate.instant('PROJECT.PROJECT_INFO'), () => void this.viewProjectInfo(project), 'fal fa-info-circle'),
+      PopoverButton.create(this.translate.instant('PROJECT.PROJECT_DETAILS'), () => this.viewProjectDetails(project), 'fal fa-eye'),
+    );
+    if (this.rights.userHasRights([RIGHT_EDIT_PROJECT])) {
+      buttons.push(
+        PopoverButton.create(this.translate.instant('MESSAGES.EDIT_STATUS'), () => void this.editProjectStatus(project), 'fal fa-flag'),
+      );
+    }
+    const popover = await this.popoverCtrl.create({
+      component: PopoverMenu,
+      event,
+      componentProps: { buttons, showDefault: false },
+    });
+    await popover.present();
+  }
+
+  async viewProjectInfo(project: Project): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ViewProjectModalPage,
+      componentProps: { project },
+      cssClass: [SUMMARY_MODAL_CLASS, 'project-detail-modal'],
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Project>();
+    if (data) {
+      this.openProject(data);
+    }
+  }
+
+  viewProjectDetails(project: Project): void {
+    void this.router.navigate(['/view-project-details'], { queryParams: { project: JSON.stringify(project) } });
+  }
+
+  // ---- status --------------------------------------------------------------
+
+  async editProjectStatus(project: Project): Promise<void> {
+    if (!this.rights.userHasRights([RIGHT_EDIT_PROJECT])) {
+      return;
+    }
+    const sheet = await this.actionSheetCtrl.create({
+      header: this.translate.instant('MESSAGES.EDIT_STATUS'),
+      cssClass: 'project-status-sheet',
+      buttons: [
+        ...this.projectStatusses.map((status) => ({
+          text: this.getStatusName(status),
+          handler: () => this.saveProjectStatus(project.project_id, status.status_id),
+        })),
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  saveProjectStatus(project_id: RecordId, status_id: RecordId): void {
+    this.requests.add(
+      this.projectSvc.editProjectStatus(project_id, status_id).subscribe({
+        next: () => this.reloadProjects(),
+        error: () => this.reloadProjects(),
+      }),
+    );
+  }
+
+  // ---- users ---------------------------------------------------------------
+
+  getUserRole(approle: unknown): string {
+    return this.authenticationService.roleLabel(typeof approle === 'string' ? approle : undefined);
+  }
+
+  async assignUsersSelection(project_id: RecordId): Promise<void> {
+    if (!this.rights.userHasRights([RIGHT_ASSIGN_USERS])) {
+      return;
+    }
+    this.user_project_id = project_id;
+    this.requests.add(
+      this.projectSvc.getProjectUsers(project_id).subscribe((reply) => {
+        this.project_users = reply.users.map((user) => Object.assign(user, { appRoleName: this.getUserRole(user.approle) }));
+        this.assignedUsers = reply.assignedUsers;
+        this.selectedUsers = reply.assignedUsers.map((entry) => idText(entry.user_id)).filter((id) => id !== '');
+        // The options and the value must be in the select before it opens.
+        this.changeDetector.detectChanges();
+        void this.userSelect?.open();
+      }),
+    );
+  }
+
+  userValue(user: ProjectUser): string {
+    return idText(user.customer_id);
+  }
+
+  userLabel(user: OfferedProjectUser): string {
+    return `${this.textOf(user.username)} (${user.appRoleName})`;
+  }
+
+  readonly sameUser = (a: unknown, b: unknown): boolean => idText(a) === idText(b);
+
+  onSelectUsers(event: Event): void {
+    const chosen = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const change = usersChange(Array.isArray(chosen) ? chosen : [], this.selectedUsers);
+    if (!change || !this.rights.userHasRights([RIGHT_ASSIGN_USERS])) {
+      return;
+    }
+    this.requests.add(
+      this.projectSvc.editProjectUsers(this.user_project_id, change.addedUsers, change.removedUsers).subscribe(() => undefined),
+    );
+  }
+
+  // ---- category and filter -------------------------------------------------
+
+  async selectCategory(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: this.translate.instant('GENERAL.CATEGORY'),
+      cssClass: 'project-category-sheet',
+      buttons: [
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+        {
+          text: this.translate.instant('GENERAL.SHOW_ALL'),
+          icon: 'folder-outline',
+          handler: () => this.changeProjectCategory(ALL_CATEGORIES),
+        },
+        ...this.projectCategories.map((category) => ({
+          text: this.textOf(category.name),
+          icon: 'folder-outline',
+          handler: () => this.changeProjectCategory(idText(category.project_category_id)),
+        })),
+      ],
+    });
+    await sheet.present();
+  }
+
+  changeProjectCategory(id: string): void {
+    if (id === this.categoryFilter) {
+      return;
+    }
+    this.categoryFilter = id;
+    this.categoryFilterName = this.getCategoryName(id);
+    this.visibleProjects = inCategory(this.filteredProjects, this.categoryFilter);
+  }
+
+  getCategoryName(id: string): string {
+    const category = this.projectCategories.find((entry) => idText(entry.project_category_id) === id);
+    return category ? this.textOf(category.name) : this.translate.instant('GENERAL.SHOW_ALL');
+  }
+
+  async openFilterModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: FilterProjectModalPage,
+      componentProps: { projectStatusses: this.projectStatusses, filters: this.currentFilters },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ProjectFilter>();
+    if (data) {
+      this.currentFilters = data;
+      this.filterProjects();
+    }
+  }
+
+  openMenu(): void {
+    void this.menuCtrl.open();
+  }
+
+  private takeProjects(projects: Project[]): void {
+    this.projects = projects.map((project) => Project.fromData(project));
+    this.filterProjects();
+    // The list may have been laid out while hidden.
+    setTimeout(() => this.viewport?.checkViewportSize());
+  }
+}

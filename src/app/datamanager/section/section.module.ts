@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../shell/shared.module';
+import { SectionPage } from './section.page';
+
+/** Route module of "section". */
+@NgModule({
+  imports: [SharedModule, SectionPage, RouterModule.forChild([{ path: '', component: SectionPage }])],
+})
+export class SectionPageModule {}

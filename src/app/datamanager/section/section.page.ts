@@ -1,0 +1,118 @@
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, filterOutline, flameOutline, searchOutline } from 'ionicons/icons';
+import { RecordId } from '../../core/ids';
+import { isPlainObject } from '../../core/models/server-reply';
+import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
+import { MessageButton } from '../../messages/message-button/message-button.component';
+import { SharedModule } from '../../shell/shared.module';
+import { LogbookService } from '../logbook.service';
+import { Section } from '../models/section';
+import { FloorplanBrowserPage, RefresherEvent, asRecordId } from '../project/floorplan-browser';
+import { FloorplanRowComponent } from '../project/floorplan-row.component';
+
+/** The navigation state with which the project page opens a section. */
+export interface SectionNavigationState {
+  section?: unknown;
+  section_id?: unknown;
+}
+
+/**
+ * The floorplans of one section: the project page's floorplan list on its
+ * own, with the same search, date filter, row menu and check-out.
+ */
+@Component({
+  selector: 'app-section',
+  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent, FloorplanRowComponent],
+  templateUrl: './section.page.html',
+  styleUrl: '../project/browse-page.scss',
+})
+export class SectionPage extends FloorplanBrowserPage {
+  /** The section shown; undefined once a section reply held none. */
+  section?: Section;
+  section_id: RecordId = '';
+
+  private readonly logbook = inject(LogbookService);
+
+  constructor() {
+    super();
+    addIcons({ chevronBack, filterOutline, searchOutline, flameOutline });
+    const state = this.navigationState();
+    if (isPlainObject(state.section)) {
+      this.section = Section.fromData(state.section);
+    }
+    this.section_id = asRecordId(state.section_id ?? this.section?.section_id);
+  }
+
+  /** Loads the section, then its floorplans; a failure shows the error alert. */
+  loadData(refresher?: RefresherEvent): void {
+    if (this.connectionMissing()) {
+      this.loading = false;
+      this.endRefresh(refresher);
+      this.showConnectionAlert();
+      return;
+    }
+    if (!refresher) {
+      this.loading = true;
+    }
+    const fail = (err: unknown): void => {
+      this.loadFailed = true;
+      void this.helpers.showError(resultText(err) || this.translate.instant('PROJECT.LIST_LOAD_FAILED'));
+      this.loading = false;
+      this.filterFloorplans();
+      this.endRefresh(refresher);
+    };
+    this.logbook.getSectionById(this.section_id).subscribe({
+      next: (section) => {
+        this.section = section ? Section.fromData(section) : undefined;
+        this.logbook.getFloorplans(this.section_id, undefined).subscribe({
+          next: (reply) => {
+            const list = this.floorplansOf(reply);
+            if (!list) {
+              console.error('section page: the floorplans reply holds no list');
+              fail(undefined);
+              return;
+            }
+            this.floorplans = list;
+            this.loadFailed = false;
+            this.loading = false;
+            this.filterFloorplans();
+            this.endRefresh(refresher);
+          },
+          error: fail,
+        });
+      },
+      error: fail,
+    });
+  }
+
+  onSearchChange(): void {
+    this.filterFloorplans();
+  }
+
+  close(): void {
+    this.goBack();
+  }
+
+  get title(): string {
+    return typeof this.section?.name === 'string' ? this.section.name : '';
+  }
+
+  get showEmpty(): boolean {
+    return !this.loading && this.filteredFloorplans.length === 0;
+  }
+
+  protected filterTitle(): string | undefined {
+    return this.section ? this.section.name : undefined;
+  }
+
+  private navigationState(): SectionNavigationState {
+    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
+    return isPlainObject(state) ? (state as SectionNavigationState) : {};
+  }
+}
+
+/** The `result` text of an error reply; "" when it has none (a transport failure, a reply without the list). */
+function resultText(err: unknown): string {
+  return isPlainObject(err) && typeof err['result'] === 'string' ? err['result'] : '';
+}

@@ -1,0 +1,95 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+import { HelpersService } from '../../core/helpers.service';
+import { DevicePluginService } from '../../core/platform/device-plugin.service';
+import { LogbookService } from '../logbook.service';
+import { UploadFloorplanPdfPage } from './upload-floorplan-pdf.page';
+
+describe('UploadFloorplanPdfPage', () => {
+  let logbook: { setFloorplanPdf: ReturnType<typeof vi.fn> };
+  let helpers: { showErrorWithOk: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn> };
+
+  function create(query: Record<string, string> = { floorplan_id: '41' }): UploadFloorplanPdfPage {
+    logbook = { setFloorplanPdf: vi.fn(() => of({ success: true })) };
+    helpers = { showErrorWithOk: vi.fn(async () => undefined), showAlertToast: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: LogbookService, useValue: logbook },
+        { provide: HelpersService, useValue: helpers },
+        { provide: DevicePluginService, useValue: { getInfo: async () => ({ platform: 'web', osVersion: '' }) } },
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: NavController, useValue: { back: vi.fn() } },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new UploadFloorplanPdfPage());
+  }
+
+  /** A change event of the file input holding these files. */
+  function choose(...files: File[]): Event {
+    const input = document.createElement('input');
+    input.type = 'file';
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    return { target: input } as unknown as Event;
+  }
+
+  const pdf = () => new File(['%PDF-1.4 plan+1'], 'plan.pdf', { type: 'application/pdf' });
+
+  it('sends the chosen PDF for the floorplan of the address, as a data URL, and says it was sent', async () => {
+    const page = create();
+    await page.onInputChange(choose(pdf()));
+    expect(logbook.setFloorplanPdf).toHaveBeenCalledTimes(1);
+    const [id, content] = logbook.setFloorplanPdf.mock.calls[0];
+    expect(id).toBe('41');
+    expect(content).toMatch(/^data:application\/pdf;base64,/);
+    expect(atob(content.split(',')[1])).toBe('%PDF-1.4 plan+1');
+    expect(helpers.showAlertToast).toHaveBeenCalled();
+    expect(page.lastFileName).toBe('plan.pdf');
+
+    await page.onInputChange(choose(pdf()));
+    expect(logbook.setFloorplanPdf).toHaveBeenCalledTimes(2);
+  });
+
+  it('a floorplan set by an opener counts over the address', async () => {
+    const page = create();
+    page.floorplan_id = 77;
+    await page.onInputChange(choose(pdf()));
+    expect(logbook.setFloorplanPdf.mock.calls[0][0]).toBe(77);
+  });
+
+  it.each([
+    ['a file that is no PDF', { floorplan_id: '41' }, [new File(['x'], 'plan.png', { type: 'image/png' })], 'FLOORPLAN.PDF_ONLY'],
+    ['no floorplan id', {}, [pdf()], 'FLOORPLAN.PDF_NO_FLOORPLAN'],
+  ])('%s sends nothing and says why', async (_case, query, files, message) => {
+    const page = create(query);
+    await page.onInputChange(choose(...files));
+    expect(logbook.setFloorplanPdf).not.toHaveBeenCalled();
+    expect(helpers.showErrorWithOk).toHaveBeenCalledWith(message);
+  });
+
+  it('an empty choice does nothing', async () => {
+    const page = create();
+    await page.onInputChange(choose());
+    expect(logbook.setFloorplanPdf).not.toHaveBeenCalled();
+    expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a transport failure', throwError(() => ({ status: 0, message: '', error: null })), ['GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED']],
+    ['an error reply', throwError(() => ({ result: 'Te groot' })), ['Te groot']],
+    ['a refusing reply', of({ success: false }), ['FLOORPLAN.PDF_UPLOAD_ERROR']],
+  ])('%s is reported, not shown as sent', async (_case, answer, args) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = create();
+    logbook.setFloorplanPdf.mockImplementation(() => answer);
+    await page.onInputChange(choose(pdf()));
+    expect(helpers.showErrorWithOk).toHaveBeenCalledWith(...args);
+    expect(helpers.showAlertToast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Subject, of, throwError } from 'rxjs';
+import { AuthenticationService } from '../../account/authentication.service';
+import { OfflineService } from '../../datamanager/offline.service';
+import { MessageService } from '../message.service';
+import { MESSAGE_BUTTON_INTERVAL_MS, MessageButton } from './message-button.component';
+
+describe('MessageButton', () => {
+  let loggedIn: boolean;
+  let qualified: unknown;
+  let offline: boolean;
+  let checks: number;
+  let answer: () => ReturnType<MessageService['hasUnreadMessages']>;
+  let navigate: ReturnType<typeof vi.fn>;
+
+  function button(): MessageButton {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthenticationService, useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified }) } },
+        { provide: OfflineService, useValue: { isInOfflineModus: () => offline } },
+        {
+          provide: MessageService,
+          useValue: {
+            hasUnreadMessages: () => {
+              checks++;
+              return answer();
+            },
+          },
+        },
+        { provide: Router, useValue: { navigateByUrl: navigate } },
+      ],
+    });
+    const made = TestBed.runInInjectionContext(() => new MessageButton());
+    made.ngOnInit();
+    return made;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loggedIn = true;
+    qualified = '1';
+    offline = false;
+    checks = 0;
+    answer = () => of(true);
+    navigate = vi.fn(async () => true);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('checks at once and every 10 s, shows the mark, and stops when destroyed', () => {
+    const made = button();
+    expect(made.isAllowed()).toBe(true);
+    expect(made.hasUnread).toBe(true);
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS * 2);
+    expect(checks).toBe(3);
+    made.ngOnDestroy();
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS * 2);
+    expect(checks).toBe(3);
+  });
+
+  it.each([
+    ['a guest', false, '1'],
+    ['a user whose qualified is 0', true, 0],
+    ['a user whose qualified is "0"', true, '0'],
+  ])('for %s it is hidden and never checks', (_case, isLoggedIn, q) => {
+    loggedIn = isLoggedIn;
+    qualified = q;
+    const made = button();
+    expect(made.isAllowed()).toBe(false);
+    // Logging in later does not start it.
+    loggedIn = true;
+    qualified = '1';
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS * 3);
+    expect(checks).toBe(0);
+  });
+
+  it('skips its checks while offline or logged out; a failure keeps the mark as it was', () => {
+    const made = button();
+    expect(made.hasUnread).toBe(true);
+    offline = true;
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS);
+    offline = false;
+    loggedIn = false;
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS);
+    expect(checks).toBe(1);
+
+    loggedIn = true;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answer = () => throwError(() => ({ status: 500, error: 'TOKEN-IN-REPLY' }));
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS);
+    expect(made.hasUnread).toBe(true);
+    expect(error).toHaveBeenCalledWith('unread check failed', 'status 500');
+    made.ngOnDestroy();
+  });
+
+  it('a tap opens the conversation list without navigation state', () => {
+    answer = () => new Subject<boolean>();
+    button().openMessages();
+    expect(navigate).toHaveBeenCalledWith('/message-list', undefined);
+  });
+});

@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, MenuController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AuthenticationService } from '../account/authentication.service';
+import { openAddress } from './navigation';
+
+/**
+ * The alert a guest gets for what needs an account: "log in" ends the guest
+ * session and opens the login page (closing the side menu), "cancel" only
+ * closes the alert.
+ */
+@Injectable({ providedIn: 'root' })
+export class GuestAlertService {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly router = inject(Router);
+
+  async show(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'guest-alert',
+      header: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TITLE'),
+      message: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TEXT'),
+      buttons: [
+        {
+          text: this.translate.instant('BUTTONS.LOGIN'),
+          handler: () => {
+            this.auth.logout(() => {
+              void openAddress(this.router, '/login').then(() => this.menuCtrl.close());
+            });
+          },
+        },
+        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+}
