@@ -204,7 +204,7 @@ test.describe('security page', () => {
     await expect(page).toHaveURL(/\/security$/);
   });
 
-  test('switch-off: Cancel keeps it on; a code switches it off with the notice', async ({ page, server }) => {
+  test('switch-off: Cancel and the hardware back button keep it on; a code switches it off with the notice', async ({ page, server }) => {
     const consoleLines = recordConsole(page);
     await loginToCodeStep(page);
     await typeCode(page, totp(INSPECTOR.secret));
@@ -222,6 +222,14 @@ test.describe('security page', () => {
     await expect(twoFactorModal(page)).toHaveCount(0);
     await expect(securityToggle(page)).toHaveJSProperty('checked', true);
     await expect(page.locator('ion-alert.alert-toast')).toHaveCount(0);
+
+    // This modal may be dismissed: the hardware back button closes it without a result.
+    await securityToggle(page).click();
+    await expect(step(page, 'disable-code')).toBeVisible();
+    await pressHardwareBack(page);
+    await expect(twoFactorModal(page)).toHaveCount(0);
+    await expect(securityToggle(page)).toHaveJSProperty('checked', true);
+    await expect(page).toHaveURL(/\/security$/);
 
     await securityToggle(page).click();
     await expect(step(page, 'disable-code')).toBeVisible();

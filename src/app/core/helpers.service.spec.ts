@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TwoFactorPage } from '../account/models/two-factor-page';
 import { TwoFactorTokenInfo } from '../account/models/two-factor-token-info';
@@ -180,7 +181,7 @@ describe('HelpersService', () => {
     });
 
     it('opens the provided page with its inputs and hands the result to onClose', async () => {
-      const helpers = setUp([{ provide: TWO_FACTOR_MODAL_COMPONENT, useValue: TwoFactorStandIn }]);
+      const helpers = setUp([{ provide: TWO_FACTOR_MODAL_COMPONENT, useValue: async () => TwoFactorStandIn }]);
       const onClose = vi.fn();
       const info = TwoFactorTokenInfo.fromData({ apptoken2fa: 'x' });
       await helpers.open2FAModal(info, 'tok', TwoFactorPage.SETUP, false, onClose);

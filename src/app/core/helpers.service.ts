@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController, AlertOptions, ModalController, Platform } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
@@ -16,6 +19,7 @@ import { HttpFailure, ServerReply, isPlainObject } from './models/server-reply';
 import { FileOpenerPluginService } from './platform/file-opener-plugin.service';
 import { LocalNotificationsPluginService } from './platform/local-notifications-plugin.service';
 import { TWO_FACTOR_MODAL_COMPONENT } from './two-factor-modal.token';
+import { formatLocalDateTime } from './local-date';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
@@ -145,8 +149,9 @@ export class HelpersService {
       return;
     }
     try {
+      const component = await this.twoFactorComponent();
       const modal = await this.modalCtrl.create({
-        component: this.twoFactorComponent,
+        component,
         componentProps: { info, token, startingPage, canDismiss },
         canDismiss,
         backdropDismiss: canDismiss,
@@ -202,7 +207,7 @@ export class HelpersService {
 
   /** A moment as the app writes it itself: local "YYYY-MM-DD HH:mm:ss", 24-hour clock. */
   static formatNow(now: Date = new Date()): string {
-    return dayjs(now).format(SERVER_DATE_FORMAT);
+    return formatLocalDateTime(now);
   }
 
   // ---- class-level tests and helpers ------------------------------------

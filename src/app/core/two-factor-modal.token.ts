@@ -1,8 +1,11 @@
 import { InjectionToken, Type } from '@angular/core';
 
 /**
- * The component of the two-factor page that `HelpersService.open2FAModal`
- * opens as a modal. The account feature provides it; without a provider the
- * opener ends at once with no result.
+ * Loads the component of the two-factor page that `HelpersService.open2FAModal`
+ * opens as a modal. The account feature provides it as a loader so the page
+ * stays out of the start-up bundle; without a provider the opener ends at once
+ * with no result.
  */
-export const TWO_FACTOR_MODAL_COMPONENT = new InjectionToken<Type<unknown>>('TWO_FACTOR_MODAL_COMPONENT');
+export type TwoFactorModalLoader = () => Promise<Type<unknown>>;
+
+export const TWO_FACTOR_MODAL_COMPONENT = new InjectionToken<TwoFactorModalLoader>('TWO_FACTOR_MODAL_COMPONENT');

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { clear, createStore } from 'idb-keyval';
 import { Observable, of } from 'rxjs';
@@ -60,6 +61,7 @@ describe('OfflineService', () => {
   let auth: { user: User; loggedIn: boolean; autoLogin: 'ok' | unknown };
   let backup: { saveJsonToDownloads: ReturnType<typeof vi.fn>; publicStoragePermission: ReturnType<typeof vi.fn> };
   let toasts: string[];
+  let device: { platform: string; osVersion: string };
 
   function configure(): OfflineService {
     TestBed.resetTestingModule();
@@ -87,7 +89,7 @@ describe('OfflineService', () => {
         { provide: ImageSettingsService, useValue: { getAllSettings: () => of({}) } },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
-        { provide: DevicePluginService, useValue: { getInfo: async () => ({ platform: 'web', osVersion: '1' }) } },
+        { provide: DevicePluginService, useValue: { getInfo: async () => device } },
         { provide: BackupFilePluginService, useValue: backup },
         {
           provide: HelpersService,
@@ -118,6 +120,7 @@ describe('OfflineService', () => {
     };
     toasts = [];
     logout = vi.fn();
+    device = { platform: 'web', osVersion: '1' };
   });
 
   /** Runs the check-out protocol to its end with the given confirmation answers. */
@@ -319,6 +322,30 @@ describe('OfflineService', () => {
       expect(outcome.results[0]).toMatchObject({ message: 'back-up-made', fileEntry: { fullPath: 'Download/Zelvor-Offline-data-backup-12345.json' } });
       expect(toasts).toEqual(['OFFLINE.FLOORPLAN_BACKUP_SUCCESS.TITLE']);
       expect(service.isInOfflineModus()).toBe(false);
+    });
+
+    it.each([
+      { name: 'Android 10 without the storage permission: "requirePermissions", everything kept', platform: 'android', os: '10', granted: false, kept: true },
+      { name: 'Android 11 asks for nothing', platform: 'android', os: '11.0', granted: false, kept: false },
+    ])('floorplan taken back, backup: $name', async ({ platform, os, granted, kept }) => {
+      const service = await offlineService();
+      device = { platform, osVersion: os };
+      backup.publicStoragePermission.mockResolvedValue(granted);
+      const outcome = watch(service.checkinFloorplan('3001'));
+      await settle();
+      backend.expectOne(url('checkinFloorplan')).flush({ error: 'floorplan-not-offline' });
+      await until(() => alerts.shown().length > 0, 'the forced-online alert');
+      await alerts.shown()[0].tap('FLOORPLAN.BACKUP_GO_ONLINE');
+      await until(() => outcome.results.length + outcome.failures.length > 0, 'the backup');
+      if (kept) {
+        expect(outcome.failures).toEqual(['requirePermissions']);
+        expect(backup.saveJsonToDownloads).not.toHaveBeenCalled();
+        expect(service.isInOfflineModus()).toBe(true);
+        expect(await TestBed.inject(StorageService).get('offlineData')).toBeDefined();
+      } else {
+        expect(backup.publicStoragePermission).not.toHaveBeenCalled();
+        expect(outcome.results[0]).toMatchObject({ message: 'back-up-made' });
+      }
     });
 
     it('refuses to check in under another user than the one who checked out, and sends nothing', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, defer, firstValueFrom, from } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';

@@ -1,10 +1,10 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppTranslations } from '../core/translation-loader';
 import { TWO_FACTOR_MODAL_COMPONENT } from '../core/two-factor-modal.token';
-import { AuthenticationPage } from '../account/authentication/authentication.page';
 import { AppConfig } from './app-config';
 import { routes } from './app.routes';
 import { pageTransition } from './page-transition';
@@ -29,6 +29,9 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideAppTranslations(),
     // The two-factor flow that the login and the security page open as a modal.
-    { provide: TWO_FACTOR_MODAL_COMPONENT, useValue: AuthenticationPage },
+    {
+      provide: TWO_FACTOR_MODAL_COMPONENT,
+      useValue: () => import('../account/authentication/authentication.page').then((m) => m.AuthenticationPage),
+    },
   ],
 };

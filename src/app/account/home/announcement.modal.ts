@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
 import { StorageService } from '../../core/storage.service';
 import { SharedModule } from '../../shell/shared.module';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
@@ -36,7 +36,7 @@ describe('LoginPage', () => {
         { provide: Router, useValue: { navigateByUrl: navigate } },
         { provide: ModalController, useValue: modals },
         { provide: BrowserPluginService, useValue: { open: vi.fn(async () => undefined) } },
-        { provide: TWO_FACTOR_MODAL_COMPONENT, useValue: class {} },
+        { provide: TWO_FACTOR_MODAL_COMPONENT, useValue: async () => class {} },
       ],
     });
     const made = TestBed.runInInjectionContext(() => new LoginPage());

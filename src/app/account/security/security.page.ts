@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
 import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ClipboardPluginService } from '../../core/platform/clipboard-plugin.service';
 import { TwoFactorManuallyPage } from './two-factor-manually.page';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DatePickerSheet, localIsoDay } from './date-picker-sheet.component';
 
 /** What the date picker is opened with. */

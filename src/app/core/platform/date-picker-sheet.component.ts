@@ -1,25 +1,24 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonDatetime, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * The web stand-in of the device's date picker: one calendar in a sheet,
- * with Cancel, the today button and OK. Closes with the picked value (an ISO
+ * with Cancel, the today button and OK above it, so they stay on screen
+ * at the sheet's height. Closes with the picked value (an ISO
  * local date text) or nothing.
  */
 @Component({
   selector: 'app-date-picker-sheet',
-  imports: [IonContent, IonDatetime, IonToolbar, IonButtons, IonButton, TranslatePipe],
+  imports: [IonContent, IonHeader, IonDatetime, IonToolbar, IonButtons, IonButton, TranslatePipe],
   template: `
-    <ion-content class="ion-padding">
-      <ion-datetime
-        presentation="date"
-        data-testid="date-picker-calendar"
-        [value]="value"
-        [locale]="locale"
-        [firstDayOfWeek]="1"
-        (ionChange)="onChange($event)"
-      ></ion-datetime>
+    <ion-header>
       <ion-toolbar class="date-picker-buttons">
         <ion-buttons slot="start">
           <ion-button data-testid="date-picker-cancel" (click)="cancel()">{{ 'BUTTONS.CANCEL' | translate }}</ion-button>
@@ -29,6 +28,16 @@ import { TranslatePipe } from '@ngx-translate/core';
           <ion-button data-testid="date-picker-ok" (click)="done()">{{ 'GENERAL.OK' | translate }}</ion-button>
         </ion-buttons>
       </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-datetime
+        presentation="date"
+        data-testid="date-picker-calendar"
+        [value]="value"
+        [locale]="locale"
+        [firstDayOfWeek]="1"
+        (ionChange)="onChange($event)"
+      ></ion-datetime>
     </ion-content>
   `,
 })

@@ -23,6 +23,7 @@ import {
   starOutline,
   swapHorizontalOutline,
   trashOutline,
+  wifiOutline,
 } from 'ionicons/icons';
 
 /**
@@ -61,6 +62,7 @@ const FONT_CLASS_ICONS: Readonly<Record<string, readonly [name: string, svg: str
   'fa-file-pdf': ['document-text-outline', documentTextOutline],
   'fa-sync': ['refresh-outline', refreshOutline],
   'fa-exchange': ['swap-horizontal-outline', swapHorizontalOutline],
+  'fa-wifi': ['wifi-outline', wifiOutline],
 };
 
 /** The glyphs above by name, for `addIcons`. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { DatePickerOptions, DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';

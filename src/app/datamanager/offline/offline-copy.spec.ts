@@ -213,6 +213,22 @@ describe('offline answers', () => {
   });
 });
 
+describe('a stored copy', () => {
+  it('with offline markers -1 and -3 and photo -2 goes on with -4 and -3 and counts two added markers', () => {
+    const copy = OfflineCopy.fromStored({
+      floorplan: { floorplan_id: '1' },
+      markers: [{ marker_id: -1, status_images: { num_rows: 1, rows: [{ status_image_id: '-2' }] } }, { marker_id: '-3' }, { marker_id: '9' }],
+      mutations: { markers: [], images: [] },
+    });
+    expect(copy?.counters).toMatchObject({ marker_index: -4, status_image_index: -3 });
+    expect(copy?.markersAddedSinceOffline).toBe(2);
+  });
+
+  it.each([undefined, null, 'text', {}, { floorplan: {} }, { markers: [] }])('an incomplete record %j is no copy', (value) => {
+    expect(OfflineCopy.fromStored(value)).toBeUndefined();
+  });
+});
+
 describe('stored layout', () => {
   it('keeps each picture under a key of its own: an edit does not write any picture again', async () => {
     const { memory, call } = setup();

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, NavController, AlertController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
 import { isPlainObject } from '../../core/models/server-reply';

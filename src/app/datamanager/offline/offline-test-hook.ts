@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LogbookService } from '../logbook.service';
 import type { OfflineService } from '../offline.service';
 

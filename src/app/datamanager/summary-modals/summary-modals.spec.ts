@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
 import { Floorplan } from '../models/floorplan';

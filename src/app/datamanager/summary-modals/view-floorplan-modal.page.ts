@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { HelpersService } from '../../core/helpers.service';
 import { Floorplan } from '../models/floorplan';
 import { SummaryCardComponent, SummaryRow } from './summary-card.component';
