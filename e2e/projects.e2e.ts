@@ -251,8 +251,7 @@ test.describe('projects page', () => {
     await bounded();
 
     await viewport.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    const lastName = (await actionRequests(server, 'getProjects')).length > 0;
-    expect(lastName).toBe(true);
+    // The installer's 4 fixture projects come first, then generated ids from 2008 on.
     await expect.poll(async () => projectRows(page).last().getAttribute('data-project-id')).toBe(String(2008 + 5000 - 4 - 1));
     await bounded();
 

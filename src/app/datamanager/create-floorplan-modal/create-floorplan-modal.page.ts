@@ -1,51 +1,32 @@
-import { Component, Input, inject } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
+import { Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
-import { RecordId } from '../../core/ids';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
 import { SharedModule } from '../../shell/shared.module';
-import {
-  CreateRecordForm,
-  DESCRIPTION_VALIDATORS,
-  NAME_VALIDATORS,
-  RecordFormTexts,
-  queryParam,
-} from '../create-project-modal/create-record-form';
+import { CreatePlacedRecordForm, PlacedRecordFormTexts } from '../create-project-modal/create-record-form';
 
 /** Creates a floorplan on the server, under a project and/or a section. */
 @Component({
   selector: 'app-create-floorplan-modal',
   imports: [SharedModule, HasErrorsPipe],
-  templateUrl: './create-floorplan-modal.page.html',
+  templateUrl: '../create-project-modal/create-placed-record-form.html',
   styleUrl: '../create-project-modal/create-record-form.scss',
 })
-export class CreateFloorplanModalPage extends CreateRecordForm {
-  /** The project directly under which the floorplan is made; from the address unless the opener sets it. */
-  @Input() parent_project_id?: RecordId;
-  /** The section under which it is made. */
-  @Input() parent_section_id?: RecordId;
-
-  readonly texts: RecordFormTexts = {
+export class CreateFloorplanModalPage extends CreatePlacedRecordForm {
+  readonly texts: PlacedRecordFormTexts = {
     title: 'FLOORPLAN.CREATE',
+    nameLabel: 'FLOORPLAN.NAME',
     successTitle: 'FLOORPLAN.CREATE_SUCCESS.TITLE',
     successMessage: 'FLOORPLAN.CREATE_SUCCESS.MESSAGE',
   };
-
-  readonly createFloorplanForm = inject(FormBuilder).nonNullable.group({
-    name: ['', NAME_VALIDATORS],
-    description: ['', DESCRIPTION_VALIDATORS],
-    sortorder: [''],
-  });
-  readonly form = this.createFloorplanForm;
+  readonly formTestId = 'create-floorplan-form';
+  readonly createFloorplanForm = this.placedRecordForm;
 
   constructor() {
     super();
     addIcons({ arrowBack, checkmark });
-    this.parent_project_id = queryParam(this.route, 'parent_project_id');
-    this.parent_section_id = queryParam(this.route, 'parent_section_id');
   }
 
   protected send(values: Record<string, unknown>): Observable<unknown> {

@@ -1,11 +1,12 @@
-import { Directive, ElementRef, inject } from '@angular/core';
-import { FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { FormBuilder, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
+import { RecordId } from '../../core/ids';
 import { isPlainObject } from '../../core/models/server-reply';
 import { isRefusedReply } from '../logbook-request';
 import { LogbookService } from '../logbook.service';
@@ -20,6 +21,11 @@ export interface RecordFormTexts {
   title: string;
   successTitle: string;
   successMessage: string;
+}
+
+/** The keys of a section or floorplan form, which also names its record in the name label. */
+export interface PlacedRecordFormTexts extends RecordFormTexts {
+  nameLabel: string;
 }
 
 /** A query parameter's value, or undefined when the address has none (or an empty one). */
@@ -98,5 +104,35 @@ export abstract class CreateRecordForm {
     return isPlainObject(failure) && typeof failure['result'] === 'string' && failure['result'] !== ''
       ? failure['result']
       : undefined;
+  }
+}
+
+/**
+ * A form for a record placed under a project and/or a section (a section or a
+ * floorplan): name, description and sort order, and the two parent ids, taken
+ * from the address unless the opener sets them.
+ */
+@Directive()
+export abstract class CreatePlacedRecordForm extends CreateRecordForm {
+  /** The project directly under which the record is made. */
+  @Input() parent_project_id?: RecordId;
+  /** The section under which it is made. */
+  @Input() parent_section_id?: RecordId;
+
+  abstract override readonly texts: PlacedRecordFormTexts;
+  /** The `data-testid` of the form element. */
+  abstract readonly formTestId: string;
+
+  readonly placedRecordForm = inject(FormBuilder).nonNullable.group({
+    name: ['', NAME_VALIDATORS],
+    description: ['', DESCRIPTION_VALIDATORS],
+    sortorder: [''],
+  });
+  readonly form = this.placedRecordForm;
+
+  constructor() {
+    super();
+    this.parent_project_id = queryParam(this.route, 'parent_project_id');
+    this.parent_section_id = queryParam(this.route, 'parent_section_id');
   }
 }

@@ -1,50 +1,31 @@
-import { Component, Input, inject } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
+import { Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
-import { RecordId } from '../../core/ids';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { SharedModule } from '../../shell/shared.module';
-import {
-  CreateRecordForm,
-  DESCRIPTION_VALIDATORS,
-  NAME_VALIDATORS,
-  RecordFormTexts,
-  queryParam,
-} from '../create-project-modal/create-record-form';
+import { CreatePlacedRecordForm, PlacedRecordFormTexts } from '../create-project-modal/create-record-form';
 
 /** Creates a section on the server, under a project and/or a section. */
 @Component({
   selector: 'app-create-section-modal',
   imports: [SharedModule, HasErrorsPipe],
-  templateUrl: './create-section-modal.page.html',
+  templateUrl: '../create-project-modal/create-placed-record-form.html',
   styleUrl: '../create-project-modal/create-record-form.scss',
 })
-export class CreateSectionModalPage extends CreateRecordForm {
-  /** The project directly under which the section is made; from the address unless the opener sets it. */
-  @Input() parent_project_id?: RecordId;
-  /** The section under which it is made. */
-  @Input() parent_section_id?: RecordId;
-
-  readonly texts: RecordFormTexts = {
+export class CreateSectionModalPage extends CreatePlacedRecordForm {
+  readonly texts: PlacedRecordFormTexts = {
     title: 'SECTION.CREATE',
+    nameLabel: 'SECTION.NAME',
     successTitle: 'SECTION.CREATE_SUCCESS.TITLE',
     successMessage: 'SECTION.CREATE_SUCCESS.MESSAGE',
   };
-
-  readonly createSectionForm = inject(FormBuilder).nonNullable.group({
-    name: ['', NAME_VALIDATORS],
-    description: ['', DESCRIPTION_VALIDATORS],
-    sortorder: [''],
-  });
-  readonly form = this.createSectionForm;
+  readonly formTestId = 'create-section-form';
+  readonly createSectionForm = this.placedRecordForm;
 
   constructor() {
     super();
     addIcons({ arrowBack, checkmark });
-    this.parent_project_id = queryParam(this.route, 'parent_project_id');
-    this.parent_section_id = queryParam(this.route, 'parent_section_id');
   }
 
   protected send(values: Record<string, unknown>): Observable<unknown> {

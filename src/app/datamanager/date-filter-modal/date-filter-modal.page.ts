@@ -4,10 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { HelpersService } from '../../core/helpers.service';
 import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
 import { SharedModule } from '../../shell/shared.module';
-import { DateRangeFilter, pickedDayText, pickerStartDate } from '../date-range';
+import { DateRangeFilter } from '../date-range';
+import { pickDayInto } from './pick-day';
 
 export type DateField = 'from' | 'to';
 
@@ -65,22 +65,7 @@ export class DateFilterModalPage implements OnInit {
   }
 
   async openDatePicker(field: DateField): Promise<void> {
-    const control = this.dateRangeForm.controls[field];
-    try {
-      const picked = await this.datePicker.show({
-        date: pickerStartDate(control.value),
-        mode: 'date',
-        androidTheme: 0,
-        todayText: this.translate.instant('GENERAL.TODAY'),
-        locale: HelpersService.getLanguageCode(this.translate.getCurrentLang()),
-      });
-      const day = pickedDayText(picked);
-      if (day !== undefined) {
-        control.setValue(day);
-      }
-    } catch (err) {
-      console.error('date picker failed', err instanceof Error ? err.name : String(err));
-    }
+    await pickDayInto(this.dateRangeForm.controls[field], this.datePicker, this.translate);
   }
 
   async close(apply = false): Promise<void> {

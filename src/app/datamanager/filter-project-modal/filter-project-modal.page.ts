@@ -4,10 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { HelpersService } from '../../core/helpers.service';
 import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
 import { SharedModule } from '../../shell/shared.module';
-import { pickedDayText, pickerStartDate } from '../date-range';
+import { pickDayInto } from '../date-filter-modal/pick-day';
 import { ProjectStatus } from '../models/project-status';
 import { PRESENCE_NAMES, PresenceFilter, PresenceValue, ProjectFilter, idText, statusLabel } from '../project-filter';
 
@@ -38,7 +37,7 @@ export function sameChoice(a: unknown, b: unknown): boolean {
   selector: 'app-filter-project-modal',
   imports: [SharedModule],
   templateUrl: './filter-project-modal.page.html',
-  styleUrl: './filter-project-modal.page.scss',
+  styleUrl: '../date-filter-modal/date-filter-modal.page.scss',
 })
 export class FilterProjectModalPage implements OnInit {
   @Input() filters?: ProjectFilter;
@@ -90,22 +89,7 @@ export class FilterProjectModalPage implements OnInit {
   }
 
   async openDatePicker(field: DateField): Promise<void> {
-    const control = this.filterForm.controls[field];
-    try {
-      const picked = await this.datePicker.show({
-        date: pickerStartDate(control.value),
-        mode: 'date',
-        androidTheme: 0,
-        todayText: this.translate.instant('GENERAL.TODAY'),
-        locale: HelpersService.getLanguageCode(this.translate.getCurrentLang()),
-      });
-      const day = pickedDayText(picked);
-      if (day !== undefined) {
-        control.setValue(day);
-      }
-    } catch (err) {
-      console.error('date picker failed', err instanceof Error ? err.name : String(err));
-    }
+    await pickDayInto(this.filterForm.controls[field], this.datePicker, this.translate);
   }
 
   async close(apply = false): Promise<void> {

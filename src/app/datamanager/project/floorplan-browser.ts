@@ -158,21 +158,12 @@ export abstract class FloorplanBrowserPage {
 
   /** The floorplan summary; its Open button opens the floorplan (with the check-out refusal). */
   async viewFloorplan(floorplan: Floorplan): Promise<void> {
-    try {
-      const modal = await this.modalCtrl.create({
-        component: await this.floorplanSummaryComponent(),
-        componentProps: { floorplan },
-        cssClass: 'project-detail-modal',
-      });
-      void modal.onDidDismiss().then(({ data }) => {
-        if (data instanceof Floorplan || isPlainObject(data)) {
-          this.openFloorplan(data instanceof Floorplan ? data : Floorplan.fromData(data));
-        }
-      });
-      await modal.present();
-    } catch (err) {
-      this.reportModalFailure('floorplan summary', err);
-    }
+    await this.openSummary(
+      'floorplan summary',
+      this.floorplanSummaryComponent(),
+      { floorplan },
+      (data) => this.openFloorplan(data instanceof Floorplan ? data : Floorplan.fromData(data)),
+    );
   }
 
   /**
@@ -236,6 +227,57 @@ export abstract class FloorplanBrowserPage {
 
   protected async dateFilterComponent(): Promise<Type<unknown>> {
     return (await import('../date-filter-modal/date-filter-modal.page')).DateFilterModalPage;
+  }
+
+  /**
+   * Opens a summary modal; when it closes with a record (its Open button),
+   * `open` gets that record.
+   */
+  protected async openSummary(
+    what: string,
+    component: Promise<Type<unknown>>,
+    componentProps: Record<string, unknown>,
+    open: (record: Record<string, unknown>) => void,
+  ): Promise<void> {
+    try {
+      const modal = await this.modalCtrl.create({
+        component: await component,
+        componentProps,
+        cssClass: 'project-detail-modal',
+      });
+      void modal.onDidDismiss().then(({ data }) => {
+        if (isPlainObject(data)) {
+          open(data);
+        }
+      });
+      await modal.present();
+    } catch (err) {
+      this.reportModalFailure(what, err);
+    }
+  }
+
+  /**
+   * Starts a load: without a connection it ends a running pull-to-refresh,
+   * shows the connection alert and answers false; otherwise the loading block
+   * shows (unless a pull-to-refresh keeps the lists on screen) and it answers true.
+   */
+  protected beginLoad(refresher?: RefresherEvent): boolean {
+    if (this.connectionMissing()) {
+      this.loading = false;
+      this.endRefresh(refresher);
+      this.showConnectionAlert();
+      return false;
+    }
+    if (!refresher) {
+      this.loading = true;
+    }
+    return true;
+  }
+
+  /** The navigation state the page was opened with; an empty record when there is none. */
+  protected navigationState<T extends object>(): Partial<T> {
+    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
+    return isPlainObject(state) ? (state as Partial<T>) : {};
   }
 
   /** The connection types that stop a request. */

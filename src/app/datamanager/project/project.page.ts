@@ -44,7 +44,7 @@ export class ProjectPage extends FloorplanBrowserPage {
   constructor() {
     super();
     addIcons({ chevronBack, filterOutline, searchOutline, flameOutline, alertCircleOutline });
-    const state = this.navigationState();
+    const state = this.navigationState<ProjectNavigationState>();
     if (isPlainObject(state.project)) {
       this.project = Project.fromData(state.project);
     }
@@ -53,14 +53,8 @@ export class ProjectPage extends FloorplanBrowserPage {
 
   /** Loads project, sections and floorplans at once; the loading block stays until all three have ended. */
   loadData(refresher?: RefresherEvent): void {
-    if (this.connectionMissing()) {
-      this.loading = false;
-      this.endRefresh(refresher);
-      this.showConnectionAlert();
+    if (!this.beginLoad(refresher)) {
       return;
-    }
-    if (!refresher) {
-      this.loading = true;
     }
     let ended = 0;
     let failed = false;
@@ -148,21 +142,9 @@ export class ProjectPage extends FloorplanBrowserPage {
 
   /** The section summary; its Open button opens the section. */
   async viewSection(section: Section): Promise<void> {
-    try {
-      const modal = await this.modalCtrl.create({
-        component: await this.sectionSummaryComponent(),
-        componentProps: { section },
-        cssClass: 'project-detail-modal',
-      });
-      void modal.onDidDismiss().then(({ data }) => {
-        if (data instanceof Section || isPlainObject(data)) {
-          this.openSection(data instanceof Section ? data : Section.fromData(data));
-        }
-      });
-      await modal.present();
-    } catch (err) {
-      this.reportModalFailure('section summary', err);
-    }
+    await this.openSummary('section summary', this.sectionSummaryComponent(), { section }, (data) =>
+      this.openSection(data instanceof Section ? data : Section.fromData(data)),
+    );
   }
 
   /** The sections group shows once loading has ended. */
@@ -187,18 +169,13 @@ export class ProjectPage extends FloorplanBrowserPage {
     return (await import('../summary-modals/view-section-modal.page')).ViewSectionModalPage;
   }
 
-    protected filterTitle(): string | undefined {
+  protected filterTitle(): string | undefined {
     return this.project?.name;
   }
 
   protected override clearShownLists(): void {
     super.clearShownLists();
     this.filteredSections = [];
-  }
-
-  private navigationState(): ProjectNavigationState {
-    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    return isPlainObject(state) ? (state as ProjectNavigationState) : {};
   }
 }
 

@@ -37,7 +37,7 @@ export class SectionPage extends FloorplanBrowserPage {
   constructor() {
     super();
     addIcons({ chevronBack, filterOutline, searchOutline, flameOutline });
-    const state = this.navigationState();
+    const state = this.navigationState<SectionNavigationState>();
     if (isPlainObject(state.section)) {
       this.section = Section.fromData(state.section);
     }
@@ -46,14 +46,8 @@ export class SectionPage extends FloorplanBrowserPage {
 
   /** Loads the section, then its floorplans; a failure shows the error alert. */
   loadData(refresher?: RefresherEvent): void {
-    if (this.connectionMissing()) {
-      this.loading = false;
-      this.endRefresh(refresher);
-      this.showConnectionAlert();
+    if (!this.beginLoad(refresher)) {
       return;
-    }
-    if (!refresher) {
-      this.loading = true;
     }
     const fail = (err: unknown): void => {
       this.loadFailed = true;
@@ -104,11 +98,6 @@ export class SectionPage extends FloorplanBrowserPage {
 
   protected filterTitle(): string | undefined {
     return this.section ? this.section.name : undefined;
-  }
-
-  private navigationState(): SectionNavigationState {
-    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    return isPlainObject(state) ? (state as SectionNavigationState) : {};
   }
 }
 
