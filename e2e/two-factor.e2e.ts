@@ -85,9 +85,11 @@ test.describe('two-factor login', () => {
     await boxes.first().click();
     await page.keyboard.type('a');
     await expect(boxes.first()).toHaveValue('');
+    await expect(codeError(page)).toHaveText(/digits only/i);
     await page.keyboard.type('4x');
     await expect(boxes.first()).toHaveValue('4');
     await expect(boxes.nth(1)).toHaveValue('');
+    await expect(codeError(page)).toHaveText(/digits only/i);
     await expectDisabled(continueButton(page));
 
     // A code pasted with blanks and too many digits: its first six digits fill the boxes.

@@ -42,7 +42,8 @@ function startSession(state: ServerState, account: AccountFixture): Reply {
   return { success: true, token, user, announcements };
 }
 
-function loginAccount(account: AccountFixture): LoginAccount {
+/** An account as the account choice lists it. */
+export function loginAccount(account: AccountFixture): LoginAccount {
   const { user } = account;
   return {
     customer_id: user.user_id,

@@ -1,12 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { generateSecret, generateURI, verifySync } from 'otplib';
 import type { Fixtures } from '../fixtures';
-import type { AccountFixture, LoginAccount } from '../records';
+import type { AccountFixture, TextsByLanguage } from '../records';
 import { textIn } from '../languages';
-import type { TextsByLanguage } from '../records';
 import { TWO_FACTOR_LIFETIME_MS, type ServerState } from '../state';
 import { TokenStore } from '../tokens';
-import { announcementsFor } from './account';
+import { announcementsFor, loginAccount } from './account';
 import { openAction, sessionAction, type ActionContext, type ActionTable, type Reply } from './action';
 
 /** The account name authenticator apps show when an account has no issuer of its own. */
@@ -103,17 +102,6 @@ function newBackupCode(): string {
     groups.push(group);
   }
   return groups.join('-');
-}
-
-function loginAccount(account: AccountFixture): LoginAccount {
-  const { user } = account;
-  return {
-    customer_id: user.user_id,
-    firstname: user.firstname,
-    lastname: user.lastname,
-    company: user.address.company,
-    logo: user.logo,
-  };
 }
 
 /** A code check that failed: a normal reply the app shows the text of. */

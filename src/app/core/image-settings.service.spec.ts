@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom } from 'rxjs';
 import { HttpService } from './http.service';
-import { IMAGE_SETTINGS_KEY, ImageSettingsService, numericSetting } from './image-settings.service';
+import { FIRST_DOWNLOAD_WAIT_MS, IMAGE_SETTINGS_KEY, ImageSettingsService, numericSetting } from './image-settings.service';
 import { StorageService } from './storage.service';
 
 describe('ImageSettingsService', () => {
@@ -65,6 +65,22 @@ describe('ImageSettingsService', () => {
     const asked = firstValueFrom(service.getAllSettings());
     replies[0].error({ status: 0 });
     expect(await asked).toEqual({});
+  });
+
+  it('a first download that hangs holds a lookup up only for a while: then the empty map answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const service = TestBed.inject(ImageSettingsService);
+      let answered: unknown;
+      service.getSettings(['user/image/width']).subscribe((settings) => (answered = settings));
+      await vi.advanceTimersByTimeAsync(FIRST_DOWNLOAD_WAIT_MS - 1);
+      expect(answered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toEqual({});
+      expect(posts).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('after the first download, getSettings answers from memory without the store', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map, of, switchMap, throwError } from 'rxjs';
+import { Observable, defer, from, map, of, switchMap, throwError, timeout } from 'rxjs';
 import { AppConfig } from '../shell/app-config';
 import { HttpService } from './http.service';
 import { ServerReply } from './models/server-reply';
@@ -14,6 +14,13 @@ export type ImageSettings = Record<string, string | number>;
 
 /** The storage key of the last settings received. */
 export const IMAGE_SETTINGS_KEY = 'imageSettings';
+
+/**
+ * How long a lookup waits for the first download. A request that hangs (a
+ * network that swallows it) must not hold up a page or an offline
+ * re-encoding: after this the lookup answers from the map it has.
+ */
+export const FIRST_DOWNLOAD_WAIT_MS = 5000;
 
 interface ImageSettingsReply extends ServerReply {
   settings?: ImageSettings | null;
@@ -90,7 +97,8 @@ export class ImageSettingsService {
   /**
    * A new map of just the named settings that the map holds (the store is
    * read only when the map is absent). Asked while the first download is
-   * under way, it answers once that download has answered or failed.
+   * under way, it answers once that download has answered or failed (or
+   * after `FIRST_DOWNLOAD_WAIT_MS`, from the map it has).
    */
   getSettings(names: readonly string[]): Observable<ImageSettings> {
     return this.currentOrLoaded('no settings found').pipe(map((settings) => pick(settings, names)));
@@ -101,10 +109,13 @@ export class ImageSettingsService {
     return this.currentOrLoaded('no settings found, bobibo!');
   }
 
-  private currentOrLoaded(missing: string): Observable<ImageSettings> {
-    const pending = this.firstDownload;
+  private currentOrLoaded(missing: string, waitForFirst = true): Observable<ImageSettings> {
+    const pending = waitForFirst ? this.firstDownload : undefined;
     if (pending) {
-      return from(pending).pipe(switchMap(() => this.currentOrLoaded(missing)));
+      return from(pending).pipe(
+        timeout({ first: FIRST_DOWNLOAD_WAIT_MS, with: () => of(undefined) }),
+        switchMap(() => this.currentOrLoaded(missing, false)),
+      );
     }
     return defer(() => {
       if (this.imageSettings) {

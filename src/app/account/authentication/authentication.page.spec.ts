@@ -188,6 +188,69 @@ describe('AuthenticationPage', () => {
     });
   });
 
+  describe('clipboard watch', () => {
+    let clipboardText: string;
+    let writes: string[];
+
+    beforeEach(() => {
+      clipboardText = '123456';
+      writes = [];
+      TestBed.overrideProvider(ClipboardPluginService, {
+        useValue: {
+          read: async () => ({ type: 'text/plain', value: clipboardText }),
+          write: async (text: string) => {
+            writes.push(text);
+            clipboardText = text;
+          },
+        },
+      });
+    });
+
+    const alerts = () => TestBed.inject(AlertController) as unknown as FakeOverlayController;
+
+    it('offers a code on a code step: OK fills the boxes and empties the clipboard, nothing is sent', async () => {
+      const page = open({ info: setupInfo, token: '', startingPage: P.LOGIN_CODE, canDismiss: false });
+      const numpad = fakeNumpad('');
+      page.numpadLogin = numpad as unknown as NumpadContainerComponent;
+      await page.startClipboard();
+      const [offer] = alerts().shown();
+      expect(offer.options['header']).toBe('TWO_FACTOR.CODE_FOUND');
+      // One offer at a time.
+      await page.startClipboard();
+      expect(alerts().created).toHaveLength(1);
+      await offer.tap('GENERAL.OK');
+      await settle();
+      expect(numpad.code).toBe('123456');
+      expect(writes).toEqual(['']);
+      expect(auth.check2Fa).not.toHaveBeenCalled();
+    });
+
+    it('closed beside its buttons the offer comes again; Cancel empties the clipboard', async () => {
+      const page = open({ info: setupInfo, token: 'SESSION', startingPage: P.DISABLE_CODE });
+      await page.startClipboard();
+      await alerts().shown()[0].dismiss(undefined, 'backdrop');
+      await settle();
+      expect(writes).toEqual([]);
+      await page.startClipboard();
+      expect(alerts().created).toHaveLength(2);
+      await alerts().shown()[0].tap('BUTTONS.CANCEL');
+      await settle();
+      expect(writes).toEqual(['']);
+    });
+
+    it.each([
+      ['on a step without code boxes', P.BACKUP_LOGIN, '123456', false],
+      ['for seven digits', P.LOGIN_CODE, '1234567', false],
+      ['while another alert is open', P.LOGIN_CODE, '123456', true],
+    ])('offers nothing %s', async (_name, step, text, otherAlert) => {
+      clipboardText = text;
+      helpers.alertOpen = otherAlert;
+      const page = open({ info: setupInfo, token: '', startingPage: step, canDismiss: false });
+      await page.startClipboard();
+      expect(alerts().created).toHaveLength(0);
+    });
+  });
+
   describe('opening', () => {
     it.each([P.LOGIN_CODE, P.SETUP_RECOMMENDED, P.DISABLE_CODE])('on step %s asks for no set-up data', (step) => {
       open({ token: 'SESSION', startingPage: step });

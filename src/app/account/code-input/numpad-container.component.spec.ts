@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NumpadContainerComponent } from './numpad-container.component';
+import { TranslateService } from '@ngx-translate/core';
+import { DIGITS_ONLY, NumpadContainerComponent } from './numpad-container.component';
 
 describe('NumpadContainerComponent', () => {
   let fixture: ComponentFixture<NumpadContainerComponent>;
@@ -7,6 +8,7 @@ describe('NumpadContainerComponent', () => {
   let boxes: HTMLInputElement[];
 
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: TranslateService, useValue: { instant: (key: string) => key } }] });
     fixture = TestBed.createComponent(NumpadContainerComponent);
     numpad = fixture.componentInstance;
     fixture.detectChanges();
@@ -58,17 +60,21 @@ describe('NumpadContainerComponent', () => {
     expect(numpad.getVerifyCode()).toBe('480213');
   });
 
-  it('refuses a letter typed, and strips one that a keyboard slips past the key filter', () => {
+  it('refuses a letter typed with a hint until the next key, and strips one that a keyboard slips past the key filter', () => {
     boxes[0].focus();
     typeFromFocus('4a');
     expect(values()).toEqual(['4', '', '', '', '', '']);
     expect(document.activeElement).toBe(boxes[1]);
     expect(numpad.getVerifyCode()).toBe('4');
+    expect(numpad.errorMessage).toBe(DIGITS_ONLY);
+    typeFromFocus('7');
+    expect(numpad.errorMessage).toBe('');
+    expect(numpad.getVerifyCode()).toBe('47');
 
-    boxes[1].value = 'x';
-    boxes[1].dispatchEvent(new Event('input', { bubbles: true }));
-    expect(boxes[1].value).toBe('');
-    expect(numpad.getVerifyCode()).toBe('4');
+    boxes[2].value = 'x';
+    boxes[2].dispatchEvent(new Event('input', { bubbles: true }));
+    expect(boxes[2].value).toBe('');
+    expect(numpad.getVerifyCode()).toBe('47');
   });
 
   it('Backspace empties the box and moves to the previous one with its digit selected; in box 0 it stays', () => {

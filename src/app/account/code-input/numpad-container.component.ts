@@ -1,13 +1,17 @@
-import { Component, ElementRef, QueryList, ViewChildren } from '@angular/core';
+import { Component, ElementRef, QueryList, ViewChildren, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 const BOX_COUNT = 6;
 const DIGIT = /^[0-9]$/;
+/** Shown under the boxes when a character other than a digit is typed. */
+export const DIGITS_ONLY = 'GENERAL.CODE_DIGITS_ONLY';
 
 /**
  * The input of a six-digit one-time code: six single-digit boxes and one
  * error line under them. Its owner reads and fills it through its methods.
- * Only digits get in: a letter typed is refused, and a pasted text gives its
- * digits, a full code of six or more filling the boxes from the first on.
+ * Only digits get in: a letter typed is refused with a hint under the boxes,
+ * and a pasted text gives its digits, a full code of six or more filling the
+ * boxes from the first on.
  */
 @Component({
   selector: 'app-numpad-container',
@@ -23,6 +27,9 @@ export class NumpadContainerComponent {
   errorMessage = '';
 
   @ViewChildren('box') private boxRefs?: QueryList<ElementRef<HTMLInputElement>>;
+  private readonly translate = inject(TranslateService);
+  /** The key now held down was refused: its key-up leaves the hint in place. */
+  private refusedKey?: string;
 
   getVerifyCode(): string {
     return this.verifyCode;
@@ -45,13 +52,16 @@ export class NumpadContainerComponent {
     this.errorMessage = '';
   }
 
-  /** Refuses a printable key that is not a digit before it reaches the box. */
+  /** Refuses a printable key that is not a digit before it reaches the box, and says why. */
   refuseNonDigit(event: KeyboardEvent): void {
+    this.refusedKey = undefined;
     if (event.ctrlKey || event.metaKey || event.altKey) {
       return;
     }
     if (event.key.length === 1 && !DIGIT.test(event.key)) {
       event.preventDefault();
+      this.refusedKey = event.key;
+      this.errorMessage = this.translate.instant(DIGITS_ONLY);
     }
   }
 
@@ -85,6 +95,10 @@ export class NumpadContainerComponent {
 
   /** Key-up in a box: its content has already changed. */
   checkCodeInput(event: KeyboardEvent): void {
+    if (this.refusedKey !== undefined && event.key === this.refusedKey) {
+      this.refusedKey = undefined;
+      return;
+    }
     this.errorMessage = '';
     const index = this.boxIndex(event.target as HTMLInputElement);
     const inputs = this.inputs();

@@ -1,5 +1,15 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { HelpersService } from '../../core/helpers.service';
+import { ImageSettingsService } from '../../core/image-settings.service';
+import { ImageResizeError, ImageUtil } from '../../core/image-util';
+import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
+import { AuthenticationService } from '../authentication.service';
 import { User } from '../models/user';
-import { buildProfileForm } from './settings.page';
+import { UserManagementService } from '../user-management.service';
+import { IMAGE_CONVERT_FAILED, SettingsPage, buildProfileForm } from './settings.page';
 
 describe('profile form', () => {
   const user = User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: '0302345678' });
@@ -29,5 +39,80 @@ describe('profile form', () => {
       telephone: '0302345678',
     });
     expect(buildProfileForm(User.fromData({})).getRawValue()).toEqual({ firstname: '', lastname: '', email: '', telephone: '' });
+  });
+});
+
+describe('SettingsPage pictures', () => {
+  let loadings: FakeOverlayController;
+  let helpers: { showErrorWithOk: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+  let userManagement: { editProfile: ReturnType<typeof vi.fn>; editUserImage: ReturnType<typeof vi.fn> };
+  let settings: Record<string, unknown>;
+
+  beforeEach(() => {
+    loadings = new FakeOverlayController();
+    helpers = { showErrorWithOk: vi.fn(), showError: vi.fn() };
+    userManagement = { editProfile: vi.fn(), editUserImage: vi.fn(() => of({ success: true })) };
+    settings = {};
+    const user = User.fromData({ user_id: '1', firstname: 'Daan', lastname: 'Verhoeven', email: 'a@b.test', telephone: '030' });
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AuthenticationService,
+          useValue: {
+            getUser: () => user,
+            userChange: new Subject(),
+            roleLabel: () => '',
+            updateUserData: (done?: () => void) => done?.(),
+          },
+        },
+        { provide: UserManagementService, useValue: userManagement },
+        { provide: ImageSettingsService, useValue: { getSettings: () => of(settings) } },
+        { provide: HelpersService, useValue: helpers },
+        { provide: LoadingController, useValue: loadings },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const create = () => TestBed.runInInjectionContext(() => new SettingsPage());
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it("image settings that lack a name keep the page's own value for it, also in the crop ratio", () => {
+    settings = { 'user/image/height': '600', 'user/image/quality': 70 };
+    const page = create();
+    expect([page.imageWidth, page.imageHeight, page.imageQuality, page.maxCanvasSize]).toEqual([800, 600, 70, '800,800']);
+    expect(page.userImageRatio).toBe('800:600');
+  });
+
+  it('a cropped picture that cannot be re-encoded closes the overlay with a message and uploads nothing', async () => {
+    vi.spyOn(ImageUtil, 'resizeImage').mockImplementation((_src, _done, _w, _h, _q, _fit, onFailure) =>
+      setTimeout(() => onFailure?.(new ImageResizeError('timeout', 'late'))),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = create();
+    page.editImage({ src: 'data:image/jpeg;base64,AAAA', width: 10, height: 10 });
+    await settle();
+    await settle();
+    expect(loadings.created).toHaveLength(1);
+    expect(loadings.shown()).toEqual([]);
+    expect(helpers.showErrorWithOk).toHaveBeenCalledWith(IMAGE_CONVERT_FAILED);
+    expect(userManagement.editUserImage).not.toHaveBeenCalled();
+  });
+
+  it('the re-encoded picture is uploaded at the configured size and quality; the overlay closes after the reload', async () => {
+    settings = { 'user/image/width': '600', 'user/image/height': '400', 'user/image/quality': '70' };
+    const resize = vi
+      .spyOn(ImageUtil, 'resizeImage')
+      .mockImplementation((_src, done) => setTimeout(() => done('data:image/jpeg;base64,BBBB')));
+    const page = create();
+    page.editImage({ src: 'data:image/jpeg;base64,AAAA', width: 900, height: 600 });
+    await settle();
+    await settle();
+    expect(resize).toHaveBeenCalledWith('data:image/jpeg;base64,AAAA', expect.any(Function), 600, 400, 70, true, expect.any(Function));
+    expect(userManagement.editUserImage).toHaveBeenCalledWith('data:image/jpeg;base64,BBBB');
+    expect(loadings.shown()).toEqual([]);
+    expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
   });
 });

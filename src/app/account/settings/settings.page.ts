@@ -12,6 +12,7 @@ import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button
 import { ImageSettingsService, numericSetting } from '../../core/image-settings.service';
 import { ImageResizeError, ImageUtil } from '../../core/image-util';
 import { ServerReply, isPlainObject } from '../../core/models/server-reply';
+import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { SlimComponent, SlimPicture } from '../../core/slim/slim.component';
 import { failureText } from '../../core/slim/slim-settings';
 import { MessageButton } from '../../messages/message-button/message-button.component';
@@ -88,13 +89,12 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   private readonly userManagement = inject(UserManagementService);
   private readonly imageSettings = inject(ImageSettingsService);
   private readonly helpers = inject(HelpersService);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
 
   private userChangeSubscription?: Subscription;
   private readonly settingsSubscription: Subscription;
   /** The page's own loading overlay while a picture is uploaded. */
-  private loading?: Promise<HTMLIonLoadingElement | undefined>;
+  private readonly loading = new OwnLoadingOverlay(inject(LoadingController), 'settings-upload-loading');
 
   constructor() {
     addIcons({ personCircleOutline });
@@ -283,29 +283,10 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   }
 
   private showLoading(): void {
-    if (this.loading) {
-      return;
-    }
-    const shown: Promise<HTMLIonLoadingElement | undefined> = this.loadingCtrl
-      .create({ message: this.translate.instant('LOADING'), cssClass: 'settings-upload-loading' })
-      .then(async (overlay) => {
-        // Closed from elsewhere (an expired session closes the topmost overlay): forgotten, so the next one shows.
-        void overlay.onDidDismiss().then(() => {
-          if (this.loading === shown) {
-            this.loading = undefined;
-          }
-        });
-        await overlay.present();
-        return overlay;
-      })
-      .catch(() => undefined);
-    this.loading = shown;
+    this.loading.show(this.translate.instant('LOADING'));
   }
 
-  private async hideLoading(): Promise<void> {
-    const pending = this.loading;
-    this.loading = undefined;
-    const overlay = await pending;
-    await overlay?.dismiss().catch(() => undefined);
+  private hideLoading(): Promise<void> {
+    return this.loading.hide();
   }
 }

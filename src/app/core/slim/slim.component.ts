@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ImageSettingsService } from '../image-settings.service';
+import { OwnLoadingOverlay } from '../own-loading-overlay';
 import { CameraPluginService, PhotoSource } from '../platform/camera-plugin.service';
 import { SlimEditorModal, SlimPicture } from './slim-editor.modal';
 import { PICTURE_LOAD_TIMEOUT_MS, PICTURE_UNREADABLE, preparePicture } from './slim-picture';
@@ -58,15 +59,14 @@ export class SlimComponent implements OnInit, OnDestroy {
 
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly imageSettings = inject(ImageSettingsService);
   private readonly camera = inject(CameraPluginService);
 
   private settingSubscription?: Subscription;
-  /** This component's loading overlay (being created or shown); only this one is ever dismissed. */
-  private loading?: Promise<HTMLIonLoadingElement | undefined>;
+  /** This component's loading overlay; only this one is ever dismissed. */
+  private readonly loading = new OwnLoadingOverlay(inject(LoadingController), 'slim-loading');
   /** This component's crop editor while it is open. */
   private editor?: HTMLIonModalElement;
   /** Ends the current load: called once, by the cropper, its failure or the watchdog. */
@@ -314,31 +314,12 @@ export class SlimComponent implements OnInit, OnDestroy {
   }
 
   private showLoading(text?: string): void {
-    if (this.loading) {
-      return;
-    }
-    const shown: Promise<HTMLIonLoadingElement | undefined> = this.loadingCtrl
-      .create({ message: text || this.translate.instant('LOADING'), cssClass: 'slim-loading' })
-      .then(async (overlay) => {
-        // Closed from elsewhere (an expired session closes the topmost overlay): forgotten, so the next one shows.
-        void overlay.onDidDismiss().then(() => {
-          if (this.loading === shown) {
-            this.loading = undefined;
-          }
-        });
-        await overlay.present();
-        return overlay;
-      })
-      .catch(() => undefined);
-    this.loading = shown;
+    this.loading.show(text || this.translate.instant('LOADING'));
   }
 
   /** Dismisses this component's own overlay (also one still being created); none shown: nothing. */
-  private async hideLoading(): Promise<void> {
-    const pending = this.loading;
-    this.loading = undefined;
-    const overlay = await pending;
-    await overlay?.dismiss().catch(() => undefined);
+  private hideLoading(): Promise<void> {
+    return this.loading.hide();
   }
 
   private async showPermissionAlert(): Promise<void> {
