@@ -5,6 +5,7 @@ import {
   chooseLanguage,
   closeAnnouncements,
   expectHomeOf,
+  logInFromGuestHome,
   loginButton,
   openHeaderMenu,
   openLoginFromHeader,
@@ -20,6 +21,37 @@ import { alertWithHeader, expectGuestHome, loggedRequests } from './helpers/star
 /** Which table the shown texts come from: "server" (app-files/<lang>.json) or "app" (the bundled one). */
 const tableSource = (page: Page) => page.locator('[data-testid="table-source"]');
 const projectsTitle = (page: Page) => page.locator('app-home .tile-title').first();
+
+/** The names of a form body, in order. */
+const fieldNames = (rawBody: string) => (rawBody === '' ? [] : rawBody.split('&').map((pair) => decodeURIComponent(pair.split('=')[0])));
+
+test.describe('requests as the server receives them', () => {
+  test('field order, the empty body, and only the two headers of our own', async ({ page, server }) => {
+    await logInFromGuestHome(page, INSTALLER);
+    const [login] = await server.requests('logbook/app/login');
+    expect(fieldNames(login.rawBody)).toEqual(['email', 'password', 'lang', 'isAppRequest', 'appInfo']);
+    expect(login.fields).toMatchObject({ email: INSTALLER.email, password: INSTALLER.password, lang: 'en-gb', isAppRequest: 'true', appInfo: '' });
+
+    // A call of a logged-in user: the token first, then the call's own fields, then the three appended.
+    await expect.poll(async () => (await server.requests('logbook/app/getAllFavoritesInfo')).length).toBeGreaterThan(0);
+    const [favorites] = await server.requests('logbook/app/getAllFavoritesInfo');
+    expect(fieldNames(favorites.rawBody)).toEqual(['token', 'lang', 'isAppRequest', 'appInfo']);
+
+    // Neither fields nor body: nothing at all, nothing appended.
+    const [roles] = await server.requests('logbook/app/getAclRoles');
+    expect(roles.rawBody).toBe('');
+
+    for (const request of [login, favorites, roles]) {
+      expect(request.method).toBe('POST');
+      expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      expect(request.headers['x-requested-with']).toBe('XMLHttpRequest');
+      expect(request.headers['cookie']).toBeUndefined();
+      expect(request.headers['authorization']).toBeUndefined();
+      // The session never travels in the address.
+      expect(request.url).not.toContain('token');
+    }
+  });
+});
 
 test.describe('translations', () => {
   test('a first start loads the four server tables one after another and keeps each under its own code', async ({

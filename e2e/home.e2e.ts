@@ -126,8 +126,9 @@ test.describe('home page and side menu', () => {
     await expect(menuEntry(page, '/message-list')).toBeVisible();
     await expect(menuEntry(page, '/message-list').locator('[data-testid="menu-unread-mark"]')).toBeAttached();
 
-    // The header button of a home page made for the logged-in user checks too. (The one made for the
-    // guest before the login, which the login returned to, never polls.)
+    // The header button of the home page the guest logged in from checks as well, and so does the
+    // one of a home page made for the logged-in user.
+    await expect(page.locator('app-home [data-testid="message-unread"]')).toBeVisible();
     await restartApp(page);
     await expectHomeOf(page, INSTALLER.name);
     await expect(page.locator('app-home [data-testid="message-unread"]')).toBeVisible();

@@ -18,6 +18,7 @@ import {
   submitLogin,
 } from './helpers/auth';
 import { alertWithHeader, expectGuestHome, tokenField } from './helpers/startup';
+import { readStored } from './helpers/storage';
 
 test.describe('login', () => {
   test('the installer logs in from the header menu; the "+" of the password arrives; home shows the user', async ({
@@ -58,6 +59,22 @@ test.describe('login', () => {
     expect(await server.requests('logbook/app/login')).toHaveLength(0);
     // A start with a stored login offers the stored announcements again.
     expect(await closeAnnouncements(page)).toBe(3);
+  });
+
+  test('a restart with an expired stored token goes on as a guest, without the logged-out alert', async ({ page, server }) => {
+    await logInFromGuestHome(page, INSTALLER);
+    await closeAnnouncements(page);
+    const tokenOfLogin = (await sessionTokens(server)).at(-1);
+    await server.state({ expireTokens: true });
+
+    await restartApp(page);
+    await expectGuestHome(page);
+    await expectHomeOf(page, 'Guest');
+    // "getUserData" answering "not-logged-in" is a plain failure of the automatic login.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const autoLogin = (await server.requests('logbook/app/getUserData')).at(-1);
+    expect(tokenField(autoLogin?.rawBody ?? '')).toBe(tokenOfLogin);
+    expect(await server.requests('logbook/app/logout')).toHaveLength(0);
   });
 
   test('one address with three accounts: Cancel keeps the form; a chosen account is logged in with its one-time value', async ({
@@ -151,6 +168,7 @@ test.describe('login', () => {
         await expect(loginServerError(page)).toHaveText(c.message);
         await expectLoginUsable(page);
         await expect(page).toHaveURL(/\/login$/);
+        expect(await readStored(page, 'token')).toBeUndefined();
         // Focusing a field hides the message again.
         await loginPassword(page).focus();
         await expect(loginServerError(page)).toHaveCount(0);
@@ -197,6 +215,7 @@ test.describe('login', () => {
       await expect(alert).toBeVisible();
       await alert.getByRole('button', { name: 'Go to dashboard' }).click();
       await expectHomeOf(page, 'Guest');
+      expect(await readStored(page, 'token')).toBeUndefined();
     });
 
     test('the automatic login fails in transport: guest home, and the stored token logs in at the next start', async ({

@@ -65,7 +65,10 @@ test.describe('start-up', () => {
     await expectGuestHome(page);
   });
 
-  test('"warn" shows the warning once; after OK the next check does not bring it back', async ({ page, server }) => {
+  test('"warn" shows the warning once; after OK the next check leaves it away, the one after brings it back', async ({
+    page,
+    server,
+  }) => {
     await server.state({ maintenance: 'warn' });
     await openApp(page);
     await expectLoadingPage(page);
@@ -73,18 +76,31 @@ test.describe('start-up', () => {
     const warning = maintenanceAlert(page);
     await expect(warning).toBeVisible();
     await expect(warning).toContainText('Maintenance is planned soon');
-    // The start reads the file twice at once (first read, then again once the
-    // connection is known); still only one warning.
+    // The start may read the file twice at once (first read, then again once
+    // the connection is known, when the first has not been answered yet);
+    // still only one warning.
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await warning.getByRole('button', { name: 'OK' }).click();
     await expect(warning).toHaveCount(0);
+    // Half a second after OK the service lets the warning go, so a due one shows again.
+    await page.clock.fastForward(WARNING_RELEASE_MS);
 
-    await page.clock.fastForward(MAINTENANCE_POLL_MS);
-    await expect
-      .poll(async () => (await loggedRequests(server)).filter((r) => r.route === 'app-files/maintenance.json').length)
-      .toBeGreaterThanOrEqual(2);
-    await page.clock.fastForward(START_SETTLE_MS);
-    await expect(page.locator('ion-alert#maintenanceAlert')).toHaveCount(0);
+    // The warning is due at the first, third, fifth ... check of the file.
+    const reads = async () =>
+      (await loggedRequests(server)).filter((r) => r.route === 'app-files/maintenance.json').length;
+    const nextCheck = async () => {
+      const before = await reads();
+      await page.clock.fastForward(MAINTENANCE_POLL_MS);
+      await expect.poll(reads).toBe(before + 1);
+      await page.clock.fastForward(START_SETTLE_MS);
+    };
+    if ((await reads()) < 2) {
+      await nextCheck();
+    }
+    await expect(warning).toHaveCount(0);
+    await nextCheck();
+    await expect(warning).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 
   test('a too-old app shows the blocking update alert and goes no further', async ({ page, server }) => {
@@ -153,3 +169,5 @@ test.describe('start-up', () => {
 
 /** A little time for the answers of a jump to arrive and be drawn. */
 const START_SETTLE_MS = 500;
+/** A little more than the time after which an answered warning may show again. */
+const WARNING_RELEASE_MS = 1000;

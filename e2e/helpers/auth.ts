@@ -41,6 +41,8 @@ export async function openLoginFromHeader(page: Page): Promise<void> {
   await openHeaderMenu(page);
   await tapHeaderEntry(page, 'login');
   await expect(page).toHaveURL(/\/login$/);
+  // The menu closes once the login page is open; until it has gone it keeps the keyboard focus.
+  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 export const loginEmail = (page: Page) => page.locator('app-login [data-testid="login-email"] input');

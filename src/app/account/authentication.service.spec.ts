@@ -750,15 +750,16 @@ describe('AuthenticationService', () => {
     expect(service.roleLabel(approle, lang)).toBe(label);
   });
 
-  it('keeps no role labels when getAclRoles fails', () => {
+  it('keeps no role labels when getAclRoles fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service = TestBed.inject(AuthenticationService);
     httpMock = TestBed.inject(HttpTestingController);
     expectPost('getAclRoles').flush('x', { status: 500, statusText: 'Error' });
+    // The line names the status only, however late the failure is delivered.
+    await vi.waitFor(() => expect(warn.mock.calls).toContainEqual(['getAclRoles failed', 'status 500']));
     expect(service.getAclRoles()).toEqual([]);
     expect(service.roleLabel('installer')).toBe('');
-    expect(warn).toHaveBeenCalledWith('getAclRoles failed', 'status 500');
   });
 
   it('server languages and the user language go with the token', async () => {

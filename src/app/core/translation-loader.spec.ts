@@ -8,6 +8,9 @@ import { NetworkPluginService, NetworkReport } from './platform/network-plugin.s
 import { StorageService } from './storage.service';
 import { TranslationLoader, provideAppTranslations } from './translation-loader';
 
+/** The run's cache-busting stamp: every loader made in a test reads the same millisecond. */
+const RUN_STAMP = 1_767_225_600_000;
+
 describe('TranslationLoader', () => {
   let loader: TranslationLoader;
   let backend: HttpTestingController;
@@ -19,6 +22,7 @@ describe('TranslationLoader', () => {
     stored = new Map();
     failRead = false;
     status = async () => ({ connected: true, connectionType: 'wifi' });
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(RUN_STAMP);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -37,6 +41,7 @@ describe('TranslationLoader', () => {
       ],
     });
     loader = TestBed.inject(TranslationLoader);
+    clock.mockRestore();
     backend = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -59,7 +64,7 @@ describe('TranslationLoader', () => {
   }
 
   it('uses the server table with a fresh address per run and keeps it under its code', async () => {
-    expect(loader.suffix).toMatch(/^\.json\?\d+$/);
+    expect(loader.suffix).toBe(`.json?${RUN_STAMP}`);
     const result = load('nl');
     (await request(server('nl'))).flush(table('server', 'nl'));
     expect(await result).toEqual(table('server', 'nl'));
@@ -134,12 +139,12 @@ describe('TranslationLoader', () => {
       ],
     });
     backend = TestBed.inject(HttpTestingController);
-    loader = TestBed.inject(TranslationLoader);
+    // The lookup makes its own loader: it reads the same stamp.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(RUN_STAMP);
     const translate = TestBed.inject(TranslateService);
+    clock.mockRestore();
     const switched = firstValueFrom(translate.use('nl'));
-    // The lookup's own loader was made apart from `loader`, maybe in another millisecond: match without the suffix.
-    const serverTable = `${AppConfig.API_BASE_URL}app-files/nl.json?`;
-    (await vi.waitFor(() => backend.expectOne((req) => req.url.startsWith(serverTable)))).flush({ GENERAL: { OK: 'Oké' } });
+    (await request(server('nl'))).flush({ GENERAL: { OK: 'Oké' } });
     await switched;
     expect(translate.instant('GENERAL.OK')).toBe('Oké');
     expect(translate.instant('GENERAL.GO_TO_DASHBOARD')).toBe('GENERAL.GO_TO_DASHBOARD');

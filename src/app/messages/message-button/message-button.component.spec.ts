@@ -13,11 +13,15 @@ describe('MessageButton', () => {
   let checks: number;
   let answer: () => ReturnType<MessageService['hasUnreadMessages']>;
   let navigate: ReturnType<typeof vi.fn>;
+  let userChange: Subject<'userChange'>;
 
   function button(): MessageButton {
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthenticationService, useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified }) } },
+        {
+          provide: AuthenticationService,
+          useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified }), userChange },
+        },
         { provide: OfflineService, useValue: { isInOfflineModus: () => offline } },
         {
           provide: MessageService,
@@ -44,6 +48,7 @@ describe('MessageButton', () => {
     checks = 0;
     answer = () => of(true);
     navigate = vi.fn(async () => true);
+    userChange = new Subject();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -63,16 +68,38 @@ describe('MessageButton', () => {
     ['a guest', false, '1'],
     ['a user whose qualified is 0', true, 0],
     ['a user whose qualified is "0"', true, '0'],
-  ])('for %s it is hidden and never checks', (_case, isLoggedIn, q) => {
+  ])('for %s it is hidden and does not check; a login from its page starts it', (_case, isLoggedIn, q) => {
     loggedIn = isLoggedIn;
     qualified = q;
     const made = button();
     expect(made.isAllowed()).toBe(false);
-    // Logging in later does not start it.
-    loggedIn = true;
-    qualified = '1';
     vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS * 3);
     expect(checks).toBe(0);
+
+    // The page stays when its user logs in (the login returns to it).
+    loggedIn = true;
+    qualified = '1';
+    userChange.next('userChange');
+    expect(checks).toBe(1);
+    expect(made.hasUnread).toBe(true);
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS);
+    expect(checks).toBe(2);
+    made.ngOnDestroy();
+  });
+
+  it('a logout stops it and drops the mark; one timer however often the user changes', () => {
+    const made = button();
+    userChange.next('userChange');
+    expect(checks).toBe(1);
+    loggedIn = false;
+    userChange.next('userChange');
+    expect(made.hasUnread).toBe(false);
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS * 3);
+    expect(checks).toBe(1);
+    made.ngOnDestroy();
+    loggedIn = true;
+    userChange.next('userChange');
+    expect(checks).toBe(1);
   });
 
   it('skips its checks while offline or logged out; a failure keeps the mark as it was', () => {

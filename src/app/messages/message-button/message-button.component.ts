@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +19,8 @@ export const MESSAGE_BUTTON_INTERVAL_MS = 10000;
  * Header button to the conversation list, shown to logged-in qualified users,
  * with an exclamation mark while unread messages wait. It checks at once and
  * then every 10 s (answered from the shared cache of `MessageService`), and
- * stops when its page goes.
+ * stops when its page goes. A page made for a guest is kept when the guest
+ * logs in from it, so the button also starts (and stops) with the user.
  */
 @Component({
   selector: 'app-message-button',
@@ -35,20 +37,36 @@ export class MessageButton implements OnInit, OnDestroy {
   readonly interval = MESSAGE_BUTTON_INTERVAL_MS;
   hasUnread = false;
   private timer?: ReturnType<typeof setInterval>;
+  private userChanges?: Subscription;
 
   constructor() {
     addIcons({ chatbubblesOutline });
   }
 
   ngOnInit(): void {
-    // A button created for a guest never starts polling, even after a later login.
-    if (this.timer === undefined && this.isAllowed()) {
+    this.followUser();
+    this.userChanges = this.authenticationService.userChange.subscribe(() => this.followUser());
+  }
+
+  ngOnDestroy(): void {
+    this.userChanges?.unsubscribe();
+    this.stopPolling();
+  }
+
+  /** Polls while the current user may see the button; the mark of an earlier user goes. */
+  private followUser(): void {
+    if (!this.isAllowed()) {
+      this.stopPolling();
+      this.hasUnread = false;
+      return;
+    }
+    if (this.timer === undefined) {
       this.checkForUnread();
       this.timer = setInterval(() => this.checkForUnread(), this.interval);
     }
   }
 
-  ngOnDestroy(): void {
+  private stopPolling(): void {
     if (this.timer !== undefined) {
       clearInterval(this.timer);
       this.timer = undefined;
