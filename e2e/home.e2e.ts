@@ -63,7 +63,7 @@ test.describe('home page and side menu', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the side menu of a guest: no Messages, the guest alert on login-only entries, unbuilt pages do no harm', async ({
+  test('the side menu of a guest: no Messages, the guest alert on login-only entries, an unbuilt page says so', async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -89,11 +89,15 @@ test.describe('home page and side menu', () => {
       await expect(page).toHaveURL(/\/home$/);
     }
 
-    // An entry whose page may not be in this build yet: the menu closes and nothing breaks.
+    // An entry whose page is not in this version: the menu closes and the app says so.
     await openSideMenu(page);
     await menuEntry(page, '/news').click();
     await expectSideMenuClosed(page);
-    await expect(page).toHaveURL(/\/(home|news)$/);
+    const notice = page.locator('ion-alert').filter({ hasText: 'not available in this version' });
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
     expect(errors).toEqual([]);
   });
 

@@ -35,7 +35,7 @@ import { AppConfig } from './app-config';
 import { GuestAlertService } from './guest-alert.service';
 import { MaintenanceService } from './maintenance.service';
 import { MENU_PAGES, MenuPage, menuAction, visibleMenuPages } from './menu-pages';
-import { openAddress } from './navigation';
+import { PAGE_UNAVAILABLE_EVENT, PageUnavailableDetail, openAddress } from './navigation';
 import { SplashService } from './splash.service';
 import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
 
@@ -152,6 +152,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
     // no device adapter yet; they join here, before the push registration.
     await this.registerPush();
     this.registerBackButton();
+    this.listenForUnavailablePages();
     await this.listen(this.appPlugin.onPause(() => this.updateLastLogin()));
     void this.readAppVersion();
     await this.listen(
@@ -203,6 +204,17 @@ export class AppRootComponent implements OnInit, OnDestroy {
     } catch (err) {
       console.warn('push registration failed', err instanceof Error ? err.message : err);
     }
+  }
+
+  /** A menu entry, tile or notice whose page cannot be opened: say so instead of doing nothing. */
+  private listenForUnavailablePages(): void {
+    const onUnavailable = (event: Event): void => {
+      const detail = (event as CustomEvent<PageUnavailableDetail>).detail;
+      const key = detail?.notInThisVersion ? 'GENERAL.PAGE_NOT_IN_VERSION' : 'GENERAL.SCREEN_UNAVAILABLE';
+      void this.helpers.showErrorWithOk(this.translate.instant(key));
+    };
+    globalThis.addEventListener?.(PAGE_UNAVAILABLE_EVENT, onUnavailable);
+    this.cleanups.push(() => globalThis.removeEventListener?.(PAGE_UNAVAILABLE_EVENT, onUnavailable));
   }
 
   private registerBackButton(): void {

@@ -1,15 +1,27 @@
 import { NavigationBehaviorOptions, Router } from '@angular/router';
 
+/** Sent on `window` when an address could not be opened; the app root tells the user. */
+export const PAGE_UNAVAILABLE_EVENT = 'zelvor-page-unavailable';
+
+export interface PageUnavailableDetail {
+  url: string;
+  /** True when no page of this version is bound to the address (not a failed load). */
+  notInThisVersion: boolean;
+}
+
 /**
  * Opens an address; when it cannot be opened (no page is bound to it, or
- * its page fails to load) the app stays where it is and the reason goes to
- * the diagnostic output instead of an unhandled failure.
+ * its page fails to load) the app stays where it is, the reason goes to the
+ * diagnostic output and the app root says so, instead of an unhandled failure.
  */
 export async function openAddress(router: Router, url: string, extras?: NavigationBehaviorOptions): Promise<boolean> {
   try {
     return await router.navigateByUrl(url, extras);
   } catch (err) {
-    console.warn(`"${url}" cannot be opened`, err instanceof Error ? err.message : String(err));
+    const reason = err instanceof Error ? err.message : String(err);
+    console.warn(`"${url}" cannot be opened`, reason);
+    const detail: PageUnavailableDetail = { url, notInThisVersion: /NG04002|Cannot match any routes/.test(reason) };
+    globalThis.dispatchEvent?.(new CustomEvent(PAGE_UNAVAILABLE_EVENT, { detail }));
     return false;
   }
 }
