@@ -131,19 +131,31 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function timeEdits(copy: OfflineCopy): Promise<number> {
-  const times: number[] = [];
+/** One edit of a marker (chosen by `n`) until its write has completed, in ms. */
+async function timeEdit(copy: OfflineCopy, n: number): Promise<number> {
+  const target = String(10000 + ((n * 37) % MARKERS));
+  const started = performance.now();
+  await copy.handle('editMarker', { token: 't', marker_id: target, name: `edit ${n}`, x: String(200 + n) }, 'bench/editMarker');
+  return performance.now() - started;
+}
+
+/**
+ * The median edit time of each copy. The copies take turns, edit by edit, so
+ * that whatever else the machine does at a moment weighs on all of them alike.
+ */
+async function timeEdits(copies: OfflineCopy[]): Promise<number[]> {
+  const times = copies.map((): number[] => []);
   for (let n = 0; n < WARM_UP + EDITS; n++) {
-    const target = String(10000 + ((n * 37) % MARKERS));
-    const started = performance.now();
-    await copy.handle('editMarker', { token: 't', marker_id: target, name: `edit ${n}`, x: String(200 + n) }, 'bench/editMarker');
-    if (n >= WARM_UP) times.push(performance.now() - started);
+    for (let c = 0; c < copies.length; c++) {
+      const time = await timeEdit(copies[c], n);
+      if (n >= WARM_UP) times[c].push(time);
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
 /** The copy with the layout of the app: pictures under their own keys. */
-async function splitLayout(withPhotos: boolean): Promise<number> {
+async function splitLayout(withPhotos: boolean): Promise<OfflineCopy> {
   const kv = idbStore();
   const holder: { copy?: OfflineCopy } = {};
   const store = new OfflineStore(kv, () => holder.copy?.toStored());
@@ -151,23 +163,21 @@ async function splitLayout(withPhotos: boolean): Promise<number> {
   copy.deps = { persist: () => store.write(), encodeStatusImage: () => Promise.reject(new Error('not used')) };
   holder.copy = copy;
   await store.write(); // the check-out's first write stores every picture once
-  return timeEdits(copy);
+  return copy;
 }
 
 /** For comparison: the whole record with its pictures written on every change. */
-async function inlineLayout(withPhotos: boolean): Promise<number> {
+async function inlineLayout(withPhotos: boolean): Promise<OfflineCopy> {
   const kv = idbStore();
   const copy = OfflineCopy.fromPackage(checkoutPackage(withPhotos), { user_id: '1001', firstname: 'Daan', lastname: 'Verhoeven' });
   copy.deps = { persist: () => kv.set(OFFLINE_DATA_KEY, copy.toStored()), encodeStatusImage: () => Promise.reject(new Error('not used')) };
   await kv.set(OFFLINE_DATA_KEY, copy.toStored());
-  return timeEdits(copy);
+  return copy;
 }
 
 async function main(): Promise<void> {
-  const without = await splitLayout(false);
-  const withPhotos = await splitLayout(true);
-  const inlineWithout = await inlineLayout(false);
-  const inlineWith = await inlineLayout(true);
+  const [without, withPhotos] = await timeEdits([await splitLayout(false), await splitLayout(true)]);
+  const [inlineWithout, inlineWith] = await timeEdits([await inlineLayout(false), await inlineLayout(true)]);
   const mb = ((PHOTOS * (FULL_BYTES + THUMB_BYTES) + PLAN_BYTES) * 4) / 3 / 1e6;
   console.log(`offline editMarker until written, median of ${EDITS} edits, ${MARKERS} markers`);
   console.log(`  without photos:                 ${without.toFixed(2)} ms`);

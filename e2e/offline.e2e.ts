@@ -4,10 +4,12 @@ import { INSTALLER } from './helpers/auth';
 import { logInAsInstaller } from './helpers/datamanager';
 import {
   BASEMENT,
+  breakOfflineWritesOnDemand,
   GROUND,
   ROOF,
   choose,
   cutServer,
+  failOfflineWrites,
   goOfflineModal,
   goOnlineErrorModal,
   isOfflineMode,
@@ -74,6 +76,9 @@ test.describe('offline work', () => {
     const modal = goOfflineModal(page);
     await expect(modal).toBeVisible();
     await expect(modal.locator('[data-testid="go-offline-start"]')).toContainText('downloaded to this device');
+    // A dialog over the page, not a page of its own.
+    const box = await modal.boundingBox();
+    expect(box!.height).toBeLessThan(page.viewportSize()!.height / 2);
     await modal.locator('[data-testid="go-offline-start-button"]').click();
     await expect(modal.locator('[data-testid="go-offline-progress"]')).toBeVisible();
     await expect(modal.locator('[data-testid="go-offline-success"]')).toBeVisible({ timeout: 20_000 });
@@ -143,7 +148,8 @@ test.describe('offline work', () => {
     await restartIntoPrompt(page);
     await choose(page, 'continue');
     await expect.poll(() => isOfflineMode(page)).toBe(true);
-    if (secondRows.length > 0) await logbookOk(page, 'markerRemoveStatusImage', secondRows[0]);
+    expect(secondRows.length).toBeGreaterThan(0);
+    await logbookOk(page, 'markerRemoveStatusImage', secondRows[0]);
     await logbookOk(page, 'editMarkerProducts', '4002', ['74'], []);
     await logbookOk(page, 'editMarkerSolutions', -3, ['501'], []);
     const added4 = await logbookOk<{ marker: Rec }>(page, 'addMarker', BASEMENT.id, { x: 400, y: 150, name: 'after restarts' });
@@ -192,6 +198,12 @@ test.describe('offline work', () => {
     expect(secondNow['description']).toBe('edited + kept');
     const productIds = rowsOf(secondNow['products']).map((r) => String(r['product_id']));
     expect(productIds).toContain('74');
+    // The deleted photo left the server marker; the one added offline is there.
+    const secondPhotos = rowsOf(secondNow['status_images']).map((r) => String(r['status_image_id']));
+    expect(secondPhotos).not.toContain(secondRows[0]);
+    expect(secondPhotos.length).toBe(secondRows.length);
+    const withSolution = made.find((m) => m['name'] === 'new 300')!;
+    expect(rowsOf(withSolution['solutions']).map((r) => String(r['favorite_id']))).toEqual(['501']);
 
     // Every photo arrived with its picture: decodable JPEGs of the sizes sent.
     const images = checkins[0].images;
@@ -343,17 +355,9 @@ test.describe('offline work', () => {
   });
 
   test('a check-out the device cannot store leaves the app online and offers to give the floorplan back', async ({ page, server }) => {
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
-        if (key === 'offlineData' && (globalThis as Record<string, unknown>)['__failOfflineWrites']) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.call(this, value, key);
-      };
-    });
+    await breakOfflineWritesOnDemand(page);
     await logInAsInstaller(page);
-    await page.evaluate(() => ((globalThis as Record<string, unknown>)['__failOfflineWrites'] = true));
+    await failOfflineWrites(page, true);
     await openGoOfflineModal(page, { floorplan_id: GROUND.id, name: GROUND.name });
     await goOfflineModal(page).locator('[data-testid="go-offline-start-button"]').click();
     const alert = page.locator('ion-alert.checkout-not-stored-alert');
@@ -365,6 +369,25 @@ test.describe('offline work', () => {
     await expect
       .poll(async () => (await offlineRecords<{ checkouts: Rec[] }>(server, api, '')).checkouts.map((c) => c['floorplan_id']))
       .not.toContain(GROUND.id);
+  });
+
+  test('a failed write: an added marker leaves nothing behind; an edit stays and the next write stores it', async ({ page }) => {
+    await breakOfflineWritesOnDemand(page);
+    await checkOut(page, GROUND);
+    await failOfflineWrites(page, true);
+    expect(await logbook(page, 'addMarker', GROUND.id, { x: 10, y: 20, name: 'not kept' })).toEqual({ ok: false, value: 'Unable to update storage' });
+    expect(await logbook(page, 'editMarker', GROUND.marker, { name: 'kept in memory' })).toEqual({ ok: false, value: 'Unable to update storage' });
+    const markers = await logbookOk<Rec[]>(page, 'getFloorplanMarkers', GROUND.id);
+    expect(markers.some((m) => m['name'] === 'not kept')).toBe(false);
+    await failOfflineWrites(page, false);
+    await logbookOk(page, 'editMarker', GROUND.marker, { description: 'stored by the next write' });
+
+    await restartIntoPrompt(page);
+    const stored = await storedCopy(page);
+    const storedMarkers = stored?.['markers'] as Rec[];
+    expect(storedMarkers.some((m) => Number(m['marker_id']) < 0)).toBe(false);
+    expect(storedMarkers.find((m) => m['marker_id'] === GROUND.marker)).toMatchObject({ name: 'kept in memory', description: 'stored by the next write' });
+    expect(((stored?.['mutations'] as Rec)['markers'] as Rec[]).map((m) => m['marker_id'])).toEqual([GROUND.marker]);
   });
 
   test('a slow store still ends in the offline prompt', async ({ page }) => {

@@ -24,6 +24,23 @@ export async function restoreServer(page: Page): Promise<void> {
   await page.unroute('**/app-files/**');
 }
 
+/** From the next page load on, writes of "offlineData" fail with a quota error while `failOfflineWrites` says so. */
+export async function breakOfflineWritesOnDemand(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+      if (key === 'offlineData' && (globalThis as Record<string, unknown>)['__failOfflineWrites']) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+}
+
+export async function failOfflineWrites(page: Page, fail: boolean): Promise<void> {
+  await page.evaluate((on) => ((globalThis as Record<string, unknown>)['__failOfflineWrites'] = on), fail);
+}
+
 /** Runs a LogbookService operation in the page (through `useHttpOrOffline`) and returns its result or failure. */
 export async function logbook(page: Page, operation: string, ...args: unknown[]): Promise<{ ok: boolean; value: unknown }> {
   return page.evaluate(

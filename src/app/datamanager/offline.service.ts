@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription, defer, firstValueFrom, from } from 'rxjs';
+import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
 import { User } from '../account/models/user';
 import { FormFields, encodeForm } from '../core/form-encoding';
@@ -34,6 +34,7 @@ import {
   OfflineMarker,
   PlainRecord,
 } from './offline/offline-records';
+import { CheckoutRun } from './offline/checkout-run';
 import { OfflineStore } from './offline/offline-store';
 import { isAcceptedReply } from './offline/reply-success';
 
@@ -55,34 +56,6 @@ export type RenewedLogin = 'logged-in' | 'dismissed' | 'other-user';
 const POLL_MS = 1000;
 const CONFIRM_ATTEMPTS = 4;
 const DEFAULT_REMIND_MS = 30000;
-
-/** One running check-out: stops its poll and its request when the caller goes away. */
-class CheckoutRun {
-  cancelled = false;
-  private timer?: ReturnType<typeof setTimeout>;
-  private request?: Subscription;
-
-  cancel(): void {
-    this.cancelled = true;
-    clearTimeout(this.timer);
-    this.request?.unsubscribe();
-  }
-
-  /** The single answer of a request; never settles once cancelled. */
-  send<T>(request: Observable<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      if (this.cancelled) return;
-      this.request = request.subscribe({ next: resolve, error: reject });
-    });
-  }
-
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.cancelled) return;
-      this.timer = setTimeout(resolve, ms);
-    });
-  }
-}
 
 /**
  * Offline work on one checked-out floorplan: the check-out, the copy in

@@ -2,6 +2,8 @@ import { Component, Input, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { ServerReply, isPlainObject } from '../../core/models/server-reply';
@@ -55,6 +57,10 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   private stallTimer?: ReturnType<typeof setTimeout>;
   private closeTimer?: ReturnType<typeof setTimeout>;
   private closed = false;
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline });
+  }
 
   get canStart(): boolean {
     return !!this.floorplan && this.floorplan.floorplan_id !== undefined && this.floorplan.floorplan_id !== null;

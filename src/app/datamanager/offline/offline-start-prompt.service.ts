@@ -93,18 +93,12 @@ export class OfflineStartPromptService {
         void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_DISCARD_SUCCESS'), '', 2000);
         this.goHome();
       },
-      error: (failure: unknown) => {
-        if (HelpersService.isHttpError(failure)) {
-          void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), () => void this.showOfflineAlert());
-        } else if (isNotLoggedIn(failure)) {
-          void this.showLoginModal(
-            () => this.discardOfflineChanges(),
-            () => void this.helpers.showErrorWithOk(this.t('GENERAL.REQUIRES_LOGIN'), () => void this.showOfflineAlert()),
-          );
-        } else {
-          this.showTextThenPrompt(failure);
-        }
-      },
+      error: (failure: unknown) =>
+        this.goOnlineFailed(
+          failure,
+          () => this.discardOfflineChanges(),
+          () => void this.helpers.showErrorWithOk(this.t('GENERAL.REQUIRES_LOGIN'), () => void this.showOfflineAlert()),
+        ),
     });
   }
 
@@ -119,21 +113,31 @@ export class OfflineStartPromptService {
         }
         this.goHome();
       },
-      error: (failure: unknown) => {
-        if (HelpersService.isHttpError(failure)) {
-          void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), () => void this.showOfflineAlert());
-        } else if (isNotLoggedIn(failure)) {
-          void this.showLoginModal(
-            () => this.saveOfflineChanges(),
-            () => void this.helpers.showError(this.t('GENERAL.REQUIRES_LOGIN')),
-          );
-        } else if (isCheckinErrorReply(failure)) {
-          void this.handleCheckinError(failure);
-        } else {
-          this.showTextThenPrompt(failure);
-        }
-      },
+      error: (failure: unknown) =>
+        this.goOnlineFailed(
+          failure,
+          () => this.saveOfflineChanges(),
+          () => void this.helpers.showError(this.t('GENERAL.REQUIRES_LOGIN')),
+        ),
     });
+  }
+
+  /**
+   * A check-in or discard that failed: no connection brings the prompt back
+   * after the alert; an expired session opens the login modal (`retry` once
+   * logged in, else `refusal`); refused markers open the check-in error modal;
+   * anything else shows its text, then the prompt.
+   */
+  private goOnlineFailed(failure: unknown, retry: () => void, refusal: () => void): void {
+    if (HelpersService.isHttpError(failure)) {
+      void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), () => void this.showOfflineAlert());
+    } else if (isNotLoggedIn(failure)) {
+      void this.showLoginModal(retry, refusal);
+    } else if (isCheckinErrorReply(failure)) {
+      void this.handleCheckinError(failure);
+    } else {
+      this.showTextThenPrompt(failure);
+    }
   }
 
   /** A refusal with a text (a check-in not taken, a backup that could not be written) is shown before the prompt returns. */
