@@ -107,14 +107,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ serverURL }, use) => use(serverURL),
-  // Every test starts from fixture data with an empty request log.
-  server: async ({ serverURL }, use) => {
-    const api = await playwrightRequest.newContext();
-    const control = new ServerControl(serverURL, api);
-    await control.reset();
-    await use(control);
-    await api.dispose();
-  },
+  // Every test starts from fixture data with an empty request log, also one
+  // that never asks for the server control itself.
+  server: [
+    async ({ serverURL }, use) => {
+      const api = await playwrightRequest.newContext();
+      const control = new ServerControl(serverURL, api);
+      await control.reset();
+      await use(control);
+      await api.dispose();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

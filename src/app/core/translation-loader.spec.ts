@@ -83,6 +83,20 @@ describe('TranslationLoader', () => {
     expect(await result).toEqual(table('cached', 'de'));
   });
 
+  it('takes the cached table when the server does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      stored.set('nl', table('cached', 'nl'));
+      const result = load('nl');
+      const hanging = await request(server('nl'));
+      await vi.advanceTimersByTimeAsync(AppConfig.START_FILE_TIMEOUT_MS);
+      expect(await result).toEqual(table('cached', 'nl'));
+      expect(hanging.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('with nothing cached, takes the bundled table of that same language and stores nothing', async () => {
     const result = load('fr');
     (await request(server('fr'))).flush('missing', { status: 404, statusText: 'Not Found' });

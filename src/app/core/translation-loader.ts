@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Observable, defer, firstValueFrom } from 'rxjs';
+import { Observable, defer, firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from '../shell/app-config';
 import { isPlainObject } from './models/server-reply';
 import { NetworkPluginService } from './platform/network-plugin.service';
@@ -64,7 +64,9 @@ export class TranslationLoader implements TranslateLoader {
         throw new Error(NO_CONNECTION);
       }
     }
-    const table = await firstValueFrom(this.http.get<unknown>(`${base}${code}${this.suffix}`));
+    const request = this.http.get<unknown>(`${base}${code}${this.suffix}`);
+    // A server that does not answer counts as a failed download: the kept or bundled table serves.
+    const table = await firstValueFrom(base === this.localLoc ? request : request.pipe(timeout(AppConfig.START_FILE_TIMEOUT_MS)));
     if (!isPlainObject(table)) {
       throw new Error(`the "${code}" table is not a JSON object`);
     }

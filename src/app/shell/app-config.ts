@@ -16,6 +16,11 @@ export class AppConfig {
   } as const;
   /** Whether the build carries the browser-test hooks. */
   static readonly TEST_HOOKS: boolean = environment.testHooks;
+  /**
+   * How long the start waits for a server table or the version file before it
+   * goes on without it (a weak signal must not hold the app on the splash).
+   */
+  static readonly START_FILE_TIMEOUT_MS = 8000;
 
   // Fallbacks for status photos made offline when the image settings lack them.
   static readonly MARKER_STATUS_IMAGE_WIDTH = 1280;

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { StorageService } from '../core/storage.service';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { BrowserPluginService } from '../core/platform/browser-plugin.service';
@@ -42,10 +42,13 @@ export class VersionGateService {
   private async fetchVersionFile(): Promise<{ status: number; body: string | null }> {
     try {
       const answer = await firstValueFrom(
-        this.http.get(`${AppConfig.API_BASE_URL}app-files/version.json`, { observe: 'response', responseType: 'text' }),
+        this.http
+          .get(`${AppConfig.API_BASE_URL}app-files/version.json`, { observe: 'response', responseType: 'text' })
+          .pipe(timeout(AppConfig.START_FILE_TIMEOUT_MS)),
       );
       return { status: answer.status, body: answer.body };
     } catch (err) {
+      // No answer in time is no answer at all: the start goes on.
       return { status: err instanceof HttpErrorResponse ? err.status : 0, body: null };
     }
   }

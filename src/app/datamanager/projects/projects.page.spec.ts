@@ -6,7 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from '../../account/authentication.service';
 import { HelpersService } from '../../core/helpers.service';
 import { PopoverButton } from '../../core/models/popover-button';
@@ -47,7 +47,7 @@ class LogbookStandIn {
 
 describe('ProjectsPage', () => {
   let logbook: LogbookStandIn;
-  let helpers: { showError: ReturnType<typeof vi.fn>; formatDateLLL: (d: unknown) => string };
+  let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn>; formatDateLLL: (d: unknown) => string };
   let connection: string | undefined;
   let held: string[];
   let popovers: FakeOverlayController;
@@ -56,7 +56,7 @@ describe('ProjectsPage', () => {
 
   function create(): ProjectsPage {
     logbook = new LogbookStandIn();
-    helpers = { showError: vi.fn(async () => undefined), formatDateLLL: () => '' };
+    helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined), formatDateLLL: () => '' };
     popovers = new FakeOverlayController();
     sheets = new FakeOverlayController();
     modals = new FakeOverlayController();
@@ -235,6 +235,19 @@ describe('ProjectsPage', () => {
     page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['1', '4'] } }));
     expect(logbook.editProjectUsers).toHaveBeenCalledTimes(1);
     expect(logbook.editProjectUsers).toHaveBeenCalledWith('5', ['4'], ['2']);
+  });
+
+  it.each([
+    ['saved', of(true), undefined],
+    ['no connection', of(false), 'GENERAL.CONNECTION_ERROR'],
+    ['refused by the server', EMPTY, 'PROJECT.EDIT_ERROR'],
+  ])('a user change that is %s says so only when it did not land', async (_case, reply, message) => {
+    const page = create();
+    logbook.editProjectUsers.mockReturnValue(reply as ReturnType<typeof logbook.editProjectUsers>);
+    await page.assignUsersSelection('5');
+    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['1', '4'] } }));
+    if (message) expect(helpers.showErrorWithOk).toHaveBeenCalledWith(message);
+    else expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
   });
 
   it('without "app/assignUsers" the users are neither asked for nor changed', async () => {

@@ -9,7 +9,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, ellipsisHorizontal, filterOutline, flameOutline, folderOutline, imagesOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, defaultIfEmpty } from 'rxjs';
 import { AuthenticationService } from '../../account/authentication.service';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
@@ -357,7 +357,15 @@ export class ProjectsPage implements OnDestroy {
       return;
     }
     this.requests.add(
-      this.projectSvc.editProjectUsers(this.user_project_id, change.addedUsers, change.removedUsers).subscribe(() => undefined),
+      this.projectSvc
+        .editProjectUsers(this.user_project_id, change.addedUsers, change.removedUsers)
+        .pipe(defaultIfEmpty('refused' as const))
+        .subscribe((outcome) => {
+          // A change the server did not take must not look saved.
+          if (outcome === true) return;
+          const key = outcome === false ? 'GENERAL.CONNECTION_ERROR' : 'PROJECT.EDIT_ERROR';
+          void this.helpers.showErrorWithOk(this.translate.instant(key));
+        }),
     );
   }
 
