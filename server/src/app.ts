@@ -13,7 +13,7 @@ import { registerUploads } from './routes/uploads';
 import { ServerState } from './state';
 
 export interface ServerOptions {
-  /** registers the /__test control route */
+  /** registers the /__test control route and keeps a log of the requests for it */
   test?: boolean;
   /** the built app to serve; default www/ at the repository root */
   appDir?: string;
@@ -28,9 +28,14 @@ export interface ServerOptions {
 /** Pictures and packages travel as base64 in form bodies. */
 const BODY_LIMIT = 64 * 1024 * 1024;
 
+/** The server's memory; only a server in test mode keeps the requests it received. */
+export function serverState(options: ServerOptions = {}): ServerState {
+  return new ServerState(options.fixturesDir ?? DEFAULT_FIXTURES_DIR, options.now ?? Date.now, options.test === true);
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const fixturesDir = options.fixturesDir ?? DEFAULT_FIXTURES_DIR;
-  const state = new ServerState(fixturesDir, options.now ?? Date.now);
+  const state = serverState(options);
 
   const app = Fastify({
     logger: false,

@@ -17,14 +17,24 @@ export interface RequestLogEntry {
   headers: Record<string, string | string[] | undefined>;
 }
 
-/** Keeps the newest requests; the oldest go once the limit is reached. */
+/**
+ * Keeps the newest requests; the oldest go once the limit is reached. The
+ * bodies hold passwords, tokens and codes as sent, so only a server in test
+ * mode (whose control route reads them back) keeps any.
+ */
 export class RequestLog {
   private entries: RequestLogEntry[] = [];
   private nextId = 1;
 
-  constructor(private readonly limit = 5000) {}
+  constructor(
+    private readonly keeping: boolean,
+    private readonly limit = 5000,
+  ) {}
 
   add(entry: Omit<RequestLogEntry, 'id'>): void {
+    if (!this.keeping) {
+      return;
+    }
     this.entries.push({ id: this.nextId++, ...entry });
     if (this.entries.length > this.limit) {
       this.entries.splice(0, this.entries.length - this.limit);

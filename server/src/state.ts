@@ -13,12 +13,17 @@ export interface Session {
 export interface LoginChoice {
   email: string;
   userIds: string[];
+  /** The accounts with two-factor on whose second factor this login passed: of those, only these may be chosen. */
+  verifiedUserIds: string[];
 }
 
 /** A login waiting for its second factor. */
 export interface PendingTwoFactor {
-  userId: string;
   email: string;
+  /** The accounts of the login with two-factor on: a code of any of their authenticators passes the step. */
+  userIds: string[];
+  /** Wrong codes given so far; the step ends after `MAX_WRONG_CODES`. */
+  wrongCodes: number;
 }
 
 /** What a test made of a static server file instead of its fixture. */
@@ -26,6 +31,7 @@ export type FileOverride = { kind: 'content'; content: unknown } | { kind: 'inva
 
 export const LOGIN_CHOICE_LIFETIME_MS = 10 * 60 * 1000;
 export const TWO_FACTOR_LIFETIME_MS = 5 * 60 * 1000;
+export const MAX_WRONG_CODES = 5;
 
 /** Everything the server holds in memory. `reset` brings it back to the fixtures. */
 export class ServerState {
@@ -33,7 +39,7 @@ export class ServerState {
   readonly sessions: TokenStore<Session>;
   readonly loginChoices: TokenStore<LoginChoice>;
   readonly pendingTwoFactor: TokenStore<PendingTwoFactor>;
-  readonly log = new RequestLog();
+  readonly log: RequestLog;
   readonly forced = new ForcedReplies();
   maintenance: FileOverride | undefined;
   version: FileOverride | undefined;
@@ -42,7 +48,10 @@ export class ServerState {
   constructor(
     readonly fixturesDir: string,
     readonly now: () => number,
+    /** a server in test mode keeps the requests for its control route */
+    keepRequests = false,
   ) {
+    this.log = new RequestLog(keepRequests);
     this.sessions = new TokenStore<Session>(now);
     this.loginChoices = new TokenStore<LoginChoice>(now, LOGIN_CHOICE_LIFETIME_MS);
     this.pendingTwoFactor = new TokenStore<PendingTwoFactor>(now, TWO_FACTOR_LIFETIME_MS);

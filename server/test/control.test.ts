@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
+import { buildServer, serverState } from '../src/app';
 import { callAction, control, INSTALLER, login, testServer } from './helpers';
 
 let app: FastifyInstance;
@@ -18,6 +18,15 @@ describe('without test mode', () => {
     app = buildServer();
     const response = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: '{}' });
     expect(response.statusCode).toBe(404);
+  });
+
+  it('keeps no log of the requests, whose bodies carry passwords, tokens and codes', () => {
+    app = buildServer();
+    for (const [test, kept] of [[false, 0], [true, 1]] as const) {
+      const state = serverState({ test });
+      state.log.add({ time: 0, method: 'POST', url: '/app.php', route: 'logbook/app/login', rawBody: 'password=x', fields: {}, headers: {} });
+      expect(state.log.list(), `test mode ${test}`).toHaveLength(kept);
+    }
   });
 });
 

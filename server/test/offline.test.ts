@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { encodeForm } from '../../src/app/core/form-encoding';
+import { loadFixtures } from '../src/fixtures';
+import { DEFAULT_FIXTURES_DIR } from '../src/paths';
 import { callAction, control, INSTALLER, login, manualClock, MULTI, testServer } from './helpers';
 
 type Rec = Record<string, any>;
@@ -430,6 +432,49 @@ describe('check-in', () => {
     const after = await serverFloorplan('3002');
     expect(after).not.toHaveProperty('floorplan_checkout_id');
     expect((after['markers'] as Rec[]).some((m) => m['marker_id'] === '4019')).toBe(true);
+  });
+
+  describe('keeps the rules of the online marker actions', () => {
+    const installerAcls = loadFixtures(DEFAULT_FIXTURES_DIR).accounts.find((account) => account.user.user_id === '1001')!.user.acls;
+    const withoutRight = (right: string) => control(app, 'POST', '/__test/state', { acls: { '1001': installerAcls.filter((acl) => acl !== right) } });
+    const markerOf = async (markerId: string) => ((await serverFloorplan('3002'))['markers'] as Rec[]).find((m) => m['marker_id'] === markerId)!;
+
+    it.each([
+      ['products', 'app/editMarkerProducts', { products: [{ product_id: '72' }, { product_id: '71' }] }, 'change the products of markers'],
+      ['solutions', 'app/editMarkerSolutions', { solutions: [{ favorite_id: '501' }] }, 'change the solutions of markers'],
+      ['the date', 'app/markerEditDate', { custom_date: '05-06-2025' }, 'change the date of markers'],
+    ])('a change of %s needs %s: refused by marker number without it, taken with it', async (_what, right, change, what) => {
+      const { pkg } = await checkout('3002');
+      const marker = { ...(pkg['markers'] as Rec[]).find((m) => m['marker_id'] === '4016')!, ...change, dirty: 'changed' };
+      const before = await markerOf('4016');
+
+      await withoutRight(right);
+      const refused = await checkin('3002', [marker], []);
+      expect(refused['errors']).toEqual([{ id: 2, error: `You are not allowed to ${what}.` }]);
+      expect(await markerOf('4016')).toEqual(before);
+
+      await control(app, 'POST', '/__test/state', { acls: { '1001': installerAcls } });
+      expect(await checkin('3002', [marker], [])).toMatchObject({ success: true });
+      expect(await markerOf('4016')).not.toEqual(before);
+    });
+
+    it("refuses a status the user's role may not give and photos beyond the project's limit; photos removed in the same check-in make room", async () => {
+      const { pkg } = await checkout('3002');
+      const markers = pkg['markers'] as Rec[];
+      // 4016 (number 2) goes to an inspectors' status; 4017 (number 3) has 3 of the 4 photos its project allows.
+      const status = { ...markers.find((m) => m['marker_id'] === '4016')!, status_id: '4', dirty: 'changed' };
+      const twoPhotos = [logImage(-1, '4017', 'new', jpegUrl(jpeg(800, 600))), logImage(-2, '4017', 'new', jpegUrl(jpeg(800, 600, 0x12)))];
+      const refused = await checkin('3002', [status], twoPhotos);
+      expect(refused['errors']).toEqual([
+        { id: 2, error: 'You may not give a marker this status.' },
+        { id: 3, error: 'This marker already has the most photos it may have.' },
+      ]);
+      expect((await markerOf('4017'))['status_images'].rows).toHaveLength(3);
+      expect((await markerOf('4016'))['status_id']).toBe('7');
+
+      expect(await checkin('3002', [], [...twoPhotos, logImage(5028, '4017', 'deleted', '')])).toMatchObject({ success: true });
+      expect((await markerOf('4017'))['status_images'].rows).toHaveLength(4);
+    });
   });
 
   it('refuses unreadable change lists without changing anything', async () => {

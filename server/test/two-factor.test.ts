@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
-import { callAction, control, INSPECTOR, INSTALLER, login, manualClock, testServer } from './helpers';
+import { callAction, control, INSPECTOR, INSTALLER, login, manualClock, MULTI, testServer } from './helpers';
 
 const inspectorSecrets = loadFixtures(DEFAULT_FIXTURES_DIR).accounts.find(
   (account) => account.user.email === INSPECTOR.email,
@@ -91,6 +91,17 @@ describe('two-factor actions', () => {
       const apptoken2fa = await pendingLogin();
       const { json } = await callAction(app, 'logbook/app/check2Fa', { apptoken2fa, response: 'abcdef', lang: 'nl-nl' });
       expect(json).toEqual({ success: false, result: 'Deze code is niet juist. Probeer het opnieuw.' });
+    });
+
+    it('ends the second step after five wrong codes: the right one is then refused too', async () => {
+      const apptoken2fa = await pendingLogin();
+      const response = wrongCode(inspectorSecrets.secret, clock.now());
+      const answers: unknown[] = [];
+      for (let n = 0; n < 5; n++) answers.push((await callAction(app, 'logbook/app/check2Fa', { apptoken2fa, response })).json['result']);
+      expect(answers.slice(0, 4)).toEqual(Array(4).fill('This code is not correct. Please try again.'));
+      expect(answers[4]).toBe('Too many wrong codes. Please log in again.');
+      const late = await callAction(app, 'logbook/app/check2Fa', { apptoken2fa, response: codeAt(inspectorSecrets.secret, clock.now()) });
+      expect(late.json).toEqual({ success: false, result: expect.stringMatching(/expired/i) });
     });
   });
 
@@ -196,6 +207,15 @@ describe('two-factor actions', () => {
       expect(user.json['user']).toMatchObject({ twofactor_enabled: '1' });
     });
 
+    it('enable2FA is refused while two-factor is on: the session alone does not move it to another authenticator', async () => {
+      const token = await inspectorSession();
+      const { json } = await callAction(app, 'logbook/app/enable2FA', { token });
+      expect(json).toEqual({ success: false, result: expect.stringMatching(/already on/) });
+      await callAction(app, 'logbook/app/logout', { token });
+      // the authenticator of before still logs in
+      expect(await inspectorSession()).toEqual(expect.any(String));
+    });
+
     it('disable2FaRecommended clears the recommendation; every action here needs a session', async () => {
       const token = await login(app, INSTALLER);
       expect((await callAction(app, 'logbook/app/disable2FaRecommended', { token })).json).toEqual({ success: true });
@@ -205,6 +225,64 @@ describe('two-factor actions', () => {
       for (const route of ['enable2FA', 'disable2FA', 'disable2FaRecommended']) {
         expect((await callAction(app, `logbook/app/${route}`, { token: 'stale' })).json).toEqual({ error: 'not-logged-in' });
       }
+    });
+  });
+
+  describe('an e-mail address with several accounts', () => {
+    const email = MULTI.email;
+
+    /** Picks an account from the choice of a login that needed no code, or passed one. */
+    async function choose(reply: Record<string, unknown>, customer_id: string) {
+      return (await callAction(app, 'logbook/app/loginAs', { customer_id, email, login_choice_token: String(reply['login_choice_token']) })).json;
+    }
+
+    /** Logs into `userId`, passing the given authenticator's code when the login asks, and switches two-factor on. */
+    async function switchOn(userId: string, passWith?: string): Promise<{ secret: string; backupCode: string }> {
+      let reply = (await callAction(app, 'logbook/app/login', MULTI)).json;
+      if (passWith) {
+        reply = (await callAction(app, 'logbook/app/check2Fa', { apptoken2fa: String(reply['apptoken2fa']), response: codeAt(passWith, clock.now()) })).json;
+      }
+      const token = String((await choose(reply, userId))['token']);
+      const enabled = (await callAction(app, 'logbook/app/enable2FA', { token })).json;
+      const secret = /secret=([A-Z2-7]+)/.exec(String(enabled['otpauth']))![1];
+      await callAction(app, 'logbook/app/check2Fa', { apptoken2fa: String(enabled['apptoken2fa']), response: codeAt(secret, clock.now()) });
+      await callAction(app, 'logbook/app/logout', { token });
+      return { secret, backupCode: String(enabled['twofactor_reset']) };
+    }
+
+    it('asks for the second factor before the choice once one account has it on; the choice then opens every account', async () => {
+      const { secret } = await switchOn('1003');
+      const first = (await callAction(app, 'logbook/app/login', MULTI)).json;
+      expect(first).toEqual({ success: true, apptoken2fa: expect.any(String), twofactor_confirmed: '1' });
+
+      for (const userId of ['1003', '1004']) {
+        const step = (await callAction(app, 'logbook/app/login', MULTI)).json;
+        const passed = (await callAction(app, 'logbook/app/check2Fa', { apptoken2fa: String(step['apptoken2fa']), response: codeAt(secret, clock.now()) })).json;
+        expect(passed).toMatchObject({ success: true, logins: [{ customer_id: '1003' }, { customer_id: '1004' }, { customer_id: '1005' }] });
+        expect(await choose(passed, userId)).toMatchObject({ success: true, token: expect.any(String), user: { user_id: userId } });
+      }
+    });
+
+    it("a code or backup code of one account does not open another account's second factor", async () => {
+      const first = await switchOn('1003');
+      const second = await switchOn('1004', first.secret);
+      const refusal = 'This account uses two-factor authentication. Please log in again and enter the code of this account\'s authenticator.';
+
+      const step = async () => String((await callAction(app, 'logbook/app/login', MULTI)).json['apptoken2fa']);
+      const byCode = async (secret: string) =>
+        (await callAction(app, 'logbook/app/check2Fa', { apptoken2fa: await step(), response: codeAt(secret, clock.now()) })).json;
+      const byBackup = async (twofactor_reset: string) => {
+        await step();
+        return (await callAction(app, 'logbook/app/check2FaReset', { ...MULTI, twofactor_reset })).json;
+      };
+
+      expect(await choose(await byCode(first.secret), '1004')).toEqual({ result: refusal });
+      expect(await choose(await byBackup(first.backupCode), '1004')).toEqual({ result: refusal });
+      expect(await choose(await byCode(second.secret), '1003')).toEqual({ result: refusal });
+      // each account's own factor, and an account without one, still open
+      expect(await choose(await byCode(second.secret), '1004')).toMatchObject({ user: { user_id: '1004' } });
+      expect(await choose(await byBackup(second.backupCode), '1005')).toMatchObject({ user: { user_id: '1005' } });
+      expect(await choose(await byCode(first.secret), '1003')).toMatchObject({ user: { user_id: '1003' } });
     });
   });
 });

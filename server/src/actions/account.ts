@@ -36,7 +36,7 @@ function userData(state: ServerState, account: AccountFixture): Reply {
   };
 }
 
-function startSession(state: ServerState, account: AccountFixture): Reply {
+export function startSession(state: ServerState, account: AccountFixture): Reply {
   const token = state.sessions.issue({ userId: account.user.user_id });
   const { user, announcements } = userData(state, account);
   return { success: true, token, user, announcements };
@@ -52,6 +52,20 @@ export function loginAccount(account: AccountFixture): LoginAccount {
     company: user.address.company,
     logo: user.logo,
   };
+}
+
+/**
+ * The accounts of an e-mail address to choose from, with the one-time value
+ * that "loginAs" asks for; `verifiedUserIds` are the accounts with two-factor
+ * on whose second factor this login passed.
+ */
+export function accountChoice(state: ServerState, accounts: AccountFixture[], verifiedUserIds: string[]): Reply {
+  const loginChoiceToken = state.loginChoices.issue({
+    email: accounts[0].user.email,
+    userIds: accounts.map((account) => account.user.user_id),
+    verifiedUserIds,
+  });
+  return { success: true, logins: accounts.map(loginAccount), login_choice_token: loginChoiceToken };
 }
 
 /** The server code matching a requested language: "de-DE", "de-de" and "de" all give "de-DE". */
@@ -75,23 +89,23 @@ export const accountActions: ActionTable = {
     if (accounts.length === 0) {
       return refused(text('login_failed'));
     }
-    if (accounts.length > 1) {
-      const loginChoiceToken = state.loginChoices.issue({
-        email: accounts[0].user.email,
-        userIds: accounts.map((account) => account.user.user_id),
+    // A second factor that is on comes first, also before an account choice:
+    // the password alone opens none of the accounts that have one.
+    const guarded = accounts.filter((account) => account.user.twofactor_enabled === '1');
+    if (guarded.length > 0) {
+      const apptoken2fa = state.pendingTwoFactor.issue({
+        email: guarded[0].user.email,
+        userIds: guarded.map((account) => account.user.user_id),
+        wrongCodes: 0,
       });
-      return { success: true, logins: accounts.map(loginAccount), login_choice_token: loginChoiceToken };
+      return { success: true, apptoken2fa, twofactor_confirmed: guarded.some((account) => account.twofactor) ? '1' : '0' };
     }
-    const [account] = accounts;
-    if (account.user.twofactor_enabled === '1') {
-      const apptoken2fa = state.pendingTwoFactor.issue({ userId: account.user.user_id, email: account.user.email });
-      return { success: true, apptoken2fa, twofactor_confirmed: account.twofactor ? '1' : '0' };
-    }
-    return startSession(state, account);
+    return accounts.length > 1 ? accountChoice(state, accounts, []) : startSession(state, accounts[0]);
   }),
 
   // The account choice is only taken with the one-time value that came with the
   // `logins` of that e-mail address: customer_id and email alone log nobody in.
+  // An account with two-factor on is only taken when this login passed its factor.
   'logbook/app/loginAs': openAction(({ fields, state, text }) => {
     const choice = state.loginChoices.take(fields['login_choice_token']);
     const email = (fields['email'] ?? '').toLowerCase();
@@ -100,7 +114,13 @@ export const accountActions: ActionTable = {
       return refused(text('login_choice_invalid'));
     }
     const account = state.accountById(customerId);
-    return account ? startSession(state, account) : refused(text('login_choice_invalid'));
+    if (!account) {
+      return refused(text('login_choice_invalid'));
+    }
+    if (account.user.twofactor_enabled === '1' && !choice.verifiedUserIds.includes(customerId)) {
+      return refused(text('login_choice_two_factor'));
+    }
+    return startSession(state, account);
   }),
 
   'logbook/app/getUserData': sessionAction(({ state, account }) => userData(state, account)),

@@ -8,7 +8,7 @@
  * floorplan that is checked out for offline work, or locked for users
  * without "app/lockFloorplan", are not changed online.
  */
-import { datamanagerOf, sameId, type DatamanagerStore } from '../datamanager/store';
+import { datamanagerOf, MARKER_LINK_RIGHTS, sameId, type DatamanagerStore } from '../datamanager/store';
 import type { FloorplanRecord, MarkerRecord, ProjectRecord, SectionRecord, StatusImageRow } from '../datamanager/types';
 import { dmText, problemsText, type DatamanagerTextKey } from '../datamanager/texts';
 import { readDataUrl } from '../uploaded-pictures';
@@ -114,14 +114,11 @@ function markerFields(context: Context, ...ids: string[]): Record<string, unknow
   return fields;
 }
 
-/** A new status must be one the user's role may choose. */
-function requireStatusAllowed(context: Context, fields: Record<string, unknown>, current?: MarkerRecord): void {
-  if (!Object.hasOwn(fields, 'status_id') || (current && sameId(current.status_id, fields['status_id']))) return;
-  const status = context.dm.markerStatus(fields['status_id']);
-  if (!status) return; // the store names the field
-  if (!status.roles.split(',').map((role) => role.trim()).includes(context.account.user.approle)) {
-    refuse(context, 'status_not_allowed');
-  }
+/** A marker change must keep to the rules beyond its right: its own date and the status the role may give. */
+function requireMarkerRules(context: Context, fields: Record<string, unknown>, current?: MarkerRecord): void {
+  const breaches = context.dm.markerRuleBreaches(context.account.user, fields, current);
+  if (breaches.includes('app/markerEditDate')) refuse(context, 'no_right');
+  if (breaches.includes('status-not-allowed')) refuse(context, 'status_not_allowed');
 }
 
 function pictureOf(context: Context, name: string) {
@@ -413,7 +410,7 @@ export const datamanagerActions: ActionTable = {
     const floorplan = floorplanFor(context, optionalId(context, 'floorplan_id'));
     requireWritable(context, floorplan);
     const fields = markerFields(context, 'floorplan_id', 'marker_id');
-    requireStatusAllowed(context, fields);
+    requireMarkerRules(context, fields);
     const result = context.dm.addMarker(floorplan.floorplan_id, fields, userId(context));
     if ('problems' in result) return { result: problemsText(result.problems, context.language) };
     return { success: true, marker: context.dm.markerReply(result.marker) };
@@ -424,9 +421,7 @@ export const datamanagerActions: ActionTable = {
     const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
     requireWritable(context, floorplan);
     const fields = markerFields(context, 'marker_id', 'floorplan_id');
-    const newDate = Object.hasOwn(fields, 'custom_date') && String(fields['custom_date']).trim() !== marker.custom_date;
-    if (newDate) requireRight(context, 'app/markerEditDate');
-    requireStatusAllowed(context, fields, marker);
+    requireMarkerRules(context, fields, marker);
     const result = context.dm.updateMarker(marker.marker_id, fields);
     if (!result) return refuse(context, 'marker_unknown');
     if ('problems' in result) return { result: problemsText(result.problems, context.language) };
@@ -465,8 +460,7 @@ export const datamanagerActions: ActionTable = {
     requireRight(context, 'app/markerAddStatusImage');
     const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
     requireWritable(context, floorplan);
-    const limit = context.dm.formSettings(floorplan.project_id).status_image_count;
-    if (context.dm.statusImagesOf(marker.marker_id).length >= limit) refuse(context, 'photo_limit');
+    if (context.dm.overPhotoLimit(marker.marker_id, 1)) refuse(context, 'photo_limit');
     const picture = pictureOf(context, 'image');
     const sortorder = Number((context.fields['sortorder'] ?? '').trim());
     const row = context.dm.addStatusImage(marker.marker_id, picture, context.fields['sortorder'] ? sortorder : undefined);
@@ -490,7 +484,7 @@ export const datamanagerActions: ActionTable = {
   }),
 
   'logbook/app/editMarkerProducts': dmAction((context) => {
-    requireRight(context, 'app/editMarkerProducts');
+    requireRight(context, MARKER_LINK_RIGHTS.products);
     const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
     requireWritable(context, floorplan);
     const problems = context.dm.changeProducts(
@@ -504,7 +498,7 @@ export const datamanagerActions: ActionTable = {
   }),
 
   'logbook/app/editMarkerSolutions': dmAction((context) => {
-    requireRight(context, 'app/editMarkerSolutions');
+    requireRight(context, MARKER_LINK_RIGHTS.solutions);
     const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
     requireWritable(context, floorplan);
     const problems = context.dm.changeSolutions(

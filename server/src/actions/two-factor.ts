@@ -3,9 +3,9 @@ import { generateSecret, generateURI, verifySync } from 'otplib';
 import type { Fixtures } from '../fixtures';
 import type { AccountFixture, TextsByLanguage } from '../records';
 import { textIn } from '../languages';
-import { TWO_FACTOR_LIFETIME_MS, type ServerState } from '../state';
+import { MAX_WRONG_CODES, TWO_FACTOR_LIFETIME_MS, type ServerState } from '../state';
 import { TokenStore } from '../tokens';
-import { announcementsFor, loginAccount } from './account';
+import { accountChoice, startSession } from './account';
 import { openAction, sessionAction, type ActionContext, type ActionTable, type Reply } from './action';
 
 /** The account name authenticator apps show when an account has no issuer of its own. */
@@ -38,6 +38,18 @@ const TEXTS: Record<string, TextsByLanguage> = {
     nl: 'Log opnieuw in en vul daarna je back-upcode in.',
     de: 'Bitte melden Sie sich erneut an und geben Sie dann Ihren Sicherungscode ein.',
     fr: 'Veuillez vous reconnecter, puis saisir votre code de secours.',
+  },
+  two_factor_too_many: {
+    en: 'Too many wrong codes. Please log in again.',
+    nl: 'Te veel onjuiste codes. Log opnieuw in.',
+    de: 'Zu viele falsche Codes. Bitte melden Sie sich erneut an.',
+    fr: 'Trop de codes incorrects. Veuillez vous reconnecter.',
+  },
+  two_factor_already_on: {
+    en: 'Two-factor authentication is already on. Switch it off first to set up another authenticator.',
+    nl: 'Tweestapsverificatie staat al aan. Zet deze eerst uit om een andere authenticator in te stellen.',
+    de: 'Die Zwei-Faktor-Authentifizierung ist bereits aktiv. Schalten Sie sie zuerst aus, um einen anderen Authenticator einzurichten.',
+    fr: "L'authentification à deux facteurs est déjà activée. Désactivez-la d'abord pour configurer un autre authentificateur.",
   },
   two_factor_expired: {
     en: 'This login has expired. Please log in again.',
@@ -112,26 +124,17 @@ function wrong(result: string): Reply {
 /**
  * What a passed second factor answers: the session, or (for an e-mail address
  * with several accounts under the same password) the accounts to choose from,
- * with the one-time value that "loginAs" asks for.
+ * of which those with two-factor on can only be chosen when `passed` holds them.
  */
-function loggedIn(state: ServerState, account: AccountFixture): Reply {
+function loggedIn(state: ServerState, passed: AccountFixture[]): Reply {
+  const [first] = passed;
   const accounts = state
-    .accountsByEmail(account.user.email)
-    .filter((candidate) => candidate.password === account.password);
+    .accountsByEmail(first.user.email)
+    .filter((candidate) => candidate.password === first.password);
   if (accounts.length > 1) {
-    const loginChoiceToken = state.loginChoices.issue({
-      email: account.user.email,
-      userIds: accounts.map((candidate) => candidate.user.user_id),
-    });
-    return { success: true, logins: accounts.map(loginAccount), login_choice_token: loginChoiceToken };
+    return accountChoice(state, accounts, passed.map((account) => account.user.user_id));
   }
-  const token = state.sessions.issue({ userId: account.user.user_id });
-  return {
-    success: true,
-    token,
-    user: structuredClone(account.user),
-    announcements: announcementsFor(state, account.user.user_id),
-  };
+  return startSession(state, first);
 }
 
 export const twoFactorActions: ActionTable = {
@@ -158,16 +161,25 @@ export const twoFactorActions: ActionTable = {
     }
 
     const pending = state.pendingTwoFactor.get(handle);
-    const account = pending && state.accountById(pending.userId);
-    if (!pending || !account) {
+    if (!pending) {
       return wrong(say(context, 'two_factor_expired'));
     }
-    if (!account.twofactor || !codeMatches(account.twofactor.secret, code, state.now())) {
-      // A wrong code keeps the second step open for another try.
+    // The code opens the accounts whose authenticator gave it, and no others.
+    const passed = pending.userIds.flatMap((userId) => {
+      const account = state.accountById(userId);
+      return account?.twofactor && codeMatches(account.twofactor.secret, code, state.now()) ? [account] : [];
+    });
+    if (passed.length === 0) {
+      // A wrong code keeps the second step open for another try, up to a few.
+      pending.wrongCodes++;
+      if (pending.wrongCodes >= MAX_WRONG_CODES) {
+        state.pendingTwoFactor.revoke(handle);
+        return wrong(say(context, 'two_factor_too_many'));
+      }
       return wrong(say(context, 'two_factor_code_wrong'));
     }
     state.pendingTwoFactor.revoke(handle);
-    return loggedIn(state, account);
+    return loggedIn(state, passed);
   }),
 
   // The backup code instead of a code: the login's e-mail address and password come along.
@@ -179,22 +191,28 @@ export const twoFactorActions: ActionTable = {
     if (email === '' || password === '' || backupCode === '') {
       return wrong(say(context, 'two_factor_backup_missing'));
     }
-    const account = state
+    const passed = state
       .accountsByEmail(email)
-      .find(
+      .filter(
         (candidate) =>
           candidate.password === password &&
           candidate.twofactor !== undefined &&
           backupCodeMatches(candidate.twofactor.backup_code, backupCode),
       );
-    if (!account) {
+    if (passed.length === 0) {
       return wrong(say(context, 'two_factor_backup_wrong'));
     }
-    return loggedIn(state, account);
+    return loggedIn(state, passed);
   }),
 
   // Starts a set-up: a new secret and backup code, confirmed by the first code ("check2Fa").
-  'logbook/app/enable2FA': sessionAction(({ state, account }) => {
+  // While two-factor is on, the session alone cannot move it to another authenticator:
+  // it is switched off first, which asks for a code.
+  'logbook/app/enable2FA': sessionAction((context) => {
+    const { state, account } = context;
+    if (account.user.twofactor_enabled === '1' && account.twofactor) {
+      return wrong(say(context, 'two_factor_already_on'));
+    }
     const secret = generateSecret();
     const issuer = account.twofactor?.issuer || DEFAULT_ISSUER;
     const backupCode = newBackupCode();

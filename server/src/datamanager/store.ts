@@ -54,6 +54,12 @@ export interface StoredPicture {
   draw?: () => Buffer;
 }
 
+/** The rights for changing a marker's product and solution links, online and at check-in. */
+export const MARKER_LINK_RIGHTS = { products: 'app/editMarkerProducts', solutions: 'app/editMarkerSolutions' } as const;
+
+/** A rule of marker changes that holds beyond the right of the change's kind. */
+export type MarkerRuleBreach = 'app/markerEditDate' | 'status-not-allowed';
+
 /** A change to a marker the store refused. */
 export interface MarkerProblem {
   field: string;
@@ -599,6 +605,34 @@ export class DatamanagerStore {
 
   markerStatus(statusId: unknown): MarkerStatus | undefined {
     return this.reference.marker_statusses.find((status) => sameId(status.status_id, statusId));
+  }
+
+  /**
+   * The rules a marker change by this user breaks beyond the right of its
+   * kind: another date of the marker's own needs "app/markerEditDate", and a
+   * new status must be one the user's role may give. The online marker
+   * actions and the offline check-in both ask here. An unknown status passes;
+   * the field checks name it.
+   */
+  markerRuleBreaches(user: { approle: string; acls: string[] }, fields: Record<string, unknown>, current?: MarkerRecord): MarkerRuleBreach[] {
+    const breaches: MarkerRuleBreach[] = [];
+    if (current && fields['custom_date'] !== undefined && Object.hasOwn(fields, 'custom_date') && !user.acls.includes('app/markerEditDate')) {
+      const date = textOf(fields['custom_date']).trim();
+      if ((date === 'Invalid date' ? '' : date) !== current.custom_date) breaches.push('app/markerEditDate');
+    }
+    if (Object.hasOwn(fields, 'status_id') && !(current && sameId(current.status_id, fields['status_id']))) {
+      const status = this.markerStatus(fields['status_id']);
+      const roles = status?.roles.split(',').map((role) => role.trim());
+      if (roles && !roles.includes(user.approle)) breaches.push('status-not-allowed');
+    }
+    return breaches;
+  }
+
+  /** Whether the marker would have more status photos than its project allows with `adding` more. */
+  overPhotoLimit(markerId: string, adding = 0): boolean {
+    const floorplan = this.getFloorplan(this.getMarker(markerId)?.floorplan_id);
+    const limit = this.formSettings(floorplan?.project_id).status_image_count;
+    return this.statusImagesOf(markerId).length + adding > limit;
   }
 
   private blankMarker(markerId: string, floorplanId: string, displayId: number, userId: string): MarkerRecord {

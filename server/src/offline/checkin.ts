@@ -1,4 +1,5 @@
-import { datamanagerOf, sameId, type DatamanagerStore, type MarkerProblem } from '../datamanager/store';
+import { datamanagerOf, MARKER_LINK_RIGHTS, sameId, type DatamanagerStore, type MarkerProblem, type MarkerRuleBreach } from '../datamanager/store';
+import { dmText } from '../datamanager/texts';
 import type { FormFields } from '../php-form';
 import type { AccountFixture, UiLanguage } from '../records';
 import type { ServerState } from '../state';
@@ -174,6 +175,8 @@ function applyCheckin(
   const mayNot = (right: string) => !account.user.acls.includes(right);
   const noRight = (right: string) => text('no-right', { what: RIGHT_WHAT[right]?.[language] ?? right });
   const problems = (id: unknown, list: MarkerProblem[]) => list.forEach((problem) => errors.add(id, problemText(problem, language)));
+  const breachText = (breach: MarkerRuleBreach) =>
+    breach === 'status-not-allowed' ? dmText('status_not_allowed', language) : noRight(breach);
 
   // Refusals a test asked for, and changes of an unknown kind or without the right for them.
   const rules = offlineStateOf(state.data).refusals.filter((rule) => !rule.floorplanId || sameId(rule.floorplanId, floorplanId));
@@ -204,6 +207,11 @@ function applyCheckin(
     for (const [name, value] of Object.entries(sent)) {
       if (!HANDLED_MEMBERS.includes(name)) fields[name] = value;
     }
+    if (dirty !== 'deleted') {
+      // The rules the online marker actions keep, beyond the right of the change's kind.
+      const current = dirty === 'changed' ? store.getMarker(sent['marker_id']) : undefined;
+      for (const breach of store.markerRuleBreaches(account.user, fields, current)) errors.add(sent['id'], breachText(breach));
+    }
     const result = store.applyMarkerChange(floorplanId, { dirty: dirty as 'new' | 'changed' | 'deleted', marker: fields }, userId);
     let markerId: string | undefined;
     switch (result.kind) {
@@ -230,12 +238,17 @@ function applyCheckin(
       continue;
     }
     times.push({ markerId, created: dirty === 'new' ? sent['created'] : undefined, modified: sent['modified'] });
-    syncRows(store, markerId, sent, userId, (list) => problems(sent['id'], list));
+    syncRows(store, markerId, sent, userId, {
+      problems: (list) => problems(sent['id'], list),
+      mayNot,
+      noRight: (right) => errors.add(sent['id'], noRight(right)),
+    });
   }
 
   // Status photos: the full pictures only; the server keeps no separate thumbnails.
   const images: ReceivedImage[] = [];
   const imageIds = new Map<string, string>();
+  const photosAdded = new Map<string, unknown>(); // server marker id → its number
   const numberOf = (markerRef: unknown): unknown => {
     const sent = sentMarkers.find((marker) => sameId(marker['marker_id'], markerRef));
     return sent ? sent['id'] : (store.getMarker(markerRef)?.id ?? '');
@@ -293,6 +306,7 @@ function applyCheckin(
         continue;
       }
       imageIds.set(sentId, row.status_image_id);
+      photosAdded.set(markerId, number);
       received.status_image_id = row.status_image_id;
     } else {
       const row = rowOnFloorplan(sentId);
@@ -303,6 +317,11 @@ function applyCheckin(
       store.replaceStatusImage(row.status_image_id, picture);
       received.status_image_id = row.status_image_id;
     }
+  }
+
+  // The project's photo limit holds for what the markers end up with, removals of this check-in counted.
+  for (const [markerId, number] of photosAdded) {
+    if (store.overPhotoLimit(markerId)) errors.add(number, dmText('photo_limit', language));
   }
 
   // The photo order of the marker edit, with the ids of photos made offline replaced by the server's.
@@ -337,18 +356,26 @@ function applyCheckin(
   return { errors: [], images, created };
 }
 
-/** Makes the marker's product and solution links those the app sent (when it sent them). */
-function syncRows(store: DatamanagerStore, markerId: string, sent: Sent, userId: string, refuse: (problems: MarkerProblem[]) => void): void {
+interface RowRefusals {
+  problems(list: MarkerProblem[]): void;
+  mayNot(right: string): boolean;
+  noRight(right: string): void;
+}
+
+/** Makes the marker's product and solution links those the app sent (when it sent them and may change them). */
+function syncRows(store: DatamanagerStore, markerId: string, sent: Sent, userId: string, refuse: RowRefusals): void {
   const sync = (member: 'products' | 'solutions', key: string, current: string[], change: (added: string[], removed: string[]) => MarkerProblem[]) => {
     if (!(member in sent)) return;
     const wanted = idsOf(sent[member], key);
     if (!wanted) {
-      refuse([{ field: member, problem: 'bad-list' }]);
+      refuse.problems([{ field: member, problem: 'bad-list' }]);
       return;
     }
     const added = wanted.filter((id) => !current.some((have) => sameId(have, id)));
     const removed = current.filter((have) => !wanted.some((id) => sameId(have, id)));
-    if (added.length > 0 || removed.length > 0) refuse(change(added, removed));
+    if (added.length === 0 && removed.length === 0) return;
+    if (refuse.mayNot(MARKER_LINK_RIGHTS[member])) refuse.noRight(MARKER_LINK_RIGHTS[member]);
+    else refuse.problems(change(added, removed));
   };
   sync('products', 'product_id', store.productsOf(markerId).map((row) => row.product_id), (added, removed) =>
     store.changeProducts(markerId, added, removed, userId),

@@ -178,4 +178,7 @@ export const RIGHT_WHAT: Record<string, Record<UiLanguage, string>> = {
   'app/markerAddStatusImage': { en: 'add status photos', nl: 'statusfoto’s toevoegen', de: 'Statusfotos hinzufügen', fr: "ajouter des photos d'état" },
   'app/markerReplaceStatusImage': { en: 'replace status photos', nl: 'statusfoto’s vervangen', de: 'Statusfotos ersetzen', fr: "remplacer des photos d'état" },
   'app/markerDeleteStatusImage': { en: 'delete status photos', nl: 'statusfoto’s verwijderen', de: 'Statusfotos löschen', fr: "supprimer des photos d'état" },
+  'app/markerEditDate': { en: 'change the date of markers', nl: 'de datum van markers wijzigen', de: 'das Datum von Markern ändern', fr: 'modifier la date des repères' },
+  'app/editMarkerProducts': { en: 'change the products of markers', nl: 'de producten van markers wijzigen', de: 'die Produkte von Markern ändern', fr: 'modifier les produits des repères' },
+  'app/editMarkerSolutions': { en: 'change the solutions of markers', nl: 'de oplossingen van markers wijzigen', de: 'die Lösungen von Markern ändern', fr: 'modifier les solutions des repères' },
 };
