@@ -1,14 +1,16 @@
-import { APIRequestContext, Page, request as playwrightRequest } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { APIRequestContext, Locator, Page, request as playwrightRequest } from '@playwright/test';
+import { type ServerControl, expect, test } from './fixtures';
 import { INSTALLER } from './helpers/auth';
 import { logInAsInstaller } from './helpers/datamanager';
 import {
   BASEMENT,
+  breakOfflineReadsAtStart,
   breakOfflineWritesOnDemand,
   GROUND,
   ROOF,
   choose,
   cutServer,
+  failOfflineReads,
   failOfflineWrites,
   goOfflineModal,
   goOnlineErrorModal,
@@ -27,7 +29,7 @@ import {
   storedCopy,
 } from './helpers/offline';
 import { floorplanRows, openZuidasFromList } from './helpers/project';
-import { alertWithHeader } from './helpers/startup';
+import { alertWithHeader, skipStartWait } from './helpers/startup';
 
 type Rec = Record<string, unknown>;
 interface Checkin {
@@ -58,6 +60,23 @@ async function checkOut(page: Page, floorplan: { id: string; name: string }): Pr
   await openGoOfflineModal(page, { floorplan_id: floorplan.id, name: floorplan.name });
   await startCheckoutAndWait(page);
   expect(await isOfflineMode(page)).toBe(true);
+}
+
+/** Checks the ground floor out while the device cannot store it; resolves with the alert that offers to give it back. */
+async function checkOutUnstored(page: Page): Promise<Locator> {
+  await breakOfflineWritesOnDemand(page);
+  await logInAsInstaller(page);
+  await failOfflineWrites(page, true);
+  await openGoOfflineModal(page, { floorplan_id: GROUND.id, name: GROUND.name });
+  await goOfflineModal(page).locator('[data-testid="go-offline-start-button"]').click();
+  const alert = page.locator('ion-alert.checkout-not-stored-alert');
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  return alert;
+}
+
+/** The floorplans the server holds as checked out. */
+async function checkedOut(server: ServerControl): Promise<unknown[]> {
+  return (await offlineRecords<{ checkouts: Rec[] }>(server, api, '')).checkouts.map((c) => c['floorplan_id']);
 }
 
 /** The app tried to open the floorplan editor (it may not be built in yet). */
@@ -355,20 +374,48 @@ test.describe('offline work', () => {
   });
 
   test('a check-out the device cannot store leaves the app online and offers to give the floorplan back', async ({ page, server }) => {
-    await breakOfflineWritesOnDemand(page);
-    await logInAsInstaller(page);
-    await failOfflineWrites(page, true);
-    await openGoOfflineModal(page, { floorplan_id: GROUND.id, name: GROUND.name });
-    await goOfflineModal(page).locator('[data-testid="go-offline-start-button"]').click();
-    const alert = page.locator('ion-alert.checkout-not-stored-alert');
-    await expect(alert).toBeVisible({ timeout: 20_000 });
+    const alert = await checkOutUnstored(page);
     await expect(goOfflineModal(page)).toHaveCount(0);
     expect(await isOfflineMode(page)).toBe(false);
     expect(await storedCopy(page)).toBeUndefined();
     await alert.getByRole('button', { name: 'Discard changes' }).click();
-    await expect
-      .poll(async () => (await offlineRecords<{ checkouts: Rec[] }>(server, api, '')).checkouts.map((c) => c['floorplan_id']))
-      .not.toContain(GROUND.id);
+    await expect.poll(() => checkedOut(server)).not.toContain(GROUND.id);
+  });
+
+  test('giving back a check-out the device could not store: a refusal says so and offers the choice again', async ({ page, server }) => {
+    const alert = await checkOutUnstored(page);
+    await server.force({ route: 'logbook/app/checkinFloorplan', reply: { success: false, result: 'Still in use' }, times: 1 });
+    await alert.getByRole('button', { name: 'Discard changes' }).click();
+    const error = alertWithHeader(page, 'Error');
+    await expect(error).toContainText('Still in use');
+    await expect(page.locator('ion-alert.alert-toast')).toHaveCount(0);
+    expect(await checkedOut(server)).toContain(GROUND.id);
+    await error.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Discard changes' }).click();
+    await expect(page.locator('ion-alert.alert-toast')).toContainText('Success');
+    await expect.poll(() => checkedOut(server)).not.toContain(GROUND.id);
+  });
+
+  test('the stored copy cannot be read at start: a new check-out is refused with a message and the offline work stays', async ({ page, server }) => {
+    await checkOut(page, GROUND);
+    await logbookOk(page, 'editMarker', GROUND.marker, { name: 'unsent' });
+    const before = await storedCopy(page);
+    await breakOfflineReadsAtStart(page);
+    await page.reload();
+    await skipStartWait(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await isOfflineMode(page)).toBe(false);
+
+    await openGoOfflineModal(page, { floorplan_id: ROOF.id, name: ROOF.name });
+    const modal = goOfflineModal(page);
+    await modal.locator('[data-testid="go-offline-start-button"]').click();
+    await expect(modal.locator('[data-testid="go-offline-error"]')).toContainText('could not be read');
+    await failOfflineReads(page, false);
+    await modal.locator('[data-testid="go-offline-start-button"]').click();
+    await expect(modal.locator('[data-testid="go-offline-error"]')).toContainText('Restart the app');
+    expect(await checkedOut(server)).not.toContain(ROOF.id);
+    expect(await storedCopy(page)).toEqual(before);
   });
 
   test('a failed write: an added marker leaves nothing behind; an edit stays and the next write stores it', async ({ page }) => {

@@ -37,6 +37,24 @@ export async function breakOfflineWritesOnDemand(page: Page): Promise<void> {
   });
 }
 
+/** From the next page load on, reads of "offlineData" fail (as a broken IndexedDB read does) until `failOfflineReads(page, false)`. */
+export async function breakOfflineReadsAtStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as Record<string, unknown>)['__failOfflineReads'] = true;
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (query: IDBValidKey | IDBKeyRange) {
+      if (query === 'offlineData' && (globalThis as Record<string, unknown>)['__failOfflineReads']) {
+        throw new DOMException('The read failed.', 'UnknownError');
+      }
+      return get.call(this, query);
+    };
+  });
+}
+
+export async function failOfflineReads(page: Page, fail: boolean): Promise<void> {
+  await page.evaluate((on) => ((globalThis as Record<string, unknown>)['__failOfflineReads'] = on), fail);
+}
+
 export async function failOfflineWrites(page: Page, fail: boolean): Promise<void> {
   await page.evaluate((on) => ((globalThis as Record<string, unknown>)['__failOfflineWrites'] = on), fail);
 }

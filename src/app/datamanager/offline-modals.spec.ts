@@ -130,6 +130,25 @@ describe('offline modals', () => {
     expect(release).toHaveBeenCalledWith('3001');
   });
 
+  it.each([
+    { name: 'a refusing reply shows its text and offers the choice again', answer: { success: false, result: 'still out' }, error: 'still out', toast: false },
+    { name: 'a refusal without a text says the floorplan is still checked out', answer: { success: '0' }, error: 'OFFLINE.CHECKOUT_NOT_RELEASED', toast: false },
+    { name: 'an accepted reply says the floorplan is online again', answer: { success: true }, error: undefined, toast: true },
+  ])('giving back a check-out the device could not store: $name', async ({ answer, error, toast }) => {
+    const released = new Subject<ServerReply>();
+    release.mockReturnValue(released);
+    helpers.showErrorWithOk.mockImplementation((_text: string, onClose?: () => void) => onClose?.());
+    const page = goOffline();
+    page.start();
+    checkout.error({ error: CHECKOUT_NOT_STORED, floorplan_id: '3001', result: 'not stored' });
+    await vi.waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    await alerts.shown()[0].tap('BUTTONS.DISCARD');
+    released.next(answer);
+    expect(helpers.showErrorWithOk.mock.calls.map((call) => call[0])).toEqual(error ? [error] : []);
+    expect(helpers.showAlertToast.mock.calls.map((call) => call[1])).toEqual(toast ? ['OFFLINE.CHECKOUT_RELEASED'] : []);
+    if (error) await vi.waitFor(() => expect(alerts.shown().map((a) => a.options['cssClass'])).toEqual(['checkout-not-stored-alert']));
+  });
+
   it('the go-online-error modal closes with nothing or "sendBugReport", never "ignoreErrors" from its choices', () => {
     const page = TestBed.runInInjectionContext(() => new GoOnlineErrorModalPage());
     page.stayOffline();

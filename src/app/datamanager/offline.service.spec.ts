@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -21,7 +21,7 @@ import { CHECKOUT_NOT_STORED, DISCARD_CHANGES, OfflineService } from './offline.
 
 const TOKEN = 'tok+1';
 const url = (action: string) => `${AppConfig.API_BASE_URL}app.php?route=logbook/app/${action}`;
-const PACKAGE_PATH = 'checkouts/3001-abc.json';
+const PACKAGE_PATH = 'app-files/checkouts/3001-abc.json';
 
 const checkoutPackage = () => ({
   floor_plan: { floorplan_id: '3001', name: 'Kelder', markerindex: '2', floorplan_checkout_id: '55' },
@@ -44,8 +44,9 @@ function watch(source: Observable<unknown>): Outcome {
   return outcome;
 }
 const settle = async (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits up to 10 s: the login page is a lazy chunk that can take seconds to load on a busy machine. */
 async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 1000; i++) {
     if (test()) return;
     await settle(10);
   }
@@ -63,7 +64,8 @@ describe('OfflineService', () => {
   let toasts: string[];
   let device: { platform: string; osVersion: string };
 
-  function configure(): OfflineService {
+  /** A fresh app; `beforeStart` runs before the service reads the stored copy. */
+  function configure(beforeStart?: () => void): OfflineService {
     TestBed.resetTestingModule();
     alerts = new FakeOverlayController();
     modals = new FakeOverlayController();
@@ -107,6 +109,7 @@ describe('OfflineService', () => {
       ],
     });
     backend = TestBed.inject(HttpTestingController);
+    beforeStart?.();
     return TestBed.inject(OfflineService);
   }
 
@@ -123,11 +126,21 @@ describe('OfflineService', () => {
     device = { platform: 'web', osVersion: '1' };
   });
 
+  /** The next request that matches (the check-out first asks the device's store, so requests come a little later). */
+  async function nextRequest(match: string | ((req: HttpRequest<unknown>) => boolean)): Promise<TestRequest> {
+    for (let i = 0; i < 200; i++) {
+      const found = backend.match(match);
+      if (found.length > 0) return found[0];
+      await settle(10);
+    }
+    throw new Error('timed out waiting for a request');
+  }
+
   /** Runs the check-out protocol to its end with the given confirmation answers. */
   async function checkOut(service: OfflineService, confirmations: Array<'fail' | object> = [{ success: true }]) {
     const progress: number[] = [];
     const outcome = watch(service.checkoutFloorplanNew('3001', [], (p) => progress.push(p)));
-    const queued = backend.expectOne(url('checkoutFloorplanQueued'));
+    const queued = await nextRequest(url('checkoutFloorplanQueued'));
     expect(fieldsOf(queued)).toEqual([['token', TOKEN], ['floorplan_id', '3001']]);
     queued.flush({ success: true, uuid: 'u-1' });
     await settle();
@@ -197,12 +210,12 @@ describe('OfflineService', () => {
   it('a refused queue, a package that is not a copy: text failures, nothing changes', async () => {
     const service = configure();
     const refused = watch(service.checkoutFloorplanNew('3001'));
-    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: false, result: 'busy' });
+    (await nextRequest(url('checkoutFloorplanQueued'))).flush({ success: false, result: 'busy' });
     await settle();
     expect(refused.failures).toEqual(['busy']);
 
     const broken = watch(service.checkoutFloorplanNew('3001'));
-    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: true, uuid: 'u' });
+    (await nextRequest(url('checkoutFloorplanQueued'))).flush({ success: true, uuid: 'u' });
     await settle();
     backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, file: PACKAGE_PATH });
     await settle();
@@ -211,7 +224,7 @@ describe('OfflineService', () => {
     expect(broken.failures[0]).toBe('OFFLINE.PACKAGE_INVALID');
 
     const notJson = watch(service.checkoutFloorplanNew('3001'));
-    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: true, uuid: 'u' });
+    (await nextRequest(url('checkoutFloorplanQueued'))).flush({ success: true, uuid: 'u' });
     await settle();
     backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, file: PACKAGE_PATH });
     await settle();
@@ -222,10 +235,28 @@ describe('OfflineService', () => {
     backend.verify();
   });
 
+  it.each([
+    'app.php?route=logbook/app/getUserData',
+    'app-files/../app.php?route=logbook/app/getUserData',
+    'app-files/%2e%2e/app.php',
+    'checkouts/3001-abc.json',
+    'https://elsewhere.example/app-files/checkouts/3001.json',
+    '//elsewhere.example/app-files/checkouts/3001.json',
+  ])('a package address outside "app-files/" under the base (%s) is not loaded', async (file) => {
+    const service = configure();
+    const outcome = watch(service.checkoutFloorplanNew('3001'));
+    (await nextRequest(url('checkoutFloorplanQueued'))).flush({ success: true, uuid: 'u' });
+    await settle();
+    backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, file });
+    await until(() => outcome.failures.length > 0, 'the refusal');
+    expect(outcome.failures).toEqual(['OFFLINE.PACKAGE_INVALID']);
+    backend.verify();
+  });
+
   it('stops polling when the caller goes away', async () => {
     const service = configure();
     const subscription = service.checkoutFloorplanNew('3001').subscribe({ error: () => undefined });
-    backend.expectOne(url('checkoutFloorplanQueued')).flush({ success: true, uuid: 'u' });
+    (await nextRequest(url('checkoutFloorplanQueued'))).flush({ success: true, uuid: 'u' });
     await settle();
     backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, fileprogress: 5 });
     subscription.unsubscribe();
@@ -358,6 +389,30 @@ describe('OfflineService', () => {
       expect(service.isInOfflineModus()).toBe(true);
     });
 
+    it('check-in anyway: a reply that is not accepted keeps the copy; another user sends nothing; an accepted one ends offline mode', async () => {
+      const service = await offlineService();
+      const refused = watch(service.checkinFloorplanAnyway('3001'));
+      await settle();
+      backend.expectOne(url('checkinFloorplanAnyway')).flush({ success: false, result: 'later' });
+      await until(() => refused.failures.length > 0, 'the refusal');
+      expect(refused.failures[0]).toEqual({ success: false, result: 'later' });
+      expect(service.isInOfflineModus()).toBe(true);
+      expect(service.mutations.markers).toHaveLength(2);
+      expect(await TestBed.inject(StorageService).get('offlineData')).toBeDefined();
+
+      auth.user = User.fromData({ user_id: '8' });
+      const other = watch(service.checkinCurrentFloorplanAnyway());
+      await until(() => other.failures.length > 0, 'the refusal');
+      backend.expectNone(url('checkinFloorplanAnyway'));
+      expect(other.failures).toEqual([{ error: 'not-logged-in' }]);
+
+      auth.user = User.fromData({ user_id: '7' });
+      const accepted = watch(service.checkinCurrentFloorplanAnyway());
+      (await nextRequest(url('checkinFloorplanAnyway'))).flush({ success: true });
+      await until(() => accepted.results.length > 0, 'the check-in');
+      expect(service.isInOfflineModus()).toBe(false);
+    });
+
     it('discard: "unexisting-floorplan" ends offline mode and delivers the floorplan', async () => {
       const service = await offlineService();
       const outcome = watch(service.discardChanges());
@@ -379,6 +434,35 @@ describe('OfflineService', () => {
     backend.expectNone(url('checkoutFloorplanQueued'));
     expect(second.failures).toEqual(['OFFLINE.ALREADY_CHECKED_OUT']);
     expect(service.offlineFloorplan?.['floorplan_id']).toBe('3001');
+  });
+
+  it.each([
+    { name: 'the store cannot be read', failsAfterStart: true, failure: 'OFFLINE.STORED_COPY_UNREADABLE' },
+    { name: 'the store holds a copy memory missed', failsAfterStart: false, failure: 'OFFLINE.STORED_COPY_FOUND' },
+  ])('the read at start failed and $name: a new check-out is refused before the server is asked; the stored work stays', async ({ failsAfterStart, failure }) => {
+    await checkOut(configure());
+    const stored = await TestBed.inject(StorageService).get('offlineData');
+    OfflineService.isOffline = false;
+
+    let startRead = true;
+    const service = configure(() => {
+      const storage = TestBed.inject(StorageService);
+      const get = storage.get.bind(storage);
+      vi.spyOn(storage, 'get').mockImplementation((key: string) =>
+        key === 'offlineData' && (startRead || failsAfterStart) ? Promise.reject(new DOMException('read', 'UnknownError')) : get(key),
+      );
+    });
+    const storage = TestBed.inject(StorageService);
+    await service.ready;
+    startRead = false;
+    expect(service.isInOfflineModus()).toBe(false);
+
+    const second = watch(service.checkoutFloorplanNew('3002'));
+    await until(() => second.failures.length > 0, 'the refusal');
+    expect(second.failures).toEqual([failure]);
+    backend.expectNone(url('checkoutFloorplanQueued'));
+    vi.mocked(storage.get).mockRestore();
+    expect(await storage.get('offlineData')).toEqual(stored);
   });
 
   it('a renewed login as anyone but the offline user is logged out again', async () => {

@@ -12,6 +12,7 @@ import { sameId } from '../core/ids';
 import { ImageSettings, ImageSettingsService, numericSetting } from '../core/image-settings.service';
 import { ImageUtil } from '../core/image-util';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
+import { isUnderBase } from '../core/safe-picture';
 import { BackupFilePluginService, SavedFileEntry } from '../core/platform/backup-file-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { StorageService } from '../core/storage.service';
@@ -36,7 +37,7 @@ import {
 } from './offline/offline-records';
 import { CheckoutRun } from './offline/checkout-run';
 import { OfflineStore } from './offline/offline-store';
-import { isAcceptedReply } from './offline/reply-success';
+import { isAcceptedReply } from './logbook-request';
 
 /** Failure of a check-out whose package was confirmed but could not be stored on the device. */
 export const CHECKOUT_NOT_STORED = 'offline-store-failed';
@@ -329,6 +330,7 @@ export class OfflineService {
       // A second check-out would overwrite the offline work already on this device.
       throw this.translate.instant('OFFLINE.ALREADY_CHECKED_OUT');
     }
+    await this.requireNothingStored();
     const fields: FormFields = { token: this.token(), floorplan_id };
     const queued = await run.send(this.http.post(`${this.logbookBaseUrl}checkoutFloorplanQueued`, fields));
     onProgress?.(0);
@@ -353,9 +355,14 @@ export class OfflineService {
       }
       await run.delay(POLL_MS);
     }
+    const packageUrl = packageAddress(file);
+    if (!packageUrl) {
+      console.error('offline package address refused');
+      throw this.translate.instant('OFFLINE.PACKAGE_INVALID');
+    }
     let pkg: unknown;
     try {
-      pkg = await run.send(this.http.loadFile<unknown>(`${AppConfig.API_BASE_URL}${file.replace(/^\/+/, '')}`));
+      pkg = await run.send(this.http.loadFile<unknown>(packageUrl));
     } catch (failure) {
       if (isPlainObject(failure) && failure['status'] === 200) {
         // It arrived, but is no JSON: the same as a package that lacks its members.
@@ -403,6 +410,24 @@ export class OfflineService {
     }
     OfflineService.isOffline = true;
     return confirmation;
+  }
+
+  /**
+   * Asks the store itself before a check-out: memory may be empty only
+   * because the read at start failed, and a new copy would then overwrite
+   * the stored one with its unsent changes.
+   */
+  private async requireNothingStored(): Promise<void> {
+    let stored: PlainRecord | undefined;
+    try {
+      stored = await this.store.read();
+    } catch (err) {
+      console.error('offline copy: the store could not be read before a check-out', err instanceof Error ? err.name : String(err));
+      throw this.translate.instant('OFFLINE.STORED_COPY_UNREADABLE');
+    }
+    if (stored) {
+      throw this.translate.instant('OFFLINE.STORED_COPY_FOUND');
+    }
   }
 
   /** Gives a checked-out floorplan back to the server without changes (a check-out the device could not keep). */
@@ -662,18 +687,24 @@ export class OfflineService {
     }, onFailure);
   }
 
-  /** Posts the check-in anyway (the server keeps what it accepts); a normal reply ends offline mode. */
+  /**
+   * Posts the check-in anyway (the server keeps what it accepts), under the
+   * user who checked out only. An accepted reply ends offline mode; any other
+   * reply is the failure and keeps the copy and its unsent changes.
+   */
   checkinFloorplanAnyway(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() =>
-      from(
-        firstValueFrom(this.http.post(`${this.logbookBaseUrl}checkinFloorplanAnyway`, { token: this.token(), floorplan_id })).then(
-          (reply) => {
-            this.endOffline();
-            return reply;
-          },
-        ),
-      ),
-    );
+    return defer(() => from(this.runCheckinAnyway(floorplan_id)));
+  }
+
+  private async runCheckinAnyway(floorplan_id: string | number): Promise<ServerReply> {
+    await this.autoLogin();
+    this.requireOfflineUser(await this.currentCopy());
+    const reply = await firstValueFrom(this.http.post(`${this.logbookBaseUrl}checkinFloorplanAnyway`, { token: this.token(), floorplan_id }));
+    if (!isAcceptedReply(reply)) {
+      throw reply;
+    }
+    this.endOffline();
+    return reply;
   }
 
   checkinCurrentFloorplanAnyway(): Observable<ServerReply> {
@@ -719,6 +750,22 @@ export class OfflineService {
   snapshot(): OfflineData | undefined {
     return this.copy?.toStored();
   }
+}
+
+/**
+ * The address of the check-out package the server named: a file under
+ * "app-files/" below the base address, else undefined (the reply could
+ * otherwise make the app load any address on the server).
+ */
+function packageAddress(file: string, base: string = AppConfig.API_BASE_URL): string | undefined {
+  let address: URL;
+  try {
+    address = new URL(file.replace(/^\/+/, ''), base);
+  } catch {
+    return undefined;
+  }
+  const root = new URL(base).pathname.replace(/\/?$/, '/');
+  return isUnderBase(address.href, base) && address.pathname.startsWith(`${root}app-files/`) ? address.href : undefined;
 }
 
 function textOf(value: unknown): string {

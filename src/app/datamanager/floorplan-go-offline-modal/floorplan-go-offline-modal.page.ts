@@ -10,6 +10,7 @@ import { ServerReply, isPlainObject } from '../../core/models/server-reply';
 import { ProgressRingComponent } from '../../core/progress-ring/progress-ring.component';
 import { SharedModule } from '../../shell/shared.module';
 import { CHECKOUT_NOT_STORED, OfflineService } from '../offline.service';
+import { isAcceptedReply } from '../logbook-request';
 
 /** After this long without progress the check-out can be cancelled. */
 export const CHECKOUT_STALL_MS = 60_000;
@@ -155,18 +156,25 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
           text: this.translate.instant('BUTTONS.DISCARD'),
           handler: () => {
             this.offlineSvc.releaseCheckout(floorplanId).subscribe({
-              next: () =>
+              next: (reply) => {
+                if (!isAcceptedReply(reply)) {
+                  // Refused: the server still holds the check-out, so the choice comes back.
+                  void this.helpers.showErrorWithOk(this.releaseFailureText(reply), () => void this.offerRelease(failure));
+                  return;
+                }
                 void this.helpers.showAlertToast(
                   this.translate.instant('GENERAL.SUCCESS'),
                   this.translate.instant('OFFLINE.CHECKOUT_RELEASED'),
                   '',
                   2000,
-                ),
+                  undefined,
+                  'show-desc',
+                );
+              },
               error: (err: unknown) =>
                 void this.helpers.showErrorWithOk(
-                  HelpersService.isHttpError(err)
-                    ? this.translate.instant('GENERAL.CONNECTION_ERROR')
-                    : String((isPlainObject(err) && err['result']) || this.translate.instant('OFFLINE.CHECKOUT_FAILED')),
+                  HelpersService.isHttpError(err) ? this.translate.instant('GENERAL.CONNECTION_ERROR') : this.releaseFailureText(err),
+                  () => void this.offerRelease(failure),
                 ),
             });
           },
@@ -174,6 +182,12 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
       ],
     });
     await alert.present();
+  }
+
+  private releaseFailureText(failure: unknown): string {
+    return isPlainObject(failure) && typeof failure['result'] === 'string' && failure['result']
+      ? failure['result']
+      : this.translate.instant('OFFLINE.CHECKOUT_NOT_RELEASED');
   }
 
   private stopCheckout(): void {

@@ -4,7 +4,7 @@ import { checkinPayload, createReportMessage, escapeHtml, markCheckinErrors, nor
 import { countersFor } from './id-counters';
 import { applyPenetrations, applyStatusTexts, buildPenetrationObject, setParamsInMarker } from './marker-rules';
 import { Mutations, OfflineImageEntry, OfflineMarker } from './offline-records';
-import { isAcceptedReply } from './reply-success';
+import { isAcceptedReply } from '../logbook-request';
 
 const image = (id: number | string, field: 'image' | 'thumb', extra: Partial<OfflineImageEntry> = {}): OfflineImageEntry => ({
   field,
@@ -220,6 +220,7 @@ describe('check-in', () => {
     [{ success: 0 }, false],
     [{ success: '0' }, false],
     [{ success: '' }, false],
+    [{ success: null }, false],
     [{ result: 'no success member' }, false],
   ])('a reply %j is accepted: %s', (reply, accepted) => {
     expect(isAcceptedReply(reply)).toBe(accepted);

@@ -20,6 +20,7 @@ describe('offline start prompt', () => {
   let alerts: FakeOverlayController;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let shown: Array<[string, string]>;
+  let helpers: { alertOpen: boolean; [name: string]: unknown };
   let offline: {
     checkinCurrentFloorplan: ReturnType<typeof vi.fn>;
     discardChanges: ReturnType<typeof vi.fn>;
@@ -33,9 +34,17 @@ describe('offline start prompt', () => {
     alerts = new FakeOverlayController();
     nav = { navigateRoot: vi.fn(async () => true) };
     shown = [];
+    // Like the dialog lock: while another dialog is open, a request is dropped with its close callback.
     const record = (kind: string) => (message: string, onClose?: () => void) => {
+      if (helpers.alertOpen) return;
       shown.push([kind, message]);
       onClose?.();
+    };
+    helpers = {
+      alertOpen: false,
+      showErrorWithOk: record('errorWithOk'),
+      showError: record('error'),
+      showAlertToast: (header: string, message: string) => shown.push(['toast', message]),
     };
     offline = {
       checkinCurrentFloorplan: vi.fn(() => of({ success: true })),
@@ -51,14 +60,7 @@ describe('offline start prompt', () => {
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: nav },
         { provide: OfflineService, useValue: offline },
-        {
-          provide: HelpersService,
-          useValue: {
-            showErrorWithOk: record('errorWithOk'),
-            showError: record('error'),
-            showAlertToast: (header: string, message: string) => shown.push(['toast', message]),
-          },
-        },
+        { provide: HelpersService, useValue: helpers },
       ],
     });
   });
@@ -131,5 +133,21 @@ describe('offline start prompt', () => {
     await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
     expect(shown).toEqual([['errorWithOk', 'GENERAL.CONNECTION_ERROR'], ['errorWithOk', 'later']]);
     expect(topModal()!.options['component']).toBe(IsOfflineAlertModalPage);
+  });
+
+  it.each([
+    { name: 'a transport failure at save', pick: IsOfflineAlertModalPage.SAVE_WORK_ONLINE, failure: { status: 0, message: 'x', error: null } },
+    { name: 'a check-in not taken', pick: IsOfflineAlertModalPage.SAVE_WORK_ONLINE, failure: { success: false, result: 'later' } },
+    { name: 'a save whose login was dismissed', pick: IsOfflineAlertModalPage.SAVE_WORK_ONLINE, failure: { error: 'not-logged-in' } },
+    { name: 'a copy that cannot be opened offline', pick: IsOfflineAlertModalPage.CONTINUE_OFFLINE, failure: 'unreadable' },
+  ])('another dialog holds the lock, $name: the prompt comes back instead of a dropped error', async ({ pick: choice, failure }) => {
+    helpers.alertOpen = true;
+    offline.checkinCurrentFloorplan.mockReturnValue(throwError(() => failure));
+    offline.continueOffline.mockImplementation((_ok: unknown, fail: (e: unknown) => void) => fail(failure));
+    prompt().start();
+    await pick(choice);
+    await settle();
+    expect(shown).toEqual([]);
+    expect(modals.shown().map((m) => m.options['component'])).toEqual([IsOfflineAlertModalPage]);
   });
 });

@@ -97,7 +97,7 @@ export class OfflineStartPromptService {
         this.goOnlineFailed(
           failure,
           () => this.discardOfflineChanges(),
-          () => void this.helpers.showErrorWithOk(this.t('GENERAL.REQUIRES_LOGIN'), () => void this.showOfflineAlert()),
+          () => this.errorThenPrompt(this.t('GENERAL.REQUIRES_LOGIN')),
         ),
     });
   }
@@ -117,7 +117,7 @@ export class OfflineStartPromptService {
         this.goOnlineFailed(
           failure,
           () => this.saveOfflineChanges(),
-          () => void this.helpers.showError(this.t('GENERAL.REQUIRES_LOGIN')),
+          () => this.errorToHome(this.t('GENERAL.REQUIRES_LOGIN')),
         ),
     });
   }
@@ -130,7 +130,7 @@ export class OfflineStartPromptService {
    */
   private goOnlineFailed(failure: unknown, retry: () => void, refusal: () => void): void {
     if (HelpersService.isHttpError(failure)) {
-      void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), () => void this.showOfflineAlert());
+      this.errorThenPrompt(this.t('GENERAL.CONNECTION_ERROR'));
     } else if (isNotLoggedIn(failure)) {
       void this.showLoginModal(retry, refusal);
     } else if (isCheckinErrorReply(failure)) {
@@ -149,7 +149,7 @@ export class OfflineStartPromptService {
       text = this.t('OFFLINE.BACKUP_FAILED');
     }
     if (text) {
-      void this.helpers.showErrorWithOk(text, () => void this.showOfflineAlert());
+      this.errorThenPrompt(text);
     } else {
       void this.showOfflineAlert();
     }
@@ -190,10 +190,10 @@ export class OfflineStartPromptService {
       error: (reportFailure: unknown) => {
         const again = () => void this.handleCheckinError(failure);
         if (HelpersService.isHttpError(reportFailure)) {
-          void this.helpers.showErrorWithOk(this.t('GENERAL.CONNECTION_ERROR'), again);
+          this.errorThen(this.t('GENERAL.CONNECTION_ERROR'), again);
         } else {
           // With OK rather than the way home: the check-in error modal comes back.
-          void this.helpers.showErrorWithOk(failureText(reportFailure) || this.t('OFFLINE.REPORT_FAILED'), again);
+          this.errorThen(failureText(reportFailure) || this.t('OFFLINE.REPORT_FAILED'), again);
         }
       },
     });
@@ -216,12 +216,38 @@ export class OfflineStartPromptService {
       },
       (failure: unknown) => {
         if (HelpersService.isHttpError(failure)) {
-          void this.helpers.showError(this.t('GENERAL.CONNECTION_ERROR'), undefined, this.t('GENERAL.CONNECTION_REQUIRED'));
+          this.errorToHome(this.t('GENERAL.CONNECTION_ERROR'), this.t('GENERAL.CONNECTION_REQUIRED'));
         } else {
-          void this.helpers.showError(failureText(failure) || (failure instanceof Error ? failure.message : String(failure)));
+          this.errorToHome(failureText(failure) || (failure instanceof Error ? failure.message : String(failure)));
         }
       },
     );
+  }
+
+  /**
+   * An error with OK, then `next`. Another dialog may hold the lock, which
+   * drops a new error together with its close callback; `next` is then the
+   * only way on, so it runs at once.
+   */
+  private errorThen(text: string, next: () => void): void {
+    if (this.helpers.alertOpen) {
+      next();
+      return;
+    }
+    void this.helpers.showErrorWithOk(text, next);
+  }
+
+  private errorThenPrompt(text: string): void {
+    this.errorThen(text, () => void this.showOfflineAlert());
+  }
+
+  /** An error whose button leads home; the prompt comes back instead when the lock would drop it. */
+  private errorToHome(text: string, header?: string): void {
+    if (this.helpers.alertOpen) {
+      void this.showOfflineAlert();
+      return;
+    }
+    void this.helpers.showError(text, undefined, header);
   }
 
   private goHome(): void {
