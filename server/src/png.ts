@@ -31,13 +31,23 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-/** A truecolour PNG with alpha, each pixel given by `pixel(x, y)`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
+/** A PNG of rows already prefixed with their filter byte; `colourType` 2 is RGB, 6 is RGBA. */
+export function encodeFilteredPng(width: number, height: number, colourType: 2 | 6, filteredRows: Buffer, level = 6): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
+  header[9] = colourType;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(filteredRows, { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A truecolour PNG with alpha, each pixel given by `pixel(x, y)`. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
   const rows = Buffer.alloc((width * 4 + 1) * height);
   let offset = 0;
   for (let y = 0; y < height; y++) {
@@ -50,10 +60,5 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
       rows[offset++] = a;
     }
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeFilteredPng(width, height, 6, rows);
 }

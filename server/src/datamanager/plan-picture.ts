@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { encodeFilteredPng } from '../png';
 
 /**
  * Plan-like drawings for the demo floorplans and photo-like pictures for the
@@ -98,47 +98,8 @@ class Canvas {
       rows[y * (stride + 1)] = 0;
       this.data.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
     }
-    return encodeRgbPng(this.width, this.height, rows);
+    return encodeFilteredPng(this.width, this.height, 2, rows);
   }
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < data.length; i++) crc = CRC_TABLE[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-function encodeRgbPng(width: number, height: number, filteredRows: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filteredRows, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 interface Room {
