@@ -142,6 +142,16 @@ describe('AppRootComponent', () => {
     made.ngOnDestroy();
   });
 
+  it('tries the loading page again when its code could not be fetched', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    navigate.mockRejectedValueOnce(new Error('ChunkLoadError'));
+    const made = root();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(events).toContain('navigate /loading'), { timeout: 5000 });
+    expect(navigate).toHaveBeenCalledTimes(2);
+    made.ngOnDestroy();
+  });
+
   it('a stored language wins over the device', async () => {
     storedLanguage = 'de';
     root();

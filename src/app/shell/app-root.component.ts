@@ -44,6 +44,9 @@ import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNo
  * start-up up to the loading page, owns the menu, polls for unread messages,
  * handles the hardware back button and records when the app was last left.
  */
+/** Pause before the start tries the loading page again. */
+const LOADING_PAGE_RETRY_MS = 3000;
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.component.html',
@@ -189,9 +192,28 @@ export class AppRootComponent implements OnInit, OnDestroy {
     if (this.destroyed) return;
     void this.maintenance.init();
     try {
-      await this.router.navigateByUrl('/loading', { replaceUrl: true });
+      await this.openLoadingPage();
     } finally {
       this.splash.hide();
+    }
+  }
+
+  /**
+   * The loading page is where every start goes on. When its code cannot be
+   * fetched (a web build on a weak signal), the start tries again instead of
+   * leaving an empty screen.
+   */
+  private async openLoadingPage(): Promise<void> {
+    for (;;) {
+      try {
+        await this.router.navigateByUrl('/loading', { replaceUrl: true });
+        return;
+      } catch (err) {
+        console.warn('the loading page could not be opened; trying again', err instanceof Error ? err.name : String(err));
+      }
+      if (this.destroyed) return;
+      await new Promise((resolve) => setTimeout(resolve, LOADING_PAGE_RETRY_MS));
+      if (this.destroyed) return;
     }
   }
 
