@@ -30,6 +30,7 @@ import {
 } from './helpers/offline';
 import { floorplanRows, openZuidasFromList } from './helpers/project';
 import { alertWithHeader, skipStartWait } from './helpers/startup';
+import { readStored, writeStored } from './helpers/storage';
 
 type Rec = Record<string, unknown>;
 interface Checkin {
@@ -261,6 +262,26 @@ test.describe('offline work', () => {
     expect(await storedCopy(page)).toBeUndefined();
   });
 
+  test('damaged offline data at start: told at once, saved as a backup download and removed; then the start goes on', async ({ page }) => {
+    await logInAsInstaller(page);
+    const damaged = { floorplan: 'not a floorplan', markers: 'none', note: 'kept as it was' };
+    await writeStored(page, 'offlineData', damaged);
+    await page.reload();
+    await skipStartWait(page);
+    const told = alertWithHeader(page, 'Offline data');
+    await expect(told).toContainText('damaged');
+    const download = page.waitForEvent('download');
+    await told.getByRole('button', { name: 'Save backup and remove' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^Zelvor-Offline-data-backup-\d+\.json$/);
+    expect(JSON.parse((await (await file.createReadStream()).toArray()).join(''))).toEqual(damaged);
+    const saved = page.locator('ion-alert').filter({ hasText: 'saved as a backup file' });
+    await saved.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await readStored(page, 'offlineData')).toBeUndefined();
+    expect(await isOfflineMode(page)).toBe(false);
+  });
+
   test('the server took the floorplan back: discarding says nothing was saved', async ({ page, server }) => {
     await checkOut(page, GROUND);
     await logbookOk(page, 'editMarker', GROUND.marker, { name: 'too late' });
@@ -397,13 +418,16 @@ test.describe('offline work', () => {
     await expect.poll(() => checkedOut(server)).not.toContain(GROUND.id);
   });
 
-  test('the stored copy cannot be read at start: a new check-out is refused with a message and the offline work stays', async ({ page, server }) => {
+  test('the stored copy cannot be read at start: the user is told, a new check-out is refused and the offline work stays', async ({ page, server }) => {
     await checkOut(page, GROUND);
     await logbookOk(page, 'editMarker', GROUND.marker, { name: 'unsent' });
     const before = await storedCopy(page);
     await breakOfflineReadsAtStart(page);
     await page.reload();
     await skipStartWait(page);
+    const told = alertWithHeader(page, 'Offline data');
+    await expect(told).toContainText('could not be read just now');
+    await told.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await isOfflineMode(page)).toBe(false);
 

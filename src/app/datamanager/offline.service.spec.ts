@@ -465,6 +465,48 @@ describe('OfflineService', () => {
     expect(await storage.get('offlineData')).toEqual(stored);
   });
 
+  describe('a stored record that is not a usable copy', () => {
+    const damaged = { floorplan: 'not a floorplan', markers: 'none' };
+
+    it('starts online, says it is damaged, refuses a check-out with its own text and keeps the record', async () => {
+      const service = configure(() => void TestBed.inject(StorageService).set('offlineData', damaged));
+      await service.ready;
+      expect(service.isInOfflineModus()).toBe(false);
+      expect(service.storedCopyProblem).toBe('damaged');
+      const attempt = watch(service.checkoutFloorplanNew('3002'));
+      await until(() => attempt.failures.length > 0, 'the refusal');
+      expect(attempt.failures).toEqual(['OFFLINE.STORED_COPY_DAMAGED_REFUSAL']);
+      expect(await TestBed.inject(StorageService).get('offlineData')).toEqual(damaged);
+    });
+
+    it('is saved as a backup file exactly as stored, and only then removed', async () => {
+      const service = configure(() => void TestBed.inject(StorageService).set('offlineData', damaged));
+      await service.ready;
+      backup.saveJsonToDownloads.mockRejectedValueOnce(new Error('disk full'));
+      await expect(service.backUpDamagedCopy()).rejects.toThrow('disk full');
+      expect(await TestBed.inject(StorageService).get('offlineData')).toEqual(damaged);
+
+      await service.backUpDamagedCopy();
+      const [name, text] = backup.saveJsonToDownloads.mock.calls.at(-1)!;
+      expect(name).toMatch(/^Zelvor-Offline-data-backup-\d+\.json$/);
+      expect(JSON.parse(text)).toEqual(damaged);
+      expect(await TestBed.inject(StorageService).get('offlineData')).toBeUndefined();
+      expect(service.storedCopyProblem).toBeUndefined();
+    });
+
+    it('a store that fails at start is "unreadable", nothing stored is no problem', async () => {
+      const failing = configure(() => {
+        const storage = TestBed.inject(StorageService);
+        vi.spyOn(storage, 'get').mockRejectedValue(new DOMException('read', 'UnknownError'));
+      });
+      await failing.ready;
+      expect(failing.storedCopyProblem).toBe('unreadable');
+      const empty = configure();
+      await empty.ready;
+      expect(empty.storedCopyProblem).toBeUndefined();
+    });
+  });
+
   it('a renewed login as anyone but the offline user is logged out again', async () => {
     const service = configure();
     await checkOut(service);

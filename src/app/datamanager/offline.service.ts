@@ -54,6 +54,9 @@ export const DISCARD_CHANGES = 'discard changes';
 /** How a renewed login in the login modal ended. */
 export type RenewedLogin = 'logged-in' | 'dismissed' | 'other-user';
 
+/** Why the start found no copy: nothing is stored, or what is stored is not a usable copy. */
+const NO_OFFLINE_DATA = 'No offline data stored';
+const DAMAGED_OFFLINE_DATA = 'Stored offline data is damaged';
 const POLL_MS = 1000;
 const CONFIRM_ATTEMPTS = 4;
 const DEFAULT_REMIND_MS = 30000;
@@ -77,6 +80,13 @@ export class OfflineService {
   lastReminder = Date.now();
   /** Settles once the stored offline copy has been read at start (offline mode is then known). */
   readonly ready: Promise<void>;
+  /**
+   * Set at start when a copy is stored but could not be taken in: "unreadable"
+   * when the device's store failed (a later start may read it), "damaged" when
+   * the stored record is not a usable copy. Offline mode stays off; the stored
+   * record is left as it is until the user saves it as a backup.
+   */
+  storedCopyProblem: 'unreadable' | 'damaged' | undefined;
 
   private readonly http = inject(HttpService);
   private readonly auth = inject(AuthenticationService);
@@ -179,9 +189,12 @@ export class OfflineService {
 
   private async loadStored(): Promise<PlainRecord> {
     const record = await this.store.read();
+    if (record === undefined) {
+      throw new Error(NO_OFFLINE_DATA);
+    }
     const copy = OfflineCopy.fromStored(record);
     if (!copy) {
-      throw new Error('No offline data stored');
+      throw new Error(DAMAGED_OFFLINE_DATA);
     }
     this.adopt(copy);
     return copy.floorplan;
@@ -201,7 +214,13 @@ export class OfflineService {
       await this.loadStored();
       OfflineService.isOffline = true;
     } catch (err) {
-      console.log('no offline data found', err instanceof Error ? err.message : String(err));
+      const reason = err instanceof Error ? err.message : String(err);
+      console.log('no offline data found', reason);
+      if (reason === DAMAGED_OFFLINE_DATA) {
+        this.storedCopyProblem = 'damaged';
+      } else if (reason !== NO_OFFLINE_DATA) {
+        this.storedCopyProblem = 'unreadable';
+      }
     }
     this.lastReminder = Date.now();
   }
@@ -212,7 +231,7 @@ export class OfflineService {
       await this.loadStored();
     }
     if (!this.copy) {
-      throw new Error('No offline data stored');
+      throw new Error(NO_OFFLINE_DATA);
     }
     return this.copy;
   }
@@ -426,7 +445,7 @@ export class OfflineService {
       throw this.translate.instant('OFFLINE.STORED_COPY_UNREADABLE');
     }
     if (stored) {
-      throw this.translate.instant('OFFLINE.STORED_COPY_FOUND');
+      throw this.translate.instant(OfflineCopy.fromStored(stored) ? 'OFFLINE.STORED_COPY_FOUND' : 'OFFLINE.STORED_COPY_DAMAGED_REFUSAL');
     }
   }
 
@@ -597,7 +616,31 @@ export class OfflineService {
     });
   }
 
+  /**
+   * Saves a stored record that is not a usable copy as a backup file, exactly
+   * as it is stored, then removes it so floorplans can be checked out again.
+   * Nothing is removed unless the file was written.
+   */
+  async backUpDamagedCopy(): Promise<SavedFileEntry> {
+    await this.requireBackupPermission();
+    const stored = await this.store.read();
+    if (stored === undefined) {
+      this.storedCopyProblem = undefined;
+      throw new Error(NO_OFFLINE_DATA);
+    }
+    const fileEntry = await this.backupFiles.saveJsonToDownloads(backupFileName(this.helpers.simple_id()), JSON.stringify(stored));
+    await this.store.clear();
+    this.storedCopyProblem = undefined;
+    return fileEntry;
+  }
+
   private async backupWithPermission(): Promise<BackupMadeResult> {
+    await this.requireBackupPermission();
+    return this.makeOfflineBackup();
+  }
+
+  /** Android 10 and older need the public-storage permission for a file in Download/. */
+  private async requireBackupPermission(): Promise<void> {
     let needsPermission = false;
     try {
       const info = await this.device.getInfo();
@@ -613,7 +656,6 @@ export class OfflineService {
         throw 'requirePermissions';
       }
     }
-    return this.makeOfflineBackup();
   }
 
   /**

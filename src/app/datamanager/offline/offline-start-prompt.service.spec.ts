@@ -27,6 +27,7 @@ describe('offline start prompt', () => {
     sendReportForCurrentFloorplan: ReturnType<typeof vi.fn>;
     continueOffline: ReturnType<typeof vi.fn>;
     renewLogin: ReturnType<typeof vi.fn>;
+    backUpDamagedCopy: ReturnType<typeof vi.fn>;
   };
 
   beforeEach(() => {
@@ -52,6 +53,7 @@ describe('offline start prompt', () => {
       sendReportForCurrentFloorplan: vi.fn(() => of({ success: true })),
       continueOffline: vi.fn((ok: (f: object) => void) => ok({ floorplan_id: '3001' })),
       renewLogin: vi.fn(async () => 'dismissed'),
+      backUpDamagedCopy: vi.fn(async () => ({ name: 'b.json', fullPath: 'Download/b.json' })),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -149,5 +151,38 @@ describe('offline start prompt', () => {
     await settle();
     expect(shown).toEqual([]);
     expect(modals.shown().map((m) => m.options['component'])).toEqual([IsOfflineAlertModalPage]);
+  });
+
+  describe('a stored copy the start could not take in', () => {
+    it.each([
+      { name: 'damaged, Later: nothing removed', problem: 'damaged' as const, tap: 'OFFLINE.LATER', backup: 0, message: undefined },
+      {
+        name: 'damaged, saved as a backup',
+        problem: 'damaged' as const,
+        tap: 'OFFLINE.SAVE_BACKUP_AND_REMOVE',
+        backup: 1,
+        message: 'OFFLINE.DAMAGED_BACKUP_SAVED',
+      },
+      { name: 'unreadable: only told, nothing offered', problem: 'unreadable' as const, tap: 'GENERAL.OK', backup: 0, message: undefined },
+    ])('$name', async ({ problem, tap, backup, message }) => {
+      const done = prompt().explainStoredProblem(problem);
+      await settle();
+      expect(alerts.shown()[0].options['message']).toBe(
+        problem === 'damaged' ? 'OFFLINE.STORED_COPY_DAMAGED' : 'OFFLINE.STORED_COPY_UNREADABLE_AT_START',
+      );
+      await alerts.shown()[0].tap(tap);
+      await done;
+      expect(offline.backUpDamagedCopy).toHaveBeenCalledTimes(backup);
+      expect(shown).toEqual(message ? [['errorWithOk', message]] : []);
+    });
+
+    it('a backup that cannot be written says so and the start still goes on', async () => {
+      offline.backUpDamagedCopy.mockRejectedValue(new Error('disk full'));
+      const done = prompt().explainStoredProblem('damaged');
+      await settle();
+      await alerts.shown()[0].tap('OFFLINE.SAVE_BACKUP_AND_REMOVE');
+      await done;
+      expect(shown).toEqual([['errorWithOk', 'OFFLINE.BACKUP_FAILED']]);
+    });
   });
 });

@@ -45,6 +45,49 @@ export class OfflineStartPromptService {
     void this.showOfflineAlert();
   }
 
+  /**
+   * Tells the user about a stored copy the start could not take in; resolves
+   * once the user has chosen, so the start goes on online. A damaged copy may
+   * be saved as a backup file and removed; nothing is removed otherwise.
+   */
+  async explainStoredProblem(problem: 'unreadable' | 'damaged'): Promise<void> {
+    const choice = await new Promise<'later' | 'backup'>((resolve) => {
+      const buttons =
+        problem === 'damaged'
+          ? [
+              { text: this.t('OFFLINE.LATER'), role: 'cancel', handler: () => resolve('later') },
+              { text: this.t('OFFLINE.SAVE_BACKUP_AND_REMOVE'), handler: () => resolve('backup') },
+            ]
+          : [{ text: this.t('GENERAL.OK'), role: 'cancel', handler: () => resolve('later') }];
+      this.alertCtrl
+        .create({
+          cssClass: 'stored-copy-problem-alert',
+          header: this.t('OFFLINE.STORED_COPY_PROBLEM_TITLE'),
+          message: this.t(problem === 'damaged' ? 'OFFLINE.STORED_COPY_DAMAGED' : 'OFFLINE.STORED_COPY_UNREADABLE_AT_START'),
+          backdropDismiss: false,
+          buttons,
+        })
+        .then((alert) => alert.present())
+        .catch(() => resolve('later'));
+    });
+    if (choice === 'later') return;
+    let message: string;
+    try {
+      await this.offline.backUpDamagedCopy();
+      message = this.t('OFFLINE.DAMAGED_BACKUP_SAVED');
+    } catch (failure) {
+      message = this.t(failure === 'requirePermissions' ? 'OFFLINE.BACKUP_PERMISSION_REQUIRED' : 'OFFLINE.BACKUP_FAILED');
+    }
+    await new Promise<void>((resolve) => {
+      // Under the dialog lock a second alert is dropped with its callback: go on at once then.
+      if (this.helpers.error || this.helpers.alertOpen) {
+        resolve();
+        return;
+      }
+      void this.helpers.showErrorWithOk(message, () => resolve()).catch(() => resolve());
+    });
+  }
+
   private t(key: string): string {
     return this.translate.instant(key);
   }

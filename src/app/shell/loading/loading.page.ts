@@ -123,9 +123,14 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
     if (this.destroyed) return;
     if (this.offline.isInOfflineModus()) {
       this.showOfflineAlert();
-    } else {
-      this.attemptAutoLogin();
+      return;
     }
+    const problem = this.offline.storedCopyProblem;
+    if (problem) {
+      await this.offlinePrompt.explainStoredProblem(problem);
+      if (this.destroyed) return;
+    }
+    this.attemptAutoLogin();
   }
 
   /**
