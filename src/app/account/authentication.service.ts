@@ -195,7 +195,7 @@ export class AuthenticationService {
         });
       },
       (err: unknown) => {
-        console.warn('auto login: the stored token could not be read', errorName(err));
+        console.warn('auto login: the stored session could not be read', errorName(err));
         fail(err);
       },
     );
