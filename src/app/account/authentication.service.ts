@@ -12,6 +12,7 @@ import { PushPluginService } from '../core/platform/push-plugin.service';
 import { StorageService } from '../core/storage.service';
 import { AppConfig } from '../shell/app-config';
 import {
+  ANNOUNCEMENTS_KEY,
   AclRole,
   Announcement,
   Check2FaResult,
@@ -48,7 +49,6 @@ interface Disable2FaReply extends ServerReply {
 }
 
 const STORAGE_TOKEN = 'token';
-const STORAGE_ANNOUNCEMENTS = 'announcements';
 const STORAGE_LANGUAGE = 'language';
 const GUEST_ROLE = 'GUEST';
 
@@ -587,7 +587,7 @@ export class AuthenticationService {
   private async appendAnnouncements(announcements: readonly unknown[]): Promise<void> {
     let stored: Announcement[] | undefined;
     try {
-      stored = await this.storage.get<Announcement[]>(STORAGE_ANNOUNCEMENTS);
+      stored = await this.storage.get<Announcement[]>(ANNOUNCEMENTS_KEY);
     } catch {
       console.error('Error retrieving announcements from local storage');
       return;
@@ -599,7 +599,7 @@ export class AuthenticationService {
       }
     }
     // The store reports a failed write itself.
-    await this.storage.set(STORAGE_ANNOUNCEMENTS, list).catch(() => undefined);
+    await this.storage.set(ANNOUNCEMENTS_KEY, list).catch(() => undefined);
   }
 
   private loadAclRoles(): void {

@@ -8,6 +8,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TwoFactorPage } from '../account/models/two-factor-page';
 import { TwoFactorTokenInfo } from '../account/models/two-factor-token-info';
 import { HelpersService } from './helpers.service';
+import { formatLocalDateTime } from './local-date';
 import { FileOpenerPluginService } from './platform/file-opener-plugin.service';
 import { LocalNotificationsPluginService, NotificationPermission, TappedNotice } from './platform/local-notifications-plugin.service';
 import { FakeOverlayController } from './testing/fake-overlay-controller';
@@ -20,7 +21,7 @@ class BlankPage {}
 class TwoFactorStandIn {}
 
 const TEXTS = {
-  en: { ERROR: 'Error', GENERAL: { GO_TO_DASHBOARD: 'To the dashboard', OK: 'OK' }, TROVALIN: { DL_COMPLETE_TITLE: 'PDF downloaded.', DL_COMPLETE: ' has been downloaded.' } },
+  en: { ERROR: 'Error', GENERAL: { GO_TO_DASHBOARD: 'To the dashboard', OK: 'OK', CONNECTION_ERROR: 'No answer', CONNECTION_REQUIRED: 'Connection required' }, TROVALIN: { DL_COMPLETE_TITLE: 'PDF downloaded.', DL_COMPLETE: ' has been downloaded.' } },
 };
 
 class NotificationsStandIn {
@@ -266,8 +267,8 @@ describe('HelpersService', () => {
       ['2024-03-05 14:07:09', new Date(2024, 2, 5, 14, 7, 9)],
       ['2024-12-31 00:00:00', new Date(2024, 11, 31, 0, 0, 0)],
       ['2024-06-01 12:30:00', new Date(2024, 5, 1, 12, 30, 0)],
-    ])('formatNow writes local time on the 24-hour clock: %s', (text, now) => {
-      expect(HelpersService.formatNow(now)).toBe(text);
+    ])('the app writes local time on the 24-hour clock: %s', (text, now) => {
+      expect(formatLocalDateTime(now)).toBe(text);
     });
   });
 

@@ -19,7 +19,7 @@ import { HttpFailure, ServerReply, isPlainObject } from './models/server-reply';
 import { FileOpenerPluginService } from './platform/file-opener-plugin.service';
 import { LocalNotificationsPluginService } from './platform/local-notifications-plugin.service';
 import { TWO_FACTOR_MODAL_COMPONENT } from './two-factor-modal.token';
-import { formatLocalDateTime } from './local-date';
+import { errorName } from './log-safe';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
@@ -161,7 +161,7 @@ export class HelpersService {
       }
       await modal.present();
     } catch (err) {
-      console.error('two-factor modal could not be opened', err instanceof Error ? err.name : String(err));
+      console.error('two-factor modal could not be opened', errorName(err));
       onClose?.({ data: undefined });
     }
   }
@@ -184,7 +184,7 @@ export class HelpersService {
         },
       ]);
     } catch (err) {
-      console.error('download notice failed', err instanceof Error ? err.name : String(err));
+      console.error('download notice failed', errorName(err));
     }
   }
 
@@ -203,11 +203,6 @@ export class HelpersService {
   /** As `formatDateLLL` with the month abbreviated ("Mar 5, 2024 2:30 PM"). */
   formatDatelll(date: string | Date | null | undefined): string {
     return this.formatDate(date, 'lll');
-  }
-
-  /** A moment as the app writes it itself: local "YYYY-MM-DD HH:mm:ss", 24-hour clock. */
-  static formatNow(now: Date = new Date()): string {
-    return formatLocalDateTime(now);
   }
 
   // ---- class-level tests and helpers ------------------------------------
@@ -283,7 +278,7 @@ export class HelpersService {
       await kept.present();
       afterPresent?.(kept);
     } catch (err) {
-      console.error('dialog could not be shown', err instanceof Error ? err.name : String(err));
+      console.error('dialog could not be shown', errorName(err));
       if (dialog && this[slot] === dialog) {
         this[slot] = undefined;
         dialog.remove();
@@ -314,12 +309,12 @@ export class HelpersService {
         const data = notice.extra?.['data'];
         if (isPlainObject(data) && typeof data['path'] === 'string' && typeof data['MIME'] === 'string') {
           void this.fileOpener.open(data['path'], data['MIME']).catch((err: unknown) => {
-            console.error('the file could not be opened', err instanceof Error ? err.name : String(err));
+            console.error('the file could not be opened', errorName(err));
           });
         }
       });
     } catch (err) {
-      console.error('notice taps are not available', err instanceof Error ? err.name : String(err));
+      console.error('notice taps are not available', errorName(err));
     }
   }
 }

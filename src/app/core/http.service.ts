@@ -152,9 +152,7 @@ export class HttpService {
         return;
       case 'expired':
         // The caller hears nothing; the expired-session handling takes over.
-        if (!this.loginErrorHelper.loggedOutAlertShown()) {
-          void this.loginErrorHelper.showLoggedOutError();
-        }
+        void this.loginErrorHelper.showLoggedOutError();
         return;
     }
   }

@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { errorName } from './log-safe';
 import { isNotLoggedInReply } from './reply-rule';
 
 /** What the expired-session handling closed before it logged the user out. */
@@ -161,8 +162,4 @@ async function closeTopmost<T extends { id?: string; dismiss(): Promise<boolean>
     console.error(`closing the ${kind} failed`, errorName(err));
   }
   return undefined;
-}
-
-function errorName(err: unknown): string {
-  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
 }

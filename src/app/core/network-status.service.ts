@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ConnectionKind, NetworkPluginService, NetworkReport } from './platform/network-plugin.service';
+import { errorName } from './log-safe';
 
 /**
  * The last known connection state of the device, one copy for the whole
@@ -24,13 +25,13 @@ export class NetworkStatusService {
       NetworkStatusService.connectionChangeListener = this.plugin
         .addListener((report) => NetworkStatusService.take(report))
         .catch((err: unknown) => {
-          console.error('network changes are not reported', err instanceof Error ? err.name : String(err));
+          console.error('network changes are not reported', errorName(err));
         });
     }
     try {
       NetworkStatusService.take(await this.plugin.getStatus());
     } catch (err) {
-      console.error('network status unavailable', err instanceof Error ? err.name : String(err));
+      console.error('network status unavailable', errorName(err));
     }
   }
 

@@ -15,11 +15,6 @@ export class OwnLoadingOverlay {
     private readonly cssClass: string,
   ) {}
 
-  /** True while this overlay is being created or shown. */
-  get shown(): boolean {
-    return this.loading !== undefined;
-  }
-
   /** Shows the overlay with `message`; while one is shown, nothing more. */
   show(message: string): void {
     if (this.loading) {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { UseStore, createStore, del, get, set } from 'idb-keyval';
+import { errorName } from './log-safe';
 
 /** The app's one key-value store (IndexedDB). */
 export const STORAGE_DATABASE = '_zelvor_storage';
@@ -64,7 +65,7 @@ export class StorageService {
       .then(async () => write(await this.init()))
       .catch((err: unknown) => {
         // The key only: values may hold the session token.
-        console.error(`storage: writing "${key}" failed`, err instanceof Error ? err.name : String(err));
+        console.error(`storage: writing "${key}" failed`, errorName(err));
         throw err;
       });
     this.pendingWrites.set(key, current);

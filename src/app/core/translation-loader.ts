@@ -6,6 +6,7 @@ import { AppConfig } from '../shell/app-config';
 import { isPlainObject } from './models/server-reply';
 import { NetworkPluginService } from './platform/network-plugin.service';
 import { StorageService } from './storage.service';
+import { errorName } from './log-safe';
 
 /** The failure of a server download while the device has no connection. */
 export const NO_CONNECTION = 'no-connection';
@@ -47,7 +48,7 @@ export class TranslationLoader implements TranslateLoader {
       const cached = await this.storage.get(code);
       return isPlainObject(cached) ? (cached as TranslationObject) : undefined;
     } catch (err) {
-      console.error(`cached "${code}" table could not be read`, err instanceof Error ? err.name : String(err));
+      console.error(`cached "${code}" table could not be read`, errorName(err));
       return undefined;
     }
   }

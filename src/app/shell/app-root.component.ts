@@ -22,7 +22,7 @@ import { firstValueFrom } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
 import { HelpersService } from '../core/helpers.service';
 import { ImageSettingsService } from '../core/image-settings.service';
-import { failureSummary } from '../core/log-safe';
+import { errorName, failureSummary } from '../core/log-safe';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { LocalNotificationsPluginService } from '../core/platform/local-notifications-plugin.service';
@@ -39,14 +39,14 @@ import { PAGE_UNAVAILABLE_EVENT, PageUnavailableDetail, openAddress } from './na
 import { SplashService } from './splash.service';
 import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
 
+/** Pause before the start tries the loading page again. */
+const LOADING_PAGE_RETRY_MS = 3000;
+
 /**
  * The app's outermost screen: the side menu beside the pages. It runs the
  * start-up up to the loading page, owns the menu, polls for unread messages,
  * handles the hardware back button and records when the app was last left.
  */
-/** Pause before the start tries the loading page again. */
-const LOADING_PAGE_RETRY_MS = 3000;
-
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.component.html',
@@ -98,7 +98,6 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    void this.storage.init();
     void this.initializeApp();
   }
 
@@ -209,7 +208,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
         await this.router.navigateByUrl('/loading', { replaceUrl: true });
         return;
       } catch (err) {
-        console.warn('the loading page could not be opened; trying again', err instanceof Error ? err.name : String(err));
+        console.warn('the loading page could not be opened; trying again', errorName(err));
       }
       if (this.destroyed) return;
       await new Promise((resolve) => setTimeout(resolve, LOADING_PAGE_RETRY_MS));

@@ -53,11 +53,15 @@ export interface MenuViewer {
   qualified: unknown;
 }
 
-/** True unless the entry is for qualified users and the viewer is not a logged-in user with `qualified` above 0. */
-export function isQualifiedCorrect(page: MenuPage, viewer: MenuViewer): boolean {
-  if (!page.requiresQualified) return true;
+/** A logged-in user whose `qualified` is above 0 (what the message entries need). */
+export function isQualifiedViewer(viewer: MenuViewer): boolean {
   const qualified = Number(viewer.qualified);
   return viewer.loggedIn && Number.isFinite(qualified) && qualified > 0;
+}
+
+/** True unless the entry is for qualified users and the viewer is not a logged-in user with `qualified` above 0. */
+export function isQualifiedCorrect(page: MenuPage, viewer: MenuViewer): boolean {
+  return !page.requiresQualified || isQualifiedViewer(viewer);
 }
 
 /** The entries the viewer sees, in table order. */

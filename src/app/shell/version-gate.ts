@@ -1,3 +1,4 @@
+import { isPlainObject } from '../core/models/server-reply';
 import { isVersionSupported } from './version-compare';
 
 /** The minimum-version file "app-files/version.json". */
@@ -34,9 +35,7 @@ export function readVersionInfo(body: string | null | undefined): VersionInfo | 
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const info = parsed as Partial<VersionInfo>;
-  return typeof info.minimumVersion === 'string' ? (info as VersionInfo) : null;
+  return isPlainObject(parsed) && typeof parsed['minimumVersion'] === 'string' ? (parsed as unknown as VersionInfo) : null;
 }
 
 /**

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, checkmarkCircleOutline, keyOutline, lockClosedOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
+import { errorName } from '../../core/log-safe';
 import { isPlainObject } from '../../core/models/server-reply';
 import { AppLauncherPluginService } from '../../core/platform/app-launcher-plugin.service';
 import { AppPluginService } from '../../core/platform/app-plugin.service';
@@ -290,7 +291,7 @@ export class AuthenticationPage implements OnInit, OnDestroy {
       });
       await modal.present();
     } catch (err) {
-      console.error('the set-up key could not be shown', err instanceof Error ? err.name : typeof err);
+      console.error('the set-up key could not be shown', errorName(err));
     }
   }
 
@@ -462,7 +463,7 @@ export class AuthenticationPage implements OnInit, OnDestroy {
       }
     } catch (err) {
       this.closed = false;
-      console.error('the two-factor modal could not be closed', err instanceof Error ? err.name : typeof err);
+      console.error('the two-factor modal could not be closed', errorName(err));
     }
   }
 

@@ -3,11 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
 import { StorageService } from '../../core/storage.service';
 import { SharedModule } from '../../shell/shared.module';
-import { Announcement } from '../models/account-records';
+import { ANNOUNCEMENTS_KEY, Announcement } from '../models/account-records';
 import { closeStep, removeAnnouncement } from './announcement-paging';
 import { serverLinkTarget } from './server-link';
 
-export const ANNOUNCEMENTS_KEY = 'announcements';
 const READ_ERROR = 'Error retrieving announcements from local storage';
 
 /**

@@ -10,6 +10,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { addIcons } from 'ionicons';
 import { chevronForward, flameOutline, personCircleOutline, starOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { errorName } from '../../core/log-safe';
 import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
 import { StorageService } from '../../core/storage.service';
 import { LogbookService } from '../../datamanager/logbook.service';
@@ -19,9 +20,9 @@ import { GuestAlertService } from '../../shell/guest-alert.service';
 import { openAddress } from '../../shell/navigation';
 import { SharedModule } from '../../shell/shared.module';
 import { AuthenticationService } from '../authentication.service';
-import { Announcement } from '../models/account-records';
+import { ANNOUNCEMENTS_KEY, Announcement } from '../models/account-records';
 import { User } from '../models/user';
-import { ANNOUNCEMENTS_KEY, AnnouncementModal } from './announcement.modal';
+import { AnnouncementModal } from './announcement.modal';
 
 dayjs.extend(relativeTime);
 
@@ -234,7 +235,7 @@ export class HomePage implements OnInit, OnDestroy {
       });
       await modal.present();
     } catch (err) {
-      console.error('announcements could not be shown', err instanceof Error ? err.name : String(err));
+      console.error('announcements could not be shown', errorName(err));
     }
   }
 

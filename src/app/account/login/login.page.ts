@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { FormPipesModule } from '../../core/form-pipes.module';
 import { HelpersService } from '../../core/helpers.service';
+import { errorName } from '../../core/log-safe';
 import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
 import { TWO_FACTOR_MODAL_COMPONENT } from '../../core/two-factor-modal.token';
 import { OfflineService } from '../../datamanager/offline.service';
@@ -131,7 +132,7 @@ export class LoginPage implements OnInit {
       });
       await modal.present();
     } catch (err) {
-      console.error('account choice could not be opened', err instanceof Error ? err.name : String(err));
+      console.error('account choice could not be opened', errorName(err));
       this.pending = false;
     }
   }
@@ -186,7 +187,7 @@ export class LoginPage implements OnInit {
 
   openRecovery(): void {
     void this.browser.open(ACCOUNT_RECOVERY_URL).catch((err: unknown) => {
-      console.error('the browser could not be opened', err instanceof Error ? err.name : String(err));
+      console.error('the browser could not be opened', errorName(err));
     });
   }
 

@@ -27,6 +27,9 @@ export interface AclRole {
 }
 
 /** One announcement as stored on the device: the server's fields with an id of our own. */
+/** The storage key of the announcements kept from logins. */
+export const ANNOUNCEMENTS_KEY = 'announcements';
+
 export interface Announcement {
   /** Random integer 0 to 100000, replacing the server's id. */
   id: number;

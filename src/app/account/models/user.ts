@@ -1,4 +1,4 @@
-import { AppConfig } from '../../shell/app-config';
+import { serverPictureUrl } from '../../core/safe-picture';
 
 /** The company data of a user; `company` is the name shown on the home page. */
 export interface UserAddress {
@@ -8,9 +8,6 @@ export interface UserAddress {
 
 /** A picture URL changes at most this often for one record (cache busting). */
 const IMAGE_REFRESH_MS = 60000;
-
-const DATA_IMAGE = /^data:image\/(jpeg|png|webp);base64,/;
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * One user as the server sends it. `fromData` copies every field of the
@@ -64,7 +61,7 @@ export class User {
       return undefined;
     }
     this.lastImageCheck = User.refreshedStamp(this.lastImageCheck);
-    return User.pictureUrl(this.userimage, this.lastImageCheck);
+    return serverPictureUrl(this.userimage, this.lastImageCheck);
   }
 
   /** Address of the company logo, or no value when there is none (or it is not acceptable). */
@@ -73,45 +70,11 @@ export class User {
       return undefined;
     }
     this.lastLogoCheck = User.refreshedStamp(this.lastLogoCheck);
-    return User.pictureUrl(this.logo, this.lastLogoCheck);
+    return serverPictureUrl(this.logo, this.lastLogoCheck);
   }
 
   private static refreshedStamp(last: number): number {
     const now = Date.now();
     return last === 0 || now - IMAGE_REFRESH_MS >= last ? now : last;
-  }
-
-  /**
-   * A server path becomes base address + path + "?time=" stamp, joined with
-   * one "/" (a full address is taken as it is). Only addresses that stay
-   * http(s) under the base address are used; an inline JPEG/PNG/WebP picture
-   * is used as it is.
-   */
-  private static pictureUrl(path: string, stamp: number): string | undefined {
-    if (typeof path !== 'string') {
-      return undefined;
-    }
-    if (DATA_IMAGE.test(path)) {
-      return path;
-    }
-    const base = AppConfig.API_BASE_URL;
-    const url = HAS_SCHEME.test(path)
-      ? `${path}?time=${stamp}`
-      : `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}?time=${stamp}`;
-    return User.isUnderBase(url, base) ? url : undefined;
-  }
-
-  private static isUnderBase(url: string, base: string): boolean {
-    try {
-      const target = new URL(url);
-      const root = new URL(base);
-      return (
-        (target.protocol === 'http:' || target.protocol === 'https:') &&
-        target.origin === root.origin &&
-        target.pathname.startsWith(root.pathname)
-      );
-    } catch {
-      return false;
-    }
   }
 }

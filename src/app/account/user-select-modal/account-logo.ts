@@ -1,6 +1,5 @@
+import { isInlinePicture, isUnderBase } from '../../core/safe-picture';
 import { AppConfig } from '../../shell/app-config';
-
-const DATA_IMAGE = /^data:image\/(jpeg|png|webp);base64,/;
 
 /**
  * The picture address of an account's `logo`: the base address directly
@@ -11,20 +10,14 @@ export function accountLogoUrl(logo: unknown, base: string = AppConfig.API_BASE_
   if (typeof logo !== 'string' || logo.trim() === '') {
     return undefined;
   }
-  if (DATA_IMAGE.test(logo)) {
+  if (isInlinePicture(logo)) {
     return logo;
   }
-  let target: URL;
-  let root: URL;
+  let address: string;
   try {
-    root = new URL(base);
-    target = new URL(base + logo);
+    address = new URL(base + logo).href;
   } catch {
     return undefined;
   }
-  const underBase =
-    (target.protocol === 'http:' || target.protocol === 'https:') &&
-    target.origin === root.origin &&
-    target.pathname.startsWith(root.pathname);
-  return underBase ? target.href : undefined;
+  return isUnderBase(address, base) ? address : undefined;
 }

@@ -41,24 +41,9 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Any parsed reply object (normal or error reply). */
-export function isServerReply(value: unknown): value is ServerReply {
-  return isPlainObject(value);
-}
-
 /** A reply that has a `success` member, whatever its value. */
 export function isNormalReply(value: unknown): value is ServerReply & { success: unknown } {
   return isPlainObject(value) && 'success' in value;
-}
-
-/** A failure of the transport or an unparsable answer (see `HttpFailure`). */
-export function isHttpFailure(value: unknown): value is HttpFailure {
-  return (
-    isPlainObject(value) &&
-    typeof value['status'] === 'number' &&
-    typeof value['message'] === 'string' &&
-    !('success' in value)
-  );
 }
 
 export function httpFailure(status: number, error: unknown, message: string): HttpFailure {

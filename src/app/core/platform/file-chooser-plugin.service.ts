@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { DevicePluginService } from './device-plugin.service';
+import { errorName } from '../log-safe';
 
 /** The type the PDF chooser offers. */
 export const PDF_MIME_TYPE = 'application/pdf';
@@ -116,7 +117,7 @@ export class FileChooserPluginService {
       this.permissionsPlugin ??= registerPlugin<AndroidPermissionsPlugin>(PERMISSIONS_PLUGIN);
       await requestMissingStoragePermissions(this.permissionsPlugin);
     } catch (err) {
-      console.error('storage permissions could not be checked', err instanceof Error ? err.name : String(err));
+      console.error('storage permissions could not be checked', errorName(err));
     }
   }
 }

@@ -1,3 +1,5 @@
+import { isPlainObject } from '../models/server-reply';
+
 /** One language offered by the header menu's language choice. */
 export interface LanguageOption {
   /** The code as the list gives it ("nl", or a server code such as "de-DE"). */
@@ -24,11 +26,11 @@ export function defaultLanguageOptions(): LanguageOption[] {
  * Without a usable group the default list stands.
  */
 export function languageOptionsFromTable(group: unknown): LanguageOption[] {
-  if (typeof group !== 'object' || group === null || Array.isArray(group)) {
+  if (!isPlainObject(group)) {
     return defaultLanguageOptions();
   }
   const options: LanguageOption[] = [];
-  for (const [key, text] of Object.entries(group as Record<string, unknown>)) {
+  for (const [key, text] of Object.entries(group)) {
     if (typeof text === 'string') {
       options.push({ code: key.toLowerCase(), langStr: text });
     }
@@ -41,17 +43,13 @@ export function languageOptionsFromTable(group: unknown): LanguageOption[] {
  * A value may also be a record carrying `name`. Nothing usable: no list.
  */
 export function languageOptionsFromServer(languages: unknown): LanguageOption[] | undefined {
-  if (typeof languages !== 'object' || languages === null || Array.isArray(languages)) {
+  if (!isPlainObject(languages)) {
     return undefined;
   }
   const options: LanguageOption[] = [];
-  for (const [code, value] of Object.entries(languages as Record<string, unknown>)) {
+  for (const [code, value] of Object.entries(languages)) {
     const name =
-      typeof value === 'string'
-        ? value
-        : typeof value === 'object' && value !== null && typeof (value as { name?: unknown }).name === 'string'
-          ? (value as { name: string }).name
-          : code;
+      typeof value === 'string' ? value : isPlainObject(value) && typeof value['name'] === 'string' ? value['name'] : code;
     options.push({ code, name });
   }
   return options.length ? options : undefined;

@@ -30,6 +30,7 @@ import {
 import { MAKER_WEBSITE_URL } from './maker-website';
 import { POPOVER_ICONS, ionIconName } from './popover-icons';
 import { PopoverEntryKind, popoverEntries } from './popover-entries';
+import { errorName } from '../log-safe';
 
 /** Storage key of the UI language the user chose. */
 export const LANGUAGE_KEY = 'language';
@@ -161,7 +162,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
       await this.browser.open(MAKER_WEBSITE_URL);
     } catch (err) {
       // The menu stays open.
-      console.error('the website could not be opened', err instanceof Error ? err.name : String(err));
+      console.error('the website could not be opened', errorName(err));
       return;
     }
     await this.close();
@@ -210,7 +211,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
       .subscribe({
         next: () => this.afterSwitch(code),
         error: (err: unknown) => {
-          console.error('language switch failed', err instanceof Error ? err.name : String(err));
+          console.error('language switch failed', errorName(err));
         },
       });
   }

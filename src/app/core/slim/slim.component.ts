@@ -47,13 +47,16 @@ export class SlimComponent implements OnInit, OnDestroy {
   readonly SlimConfirm = output<SlimPicture>();
   readonly SlimError = output<unknown>();
 
-  /** The component's canvas size; it bounds the picture the cropper works on. */
-  canvasSize: PixelSize = { ...DEFAULT_CANVAS_SIZE };
   readonly cropperSettings: CropperSettings = {
     ratio: FREE_RATIO,
     canvas: { ...DEFAULT_CANVAS_SIZE },
     jpegCompression: 100,
   };
+  /** The component's canvas size; it bounds the picture the cropper works on. */
+  get canvasSize(): PixelSize {
+    return this.cropperSettings.canvas;
+  }
+
   /** The web-view address of the last photo. */
   lastPhoto?: string;
 
@@ -95,7 +98,6 @@ export class SlimComponent implements OnInit, OnDestroy {
     }
     if (this.ratio) {
       this.cropperSettings.ratio = this.ratio;
-      this.cropperSettings.canvas = { ...this.canvasSize };
     }
   }
 
@@ -183,7 +185,7 @@ export class SlimComponent implements OnInit, OnDestroy {
         if (!native) {
           this.showLoading(text);
         }
-        this.lockOrientation();
+        // The screen orientation stays free while cropping: this build has no screen-orientation facility.
         this.lastPhoto = picked.webPath;
         this.load(picked.webPath, (error) => {
           if (error !== undefined) {
@@ -246,7 +248,6 @@ export class SlimComponent implements OnInit, OnDestroy {
         this.editor = undefined;
         this.endLoad();
         void this.hideLoading();
-        this.unlockOrientation();
       }
     });
     await modal.present();
@@ -277,7 +278,6 @@ export class SlimComponent implements OnInit, OnDestroy {
     this.SlimConfirm.emit(picture);
     this.removePicture();
     void this.hideLoading();
-    this.unlockOrientation();
   }
 
   private confirmFailed(modal: HTMLIonModalElement, failure: unknown): void {
@@ -292,7 +292,6 @@ export class SlimComponent implements OnInit, OnDestroy {
       return;
     }
     this.removePicture();
-    this.unlockOrientation();
   }
 
   /** Every failure: the overlay goes, the editor closes, the embedding screen is told. */
@@ -300,7 +299,6 @@ export class SlimComponent implements OnInit, OnDestroy {
     this.endLoad();
     this.removePicture();
     void this.hideLoading();
-    this.unlockOrientation();
     if (!this.destroyed) {
       this.SlimError.emit(failure);
     }
@@ -332,18 +330,6 @@ export class SlimComponent implements OnInit, OnDestroy {
   }
 
   private setCanvas(size: PixelSize): void {
-    this.canvasSize = { ...size };
     this.cropperSettings.canvas = { ...size };
-  }
-
-  // The screen orientation is locked on iOS while a photo is cropped, where a
-  // screen-orientation facility exists; this build has none, so these keep
-  // the flow's shape and do nothing.
-  private lockOrientation(): void {
-    return;
-  }
-
-  private unlockOrientation(): void {
-    return;
   }
 }

@@ -9,6 +9,7 @@ import { chatbubblesOutline } from 'ionicons/icons';
 import { AuthenticationService } from '../../account/authentication.service';
 import { failureSummary } from '../../core/log-safe';
 import { OfflineService } from '../../datamanager/offline.service';
+import { isQualifiedViewer } from '../../shell/menu-pages';
 import { openAddress } from '../../shell/navigation';
 import { MessageService } from '../message.service';
 
@@ -75,7 +76,10 @@ export class MessageButton implements OnInit, OnDestroy {
 
   /** Logged in and qualified above 0. */
   isAllowed(): boolean {
-    return this.authenticationService.isLoggedIn() && Number(this.authenticationService.getUser().qualified) > 0;
+    return isQualifiedViewer({
+      loggedIn: this.authenticationService.isLoggedIn(),
+      qualified: this.authenticationService.getUser().qualified,
+    });
   }
 
   checkForUnread(): void {
