@@ -122,6 +122,11 @@ export function isAcceptedReply(reply: unknown): boolean {
   return success !== null && success !== undefined && success !== '' && !isRefusedReply(reply);
 }
 
+/** The `result` text of a reply or failure; "" when it has none (a transport failure, for one). */
+export function resultText(reply: unknown): string {
+  return isPlainObject(reply) && typeof reply['result'] === 'string' ? reply['result'] : '';
+}
+
 /**
  * The penetrations of the marker of a "getMarker" reply as one list: the
  * first (held in the marker's own fields) when its type is not empty, then

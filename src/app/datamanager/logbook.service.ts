@@ -181,16 +181,12 @@ export class LogbookService {
   getMarkerById(marker_id: RecordId): Observable<MarkerWithRequiredFields> {
     return this.offlineAware('getMarker', { marker_id: fieldText(marker_id) }).pipe(
       map((reply) => {
-        const result: MarkerWithRequiredFields = { marker: undefined, requiredFields: [] };
         const marker = member(reply, 'marker');
-        if (isPlainObject(marker)) {
+        return {
           // Built on a copy: offline the reply's marker is the stored copy's own record.
-          result.marker = Marker.fromData({ ...marker, penetrationItems: this.buildPenetrationObject(reply) });
-        }
-        if (Array.isArray(member(reply, 'requiredFields'))) {
-          result.requiredFields = RequiredField.listFrom(member(reply, 'requiredFields'));
-        }
-        return result;
+          marker: isPlainObject(marker) ? Marker.fromData({ ...marker, penetrationItems: this.buildPenetrationObject(reply) }) : undefined,
+          requiredFields: RequiredField.listFrom(member(reply, 'requiredFields')),
+        };
       }),
     );
   }

@@ -465,6 +465,29 @@ describe('OfflineService', () => {
     expect(await storage.get('offlineData')).toEqual(stored);
   });
 
+  it('the look at the store before a check-out reads the record only, not its pictures', async () => {
+    await checkOut(configure());
+    OfflineService.isOffline = false;
+    let startRead = true;
+    const read: string[] = [];
+    const service = configure(() => {
+      const storage = TestBed.inject(StorageService);
+      const get = storage.get.bind(storage);
+      vi.spyOn(storage, 'get').mockImplementation((key: string) => {
+        if (startRead) return Promise.reject(new DOMException('read', 'UnknownError'));
+        read.push(key);
+        return get(key);
+      });
+    });
+    await service.ready;
+    startRead = false;
+
+    const attempt = watch(service.checkoutFloorplanNew('3002'));
+    await until(() => attempt.failures.length > 0, 'the refusal');
+    expect(attempt.failures).toEqual(['OFFLINE.STORED_COPY_FOUND']);
+    expect(read).toEqual(['offlineData']);
+  });
+
   describe('a stored record that is not a usable copy', () => {
     const damaged = { floorplan: 'not a floorplan', markers: 'none' };
 

@@ -37,7 +37,7 @@ import {
 } from './offline/offline-records';
 import { CheckoutRun } from './offline/checkout-run';
 import { OfflineStore } from './offline/offline-store';
-import { isAcceptedReply } from './logbook-request';
+import { fieldText, isAcceptedReply } from './logbook-request';
 
 /** Failure of a check-out whose package was confirmed but could not be stored on the device. */
 export const CHECKOUT_NOT_STORED = 'offline-store-failed';
@@ -354,9 +354,9 @@ export class OfflineService {
     const queued = await run.send(this.http.post(`${this.logbookBaseUrl}checkoutFloorplanQueued`, fields));
     onProgress?.(0);
     if (!isAcceptedReply(queued)) {
-      throw textOf(queued['result']);
+      throw fieldText(queued['result']);
     }
-    fields['uuid'] = textOf(queued['uuid']);
+    fields['uuid'] = fieldText(queued['uuid']);
     const readyUrl = `${this.logbookBaseUrl}isCheckoutFloorplanReady&nocache=${Math.random()}`;
     let file = '';
     for (;;) {
@@ -366,7 +366,7 @@ export class OfflineService {
         if (Number.isFinite(percent)) onProgress(percent);
       }
       if (!isAcceptedReply(reply)) {
-        throw textOf(reply['result']);
+        throw fieldText(reply['result']);
       }
       if (typeof reply['file'] === 'string' && reply['file'] !== '') {
         file = reply['file'];
@@ -412,7 +412,7 @@ export class OfflineService {
       throw lastFailure;
     }
     if (!isAcceptedReply(confirmation)) {
-      throw textOf(confirmation['result']);
+      throw fieldText(confirmation['result']);
     }
     this.adopt(copy);
     this.lastReminder = Date.now();
@@ -437,15 +437,16 @@ export class OfflineService {
    * the stored one with its unsent changes.
    */
   private async requireNothingStored(): Promise<void> {
-    let stored: PlainRecord | undefined;
+    let stored: unknown;
     try {
-      stored = await this.store.read();
+      // The record alone tells whether a copy is there: its pictures are not read.
+      stored = await this.store.readRecord();
     } catch (err) {
       console.error('offline copy: the store could not be read before a check-out', err instanceof Error ? err.name : String(err));
       throw this.translate.instant('OFFLINE.STORED_COPY_UNREADABLE');
     }
-    if (stored) {
-      throw this.translate.instant(OfflineCopy.fromStored(stored) ? 'OFFLINE.STORED_COPY_FOUND' : 'OFFLINE.STORED_COPY_DAMAGED_REFUSAL');
+    if (isPlainObject(stored)) {
+      throw this.translate.instant(OfflineCopy.isUsableRecord(stored) ? 'OFFLINE.STORED_COPY_FOUND' : 'OFFLINE.STORED_COPY_DAMAGED_REFUSAL');
     }
   }
 
@@ -808,8 +809,4 @@ function packageAddress(file: string, base: string = AppConfig.API_BASE_URL): st
   }
   const root = new URL(base).pathname.replace(/\/?$/, '/');
   return isUnderBase(address.href, base) && address.pathname.startsWith(`${root}app-files/`) ? address.href : undefined;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }

@@ -1,6 +1,7 @@
 import { diffIds, idKey } from '../core/ids';
 import { isHexColour } from '../core/safe-picture';
 import { DateBounds, inBounds, parseDayStart } from './date-range';
+import { recordText } from './project/browse-rules';
 
 /** A presence choice on one of a project's counts. */
 export const PresenceFilter = {
@@ -55,28 +56,20 @@ export function idText(value: unknown): string {
   return idKey(value) ?? '';
 }
 
-/** A record text for searching; anything missing or not text counts as "". */
-function searchable(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /**
  * The search step: with a search text, the projects whose description, name
  * or client company contains it, ignoring case; without one, all of them.
  */
 export function filterOnSearchValue<T extends FilterableProject>(projects: readonly T[], searchValue: unknown): T[] {
-  const needle = searchable(searchValue).toLowerCase();
+  const needle = recordText(searchValue).toLowerCase();
   if (needle === '') {
     return projects.slice();
   }
   return projects.filter(
     (project) =>
-      searchable(project.project_description).toLowerCase().includes(needle) ||
-      searchable(project.name).toLowerCase().includes(needle) ||
-      searchable(project.o_company).toLowerCase().includes(needle),
+      recordText(project.project_description).toLowerCase().includes(needle) ||
+      recordText(project.name).toLowerCase().includes(needle) ||
+      recordText(project.o_company).toLowerCase().includes(needle),
   );
 }
 
@@ -146,8 +139,6 @@ export function inCategory<T extends FilterableProject>(projects: readonly T[], 
 
 /** Stripe colour of a project whose status is unknown or has no usable colour. */
 export const DEFAULT_STATUS_COLOR = 'CFD5D9';
-/** A server colour is used only as six hexadecimal digits. */
-export const isHexColor = isHexColour;
 
 export interface StatusLike {
   status_id?: unknown;
@@ -168,7 +159,7 @@ export function statusColor(statusId: unknown, statusses: readonly StatusLike[] 
       found = status;
     }
   }
-  return found && isHexColor(found.color) ? found.color : DEFAULT_STATUS_COLOR;
+  return found && isHexColour(found.color) ? found.color : DEFAULT_STATUS_COLOR;
 }
 
 /** A status's label in a UI language when it has a non-empty one, else its name. */

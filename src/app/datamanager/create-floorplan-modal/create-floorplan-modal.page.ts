@@ -1,6 +1,4 @@
 import { Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
@@ -23,11 +21,6 @@ export class CreateFloorplanModalPage extends CreatePlacedRecordForm {
   };
   readonly formTestId = 'create-floorplan-form';
   readonly createFloorplanForm = this.placedRecordForm;
-
-  constructor() {
-    super();
-    addIcons({ arrowBack, checkmark });
-  }
 
   protected send(values: Record<string, unknown>): Observable<unknown> {
     return this.logbook.createFloorplan(values, this.parent_project_id, this.parent_section_id);

@@ -1,7 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
-import { addIcons } from 'ionicons';
-import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { SharedModule } from '../../shell/shared.module';
@@ -29,11 +27,6 @@ export class CreateProjectModalPage extends CreateRecordForm {
     description: ['', DESCRIPTION_VALIDATORS],
   });
   readonly form = this.createProjectForm;
-
-  constructor() {
-    super();
-    addIcons({ arrowBack, checkmark });
-  }
 
   protected send(values: Record<string, unknown>): Observable<unknown> {
     return this.logbook.createProject(values);

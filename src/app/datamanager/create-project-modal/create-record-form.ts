@@ -4,10 +4,11 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
-import { isPlainObject } from '../../core/models/server-reply';
 import { isRefusedReply } from '../logbook-request';
 import { LogbookService } from '../logbook.service';
 
@@ -55,6 +56,10 @@ export abstract class CreateRecordForm {
   abstract readonly form: FormGroup;
   abstract readonly texts: RecordFormTexts;
 
+  constructor() {
+    addIcons({ arrowBack, checkmark });
+  }
+
   /** Sends the form's values to the server. */
   protected abstract send(values: Record<string, unknown>): Observable<unknown>;
   /** Tells the user the record could not be made. */
@@ -97,13 +102,6 @@ export abstract class CreateRecordForm {
       return;
     }
     await this.navCtrl.back();
-  }
-
-  /** A failure's own text, when the server sent one. */
-  protected resultOf(failure: unknown): string | undefined {
-    return isPlainObject(failure) && typeof failure['result'] === 'string' && failure['result'] !== ''
-      ? failure['result']
-      : undefined;
   }
 }
 

@@ -1,6 +1,4 @@
 import { Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { SharedModule } from '../../shell/shared.module';
@@ -22,11 +20,6 @@ export class CreateSectionModalPage extends CreatePlacedRecordForm {
   };
   readonly formTestId = 'create-section-form';
   readonly createSectionForm = this.placedRecordForm;
-
-  constructor() {
-    super();
-    addIcons({ arrowBack, checkmark });
-  }
 
   protected send(values: Record<string, unknown>): Observable<unknown> {
     return this.logbook.createSection(values, this.parent_project_id, this.parent_section_id);

@@ -28,10 +28,7 @@ export class DateFilterModalPage implements OnInit {
   /** Name of the project or section whose lists are filtered. */
   @Input() title?: string | null;
 
-  dateRangeForm = new FormGroup({
-    from: new FormControl<string>('', { nonNullable: true }),
-    to: new FormControl<string>('', { nonNullable: true }),
-  });
+  dateRangeForm = newDateRangeForm();
 
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -47,10 +44,7 @@ export class DateFilterModalPage implements OnInit {
   }
 
   buildForm(): void {
-    this.dateRangeForm = new FormGroup({
-      from: new FormControl<string>('', { nonNullable: true }),
-      to: new FormControl<string>('', { nonNullable: true }),
-    });
+    this.dateRangeForm = newDateRangeForm();
     this.filters ??= new DateRangeFilter();
   }
 
@@ -78,4 +72,11 @@ export class DateFilterModalPage implements OnInit {
     }
     await this.modalCtrl.dismiss().catch(() => undefined);
   }
+}
+
+function newDateRangeForm() {
+  return new FormGroup({
+    from: new FormControl<string>('', { nonNullable: true }),
+    to: new FormControl<string>('', { nonNullable: true }),
+  });
 }

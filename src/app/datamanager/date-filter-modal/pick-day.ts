@@ -1,6 +1,7 @@
 import { FormControl } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
+import { errorName } from '../../core/log-safe';
 import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
 import { pickedDayText, pickerStartDate } from '../date-range';
 
@@ -27,6 +28,6 @@ export async function pickDayInto(
       control.setValue(day);
     }
   } catch (err) {
-    console.error('date picker failed', err instanceof Error ? err.name : String(err));
+    console.error('date picker failed', errorName(err));
   }
 }

@@ -10,7 +10,7 @@ import { ServerReply, isPlainObject } from '../../core/models/server-reply';
 import { ProgressRingComponent } from '../../core/progress-ring/progress-ring.component';
 import { SharedModule } from '../../shell/shared.module';
 import { CHECKOUT_NOT_STORED, OfflineService } from '../offline.service';
-import { isAcceptedReply } from '../logbook-request';
+import { isAcceptedReply, resultText } from '../logbook-request';
 
 /** After this long without progress the check-out can be cancelled. */
 export const CHECKOUT_STALL_MS = 60_000;
@@ -129,17 +129,11 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     }
     if (HelpersService.isApiError(failure)) {
       this.close(undefined);
-      const result = typeof failure['result'] === 'string' && failure['result'] ? failure['result'] : String(failure['error']);
-      void this.helpers.showErrorWithOk(result);
+      void this.helpers.showErrorWithOk(resultText(failure) || String(failure['error']));
       return;
     }
     // A refusal the user can try again: back to the start view, with its text.
-    this.errorText =
-      typeof failure === 'string' && failure !== ''
-        ? failure
-        : isPlainObject(failure) && typeof failure['result'] === 'string' && failure['result']
-          ? failure['result']
-          : this.translate.instant('OFFLINE.CHECKOUT_FAILED');
+    this.errorText = (typeof failure === 'string' ? failure : resultText(failure)) || this.translate.instant('OFFLINE.CHECKOUT_FAILED');
   }
 
   /** The server holds the check-out, the device does not: offer to give the floorplan back. */
@@ -185,9 +179,7 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   }
 
   private releaseFailureText(failure: unknown): string {
-    return isPlainObject(failure) && typeof failure['result'] === 'string' && failure['result']
-      ? failure['result']
-      : this.translate.instant('OFFLINE.CHECKOUT_NOT_RELEASED');
+    return resultText(failure) || this.translate.instant('OFFLINE.CHECKOUT_NOT_RELEASED');
   }
 
   private stopCheckout(): void {

@@ -1,8 +1,8 @@
 import { RecordId } from '../../core/ids';
-import { parseLocalDateTime } from '../../core/local-date';
 import { isPlainObject } from '../../core/models/server-reply';
 import { serverPictureUrl } from '../../core/safe-picture';
 import { Marker } from './marker';
+import { pictureStamp } from './record-numbers';
 
 /** The last stamp `setBackground` handed out, so two uploads in one millisecond still differ. */
 let lastBackgroundStamp = 0;
@@ -46,12 +46,12 @@ export class Floorplan {
 
   /** Address of the thumbnail, or undefined when there is none (or it is not acceptable). */
   getThumbnail(): string | undefined {
-    return serverPictureUrl(this.thumb, this.modifiedStamp());
+    return serverPictureUrl(this.thumb, pictureStamp(this.modified));
   }
 
   /** Address of the full picture, or undefined when there is none (or it is not acceptable). */
   getBackground(): string | undefined {
-    return serverPictureUrl(this.background, this.modifiedStamp());
+    return serverPictureUrl(this.background, pictureStamp(this.modified));
   }
 
   /** After an upload: the new picture path, and a `modified` that differs from every earlier one. */
@@ -60,10 +60,5 @@ export class Floorplan {
     lastBackgroundStamp = now > lastBackgroundStamp ? now : lastBackgroundStamp + 1;
     this.background = path;
     this.modified = lastBackgroundStamp;
-  }
-
-  private modifiedStamp(): number {
-    const stamp = parseLocalDateTime(this.modified);
-    return Number.isNaN(stamp) ? Date.now() : stamp;
   }
 }

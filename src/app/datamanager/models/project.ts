@@ -1,8 +1,7 @@
 import { RecordId } from '../../core/ids';
-import { parseLocalDateTime } from '../../core/local-date';
 import { isPlainObject } from '../../core/models/server-reply';
 import { serverPictureUrl } from '../../core/safe-picture';
-import { toWholeNumber } from './record-numbers';
+import { pictureStamp, toWholeNumber } from './record-numbers';
 
 /**
  * A Datamanager project as the server sends it. Every member of the server's
@@ -65,7 +64,6 @@ export class Project {
    * undefined when there is no (acceptable) picture.
    */
   getImage(): string | undefined {
-    const stamp = parseLocalDateTime(this.modified);
-    return serverPictureUrl(this.thumb, Number.isNaN(stamp) ? Date.now() : stamp);
+    return serverPictureUrl(this.thumb, pictureStamp(this.modified));
   }
 }

@@ -1,3 +1,5 @@
+import { parseLocalDateTime } from '../../core/local-date';
+
 /**
  * A whole decimal number from a number or a text of digits (blanks around it
  * allowed); NaN for anything else (missing, null, "", "4 rooms", 4.5).
@@ -22,4 +24,13 @@ export function toDecimal(value: unknown, fallback = 0): number {
     return Number.isFinite(parsed) ? parsed : fallback;
   }
   return fallback;
+}
+
+/**
+ * The cache-buster of a record's picture address: the milliseconds of its
+ * `modified`, or now when that is no date.
+ */
+export function pictureStamp(modified: unknown): number {
+  const stamp = parseLocalDateTime(modified);
+  return Number.isNaN(stamp) ? Date.now() : stamp;
 }

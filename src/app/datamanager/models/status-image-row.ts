@@ -1,6 +1,6 @@
 import { serverPictureUrl } from '../../core/safe-picture';
-import { parseLocalDateTime } from '../../core/local-date';
 import { RecordId } from '../../core/ids';
+import { pictureStamp } from './record-numbers';
 
 /** One status photo of a marker (a row of its `status_images`). */
 export interface StatusImageRow {
@@ -22,6 +22,5 @@ export interface StatusImageRow {
  * undefined when the path is empty or not an acceptable address.
  */
 export function statusImageAddress(row: StatusImageRow, which: 'image' | 'thumb' = 'image'): string | undefined {
-  const stamp = parseLocalDateTime(row.modified);
-  return serverPictureUrl(row[which], Number.isNaN(stamp) ? Date.now() : stamp);
+  return serverPictureUrl(row[which], pictureStamp(row.modified));
 }

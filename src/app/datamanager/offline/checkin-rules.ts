@@ -1,4 +1,5 @@
 import { sameId } from '../../core/ids';
+import { fieldText } from '../logbook-request';
 import {
   CheckinErrorEntry,
   CheckinErrorReply,
@@ -108,8 +109,7 @@ export function backupFileName(randomNumber: number): string {
 
 /** Escapes a value for HTML text and attribute content. */
 export function escapeHtml(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  return text
+  return fieldText(value)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
@@ -158,11 +158,10 @@ export function createReportMessage(floorplanId: unknown, source: ReportSource):
 /** The fields of the error report after `token`. */
 export function buildErrorReport(floorplanId: unknown, source: ReportSource): FloorplanErrorReport {
   const user = source.user ?? {};
-  const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
   return {
     subject:
-      `Foutrapportage van ${text(user['firstname'])} ${text(user['lastname'])}, betreft plattegrond ` +
-      `${text(source.floorplan?.['floorplan_id'])}: ${text(source.floorplan?.['name'])}`,
+      `Foutrapportage van ${fieldText(user['firstname'])} ${fieldText(user['lastname'])}, betreft plattegrond ` +
+      `${fieldText(source.floorplan?.['floorplan_id'])}: ${fieldText(source.floorplan?.['name'])}`,
     message: createReportMessage(floorplanId, source),
     errors: JSON.stringify({
       floorplan: source.floorplan ?? null,

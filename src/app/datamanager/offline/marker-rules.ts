@@ -1,12 +1,10 @@
 import { sameId } from '../../core/ids';
 import { FormFields, FormValue, formValueText } from '../../core/form-encoding';
+import { FIRST_PENETRATION } from '../models/penetration-item';
 import { OfflineMarker, PlainRecord, ResultSetData, emptyResultSet, isPlainRecord, rowsOf } from './offline-records';
 
 /** The status a marker gets when the form information lacks its own. */
 export const FALLBACK_STATUS = { name: 'Open', color: 'FFA726', status_id: 1 } as const;
-
-/** The id of the penetration held in the marker's own fields. */
-export const FIRST_PENETRATION = 'firstPenetration';
 
 /** The marker fields that hold the first penetration. */
 const FIRST_PENETRATION_TEXTS = ['penetration_types', 'id_doorvoer'] as const;
@@ -113,12 +111,9 @@ function penetrationList(value: unknown): PlainRecord[] | undefined {
 }
 
 /** The penetration in the marker's own fields, or undefined when it has none (no kind given). */
-export function firstPenetrationItem(marker: OfflineMarker, requireSize = false): PlainRecord | undefined {
+function firstPenetrationItem(marker: OfflineMarker): PlainRecord | undefined {
   const types = marker['penetration_types'];
   if (types === '' || types === undefined || types === null) {
-    return undefined;
-  }
-  if (requireSize && (marker['id_doorvoer'] === '' || marker['id_doorvoer'] === undefined)) {
     return undefined;
   }
   return {

@@ -1,13 +1,13 @@
 import { sameId } from '../../core/ids';
 import { FormFields } from '../../core/form-encoding';
 import { formatLocalDateTime } from '../../core/local-date';
+import { FIRST_PENETRATION } from '../models/penetration-item';
 import { ChangeState, deleteMarker, recordChangedImage, recordChangedMarker, removeStatusImage } from './change-log';
 import { countersFor } from './id-counters';
 import {
   applyPenetrations,
   applyStatusTexts,
   buildPenetrationObject,
-  FIRST_PENETRATION,
   markerDefaults,
   parseStructuredMembers,
   setParamsInMarker,
@@ -168,9 +168,14 @@ export class OfflineCopy implements ChangeState {
     return copy;
   }
 
+  /** Whether a stored record can be taken in as a copy: it has its floorplan and its marker list. */
+  static isUsableRecord(value: unknown): boolean {
+    return isPlainRecord(value) && isPlainRecord(value['floorplan']) && Array.isArray(value['markers']);
+  }
+
   /** The copy of a stored record, or undefined when the record lacks its floorplan or marker list. */
   static fromStored(value: unknown): OfflineCopy | undefined {
-    if (!isPlainRecord(value) || !isPlainRecord(value['floorplan']) || !Array.isArray(value['markers'])) {
+    if (!OfflineCopy.isUsableRecord(value)) {
       return undefined;
     }
     const stored = value as unknown as OfflineData;
@@ -314,11 +319,11 @@ export class OfflineCopy implements ChangeState {
     return { marker: clone(marker), requiredFields: clone(this.requiredFields) };
   }
 
-  private async write(failure: unknown = OFFLINE_FAILURES.storage): Promise<void> {
+  private async write(): Promise<void> {
     try {
       await this.deps.persist();
     } catch {
-      throw failure;
+      throw OFFLINE_FAILURES.storage;
     }
   }
 

@@ -1,4 +1,6 @@
 import { RecordId } from '../../core/ids';
+import { isPlainObject } from '../../core/models/server-reply';
+import { emptyResultSet } from '../models/result-set';
 
 /**
  * The records of the offline copy as the server sends them. They stay plain
@@ -108,15 +110,10 @@ export interface FloorplanErrorReport {
 export const STATUS_IMAGE_KEY = 'status_image_id';
 export const STATUS_IMAGE_TABLE = 'log_marker_status_image';
 
-export function isPlainRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function emptyResultSet<T = PlainRecord>(): ResultSetData<T> {
-  return { num_rows: 0, row: null, rows: [] };
-}
+/** The copy's records are plain JSON objects and its lists the server's result sets, as everywhere in the app. */
+export { isPlainObject as isPlainRecord, emptyResultSet };
 
 /** The rows of a result set; an empty list for anything else. */
 export function rowsOf<T = PlainRecord>(set: unknown): T[] {
-  return isPlainRecord(set) && Array.isArray(set['rows']) ? (set['rows'] as T[]) : [];
+  return isPlainObject(set) && Array.isArray(set['rows']) ? (set['rows'] as T[]) : [];
 }

@@ -7,6 +7,7 @@ import { HelpersService } from '../../core/helpers.service';
 import { isPlainObject } from '../../core/models/server-reply';
 import { GoOnlineErrorModalPage } from '../go-online-error-modal/go-online-error-modal.page';
 import { IsOfflineAlertModalPage } from '../is-offline-alert-modal/is-offline-alert-modal.page';
+import { resultText } from '../logbook-request';
 import { DISCARD_CHANGES, OfflineService } from '../offline.service';
 import { isCheckinErrorReply } from './checkin-rules';
 import { CheckinErrorReply, PlainRecord } from './offline-records';
@@ -20,9 +21,7 @@ function isNotLoggedIn(failure: unknown): boolean {
 
 /** A text the user can read in a failure ("result" of a reply, or the failure text itself). */
 function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (isPlainObject(failure) && typeof failure['result'] === 'string') return failure['result'];
-  return '';
+  return typeof failure === 'string' ? failure : resultText(failure);
 }
 
 /**

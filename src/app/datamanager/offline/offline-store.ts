@@ -70,8 +70,7 @@ export class OfflineStore {
 
   /** Reads the stored copy with its pictures; undefined when nothing (usable) is stored. Rejects when the read fails. */
   async read(): Promise<PlainRecord | undefined> {
-    await this.chain.catch(() => undefined);
-    const record = await this.storage.get<StoredOfflineData>(OFFLINE_DATA_KEY);
+    const record = (await this.readRecord()) as StoredOfflineData | undefined;
     if (!isPlainRecord(record)) {
       return undefined;
     }
@@ -108,6 +107,16 @@ export class OfflineStore {
     this.nextPicture = Math.max(this.nextPicture, Number(record.pictureIndex) || 1, highest + 1);
     delete record.pictureIndex;
     return record;
+  }
+
+  /**
+   * "offlineData" as it is stored, its pictures not read (they stay named by
+   * their keys), after any write still running; for a look at what is stored
+   * that does not load the copy. Rejects when the read fails.
+   */
+  async readRecord(): Promise<unknown> {
+    await this.chain.catch(() => undefined);
+    return this.storage.get(OFFLINE_DATA_KEY);
   }
 
   /** Removes the copy and its pictures, after any write still running. */

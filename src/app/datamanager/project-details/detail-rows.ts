@@ -1,3 +1,5 @@
+import { recordText } from '../project/browse-rules';
+
 /**
  * The three tabs of the project details page: which label shows which field
  * of the project record, in screen order.
@@ -72,31 +74,5 @@ export const DETAIL_TABS: readonly DetailTab[] = [
  * text, anything else (absent, null, objects, lists) as "".
  */
 export function detailValue(record: object | null | undefined, field: string): string {
-  const value: unknown = record ? (record as Record<string, unknown>)[field] : undefined;
-  if (typeof value === 'string') {
-    return value;
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return String(value);
-  }
-  return '';
-}
-
-/**
- * Reads the `project` query parameter: the parsed object, or undefined when
- * the parameter is absent, is not valid JSON or holds no JSON object.
- */
-export function parseProjectParam(text: string | null | undefined): Record<string, unknown> | undefined {
-  if (typeof text !== 'string' || text.trim() === '') {
-    return undefined;
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as Record<string, unknown>)
-    : undefined;
+  return recordText(record ? (record as Record<string, unknown>)[field] : undefined);
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { DETAIL_TABS, detailValue, parseProjectParam } from './detail-rows';
+import { parseRecordParam } from '../summary-modals/summary-query';
+import { DETAIL_TABS, detailValue } from './detail-rows';
 import { ViewProjectDetailsPage } from './view-project-details.page';
 
 const PROJECT = {
@@ -39,7 +40,7 @@ describe('project details', () => {
     ['"text"', undefined],
     ['42', undefined],
   ])('reads the parameter %j as %j', (text, expected) => {
-    expect(parseProjectParam(text)).toEqual(expected);
+    expect(parseRecordParam(text)).toEqual(expected);
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { alertCircleOutline, chevronBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { SharedModule } from '../../shell/shared.module';
 import { Project } from '../models/project';
-import { CONTACT_HEADING, DETAIL_TABS, DetailTab, DetailTabId, detailValue, parseProjectParam } from './detail-rows';
+import { parseRecordParam } from '../summary-modals/summary-query';
+import { CONTACT_HEADING, DETAIL_TABS, DetailTab, DetailTabId, detailValue } from './detail-rows';
 
 /**
  * The full address card of one project, read-only, on three tabs (project,
@@ -73,7 +74,7 @@ export class ViewProjectDetailsPage implements OnInit, OnDestroy {
   }
 
   private showParam(text: string | null): void {
-    const data = parseProjectParam(text);
+    const data = parseRecordParam(text);
     if (!data) {
       this.project = undefined;
       this.unreadable = true;

@@ -22,8 +22,11 @@ export interface BrowsedFloorplan extends BrowsedRecord {
   background?: unknown;
 }
 
-/** A record text for searching: a missing (or null) text is "", a number its decimal text. */
-function searchText(value: unknown): string {
+/**
+ * A record member as text for searching and showing: texts as they are,
+ * finite numbers as decimal text, anything else (absent, null, objects) "".
+ */
+export function recordText(value: unknown): string {
   if (typeof value === 'string') {
     return value;
   }
@@ -44,8 +47,8 @@ export function filterOnSearchValue<T extends BrowsedRecord>(list: readonly T[],
   }
   return list.filter(
     (record) =>
-      searchText(record.name).toLowerCase().includes(wanted) ||
-      searchText(record.description).toLowerCase().includes(wanted),
+      recordText(record.name).toLowerCase().includes(wanted) ||
+      recordText(record.description).toLowerCase().includes(wanted),
   );
 }
 

@@ -6,6 +6,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
+import { errorName } from '../../core/log-safe';
 import { PopoverButton } from '../../core/models/popover-button';
 import { isPlainObject } from '../../core/models/server-reply';
 import { NetworkStatusService } from '../../core/network-status.service';
@@ -322,7 +323,7 @@ export abstract class FloorplanBrowserPage {
     try {
       await this.router.navigateByUrl('/floorplan', { state });
     } catch (err) {
-      console.error('the floorplan editor could not be opened', err instanceof Error ? err.name : String(err));
+      console.error('the floorplan editor could not be opened', errorName(err));
       void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.EDITOR_UNAVAILABLE'));
     }
   }
@@ -336,12 +337,12 @@ export abstract class FloorplanBrowserPage {
       });
       await popover.present();
     } catch (err) {
-      console.error('row menu could not be shown', err instanceof Error ? err.name : String(err));
+      console.error('row menu could not be shown', errorName(err));
     }
   }
 
   protected reportModalFailure(what: string, err: unknown): void {
-    console.error(`${what} could not be shown`, err instanceof Error ? err.name : String(err));
+    console.error(`${what} could not be shown`, errorName(err));
     void this.helpers.showErrorWithOk(this.translate.instant('GENERAL.SCREEN_UNAVAILABLE'));
   }
 }

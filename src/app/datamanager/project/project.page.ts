@@ -4,6 +4,7 @@ import { alertCircleOutline, chevronBack, filterOutline, flameOutline, searchOut
 import { Observable } from 'rxjs';
 import { PopoverButton } from '../../core/models/popover-button';
 import { RecordId, idKey } from '../../core/ids';
+import { failureSummary } from '../../core/log-safe';
 import { isPlainObject } from '../../core/models/server-reply';
 import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
 import { MessageButton } from '../../messages/message-button/message-button.component';
@@ -78,7 +79,7 @@ export class ProjectPage extends FloorplanBrowserPage {
         },
         error: (err: unknown) => {
           failed = true;
-          console.error(`project page: the ${what} could not be loaded`, errorText(err));
+          console.error(`project page: the ${what} could not be loaded`, failureSummary(err));
           end();
         },
       });
@@ -177,11 +178,4 @@ export class ProjectPage extends FloorplanBrowserPage {
     super.clearShownLists();
     this.filteredSections = [];
   }
-}
-
-function errorText(err: unknown): string {
-  if (isPlainObject(err)) {
-    return String(err['status'] ?? err['error'] ?? 'error');
-  }
-  return err instanceof Error ? err.name : String(err);
 }

@@ -175,6 +175,21 @@ describe('ProjectsPage', () => {
     expect(page.getStatusColor(project('1', { status_id: '1' }))).toBe('CFD5D9');
   });
 
+  it('a row keeps one picture address across redraws, also without a readable date; a failed picture shows the icon', () => {
+    const page = create();
+    const undated = project('1', { thumb: 'files/p1.jpg', modified: 'yesterday' });
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1000);
+    const first = page.pictureOf(undated);
+    now.mockReturnValue(2000);
+    expect(first).toContain('time=1000');
+    expect(page.pictureOf(undated)).toBe(first);
+    // A reload builds new records, which get a new address.
+    expect(page.pictureOf(project('1', { thumb: 'files/p1.jpg', modified: 'yesterday' }))).toContain('time=2000');
+    page.onPictureFailed(undated);
+    expect(page.pictureOf(undated)).toBeUndefined();
+    now.mockRestore();
+  });
+
   async function menuTitles(page: ProjectsPage): Promise<string[]> {
     const event = new Event('click');
     await page.projectPopover(event, project('1'));

@@ -106,6 +106,12 @@ export class ProjectsPage implements OnDestroy {
   private readonly requests = new Subscription();
   /** Projects whose picture failed to load show the icon instead. */
   private readonly brokenPictures = new Set<string>();
+  /**
+   * Each loaded record's picture address, worked out once: the rows ask on
+   * every redraw, and a record without a readable `modified` would otherwise
+   * get a new cache-buster, and the picture be fetched again, each time.
+   */
+  private readonly pictures = new WeakMap<Project, string | undefined>();
 
   constructor() {
     addIcons({ chevronDown, ellipsisHorizontal, filterOutline, flameOutline, folderOutline, imagesOutline });
@@ -225,7 +231,10 @@ export class ProjectsPage implements OnDestroy {
     if (this.brokenPictures.has(idText(project.project_id))) {
       return undefined;
     }
-    return typeof project.getImage === 'function' ? project.getImage() : undefined;
+    if (!this.pictures.has(project)) {
+      this.pictures.set(project, typeof project.getImage === 'function' ? project.getImage() : undefined);
+    }
+    return this.pictures.get(project);
   }
 
   onPictureFailed(project: Project): void {

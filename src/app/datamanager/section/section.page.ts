@@ -6,6 +6,7 @@ import { isPlainObject } from '../../core/models/server-reply';
 import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
 import { MessageButton } from '../../messages/message-button/message-button.component';
 import { SharedModule } from '../../shell/shared.module';
+import { resultText } from '../logbook-request';
 import { LogbookService } from '../logbook.service';
 import { Section } from '../models/section';
 import { FloorplanBrowserPage, RefresherEvent, asRecordId } from '../project/floorplan-browser';
@@ -99,9 +100,4 @@ export class SectionPage extends FloorplanBrowserPage {
   protected filterTitle(): string | undefined {
     return this.section ? this.section.name : undefined;
   }
-}
-
-/** The `result` text of an error reply; "" when it has none (a transport failure, a reply without the list). */
-function resultText(err: unknown): string {
-  return isPlainObject(err) && typeof err['result'] === 'string' ? err['result'] : '';
 }

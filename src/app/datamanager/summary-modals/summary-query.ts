@@ -7,13 +7,22 @@ import { isPlainObject } from '../../core/models/server-reply';
  * or not a JSON object.
  */
 export function recordFromQuery<T>(route: ActivatedRoute | null, name: string, build: (data: unknown) => T): T | undefined {
-  const text = route?.snapshot?.queryParamMap.get(name);
+  const data = parseRecordParam(route?.snapshot?.queryParamMap.get(name));
+  return data ? build(data) : undefined;
+}
+
+/**
+ * A query parameter that hands a record over as JSON text: the parsed
+ * object, or undefined when the parameter is absent or empty, is not valid
+ * JSON or holds no JSON object.
+ */
+export function parseRecordParam(text: string | null | undefined): Record<string, unknown> | undefined {
   if (!text) {
     return undefined;
   }
   try {
     const data: unknown = JSON.parse(text);
-    return isPlainObject(data) ? build(data) : undefined;
+    return isPlainObject(data) ? data : undefined;
   } catch {
     return undefined;
   }

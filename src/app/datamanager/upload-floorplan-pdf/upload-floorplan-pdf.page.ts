@@ -9,9 +9,9 @@ import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { FileChooserPluginService, STORAGE_PERMISSIONS } from '../../core/platform/file-chooser-plugin.service';
 import { SharedModule } from '../../shell/shared.module';
-import { isRefusedReply } from '../logbook-request';
+import { queryParam } from '../create-project-modal/create-record-form';
+import { isRefusedReply, resultText } from '../logbook-request';
 import { LogbookService } from '../logbook.service';
-import { isPlainObject } from '../../core/models/server-reply';
 
 /**
  * Sends a PDF document for one floorplan. The chooser is a hidden file input
@@ -43,10 +43,7 @@ export class UploadFloorplanPdfPage implements OnInit {
 
   constructor() {
     addIcons({ chevronBack, checkmark, documentOutline });
-    const fromAddress = this.route?.snapshot.queryParamMap.get('floorplan_id');
-    if (fromAddress) {
-      this.floorplan_id = fromAddress;
-    }
+    this.floorplan_id = queryParam(this.route, 'floorplan_id');
   }
 
   ngOnInit(): void {
@@ -116,8 +113,4 @@ export class UploadFloorplanPdfPage implements OnInit {
     }
     await this.navCtrl.back();
   }
-}
-
-function resultText(reply: unknown): string {
-  return isPlainObject(reply) && typeof reply['result'] === 'string' ? reply['result'] : '';
 }
