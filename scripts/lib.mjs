@@ -1,5 +1,5 @@
 // Small helpers shared by the start and test scripts.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -23,8 +23,6 @@ export function runOrExit(cmd, args, options = {}) {
   const status = run(cmd, args, options);
   if (status !== 0) process.exit(status);
 }
-
-export { spawn };
 
 function isExecutable(path) {
   try {

@@ -16,7 +16,8 @@ const suites = [];
 
 function vitestCounts(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numTotalTestSuites && report.success === false && !report.numFailedTests ? 1 : 0) };
+  // A run that failed without a failing test (a file that did not load) exits non-zero: `suite` counts it.
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
 }
 
 function playwrightCounts(file) {

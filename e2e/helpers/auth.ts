@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import type { LoggedRequest, ServerControl } from '../fixtures';
 import { expectGuestHome, loggedRequests, openApp, skipStartWait, tokenField } from './startup';
 
@@ -22,8 +22,8 @@ export async function restartApp(page: Page): Promise<void> {
   await skipStartWait(page);
 }
 
-/** The page the router shows now (pages left behind stay in the document, hidden). */
-export const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** The page the router shows now, or the one matching `selector` while it is shown (pages left behind stay in the document, hidden). */
+export const shownPage = (page: Page, selector = '.ion-page'): Locator => page.locator(`ion-router-outlet > ${selector}:not(.ion-page-hidden)`);
 
 /** The header's three-dots menu of the page shown. */
 export async function openHeaderMenu(page: Page): Promise<void> {
@@ -87,11 +87,8 @@ export async function expectHomeOf(page: Page, name: string | RegExp): Promise<v
 
 export const announcementModal = (page: Page) => page.locator('ion-modal.large-modal');
 
-/** Waits for the announcements after a login or a start with a stored login and pages through them all. */
-export async function closeAnnouncements(page: Page): Promise<number> {
-  await page.clock.fastForward(ANNOUNCEMENT_DELAY_MS);
-  const modal = announcementModal(page);
-  await expect(modal).toBeVisible();
+/** Pages through the announcements the open modal shows, to the last one, until it closes; answers how many there were. */
+export async function pageThroughAnnouncements(modal: Locator): Promise<number> {
   const position = await modal.locator('[data-testid="announcement-position"]').textContent();
   const total = Number(position?.split('/')[1]?.trim());
   for (let i = 0; i < total; i++) {
@@ -99,6 +96,14 @@ export async function closeAnnouncements(page: Page): Promise<number> {
   }
   await expect(modal).toHaveCount(0);
   return total;
+}
+
+/** Waits for the announcements after a login or a start with a stored login and pages through them all. */
+export async function closeAnnouncements(page: Page): Promise<number> {
+  await page.clock.fastForward(ANNOUNCEMENT_DELAY_MS);
+  const modal = announcementModal(page);
+  await expect(modal).toBeVisible();
+  return pageThroughAnnouncements(modal);
 }
 
 /** Every session token the app has sent so far, oldest first. */

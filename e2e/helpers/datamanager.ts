@@ -1,6 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import type { LoggedRequest, ServerControl } from '../fixtures';
-import { ANNOUNCEMENT_DELAY_MS, INSTALLER, announcementModal, logInFromGuestHome, tapHeaderEntry } from './auth';
+import { ANNOUNCEMENT_DELAY_MS, INSTALLER, announcementModal, logInFromGuestHome, pageThroughAnnouncements, tapHeaderEntry } from './auth';
 import { loggedRequests } from './startup';
 
 /** The installer's projects in the fixtures, as the list shows them. */
@@ -35,12 +35,7 @@ export async function logInAsInstaller(page: Page): Promise<void> {
   } catch {
     return;
   }
-  const position = await modal.locator('[data-testid="announcement-position"]').textContent();
-  const total = Number(position?.split('/')[1]?.trim());
-  for (let i = 0; i < total; i++) {
-    await modal.locator('[data-testid="announcement-close"]').click();
-  }
-  await expect(modal).toHaveCount(0);
+  await pageThroughAnnouncements(modal);
 }
 
 /** From the home page: the Datamanager entry, and the loaded list. */

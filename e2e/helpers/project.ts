@@ -1,8 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
-import type { LoggedRequest, ServerControl } from '../fixtures';
-import { INSTALLER, announcementModal, expectHomeOf, openLoginFromHeader, submitLogin } from './auth';
-import { FIXTURE_PROJECTS, openProjectsFromHome, projectRow } from './datamanager';
-import { expectGuestHome, loggedRequests, skipStartWait } from './startup';
+import { INSTALLER, announcementModal, expectHomeOf, openLoginFromHeader, pageThroughAnnouncements, shownPage, submitLogin } from './auth';
+import { FIXTURE_PROJECTS, actionRequests, openProjectsFromHome, projectRow } from './datamanager';
+import { expectGuestHome, skipStartWait } from './startup';
 
 /** The day the browser's clock starts on: the fixtures' last changes lie around it. */
 export const TEST_DAY = new Date(2025, 5, 2, 9, 0, 0);
@@ -17,9 +16,7 @@ export const ZUIDAS = {
   groundFloor: { id: '102', name: 'Begane grond', floorplans: ['Begane grond', 'Begane grond – oost'] },
 } as const;
 
-/** The page shown on top of the router outlet. */
-export const shownPage = (page: Page, selector: string): Locator =>
-  page.locator(`ion-router-outlet > ${selector}:not(.ion-page-hidden)`);
+export { shownPage };
 export const projectPage = (page: Page) => shownPage(page, 'app-project');
 export const sectionPage = (page: Page) => shownPage(page, 'app-section');
 
@@ -62,12 +59,7 @@ export async function closeAnnouncementsWhenShown(page: Page): Promise<void> {
     })
     .toBeGreaterThan(0);
   await expect(modal).toBeVisible();
-  const position = await modal.locator('[data-testid="announcement-position"]').textContent();
-  const total = Number(position?.split('/')[1]?.trim());
-  for (let i = 0; i < total; i++) {
-    await modal.locator('[data-testid="announcement-close"]').click();
-  }
-  await expect(modal).toHaveCount(0);
+  await pageThroughAnnouncements(modal);
 }
 
 /** Logs the installer in, opens the projects list and taps the project row. */
@@ -117,9 +109,7 @@ export async function setDateFilterToToday(page: Page, screen: Locator, bound: '
 }
 
 /** The logged requests of one action, oldest first. */
-export async function requestsOf(server: ServerControl, action: string): Promise<LoggedRequest[]> {
-  return (await loggedRequests(server)).filter((r) => r.route === `logbook/app/${action}`);
-}
+export const requestsOf = actionRequests;
 
 /** The decoded fields of a form body, in order (the three common fields left out). */
 export function formFields(rawBody: string): [string, string][] {

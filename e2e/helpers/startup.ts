@@ -55,8 +55,7 @@ export async function pressHardwareBack(page: Page): Promise<void> {
 
 /** The server's request log, oldest first. */
 export async function loggedRequests(server: ServerControl): Promise<LoggedRequest[]> {
-  const answer: unknown = await server.requests();
-  return Array.isArray(answer) ? answer : ((answer as { requests: LoggedRequest[] }).requests ?? []);
+  return server.requests();
 }
 
 /** The value of `token` in a form body, or undefined when it has none. */

@@ -1,6 +1,6 @@
 import { ConsoleMessage, Locator, Page, expect } from '@playwright/test';
 import { generateSync } from 'otplib';
-import { ANNOUNCEMENT_DELAY_MS, announcementModal, openLoginFromHeader, startAsGuest, submitLogin } from './auth';
+import { ANNOUNCEMENT_DELAY_MS, announcementModal, homeUserName, openLoginFromHeader, startAsGuest, submitLogin } from './auth';
 
 export { INSTALLER, submitLogin } from './auth';
 
@@ -105,7 +105,7 @@ export async function loginToCodeStep(page: Page): Promise<void> {
 export async function expectLoggedInHome(page: Page, name: RegExp | string): Promise<void> {
   await expect(twoFactorModal(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('app-home').getByTestId('home-user-name')).toHaveText(name);
+  await expect(homeUserName(page)).toHaveText(name);
 }
 
 /**

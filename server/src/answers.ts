@@ -65,6 +65,17 @@ export function rawBodyOf(request: FastifyRequest): string {
   return typeof request.body === 'string' ? request.body : '';
 }
 
+/** The JSON of a test control request's body; an empty body is {}. Throws when the body is not JSON. */
+export function readJsonBody(request: FastifyRequest): unknown {
+  const text = rawBodyOf(request).trim();
+  return text === '' ? {} : JSON.parse(text);
+}
+
+/** A test control request the server cannot take: 400 with what is wrong. */
+export function badRequest(reply: FastifyReply, error: string): FastifyReply {
+  return reply.code(400).send({ error });
+}
+
 /**
  * PHP fills its form fields only from a body sent as a form: a body of any
  * other type (text/plain, JSON) brings no fields, not even a token.

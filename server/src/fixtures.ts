@@ -26,7 +26,24 @@ export interface Fixtures {
   version: unknown;
 }
 
-function readJson<T>(dir: string, file: string): T {
+/**
+ * Something kept for one seeding of the data, made on first use: a reset of
+ * the server seeds new data, so what was kept for the old data is gone with it.
+ */
+export function perSeeding<T>(): (data: Fixtures, make: () => T) => T {
+  const kept = new WeakMap<Fixtures, T>();
+  return (data, make) => {
+    let value = kept.get(data);
+    if (value === undefined) {
+      value = make();
+      kept.set(data, value);
+    }
+    return value;
+  };
+}
+
+/** A JSON file of a fixtures folder, parsed. */
+export function readJson<T>(dir: string, file: string): T {
   return JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
 }
 

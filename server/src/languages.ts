@@ -8,6 +8,11 @@ export function uiLanguageOf(lang: string | undefined): UiLanguage {
   return (UI_LANGUAGES as readonly string[]).includes(two) ? (two as UiLanguage) : 'en';
 }
 
+/** The text with each "{name}" replaced by its value; a name without a value stays as written. */
+export function fillIn(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
 /** One text of the server's own messages in the language, English when it lacks one. */
 export function textIn(texts: TextsByLanguage | undefined, language: UiLanguage, fallbackKey: string): string {
   return texts?.[language] || texts?.en || fallbackKey;

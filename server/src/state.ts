@@ -59,7 +59,8 @@ export class ServerState {
   }
 
   reset(): void {
-    this.data = structuredClone(loadFixtures(this.fixturesDir));
+    // Read afresh: each reset gets data of its own, and every store kept per seeding starts anew.
+    this.data = loadFixtures(this.fixturesDir);
     this.sessions.clear();
     this.loginChoices.clear();
     this.pendingTwoFactor.clear();

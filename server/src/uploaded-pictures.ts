@@ -1,4 +1,4 @@
-import type { Fixtures } from './fixtures';
+import { perSeeding, type Fixtures } from './fixtures';
 
 /** What the server read from an uploaded picture's bytes. */
 export interface PictureFacts {
@@ -86,6 +86,11 @@ export function pngFacts(data: Buffer): PictureFacts | undefined {
   return width > 0 && height > 0 ? { format: 'png', width, height } : undefined;
 }
 
+/** The media type a picture is served with. */
+export function mediaTypeOf(format: PictureFacts['format']): string {
+  return format === 'png' ? 'image/png' : 'image/jpeg';
+}
+
 export function pictureFacts(data: Buffer): PictureFacts | undefined {
   return jpegFacts(data) ?? pngFacts(data);
 }
@@ -116,15 +121,10 @@ export function readDataUrl(text: string): { type: string; body: Buffer; facts: 
  * The uploads of one run of the demo data: a reset of the server brings new
  * data, and with it an empty store, so pictures of an earlier test are gone.
  */
-const stores = new WeakMap<Fixtures, UploadedPicture[]>();
+const stores = perSeeding<UploadedPicture[]>();
 
 export function uploadsOf(data: Fixtures): UploadedPicture[] {
-  let store = stores.get(data);
-  if (!store) {
-    store = [];
-    stores.set(data, store);
-  }
-  return store;
+  return stores(data, () => []);
 }
 
 export function uploadedPictureAt(data: Fixtures, path: string): UploadedPicture | undefined {

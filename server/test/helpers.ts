@@ -61,6 +61,29 @@ export async function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DE
   return { status: response.statusCode, json: response.json() as Record<string, unknown> };
 }
 
+/**
+ * The marker skeleton of a baseline JPEG (SOI, APP0, SOF0, SOS, the scan
+ * bytes given, EOI): enough for the server, which reads the frame header only.
+ */
+export function jpegSkeleton(width: number, height: number, scan: number[]): Buffer {
+  const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
+  const sof0 = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03,
+    0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
+  const sos = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00];
+  return Buffer.from([0xff, 0xd8, ...app0, ...sof0, ...sos, ...scan, 0xff, 0xd9]);
+}
+
+/** A session for one of the accounts of the multi-account address, chosen after the login. */
+export async function multiAccountToken(app: FastifyInstance, customerId: string): Promise<string> {
+  const { json } = await callAction(app, 'logbook/app/login', MULTI);
+  const chosen = await callAction(app, 'logbook/app/loginAs', {
+    customer_id: customerId,
+    email: MULTI.email,
+    login_choice_token: String(json['login_choice_token']),
+  });
+  return String(chosen.json['token']);
+}
+
 /** A copy of the fixtures in a temporary folder, for tests that write files into it. */
 export function fixturesCopy(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'zelvor-fixtures-'));

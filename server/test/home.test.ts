@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { callAction, INSTALLER, login, MULTI, testServer } from './helpers';
+import { callAction, INSTALLER, login, multiAccountToken, testServer } from './helpers';
 
 let app: FastifyInstance;
 
@@ -10,14 +10,8 @@ beforeEach(() => {
 afterEach(() => app.close());
 
 /** A session for one of the three accounts of the multi address. */
-async function multiAccount(customerId: string): Promise<string> {
-  const { json } = await callAction(app, 'logbook/app/login', MULTI);
-  const chosen = await callAction(app, 'logbook/app/loginAs', {
-    customer_id: customerId,
-    email: MULTI.email,
-    login_choice_token: json['login_choice_token'] as string,
-  });
-  return chosen.json['token'] as string;
+function multiAccount(customerId: string): Promise<string> {
+  return multiAccountToken(app, customerId);
 }
 
 describe('what the home page counts', () => {

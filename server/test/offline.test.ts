@@ -3,18 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { encodeForm } from '../../src/app/core/form-encoding';
 import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
-import { callAction, control, INSTALLER, login, manualClock, MULTI, testServer } from './helpers';
+import { callAction, control, INSTALLER, jpegSkeleton, login, manualClock, multiAccountToken, testServer } from './helpers';
 
 type Rec = Record<string, any>;
 
 /** A baseline JPEG's marker skeleton (SOI, APP0, SOF0, SOS, scan, EOI): what the server reads of a picture. */
 function jpeg(width: number, height: number, fill = 0x11): Buffer {
-  const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
-  const sof0 = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03,
-    0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-  const sos = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00];
   // 0xfb 0xef 0xbe encodes as "++++": the picture survives the form encoding only when "+" is sent as %2B.
-  return Buffer.from([0xff, 0xd8, ...app0, ...sof0, ...sos, 0xfb, 0xef, 0xbe, fill, 0xfb, 0xef, 0xbe, 0xff, 0xd9]);
+  return jpegSkeleton(width, height, [0xfb, 0xef, 0xbe, fill, 0xfb, 0xef, 0xbe]);
 }
 const jpegUrl = (body: Buffer) => `data:image/jpeg;base64,${body.toString('base64')}`;
 
@@ -46,14 +42,8 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 /** The superuser 1003 of the multi-account login, who shares project 2001 with the installer. */
-async function colleagueToken(): Promise<string> {
-  const offer = await callAction(app, 'logbook/app/login', MULTI);
-  const chosen = await callAction(app, 'logbook/app/loginAs', {
-    customer_id: '1003',
-    email: MULTI.email,
-    login_choice_token: String(offer.json['login_choice_token']),
-  });
-  return String(chosen.json['token']);
+function colleagueToken(): Promise<string> {
+  return multiAccountToken(app, '1003');
 }
 
 /** What loadFile of the app sends for the package: a POST with a text body. */

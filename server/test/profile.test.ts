@@ -2,22 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { encodePng } from '../src/png';
 import { jpegFacts, readDataUrl } from '../src/uploaded-pictures';
-import { callAction, control, INSPECTOR, INSTALLER, login, testServer } from './helpers';
+import { callAction, control, INSPECTOR, INSTALLER, jpegSkeleton as jpegSkeletonOf, login, testServer } from './helpers';
 
 /** Three bytes that encode as "++++", at every offset modulo 3 (each block of 4 shifts it by one). */
 const SCAN_WITH_PLUS = [0xfb, 0xef, 0xbe, 0x00, 0xfb, 0xef, 0xbe, 0x00, 0xfb, 0xef, 0xbe, 0x00];
 
-/**
- * The marker skeleton of a baseline JPEG (SOI, APP0, SOF0, SOS, scan bytes,
- * EOI): enough for the server, which reads the frame header only. The scan
- * bytes make the base64 text carry "+", whatever the size.
- */
+/** A JPEG skeleton whose scan bytes make the base64 text carry "+", whatever the size. */
 function jpegSkeleton(width: number, height: number, scan = SCAN_WITH_PLUS): Buffer {
-  const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
-  const sof0 = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03,
-    0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-  const sos = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00];
-  return Buffer.from([0xff, 0xd8, ...app0, ...sof0, ...sos, ...scan, 0xff, 0xd9]);
+  return jpegSkeletonOf(width, height, scan);
 }
 
 function dataUrl(type: string, body: Buffer): string {

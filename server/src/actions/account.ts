@@ -1,3 +1,4 @@
+import { perSeeding } from '../fixtures';
 import type { AccountFixture, Announcement, LoginAccount } from '../records';
 import type { ServerState } from '../state';
 import { openAction, refused, sessionAction, type ActionTable, type Reply } from './action';
@@ -6,7 +7,7 @@ import { openAction, refused, sessionAction, type ActionTable, type Reply } from
  * Announcements already handed to each user, per loaded data set (a reset
  * loads a new one, so it starts empty again).
  */
-const delivered = new WeakMap<object, Map<string, Set<string>>>();
+const delivered = perSeeding<Map<string, Set<string>>>();
 
 /**
  * The announcements meant for a user that the user has not been sent yet;
@@ -14,11 +15,7 @@ const delivered = new WeakMap<object, Map<string, Set<string>>>();
  * app keeps them on the device from then on.
  */
 export function announcementsFor(state: ServerState, userId: string): Announcement[] {
-  let perUser = delivered.get(state.data);
-  if (!perUser) {
-    perUser = new Map();
-    delivered.set(state.data, perUser);
-  }
+  const perUser = delivered(state.data, () => new Map());
   const sent = perUser.get(userId) ?? new Set<string>();
   perUser.set(userId, sent);
   const fresh = state.data.announcements.filter(

@@ -8,11 +8,11 @@
  * floorplan that is checked out for offline work, or locked for users
  * without "app/lockFloorplan", are not changed online.
  */
-import { datamanagerOf, MARKER_LINK_RIGHTS, sameId, type DatamanagerStore } from '../datamanager/store';
+import { datamanagerOf, idList, lockedFor, MARKER_LINK_RIGHTS, sameId, type DatamanagerStore, type MarkerResult } from '../datamanager/store';
 import type { FloorplanRecord, MarkerRecord, ProjectRecord, SectionRecord, StatusImageRow } from '../datamanager/types';
 import { dmText, problemsText, type DatamanagerTextKey } from '../datamanager/texts';
 import { readDataUrl } from '../uploaded-pictures';
-import { sessionAction, type ActionTable, type Reply, type SessionContext } from './action';
+import { refused, sessionAction, type ActionTable, type Reply, type SessionContext } from './action';
 
 type Context = SessionContext & { dm: DatamanagerStore };
 
@@ -24,7 +24,7 @@ class Refusal extends Error {
 }
 
 function refuse(context: Context, key: DatamanagerTextKey, values?: Record<string, string>): never {
-  throw new Refusal({ result: dmText(key, context.language, values) });
+  throw new Refusal(refused(dmText(key, context.language, values)));
 }
 
 function dmAction(handle: (context: Context) => Reply) {
@@ -51,13 +51,6 @@ function field(context: Context, name: string): string {
 function optionalId(context: Context, name: string): string | undefined {
   const value = (context.fields[name] ?? '').trim();
   return value === '' || value === 'null' || value === 'undefined' ? undefined : value;
-}
-
-function idList(text: string | undefined): string[] {
-  return (text ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '');
 }
 
 function requireRight(context: Context, acl: string): void {
@@ -99,10 +92,14 @@ function statusImageFor(context: Context, id: string | undefined): { row: Status
   return { row, floorplan };
 }
 
-/** Markers change online only on a floorplan that is online, and not locked for this user. */
-function requireWritable(context: Context, floorplan: FloorplanRecord): void {
-  if (floorplan.floorplan_checkout_id !== null) refuse(context, 'floorplan_checked_out');
-  if (floorplan.blocked === '1' && !context.account.user.acls.includes('app/lockFloorplan')) refuse(context, 'floorplan_locked');
+/**
+ * Markers change online only on a floorplan that is online (or, with
+ * `ownCheckout`, checked out by this user), and not locked for this user.
+ */
+function requireWritable(context: Context, floorplan: FloorplanRecord, ownCheckout = false): void {
+  const checkedOut = floorplan.floorplan_checkout_id !== null && !(ownCheckout && floorplan.checkout_user_id === userId(context));
+  if (checkedOut) refuse(context, 'floorplan_checked_out');
+  if (lockedFor(floorplan, context.account.user)) refuse(context, 'floorplan_locked');
 }
 
 /** The marker members of a request: every field but the ids and the common ones. */
@@ -119,6 +116,32 @@ function requireMarkerRules(context: Context, fields: Record<string, unknown>, c
   const breaches = context.dm.markerRuleBreaches(context.account.user, fields, current);
   if (breaches.includes('app/markerEditDate')) refuse(context, 'no_right');
   if (breaches.includes('status-not-allowed')) refuse(context, 'status_not_allowed');
+}
+
+/** The answer to a marker change: the stored marker, or the texts of what was wrong with the change. */
+function markerAnswer(context: Context, result: MarkerResult | undefined): Reply {
+  if (!result) return refuse(context, 'marker_unknown');
+  if ('problems' in result) return refused(problemsText(result.problems, context.language));
+  return { success: true, marker: context.dm.markerReply(result.marker) };
+}
+
+const MARKER_LINK_FIELDS = {
+  products: { added: 'addedProducts', removed: 'removedProducts', unknown: 'product_unknown' },
+  solutions: { added: 'addedSolutions', removed: 'removedSolutions', unknown: 'solution_unknown' },
+} as const;
+
+/** "editMarkerProducts" and "editMarkerSolutions": links added and removed, answered as the marker's new result set. */
+function markerLinksAction(member: keyof typeof MARKER_LINK_FIELDS) {
+  const names = MARKER_LINK_FIELDS[member];
+  return dmAction((context) => {
+    requireRight(context, MARKER_LINK_RIGHTS[member]);
+    const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
+    requireWritable(context, floorplan);
+    const change = [marker.marker_id, idList(context.fields[names.added]), idList(context.fields[names.removed]), userId(context)] as const;
+    const problems = member === 'products' ? context.dm.changeProducts(...change) : context.dm.changeSolutions(...change);
+    if (problems.length > 0) refuse(context, names.unknown);
+    return { success: true, [member]: context.dm.markerReply(marker)[member] };
+  });
 }
 
 function pictureOf(context: Context, name: string) {
@@ -168,6 +191,10 @@ const PROJECT_TEXT_FIELDS = [
   'b_email',
 ] as const;
 
+function requireProjectStatus(context: Context, statusId: string): void {
+  if (!context.dm.reference.project_statusses.some((status) => sameId(status.status_id, statusId))) refuse(context, 'status_unknown');
+}
+
 function projectChanges(context: Context): Partial<ProjectRecord> {
   const changes: Partial<Record<(typeof PROJECT_TEXT_FIELDS)[number], string>> & Partial<ProjectRecord> = {};
   for (const name of PROJECT_TEXT_FIELDS) {
@@ -182,7 +209,7 @@ function projectChanges(context: Context): Partial<ProjectRecord> {
   }
   const statusId = optionalId(context, 'status_id');
   if (statusId !== undefined) {
-    if (!context.dm.reference.project_statusses.some((status) => sameId(status.status_id, statusId))) refuse(context, 'status_unknown');
+    requireProjectStatus(context, statusId);
     changes.status_id = statusId;
   }
   const categoryId = optionalId(context, 'project_category_id');
@@ -204,6 +231,11 @@ function parentOf(context: Context): { project: ProjectRecord; section: SectionR
   }
   if (projectId !== undefined) return { project: projectFor(context, projectId), section: null };
   return refuse(context, 'parent_missing');
+}
+
+/** The sort order the request gives, or the place after the `siblings` already there. */
+function sortorderOf(context: Context, siblings: number): string {
+  return (context.fields['sortorder'] ?? '').trim() || String(siblings + 1);
 }
 
 const PDF_DATA_URL = /^data:application\/pdf;base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -235,7 +267,7 @@ export const datamanagerActions: ActionTable = {
     requireRight(context, 'app/editProject');
     const project = projectFor(context, optionalId(context, 'project_id'));
     const statusId = field(context, 'status_id');
-    if (!context.dm.reference.project_statusses.some((status) => sameId(status.status_id, statusId))) refuse(context, 'status_unknown');
+    requireProjectStatus(context, statusId);
     const changed = context.dm.changeProject(project.project_id, { status_id: statusId.trim() });
     return { success: true, project: context.dm.projectReply(changed ?? project) };
   }),
@@ -251,10 +283,7 @@ export const datamanagerActions: ActionTable = {
         approle: user.approle,
         selected: project.user_ids.includes(user.user_id) ? '1' : '0',
       })),
-      assignedUsers: project.user_ids
-        .map((id) => users.find((user) => user.user_id === id))
-        .filter((user) => user !== undefined)
-        .map((user) => ({ user_id: user.user_id, username: `${user.firstname} ${user.lastname}`, approle: user.approle })),
+      assignedUsers: context.dm.assignedUsers(project),
     };
   }),
 
@@ -308,7 +337,7 @@ export const datamanagerActions: ActionTable = {
     requireRight(context, 'app/editProject');
     const { project, section: parent } = parentOf(context);
     const { name, description } = nameAndDescription(context);
-    const sortorder = (context.fields['sortorder'] ?? '').trim() || String(context.dm.sectionsOf(project.project_id).length + 1);
+    const sortorder = sortorderOf(context, context.dm.sectionsOf(project.project_id).length);
     const section = context.dm.addSection(project.project_id, { name, description, sortorder }, parent?.section_id ?? null);
     return { success: true, section: context.dm.sectionReply(section) };
   }),
@@ -359,7 +388,7 @@ export const datamanagerActions: ActionTable = {
     const { project, section } = parentOf(context);
     const { name, description } = nameAndDescription(context);
     const siblings = section ? context.dm.floorplansOf({ sectionId: section.section_id }) : context.dm.floorplansOf({ projectId: project.project_id, withoutSection: true });
-    const sortorder = (context.fields['sortorder'] ?? '').trim() || String(siblings.length + 1);
+    const sortorder = sortorderOf(context, siblings.length);
     const floorplan = context.dm.addFloorplan(project.project_id, section?.section_id ?? null, { name, description, sortorder });
     return { success: true, floorplan: context.dm.floorplanReply(floorplan, false) };
   }),
@@ -376,8 +405,7 @@ export const datamanagerActions: ActionTable = {
   'logbook/app/floorplanSetImage': dmAction((context) => {
     requireRight(context, 'app/floorplanSetImage');
     const floorplan = floorplanFor(context, optionalId(context, 'floorplan_id'));
-    if (floorplan.floorplan_checkout_id !== null && floorplan.checkout_user_id !== userId(context)) refuse(context, 'floorplan_checked_out');
-    if (floorplan.blocked === '1' && !context.account.user.acls.includes('app/lockFloorplan')) refuse(context, 'floorplan_locked');
+    requireWritable(context, floorplan, true);
     const changed = context.dm.setFloorplanPicture(floorplan.floorplan_id, pictureOf(context, 'image'));
     return { success: true, floorplan: context.dm.floorplanReply(changed ?? floorplan, false) };
   }),
@@ -411,9 +439,7 @@ export const datamanagerActions: ActionTable = {
     requireWritable(context, floorplan);
     const fields = markerFields(context, 'floorplan_id', 'marker_id');
     requireMarkerRules(context, fields);
-    const result = context.dm.addMarker(floorplan.floorplan_id, fields, userId(context));
-    if ('problems' in result) return { result: problemsText(result.problems, context.language) };
-    return { success: true, marker: context.dm.markerReply(result.marker) };
+    return markerAnswer(context, context.dm.addMarker(floorplan.floorplan_id, fields, userId(context)));
   }),
 
   'logbook/app/editMarker': dmAction((context) => {
@@ -422,20 +448,14 @@ export const datamanagerActions: ActionTable = {
     requireWritable(context, floorplan);
     const fields = markerFields(context, 'marker_id', 'floorplan_id');
     requireMarkerRules(context, fields, marker);
-    const result = context.dm.updateMarker(marker.marker_id, fields);
-    if (!result) return refuse(context, 'marker_unknown');
-    if ('problems' in result) return { result: problemsText(result.problems, context.language) };
-    return { success: true, marker: context.dm.markerReply(result.marker) };
+    return markerAnswer(context, context.dm.updateMarker(marker.marker_id, fields));
   }),
 
   'logbook/app/duplicateMarker': dmAction((context) => {
     requireRight(context, 'app/addMarker');
     const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
     requireWritable(context, floorplan);
-    const result = context.dm.duplicateMarker(marker.marker_id, userId(context));
-    if (!result) return refuse(context, 'marker_unknown');
-    if ('problems' in result) return { result: problemsText(result.problems, context.language) };
-    return { success: true, marker: context.dm.markerReply(result.marker) };
+    return markerAnswer(context, context.dm.duplicateMarker(marker.marker_id, userId(context)));
   }),
 
   'logbook/app/deleteMarker': dmAction((context) => {
@@ -483,33 +503,9 @@ export const datamanagerActions: ActionTable = {
     return { success: true };
   }),
 
-  'logbook/app/editMarkerProducts': dmAction((context) => {
-    requireRight(context, MARKER_LINK_RIGHTS.products);
-    const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
-    requireWritable(context, floorplan);
-    const problems = context.dm.changeProducts(
-      marker.marker_id,
-      idList(context.fields['addedProducts']),
-      idList(context.fields['removedProducts']),
-      userId(context),
-    );
-    if (problems.length > 0) refuse(context, 'product_unknown');
-    return { success: true, products: context.dm.markerReply(marker)['products'] };
-  }),
+  'logbook/app/editMarkerProducts': markerLinksAction('products'),
 
-  'logbook/app/editMarkerSolutions': dmAction((context) => {
-    requireRight(context, MARKER_LINK_RIGHTS.solutions);
-    const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
-    requireWritable(context, floorplan);
-    const problems = context.dm.changeSolutions(
-      marker.marker_id,
-      idList(context.fields['addedSolutions']),
-      idList(context.fields['removedSolutions']),
-      userId(context),
-    );
-    if (problems.length > 0) refuse(context, 'solution_unknown');
-    return { success: true, solutions: context.dm.markerReply(marker)['solutions'] };
-  }),
+  'logbook/app/editMarkerSolutions': markerLinksAction('solutions'),
 
   'logbook/app/getFormInformation': dmAction((context) => {
     const project = projectFor(context, optionalId(context, 'project_id'));

@@ -2,7 +2,7 @@ import { allCheckouts, confirmCheckout, pollCheckout, queueCheckout } from '../o
 import { checkinFloorplan } from '../offline/checkin';
 import { keepErrorReport } from '../offline/reports';
 import { offlineText } from '../offline/texts';
-import { sessionAction, type ActionTable } from './action';
+import { refused, sessionAction, type ActionTable } from './action';
 
 /** Check-out of a floorplan for offline work, its check-in or discard, and the error report. */
 export const offlineActions: ActionTable = {
@@ -25,7 +25,7 @@ export const offlineActions: ActionTable = {
   'logbook/app/getAllCheckouts': sessionAction(({ state, account }) => allCheckouts(state, account)),
   'logbook/app/sendReportForFloorplan': sessionAction(({ state, account, fields, language }) => {
     if (!fields['subject'] && !fields['message'] && !fields['errors']) {
-      return { result: offlineText('report-empty', language) };
+      return refused(offlineText('report-empty', language));
     }
     const report = keepErrorReport(state.data, account.user.user_id, fields, state.now());
     return { success: true, report_id: String(report.id), result: offlineText('report-received', language) };

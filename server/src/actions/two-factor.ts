@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { generateSecret, generateURI, verifySync } from 'otplib';
-import type { Fixtures } from '../fixtures';
+import { perSeeding } from '../fixtures';
 import type { AccountFixture, TextsByLanguage } from '../records';
 import { textIn } from '../languages';
 import { MAX_WRONG_CODES, TWO_FACTOR_LIFETIME_MS, type ServerState } from '../state';
@@ -75,15 +75,10 @@ interface PendingSetup {
  * Set-ups in progress, one store per loaded fixture data: a reset of the
  * server loads new data, so the set-ups of before are gone with it.
  */
-const setupsByData = new WeakMap<Fixtures, TokenStore<PendingSetup>>();
+const setupsByData = perSeeding<TokenStore<PendingSetup>>();
 
 function pendingSetups(state: ServerState): TokenStore<PendingSetup> {
-  let store = setupsByData.get(state.data);
-  if (!store) {
-    store = new TokenStore<PendingSetup>(state.now, TWO_FACTOR_LIFETIME_MS);
-    setupsByData.set(state.data, store);
-  }
-  return store;
+  return setupsByData(state.data, () => new TokenStore<PendingSetup>(state.now, TWO_FACTOR_LIFETIME_MS));
 }
 
 /** A six-digit code of the authenticator with this secret, at the server's clock. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { notFoundAnswer, sendAnswer } from '../answers';
+import { servePictures } from '../routes/pictures';
 import type { ServerState } from '../state';
 import { DM_FILES_PREFIX, datamanagerOf } from './store';
 
@@ -9,21 +9,5 @@ import { DM_FILES_PREFIX, datamanagerOf } from './store';
  * the leading "/". Drawn pictures are made on first request and kept.
  */
 export function registerDatamanagerFiles(app: FastifyInstance, state: ServerState): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url: `/${DM_FILES_PREFIX}*`,
-    handler: async (request, reply) => {
-      const { '*': rest } = request.params as { '*': string };
-      const picture = datamanagerOf(state).pictureAt(`${DM_FILES_PREFIX}${rest}`);
-      if (!picture) {
-        return sendAnswer(reply, notFoundAnswer());
-      }
-      return reply
-        .code(200)
-        .header('content-type', picture.contentType)
-        .header('cache-control', 'no-cache')
-        .header('access-control-allow-origin', '*')
-        .send(picture.body);
-    },
-  });
+  servePictures(app, DM_FILES_PREFIX, (path) => datamanagerOf(state).pictureAt(path), { 'access-control-allow-origin': '*' });
 }

@@ -12,13 +12,13 @@
  * membership and rights first, the check-out and check-in code uses the same
  * methods for the changes a floorplan brings back from offline work.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Fixtures } from '../fixtures';
+import { perSeeding, readJson } from '../fixtures';
 import type { AccountFixture, FavoriteFixture, ProjectFixture } from '../records';
 import { DEFAULT_FIXTURES_DIR } from '../paths';
 import type { ServerState } from '../state';
-import type { PictureFacts } from '../uploaded-pictures';
+import { mediaTypeOf, type PictureFacts } from '../uploaded-pictures';
 import { drawPhoto, drawPlan } from './plan-picture';
 import type {
   DatamanagerFixtures,
@@ -92,6 +92,11 @@ export type MarkerChangeResult =
   | { kind: 'refused'; problems: MarkerProblem[] }
   | { kind: 'missing' };
 
+/** Whether the floorplan is locked for this user: a locked floorplan changes only for users with "app/lockFloorplan". */
+export function lockedFor(floorplan: FloorplanRecord, user: { acls: string[] }): boolean {
+  return floorplan.blocked === '1' && !user.acls.includes('app/lockFloorplan');
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in local time, as the server writes dates. */
 export function serverDate(ms: number): string {
   const d = new Date(ms);
@@ -102,15 +107,23 @@ export function serverDate(ms: number): string {
   );
 }
 
-/** Ids compare by value: "12", 12 and " 12" are one id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '');
-  const left = text(a);
-  return left !== '' && left === text(b);
+/** An id as text: numbers as written, strings without surrounding blanks, anything else "". */
+export function idText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
 }
 
-function idText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+/** The ids of a comma-separated list ("3, 5,,8"), blanks left out. */
+export function idList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+}
+
+/** Ids compare by value: "12", 12 and " 12" are one id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = idText(a);
+  return left !== '' && left === idText(b);
 }
 
 const NUMBER_FIELDS = [
@@ -139,6 +152,16 @@ const TEXT_FIELDS = [
   'installerName',
   'sortorder',
 ] as const;
+
+/** The marker's own (first) penetration when it has none. */
+const NO_PENETRATION: Omit<PenetrationItem, 'marker_id' | 'marker_doorvoer_id'> = {
+  penetration_types: '',
+  penetration_amount: '0',
+  id_doorvoer: '',
+  doorvoer_width: 0,
+  doorvoer_height: 0,
+  doorvoer_diameter: 0,
+};
 
 const SIZE_FIELDS = new Set<string>(['sparing_width', 'sparing_height', 'sparing_diameter', 'doorvoer_width', 'doorvoer_height', 'doorvoer_diameter']);
 
@@ -178,6 +201,17 @@ function listOf(value: unknown): unknown[] | undefined {
   return undefined;
 }
 
+/**
+ * The ids in a marker's product or solution member: a list of ids or of rows
+ * (read at `key`), a result set, or JSON text of either; undefined when it is
+ * none of these.
+ */
+export function linkIds(value: unknown, key: string): string[] | undefined {
+  return listOf(value)
+    ?.map((entry) => idText(entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : entry))
+    .filter((id) => id !== '');
+}
+
 const DATE_PATTERN = /^(\d{2})-(\d{2})-(\d{4})$/;
 
 function validCustomDate(text: string): boolean {
@@ -193,11 +227,7 @@ function resultSet<T>(rows: T[]): ResultSet<T> {
   return { num_rows: String(rows.length), row: rows[0] ?? null, rows };
 }
 
-function readJson<T>(dir: string, file: string): T {
-  return JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
-}
-
-export function loadDatamanagerFixtures(fixturesDir: string): DatamanagerFixtures {
+function loadDatamanagerFixtures(fixturesDir: string): DatamanagerFixtures {
   const dir = join(fixturesDir, 'datamanager');
   return {
     reference: readJson(dir, 'reference.json'),
@@ -342,6 +372,15 @@ export class DatamanagerStore {
     return user ? `${user.firstname} ${user.lastname}` : '';
   }
 
+  /** The users of a project as the forms list them; ids that are no user are left out. */
+  assignedUsers(project: ProjectRecord | undefined): FormInformation['assignedUsers'] {
+    const users = this.users();
+    return (project?.user_ids ?? [])
+      .map((id) => users.find((user) => sameId(user.user_id, id)))
+      .filter((user): user is DatamanagerUser => user !== undefined)
+      .map((user) => ({ user_id: user.user_id, username: `${user.firstname} ${user.lastname}`, approle: user.approle }));
+  }
+
   // ---- projects ----------------------------------------------------------
 
   getProject(id: unknown): ProjectRecord | undefined {
@@ -371,12 +410,6 @@ export class DatamanagerStore {
         return where.withoutSection ? floorplan.section_id === null : true;
       })
       .sort((a, b) => Number(a.sortorder) - Number(b.sortorder));
-  }
-
-  /** The floorplan and the project it belongs to, for the access checks of the actions. */
-  projectOfFloorplan(floorplanId: unknown): ProjectRecord | undefined {
-    const floorplan = this.getFloorplan(floorplanId);
-    return floorplan && this.getProject(floorplan.project_id);
   }
 
   changeProject(id: string, changes: Partial<Omit<ProjectRecord, 'project_id' | 'user_ids'>>): ProjectRecord | undefined {
@@ -520,17 +553,23 @@ export class DatamanagerStore {
     floorplan.picture = { width, height };
   }
 
-  /** A new picture for the floorplan (an uploaded JPEG or PNG); answers the floorplan. */
-  setFloorplanPicture(id: string, picture: { type: string; body: Buffer; facts: PictureFacts }): FloorplanRecord | undefined {
-    const floorplan = this.getFloorplan(id);
-    if (!floorplan) return undefined;
-    const path = `${DM_FILES_PREFIX}floorplans/${floorplan.floorplan_id}/upload-${++this.uploadCount}.${picture.facts.format === 'png' ? 'png' : 'jpg'}`;
+  /** Keeps an uploaded JPEG or PNG at the path `start` plus a running number and its extension; answers the path. */
+  private storeUpload(start: string, picture: { body: Buffer; facts: PictureFacts }): string {
+    const path = `${start}${++this.uploadCount}.${picture.facts.format === 'png' ? 'png' : 'jpg'}`;
     this.pictures.set(path, {
-      contentType: picture.facts.format === 'png' ? 'image/png' : 'image/jpeg',
+      contentType: mediaTypeOf(picture.facts.format),
       width: picture.facts.width,
       height: picture.facts.height,
       body: picture.body,
     });
+    return path;
+  }
+
+  /** A new picture for the floorplan (an uploaded JPEG or PNG); answers the floorplan. */
+  setFloorplanPicture(id: string, picture: { type: string; body: Buffer; facts: PictureFacts }): FloorplanRecord | undefined {
+    const floorplan = this.getFloorplan(id);
+    if (!floorplan) return undefined;
+    const path = this.storeUpload(`${DM_FILES_PREFIX}floorplans/${floorplan.floorplan_id}/upload-`, picture);
     floorplan.background = path;
     floorplan.thumb = path;
     floorplan.picture = { width: picture.facts.width, height: picture.facts.height };
@@ -546,11 +585,6 @@ export class DatamanagerStore {
     if (!floorplan) return;
     this.pdfs.set(floorplan.floorplan_id, body);
     floorplan.modified = this.stamp();
-  }
-
-  setFloorplanBlocked(id: string, blocked: boolean): void {
-    const floorplan = this.getFloorplan(id);
-    if (floorplan) floorplan.blocked = blocked ? '1' : '0';
   }
 
   /** Marks the floorplan checked out by a user (or back online with null). */
@@ -662,12 +696,7 @@ export class DatamanagerStore {
       sparing_width: 0,
       sparing_height: 0,
       sparing_diameter: 0,
-      penetration_types: '',
-      penetration_amount: '0',
-      id_doorvoer: '',
-      doorvoer_width: 0,
-      doorvoer_height: 0,
-      doorvoer_diameter: 0,
+      ...NO_PENETRATION,
       id_isolation: '',
       extra_penetration_sizes: [],
     };
@@ -757,14 +786,13 @@ export class DatamanagerStore {
       if (!list) {
         problems.push({ field: 'penetrations', problem: 'bad-list' });
       } else {
-        const items = this.penetrationItems(next, list, problems);
-        const [first, ...rest] = items;
-        next.penetration_types = first?.penetration_types ?? '';
-        next.penetration_amount = first?.penetration_amount ?? '0';
-        next.id_doorvoer = first?.id_doorvoer ?? '';
-        next.doorvoer_width = first?.doorvoer_width ?? 0;
-        next.doorvoer_height = first?.doorvoer_height ?? 0;
-        next.doorvoer_diameter = first?.doorvoer_diameter ?? 0;
+        const [first, ...rest] = this.penetrationItems(next, list, problems);
+        if (first) {
+          const { marker_id: _marker, marker_doorvoer_id: _id, ...own } = first;
+          Object.assign(next, own);
+        } else {
+          Object.assign(next, NO_PENETRATION);
+        }
         next.extra_penetration_sizes = rest;
       }
     }
@@ -775,14 +803,10 @@ export class DatamanagerStore {
     }
     let order: string[] | undefined;
     if (has('statusImages')) {
-      order = textOf(fields['statusImages'])
-        .split(',')
-        .map((id) => id.trim())
-        .filter((id) => id !== '');
       // Ids of photos the marker no longer has are passed over; photos the list
       // leaves out keep their order behind the listed ones.
       const own = this.statusImagesOf(marker.marker_id).map((row) => row.status_image_id);
-      const given = order;
+      const given = idList(textOf(fields['statusImages']));
       const listed = given.filter((id, index) => own.includes(id) && given.indexOf(id) === index);
       order = [...listed, ...own.filter((id) => !listed.includes(id))];
     }
@@ -830,18 +854,16 @@ export class DatamanagerStore {
     const displayId = Math.max(Number(floorplan.markerindex) || 0, ...this.markersOf(floorplanId).map((m) => m.id)) + 1;
     const blank = this.blankMarker(markerId, floorplan.floorplan_id, displayId, userId);
     const { next, problems } = this.withFields(blank, { status_id: '1', ...fields });
-    const products = Object.hasOwn(fields, 'products') ? listOf(fields['products']) : [];
-    const solutions = Object.hasOwn(fields, 'solutions') ? listOf(fields['solutions']) : [];
+    const products = Object.hasOwn(fields, 'products') ? linkIds(fields['products'], 'product_id') : [];
+    const solutions = Object.hasOwn(fields, 'solutions') ? linkIds(fields['solutions'], 'favorite_id') : [];
     if (!products) problems.push({ field: 'products', problem: 'bad-list' });
     if (!solutions) problems.push({ field: 'solutions', problem: 'bad-list' });
     if (problems.length > 0) return { problems };
     this.markers.set(markerId, next);
     floorplan.markerindex = String(displayId);
     floorplan.modified = this.stamp();
-    const ids = (rows: unknown[], key: string) =>
-      rows.map((row) => idText(row && typeof row === 'object' ? (row as Record<string, unknown>)[key] : row)).filter((id) => id !== '');
-    this.changeProducts(markerId, ids(products ?? [], 'product_id'), [], userId);
-    this.changeSolutions(markerId, ids(solutions ?? [], 'favorite_id'), [], userId);
+    this.changeProducts(markerId, products ?? [], [], userId);
+    this.changeSolutions(markerId, solutions ?? [], [], userId);
     return { marker: next };
   }
 
@@ -896,14 +918,7 @@ export class DatamanagerStore {
     const marker = this.getMarker(markerId);
     if (!marker) return undefined;
     if (penetrationId === 'firstPenetration') {
-      Object.assign(marker, {
-        penetration_types: '',
-        penetration_amount: '0',
-        id_doorvoer: '',
-        doorvoer_width: 0,
-        doorvoer_height: 0,
-        doorvoer_diameter: 0,
-      });
+      Object.assign(marker, NO_PENETRATION);
     } else {
       marker.extra_penetration_sizes = marker.extra_penetration_sizes.filter((item) => !sameId(item.marker_doorvoer_id, penetrationId));
     }
@@ -948,14 +963,7 @@ export class DatamanagerStore {
   }
 
   private storePhoto(statusImageId: string, picture: { body: Buffer; facts: PictureFacts }): { image: string; thumb: string } {
-    const extension = picture.facts.format === 'png' ? 'png' : 'jpg';
-    const path = `${DM_FILES_PREFIX}status/${statusImageId}-${++this.uploadCount}.${extension}`;
-    this.pictures.set(path, {
-      contentType: picture.facts.format === 'png' ? 'image/png' : 'image/jpeg',
-      width: picture.facts.width,
-      height: picture.facts.height,
-      body: picture.body,
-    });
+    const path = this.storeUpload(`${DM_FILES_PREFIX}status/${statusImageId}-`, picture);
     // The server keeps no separate small copy of an uploaded photo: its thumbnail is the photo itself.
     return { image: path, thumb: path };
   }
@@ -996,13 +1004,6 @@ export class DatamanagerStore {
     // The remaining photos close ranks.
     this.statusImagesOf(row.marker_id).forEach((other, index) => (other.sortorder = String(index)));
     return true;
-  }
-
-  /** The problems the store would find with these marker members, without changing anything. */
-  markerProblems(markerOrFloorplan: { markerId?: unknown; floorplanId: string }, fields: Record<string, unknown>): MarkerProblem[] {
-    const existing = markerOrFloorplan.markerId !== undefined ? this.getMarker(markerOrFloorplan.markerId) : undefined;
-    const base = existing ?? this.blankMarker('0', markerOrFloorplan.floorplanId, 0, '0');
-    return this.withFields(base, fields).problems;
   }
 
   /**
@@ -1052,10 +1053,7 @@ export class DatamanagerStore {
       solutions: this.favorites
         .filter((favorite) => favorite.user_id === userId)
         .map((favorite) => ({ favorite_id: favorite.favorite_id, name: favorite.name })),
-      assignedUsers: (project?.user_ids ?? [])
-        .map((id) => this.getUser(id))
-        .filter((user): user is DatamanagerUser => user !== undefined)
-        .map((user) => ({ user_id: user.user_id, username: `${user.firstname} ${user.lastname}`, approle: user.approle })),
+      assignedUsers: this.assignedUsers(project),
       status_image_count: String(settings.status_image_count),
       disabledoptions: [...settings.disabledoptions],
     };
@@ -1095,7 +1093,6 @@ export class DatamanagerStore {
     const markers = this.markersOf(floorplan.floorplan_id);
     return {
       ...fields,
-      section_id: fields.section_id,
       marker_count: String(markers.length),
       ...(floorplan_checkout_id !== null ? { floorplan_checkout_id, checkout_user_id } : {}),
       ...(withMarkers ? { markers: markers.map((marker) => this.markerReply(marker)) } : {}),
@@ -1191,16 +1188,13 @@ export interface FormInformation {
 }
 
 /** One store per seeding of the server's data: a reset gives new data, and so a new store. */
-const stores = new WeakMap<Fixtures, DatamanagerStore>();
+const stores = perSeeding<DatamanagerStore>();
 
 export function datamanagerOf(state: ServerState): DatamanagerStore {
-  let store = stores.get(state.data);
-  if (!store) {
+  return stores(state.data, () => {
     // A fixtures folder without Datamanager files (an older copy) falls back on the default ones.
     const dir = existsSync(join(state.fixturesDir, 'datamanager', 'reference.json')) ? state.fixturesDir : DEFAULT_FIXTURES_DIR;
     const fixtures = loadDatamanagerFixtures(dir);
-    store = new DatamanagerStore(fixtures, state.data.projects, state.data.accounts, state.data.favorites, state.now);
-    stores.set(state.data, store);
-  }
-  return store;
+    return new DatamanagerStore(fixtures, state.data.projects, state.data.accounts, state.data.favorites, state.now);
+  });
 }

@@ -1,4 +1,4 @@
-import { textIn } from '../languages';
+import { fillIn, textIn } from '../languages';
 import type { TextsByLanguage, UiLanguage } from '../records';
 import type { MarkerProblem } from './store';
 
@@ -153,7 +153,7 @@ const TEXTS = {
 export type DatamanagerTextKey = keyof typeof TEXTS;
 
 export function dmText(key: DatamanagerTextKey, language: UiLanguage, values: Record<string, string> = {}): string {
-  return textIn(TEXTS[key], language, key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  return fillIn(textIn(TEXTS[key], language, key), values);
 }
 
 /** The refused marker fields, named as the server's columns. */

@@ -1,5 +1,16 @@
-import { datamanagerOf, MARKER_LINK_RIGHTS, sameId, type DatamanagerStore, type MarkerProblem, type MarkerRuleBreach } from '../datamanager/store';
+import {
+  datamanagerOf,
+  idList,
+  idText,
+  linkIds,
+  MARKER_LINK_RIGHTS,
+  sameId,
+  type DatamanagerStore,
+  type MarkerProblem,
+  type MarkerRuleBreach,
+} from '../datamanager/store';
 import { dmText } from '../datamanager/texts';
+import { isJsonObject } from '../deep-merge';
 import type { FormFields } from '../php-form';
 import type { AccountFixture, UiLanguage } from '../records';
 import type { ServerState } from '../state';
@@ -34,14 +45,6 @@ const MARKER_RIGHTS: Record<string, string> = {
   deleted: 'app/deleteMarker',
 };
 
-function isObject(value: unknown): value is Sent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-}
-
 function isNegativeId(value: unknown): boolean {
   return /^-\d+$/.test(idText(value));
 }
@@ -51,26 +54,10 @@ function parseList(text: string | undefined): Sent[] | undefined {
   if (text === undefined || text.trim() === '') return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) && parsed.every(isObject) ? parsed : undefined;
+    return Array.isArray(parsed) && parsed.every(isJsonObject) ? parsed : undefined;
   } catch {
     return undefined;
   }
-}
-
-/** The ids in a marker's product or solution member: a list of rows, a result set, or JSON text of either. */
-function idsOf(value: unknown, key: string): string[] | undefined {
-  let list: unknown = value;
-  if (typeof list === 'string') {
-    if (list.trim() === '') return [];
-    try {
-      list = JSON.parse(list);
-    } catch {
-      return undefined;
-    }
-  }
-  if (isObject(list)) list = Array.isArray(list['rows']) ? list['rows'] : undefined;
-  if (!Array.isArray(list)) return undefined;
-  return list.map((entry) => idText(isObject(entry) ? entry[key] : entry)).filter((id) => id !== '');
 }
 
 /** The `errors` of a refused check-in: one entry per marker number and text. */
@@ -328,11 +315,7 @@ function applyCheckin(
   for (const sent of sentMarkers) {
     const markerId = serverMarkerOf(sent['marker_id']);
     if (!markerId || typeof sent['statusImages'] !== 'string') continue;
-    const order = sent['statusImages']
-      .split(',')
-      .map((id) => id.trim())
-      .filter((id) => id !== '')
-      .map((id) => imageIds.get(id) ?? id);
+    const order = idList(sent['statusImages']).map((id) => imageIds.get(id) ?? id);
     const rows = store.statusImagesOf(markerId);
     const ranked = [
       ...order.map((id) => rows.find((row) => row.status_image_id === id)).filter((row) => row !== undefined),
@@ -366,7 +349,7 @@ interface RowRefusals {
 function syncRows(store: DatamanagerStore, markerId: string, sent: Sent, userId: string, refuse: RowRefusals): void {
   const sync = (member: 'products' | 'solutions', key: string, current: string[], change: (added: string[], removed: string[]) => MarkerProblem[]) => {
     if (!(member in sent)) return;
-    const wanted = idsOf(sent[member], key);
+    const wanted = linkIds(sent[member], key);
     if (!wanted) {
       refuse.problems([{ field: member, problem: 'bad-list' }]);
       return;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { datamanagerOf, serverDate, sameId, type DatamanagerStore, type FloorplanRecord } from '../datamanager/store';
+import { datamanagerOf, lockedFor, serverDate, sameId, type DatamanagerStore, type FloorplanRecord } from '../datamanager/store';
 import type { AccountFixture, UiLanguage } from '../records';
 import type { ServerState } from '../state';
 import { buildCheckoutPackage } from './checkout-package';
@@ -34,7 +34,7 @@ function checkoutRefusal(
   const userId = account.user.user_id;
   if (!floorplan) return offlineText('unknown-floorplan', language);
   if (!store.isMember(floorplan.project_id, userId)) return offlineText('no-access', language);
-  if (floorplan.blocked === '1' && !account.user.acls.includes('app/lockFloorplan')) return offlineText('blocked', language);
+  if (lockedFor(floorplan, account.user)) return offlineText('blocked', language);
   const confirmedHolder = floorplan.floorplan_checkout_id !== null ? (floorplan.checkout_user_id ?? '') : undefined;
   const pendingHolder = offline.pending.find((p) => p.floorplanId === floorplan.floorplan_id && p.userId !== userId)?.userId;
   const other = confirmedHolder !== undefined && confirmedHolder !== userId ? confirmedHolder : pendingHolder;

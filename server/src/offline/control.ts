@@ -1,14 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { rawBodyOf } from '../answers';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, readJsonBody } from '../answers';
 import { datamanagerOf } from '../datamanager/store';
 import { isJsonObject } from '../deep-merge';
 import type { ServerState } from '../state';
 import { releaseFloorplan } from './checkout-queue';
 import { offlineStateOf, type RefusalRule } from './offline-state';
-
-function badRequest(reply: FastifyReply, error: string): FastifyReply {
-  return reply.code(400).send({ error });
-}
 
 const isId = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
 
@@ -39,8 +35,7 @@ export function registerOfflineControl(app: FastifyInstance, state: ServerState)
   app.post('/__test/offline', async (request, reply) => {
     let body: unknown;
     try {
-      const text = rawBodyOf(request).trim();
-      body = text === '' ? {} : JSON.parse(text);
+      body = readJsonBody(request);
     } catch {
       return badRequest(reply, 'body is not JSON');
     }

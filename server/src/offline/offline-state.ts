@@ -1,4 +1,4 @@
-import type { Fixtures } from '../fixtures';
+import { perSeeding, type Fixtures } from '../fixtures';
 
 /** A check-out asked for and not yet confirmed: the package is being prepared or waits for its download. */
 export interface PendingCheckout {
@@ -91,22 +91,17 @@ export interface OfflineState {
  * The offline side of one run of the demo data: a reset of the server brings
  * new data, and with it no check-outs, check-ins, reports or test rules.
  */
-const states = new WeakMap<Fixtures, OfflineState>();
+const states = perSeeding<OfflineState>();
 
 export function offlineStateOf(data: Fixtures): OfflineState {
-  let state = states.get(data);
-  if (!state) {
-    state = {
-      pending: [],
-      confirmedAt: new Map(),
-      checkins: [],
-      reports: [],
-      refusals: [],
-      pollsBeforeReady: DEFAULT_POLLS_BEFORE_READY,
-      nextCheckoutId: 7001,
-      nextRecordId: 1,
-    };
-    states.set(data, state);
-  }
-  return state;
+  return states(data, () => ({
+    pending: [],
+    confirmedAt: new Map(),
+    checkins: [],
+    reports: [],
+    refusals: [],
+    pollsBeforeReady: DEFAULT_POLLS_BEFORE_READY,
+    nextCheckoutId: 7001,
+    nextRecordId: 1,
+  }));
 }

@@ -1,3 +1,4 @@
+import { fillIn } from '../languages';
 import type { UiLanguage } from '../records';
 
 /** The offline side's messages for the user, in the request's language. */
@@ -133,7 +134,7 @@ const TEXTS = {
 export type OfflineTextKey = keyof typeof TEXTS;
 
 export function offlineText(key: OfflineTextKey, language: UiLanguage, values: Record<string, string> = {}): string {
-  return TEXTS[key][language].replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  return fillIn(TEXTS[key][language], values);
 }
 
 /** Readable texts of the store's marker problems (field names stay as the app knows them). */

@@ -45,8 +45,8 @@
  *          Check-out packages are served at app-files/checkouts/<name>.json; /__test/force takes
  *          that path, or "app-files/checkouts/*" for every package.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { rawBodyOf } from '../answers';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, readJsonBody } from '../answers';
 import { datamanagerStateChanges } from '../datamanager/control';
 import { isJsonObject } from '../deep-merge';
 import { parseForcedReply } from '../forced-replies';
@@ -54,15 +54,6 @@ import { registerOfflineControl } from '../offline/control';
 import type { FileOverride, ServerState } from '../state';
 
 const MAINTENANCE_STATES = ['live', 'warn', 'in_maintenance'];
-
-function readJsonBody(request: FastifyRequest): unknown {
-  const text = rawBodyOf(request).trim();
-  return text === '' ? {} : JSON.parse(text);
-}
-
-function badRequest(reply: FastifyReply, error: string): FastifyReply {
-  return reply.code(400).send({ error });
-}
 
 function fileOverride(value: unknown, name: string, fixture: unknown): FileOverride | undefined | string {
   if (value === null) return undefined;

@@ -9,26 +9,14 @@
  *          decoded from each upload since the last reset.
  */
 import type { FastifyInstance } from 'fastify';
-import { notFoundAnswer, sendAnswer } from '../answers';
 import type { ServerState } from '../state';
-import { UPLOADS_PREFIX, uploadedPictureAt, uploadsOf } from '../uploaded-pictures';
+import { mediaTypeOf, UPLOADS_PREFIX, uploadedPictureAt, uploadsOf } from '../uploaded-pictures';
+import { servePictures } from './pictures';
 
 export function registerUploads(app: FastifyInstance, state: ServerState, test: boolean): void {
-  app.route({
-    method: ['GET', 'POST'],
-    url: `/${UPLOADS_PREFIX}*`,
-    handler: async (request, reply) => {
-      const { '*': rest } = request.params as { '*': string };
-      const picture = uploadedPictureAt(state.data, `${UPLOADS_PREFIX}${rest}`);
-      if (!picture) {
-        return sendAnswer(reply, notFoundAnswer());
-      }
-      return reply
-        .code(200)
-        .header('content-type', picture.format === 'png' ? 'image/png' : 'image/jpeg')
-        .header('cache-control', 'no-cache')
-        .send(picture.body);
-    },
+  servePictures(app, UPLOADS_PREFIX, (path) => {
+    const picture = uploadedPictureAt(state.data, path);
+    return picture && { contentType: mediaTypeOf(picture.format), body: picture.body };
   });
 
   if (test) {
