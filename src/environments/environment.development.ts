@@ -3,5 +3,8 @@
 export const environment = {
   production: false,
   testHooks: false,
+  // The built files `npm start` serves carry the service worker, as production does;
+  // a live-reload configuration would set this false and leave out `serviceWorker`.
+  serviceWorker: true,
   apiBaseUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:8100'}/`,
 };

@@ -3,5 +3,7 @@
 export const environment = {
   production: false,
   testHooks: true,
+  // Browser tests check the offline start through the service worker.
+  serviceWorker: true,
   apiBaseUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:8100'}/`,
 };

@@ -3,5 +3,7 @@
 export const environment = {
   production: true,
   testHooks: false,
+  // The app's files are cached by the service worker (ngsw-config.json), so it starts offline.
+  serviceWorker: true,
   apiBaseUrl: 'https://app.zelvor.example/',
 };

@@ -8,11 +8,11 @@ import { HelpersService } from '../core/helpers.service';
 import { LoginErrorHelper } from '../core/login-error.helper';
 import { PushPluginService } from '../core/platform/push-plugin.service';
 import { StorageService } from '../core/storage.service';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from '../core/app-config';
 import { AuthenticationService } from './authentication.service';
 import { TwoFactorCloseEvent, TwoFactorResult } from './models/account-records';
-import { TwoFactorPage } from './models/two-factor-page';
-import { TwoFactorTokenInfo } from './models/two-factor-token-info';
+import { TwoFactorPage } from '../core/two-factor/two-factor-page';
+import { TwoFactorTokenInfo } from '../core/two-factor/two-factor-token-info';
 
 /** In-memory stand-in of the key-value store, with reads that can be made to fail. */
 class FakeStorage {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subject, catchError, defer, of, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, defer, of, switchMap, throwError } from 'rxjs';
 import { FormFields } from '../core/form-encoding';
 import { HelpersService } from '../core/helpers.service';
 import { HttpService } from '../core/http.service';
@@ -10,7 +10,7 @@ import { errorName, failureSummary } from '../core/log-safe';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
 import { PushPluginService } from '../core/platform/push-plugin.service';
 import { StorageService } from '../core/storage.service';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from '../core/app-config';
 import {
   ANNOUNCEMENTS_KEY,
   AclRole,
@@ -24,9 +24,11 @@ import {
   PushTags,
   TwoFactorResult,
 } from './models/account-records';
-import { TwoFactorPage } from './models/two-factor-page';
-import { TwoFactorTokenInfo } from './models/two-factor-token-info';
-import { User } from './models/user';
+import { TwoFactorPage } from '../core/two-factor/two-factor-page';
+import { TwoFactorTokenInfo } from '../core/two-factor/two-factor-token-info';
+import { SessionStore, guestRecord } from '../core/session/session.store';
+import { User } from '../core/session/user';
+import { showConnectionError } from '../core/connection-alert';
 
 /** A reply that may hand over a session ("login", "loginAs", "check2Fa", "getUserData"). */
 interface SessionReply extends ServerReply {
@@ -50,7 +52,6 @@ interface Disable2FaReply extends ServerReply {
 
 const STORAGE_TOKEN = 'token';
 const STORAGE_LANGUAGE = 'language';
-const GUEST_ROLE = 'GUEST';
 
 function action(name: string): string {
   return AppConfig.apiUrl(`logbook/app/${name}`);
@@ -61,7 +62,7 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 /**
- * Holds the login state for the whole run: the session token, the current
+ * Runs the login flows and writes their outcome to the session store: the token, the current
  * user (a guest record while nobody is logged in), the authenticated flag of
  * the login guard, the role labels and the announcements of a login. Speaks
  * the account actions of the server and opens the two-factor modal when a
@@ -72,8 +73,9 @@ function nonEmptyText(value: unknown): value is string {
  */
 @Injectable({ providedIn: 'root' })
 export class AuthenticationService {
+  private readonly session = inject(SessionStore);
   /** Emits "userChange" whenever the current user is replaced. */
-  readonly userChange = new Subject<'userChange'>();
+  readonly userChange = this.session.userChange;
   /** While true the home page offers the stored announcements once. */
   showAnnouncements = true;
 
@@ -85,9 +87,6 @@ export class AuthenticationService {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
 
-  private token?: string;
-  private user: User = AuthenticationService.guestRecord();
-  private authenticated = false;
   private aclRoles: AclRole[] = [];
   /** Credentials of the last login, in memory only, for a backup-code login in the two-factor modal. */
   private rememberedEmail = '';
@@ -106,7 +105,7 @@ export class AuthenticationService {
 
   /** The guest record used while nobody is logged in. */
   static guestRecord(): User {
-    return User.fromData({ approle: GUEST_ROLE, firstname: 'guest', lastname: 'user', acls: [], qualified: 0 });
+    return guestRecord();
   }
 
   // ---- logging in --------------------------------------------------------
@@ -156,7 +155,7 @@ export class AuthenticationService {
           return throwError(() => 'not-logged-in');
         }
         const token = this.takeOverSession(reply, false);
-        if (this.user.twofactor_enabled === '0' && this.user.twofactor_recommended === '1') {
+        if (this.session.getUser().twofactor_enabled === '0' && this.session.getUser().twofactor_recommended === '1') {
           return this.recommendedSetup<LoginAsResult>(token, true);
         }
         return this.deliverThenPushTags<LoginAsResult>(token);
@@ -170,7 +169,7 @@ export class AuthenticationService {
    */
   attemptAutoLogin(onSuccess: () => void, onFailure: (error: unknown) => void): void {
     const fail = (error: unknown): void => {
-      this.token = undefined;
+      this.session.setToken(undefined);
       this.setUser(AuthenticationService.guestRecord());
       onFailure(error);
     };
@@ -183,8 +182,8 @@ export class AuthenticationService {
               fail(reply);
               return;
             }
-            this.token = storedToken;
-            this.authenticated = true;
+            this.session.setToken(storedToken);
+            this.session.setAuthenticated(true);
             this.setUser(User.fromData(reply.user));
             this.storeReplyAnnouncements(reply);
             void this.handleUserLanguage();
@@ -235,7 +234,7 @@ export class AuthenticationService {
         if (Array.isArray(reply.logins)) {
           return of(this.offerAccounts(reply));
         }
-        this.user.twofactor_enabled = '1';
+        this.session.getUser().twofactor_enabled = '1';
         return of({ action: 'enable2FASettings' as const });
       }),
     );
@@ -267,7 +266,7 @@ export class AuthenticationService {
           return throwError(() => reply.result);
         }
         const enabled = reply.twofactor_enabled;
-        this.user.twofactor_enabled = enabled === true || enabled === '1' || enabled === 1 ? '1' : '0';
+        this.session.getUser().twofactor_enabled = enabled === true || enabled === '1' || enabled === 1 ? '1' : '0';
         return of(undefined);
       }),
     );
@@ -314,13 +313,13 @@ export class AuthenticationService {
       this.endSession();
       return;
     }
-    if (!this.token) {
+    if (!this.session.getToken()) {
       onComplete?.();
       this.endSession(false);
       this.removeStoredToken();
       return;
     }
-    this.http.post(action('logout'), { token: this.token }).subscribe({
+    this.http.post(action('logout'), { token: this.session.getToken() }).subscribe({
       next: () => {
         onComplete?.();
         this.endSession();
@@ -330,11 +329,7 @@ export class AuthenticationService {
         this.endSession();
         this.removeStoredToken();
         if (HelpersService.isHttpError(failure)) {
-          void this.helpers.showError(
-            this.translate.instant('GENERAL.CONNECTION_ERROR'),
-            undefined,
-            this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-          );
+          void showConnectionError(this.helpers, this.translate);
         } else {
           onComplete?.();
         }
@@ -345,34 +340,34 @@ export class AuthenticationService {
   // ---- state -------------------------------------------------------------
 
   getAuthenticationToken(): string | undefined {
-    return this.token;
+    return this.session.getToken();
   }
 
   getToken(): string | undefined {
-    return this.token;
+    return this.session.getToken();
   }
 
   getUser(): User {
-    return this.user;
+    return this.session.getUser();
   }
 
   /** The full name while logged in, else "". */
   getUserName(): string {
-    return (this.isLoggedIn() && this.user.getFullName()) || '';
+    return (this.isLoggedIn() && this.session.getUser().getFullName()) || '';
   }
 
   /** A token is held and the current user is not the guest. */
   isLoggedIn(): boolean {
-    return !!this.token && !this.isLoggedInAsGuest();
+    return this.session.isLoggedIn();
   }
 
   isLoggedInAsGuest(): boolean {
-    return this.user.approle === GUEST_ROLE;
+    return this.session.isLoggedInAsGuest();
   }
 
   /** The flag the login guard asks. */
   isAuthenticated(): boolean {
-    return this.authenticated;
+    return this.session.isAuthenticated();
   }
 
   /** The role labels of the server; empty until "getAclRoles" has answered. */
@@ -416,7 +411,7 @@ export class AuthenticationService {
 
   /** Applies the user's language when the user has not chosen one on this device. */
   async handleUserLanguage(): Promise<void> {
-    const code = this.user.languagecode;
+    const code = this.session.getUser().languagecode;
     let chosen: unknown;
     try {
       chosen = await this.storage.get<string>(STORAGE_LANGUAGE);
@@ -439,7 +434,7 @@ export class AuthenticationService {
     if (reply.token) {
       this.forgetCredentials();
       const token = this.takeOverSession(reply, true);
-      if (this.user.twofactor_recommended === '1') {
+      if (this.session.getUser().twofactor_recommended === '1') {
         return this.recommendedSetup(token, false, onComplete);
       }
       return this.deliverThenPushTags<LoginResult>(token);
@@ -488,8 +483,8 @@ export class AuthenticationService {
           deliver(result.token as T);
         } else if (Array.isArray(result?.logins)) {
           deliver(result.logins as T);
-        } else if (this.token) {
-          deliver(this.token as T);
+        } else if (this.session.getToken()) {
+          deliver(this.session.getToken() as T);
         }
         onComplete?.();
       },
@@ -552,16 +547,16 @@ export class AuthenticationService {
    */
   private takeOverSession(reply: SessionReply, setExternalId: boolean): string {
     const token = String(reply.token);
-    this.token = token;
+    this.session.setToken(token);
     this.loginChoiceToken = undefined;
     this.setUser(User.fromData(isPlainObject(reply.user) ? reply.user : {}));
     this.storeReplyAnnouncements(reply);
     if (setExternalId && this.push.isAvailable()) {
-      this.push.setExternalUserId(this.user.push_id ?? '').catch((err: unknown) => {
+      this.push.setExternalUserId(this.session.getUser().push_id ?? '').catch((err: unknown) => {
         console.warn('push: setting the external id failed', errorName(err));
       });
     }
-    this.authenticated = true;
+    this.session.setAuthenticated(true);
     // The store reports a failed write itself.
     this.storage.set(STORAGE_TOKEN, token).catch(() => undefined);
     void this.handleUserLanguage();
@@ -572,7 +567,7 @@ export class AuthenticationService {
     if (!this.push.isAvailable()) {
       return;
     }
-    const tags: PushTags = { appgroup: this.user.appgroup ?? '', push_id: this.user.push_id ?? '' };
+    const tags: PushTags = { appgroup: this.session.getUser().appgroup ?? '', push_id: this.session.getUser().push_id ?? '' };
     this.push.sendTags({ ...tags }).catch((err: unknown) => {
       console.warn('push: sending tags failed', errorName(err));
     });
@@ -615,9 +610,9 @@ export class AuthenticationService {
 
   /** Back to the guest, on the device only. */
   private endSession(offerAnnouncements = true): void {
-    this.authenticated = false;
+    this.session.setAuthenticated(false);
     this.setUser(AuthenticationService.guestRecord());
-    this.token = undefined;
+    this.session.setToken(undefined);
     this.loginChoiceToken = undefined;
     if (offerAnnouncements) {
       this.showAnnouncements = true;
@@ -630,8 +625,7 @@ export class AuthenticationService {
   }
 
   private setUser(user: User): void {
-    this.user = user;
-    this.userChange.next('userChange');
+    this.session.setUser(user);
   }
 
   private forgetCredentials(): void {
@@ -640,8 +634,8 @@ export class AuthenticationService {
   }
 
   /** The token as a form value ("null" on the wire while none is held). */
-  private tokenField(): string | null {
-    return this.token ?? null;
+  private tokenField(): string {
+    return this.session.tokenField();
   }
 
   private workOnlineError(): string {

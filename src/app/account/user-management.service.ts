@@ -3,9 +3,10 @@ import { Observable, defer, map } from 'rxjs';
 import { HttpService } from '../core/http.service';
 import { encodeForm } from '../core/form-encoding';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from '../core/app-config';
+import { isRefusedReply } from '../core/reply-rule';
 import { AuthenticationService } from './authentication.service';
-import { User } from './models/user';
+import { User } from '../core/session/user';
 
 /** The four profile fields of the account settings form, in the order they are sent. */
 export interface ProfileFields {
@@ -17,15 +18,6 @@ export interface ProfileFields {
 
 interface EditProfileReply extends ServerReply {
   user?: unknown;
-}
-
-/**
- * A normal reply whose `success` says no ("false", 0, "0" included): the
- * server refused the change, and its `result` tells the user why.
- */
-export function isRefusal(reply: ServerReply): boolean {
-  const success = reply.success;
-  return success === false || success === 'false' || success === 0 || success === '0';
 }
 
 /**
@@ -50,7 +42,7 @@ export class UserManagementService {
       }),
     ).pipe(
       map((reply) => {
-        if (isRefusal(reply) || !isPlainObject(reply.user)) {
+        if (isRefusedReply(reply) || !isPlainObject(reply.user)) {
           throw reply;
         }
         return User.fromData(reply.user);
@@ -68,7 +60,7 @@ export class UserManagementService {
       ),
     ).pipe(
       map((reply) => {
-        if (isRefusal(reply)) {
+        if (isRefusedReply(reply)) {
           throw reply;
         }
         return reply;

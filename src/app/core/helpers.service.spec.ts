@@ -5,14 +5,14 @@ import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { TwoFactorPage } from '../account/models/two-factor-page';
-import { TwoFactorTokenInfo } from '../account/models/two-factor-token-info';
+import { TwoFactorPage } from './two-factor/two-factor-page';
+import { TwoFactorTokenInfo } from './two-factor/two-factor-token-info';
 import { HelpersService } from './helpers.service';
 import { formatLocalDateTime } from './local-date';
 import { FileOpenerPluginService } from './platform/file-opener-plugin.service';
 import { LocalNotificationsPluginService, NotificationPermission, TappedNotice } from './platform/local-notifications-plugin.service';
 import { FakeOverlayController } from './testing/fake-overlay-controller';
-import { TWO_FACTOR_MODAL_COMPONENT } from './two-factor-modal.token';
+import { TWO_FACTOR_MODAL_COMPONENT } from './two-factor/two-factor-modal.token';
 
 @Component({ selector: 'app-blank-page', template: '' })
 class BlankPage {}

@@ -12,13 +12,13 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/nl';
-import { TwoFactorCloseEvent, TwoFactorResult } from '../account/models/account-records';
-import { TwoFactorPage } from '../account/models/two-factor-page';
-import { TwoFactorTokenInfo } from '../account/models/two-factor-token-info';
+import { TwoFactorCloseEvent, TwoFactorResult } from './two-factor/two-factor-records';
+import { TwoFactorPage } from './two-factor/two-factor-page';
+import { TwoFactorTokenInfo } from './two-factor/two-factor-token-info';
 import { HttpFailure, ServerReply, isPlainObject } from './models/server-reply';
 import { FileOpenerPluginService } from './platform/file-opener-plugin.service';
 import { LocalNotificationsPluginService } from './platform/local-notifications-plugin.service';
-import { TWO_FACTOR_MODAL_COMPONENT } from './two-factor-modal.token';
+import { TWO_FACTOR_MODAL_COMPONENT } from './two-factor/two-factor-modal.token';
 import { errorName } from './log-safe';
 
 dayjs.extend(customParseFormat);

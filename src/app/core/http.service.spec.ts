@@ -7,7 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from './app-config';
 import { HttpService } from './http.service';
 import { LoginErrorHelper } from './login-error.helper';
 import { FakeOverlayController } from './testing/fake-overlay-controller';

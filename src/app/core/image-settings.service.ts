@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, of, switchMap, throwError, timeout } from 'rxjs';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from './app-config';
 import { HttpService } from './http.service';
 import { ServerReply } from './models/server-reply';
 import { StorageService } from './storage.service';

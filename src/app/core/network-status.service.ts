@@ -55,3 +55,12 @@ export class NetworkStatusService {
     NetworkStatusService.connected = undefined;
   }
 }
+
+/**
+ * Whether a server action may be tried: "none" and "unknown" stop it; no
+ * report yet lets it pass.
+ */
+export function hasConnection(network: Pick<NetworkStatusService, 'getConnectionType'>): boolean {
+  const type = network.getConnectionType();
+  return type !== 'none' && type !== 'unknown';
+}

@@ -1,3 +1,4 @@
+import { Observable, map } from 'rxjs';
 import {
   HttpFailure,
   ServerReply,
@@ -70,4 +71,40 @@ export function judgeReply(url: string, reply: ServerReply): ReplyVerdict {
 export function routeOf(url: string): string {
   const match = /[?&]route=([^&#]*)/.exec(url);
   return match ? match[1] : url.split('?')[0];
+}
+
+/**
+ * The refusal rule of every action: a reply whose `success` says no (false,
+ * "false", 0 or "0") is a refusal, whose `result` tells the user why.
+ */
+export function isRefusedReply(reply: unknown): boolean {
+  if (!isPlainObject(reply) || !('success' in reply)) {
+    return false;
+  }
+  const success = reply['success'];
+  return success === false || success === 0 || success === 'false' || success === '0';
+}
+
+/** True when the reply's `success` says yes (present, and neither a no nor empty). */
+export function isAcceptedReply(reply: unknown): boolean {
+  if (!isPlainObject(reply) || !('success' in reply)) {
+    return false;
+  }
+  const success = reply['success'];
+  return success !== null && success !== undefined && success !== '' && !isRefusedReply(reply);
+}
+
+/** The `result` text of a reply or failure; "" when it has none (a transport failure, for one). */
+export function resultText(reply: unknown): string {
+  return isPlainObject(reply) && typeof reply['result'] === 'string' ? reply['result'] : '';
+}
+
+/** Passes a reply on, or fails with it when the server refused (its `result` travels with it). */
+export function failOnRefusal<T extends ServerReply>(): (source: Observable<T>) => Observable<T> {
+  return (source) => source.pipe(map((reply) => {
+    if (isRefusedReply(reply)) {
+      throw reply;
+    }
+    return reply;
+  }));
 }

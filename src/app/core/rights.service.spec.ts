@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthenticationService } from '../account/authentication.service';
-import { User } from '../account/models/user';
-import { OfflineService } from '../datamanager/offline.service';
+import { OfflineMode } from './offline-mode';
+import { SessionStore } from './session/session.store';
+import { User } from './session/user';
 import { RightsService } from './rights.service';
 
 describe('RightsService', () => {
@@ -12,8 +12,8 @@ describe('RightsService', () => {
   function rights(current: User | undefined, offline: boolean, offlineUser?: User): RightsService {
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthenticationService, useValue: { getUser: () => current } },
-        { provide: OfflineService, useValue: { isInOfflineModus: () => offline, user: offlineUser } },
+        { provide: SessionStore, useValue: { getUser: () => current } },
+        { provide: OfflineMode, useValue: { isActive: () => offline, getUser: () => offlineUser } },
       ],
     });
     return TestBed.inject(RightsService);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthenticationService } from '../account/authentication.service';
-import { User } from '../account/models/user';
-import { OfflineService } from '../datamanager/offline.service';
+import { OfflineMode } from './offline-mode';
+import { SessionStore } from './session/session.store';
+import { User } from './session/user';
 
 /**
  * Whether the current user holds the ACL rights an action needs. While a
@@ -10,11 +10,12 @@ import { OfflineService } from '../datamanager/offline.service';
  */
 @Injectable({ providedIn: 'root' })
 export class RightsService {
-  private readonly offline = inject(OfflineService);
-  private readonly authentication = inject(AuthenticationService);
+  private readonly offline = inject(OfflineMode);
+  private readonly session = inject(SessionStore);
 
+  /** The effective user: the offline user while offline, else the session's. */
   getUser(): User | undefined {
-    return this.offline.isInOfflineModus() ? this.offline.user : this.authentication.getUser();
+    return this.offline.isActive() ? this.offline.getUser() : this.session.getUser();
   }
 
   /** True when the user holds every one of `names` (an empty list: true, also for the guest). */

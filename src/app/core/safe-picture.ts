@@ -1,4 +1,4 @@
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from './app-config';
 
 /**
  * Which picture addresses from records may be used as an image `src`: http(s)

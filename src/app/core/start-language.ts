@@ -1,4 +1,4 @@
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from './app-config';
 
 /**
  * The UI language at start: the language the user chose (stored), else the

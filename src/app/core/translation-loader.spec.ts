@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from './app-config';
 import { NetworkPluginService, NetworkReport } from './platform/network-plugin.service';
 import { StorageService } from './storage.service';
 import { TranslationLoader, provideAppTranslations } from './translation-loader';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, defer, firstValueFrom, timeout } from 'rxjs';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from './app-config';
 import { isPlainObject } from './models/server-reply';
 import { NetworkPluginService } from './platform/network-plugin.service';
 import { StorageService } from './storage.service';

@@ -104,29 +104,6 @@ export function recordFields(data: Record<string, unknown> | null | undefined): 
   return fields;
 }
 
-/** True when the reply's `success` says no: false, "false", 0 or "0". */
-export function isRefusedReply(reply: unknown): boolean {
-  if (!isPlainObject(reply) || !('success' in reply)) {
-    return false;
-  }
-  const success = reply['success'];
-  return success === false || success === 0 || success === 'false' || success === '0';
-}
-
-/** True when the reply's `success` says yes (present, and neither a no nor empty). */
-export function isAcceptedReply(reply: unknown): boolean {
-  if (!isPlainObject(reply) || !('success' in reply)) {
-    return false;
-  }
-  const success = reply['success'];
-  return success !== null && success !== undefined && success !== '' && !isRefusedReply(reply);
-}
-
-/** The `result` text of a reply or failure; "" when it has none (a transport failure, for one). */
-export function resultText(reply: unknown): string {
-  return isPlainObject(reply) && typeof reply['result'] === 'string' ? reply['result'] : '';
-}
-
 /**
  * The penetrations of the marker of a "getMarker" reply as one list: the
  * first (held in the marker's own fields) when its type is not empty, then

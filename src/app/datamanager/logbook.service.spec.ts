@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
 import { LoginErrorHelper } from '../core/login-error.helper';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from '../core/app-config';
 import { LogbookService } from './logbook.service';
 import { Floorplan } from './models/floorplan';
 import { FormInformation } from './models/form-information';

@@ -5,17 +5,9 @@ import { encodeForm } from '../core/form-encoding';
 import { HttpService } from '../core/http.service';
 import { RecordId } from '../core/ids';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
-import { AppConfig } from '../shell/app-config';
-import {
-  LogbookFields,
-  buildPenetrationObject,
-  fieldText,
-  idListText,
-  isAcceptedReply,
-  isRefusedReply,
-  markerDataFields,
-  recordFields,
-} from './logbook-request';
+import { AppConfig } from '../core/app-config';
+import { LogbookFields, buildPenetrationObject, fieldText, idListText, markerDataFields, recordFields } from './logbook-request';
+import { isAcceptedReply, isRefusedReply } from '../core/reply-rule';
 import { Floorplan } from './models/floorplan';
 import { FormInformation } from './models/form-information';
 import { Marker } from './models/marker';

@@ -7,7 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { clear, createStore } from 'idb-keyval';
 import { Observable, of } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
-import { User } from '../account/models/user';
+import { User } from '../core/session/user';
 import { HelpersService } from '../core/helpers.service';
 import { ImageSettingsService } from '../core/image-settings.service';
 import { LoginErrorHelper } from '../core/login-error.helper';
@@ -15,9 +15,11 @@ import { BackupFilePluginService } from '../core/platform/backup-file-plugin.ser
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { STORAGE_DATABASE, STORAGE_OBJECT_STORE, StorageService } from '../core/storage.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from '../core/app-config';
 import { OfflineMarker } from './offline/offline-records';
 import { CHECKOUT_NOT_STORED, DISCARD_CHANGES, OfflineService } from './offline.service';
+import { SessionStore } from '../core/session/session.store';
+import { LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
 
 const TOKEN = 'tok+1';
 const url = (action: string) => `${AppConfig.API_BASE_URL}app.php?route=logbook/app/${action}`;
@@ -88,6 +90,11 @@ describe('OfflineService', () => {
             },
           },
         },
+        { provide: LOGIN_MODAL_COMPONENT, useValue: async () => class {} },
+        {
+          provide: SessionStore,
+          useValue: { getUser: () => auth.user, getToken: () => TOKEN, tokenField: () => TOKEN, isLoggedIn: () => auth.loggedIn },
+        },
         { provide: ImageSettingsService, useValue: { getAllSettings: () => of({}) } },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
@@ -115,7 +122,6 @@ describe('OfflineService', () => {
 
   beforeEach(async () => {
     await clear(createStore(STORAGE_DATABASE, STORAGE_OBJECT_STORE));
-    OfflineService.isOffline = false;
     auth = { user: User.fromData({ user_id: '7', firstname: 'Daan', lastname: 'V', email: 'd@x', approle: 'INSTALLER' }), loggedIn: true, autoLogin: 'ok' };
     backup = {
       saveJsonToDownloads: vi.fn(async (name: string) => ({ name, fullPath: `Download/${name}` })),
@@ -174,7 +180,6 @@ describe('OfflineService', () => {
       service.handleCall(url('editMarker'), { token: TOKEN, marker_id: '20', name: 'after' }).subscribe({ next: () => resolve(), error: reject }),
     );
 
-    OfflineService.isOffline = false;
     const restarted = configure();
     await restarted.ready;
     expect(restarted.isInOfflineModus()).toBe(true);
@@ -307,7 +312,6 @@ describe('OfflineService', () => {
       expect(notTaken.failures[0]).toMatchObject({ success: false, result: 'later' });
       expect(service.isInOfflineModus()).toBe(true);
 
-      OfflineService.isOffline = false;
       const restarted = configure();
       await restarted.ready;
       expect(restarted.offlineMarkers?.find((m) => m['id'] === 3)?.errors).toEqual(['no position']);
@@ -442,7 +446,6 @@ describe('OfflineService', () => {
   ])('the read at start failed and $name: a new check-out is refused before the server is asked; the stored work stays', async ({ failsAfterStart, failure }) => {
     await checkOut(configure());
     const stored = await TestBed.inject(StorageService).get('offlineData');
-    OfflineService.isOffline = false;
 
     let startRead = true;
     const service = configure(() => {
@@ -467,7 +470,6 @@ describe('OfflineService', () => {
 
   it('the look at the store before a check-out reads the record only, not its pictures', async () => {
     await checkOut(configure());
-    OfflineService.isOffline = false;
     let startRead = true;
     const read: string[] = [];
     const service = configure(() => {

@@ -1,10 +1,12 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
-import { User } from '../account/models/user';
+import { OfflineMode, LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
+import { SessionStore } from '../core/session/session.store';
+import { User } from '../core/session/user';
 import { FormFields, encodeForm } from '../core/form-encoding';
 import { HelpersService } from '../core/helpers.service';
 import { HttpService } from '../core/http.service';
@@ -16,7 +18,7 @@ import { isUnderBase } from '../core/safe-picture';
 import { BackupFilePluginService, SavedFileEntry } from '../core/platform/backup-file-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { StorageService } from '../core/storage.service';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from '../core/app-config';
 import {
   backupFileName,
   buildBackupFile,
@@ -37,7 +39,9 @@ import {
 } from './offline/offline-records';
 import { CheckoutRun } from './offline/checkout-run';
 import { OfflineStore } from './offline/offline-store';
-import { fieldText, isAcceptedReply } from './logbook-request';
+import { fieldText } from './logbook-request';
+import { isAcceptedReply } from '../core/reply-rule';
+import { showConnectionError } from '../core/connection-alert';
 
 /** Failure of a check-out whose package was confirmed but could not be stored on the device. */
 export const CHECKOUT_NOT_STORED = 'offline-store-failed';
@@ -69,11 +73,13 @@ const DEFAULT_REMIND_MS = 30000;
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineService {
-  /** Offline mode, for the whole app (the floorplan editor reads it without an instance). */
-  static isOffline = false;
-
   /** The user stored with the checked-out floorplan. */
-  user: User | undefined;
+  get user(): User | undefined {
+    return this.mode.getUser();
+  }
+  set user(user: User | undefined) {
+    this.mode.setUser(user);
+  }
   /** The image settings last received, for the status photos made offline. */
   defaultImageSettings: ImageSettings | undefined;
   /** When the sync reminder was last shown (or its clock last reset), in ms. */
@@ -88,6 +94,9 @@ export class OfflineService {
    */
   storedCopyProblem: 'unreadable' | 'damaged' | undefined;
 
+  private readonly mode = inject(OfflineMode);
+  private readonly session = inject(SessionStore);
+  private readonly loginModal = inject(LOGIN_MODAL_COMPONENT, { optional: true });
   private readonly http = inject(HttpService);
   private readonly auth = inject(AuthenticationService);
   private readonly helpers = inject(HelpersService);
@@ -98,7 +107,6 @@ export class OfflineService {
   private readonly modalCtrl = inject(ModalController);
   private readonly device = inject(DevicePluginService);
   private readonly backupFiles = inject(BackupFilePluginService);
-  private readonly injector = inject(Injector);
 
   private copy?: OfflineCopy;
   private readonly store = new OfflineStore(this.storage, () => this.copy?.toStored());
@@ -110,15 +118,12 @@ export class OfflineService {
       next: (settings) => (this.defaultImageSettings = settings),
       error: () => console.log('no settings found, no problem'),
     });
-    if (AppConfig.TEST_HOOKS) {
-      void import('./offline/offline-test-hook').then((hook) => hook.installOfflineTestHook(this, this.injector));
-    }
   }
 
   // ---- state ----------------------------------------------------------------
 
   isInOfflineModus(): boolean {
-    return OfflineService.isOffline;
+    return this.mode.isActive();
   }
 
   getUser(): User | undefined {
@@ -212,7 +217,7 @@ export class OfflineService {
   private async loadAtStart(): Promise<void> {
     try {
       await this.loadStored();
-      OfflineService.isOffline = true;
+      this.mode.setActive(true);
     } catch (err) {
       const reason = err instanceof Error ? err.message : String(err);
       console.log('no offline data found', reason);
@@ -237,7 +242,7 @@ export class OfflineService {
   }
 
   private endOffline(): void {
-    this.clearStorage(() => (OfflineService.isOffline = false));
+    this.clearStorage(() => this.mode.setActive(false));
   }
 
   // ---- session ----------------------------------------------------------------
@@ -250,11 +255,7 @@ export class OfflineService {
     }
     this.auth.attemptAutoLogin(then, (error) => {
       if (HelpersService.isHttpError(error)) {
-        void this.helpers.showError(
-          this.translate.instant('GENERAL.CONNECTION_ERROR'),
-          undefined,
-          this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-        );
+        void showConnectionError(this.helpers, this.translate);
         return;
       }
       void this.renewLogin().then((outcome) => {
@@ -273,9 +274,11 @@ export class OfflineService {
    * out again: that user's changes go to the server only under their name.
    */
   async renewLogin(): Promise<RenewedLogin> {
-    const { LoginPage } = await import('../account/login/login.page');
+    if (!this.loginModal) {
+      return 'dismissed';
+    }
     const modal = await this.modalCtrl.create({
-      component: LoginPage,
+      component: await this.loginModal(),
       componentProps: { asModal: true, email: this.user?.email ?? null },
     });
     await modal.present();
@@ -283,7 +286,7 @@ export class OfflineService {
     if (data !== true) {
       return 'dismissed';
     }
-    if (this.user && !sameId(this.auth.getUser().user_id, this.user.user_id)) {
+    if (this.user && !sameId(this.session.getUser().user_id, this.user.user_id)) {
       await new Promise<void>((resolve) => this.auth.logout(resolve));
       return 'other-user';
     }
@@ -297,13 +300,13 @@ export class OfflineService {
   /** Fails as an expired session when someone other than the offline user is logged in. */
   private requireOfflineUser(copy: OfflineCopy | undefined): void {
     const owner = copy?.user?.['user_id'];
-    if (owner !== undefined && owner !== null && !sameId(this.auth.getUser().user_id, owner)) {
+    if (owner !== undefined && owner !== null && !sameId(this.session.getUser().user_id, owner)) {
       throw { error: 'not-logged-in' } satisfies ServerReply;
     }
   }
 
   private token(): string | null {
-    return this.auth.getAuthenticationToken() ?? null;
+    return this.session.getToken() ?? null;
   }
 
   // ---- check-out -----------------------------------------------------------------
@@ -345,7 +348,7 @@ export class OfflineService {
     onProgress: ((percent: number) => void) | undefined,
     run: CheckoutRun,
   ): Promise<ServerReply> {
-    if (OfflineService.isOffline || this.copy) {
+    if (this.mode.isActive() || this.copy) {
       // A second check-out would overwrite the offline work already on this device.
       throw this.translate.instant('OFFLINE.ALREADY_CHECKED_OUT');
     }
@@ -395,7 +398,7 @@ export class OfflineService {
       console.error('offline package unusable:', problem);
       throw this.translate.instant('OFFLINE.PACKAGE_INVALID');
     }
-    const user = this.auth.getUser();
+    const user = this.session.getUser();
     const copy = OfflineCopy.fromPackage(pkg as CheckoutPackage, { ...user } as unknown as PlainRecord);
 
     let confirmation: ServerReply | undefined;
@@ -427,7 +430,7 @@ export class OfflineService {
         result: this.translate.instant('OFFLINE.CHECKOUT_NOT_STORED.MESSAGE'),
       } satisfies ServerReply;
     }
-    OfflineService.isOffline = true;
+    this.mode.setActive(true);
     return confirmation;
   }
 

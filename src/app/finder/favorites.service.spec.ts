@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
-import { AuthenticationService } from '../account/authentication.service';
+import { SessionStore } from '../core/session/session.store';
 import { HttpService } from '../core/http.service';
 import { StorageService } from '../core/storage.service';
-import { AppConfig } from '../shell/app-config';
+import { AppConfig } from '../core/app-config';
 import { FavoritesService, LOCAL_FAVORITES_KEY } from './favorites.service';
 
 describe('FavoritesService, as the home page counts', () => {
@@ -34,7 +34,7 @@ describe('FavoritesService, as the home page counts', () => {
             },
           },
         },
-        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => 'tok-1' } },
+        { provide: SessionStore, useValue: { tokenField: () => 'tok-1' } },
       ],
     });
     return TestBed.inject(FavoritesService);

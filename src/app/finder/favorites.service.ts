@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
-import { AuthenticationService } from '../account/authentication.service';
-import { HttpService } from '../core/http.service';
+import { LogbookApi } from '../core/logbook-api';
 import { StorageService } from '../core/storage.service';
-import { AppConfig } from '../shell/app-config';
 
 /** Storage key of the guest's favourites kept on the device. */
 export const LOCAL_FAVORITES_KEY = 'favorites';
@@ -26,13 +24,8 @@ export interface FavoriteSummary {
  */
 @Injectable({ providedIn: 'root' })
 export class FavoritesService {
-  private readonly http = inject(HttpService);
-  private readonly storage = inject(StorageService);
-  private readonly authenticationService = inject(AuthenticationService);
-
-  private url(action: string): string {
-    return AppConfig.apiUrl(`logbook/app/${action}`);
-  }
+    private readonly storage = inject(StorageService);
+  private readonly logbook = inject(LogbookApi);
 
   /** Number of guest favourites on the device (0 when none); fails when the store cannot be read. */
   async getAmountOfLocalFavorites(): Promise<number> {
@@ -42,8 +35,8 @@ export class FavoritesService {
 
   /** The account's favourites; any failure delivers an empty list instead. */
   getFavorites(): Observable<FavoriteSummary[]> {
-    return this.http
-      .post(this.url('getAllFavoritesInfo'), { token: this.authenticationService.getAuthenticationToken() })
+    return this.logbook
+      .post('getAllFavoritesInfo')
       .pipe(
         map((reply) => (Array.isArray(reply['favorites']) ? (reply['favorites'] as FavoriteSummary[]) : [])),
         catchError(() => of([] as FavoriteSummary[])),

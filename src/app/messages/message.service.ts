@@ -1,61 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map, of, tap } from 'rxjs';
-import { AuthenticationService } from '../account/authentication.service';
-import { HttpService } from '../core/http.service';
-import { AppConfig } from '../shell/app-config';
-
-/** How long an unread answer (or failure) stands before the server is asked again. */
-export const UNREAD_CACHE_MS = 10000;
+import { Observable } from 'rxjs';
+import { UnreadMessagesService } from '../core/header/unread-messages.service';
 
 /**
- * The message actions of the server. For now only the unread check, whose
- * cache is shared by every caller (the root component's poll and every
- * header message button), so the server is asked at most once in 10 s.
+ * The message actions of the server. The unread check itself lives with the
+ * header furniture in core; its cache is shared with every message button.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageService {
-  private readonly http = inject(HttpService);
-  private readonly authenticationService = inject(AuthenticationService);
+  private readonly unread = inject(UnreadMessagesService);
 
-  /** Time in ms of the last answered or failed unread check; none at start. */
-  private lastUnreadCheck?: number;
-  /** The flag of the last answered unread check. */
-  private hadUnreadMessages = false;
-
-  private url(action: string): string {
-    return AppConfig.apiUrl(`logbook/app/${action}`);
-  }
-
-  /**
-   * Whether unread messages wait: the cached flag within 10000 ms of the last
-   * answer or failure, otherwise the server's `hasunread`. A failure keeps the
-   * old flag, stamps the time and is passed on. A request that never answers
-   * (expired session) stamps nothing.
-   */
+  /** Whether unread messages wait (answered from the shared cache within 10 s). */
   hasUnreadMessages(): Observable<boolean> {
-    return defer(() => {
-      if (this.lastUnreadCheck !== undefined && this.lastUnreadCheck + UNREAD_CACHE_MS > Date.now()) {
-        return of(this.hadUnreadMessages);
-      }
-      return this.http
-        .post(this.url('hasUnreadMessages'), { token: this.authenticationService.getAuthenticationToken() })
-        .pipe(
-          tap({
-            next: (reply) => {
-              this.lastUnreadCheck = Date.now();
-              this.hadUnreadMessages = isTrueFlag(reply['hasunread']);
-            },
-            error: () => {
-              this.lastUnreadCheck = Date.now();
-            },
-          }),
-          map(() => this.hadUnreadMessages),
-        );
-    });
+    return this.unread.hasUnreadMessages();
   }
-}
-
-/** The server sends flags as true/false, 1/0 or their texts. */
-function isTrueFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }

@@ -17,9 +17,9 @@ import { PushPluginService } from '../core/platform/push-plugin.service';
 import { StorageService } from '../core/storage.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
 import { OfflineService } from '../datamanager/offline.service';
-import { MessageService } from '../messages/message.service';
+import { UnreadMessagesService } from '../core/header/unread-messages.service';
 import { AppRootComponent } from './app-root.component';
-import { GuestAlertService } from './guest-alert.service';
+import { GuestAlertService } from '../core/guest-alert.service';
 import { MaintenanceService } from './maintenance.service';
 
 describe('AppRootComponent', () => {
@@ -62,7 +62,7 @@ describe('AppRootComponent', () => {
           useValue: { init: async () => undefined, get: async () => storedLanguage, set: async () => undefined },
         },
         { provide: AuthenticationService, useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified: 1 }) } },
-        { provide: MessageService, useValue: { hasUnreadMessages: () => unread() } },
+        { provide: UnreadMessagesService, useValue: { hasUnreadMessages: () => unread() } },
         { provide: MaintenanceService, useValue: { init: async () => void events.push('maintenance') } },
         { provide: OfflineService, useValue: { isInOfflineModus: () => offline } },
         { provide: ImageSettingsService, useValue: {} },

@@ -30,12 +30,12 @@ import { PushPluginService } from '../core/platform/push-plugin.service';
 import { pickStartLanguage } from '../core/start-language';
 import { StorageService } from '../core/storage.service';
 import { OfflineService } from '../datamanager/offline.service';
-import { MessageService } from '../messages/message.service';
-import { AppConfig } from './app-config';
-import { GuestAlertService } from './guest-alert.service';
+import { UnreadMessagesService } from '../core/header/unread-messages.service';
+import { AppConfig } from '../core/app-config';
+import { GuestAlertService } from '../core/guest-alert.service';
 import { MaintenanceService } from './maintenance.service';
 import { MENU_PAGES, MenuPage, menuAction, visibleMenuPages } from './menu-pages';
-import { PAGE_UNAVAILABLE_EVENT, PageUnavailableDetail, openAddress } from './navigation';
+import { PAGE_UNAVAILABLE_EVENT, PageUnavailableDetail, openAddress } from '../core/navigation';
 import { SplashService } from './splash.service';
 import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
 
@@ -60,7 +60,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthenticationService);
-  private readonly messages = inject(MessageService);
+  private readonly messages = inject(UnreadMessagesService);
   private readonly maintenance = inject(MaintenanceService);
   private readonly offline = inject(OfflineService);
   // Fetches the server's default image settings as it is made.

@@ -1,13 +1,20 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, Injector, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppTranslations } from '../core/translation-loader';
-import { TWO_FACTOR_MODAL_COMPONENT } from '../core/two-factor-modal.token';
-import { AppConfig } from './app-config';
+import { TWO_FACTOR_MODAL_COMPONENT } from '../core/two-factor/two-factor-modal.token';
+import { AppConfig } from '../core/app-config';
+import { LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
+import { ACCOUNT_ACTIONS } from '../core/session/account-actions';
+import { AuthenticationService } from '../account/authentication.service';
+import { OfflineService } from '../datamanager/offline.service';
 import { routes } from './app.routes';
 import { pageTransition } from './page-transition';
+import { environment } from '../../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,10 +35,37 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideAppTranslations(),
+    // The browser build keeps its own files (every lazy chunk too) in the
+    // service worker's cache, so it starts and opens its pages without a
+    // network; a new version is taken at the next start. An installed app has
+    // its files on the device already.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.serviceWorker && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     // The two-factor flow that the login and the security page open as a modal.
     {
       provide: TWO_FACTOR_MODAL_COMPONENT,
       useValue: () => import('../account/authentication/authentication.page').then((m) => m.AuthenticationPage),
     },
+    // The account flows the header menu and the guest alert start.
+    { provide: ACCOUNT_ACTIONS, useExisting: AuthenticationService },
+    // The login page that offline flows open to renew a session.
+    {
+      provide: LOGIN_MODAL_COMPONENT,
+      useValue: () => import('../account/login/login.page').then((m) => m.LoginPage),
+    },
+    // Browser-test builds only: the hook the offline tests drive.
+    ...(AppConfig.TEST_HOOKS
+      ? [
+          provideAppInitializer(() => {
+            const service = inject(OfflineService);
+            const injector = inject(Injector);
+            void import('../datamanager/offline/offline-test-hook').then((hook) =>
+              hook.installOfflineTestHook(service, injector),
+            );
+          }),
+        ]
+      : []),
   ],
 };

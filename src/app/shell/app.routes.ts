@@ -25,7 +25,7 @@ export const LOGIN_ONLY_PATHS: readonly string[] = [
 const table: Routes = [
   { path: '', redirectTo: 'loading', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('../account/login/login.module').then((m) => m.LoginPageModule) },
-  { path: 'home', loadChildren: () => import('../account/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
   { path: 'loading', loadChildren: () => import('./loading/loading.module').then((m) => m.LoadingPageModule) },
   {
     path: 'user-select-modal',

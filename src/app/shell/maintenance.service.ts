@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LoginErrorHelper } from '../core/login-error.helper';
 import { NetworkPluginService } from '../core/platform/network-plugin.service';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../core/app-config';
 import {
   HeldMaintenanceAlert,
   MaintenanceEffect,

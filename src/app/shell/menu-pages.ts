@@ -10,6 +10,7 @@ import {
   speedometerOutline,
   starOutline,
 } from 'ionicons/icons';
+import { QualifiedViewer, isQualifiedViewer } from '../core/session/session.store';
 
 /** One side-menu entry. */
 export interface MenuPage {
@@ -47,17 +48,9 @@ export const MENU_PAGES: readonly MenuPage[] = [
 ];
 
 /** Who is looking at the menu. */
-export interface MenuViewer {
-  loggedIn: boolean;
-  /** The user's `qualified` as the server sent it (number or numeric text). */
-  qualified: unknown;
-}
+export type MenuViewer = QualifiedViewer;
 
-/** A logged-in user whose `qualified` is above 0 (what the message entries need). */
-export function isQualifiedViewer(viewer: MenuViewer): boolean {
-  const qualified = Number(viewer.qualified);
-  return viewer.loggedIn && Number.isFinite(qualified) && qualified > 0;
-}
+export { isQualifiedViewer };
 
 /** True unless the entry is for qualified users and the viewer is not a logged-in user with `qualified` above 0. */
 export function isQualifiedCorrect(page: MenuPage, viewer: MenuViewer): boolean {

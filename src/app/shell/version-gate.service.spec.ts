@@ -5,7 +5,7 @@ import { AppPluginService } from '../core/platform/app-plugin.service';
 import { BrowserPluginService } from '../core/platform/browser-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { StorageService } from '../core/storage.service';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../core/app-config';
 import { VersionGateService } from './version-gate.service';
 
 describe('VersionGateService', () => {

@@ -5,7 +5,7 @@ import { StorageService } from '../core/storage.service';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { BrowserPluginService } from '../core/platform/browser-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../core/app-config';
 import { DEFAULT_APP_VERSION } from './start-up-rules';
 import { DevicePlatform, VersionGateOutcome, decideVersionGate, readVersionInfo } from './version-gate';
 

@@ -13,8 +13,8 @@ import { ClipboardPluginService } from '../../core/platform/clipboard-plugin.ser
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
 import { AuthenticationService } from '../authentication.service';
 import type { NumpadContainerComponent } from '../code-input/numpad-container.component';
-import { TwoFactorPage as P } from '../models/two-factor-page';
-import { TwoFactorTokenInfo } from '../models/two-factor-token-info';
+import { TwoFactorPage as P } from '../../core/two-factor/two-factor-page';
+import { TwoFactorTokenInfo } from '../../core/two-factor/two-factor-token-info';
 import { AuthenticationPage } from './authentication.page';
 
 const CANCEL = { action: 'cancel_login_2fa' };

@@ -14,12 +14,12 @@ import { isPlainObject } from '../../core/models/server-reply';
 import { AppLauncherPluginService } from '../../core/platform/app-launcher-plugin.service';
 import { AppPluginService } from '../../core/platform/app-plugin.service';
 import { ClipboardPluginService } from '../../core/platform/clipboard-plugin.service';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { AuthenticationService } from '../authentication.service';
 import { NumpadContainerComponent } from '../code-input/numpad-container.component';
 import type { LoginAccount, TwoFactorResult } from '../models/account-records';
-import { TwoFactorPage } from '../models/two-factor-page';
-import { TwoFactorTokenInfo } from '../models/two-factor-token-info';
+import { TwoFactorPage } from '../../core/two-factor/two-factor-page';
+import { TwoFactorTokenInfo } from '../../core/two-factor/two-factor-token-info';
 import { TwoFactorManuallyPage } from '../two-factor-manually/two-factor-manually.page';
 import { manualKeyFrom } from '../two-factor-manually/manual-key';
 import {
@@ -38,6 +38,7 @@ import {
   setupControls,
   type SetupControls,
 } from './two-factor-steps';
+import { showConnectionError } from '../../core/connection-alert';
 
 /** Above the overlays' own handler (100), so a modal the user may not dismiss still answers the back button. */
 const BACK_BUTTON_PRIORITY = 101;
@@ -602,11 +603,7 @@ export class AuthenticationPage implements OnInit, OnDestroy {
   }
 
   private showConnectionAlert(): void {
-    void this.helpers.showErrorWithOk(
-      this.translate.instant('GENERAL.CONNECTION_ERROR'),
-      undefined,
-      this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-    );
+    void showConnectionError(this.helpers, this.translate, { withOk: true });
   }
 
   private workOnlineError(): string {

@@ -1,4 +1,4 @@
-import { TwoFactorPage as P } from '../models/two-factor-page';
+import { TwoFactorPage as P } from '../../core/two-factor/two-factor-page';
 import {
   afterCodeCheck,
   clipboardWatchActive,

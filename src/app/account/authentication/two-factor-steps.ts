@@ -1,5 +1,5 @@
 import type { Check2FaResult, LoginAccount, TwoFactorResult } from '../models/account-records';
-import { TwoFactorPage } from '../models/two-factor-page';
+import { TwoFactorPage } from '../../core/two-factor/two-factor-page';
 
 /**
  * The rules of the two-factor flow as plain functions: which step follows

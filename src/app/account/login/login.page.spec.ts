@@ -6,11 +6,11 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
-import { TWO_FACTOR_MODAL_COMPONENT } from '../../core/two-factor-modal.token';
-import { OfflineService } from '../../datamanager/offline.service';
+import { TWO_FACTOR_MODAL_COMPONENT } from '../../core/two-factor/two-factor-modal.token';
+import { OfflineMode } from '../../core/offline-mode';
 import { AuthenticationService } from '../authentication.service';
 import type { LoginAccount, LoginAsResult, LoginResult } from '../models/account-records';
-import { User } from '../models/user';
+import { User } from '../../core/session/user';
 import { LoginPage } from './login.page';
 
 const ACCOUNTS = [
@@ -30,7 +30,7 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthenticationService, useValue: { login, loginAs } },
-        { provide: OfflineService, useValue: offline },
+        { provide: OfflineMode, useValue: { isActive: () => offline.isInOfflineModus(), getUser: () => offline.user } },
         { provide: HelpersService, useValue: helpers },
         { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
         { provide: Router, useValue: { navigateByUrl: navigate } },

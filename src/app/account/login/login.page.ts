@@ -10,9 +10,9 @@ import { FormPipesModule } from '../../core/form-pipes.module';
 import { HelpersService } from '../../core/helpers.service';
 import { errorName } from '../../core/log-safe';
 import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
-import { TWO_FACTOR_MODAL_COMPONENT } from '../../core/two-factor-modal.token';
-import { OfflineService } from '../../datamanager/offline.service';
-import { SharedModule } from '../../shell/shared.module';
+import { TWO_FACTOR_MODAL_COMPONENT } from '../../core/two-factor/two-factor-modal.token';
+import { OfflineMode } from '../../core/offline-mode';
+import { SharedModule } from '../../core/shared.module';
 import { AuthenticationService } from '../authentication.service';
 import { LoginAccount, LoginAsResult, LoginResult } from '../models/account-records';
 import { UserSelectModalPage } from '../user-select-modal/user-select-modal.page';
@@ -53,7 +53,7 @@ export class LoginPage implements OnInit {
   });
 
   private readonly authenticationService = inject(AuthenticationService);
-  private readonly offlineService = inject(OfflineService);
+  private readonly offlineMode = inject(OfflineMode);
   private readonly helpers = inject(HelpersService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -196,7 +196,7 @@ export class LoginPage implements OnInit {
   }
 
   private onLoginResult(result: LoginResult, email: string): void {
-    const outcome = loginOutcome(result, this.offlineService.isInOfflineModus());
+    const outcome = loginOutcome(result, this.offlineMode.isActive());
     switch (outcome.kind) {
       case 'token':
         this.loggedIn();
@@ -209,7 +209,7 @@ export class LoginPage implements OnInit {
         }
         return;
       case 'offline-account': {
-        const offlineUser = this.offlineService.user;
+        const offlineUser = this.offlineMode.getUser();
         const account = offlineUserAccount(outcome.accounts, offlineUser?.user_id);
         if (account && offlineUser?.email) {
           this.loginAs(account.customer_id, offlineUser.email);

@@ -1,4 +1,7 @@
-import type { TwoFactorTokenInfo } from './two-factor-token-info';
+import type { LoginAccount } from '../../core/two-factor/two-factor-records';
+import type { TwoFactorTokenInfo } from '../../core/two-factor/two-factor-token-info';
+
+export type { LoginAccount, TwoFactorCloseEvent, TwoFactorResult } from '../../core/two-factor/two-factor-records';
 
 /** What the login form hands to `login`. */
 export interface LoginCredentials {
@@ -6,15 +9,6 @@ export interface LoginCredentials {
   password: string;
 }
 
-/** One account of an e-mail address that has several (the `logins` list of a login reply). */
-export interface LoginAccount {
-  customer_id: string | number;
-  firstname: string;
-  lastname: string;
-  company: string;
-  /** Server path relative to the base address; may be empty. */
-  logo?: string;
-}
 
 /** Labels of one application role, one per UI language. */
 export interface AclRole {
@@ -64,18 +58,4 @@ export interface Enable2FaResult {
   tokenInfo: TwoFactorTokenInfo;
 }
 
-/**
- * What the two-factor modal closes with: {token}, {logins}, {action}, an
- * empty record, or nothing at all (a dismissable modal closed by the framework).
- */
-export interface TwoFactorResult {
-  token?: string;
-  logins?: LoginAccount[] | null;
-  /** "cancel_login_2fa" or "twofactor_disabled". */
-  action?: string;
-}
 
-/** The close event of the two-factor modal as `open2FAModal` hands it to its callback. */
-export interface TwoFactorCloseEvent {
-  data?: TwoFactorResult | null;
-}

@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
 import { AuthenticationService } from '../authentication.service';
 import type { TwoFactorCloseEvent } from '../models/account-records';
-import { TwoFactorPage } from '../models/two-factor-page';
-import { User } from '../models/user';
+import { TwoFactorPage } from '../../core/two-factor/two-factor-page';
+import { User } from '../../core/session/user';
 import { SecurityPage, twoFactorOn } from './security.page';
 
 describe('SecurityPage', () => {

@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
-import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
-import { MessageButton } from '../../messages/message-button/message-button.component';
-import { SharedModule } from '../../shell/shared.module';
+import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
+import { MessageButton } from '../../core/header/message-button/message-button.component';
+import { SharedModule } from '../../core/shared.module';
 import { AuthenticationService } from '../authentication.service';
 import type { TwoFactorCloseEvent } from '../models/account-records';
-import { TwoFactorPage } from '../models/two-factor-page';
-import type { User } from '../models/user';
+import { TwoFactorPage } from '../../core/two-factor/two-factor-page';
+import type { User } from '../../core/session/user';
 import { DISABLED_ACTION } from '../authentication/two-factor-steps';
 
 /** How long the "switched off" notice stays. */

@@ -7,7 +7,7 @@ import { ImageSettingsService } from '../../core/image-settings.service';
 import { ImageResizeError, ImageUtil } from '../../core/image-util';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
 import { AuthenticationService } from '../authentication.service';
-import { User } from '../models/user';
+import { User } from '../../core/session/user';
 import { UserManagementService } from '../user-management.service';
 import { IMAGE_CONVERT_FAILED, SettingsPage, buildProfileForm } from './settings.page';
 

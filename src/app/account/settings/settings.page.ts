@@ -8,18 +8,19 @@ import { personCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
-import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
+import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
 import { ImageSettingsService, numericSetting } from '../../core/image-settings.service';
 import { ImageResizeError, ImageUtil } from '../../core/image-util';
 import { ServerReply, isPlainObject } from '../../core/models/server-reply';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { SlimComponent, SlimPicture } from '../../core/slim/slim.component';
 import { failureText } from '../../core/slim/slim-settings';
-import { MessageButton } from '../../messages/message-button/message-button.component';
-import { SharedModule } from '../../shell/shared.module';
+import { MessageButton } from '../../core/header/message-button/message-button.component';
+import { SharedModule } from '../../core/shared.module';
 import { AuthenticationService } from '../authentication.service';
-import { User } from '../models/user';
+import { User } from '../../core/session/user';
 import { ProfileFields, UserManagementService } from '../user-management.service';
+import { showConnectionError } from '../../core/connection-alert';
 
 /** The image settings this page reads, with the values it uses until (or unless) they arrive. */
 export const PROFILE_IMAGE_DEFAULTS = {
@@ -225,11 +226,7 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
           (failure: unknown) => {
             void this.hideLoading();
             if (HelpersService.isHttpError(failure)) {
-              void this.helpers.showError(
-                this.translate.instant('GENERAL.CONNECTION_ERROR'),
-                undefined,
-                this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-              );
+              void showConnectionError(this.helpers, this.translate);
             }
           },
         );
@@ -270,11 +267,7 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
    */
   private showFailure(failure: unknown): void {
     if (HelpersService.isHttpError(failure)) {
-      void this.helpers.showErrorWithOk(
-        this.translate.instant('GENERAL.CONNECTION_ERROR'),
-        undefined,
-        this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-      );
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
       return;
     }
     const result = isPlainObject(failure) ? (failure as ServerReply).result : undefined;

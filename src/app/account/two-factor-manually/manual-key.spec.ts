@@ -1,4 +1,4 @@
-import { TwoFactorTokenInfo } from '../models/two-factor-token-info';
+import { TwoFactorTokenInfo } from '../../core/two-factor/two-factor-token-info';
 import { decodeOtpauthValue, manualKeyFrom } from './manual-key';
 
 describe('manual key', () => {

@@ -1,4 +1,4 @@
-import type { TwoFactorTokenInfo } from '../models/two-factor-token-info';
+import type { TwoFactorTokenInfo } from '../../core/two-factor/two-factor-token-info';
 
 /** What the manual-key modal shows: the account name and the key to type into the authenticator app. */
 export interface ManualKey {

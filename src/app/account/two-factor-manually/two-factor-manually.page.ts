@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { ClipboardPluginService } from '../../core/platform/clipboard-plugin.service';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 
 /** Which field was copied last: 0 the account name, 1 the key. */
 export type CopiedField = 0 | 1;

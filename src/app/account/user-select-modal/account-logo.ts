@@ -1,5 +1,5 @@
 import { isInlinePicture, isUnderBase } from '../../core/safe-picture';
-import { AppConfig } from '../../shell/app-config';
+import { AppConfig } from '../../core/app-config';
 
 /**
  * The picture address of an account's `logo`: the base address directly

@@ -2,7 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { personCircleOutline } from 'ionicons/icons';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { LoginAccount } from '../models/account-records';
 import { accountLogoUrl } from './account-logo';
 

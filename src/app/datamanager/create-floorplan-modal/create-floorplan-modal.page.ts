@@ -2,8 +2,9 @@ import { Component } from '@angular/core';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { CreatePlacedRecordForm, PlacedRecordFormTexts } from '../create-project-modal/create-record-form';
+import { showConnectionError } from '../../core/connection-alert';
 
 /** Creates a floorplan on the server, under a project and/or a section. */
 @Component({
@@ -29,11 +30,7 @@ export class CreateFloorplanModalPage extends CreatePlacedRecordForm {
   /** No answer (or an error status): the connection alert; anything else: the create error. */
   protected showFailure(failure: unknown): void {
     if (HelpersService.isHttpError(failure)) {
-      void this.helpers.showErrorWithOk(
-        this.translate.instant('GENERAL.CONNECTION_ERROR'),
-        undefined,
-        this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-      );
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
       return;
     }
     void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.CREATE.ERROR'));

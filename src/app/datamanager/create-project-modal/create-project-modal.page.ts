@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { CreateRecordForm, DESCRIPTION_VALIDATORS, NAME_VALIDATORS, RecordFormTexts } from './create-record-form';
 
 /** Creates a project on the server (name, address, description). */

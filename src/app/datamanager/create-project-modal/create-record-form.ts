@@ -9,7 +9,7 @@ import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
-import { isRefusedReply } from '../logbook-request';
+import { isRefusedReply } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
 
 /** The name of a new record: required, at least 2 characters (blanks count). */

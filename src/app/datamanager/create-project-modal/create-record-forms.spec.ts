@@ -9,7 +9,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AuthenticationService } from '../../account/authentication.service';
 import { HelpersService } from '../../core/helpers.service';
 import { LoginErrorHelper } from '../../core/login-error.helper';
-import { AppConfig } from '../../shell/app-config';
+import { AppConfig } from '../../core/app-config';
 import { CreateFloorplanModalPage } from '../create-floorplan-modal/create-floorplan-modal.page';
 import { CreateSectionModalPage } from '../create-section-modal/create-section-modal.page';
 import { OfflineService } from '../offline.service';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { CreatePlacedRecordForm, PlacedRecordFormTexts } from '../create-project-modal/create-record-form';
 
 /** Creates a section on the server, under a project and/or a section. */

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { DateRangeFilter } from '../date-range';
 import { pickDayInto } from './pick-day';
 

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { FilterProjectModalPage } from './filter-project-modal.page';
 
 /** Route module of "filter-project-modal"; the projects page opens it as a modal only. */

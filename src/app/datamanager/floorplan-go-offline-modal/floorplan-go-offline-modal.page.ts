@@ -8,9 +8,10 @@ import { Subscription } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { ServerReply, isPlainObject } from '../../core/models/server-reply';
 import { ProgressRingComponent } from '../../core/progress-ring/progress-ring.component';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { CHECKOUT_NOT_STORED, OfflineService } from '../offline.service';
-import { isAcceptedReply, resultText } from '../logbook-request';
+import { isAcceptedReply, resultText } from '../../core/reply-rule';
+import { showConnectionError } from '../../core/connection-alert';
 
 /** After this long without progress the check-out can be cancelled. */
 export const CHECKOUT_STALL_MS = 60_000;
@@ -120,11 +121,7 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     }
     if (HelpersService.isHttpError(failure)) {
       this.close(undefined);
-      void this.helpers.showErrorWithOk(
-        this.translate.instant('GENERAL.CONNECTION_ERROR'),
-        undefined,
-        this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-      );
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
       return;
     }
     if (HelpersService.isApiError(failure)) {

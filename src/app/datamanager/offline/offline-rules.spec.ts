@@ -4,7 +4,7 @@ import { checkinPayload, createReportMessage, escapeHtml, markCheckinErrors, nor
 import { countersFor } from './id-counters';
 import { applyPenetrations, applyStatusTexts, buildPenetrationObject, setParamsInMarker } from './marker-rules';
 import { Mutations, OfflineImageEntry, OfflineMarker } from './offline-records';
-import { isAcceptedReply } from '../logbook-request';
+import { isAcceptedReply } from '../../core/reply-rule';
 
 const image = (id: number | string, field: 'image' | 'thumb', extra: Partial<OfflineImageEntry> = {}): OfflineImageEntry => ({
   field,

@@ -7,7 +7,7 @@ import { HelpersService } from '../../core/helpers.service';
 import { isPlainObject } from '../../core/models/server-reply';
 import { GoOnlineErrorModalPage } from '../go-online-error-modal/go-online-error-modal.page';
 import { IsOfflineAlertModalPage } from '../is-offline-alert-modal/is-offline-alert-modal.page';
-import { resultText } from '../logbook-request';
+import { resultText } from '../../core/reply-rule';
 import { DISCARD_CHANGES, OfflineService } from '../offline.service';
 import { isCheckinErrorReply } from './checkin-rules';
 import { CheckinErrorReply, PlainRecord } from './offline-records';

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { Project } from '../models/project';
 import { parseRecordParam } from '../summary-modals/summary-query';
 import { CONTACT_HEADING, DETAIL_TABS, DetailTab, DetailTabId, detailValue } from './detail-rows';

@@ -9,13 +9,14 @@ import { RecordId } from '../../core/ids';
 import { errorName } from '../../core/log-safe';
 import { PopoverButton } from '../../core/models/popover-button';
 import { isPlainObject } from '../../core/models/server-reply';
-import { NetworkStatusService } from '../../core/network-status.service';
-import { PopoverMenu } from '../../core/popover/popover-menu.component';
+import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
+import { PopoverMenu } from '../../core/header/popover-menu.component';
 import { RightsService } from '../../core/rights.service';
 import { DateRangeFilter } from '../date-range';
 import { Floorplan } from '../models/floorplan';
 import { FloorplanNavigationState } from '../models/floorplan-navigation-state';
 import { filterOnSearchValue, filterRecords, hasBackground, isBlocked, isFloorplanCheckedOut } from './browse-rules';
+import { showConnectionError } from '../../core/connection-alert';
 
 /** The refresher event of a pull-to-refresh. */
 export interface RefresherEvent {
@@ -283,16 +284,11 @@ export abstract class FloorplanBrowserPage {
 
   /** The connection types that stop a request. */
   protected connectionMissing(): boolean {
-    const type = this.network.getConnectionType();
-    return type === 'unknown' || type === 'none';
+    return !hasConnection(this.network);
   }
 
   protected showConnectionAlert(): void {
-    void this.helpers.showError(
-      this.translate.instant('GENERAL.CONNECTION_ERROR'),
-      undefined,
-      this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-    );
+    void showConnectionError(this.helpers, this.translate);
   }
 
   /** Empties the shown lists (on leaving, so a return shows the loading block). */

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, imagesOutline, lockClosed } from 'ionicons/icons';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { Floorplan } from '../models/floorplan';
 import { isBlocked } from './browse-rules';
 

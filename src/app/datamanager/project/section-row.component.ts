@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, flameOutline } from 'ionicons/icons';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { Section } from '../models/section';
 
 /** One section row of the project page: a fire icon, the name, the last change and a menu button. */

@@ -14,12 +14,12 @@ import { AuthenticationService } from '../../account/authentication.service';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { PopoverButton } from '../../core/models/popover-button';
-import { NetworkStatusService } from '../../core/network-status.service';
-import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
-import { PopoverMenu } from '../../core/popover/popover-menu.component';
+import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
+import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
+import { PopoverMenu } from '../../core/header/popover-menu.component';
 import { RightsService } from '../../core/rights.service';
-import { MessageButton } from '../../messages/message-button/message-button.component';
-import { SharedModule } from '../../shell/shared.module';
+import { MessageButton } from '../../core/header/message-button/message-button.component';
+import { SharedModule } from '../../core/shared.module';
 import { FilterProjectModalPage } from '../filter-project-modal/filter-project-modal.page';
 import { LogbookService } from '../logbook.service';
 import { Project } from '../models/project';
@@ -39,6 +39,7 @@ import {
 } from '../project-filter';
 import { SUMMARY_MODAL_CLASS } from '../summary-modals/summary-card.component';
 import { ViewProjectModalPage } from '../summary-modals/view-project-modal.page';
+import { showConnectionError } from '../../core/connection-alert';
 
 /** Height of one project row in pixels (the virtual list draws by it). */
 export const PROJECT_ROW_HEIGHT = 97;
@@ -123,14 +124,9 @@ export class ProjectsPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    const type = this.network.getConnectionType();
-    if (type === 'unknown' || type === 'none') {
+    if (!hasConnection(this.network)) {
       this.loading = false;
-      void this.helpers.showError(
-        this.translate.instant('GENERAL.CONNECTION_ERROR'),
-        undefined,
-        this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-      );
+      void showConnectionError(this.helpers, this.translate);
       return;
     }
     this.loadData(undefined, true);

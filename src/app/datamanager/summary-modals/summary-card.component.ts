@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, ViewEncapsulation } from '@angular/core';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 
 /** One line of a summary: a label key and the value shown beside (or, wrapped, below) it. */
 export interface SummaryRow {

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { UploadFloorplanPdfPage } from './upload-floorplan-pdf.page';
 
 /** Route module of "upload-floorplan-pdf". */

@@ -8,10 +8,11 @@ import { checkmark, chevronBack, documentOutline } from 'ionicons/icons';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { FileChooserPluginService, STORAGE_PERMISSIONS } from '../../core/platform/file-chooser-plugin.service';
-import { SharedModule } from '../../shell/shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { queryParam } from '../create-project-modal/create-record-form';
-import { isRefusedReply, resultText } from '../logbook-request';
+import { isRefusedReply, resultText } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
+import { showConnectionError } from '../../core/connection-alert';
 
 /**
  * Sends a PDF document for one floorplan. The chooser is a hidden file input
@@ -93,11 +94,7 @@ export class UploadFloorplanPdfPage implements OnInit {
       error: (err: unknown) => {
         console.error('pdf upload failed', HelpersService.isHttpError(err) ? err.status : 'error reply');
         if (HelpersService.isHttpError(err)) {
-          void this.helpers.showErrorWithOk(
-            this.translate.instant('GENERAL.CONNECTION_ERROR'),
-            undefined,
-            this.translate.instant('GENERAL.CONNECTION_REQUIRED'),
-          );
+          void showConnectionError(this.helpers, this.translate, { withOk: true });
         } else {
           void this.helpers.showErrorWithOk(resultText(err) || this.translate.instant('FLOORPLAN.PDF_UPLOAD_ERROR'));
         }

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../shared.module';
+import { SharedModule } from '../../core/shared.module';
 import { LoadingPage } from './loading.page';
 
 @NgModule({

@@ -10,18 +10,19 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import { addIcons } from 'ionicons';
 import { chevronForward, flameOutline, personCircleOutline, starOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { errorName } from '../../core/log-safe';
-import { HeaderMenuButtonComponent } from '../../core/popover/header-menu-button.component';
-import { StorageService } from '../../core/storage.service';
-import { LogbookService } from '../../datamanager/logbook.service';
-import { FavoritesService } from '../../finder/favorites.service';
-import { MessageButton } from '../../messages/message-button/message-button.component';
-import { GuestAlertService } from '../../shell/guest-alert.service';
-import { openAddress } from '../../shell/navigation';
-import { SharedModule } from '../../shell/shared.module';
-import { AuthenticationService } from '../authentication.service';
-import { ANNOUNCEMENTS_KEY, Announcement } from '../models/account-records';
-import { User } from '../models/user';
+import { errorName } from '../core/log-safe';
+import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.component';
+import { StorageService } from '../core/storage.service';
+import { LogbookService } from '../datamanager/logbook.service';
+import { FavoritesService } from '../finder/favorites.service';
+import { MessageButton } from '../core/header/message-button/message-button.component';
+import { GuestAlertService } from '../core/guest-alert.service';
+import { openAddress } from '../core/navigation';
+import { SharedModule } from '../core/shared.module';
+import { AuthenticationService } from '../account/authentication.service';
+import { SessionStore } from '../core/session/session.store';
+import { ANNOUNCEMENTS_KEY, Announcement } from '../account/models/account-records';
+import { User } from '../core/session/user';
 import { AnnouncementModal } from './announcement.modal';
 
 dayjs.extend(relativeTime);
@@ -52,6 +53,7 @@ export class HomePage implements OnInit, OnDestroy {
   imgIsLoaded = false;
 
   private readonly authenticationService = inject(AuthenticationService);
+  private readonly session = inject(SessionStore);
   private readonly projectSvc = inject(LogbookService);
   private readonly favoritesService = inject(FavoritesService);
   private readonly storage = inject(StorageService);
@@ -65,7 +67,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ personCircleOutline, flameOutline, starOutline, chevronForward });
-    this.user = this.authenticationService.getUser();
+    this.user = this.session.getUser();
   }
 
   ngOnInit(): void {
@@ -78,7 +80,7 @@ export class HomePage implements OnInit, OnDestroy {
       () => undefined,
     );
     this.refreshUser();
-    this.subscriptions.add(this.authenticationService.userChange.subscribe(() => this.refreshUser()));
+    this.subscriptions.add(this.session.userChange.subscribe(() => this.refreshUser()));
     // The role label is in the UI language.
     this.subscriptions.add(
       this.translate.onLangChange.subscribe(() => (this.userAppRole = this.getUserRole(this.user.approle))),
@@ -96,7 +98,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (this.authenticationService.showAnnouncements && this.authenticationService.getAuthenticationToken()) {
+    if (this.authenticationService.showAnnouncements && this.session.getToken()) {
       // Cleared before the timer starts, so a second entry within the delay opens nothing more.
       this.authenticationService.showAnnouncements = false;
       this.announcementTimer = setTimeout(() => void this.offerAnnouncements(), ANNOUNCEMENT_DELAY_MS);
@@ -104,7 +106,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   isLoggedIn(): boolean {
-    return this.authenticationService.isLoggedIn();
+    return this.session.isLoggedIn();
   }
 
   /** The label of a role in the UI language, "" when it has none. */
@@ -169,7 +171,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private refreshUser(): void {
-    this.user = this.authenticationService.getUser();
+    this.user = this.session.getUser();
     this.userName = this.authenticationService.getUserName();
     this.userAppRole = this.getUserRole(this.user.approle);
     const image = this.user.getUserImage();

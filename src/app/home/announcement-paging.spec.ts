@@ -1,4 +1,4 @@
-import type { Announcement } from '../models/account-records';
+import type { Announcement } from '../account/models/account-records';
 import { closeStep, removeAnnouncement } from './announcement-paging';
 
 const three = (): Announcement[] => [1, 2, 3].map((id) => ({ id, title: `A${id}`, body: '' }) as Announcement);

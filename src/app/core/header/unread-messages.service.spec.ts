@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { AuthenticationService } from '../account/authentication.service';
-import { HttpService } from '../core/http.service';
-import { AppConfig } from '../shell/app-config';
-import { MessageService, UNREAD_CACHE_MS } from './message.service';
+import { SessionStore } from '../session/session.store';
+import { HttpService } from '../http.service';
+import { AppConfig } from '../app-config';
+import { UnreadMessagesService, UNREAD_CACHE_MS } from './unread-messages.service';
 
-describe('MessageService unread check', () => {
-  let service: MessageService;
+describe('UnreadMessagesService unread check', () => {
+  let service: UnreadMessagesService;
   let sent: { url: string; fields: unknown; answer: Subject<Record<string, unknown>> }[];
 
   beforeEach(() => {
@@ -25,10 +25,10 @@ describe('MessageService unread check', () => {
             },
           },
         },
-        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => 'tok-1' } },
+        { provide: SessionStore, useValue: { tokenField: () => 'tok-1' } },
       ],
     });
-    service = TestBed.inject(MessageService);
+    service = TestBed.inject(UnreadMessagesService);
   });
 
   afterEach(() => vi.useRealTimers());

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../shell/app-config';
+import { AppConfig } from '../core/app-config';
 
 /**
  * Where a link inside server HTML may lead: http(s) addresses as they are,

@@ -6,8 +6,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
-import { AuthenticationService } from '../../account/authentication.service';
-import { OfflineService } from '../../datamanager/offline.service';
+import { OfflineMode } from '../offline-mode';
+import { ACCOUNT_ACTIONS } from '../session/account-actions';
+import { SessionStore } from '../session/session.store';
 import { HelpersService } from '../helpers.service';
 import { NetworkStatusService } from '../network-status.service';
 import { BrowserPluginService } from '../platform/browser-plugin.service';
@@ -88,8 +89,9 @@ describe('header popover menu', () => {
             provide: NetworkStatusService,
             useValue: { isConnected: () => connected, getConnectionType: () => (connected ? 'wifi' : 'none') },
           },
-          { provide: AuthenticationService, useValue: auth },
-          { provide: OfflineService, useValue: { isInOfflineModus: () => false } },
+          { provide: ACCOUNT_ACTIONS, useValue: auth },
+          { provide: SessionStore, useValue: auth },
+          { provide: OfflineMode, useValue: { isActive: () => false } },
           { provide: HelpersService, useValue: helpers },
           { provide: BrowserPluginService, useValue: browser },
           { provide: ChangeDetectorRef, useValue: { detectChanges: vi.fn() } },

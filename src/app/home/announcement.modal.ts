@@ -1,9 +1,9 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
-import { StorageService } from '../../core/storage.service';
-import { SharedModule } from '../../shell/shared.module';
-import { ANNOUNCEMENTS_KEY, Announcement } from '../models/account-records';
+import { BrowserPluginService } from '../core/platform/browser-plugin.service';
+import { StorageService } from '../core/storage.service';
+import { SharedModule } from '../core/shared.module';
+import { ANNOUNCEMENTS_KEY, Announcement } from '../account/models/account-records';
 import { closeStep, removeAnnouncement } from './announcement-paging';
 import { serverLinkTarget } from './server-link';
 

@@ -37,4 +37,9 @@ export class AppConfig {
   static apiUrl(route: string): string {
     return `${AppConfig.API_BASE_URL}app.php?route=${route}`;
   }
+
+  /** Full address of an action of the logbook area, e.g. logbookUrl('getUserData'). */
+  static logbookUrl(action: string): string {
+    return AppConfig.apiUrl(`logbook/app/${action}`);
+  }
 }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
-import { AuthenticationService } from '../../account/authentication.service';
-import { OfflineService } from '../../datamanager/offline.service';
-import { MessageService } from '../message.service';
+import { OfflineMode } from '../../offline-mode';
+import { SessionStore } from '../../session/session.store';
+import { UnreadMessagesService } from '../unread-messages.service';
 import { MESSAGE_BUTTON_INTERVAL_MS, MessageButton } from './message-button.component';
 
 describe('MessageButton', () => {
@@ -11,7 +11,7 @@ describe('MessageButton', () => {
   let qualified: unknown;
   let offline: boolean;
   let checks: number;
-  let answer: () => ReturnType<MessageService['hasUnreadMessages']>;
+  let answer: () => ReturnType<UnreadMessagesService['hasUnreadMessages']>;
   let navigate: ReturnType<typeof vi.fn>;
   let userChange: Subject<'userChange'>;
 
@@ -19,12 +19,12 @@ describe('MessageButton', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: AuthenticationService,
+          provide: SessionStore,
           useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified }), userChange },
         },
-        { provide: OfflineService, useValue: { isInOfflineModus: () => offline } },
+        { provide: OfflineMode, useValue: { isActive: () => offline } },
         {
-          provide: MessageService,
+          provide: UnreadMessagesService,
           useValue: {
             hasUnreadMessages: () => {
               checks++;

@@ -1,4 +1,4 @@
-import { serverPictureUrl } from '../../core/safe-picture';
+import { serverPictureUrl } from '../safe-picture';
 
 /** The company data of a user; `company` is the name shown on the home page. */
 export interface UserAddress {

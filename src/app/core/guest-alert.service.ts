@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthenticationService } from '../account/authentication.service';
+import { ACCOUNT_ACTIONS } from './session/account-actions';
 import { openAddress } from './navigation';
 
 /**
@@ -16,7 +16,7 @@ export class GuestAlertService {
   private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
   private readonly translate = inject(TranslateService);
-  private readonly auth = inject(AuthenticationService);
+  private readonly account = inject(ACCOUNT_ACTIONS);
   private readonly router = inject(Router);
 
   async show(): Promise<void> {
@@ -28,7 +28,7 @@ export class GuestAlertService {
         {
           text: this.translate.instant('BUTTONS.LOGIN'),
           handler: () => {
-            this.auth.logout(() => {
+            this.account.logout(() => {
               void openAddress(this.router, '/login').then(() => this.menuCtrl.close());
             });
           },

@@ -1,4 +1,4 @@
-import type { Announcement } from '../models/account-records';
+import type { Announcement } from '../account/models/account-records';
 
 /** What "Close" does in the announcement modal. */
 export type CloseStep = { kind: 'remove' } | { kind: 'close' } | { kind: 'show'; aIndex: number };

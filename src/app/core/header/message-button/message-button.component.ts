@@ -6,12 +6,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { AuthenticationService } from '../../account/authentication.service';
-import { failureSummary } from '../../core/log-safe';
-import { OfflineService } from '../../datamanager/offline.service';
-import { isQualifiedViewer } from '../../shell/menu-pages';
-import { openAddress } from '../../shell/navigation';
-import { MessageService } from '../message.service';
+import { OfflineMode } from '../../offline-mode';
+import { SessionStore, isQualifiedViewer } from '../../session/session.store';
+import { failureSummary } from '../../log-safe';
+import { openAddress } from '../../navigation';
+import { UnreadMessagesService } from '../unread-messages.service';
 
 /** Milliseconds between two unread checks of one button. */
 export const MESSAGE_BUTTON_INTERVAL_MS = 10000;
@@ -19,7 +18,7 @@ export const MESSAGE_BUTTON_INTERVAL_MS = 10000;
 /**
  * Header button to the conversation list, shown to logged-in qualified users,
  * with an exclamation mark while unread messages wait. It checks at once and
- * then every 10 s (answered from the shared cache of `MessageService`), and
+ * then every 10 s (answered from the shared cache of `UnreadMessagesService`), and
  * stops when its page goes. A page made for a guest is kept when the guest
  * logs in from it, so the button also starts (and stops) with the user.
  */
@@ -30,9 +29,9 @@ export const MESSAGE_BUTTON_INTERVAL_MS = 10000;
   styleUrl: './message-button.component.scss',
 })
 export class MessageButton implements OnInit, OnDestroy {
-  private readonly messageSvc = inject(MessageService);
-  private readonly authenticationService = inject(AuthenticationService);
-  private readonly offlineService = inject(OfflineService);
+  private readonly messageSvc = inject(UnreadMessagesService);
+  private readonly session = inject(SessionStore);
+  private readonly offlineMode = inject(OfflineMode);
   private readonly router = inject(Router);
 
   readonly interval = MESSAGE_BUTTON_INTERVAL_MS;
@@ -46,7 +45,7 @@ export class MessageButton implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.followUser();
-    this.userChanges = this.authenticationService.userChange.subscribe(() => this.followUser());
+    this.userChanges = this.session.userChange.subscribe(() => this.followUser());
   }
 
   ngOnDestroy(): void {
@@ -77,13 +76,13 @@ export class MessageButton implements OnInit, OnDestroy {
   /** Logged in and qualified above 0. */
   isAllowed(): boolean {
     return isQualifiedViewer({
-      loggedIn: this.authenticationService.isLoggedIn(),
-      qualified: this.authenticationService.getUser().qualified,
+      loggedIn: this.session.isLoggedIn(),
+      qualified: this.session.getUser().qualified,
     });
   }
 
   checkForUnread(): void {
-    if (this.offlineService.isInOfflineModus() || !this.authenticationService.isLoggedIn()) {
+    if (this.offlineMode.isActive() || !this.session.isLoggedIn()) {
       return;
     }
     this.messageSvc.hasUnreadMessages().subscribe({

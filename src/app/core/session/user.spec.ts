@@ -1,4 +1,4 @@
-import { AppConfig } from '../../shell/app-config';
+import { AppConfig } from '../app-config';
 import { User } from './user';
 
 const BASE = AppConfig.API_BASE_URL;

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AuthenticationService } from '../account/authentication.service';
-import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
+import { ACCOUNT_ACTIONS } from './session/account-actions';
+import { FakeOverlayController } from './testing/fake-overlay-controller';
 import { GuestAlertService } from './guest-alert.service';
 
 describe('GuestAlertService', () => {
@@ -24,7 +24,7 @@ describe('GuestAlertService', () => {
         { provide: AlertController, useValue: alerts },
         { provide: MenuController, useValue: { close: vi.fn(async () => void order.push('menu closed')) } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
-        { provide: AuthenticationService, useValue: { logout } },
+        { provide: ACCOUNT_ACTIONS, useValue: { logout } },
         {
           provide: Router,
           useValue: {

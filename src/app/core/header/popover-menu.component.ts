@@ -10,14 +10,15 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { take } from 'rxjs';
-import { AuthenticationService } from '../../account/authentication.service';
-import { OfflineService } from '../../datamanager/offline.service';
-import { AppConfig } from '../../shell/app-config';
-import { openAddress } from '../../shell/navigation';
+import { ACCOUNT_ACTIONS } from '../session/account-actions';
+import { SessionStore } from '../session/session.store';
+import { OfflineMode } from '../offline-mode';
+import { AppConfig } from '../app-config';
+import { openAddress } from '../navigation';
 import { HelpersService } from '../helpers.service';
 import { PopoverButton } from '../models/popover-button';
 import { isPlainObject } from '../models/server-reply';
-import { NetworkStatusService } from '../network-status.service';
+import { NetworkStatusService, hasConnection } from '../network-status.service';
 import { BrowserPluginService } from '../platform/browser-plugin.service';
 import { StorageService } from '../storage.service';
 import {
@@ -74,8 +75,9 @@ export class PopoverMenu implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(StorageService);
   private readonly network = inject(NetworkStatusService);
-  private readonly authenticationService = inject(AuthenticationService);
-  private readonly offlineService = inject(OfflineService);
+  private readonly account = inject(ACCOUNT_ACTIONS);
+  private readonly session = inject(SessionStore);
+  private readonly offlineMode = inject(OfflineMode);
   private readonly helpers = inject(HelpersService);
   private readonly browser = inject(BrowserPluginService);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -104,7 +106,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
     this.defaultlang = lang;
     this.availableLanguages = languageOptionsFromTable(this.currentTable()['LANGUAGES']);
     if (this.isConnected() && this.userLoggedIn()) {
-      this.authenticationService.getServerLanguages().subscribe({
+      this.account.getServerLanguages().subscribe({
         next: (reply) => {
           const languages = reply['languages'];
           const options = languageOptionsFromServer(languages);
@@ -127,14 +129,14 @@ export class PopoverMenu implements OnInit, OnDestroy {
     return popoverEntries({
       showDefault: this.showDefault,
       showWebsite: this.showWebsite,
-      offline: this.offlineService.isInOfflineModus(),
+      offline: this.offlineMode.isActive(),
       loggedIn: this.userLoggedIn(),
       hasPageEntries: !!this.buttons,
     });
   }
 
   userLoggedIn(): boolean {
-    return this.authenticationService.isLoggedIn();
+    return this.session.isLoggedIn();
   }
 
   /** The ionicons name of an entry's icon text. */
@@ -234,7 +236,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
   }
 
   reallyLogout(): void {
-    this.authenticationService.logout(() => {
+    this.account.logout(() => {
       void openAddress(this.router, '/login').then(() => this.close());
     });
   }
@@ -251,7 +253,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
 
   private afterSwitch(code: string): void {
     if (this.isConnected() && this.userLoggedIn()) {
-      this.authenticationService.setUserLanguage(code).subscribe({
+      this.account.setUserLanguage(code).subscribe({
         next: () =>
           void this.helpers.showAlertToast(
             this.translate.instant('GENERAL.SUCCESS'),
@@ -270,7 +272,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
 
   /** Connected and with a connection type other than "none"; no report yet counts as not connected. */
   private isConnected(): boolean {
-    return this.network.isConnected() === true && this.network.getConnectionType() !== 'none';
+    return hasConnection(this.network);
   }
 
   private currentTable(): Record<string, unknown> {
