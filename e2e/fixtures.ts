@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 const repo = join(__dirname, '..');
+/** The e2e build the local server serves. */
+export const appDir = process.env.E2E_APP_DIR ?? join(repo, 'www-e2e');
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,15 +45,21 @@ export interface LoggedRequest {
   time: number;
 }
 
+/** The header the local server's control routes ask of every request. */
+export const CONTROL_HEADERS = { 'X-Zelvor-Control': '1' };
+
 /** The test-only control route of the local server. */
 export class ServerControl {
+  /** what a request of a helper to the control routes carries */
+  readonly controlHeaders = CONTROL_HEADERS;
+
   constructor(
     readonly baseURL: string,
     private readonly api: APIRequestContext,
   ) {}
 
   private async call(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
-    const res = await this.api[method](`${this.baseURL}/__test/${path}`, data === undefined ? {} : { data });
+    const res = await this.api[method](`${this.baseURL}/__test/${path}`, { headers: CONTROL_HEADERS, ...(data === undefined ? {} : { data }) });
     expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy();
     const text = await res.text();
     return text ? JSON.parse(text) : undefined;
@@ -91,7 +99,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       let output = '';
       const child = spawn(process.execPath, [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'server/src/main.ts')], {
         cwd: repo,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVOR_TEST: '1', APP_DIR: process.env.E2E_APP_DIR ?? join(repo, 'www-e2e') },
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVOR_TEST: '1', APP_DIR: appDir },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       child.stdout?.on('data', (d) => (output += d));

@@ -151,12 +151,12 @@ export async function jpegDataUrl(page: Page, width: number, height: number, hue
 
 /** Offline scenarios of the local server. */
 export async function offlineScenario(server: ServerControl, api: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const res = await api.post(`${server.baseURL}/__test/offline`, { data: body });
+  const res = await api.post(`${server.baseURL}/__test/offline`, { data: body, headers: server.controlHeaders });
   expect(res.ok(), `offline scenario ${JSON.stringify(body)}: ${res.status()}`).toBeTruthy();
 }
 
 export async function offlineRecords<T = unknown>(server: ServerControl, api: APIRequestContext, what: 'checkins' | 'reports' | ''): Promise<T> {
-  const res = await api.get(`${server.baseURL}/__test/offline${what ? `/${what}` : ''}`);
+  const res = await api.get(`${server.baseURL}/__test/offline${what ? `/${what}` : ''}`, { headers: server.controlHeaders });
   expect(res.ok()).toBeTruthy();
   return (await res.json()) as T;
 }

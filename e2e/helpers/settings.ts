@@ -14,7 +14,7 @@ export interface UploadedPicture {
 
 /** The pictures uploaded since the last reset, oldest first. */
 export async function uploads(server: ServerControl): Promise<UploadedPicture[]> {
-  const res = await fetch(`${server.baseURL}/__test/uploads`);
+  const res = await fetch(`${server.baseURL}/__test/uploads`, { headers: server.controlHeaders });
   expect(res.ok).toBeTruthy();
   return ((await res.json()) as { uploads: UploadedPicture[] }).uploads;
 }

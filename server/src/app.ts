@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerCrossOrigin } from './cross-origin';
 import { DEFAULT_APP_DIR, DEFAULT_FIXTURES_DIR, DEFAULT_I18N_DIR } from './paths';
 import { decodePhpForm } from './php-form';
 import { registerAppFiles } from './routes/app-files';
 import { registerAppPhp } from './routes/app-php';
 import { registerAppStatic } from './routes/app-static';
-import { registerControl } from './routes/control';
+import { guardControlRoutes, registerControl } from './routes/control';
 import { registerDatamanagerFiles } from './datamanager/routes';
 import { registerCheckoutPackages } from './offline/package-route';
 import { registerPictures } from './routes/pictures';
@@ -13,7 +14,10 @@ import { registerUploads } from './routes/uploads';
 import { ServerState } from './state';
 
 export interface ServerOptions {
-  /** registers the /__test control route and keeps a log of the requests for it */
+  /**
+   * registers the /__test control routes (answered only with the header
+   * `X-Zelvor-Control: 1`) and keeps a log of the requests for them
+   */
   test?: boolean;
   /** the built app to serve; default www/ at the repository root */
   appDir?: string;
@@ -49,20 +53,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  // Lets an app served from another origin (ng serve, a device) reach the server.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/app.php') || request.url.startsWith('/app-files/')) {
-      reply.header('access-control-allow-origin', '*');
-    }
-  });
-  app.options('/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-origin', '*')
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type, X-Requested-With')
-      .send(),
-  );
+  // The app from the Angular dev server may reach app.php and the files; no other site may.
+  registerCrossOrigin(app);
+  if (options.test) {
+    guardControlRoutes(app);
+  }
 
   registerAppPhp(app, state);
   registerAppFiles(app, state, {

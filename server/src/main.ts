@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   const lines = [
     `Zelvor local server at ${address}/`,
     `Serving the app from ${appDir}`,
-    ...(test ? ['Test mode: control route /__test is on'] : []),
+    ...(test ? ['Test mode: control routes /__test are on (for requests with the header X-Zelvor-Control: 1)'] : []),
     'Demo logins:',
     ...demoLogins(),
   ];

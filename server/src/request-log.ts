@@ -17,27 +17,37 @@ export interface RequestLogEntry {
   headers: Record<string, string | string[] | undefined>;
 }
 
+/** The characters of body text an entry holds: the raw body and its decoded fields. */
+function sizeOf(entry: RequestLogEntry): number {
+  return entry.rawBody.length + Object.values(entry.fields).reduce((sum, value) => sum + value.length, 0);
+}
+
 /**
- * Keeps the newest requests; the oldest go once the limit is reached. The
- * bodies hold passwords, tokens and codes as sent, so only a server in test
- * mode (whose control route reads them back) keeps any.
+ * Keeps the newest requests; the oldest go once the limit of entries, or of
+ * the body text they hold together (pictures travel in bodies), is reached.
+ * The bodies hold passwords, tokens and codes as sent, so only a server in
+ * test mode (whose control route reads them back) keeps any.
  */
 export class RequestLog {
   private entries: RequestLogEntry[] = [];
   private nextId = 1;
+  private size = 0;
 
   constructor(
     private readonly keeping: boolean,
     private readonly limit = 5000,
+    private readonly sizeLimit = 128 * 1024 * 1024,
   ) {}
 
   add(entry: Omit<RequestLogEntry, 'id'>): void {
     if (!this.keeping) {
       return;
     }
-    this.entries.push({ id: this.nextId++, ...entry });
-    if (this.entries.length > this.limit) {
-      this.entries.splice(0, this.entries.length - this.limit);
+    const kept = { id: this.nextId++, ...entry };
+    this.entries.push(kept);
+    this.size += sizeOf(kept);
+    while (this.entries.length > this.limit || (this.size > this.sizeLimit && this.entries.length > 1)) {
+      this.size -= sizeOf(this.entries.shift()!);
     }
   }
 
@@ -47,5 +57,6 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.size = 0;
   }
 }

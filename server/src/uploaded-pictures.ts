@@ -95,13 +95,19 @@ export function pictureFacts(data: Buffer): PictureFacts | undefined {
   return jpegFacts(data) ?? pngFacts(data);
 }
 
+/** The most an uploaded picture may be: its bytes as decoded, and its width and height. */
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+export const MAX_PICTURE_SIDE = 10_000;
+
 /** Why an uploaded data URL was refused. */
-export type DataUrlProblem = 'not-a-data-url' | 'damaged' | 'not-a-picture';
+export type DataUrlProblem = 'not-a-data-url' | 'damaged' | 'not-a-picture' | 'too-large';
 
 /**
  * Reads a picture sent as a data URL. Base64 must arrive intact: a "+" the
  * form encoding let through turns into a blank here, which is refused
- * rather than silently dropped (the picture would be corrupt).
+ * rather than silently dropped (the picture would be corrupt). A picture
+ * over `MAX_PICTURE_BYTES` is refused before it is decoded, one over
+ * `MAX_PICTURE_SIDE` pixels on a side once its size is read.
  */
 export function readDataUrl(text: string): { type: string; body: Buffer; facts: PictureFacts } | DataUrlProblem {
   const match = /^data:(image\/[a-z0-9.+-]+);base64,(.*)$/is.exec(text);
@@ -112,21 +118,39 @@ export function readDataUrl(text: string): { type: string; body: Buffer; facts: 
   if (base64.length === 0 || base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) {
     return 'damaged';
   }
+  if ((base64.length / 4) * 3 - (base64.match(/=+$/)?.[0].length ?? 0) > MAX_PICTURE_BYTES) {
+    return 'too-large';
+  }
   const body = Buffer.from(base64, 'base64');
   const facts = pictureFacts(body);
-  return facts ? { type: type.toLowerCase(), body, facts } : 'not-a-picture';
+  if (!facts) {
+    return 'not-a-picture';
+  }
+  return facts.width > MAX_PICTURE_SIDE || facts.height > MAX_PICTURE_SIDE ? 'too-large' : { type: type.toLowerCase(), body, facts };
 }
 
 /**
- * The uploads of one run of the demo data: a reset of the server brings new
- * data, and with it an empty store, so pictures of an earlier test are gone.
+ * The user pictures of one run of the demo data, by user: each user has only
+ * the picture they uploaded last, so uploads never pile up. A reset of the
+ * server brings new data, and with it an empty store, so pictures of an
+ * earlier test are gone.
  */
-const stores = perSeeding<UploadedPicture[]>();
+const stores = perSeeding<Map<string, UploadedPicture>>();
 
+function userPictures(data: Fixtures): Map<string, UploadedPicture> {
+  return stores(data, () => new Map());
+}
+
+/** Makes the picture the user's one, in place of the one they had. */
+export function keepUserPicture(data: Fixtures, picture: UploadedPicture): void {
+  userPictures(data).set(picture.userId, picture);
+}
+
+/** The pictures users have now, the oldest upload first. */
 export function uploadsOf(data: Fixtures): UploadedPicture[] {
-  return stores(data, () => []);
+  return [...userPictures(data).values()].sort((a, b) => a.time - b.time);
 }
 
 export function uploadedPictureAt(data: Fixtures, path: string): UploadedPicture | undefined {
-  return uploadsOf(data).find((picture) => picture.path === path);
+  return [...userPictures(data).values()].find((picture) => picture.path === path);
 }

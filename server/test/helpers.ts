@@ -51,11 +51,14 @@ export async function login(app: FastifyInstance, credentials: { email: string; 
   return json['token'];
 }
 
+/** The header every request to the control routes carries. */
+export const CONTROL_HEADERS = { 'x-zelvor-control': '1' };
+
 export async function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) {
   const response = await app.inject({
     method,
     url,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, 'content-type': 'application/json' },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.statusCode, json: response.json() as Record<string, unknown> };

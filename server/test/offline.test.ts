@@ -324,6 +324,11 @@ describe('check-in', () => {
       (work: ReturnType<typeof offlineWork>) => ({ ...work, images: [logImage(-1, -1, 'new', 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ=='), ...work.images.slice(2)] }),
       'A status photo of this marker is not a readable JPEG picture.',
     ],
+    [
+      'a photo wider than the server takes',
+      (work: ReturnType<typeof offlineWork>) => ({ ...work, images: [logImage(-1, -1, 'new', jpegUrl(jpeg(10_001, 720))), ...work.images.slice(2)] }),
+      'A status photo of this marker is too large (at most 20 MB and 10,000 pixels a side).',
+    ],
   ])('refuses %s with its number in errors and leaves everything unchanged', async (name, change, error) => {
     const { pkg } = await checkout('3002');
     if (name.startsWith('a marker the test')) {

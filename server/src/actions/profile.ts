@@ -1,7 +1,7 @@
 import { randomToken } from '../tokens';
 import { textIn } from '../languages';
 import type { TextsByLanguage } from '../records';
-import { UPLOADS_PREFIX, readDataUrl, uploadsOf } from '../uploaded-pictures';
+import { UPLOADS_PREFIX, keepUserPicture, readDataUrl } from '../uploaded-pictures';
 import { sessionAction, type ActionTable, type Reply, type SessionContext } from './action';
 
 /** The server's own texts for a refused profile change, by language. */
@@ -47,6 +47,12 @@ const PROFILE_TEXTS: Record<string, TextsByLanguage> = {
     nl: 'De afbeelding is beschadigd aangekomen. Probeer het opnieuw.',
     de: 'Das Bild ist beschädigt angekommen. Bitte versuchen Sie es erneut.',
     fr: "L'image est arrivée endommagée. Veuillez réessayer.",
+  },
+  upload_too_large: {
+    en: 'The picture is too large: at most 20 MB and 10,000 pixels a side.',
+    nl: 'De afbeelding is te groot: hoogstens 20 MB en 10.000 pixels per zijde.',
+    de: 'Das Bild ist zu groß: höchstens 20 MB und 10.000 Pixel pro Seite.',
+    fr: "L'image est trop grande : 20 Mo et 10 000 pixels par côté au plus.",
   },
   upload_not_a_picture: {
     en: 'This file is not a JPEG or PNG picture.',
@@ -119,9 +125,12 @@ export const profileActions: ActionTable = {
     if (read === 'not-a-picture') {
       return refusedProfile(context, 'upload_not_a_picture');
     }
+    if (read === 'too-large') {
+      return refusedProfile(context, 'upload_too_large');
+    }
     const extension = read.facts.format === 'png' ? 'png' : 'jpg';
     const path = `${UPLOADS_PREFIX}userimages/${account.user.user_id}-${randomToken(9)}.${extension}`;
-    uploadsOf(state.data).push({
+    keepUserPicture(state.data, {
       path,
       userId: account.user.user_id,
       declaredType: read.type,

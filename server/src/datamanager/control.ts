@@ -11,6 +11,7 @@
  */
 import { isJsonObject } from '../deep-merge';
 import type { ServerState } from '../state';
+import { growProjectsTo } from './many-projects';
 import { datamanagerOf } from './store';
 
 const MOST_PROJECTS = 20000;
@@ -28,7 +29,7 @@ export function datamanagerStateChanges(state: ServerState, body: Record<string,
       return `projects must be a whole number from 0 to ${MOST_PROJECTS}, or {userId, count}`;
     }
     const { userId, count } = wanted as { userId: string; count: number };
-    changes.push(() => datamanagerOf(state).growProjectsTo(userId, count));
+    changes.push(() => growProjectsTo(datamanagerOf(state), userId, count));
   }
   if ('acls' in body) {
     const acls = body['acls'];

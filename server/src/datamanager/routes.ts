@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { servePictures } from '../routes/pictures';
 import type { ServerState } from '../state';
-import { DM_FILES_PREFIX, datamanagerOf } from './store';
+import { DM_FILES_PREFIX } from './picture-store';
+import { datamanagerOf } from './store';
 
 /**
  * The Datamanager's pictures (floorplans, their thumbnails, status photos)
@@ -9,5 +10,5 @@ import { DM_FILES_PREFIX, datamanagerOf } from './store';
  * the leading "/". Drawn pictures are made on first request and kept.
  */
 export function registerDatamanagerFiles(app: FastifyInstance, state: ServerState): void {
-  servePictures(app, DM_FILES_PREFIX, (path) => datamanagerOf(state).pictureAt(path), { 'access-control-allow-origin': '*' });
+  servePictures(app, DM_FILES_PREFIX, (path) => datamanagerOf(state).pictures.at(path));
 }

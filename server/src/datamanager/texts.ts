@@ -1,6 +1,6 @@
 import { fillIn, textIn } from '../languages';
 import type { TextsByLanguage, UiLanguage } from '../records';
-import type { MarkerProblem } from './store';
+import type { MarkerProblem } from './markers/marker-problems';
 
 /** The Datamanager's own texts for a refused request, by language. */
 const TEXTS = {
@@ -123,6 +123,12 @@ const TEXTS = {
     nl: 'Het bestand is geen JPEG- of PNG-afbeelding.',
     de: 'Die Datei ist kein JPEG- oder PNG-Bild.',
     fr: "Le fichier n'est pas une image JPEG ou PNG.",
+  },
+  picture_too_large: {
+    en: 'The picture is too large: at most 20 MB and 10,000 pixels a side.',
+    nl: 'De afbeelding is te groot: hoogstens 20 MB en 10.000 pixels per zijde.',
+    de: 'Das Bild ist zu groß: höchstens 20 MB und 10.000 Pixel pro Seite.',
+    fr: "L'image est trop grande : 20 Mo et 10 000 pixels par côté au plus.",
   },
   photo_limit: {
     en: 'This marker already has the most photos it may have.',

@@ -1,4 +1,5 @@
-import type { DatamanagerStore, FloorplanRecord } from '../datamanager/store';
+import type { DatamanagerStore } from '../datamanager/store';
+import type { FloorplanRecord } from '../datamanager/types';
 
 /** How often the app reminds the user to check in, and after how many reminders it would insist. */
 export const SYNC_REMIND_AFTER_MS = 15 * 60 * 1000;
@@ -26,7 +27,7 @@ export interface CheckoutPackage {
 
 function dataUrlOf(store: DatamanagerStore, path: string): string | undefined {
   if (!path) return undefined;
-  const picture = store.pictureAt(path);
+  const picture = store.pictures.at(path);
   return picture ? `data:${picture.contentType};base64,${picture.body.toString('base64')}` : undefined;
 }
 
@@ -41,20 +42,20 @@ export function buildCheckoutPackage(
   floorplan: FloorplanRecord,
   checkout: { checkoutId: string; userId: string },
 ): CheckoutPackage {
-  const markers = store.markersOf(floorplan.floorplan_id).map((marker) => store.markerReply(marker));
+  const markers = store.markers.of(floorplan.floorplan_id).map((marker) => store.replies.marker(marker));
   for (const marker of markers) {
     marker['checkout_user_id'] = checkout.userId;
     marker['floorplan_checkout_id'] = checkout.checkoutId;
   }
   const floorPlan = {
-    ...store.floorplanReply(floorplan, false),
+    ...store.replies.floorplan(floorplan, false),
     floorplan_checkout_id: checkout.checkoutId,
     checkout_user_id: checkout.userId,
     markers,
   };
-  const settings = store.formSettings(floorplan.project_id);
+  const settings = store.forms.settings(floorplan.project_id);
   const info = {
-    ...store.formInformation(floorplan.project_id, checkout.userId),
+    ...store.forms.information(floorplan.project_id, checkout.userId),
     'offline/marker/limit': String(settings.offline_marker_limit ?? 0),
     'offline/sync/timeToRemind': String(SYNC_REMIND_AFTER_MS),
     'offline/sync/forceAfterReminders': String(SYNC_FORCE_AFTER_REMINDERS),
@@ -72,8 +73,8 @@ export function buildCheckoutPackage(
       url: floorplan.background,
     });
   }
-  for (const marker of store.markersOf(floorplan.floorplan_id)) {
-    for (const row of store.statusImagesOf(marker.marker_id)) {
+  for (const marker of store.markers.of(floorplan.floorplan_id)) {
+    for (const row of store.photos.of(marker.marker_id)) {
       for (const field of ['image', 'thumb'] as const) {
         const image64 = dataUrlOf(store, row[field]);
         if (!image64) continue;
@@ -94,7 +95,7 @@ export function buildCheckoutPackage(
     floor_plan: floorPlan,
     info,
     markers: structuredClone(markers),
-    requiredFields: store.requiredFields(floorplan.project_id),
+    requiredFields: store.forms.requiredFields(floorplan.project_id),
     images,
   };
 }

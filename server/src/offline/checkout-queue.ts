@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { datamanagerOf, lockedFor, serverDate, sameId, type DatamanagerStore, type FloorplanRecord } from '../datamanager/store';
+import { lockedFor } from '../datamanager/floorplans';
+import { sameId, serverDate } from '../datamanager/ids';
+import { datamanagerOf, type DatamanagerStore } from '../datamanager/store';
+import type { FloorplanRecord } from '../datamanager/types';
 import type { AccountFixture, UiLanguage } from '../records';
 import type { ServerState } from '../state';
 import { buildCheckoutPackage } from './checkout-package';
@@ -33,19 +36,19 @@ function checkoutRefusal(
 ): string | undefined {
   const userId = account.user.user_id;
   if (!floorplan) return offlineText('unknown-floorplan', language);
-  if (!store.isMember(floorplan.project_id, userId)) return offlineText('no-access', language);
+  if (!store.projects.isMember(floorplan.project_id, userId)) return offlineText('no-access', language);
   if (lockedFor(floorplan, account.user)) return offlineText('blocked', language);
   const confirmedHolder = floorplan.floorplan_checkout_id !== null ? (floorplan.checkout_user_id ?? '') : undefined;
   const pendingHolder = offline.pending.find((p) => p.floorplanId === floorplan.floorplan_id && p.userId !== userId)?.userId;
   const other = confirmedHolder !== undefined && confirmedHolder !== userId ? confirmedHolder : pendingHolder;
   if (other !== undefined) {
-    return offlineText('checked-out-by', language, { name: store.username(other) || '?' });
+    return offlineText('checked-out-by', language, { name: store.users.name(other) || '?' });
   }
   return undefined;
 }
 
 function nextCheckoutId(store: DatamanagerStore, offline: OfflineState): string {
-  const taken = [...store.floorplans.values()].map((floorplan) => Number(floorplan.floorplan_checkout_id)).filter(Number.isFinite);
+  const taken = store.floorplans.all().map((floorplan) => Number(floorplan.floorplan_checkout_id)).filter(Number.isFinite);
   offline.nextCheckoutId = Math.max(offline.nextCheckoutId, ...taken.map((id) => id + 1));
   return String(offline.nextCheckoutId++);
 }
@@ -55,7 +58,7 @@ export function queueCheckout(state: ServerState, account: AccountFixture, floor
   const store = datamanagerOf(state);
   const offline = offlineStateOf(state.data);
   dropStale(offline, state.now());
-  const floorplan = store.getFloorplan(floorplanId);
+  const floorplan = store.floorplans.get(floorplanId);
   const refusal = checkoutRefusal(store, offline, floorplan, account, language);
   if (refusal || !floorplan) {
     return { success: false, result: refusal };
@@ -100,7 +103,7 @@ export function pollCheckout(
       pending.queuedAt = state.now();
       return { success: true, fileprogress: String(Math.floor((pending.polls / (pending.pollsNeeded + 1)) * 100)) };
     }
-    const floorplan = store.getFloorplan(pending.floorplanId);
+    const floorplan = store.floorplans.get(pending.floorplanId);
     if (!floorplan) {
       offline.pending = offline.pending.filter((p) => p !== pending);
       return { success: false, result: offlineText('unknown-floorplan', language) };
@@ -130,7 +133,7 @@ export function confirmCheckout(state: ServerState, account: AccountFixture, flo
   const offline = offlineStateOf(state.data);
   dropStale(offline, state.now());
   const userId = account.user.user_id;
-  const floorplan = store.getFloorplan(floorplanId);
+  const floorplan = store.floorplans.get(floorplanId);
   if (!floorplan) return { success: false, result: offlineText('unknown-floorplan', language) };
   const pending = offline.pending.find((p) => p.floorplanId === floorplan.floorplan_id && p.userId === userId);
   if (!pending) {
@@ -143,7 +146,7 @@ export function confirmCheckout(state: ServerState, account: AccountFixture, flo
     return { success: false, result: offlineText('package-not-ready', language) };
   }
   offline.pending = offline.pending.filter((p) => p !== pending);
-  store.setCheckout(floorplan.floorplan_id, { checkoutId: pending.checkoutId, userId });
+  store.floorplans.setCheckout(floorplan.floorplan_id, { checkoutId: pending.checkoutId, userId });
   offline.confirmedAt.set(floorplan.floorplan_id, serverDate(state.now()));
   return { success: true, floorplan_checkout_id: pending.checkoutId, result: offlineText('checked-out', language) };
 }
@@ -152,9 +155,9 @@ export function confirmCheckout(state: ServerState, account: AccountFixture, flo
 export function releaseFloorplan(state: ServerState, floorplanId: string): boolean {
   const store = datamanagerOf(state);
   const offline = offlineStateOf(state.data);
-  const floorplan = store.getFloorplan(floorplanId);
+  const floorplan = store.floorplans.get(floorplanId);
   if (!floorplan) return false;
-  store.setCheckout(floorplan.floorplan_id, null);
+  store.floorplans.setCheckout(floorplan.floorplan_id, null);
   offline.confirmedAt.delete(floorplan.floorplan_id);
   offline.pending = offline.pending.filter((p) => p.floorplanId !== floorplan.floorplan_id);
   return true;
@@ -165,16 +168,16 @@ export function allCheckouts(state: ServerState, account: AccountFixture): Reply
   const store = datamanagerOf(state);
   const offline = offlineStateOf(state.data);
   const userId = account.user.user_id;
-  const floorplans = store
+  const floorplans = store.floorplans
     .checkedOut()
-    .filter((floorplan) => store.isMember(floorplan.project_id, userId))
+    .filter((floorplan) => store.projects.isMember(floorplan.project_id, userId))
     .map((floorplan) => ({
       floorplan_id: floorplan.floorplan_id,
       floorplan_checkout_id: floorplan.floorplan_checkout_id,
       project_id: floorplan.project_id,
       name: floorplan.name,
       user_id: floorplan.checkout_user_id,
-      username: floorplan.checkout_user_id ? store.username(floorplan.checkout_user_id) : '',
+      username: floorplan.checkout_user_id ? store.users.name(floorplan.checkout_user_id) : '',
       created: offline.confirmedAt.get(floorplan.floorplan_id) ?? '',
     }));
   return { success: true, floorplans };

@@ -53,7 +53,7 @@ export function registerOfflineControl(app: FastifyInstance, state: ServerState)
     }
     if ('takeOnline' in body) {
       const id = body['takeOnline'];
-      if (!isId(id) || !datamanagerOf(state).getFloorplan(id)) return badRequest(reply, 'takeOnline must name a floorplan');
+      if (!isId(id) || !datamanagerOf(state).floorplans.get(id)) return badRequest(reply, 'takeOnline must name a floorplan');
       changes.push(() => releaseFloorplan(state, String(id)));
     }
     if ('checkoutPolls' in body) {
@@ -71,7 +71,7 @@ export function registerOfflineControl(app: FastifyInstance, state: ServerState)
     const offline = offlineStateOf(state.data);
     return {
       checkouts: datamanagerOf(state)
-        .checkedOut()
+        .floorplans.checkedOut()
         .map((floorplan) => ({
           floorplan_id: floorplan.floorplan_id,
           floorplan_checkout_id: floorplan.floorplan_checkout_id,

@@ -10,26 +10,29 @@ export interface StoreSnapshot {
   restore(): void;
 }
 
+function refill<T>(map: Map<string, T>, entries: Iterable<[string, T]>): void {
+  map.clear();
+  for (const [key, entry] of entries) map.set(key, entry);
+}
+
 export function snapshotOf(store: DatamanagerStore): StoreSnapshot {
-  const floorplans = [...store.floorplans.values()].map((floorplan) => structuredClone(floorplan));
-  const markers = [...store.markers.values()].map((marker) => structuredClone(marker));
-  const statusImages = [...store.statusImages.values()].map((row) => ({ ...row }));
-  const productRows = store.productRows.map((row) => ({ ...row }));
-  const solutionRows = store.solutionRows.map((row) => ({ ...row }));
-  const pictures = new Map(store.pictures);
+  const { records } = store;
+  const copies = <T>(map: Map<string, T>) => [...map].map(([key, entry]) => [key, structuredClone(entry)] as [string, T]);
+  const floorplans = copies(records.floorplans);
+  const markers = copies(records.markers);
+  const statusImages = copies(records.statusImages);
+  const products = structuredClone(records.links.products);
+  const solutions = structuredClone(records.links.solutions);
+  // The pictures themselves never change in place: the same entries serve.
+  const pictures = [...records.pictures];
   return {
     restore() {
-      const refill = <T>(map: Map<string, T>, entries: T[], key: (entry: T) => string) => {
-        map.clear();
-        for (const entry of entries) map.set(key(entry), entry);
-      };
-      refill(store.floorplans, floorplans, (floorplan) => floorplan.floorplan_id);
-      refill(store.markers, markers, (marker) => marker.marker_id);
-      refill(store.statusImages, statusImages, (row) => row.status_image_id);
-      store.productRows = productRows;
-      store.solutionRows = solutionRows;
-      store.pictures.clear();
-      for (const [path, picture] of pictures) store.pictures.set(path, picture);
+      refill(records.floorplans, floorplans);
+      refill(records.markers, markers);
+      refill(records.statusImages, statusImages);
+      records.links.products = products;
+      records.links.solutions = solutions;
+      refill(records.pictures, pictures);
     },
   };
 }

@@ -105,6 +105,12 @@ const TEXTS = {
     de: 'Sie dürfen nicht {what}.',
     fr: "Vous n'êtes pas autorisé à {what}.",
   },
+  'photo-too-large': {
+    en: 'A status photo of this marker is too large (at most 20 MB and 10,000 pixels a side).',
+    nl: 'Een statusfoto van deze marker is te groot (hoogstens 20 MB en 10.000 pixels per zijde).',
+    de: 'Ein Statusfoto dieses Markers ist zu groß (höchstens 20 MB und 10.000 Pixel pro Seite).',
+    fr: "Une photo d'état de ce repère est trop grande (20 Mo et 10 000 pixels par côté au plus).",
+  },
   'photo-unreadable': {
     en: 'A status photo of this marker is not a readable JPEG picture.',
     nl: 'Een statusfoto van deze marker is geen leesbare JPEG-afbeelding.',

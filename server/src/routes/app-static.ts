@@ -1,7 +1,10 @@
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pathOf } from '../cross-origin';
 
+/** Types of the files a build has; scripts as text/javascript, the type browsers expect. */
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -25,7 +28,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 /** Paths that belong to the server itself: never answered with the app. */
-const SERVER_PATHS = ['/app.php', '/app-files/', '/fixtures-pictures/', '/__test'];
+const SERVER_PATHS = ['/app.php', '/app-files/', '/fixtures-pictures/', '/dm-files/', '/uploads/', '/__test'];
 
 const NOT_BUILT =
   'The app has not been built yet, so there is nothing to show here.\n\n' +
@@ -40,45 +43,68 @@ function fileAt(path: string): boolean {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string): FastifyReply {
-  return reply
-    .code(200)
-    .header('content-type', CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('cache-control', 'no-cache')
-    .send(createReadStream(file));
+function isServerPath(path: string): boolean {
+  return SERVER_PATHS.some((prefix) => path === prefix || path.startsWith(prefix));
+}
+
+/** A path with a ".." segment, also an encoded one: no file of the app, whatever it would resolve to. */
+function climbsOut(path: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[/\\]/).includes('..');
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n');
 }
 
 /**
  * The built app from `appDir`, read at each request so a rebuild shows at
  * once. An address that is no file gets index.html, so a reload on
- * "/floorplan" loads the app; a missing file with an extension stays a 404.
+ * "/floorplan" loads the app; a missing file with an extension stays a 404,
+ * and so does every address of the server's own.
  */
 export function registerAppStatic(app: FastifyInstance, appDir: string): void {
   // A build made with `--output-path` puts the app under "browser/".
   const given = resolve(appDir);
   const root = !fileAt(join(given, 'index.html')) && fileAt(join(given, 'browser', 'index.html')) ? join(given, 'browser') : given;
-  app.get('/*', async (request, reply) => {
-    let path: string;
+
+  app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    index: 'index.html',
+    // Every request asks again (answered 304 while the file is unchanged), so a rebuild shows at once.
+    cacheControl: false,
+    contentType: false,
+    setHeaders: (response, file) => {
+      response.setHeader('content-type', CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+      response.setHeader('cache-control', 'no-cache');
+    },
+    allowedPath: (path) => !isServerPath(path.replace(/\/{2,}/g, '/')) && !climbsOut(path),
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request);
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isServerPath(path)) {
+      return notFound(reply);
+    }
+    let decoded: string;
     try {
-      path = decodeURIComponent(request.url.replace(/\?.*$/, '')).replace(/\/{2,}/g, '/');
+      decoded = decodeURIComponent(path);
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad address\n');
     }
-    if (SERVER_PATHS.some((prefix) => path === prefix || path.startsWith(prefix))) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n');
-    }
-    const file = resolve(join(root, path));
-    if ((file === root || file.startsWith(root + sep)) && fileAt(file)) {
-      return sendFile(reply, file);
-    }
-    const wantsPage = extname(path) === '' || (request.headers.accept ?? '').includes('text/html');
+    const wantsPage = !/\.[^/]*$/.test(decoded) || (request.headers.accept ?? '').includes('text/html');
     if (!wantsPage) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n');
+      return notFound(reply);
     }
-    const index = join(root, 'index.html');
-    if (!fileAt(index)) {
+    if (!fileAt(join(root, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
-    return sendFile(reply, index);
+    return reply.code(200).sendFile('index.html');
   });
 }

@@ -3,6 +3,11 @@
  * (ZELVOR_TEST=1, or buildServer({ test: true })); otherwise every /__test
  * address answers 404. JSON in, JSON out; a bad body answers 400 {error}.
  *
+ * Every control request carries the header `X-Zelvor-Control: 1`; one
+ * without it answers 403 {error}. A browser sends such a header only after a
+ * preflight, which the control routes never approve, so no web page can
+ * reach them: only the test runner.
+ *
  *   POST   /__test/reset
  *          Data back to the fixtures; sessions, account-choice and two-factor
  *          values, request log, forced replies and states cleared.  -> {ok: true}
@@ -45,7 +50,8 @@
  *          Check-out packages are served at app-files/checkouts/<name>.json; /__test/force takes
  *          that path, or "app-files/checkouts/*" for every package.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pathOf } from '../cross-origin';
 import { badRequest, readJsonBody } from '../answers';
 import { datamanagerStateChanges } from '../datamanager/control';
 import { isJsonObject } from '../deep-merge';
@@ -64,6 +70,24 @@ function fileOverride(value: unknown, name: string, fixture: unknown): FileOverr
   }
   if (isJsonObject(value)) return { kind: 'content', content: value };
   return `${name} must be a file object, "invalid", "missing" or null`;
+}
+
+/** The header, and its value, that a request to the control routes carries. */
+export const CONTROL_HEADER = 'x-zelvor-control';
+const CONTROL_PREFIX = '/__test';
+
+function isControlRequest(request: FastifyRequest): boolean {
+  const path = pathOf(request);
+  return (request.routeOptions.url ?? '').startsWith(CONTROL_PREFIX) || path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+/** Control requests without the control header, preflight requests among them, answer 403. */
+export function guardControlRoutes(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isControlRequest(request) && request.headers[CONTROL_HEADER] !== '1') {
+      return reply.code(403).send({ error: 'control requests need the header X-Zelvor-Control: 1' });
+    }
+  });
 }
 
 export function registerControl(app: FastifyInstance, state: ServerState): void {

@@ -12,7 +12,6 @@ export function servePictures(
   app: FastifyInstance,
   prefix: string,
   find: (path: string) => Picture | undefined,
-  headers: Record<string, string> = {},
 ): void {
   app.route({
     method: ['GET', 'POST'],
@@ -23,7 +22,7 @@ export function servePictures(
       if (!picture) {
         return sendAnswer(reply, notFoundAnswer());
       }
-      return reply.code(200).header('content-type', picture.contentType).header('cache-control', 'no-cache').headers(headers).send(picture.body);
+      return reply.code(200).header('content-type', picture.contentType).header('cache-control', 'no-cache').send(picture.body);
     },
   });
 }

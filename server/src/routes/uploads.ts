@@ -1,12 +1,13 @@
 /*
  * Pictures users uploaded ("uploadUserimage"), served at the path their
  * record names; the app adds "?time=..." and may double the leading "/".
+ * Each user has only the picture they uploaded last.
  *
  * In test mode also:
  *   GET /__test/uploads
  *       -> {uploads: [{path, userId, format: "jpeg" | "png", width, height,
  *           declaredType, bytes, time}]}, oldest first; what the server
- *          decoded from each upload since the last reset.
+ *          decoded from the picture each user has now, uploaded since the last reset.
  */
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../state';
