@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   AccountFixture,
   AclRole,
   AnnouncementFixture,
   FavoriteFixture,
+  FavoriteSolution,
   ProjectFixture,
   TextsByLanguage,
 } from './records';
@@ -19,6 +20,8 @@ export interface Fixtures {
   serverTexts: Record<string, TextsByLanguage>;
   projects: ProjectFixture[];
   favorites: FavoriteFixture[];
+  /** the finder solution each account favourite was saved with, by favorite_id */
+  favoriteSolutions: Record<string, FavoriteSolution>;
   /** users who have unread messages waiting */
   unreadUserIds: string[];
   imageSettings: Record<string, string | number>;
@@ -56,6 +59,10 @@ export function loadFixtures(dir: string): Fixtures {
     serverTexts: readJson<Record<string, TextsByLanguage>>(dir, 'server-texts.json'),
     projects: readJson<{ projects: ProjectFixture[] }>(dir, 'projects.json').projects,
     favorites: readJson<{ favorites: FavoriteFixture[] }>(dir, 'favorites.json').favorites,
+    // An older copy of the fixtures has no solutions: its favourites are saved without data.
+    favoriteSolutions: existsSync(join(dir, 'favorite-solutions.json'))
+      ? readJson<{ favorites: Record<string, FavoriteSolution> }>(dir, 'favorite-solutions.json').favorites
+      : {},
     unreadUserIds: readJson<{ unread_user_ids: string[] }>(dir, 'messages.json').unread_user_ids,
     imageSettings: readJson<{ settings: Record<string, string | number> }>(dir, 'image-settings.json').settings,
     maintenance: readJson<unknown>(dir, 'app-files/maintenance.json'),

@@ -93,6 +93,17 @@ export interface FavoriteFixture {
 
 export type FavoriteSummary = Omit<FavoriteFixture, 'user_id'>;
 
+/**
+ * What the finder showed when a favourite was saved: the solution record
+ * (its option texts in the finder's language, which need not be the UI's),
+ * the display texts and the filters. The server passes them on as they are.
+ */
+export interface FavoriteSolution {
+  solution: Record<string, unknown>;
+  tpldata: Record<string, unknown>;
+  filters: Record<string, unknown>;
+}
+
 export type TextsByLanguage = Record<'en' | 'nl' | 'de' | 'fr', string>;
 
 export type UiLanguage = keyof TextsByLanguage;

@@ -44,6 +44,27 @@ describe('the built app', () => {
     },
   );
 
+  it('serves the service worker files as script and JSON that the browser asks for again each time', async () => {
+    writeFileSync(join(appDir, 'app-worker.js'), "importScripts('./ngsw-worker.js');");
+    writeFileSync(join(appDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(appDir, 'safety-worker.js'), 'self.registration.unregister();');
+    writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
+    for (const [url, type] of [
+      ['/app-worker.js', 'text/javascript'],
+      ['/ngsw-worker.js', 'text/javascript'],
+      ['/safety-worker.js', 'text/javascript'],
+      ['/ngsw.json?ngsw-cache-bust=0.123', 'application/json'],
+    ]) {
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers['content-type'], url).toContain(type);
+      expect(response.headers['cache-control'], url).toBe('no-cache');
+    }
+    // A build without the worker has no manifest: the worker then removes itself.
+    rmSync(join(appDir, 'ngsw.json'));
+    expect((await app.inject({ method: 'GET', url: '/ngsw.json?ngsw-cache-bust=0.5' })).statusCode).toBe(404);
+  });
+
   it('says to build the app when there is no index.html', async () => {
     rmSync(join(appDir, 'index.html'));
     const response = await app.inject({ method: 'GET', url: '/home' });

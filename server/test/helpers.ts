@@ -1,3 +1,5 @@
+import { afterEach, beforeEach } from 'vitest';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,4 +94,37 @@ export function fixturesCopy(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'zelvor-fixtures-'));
   cpSync(DEFAULT_FIXTURES_DIR, dir, { recursive: true });
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A real baseline JPEG of a colour gradient, which decodes to pixels. */
+export function realJpeg(width: number, height: number, quality = 80): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      data.set([(x * 255) / width, 120, (y * 255) / height, 255], (y * width + x) * 4);
+    }
+  }
+  return encodeJpeg({ width, height, data }, quality).data;
+}
+
+/** A data URL of a picture, as the app uploads it. */
+export const dataUrl = (type: 'image/jpeg' | 'image/png', body: Buffer) => `data:${type};base64,${body.toString('base64')}`;
+
+/**
+ * A fresh test server for each test of the file with the installer logged
+ * in, and `dm` to call a Datamanager action with that session.
+ */
+export function installerSession() {
+  const session = {
+    app: undefined as unknown as FastifyInstance,
+    token: '',
+    dm: (action: string, fields: Record<string, string> = {}) =>
+      callAction(session.app, `logbook/app/${action}`, { token: session.token, ...fields }).then(({ json }) => json),
+  };
+  beforeEach(async () => {
+    session.app = testServer();
+    session.token = await login(session.app, INSTALLER);
+  });
+  afterEach(() => session.app.close());
+  return session;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { encodeForm } from '../../src/app/core/form-encoding';
 import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
-import { callAction, control, INSTALLER, jpegSkeleton, login, manualClock, multiAccountToken, testServer } from './helpers';
+import { callAction, control, INSTALLER, jpegSkeleton, login, manualClock, multiAccountToken, realJpeg, testServer } from './helpers';
 
 type Rec = Record<string, any>;
 
@@ -495,5 +495,55 @@ describe('error report', () => {
     expect(reports).toEqual([expect.objectContaining({ user_id: '1001', subject: fields.subject, message: fields.message, errors: attachment })]);
     await control(app, 'POST', '/__test/reset');
     expect((await control(app, 'GET', '/__test/offline/reports')).json['reports']).toEqual([]);
+  });
+});
+
+describe('the editor floorplans offline', () => {
+  it.each([
+    ['a floorplan a colleague of the project has offline', '3104', undefined, 'This floorplan is checked out by Sabine Hoffmann.'],
+    ['a locked floorplan, for a user who may not lock', '3103', 'app/lockFloorplan', 'This floorplan is locked.'],
+  ])('refuse to check out %s', async (_case, floorplanId, right, result) => {
+    if (right) {
+      const user = (await callAction(app, 'logbook/app/getUserData', { token })).json['user'] as { acls: string[] };
+      await control(app, 'POST', '/__test/state', { acls: { '1001': user.acls.filter((acl) => acl !== right) } });
+    }
+    expect((await callAction(app, 'logbook/app/checkoutFloorplanQueued', { token, floorplan_id: floorplanId })).json).toEqual({ success: false, result });
+  });
+
+  it('check in markers sent back as the package held them, values of an older import included', async () => {
+    for (const floorplanId of ['3106', '3107']) {
+      const { pkg } = await checkout(floorplanId);
+      const before = await serverFloorplan(floorplanId);
+      const markers = (pkg['markers'] as Rec[]).map((marker) => ({ ...marker, dirty: 'changed' }));
+      expect(await checkin(floorplanId, markers, []), floorplanId).toMatchObject({ success: true });
+      const after = await serverFloorplan(floorplanId);
+      const positions = (floorplan: Rec) => (floorplan['markers'] as Rec[]).map((m) => [m['x'], m['y'], m['statuscolor'], m['status_id']]);
+      expect(positions(after)).toEqual(positions(before));
+    }
+  });
+
+  it('gives a photo made offline a thumbnail of its own when it decodes', async () => {
+    const { pkg } = await checkout('3109');
+    const source = (pkg['markers'] as Rec[]).find((m) => m['marker_id'] === '4155')!;
+    const changed = { ...source, statusImages: '-1', dirty: 'changed' };
+    const photo = realJpeg(1280, 720);
+    const reply = await checkin('3109', [changed], [logImage(-1, '4155', 'new', jpegUrl(photo))]);
+    expect(reply).toMatchObject({ success: true });
+    const row = (await serverFloorplan('3109'))['markers'].find((m: Rec) => m['marker_id'] === '4155')['status_images']['rows'][0] as Rec;
+    expect(row['thumb']).not.toBe(row['image']);
+    const thumb = await app.inject({ method: 'GET', url: `/${String(row['thumb'])}` });
+    expect(thumb.headers['content-type']).toBe('image/jpeg');
+    expect((await app.inject({ method: 'GET', url: `/${String(row['image'])}` })).rawPayload.equals(photo)).toBe(true);
+  });
+
+  it('packs the big floorplan with its 2000 markers and its picture', async () => {
+    const started = performance.now();
+    const { pkg, confirm } = await checkout('3108');
+    const took = performance.now() - started;
+    expect(confirm).toMatchObject({ success: true });
+    expect(pkg['markers']).toHaveLength(2000);
+    expect((pkg['images'] as Rec[]).filter((image) => image['url'] === pkg['floor_plan']['background'])).toHaveLength(1);
+    expect(took).toBeLessThan(5000);
+    console.info(`check-out of the 2000-marker floorplan: ${took.toFixed(0)} ms`);
   });
 });

@@ -43,7 +43,7 @@ export class FloorplanStore {
 
   /** A floorplan of the demo data; one with a design gets a drawn picture. */
   seed(fixture: DatamanagerFixtures['floorplans'][number]): void {
-    const { picture: design, checkout_user_id, ...fields } = fixture;
+    const { picture: design, checkout_user_id, generated_markers: _generated, ...fields } = fixture;
     const floorplan: FloorplanRecord = { ...fields, background: '', thumb: '', checkout_user_id: checkout_user_id ?? null, picture: null };
     if (design) {
       const { width, height, seed } = design;

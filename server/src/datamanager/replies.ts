@@ -79,8 +79,8 @@ export class DatamanagerReplies {
     const installer = marker.installer === '0' ? undefined : this.users.get(marker.installer);
     const floorplan = this.records.floorplan(marker.floorplan_id);
     const photos = this.photos.of(marker.marker_id).map((row) => ({ ...row }));
-    const { installer: installerId, extra_penetration_sizes, ...fields } = marker;
-    return {
+    const { installer: installerId, extra_penetration_sizes, legacy, ...fields } = marker;
+    const reply: Reply = {
       ...fields,
       status: status?.name ?? 'Open',
       statuscolor: status?.color ?? 'FFA726',
@@ -100,5 +100,10 @@ export class DatamanagerReplies {
       checkout_user_id: floorplan?.checkout_user_id ?? null,
       floorplan_checkout_id: floorplan?.floorplan_checkout_id ?? null,
     };
+    if (legacy) {
+      Object.assign(reply, structuredClone(legacy.values ?? {}));
+      for (const member of legacy.absent ?? []) delete reply[member];
+    }
+    return reply;
   }
 }

@@ -23,7 +23,7 @@ import { FloorplanStore } from './floorplans';
 import { DatamanagerForms } from './forms';
 import { MarkerLinks } from './markers/marker-links';
 import { MarkerStore } from './markers/marker-store';
-import { StatusPhotos } from './markers/status-photos';
+import { StatusPhotos, type ThumbSettings } from './markers/status-photos';
 import { DatamanagerPictures } from './picture-store';
 import { ProjectStore } from './projects';
 import { DatamanagerRecords } from './records';
@@ -45,6 +45,18 @@ function loadDatamanagerFixtures(fixturesDir: string): DatamanagerFixtures {
   };
 }
 
+/** The status photo thumbnail the app makes itself when the image settings name none. */
+const DEFAULT_THUMBS: ThumbSettings = { width: 160, height: 90, quality: 60 };
+
+/** The thumbnail box of status photos from the image settings, each missing or unusable value from the default. */
+function thumbSettingsOf(settings: Record<string, string | number>): ThumbSettings {
+  const read = (name: keyof ThumbSettings) => {
+    const value = Number(settings[`floorplan/statusthumb/${name}`]);
+    return Number.isInteger(value) && value > 0 ? value : DEFAULT_THUMBS[name];
+  };
+  return { width: read('width'), height: read('height'), quality: read('quality') };
+}
+
 export class DatamanagerStore {
   readonly records: DatamanagerRecords;
   readonly users: DatamanagerUsers;
@@ -57,13 +69,22 @@ export class DatamanagerStore {
   readonly sections: SectionStore;
   readonly projects: ProjectStore;
   readonly replies: DatamanagerReplies;
+  /** the floorplans whose markers were made at start, in the order of the fixtures */
+  readonly generatedFloorplanIds: string[] = [];
 
-  constructor(fixtures: DatamanagerFixtures, baseProjects: ProjectFixture[], accounts: AccountFixture[], favorites: FavoriteFixture[], now: () => number) {
+  constructor(
+    fixtures: DatamanagerFixtures,
+    baseProjects: ProjectFixture[],
+    accounts: AccountFixture[],
+    favorites: FavoriteFixture[],
+    now: () => number,
+    thumbs: ThumbSettings,
+  ) {
     const records = (this.records = new DatamanagerRecords(fixtures.reference, fixtures.forms, now));
     this.users = new DatamanagerUsers(accounts, fixtures.users);
     this.pictures = new DatamanagerPictures(records.pictures);
     this.forms = new DatamanagerForms(records, this.users, favorites);
-    this.photos = new StatusPhotos(records, this.pictures, this.forms);
+    this.photos = new StatusPhotos(records, this.pictures, this.forms, thumbs);
     this.links = new MarkerLinks(records, favorites);
     this.markers = new MarkerStore(records, this.users, this.photos, this.links);
     this.floorplans = new FloorplanStore(records, this.pictures, this.markers);
@@ -75,6 +96,11 @@ export class DatamanagerStore {
     for (const section of fixtures.sections) this.sections.seed(section);
     for (const floorplan of fixtures.floorplans) this.floorplans.seed(floorplan);
     for (const marker of fixtures.markers) this.markers.seed(marker);
+    for (const { floorplan_id, generated_markers: made } of fixtures.floorplans) {
+      if (!made) continue;
+      this.markers.generate(floorplan_id, made.count, Number(made.first_marker_id));
+      this.generatedFloorplanIds.push(floorplan_id);
+    }
     records.continueIds();
   }
 
@@ -91,6 +117,7 @@ export function datamanagerOf(state: ServerState): DatamanagerStore {
     // A fixtures folder without Datamanager files (an older copy) falls back on the default ones.
     const dir = existsSync(join(state.fixturesDir, 'datamanager', 'reference.json')) ? state.fixturesDir : DEFAULT_FIXTURES_DIR;
     const fixtures = loadDatamanagerFixtures(dir);
-    return new DatamanagerStore(fixtures, state.data.projects, state.data.accounts, state.data.favorites, state.now);
+    const { projects, accounts, favorites, imageSettings } = state.data;
+    return new DatamanagerStore(fixtures, projects, accounts, favorites, state.now, thumbSettingsOf(imageSettings));
   });
 }

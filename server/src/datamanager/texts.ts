@@ -130,6 +130,12 @@ const TEXTS = {
     de: 'Das Bild ist zu groß: höchstens 20 MB und 10.000 Pixel pro Seite.',
     fr: "L'image est trop grande : 20 Mo et 10 000 pixels par côté au plus.",
   },
+  picture_unreadable: {
+    en: 'The picture could not be read. Please take or choose it again.',
+    nl: 'De afbeelding kon niet worden gelezen. Maak of kies haar opnieuw.',
+    de: 'Das Bild konnte nicht gelesen werden. Bitte nehmen oder wählen Sie es erneut.',
+    fr: "L'image n'a pas pu être lue. Veuillez la reprendre ou la choisir à nouveau.",
+  },
   photo_limit: {
     en: 'This marker already has the most photos it may have.',
     nl: 'Deze marker heeft al het maximale aantal foto’s.',

@@ -234,6 +234,19 @@ export interface MarkerRecord {
   doorvoer_diameter: number;
   id_isolation: string;
   extra_penetration_sizes: PenetrationItem[];
+  /** members an older import left as they were; see `LegacyMembers` */
+  legacy?: LegacyMembers;
+}
+
+/**
+ * Members of a marker that an older import of the data left as they came:
+ * texts where numbers belong, colours that are no colour, members missing
+ * altogether. The reply sends them so (`values` in place of its own,
+ * `absent` left out) until a change writes the member anew.
+ */
+export interface LegacyMembers {
+  values?: Record<string, unknown>;
+  absent?: string[];
 }
 
 /** A marker as a fixture file writes it, with its rows inside. */
@@ -246,6 +259,12 @@ export type MarkerFixture = Partial<MarkerRecord> & {
   /** favourite ids */
   solutions?: string[];
 };
+
+/** Markers of a floorplan made at start: `count` of them, with the ids from `first_marker_id` on. */
+export interface GeneratedMarkers {
+  count: number;
+  first_marker_id: string;
+}
 
 /** The files under server/fixtures/datamanager/. */
 export interface DatamanagerFixtures {
@@ -270,6 +289,8 @@ export interface DatamanagerFixtures {
     checkout_user_id?: string | null;
     /** absent: the floorplan has no picture yet */
     picture?: PlanDesign;
+    /** markers made at start instead of listed in markers.json */
+    generated_markers?: GeneratedMarkers;
   }>;
   markers: MarkerFixture[];
 }

@@ -1,7 +1,7 @@
 /**
  * The photo steps of a check-in: each status photo the offline copy sent is
- * added, replaced or deleted (the full pictures only; the server keeps no
- * separate thumbnails), then the photo limits and the photo order.
+ * added, replaced or deleted (the full pictures only: the server makes the
+ * thumbnails), then the photo limits and the photo order.
  */
 import { idList, idText, sameId } from '../datamanager/ids';
 import { readDataUrl } from '../uploaded-pictures';
@@ -70,9 +70,11 @@ function applyPhoto(work: CheckinWork, entry: Sent, received: ReceivedImage): vo
     return;
   }
   Object.assign(received, { format: picture.facts.format, width: picture.facts.width, height: picture.facts.height, bytes: picture.body.length });
+  // A photo that does not decode is kept as it came, its own thumbnail.
+  const files = work.store.photos.files(picture) ?? { image: picture };
   if (adding) {
     const markerId = serverMarkerOf(work, entry['marker_id']);
-    const row = markerId && work.store.photos.add(markerId, picture);
+    const row = markerId && work.store.photos.add(markerId, files);
     if (!row) {
       work.errors.add(number, work.text('photo-without-marker'));
       return;
@@ -86,7 +88,7 @@ function applyPhoto(work: CheckinWork, entry: Sent, received: ReceivedImage): vo
       work.errors.add(number, work.text('photo-missing'));
       return;
     }
-    work.store.photos.replace(row.status_image_id, picture);
+    work.store.photos.replace(row.status_image_id, files);
     received.status_image_id = row.status_image_id;
   }
 }

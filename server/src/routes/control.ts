@@ -18,7 +18,7 @@
  *           version:     <version.json object> | "invalid" | "missing" | null,
  *           failTranslations: ["nl", ...]   those tables answer 500 ([] clears),
  *           expireTokens: true               every session token becomes unknown,
- *           projects, acls                   Datamanager states: see datamanager/control.ts}
+ *           projects, markers, acls          Datamanager states: see datamanager/control.ts}
  *          -> {ok: true}
  *   POST   /__test/force
  *          {route: "logbook/app/login" | "app-files/version.json" | ...,

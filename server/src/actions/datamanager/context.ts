@@ -6,6 +6,7 @@
 import { lockedFor } from '../../datamanager/floorplans';
 import { sameId } from '../../datamanager/ids';
 import { datamanagerOf, type DatamanagerStore } from '../../datamanager/store';
+import type { PhotoFiles } from '../../datamanager/markers/status-photos';
 import { dmText, type DatamanagerTextKey } from '../../datamanager/texts';
 import type { FloorplanRecord, MarkerRecord, ProjectRecord, SectionRecord, StatusImageRow } from '../../datamanager/types';
 import { readDataUrl } from '../../uploaded-pictures';
@@ -106,6 +107,19 @@ export function pictureOf(context: Context, name: string) {
   if (picture === 'too-large') refuse(context, 'picture_too_large');
   if (typeof picture === 'string') refuse(context, 'picture_invalid');
   return picture;
+}
+
+/** The uploaded status photo of a field as the server keeps it (see `StatusPhotos.files`); refused when it does not decode. */
+export function photoOf(context: Context, name: string): PhotoFiles {
+  return context.dm.photos.files(pictureOf(context, name)) ?? refuse(context, 'picture_unreadable');
+}
+
+/** A flag of the request: "1", "true" are on, "0", "false", "" and a missing field off; undefined for anything else. */
+export function flagOf(context: Context, name: string): boolean | undefined {
+  const value = (context.fields[name] ?? '').trim().toLowerCase();
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false' || value === '') return false;
+  return undefined;
 }
 
 export function nameAndDescription(context: Context): { name: string; description: string } {

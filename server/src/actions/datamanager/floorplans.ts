@@ -67,8 +67,10 @@ export const floorplanActions: ActionTable = {
     return { success: true };
   }),
 
-  // The picture may be set by the user who has the floorplan checked out, too.
+  // The picture needs both picture rights; it may be set by the user who has the
+  // floorplan checked out, too, and not on a floorplan locked for the user.
   'logbook/app/floorplanSetImage': dmAction((context) => {
+    requireRight(context, 'app/editFloorplan');
     requireRight(context, 'app/floorplanSetImage');
     const floorplan = floorplanFor(context, optionalId(context, 'floorplan_id'));
     requireWritable(context, floorplan, true);

@@ -10,7 +10,7 @@ import type { MarkerResult } from '../../datamanager/markers/marker-store';
 import { problemsText } from '../../datamanager/texts';
 import type { MarkerRecord } from '../../datamanager/types';
 import { refused, type ActionTable, type Reply } from '../action';
-import { dmAction, floorplanFor, markerFor, optionalId, projectFor, refuse, requireRight, requireWritable, userId, type Context } from './context';
+import { dmAction, flagOf, floorplanFor, markerFor, optionalId, projectFor, refuse, requireRight, requireWritable, userId, type Context } from './context';
 
 /** Fields the app's HTTP layer adds to every request; never marker members. */
 const COMMON_FIELDS = new Set(['token', 'lang', 'isAppRequest', 'appInfo']);
@@ -87,11 +87,13 @@ export const markerActions: ActionTable = {
     return markerAnswer(context, context.dm.markers.update(marker.marker_id, fields));
   }),
 
+  // `id_standard` "0" leaves the remarks out of the copy, as the app's duplicate option does.
   'logbook/app/duplicateMarker': dmAction((context) => {
     requireRight(context, 'app/addMarker');
     const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
     requireWritable(context, floorplan);
-    return markerAnswer(context, context.dm.markers.duplicate(marker.marker_id, userId(context)));
+    const keepRemarks = context.fields['id_standard'] === undefined || flagOf(context, 'id_standard') !== false;
+    return markerAnswer(context, context.dm.markers.duplicate(marker.marker_id, userId(context), keepRemarks));
   }),
 
   'logbook/app/deleteMarker': dmAction((context) => {
@@ -117,7 +119,8 @@ export const markerActions: ActionTable = {
   'logbook/app/editMarkerSolutions': markerLinksAction('solutions'),
 
   'logbook/app/getFormInformation': dmAction((context) => {
-    const project = projectFor(context, optionalId(context, 'project_id'));
+    const projectId = optionalId(context, 'project_id') ?? refuse(context, 'field_missing', { field: 'project_id' });
+    const project = projectFor(context, projectId);
     return { success: true, formdata: context.dm.forms.information(project.project_id, userId(context)) };
   }),
 };

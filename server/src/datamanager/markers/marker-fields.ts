@@ -5,7 +5,7 @@
  */
 import { idText } from '../ids';
 import type { DatamanagerRecords } from '../records';
-import type { MarkerRecord } from '../types';
+import type { LegacyMembers, MarkerRecord } from '../types';
 import type { DatamanagerUsers } from '../users';
 import type { MarkerProblem } from './marker-problems';
 import { NO_PENETRATION, penetrationItems, setPenetrations } from './penetrations';
@@ -143,4 +143,45 @@ export function withFields(
     if (next.y < 0 || next.y > floorplan.picture.height) problems.push({ field: 'y', problem: 'outside-picture' });
   }
   return { next, problems };
+}
+
+const isScalar = (value: unknown) => value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+/** What the server sends for a member of the marker: an import's value where one is left, else its own. */
+function sentValue(marker: MarkerRecord, name: string): unknown {
+  const legacy = marker.legacy?.values;
+  return legacy && Object.hasOwn(legacy, name) ? legacy[name] : (marker as unknown as Record<string, unknown>)[name];
+}
+
+/**
+ * The members a change writes: those it brings, less the ones it sends back
+ * just as the server sent them (a marker record sent back whole at check-in,
+ * a duplicate's copied members). Those are not read again, so a value an
+ * older import left is not refused when it comes back untouched.
+ */
+export function writtenFields(marker: MarkerRecord, fields: Record<string, unknown>): Record<string, unknown> {
+  const written: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    const known = Object.hasOwn(marker, name) || Object.hasOwn(marker.legacy?.values ?? {}, name);
+    const sent = sentValue(marker, name);
+    if (known && isScalar(value) && isScalar(sent) && textOf(value) === textOf(sent)) continue;
+    written[name] = value;
+  }
+  return written;
+}
+
+/** The reply members each written member decides; an import's value of those is gone once it is written. */
+const DECIDES: Record<string, string[]> = { status_id: ['status_id', 'status', 'statuscolor', 'status_info'] };
+
+/** Drops what an older import left of the members a change wrote. */
+export function forgetLegacy(marker: MarkerRecord, written: string[]): void {
+  if (!marker.legacy) return;
+  const gone = new Set(written.flatMap((name) => DECIDES[name] ?? [name]));
+  const values = Object.fromEntries(Object.entries(marker.legacy.values ?? {}).filter(([name]) => !gone.has(name)));
+  const absent = (marker.legacy.absent ?? []).filter((name) => !gone.has(name));
+  const left: LegacyMembers = {};
+  if (Object.keys(values).length > 0) left.values = values;
+  if (absent.length > 0) left.absent = absent;
+  if (left.values || left.absent) marker.legacy = left;
+  else delete marker.legacy;
 }

@@ -8,7 +8,8 @@ import { idList, idText, sameId } from '../ids';
 import type { DatamanagerRecords } from '../records';
 import type { MarkerFixture, MarkerRecord } from '../types';
 import type { DatamanagerUsers } from '../users';
-import { blankMarker, withFields } from './marker-fields';
+import { generatedMarker } from './generated-markers';
+import { blankMarker, forgetLegacy, withFields, writtenFields } from './marker-fields';
 import { LINK_KEYS, type LinkMember, type MarkerLinks } from './marker-links';
 import type { MarkerProblem } from './marker-problems';
 import { markerRuleBreaches, type MarkerRuleBreach } from './marker-rules';
@@ -76,6 +77,21 @@ export class MarkerStore {
     }
   }
 
+  /**
+   * Made markers (generated-markers.ts) until the floorplan has `count`,
+   * numbered on from its last one; their ids run on from `firstId`, or are
+   * new ids without it.
+   */
+  generate(floorplanId: unknown, count: number, firstId?: number): void {
+    const floorplan = this.records.floorplan(floorplanId);
+    if (!floorplan) return;
+    for (let have = this.of(floorplan.floorplan_id).length; have < count; have++) {
+      const n = (Number(floorplan.markerindex) || 0) + 1;
+      const markerId = firstId === undefined ? this.records.nextId('marker') : String(firstId + n - 1);
+      this.seed(generatedMarker(this.records, floorplan, n, markerId));
+    }
+  }
+
   /** A new marker on the floorplan, with the next display number. */
   add(floorplanId: string, fields: Record<string, unknown>, userId: string): MarkerResult {
     const floorplan = this.records.floorplan(floorplanId);
@@ -102,8 +118,10 @@ export class MarkerStore {
   update(markerId: unknown, fields: Record<string, unknown>): MarkerResult | undefined {
     const marker = this.get(markerId);
     if (!marker) return undefined;
-    const { next, problems } = withFields(this.records, this.users, marker, fields);
+    const written = writtenFields(marker, fields);
+    const { next, problems } = withFields(this.records, this.users, marker, written);
     if (problems.length > 0) return { problems };
+    forgetLegacy(next, Object.keys(written));
     next.modified = this.records.stamp();
     this.records.markers.set(marker.marker_id, next);
     if (Object.hasOwn(fields, 'statusImages') && fields['statusImages'] !== undefined) {
@@ -114,11 +132,12 @@ export class MarkerStore {
     return { marker: next };
   }
 
-  /** A copy of the marker beside it on the same floorplan, without photos. */
-  duplicate(markerId: unknown, userId: string): MarkerResult | undefined {
+  /** A copy of the marker beside it on the same floorplan, without photos; without its remarks unless `keepRemarks`. */
+  duplicate(markerId: unknown, userId: string, keepRemarks = true): MarkerResult | undefined {
     const source = this.get(markerId);
     if (!source) return undefined;
-    const { marker_id: _id, id: _display, created: _c, modified: _m, user_id: _u, floorplan_id, ...fields } = source;
+    const { marker_id: _id, id: _display, created: _c, modified: _m, user_id: _u, legacy: _legacy, floorplan_id, ...fields } = source;
+    if (!keepRemarks) fields.id_standard = '';
     const floorplan = this.records.floorplan(floorplan_id);
     const x = floorplan?.picture ? Math.min(source.x + COPY_SHIFT, floorplan.picture.width) : source.x + COPY_SHIFT;
     return this.add(floorplan_id, {

@@ -2,6 +2,7 @@
  * The status photos of markers: rows of their own, in the marker's order
  * (`sortorder` from "0"), each with its picture under dm-files/status/.
  */
+import { decodePicture, jpegOf, scaleToFit } from '../../picture-pixels';
 import type { DatamanagerForms } from '../forms';
 import { DM_FILES_PREFIX, type DatamanagerPictures, type ReceivedPicture } from '../picture-store';
 import type { DatamanagerRecords } from '../records';
@@ -10,12 +11,46 @@ import { drawPhoto } from '../plan-picture';
 
 type PhotoFixture = NonNullable<MarkerFixture['status_images']>[number];
 
+/** The files of one photo: the picture, and its thumbnail when one could be made. */
+export interface PhotoFiles {
+  image: ReceivedPicture;
+  thumb?: ReceivedPicture;
+}
+
+/** The box a thumbnail fits into, and its JPEG quality. */
+export interface ThumbSettings {
+  width: number;
+  height: number;
+  quality: number;
+}
+
+/** Quality of a photo that arrives as PNG and is kept as JPEG. */
+const PHOTO_QUALITY = 90;
+
+function jpegPicture(body: Buffer, width: number, height: number): ReceivedPicture {
+  return { body, facts: { format: 'jpeg', width, height } };
+}
+
 export class StatusPhotos {
   constructor(
     private readonly records: DatamanagerRecords,
     private readonly pictures: DatamanagerPictures,
     private readonly forms: DatamanagerForms,
+    private readonly thumbs: ThumbSettings,
   ) {}
+
+  /**
+   * The files the server keeps of an uploaded photo: a JPEG as it came (a
+   * PNG written as JPEG) and a JPEG thumbnail inside the thumbnail box;
+   * undefined when the picture's bytes do not decode.
+   */
+  files(picture: ReceivedPicture): PhotoFiles | undefined {
+    const pixels = decodePicture(picture.body, picture.facts.format);
+    if (!pixels) return undefined;
+    const image = picture.facts.format === 'jpeg' ? picture : jpegPicture(jpegOf(pixels, PHOTO_QUALITY), pixels.width, pixels.height);
+    const small = scaleToFit(pixels, this.thumbs);
+    return { image, thumb: jpegPicture(jpegOf(small, this.thumbs.quality), small.width, small.height) };
+  }
 
   of(markerId: string): StatusImageRow[] {
     return [...this.records.statusImages.values()]
@@ -33,7 +68,7 @@ export class StatusPhotos {
   }
 
   /** A new photo of the marker, at `sortorder` or behind the others. */
-  add(markerId: string, picture: ReceivedPicture, sortorder?: number): StatusImageRow | undefined {
+  add(markerId: string, files: PhotoFiles, sortorder?: number): StatusImageRow | undefined {
     const marker = this.records.marker(markerId);
     if (!marker) return undefined;
     const count = this.of(marker.marker_id).length;
@@ -41,7 +76,7 @@ export class StatusPhotos {
     const row: StatusImageRow = {
       status_image_id: id,
       marker_id: marker.marker_id,
-      ...this.store(id, picture),
+      ...this.store(id, files),
       description: '',
       sortorder: String(sortorder !== undefined && Number.isInteger(sortorder) && sortorder >= 0 ? sortorder : count),
       modified: this.records.stamp(),
@@ -52,11 +87,11 @@ export class StatusPhotos {
   }
 
   /** A new picture for the photo; the old one is gone. */
-  replace(statusImageId: unknown, picture: ReceivedPicture): StatusImageRow | undefined {
+  replace(statusImageId: unknown, files: PhotoFiles): StatusImageRow | undefined {
     const row = this.records.statusImage(statusImageId);
     if (!row) return undefined;
     this.pictures.remove(row.image, row.thumb);
-    Object.assign(row, this.store(row.status_image_id, picture), { modified: this.records.stamp() });
+    Object.assign(row, this.store(row.status_image_id, files), { modified: this.records.stamp() });
     const marker = this.records.marker(row.marker_id);
     if (marker) marker.modified = row.modified;
     return row;
@@ -94,9 +129,10 @@ export class StatusPhotos {
     return this.of(markerId).length + adding > limit;
   }
 
-  /** The server keeps no separate small copy of an uploaded photo: its thumbnail is the photo itself. */
-  private store(statusImageId: string, picture: ReceivedPicture): { image: string; thumb: string } {
-    const path = this.pictures.upload(`${DM_FILES_PREFIX}status/${statusImageId}-`, picture);
-    return { image: path, thumb: path };
+  /** Keeps the files; a photo without a thumbnail of its own shows the photo itself as one. */
+  private store(statusImageId: string, files: PhotoFiles): { image: string; thumb: string } {
+    const image = this.pictures.upload(`${DM_FILES_PREFIX}status/${statusImageId}-`, files.image);
+    const thumb = files.thumb ? this.pictures.upload(`${DM_FILES_PREFIX}status/${statusImageId}-thumb-`, files.thumb) : image;
+    return { image, thumb };
   }
 }
