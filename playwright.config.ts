@@ -19,6 +19,10 @@ export default defineConfig({
     locale: 'en-GB',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The app's service worker fetches on its own, out of reach of page.route(),
+    // which the offline tests use to cut the server off: only the tests of the
+    // service worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [

@@ -135,7 +135,7 @@ function median(values: number[]): number {
 async function timeEdit(copy: OfflineCopy, n: number): Promise<number> {
   const target = String(10000 + ((n * 37) % MARKERS));
   const started = performance.now();
-  await copy.handle('editMarker', { token: 't', marker_id: target, name: `edit ${n}`, x: String(200 + n) }, 'bench/editMarker');
+  await copy.handle('editMarker', { token: 't', marker_id: target, name: `edit ${n}`, x: String(200 + n) });
   return performance.now() - started;
 }
 

@@ -253,7 +253,7 @@ test.describe('offline work', () => {
     await choose(page, 'discard');
     await alertWithHeader(page, 'Discard changes?').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-alert.alert-toast')).toContainText('discarded');
+    await expect(page.locator('ion-alert.successalert')).toContainText('discarded');
     expect(await isOfflineMode(page)).toBe(false);
     const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, api, 'checkins')).checkins;
     expect(checkins.map((c) => [c.kind, c.outcome])).toEqual([['discard', 'applied']]);
@@ -292,8 +292,8 @@ test.describe('offline work', () => {
     await expect(forced).toBeVisible();
     await forced.getByRole('button', { name: 'Discard changes' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-alert.alert-toast')).toContainText('discarded');
-    await expect(page.locator('ion-alert.alert-toast')).not.toContainText('have been saved');
+    await expect(page.locator('ion-alert.successalert')).toContainText('discarded');
+    await expect(page.locator('ion-alert.successalert')).not.toContainText('have been saved');
     expect(await isOfflineMode(page)).toBe(false);
   });
 
@@ -316,7 +316,7 @@ test.describe('offline work', () => {
     expect(content.mutations.markers.map((m: Rec) => m['name']).sort()).toEqual(['kept in the backup', 'new in backup']);
     const notice = alertWithHeader(page, 'have been backed up');
     await expect(notice).toContainText(file.suggestedFilename());
-    await page.locator('ion-alert.alert-toast ion-backdrop').dispatchEvent('click');
+    await page.locator('ion-alert.successalert ion-backdrop').dispatchEvent('click');
     await expect(page).toHaveURL(/\/home$/);
     expect(await isOfflineMode(page)).toBe(false);
   });
@@ -357,7 +357,7 @@ test.describe('offline work', () => {
     await restartIntoPrompt(page);
     await choose(page, 'save');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-alert.alert-toast')).toContainText('All offline changes have been saved');
+    await expect(page.locator('ion-alert.successalert')).toContainText('All offline changes have been saved');
     const names = ((await serverAction(server, api, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[]).map((m) => m['name']);
     expect(names).toContain('refused one');
   });
@@ -409,12 +409,12 @@ test.describe('offline work', () => {
     await alert.getByRole('button', { name: 'Discard changes' }).click();
     const error = alertWithHeader(page, 'Error');
     await expect(error).toContainText('Still in use');
-    await expect(page.locator('ion-alert.alert-toast')).toHaveCount(0);
+    await expect(page.locator('ion-alert.successalert')).toHaveCount(0);
     expect(await checkedOut(server)).toContain(GROUND.id);
     await error.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Discard changes' }).click();
-    await expect(page.locator('ion-alert.alert-toast')).toContainText('Success');
+    await expect(page.locator('ion-alert.successalert')).toContainText('Success');
     await expect.poll(() => checkedOut(server)).not.toContain(GROUND.id);
   });
 

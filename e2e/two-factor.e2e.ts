@@ -223,7 +223,7 @@ test.describe('security page', () => {
     await cancelButton(page).click();
     await expect(twoFactorModal(page)).toHaveCount(0);
     await expect(securityToggle(page)).toHaveJSProperty('checked', true);
-    await expect(page.locator('ion-alert.alert-toast')).toHaveCount(0);
+    await expect(page.locator('ion-alert.successalert')).toHaveCount(0);
 
     // This modal may be dismissed: the hardware back button closes it without a result.
     await securityToggle(page).click();
@@ -239,7 +239,7 @@ test.describe('security page', () => {
     await typeCode(page, code);
     await continueButton(page).click();
     await expect(twoFactorModal(page)).toHaveCount(0);
-    const toast = page.locator('ion-alert.alert-toast.show-desc');
+    const toast = page.locator('ion-alert.successalert.show-desc');
     await expect(toast).toContainText(/disabled/i);
     await expect(toast).toContainText(/password only/i);
     await expect(securityToggle(page)).toHaveJSProperty('checked', false);

@@ -48,6 +48,13 @@ if (wanted('build')) {
   console.log(`\n[build] production build with its budgets ${status === 0 ? 'passed' : 'failed'}\n`);
 }
 
+// The layering of src/app: core imports nothing above it, no import circles,
+// features use each other only for their records and services.
+if (wanted('layers')) {
+  const status = run('node', ['scripts/import-graph.mjs']);
+  suites.push({ name: 'layers', status, passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 });
+}
+
 if (wanted('unit')) {
   const file = join(out, 'unit.json');
   const status = run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);

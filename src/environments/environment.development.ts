@@ -7,4 +7,5 @@ export const environment = {
   // a live-reload configuration would set this false and leave out `serviceWorker`.
   serviceWorker: true,
   apiBaseUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:8100'}/`,
+  requestIdleTimeoutMs: 30000,
 };

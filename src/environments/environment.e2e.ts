@@ -6,4 +6,6 @@ export const environment = {
   // Browser tests check the offline start through the service worker.
   serviceWorker: true,
   apiBaseUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:8100'}/`,
+  // The real 30 s: the tests that wait for a silent server run the page clock past it.
+  requestIdleTimeoutMs: 30000,
 };

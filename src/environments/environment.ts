@@ -6,4 +6,5 @@ export const environment = {
   // The app's files are cached by the service worker (ngsw-config.json), so it starts offline.
   serviceWorker: true,
   apiBaseUrl: 'https://app.zelvor.example/',
+  requestIdleTimeoutMs: 30000,
 };

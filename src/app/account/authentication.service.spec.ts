@@ -234,10 +234,10 @@ describe('AuthenticationService', () => {
       expect(service.getUserName()).toBe('Ada Berg');
       expect((service.getUser() as unknown as Record<string, unknown>)['region']).toBe('north');
       expect(userChanges).toBe(1);
+      // The server's ids are kept beside ours; an entry of nobody known ("old") goes.
       expect(storage.data.get('announcements')).toEqual([
-        { id: 5, title: 'old' },
-        { id: 12346, title: 'A', body: '<p>a</p>' },
-        { id: 99999, title: 'B', body: '<p>b</p>' },
+        { id: 12346, server_id: 900, owner_id: '7', title: 'A', body: '<p>a</p>' },
+        { id: 99999, server_id: 901, owner_id: '7', title: 'B', body: '<p>b</p>' },
       ]);
       // nothing chosen on this device: the user's language applies
       expect(translate.use).toHaveBeenCalledWith('nl');
@@ -277,13 +277,20 @@ describe('AuthenticationService', () => {
       expect(seen.errors).toEqual([expected]);
     });
 
-    it.each([
+    it.each<[unknown, TwoFactorPage]>([
       ['1', TwoFactorPage.LOGIN_CODE],
       [1, TwoFactorPage.LOGIN_CODE],
-      ['0', TwoFactorPage.LOGIN_CODE],
+      [true, TwoFactorPage.LOGIN_CODE],
+      ['true', TwoFactorPage.LOGIN_CODE],
+      // Not confirmed yet: the set-up step, not the code step.
+      ['0', TwoFactorPage.SETUP],
+      [0, TwoFactorPage.SETUP],
+      [false, TwoFactorPage.SETUP],
+      ['false', TwoFactorPage.SETUP],
       ['', TwoFactorPage.SETUP],
+      [null, TwoFactorPage.SETUP],
       [undefined, TwoFactorPage.SETUP],
-    ])('opens the two-factor modal for apptoken2fa (twofactor_confirmed %s)', (confirmed, page) => {
+    ])('opens the two-factor modal for apptoken2fa (twofactor_confirmed %j)', (confirmed, page) => {
       watch(service.login({ email: 'a', password: 'b' }));
       reply(expectPost('login'), { success: true, apptoken2fa: 'app-2fa', twofactor_confirmed: confirmed });
       expect(modals).toHaveLength(1);
@@ -397,17 +404,23 @@ describe('AuthenticationService', () => {
     it('fails with "not-logged-in" for a normal reply without a token', async () => {
       await offeredAccounts();
       const seen = watch(service.loginAs('11', 'multi@zelvor.test'));
-      reply(expectPost('loginAs'), { success: false, result: 'no' });
+      reply(expectPost('loginAs'), { success: true, result: 'no' });
       expect(seen.errors).toEqual(['not-logged-in']);
       expect(service.isAuthenticated()).toBe(false);
     });
 
-    it.each([
+    it.each<[unknown, unknown, boolean]>([
       ['0', '1', true],
+      [0, 1, true],
+      [false, 'true', true],
+      // No flag is a false flag: two-factor is not on.
+      [undefined, '1', true],
       ['1', '1', false],
+      [1, 1, false],
       ['0', '0', false],
-      [undefined, '1', false],
-    ])('enabled %s, recommended %s: recommended set-up opens: %s', async (enabled, recommended, opens) => {
+      ['0', 0, false],
+      ['0', undefined, false],
+    ])('enabled %j, recommended %j: recommended set-up opens: %s', async (enabled, recommended, opens) => {
       await offeredAccounts();
       const seen = watch(service.loginAs('11', 'm'));
       reply(expectPost('loginAs'), {
@@ -421,10 +434,12 @@ describe('AuthenticationService', () => {
       expect(seen.values).toEqual(opens ? [] : ['tok-11']);
     });
 
+    const accounts = [{ customer_id: 3, firstname: 'A', lastname: 'B', company: 'C' }];
     it.each<[string, TwoFactorResult | undefined, unknown]>([
       ['a token', { token: 'tok-new' }, 'tok-new'],
-      ['accounts', { logins: [] }, []],
+      ['accounts', { logins: accounts }, accounts],
       ['nothing: the token already held', undefined, 'tok-11'],
+      ['an empty account list: the token already held', { logins: [] }, 'tok-11'],
     ])('a closed recommended set-up delivers %s', async (_case, data, expected) => {
       await offeredAccounts();
       const seen = watch(service.loginAs('11', 'm'));
@@ -482,7 +497,7 @@ describe('AuthenticationService', () => {
       expect(service.getToken()).toBe('stored-tok');
       expect(service.isAuthenticated()).toBe(true);
       expect(service.getUserName()).toBe('Ada Berg');
-      expect(storage.data.get('announcements')).toEqual([{ title: 'A', id: expect.any(Number) }]);
+      expect(storage.data.get('announcements')).toEqual([{ title: 'A', owner_id: '7', id: expect.any(Number) }]);
     });
 
     it.each([
@@ -499,7 +514,7 @@ describe('AuthenticationService', () => {
       const req = expectPost('getUserData');
       expect(ownFields(req)).toEqual([['token', stored ?? 'null']]);
       reply(req, answer);
-      expect(onFailure).toHaveBeenCalledWith(answer);
+      expect(onFailure).toHaveBeenCalledWith(answer, stored !== undefined);
       expect(service.getToken()).toBeUndefined();
       expect(service.isLoggedInAsGuest()).toBe(true);
       expect(userChanges).toBe(1);
@@ -635,9 +650,10 @@ describe('AuthenticationService', () => {
     });
 
     it('delivers accounts and keeps their one-time value for loginAs', () => {
+      const accounts = [{ customer_id: '3', firstname: 'A', lastname: 'B', company: 'C' }];
       const seen = watch(service.check2Fa('app', '123456', ''));
-      reply(expectPost('check2Fa'), { success: 'success', logins: [], login_choice_token: 'from-2fa' });
-      expect(seen.values).toEqual([[]]);
+      reply(expectPost('check2Fa'), { success: 'success', logins: accounts, login_choice_token: 'from-2fa' });
+      expect(seen.values).toEqual([accounts]);
       watch(service.loginAs('3', 'a'));
       const req = expectPost('loginAs');
       expect(ownFields(req)[2]).toEqual(['login_choice_token', 'from-2fa']);
@@ -750,6 +766,12 @@ describe('AuthenticationService', () => {
     expect(service.roleLabel(approle, lang)).toBe(label);
   });
 
+  it('role labels come only from the records of the list', () => {
+    create([null, 'installer', { name: 'installer', en: 'Installer' }]);
+    expect(service.getAclRoles()).toEqual([{ name: 'installer', en: 'Installer' }]);
+    expect(service.roleLabel('installer', 'en')).toBe('Installer');
+  });
+
   it('keeps no role labels when getAclRoles fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -806,13 +828,10 @@ describe('AuthenticationService', () => {
   describe('storeAnnouncements', () => {
     beforeEach(() => create());
 
-    it('stores the same announcements twice, each with its own id, also when the calls overlap', async () => {
+    it('keeps an announcement once, also when the same one arrives in two overlapping calls', async () => {
       vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2);
       await Promise.all([service.storeAnnouncements([{ title: 'A' }]), service.storeAnnouncements([{ title: 'A' }])]);
-      expect(storage.data.get('announcements')).toEqual([
-        { title: 'A', id: 10000 },
-        { title: 'A', id: 20000 },
-      ]);
+      expect(storage.data.get('announcements')).toEqual([{ title: 'A', owner_id: '', id: 10000 }]);
     });
 
     it('stores nothing when the stored list cannot be read', async () => {
@@ -821,6 +840,184 @@ describe('AuthenticationService', () => {
       await service.storeAnnouncements([{ title: 'A' }]);
       expect(storage.data.has('announcements')).toBe(false);
       expect(error).toHaveBeenCalledWith('Error retrieving announcements from local storage');
+    });
+  });
+
+  describe('refusals', () => {
+    beforeEach(async () => {
+      create();
+      await loggedIn();
+    });
+
+    /** What a failure tells the user: the text itself, or the `result` of the refused reply. */
+    const shownText = (failure: unknown): unknown =>
+      typeof failure === 'string' ? failure : (failure as { result?: unknown } | undefined)?.result;
+
+    const operations: [string, string, () => Observable<unknown>][] = [
+      ['login', 'login', () => service.login({ email: 'a', password: 'b' })],
+      ['loginAs', 'loginAs', () => service.loginAs('7', 'a')],
+      ['check2Fa', 'check2Fa', () => service.check2Fa('app', '123456', '')],
+      ['enable2FA', 'enable2FA', () => service.enable2FA()],
+      ['disable2Fa', 'disable2FA', () => service.disable2Fa('123456')],
+      ['disable2FaRecommended', 'disable2FaRecommended', () => service.disable2FaRecommended()],
+      ['setUserLanguage', 'setUserLanguage', () => service.setUserLanguage('de-DE')],
+      ['getServerLanguages', 'getAvailableLangs', () => service.getServerLanguages()],
+    ];
+    const refused: unknown[] = [false, 'false', 0, '0'];
+    const done: unknown[] = [true, 1, '1', 'yes'];
+    const cases = operations.flatMap(([name, actionName, run]) => [
+      ...refused.map((success) => [name, success, true, actionName, run] as const),
+      ...done.map((success) => [name, success, false, actionName, run] as const),
+    ]);
+
+    it.each(cases)('%s with success %j: refused %s', async (_name, success, isRefusal, actionName, run) => {
+      // The same reply either way: even with a token a refusal hands over nothing.
+      const seen = watch(run());
+      reply(expectPost(actionName), { success, result: 'Refused', token: 'tok-new', user: USER, languages: { nl: 'NL' } });
+      await tick();
+      if (isRefusal) {
+        expect(seen.values).toEqual([]);
+        expect(seen.errors.map(shownText)).toEqual(['Refused']);
+        expect(service.getToken()).toBe('tok-1');
+      } else {
+        expect(seen.errors).toEqual([]);
+        expect(seen.values).toHaveLength(1);
+      }
+    });
+
+    it('a refused user-data reply is a failed automatic login and a failed refresh', async () => {
+      storage.data.set('token', 'stored');
+      const onFailure = vi.fn();
+      service.attemptAutoLogin(vi.fn(), onFailure);
+      await tick();
+      reply(expectPost('getUserData'), { success: '0', user: USER });
+      expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(service.isLoggedInAsGuest()).toBe(true);
+
+      const onRefreshFailure = vi.fn();
+      service.updateUserData(vi.fn(), onRefreshFailure);
+      reply(expectPost('getUserData'), { success: false, user: USER });
+      expect(onRefreshFailure).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('lists with broken entries', () => {
+    beforeEach(() => create());
+
+    const good = [
+      { customer_id: '11', firstname: 'M', lastname: 'One', company: 'X' },
+      { customer_id: '12', firstname: 'M', lastname: 'Two', company: 'Y' },
+    ];
+
+    it.each<[string, string, () => Observable<unknown>]>([
+      ['login', 'login', () => service.login({ email: 'a', password: 'b' })],
+      ['check2Fa', 'check2Fa', () => service.check2Fa('app', '123456', '')],
+    ])('%s offers only the accounts that are records', (_case, actionName, run) => {
+      const seen = watch(run());
+      reply(expectPost(actionName), { success: true, logins: [null, good[0], 'x', [], 7, good[1]], login_choice_token: 'c' });
+      expect(seen.values).toEqual([good]);
+    });
+
+    it.each<[string, unknown[]]>([
+      ['only broken entries', [null, 'x']],
+      ['an empty list', []],
+    ])('a login with %s fails with the reply instead of offering nothing', (_case, logins) => {
+      const seen = watch(service.login({ email: 'a', password: 'b' }));
+      const answer = { success: true, logins };
+      reply(expectPost('login'), answer);
+      expect(seen.values).toEqual([]);
+      expect(seen.errors).toEqual([answer]);
+      expect(modals).toHaveLength(0);
+    });
+
+    it('a code check with only broken accounts fails with a text', () => {
+      const seen = watch(service.check2Fa('app', '123456', ''));
+      reply(expectPost('check2Fa'), { success: true, logins: [null] });
+      expect(seen.errors).toEqual(['text of FLOORPLAN.WORK_ONLINE_ERROR']);
+      expect(service.getUser().twofactor_enabled).toBeUndefined();
+    });
+
+    it('the two-factor step closing with only broken accounts is a cancelled login', () => {
+      const seen = watch(service.login({ email: 'a', password: 'b' }));
+      reply(expectPost('login'), { success: true, apptoken2fa: 'app-2fa', twofactor_confirmed: '1' });
+      modals[0].close({ logins: [null] as never });
+      expect(seen.values).toEqual([{ action: 'cancel_login_2fa' }]);
+    });
+  });
+
+  describe('announcements belong to the user who logged in', () => {
+    beforeEach(() => create());
+
+    const A = { id: 900, title: 'A', body: '<p>a</p>' };
+    const B = { id: 901, title: 'B', body: '<p>b</p>' };
+    const stored = (): { title?: unknown; owner_id?: unknown; server_id?: unknown }[] =>
+      (storage.data.get('announcements') as { title?: unknown }[] | undefined) ?? [];
+
+    async function loginWith(user: object, announcements: unknown[]): Promise<void> {
+      watch(service.login({ email: 'a', password: 'b' }));
+      reply(expectPost('login'), { success: true, token: 'tok', user, announcements });
+      await tick();
+    }
+
+    it('a logout removes them; the next user sees only their own', async () => {
+      await loginWith(USER, [A, B]);
+      expect(stored().map((a) => a.title)).toEqual(['A', 'B']);
+      service.logout(vi.fn());
+      reply(expectPost('logout'), { success: true });
+      await tick();
+      expect(storage.data.has('announcements')).toBe(false);
+
+      await loginWith({ ...USER, user_id: '8' }, [B]);
+      expect(stored()).toEqual([expect.objectContaining({ title: 'B', owner_id: '8', server_id: 901 })]);
+    });
+
+    it('a logout that fails in transport removes them too', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await loginWith(USER, [A]);
+      service.logout(vi.fn());
+      expectPost('logout').error(new ProgressEvent('error'));
+      await tick();
+      expect(storage.data.has('announcements')).toBe(false);
+    });
+
+    it('another user logging in without a logout (after a failed automatic login) replaces them, also with none of their own', async () => {
+      storage.data.set('announcements', [{ id: 1, title: 'left', owner_id: '7' }, { id: 2, title: 'ancient' }]);
+      await loginWith({ ...USER, user_id: '8' }, []);
+      expect(stored()).toEqual([]);
+    });
+
+    it('the same user again: one already kept (same server id, or same title and body) is not kept twice', async () => {
+      await loginWith(USER, [A]);
+      await loginWith(USER, [
+        { id: 900, title: 'A, retitled', body: '<p>a</p>' },
+        { title: 'A', body: '<p>a</p>' },
+        { id: 902, title: 'A', body: '<p>other</p>' },
+        B,
+      ]);
+      expect(stored().map((a) => [a.title, a.server_id])).toEqual([
+        ['A', 900],
+        ['A', 902],
+        ['B', 901],
+      ]);
+      expect(new Set(stored().map((a) => (a as { id: number }).id)).size).toBe(3);
+    });
+
+    it('a logout right after a login still ends with nothing stored', async () => {
+      watch(service.login({ email: 'a', password: 'b' }));
+      reply(expectPost('login'), { success: true, token: 'tok', user: USER, announcements: [A] });
+      service.logout(vi.fn());
+      reply(expectPost('logout'), { success: true });
+      await tick();
+      await tick();
+      expect(storage.data.has('announcements')).toBe(false);
+    });
+
+    it("a guest's logout keeps them with the stored token", async () => {
+      await loginWith(USER, [A]);
+      service.loginAsGuest();
+      service.logout(vi.fn());
+      await tick();
+      expect(stored().map((a) => a.title)).toEqual(['A']);
     });
   });
 

@@ -7,7 +7,9 @@ import { HelpersService } from '../core/helpers.service';
 import { HttpService } from '../core/http.service';
 import { LoginErrorHelper } from '../core/login-error.helper';
 import { errorName, failureSummary } from '../core/log-safe';
-import { ServerReply, isPlainObject } from '../core/models/server-reply';
+import { ServerReply, isPlainObject, recordsOf } from '../core/models/server-reply';
+import { failOnRefusal, isRefusedReply } from '../core/reply-rule';
+import { flagText, isTrueFlag } from '../core/server-flags';
 import { PushPluginService } from '../core/platform/push-plugin.service';
 import { StorageService } from '../core/storage.service';
 import { AppConfig } from '../core/app-config';
@@ -59,6 +61,28 @@ function action(name: string): string {
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+/** The accounts of a `logins` list (only its records); undefined when the reply has no list. */
+function accountsOf(logins: unknown): LoginAccount[] | undefined {
+  return Array.isArray(logins) ? recordsOf<LoginAccount>(logins) : undefined;
+}
+
+/** The user id that stored announcements belong to ("" when the record has none). */
+function ownerOf(user: User): string {
+  const id: unknown = user.user_id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/** An announcement already kept: the same server id, or the same title and body. */
+function sameAnnouncement(kept: Announcement, incoming: Record<string, unknown>): boolean {
+  const serverId = incoming['id'];
+  if (serverId !== undefined && serverId !== null && serverId !== '' && kept.server_id !== undefined) {
+    if (String(kept.server_id) === String(serverId)) {
+      return true;
+    }
+  }
+  return kept.title === incoming['title'] && kept.body === incoming['body'];
 }
 
 /**
@@ -151,11 +175,16 @@ export class AuthenticationService {
       });
     }).pipe(
       switchMap((reply) => {
-        if (!reply.token) {
+        if (isRefusedReply(reply)) {
+          // The server's `result` says why.
+          return throwError(() => reply);
+        }
+        if (!nonEmptyText(reply.token)) {
           return throwError(() => 'not-logged-in');
         }
         const token = this.takeOverSession(reply, false);
-        if (this.session.getUser().twofactor_enabled === '0' && this.session.getUser().twofactor_recommended === '1') {
+        const user = this.session.getUser();
+        if (!isTrueFlag(user.twofactor_enabled) && isTrueFlag(user.twofactor_recommended)) {
           return this.recommendedSetup<LoginAsResult>(token, true);
         }
         return this.deliverThenPushTags<LoginAsResult>(token);
@@ -165,20 +194,24 @@ export class AuthenticationService {
 
   /**
    * Logs in again with the stored token. On failure (also without a stored
-   * token, or when the store cannot be read) the guest becomes current.
+   * token, or when the store cannot be read) the guest becomes current;
+   * `onFailure` also hears whether a token was stored, so a caller can offer
+   * to try again when the server did not answer.
    */
-  attemptAutoLogin(onSuccess: () => void, onFailure: (error: unknown) => void): void {
+  attemptAutoLogin(onSuccess: () => void, onFailure: (error: unknown, hadStoredToken: boolean) => void): void {
+    let hadStoredToken = false;
     const fail = (error: unknown): void => {
       this.session.setToken(undefined);
       this.setUser(AuthenticationService.guestRecord());
-      onFailure(error);
+      onFailure(error, hadStoredToken);
     };
     this.storage.get<string>(STORAGE_TOKEN).then(
       (stored) => {
         const storedToken = nonEmptyText(stored) ? stored : undefined;
+        hadStoredToken = storedToken !== undefined;
         this.http.post<SessionReply>(action('getUserData'), { token: storedToken ?? null }).subscribe({
           next: (reply) => {
-            if (!isPlainObject(reply.user)) {
+            if (isRefusedReply(reply) || !isPlainObject(reply.user)) {
               fail(reply);
               return;
             }
@@ -225,14 +258,16 @@ export class AuthenticationService {
     }).pipe(
       catchError(() => throwError(() => this.workOnlineError())),
       switchMap((reply): Observable<Check2FaResult> => {
-        if (!reply.success) {
+        if (isRefusedReply(reply)) {
           return throwError(() => (nonEmptyText(reply.result) ? reply.result : this.workOnlineError()));
         }
-        if (reply.token) {
+        if (nonEmptyText(reply.token)) {
           return this.deliverThenPushTags<Check2FaResult>(this.takeOverSession(reply, true));
         }
-        if (Array.isArray(reply.logins)) {
-          return of(this.offerAccounts(reply));
+        const accounts = accountsOf(reply.logins);
+        if (accounts) {
+          // A list without one usable account offers nothing to choose.
+          return accounts.length > 0 ? of(this.offerAccounts(reply, accounts)) : throwError(() => this.workOnlineError());
         }
         this.session.getUser().twofactor_enabled = '1';
         return of({ action: 'enable2FASettings' as const });
@@ -244,7 +279,7 @@ export class AuthenticationService {
   enable2FA(): Observable<Enable2FaResult> {
     return defer(() => this.http.post(action('enable2FA'), { token: this.tokenField() })).pipe(
       switchMap((reply) =>
-        reply.success ? of({ tokenInfo: TwoFactorTokenInfo.fromData(reply) }) : throwError(() => reply.result),
+        isRefusedReply(reply) ? throwError(() => reply.result) : of({ tokenInfo: TwoFactorTokenInfo.fromData(reply) }),
       ),
     );
   }
@@ -262,11 +297,10 @@ export class AuthenticationService {
       return this.http.post<Disable2FaReply>(action('disable2FA'), fields);
     }).pipe(
       switchMap((reply) => {
-        if (!reply.success) {
+        if (isRefusedReply(reply)) {
           return throwError(() => reply.result);
         }
-        const enabled = reply.twofactor_enabled;
-        this.session.getUser().twofactor_enabled = enabled === true || enabled === '1' || enabled === 1 ? '1' : '0';
+        this.session.getUser().twofactor_enabled = flagText(reply.twofactor_enabled);
         return of(undefined);
       }),
     );
@@ -275,7 +309,7 @@ export class AuthenticationService {
   /** Tells the server not to recommend two-factor authentication again. */
   disable2FaRecommended(): Observable<void> {
     return defer(() => this.http.post(action('disable2FaRecommended'), { token: this.tokenField() })).pipe(
-      switchMap((reply) => (reply.success ? of(undefined) : throwError(() => reply.result))),
+      switchMap((reply) => (isRefusedReply(reply) ? throwError(() => reply.result) : of(undefined))),
     );
   }
 
@@ -283,7 +317,7 @@ export class AuthenticationService {
   updateUserData(onSuccess?: () => void, onFailure?: (error: unknown) => void): void {
     this.http.post<SessionReply>(action('getUserData'), { token: this.tokenField() }).subscribe({
       next: (reply) => {
-        if (!isPlainObject(reply.user)) {
+        if (isRefusedReply(reply) || !isPlainObject(reply.user)) {
           onFailure?.(reply);
           return;
         }
@@ -308,9 +342,10 @@ export class AuthenticationService {
    */
   logout(onComplete?: () => void): void {
     if (this.isLoggedInAsGuest()) {
-      // The stored token stays: the next start logs it in again.
+      // The stored token stays (the next start logs it in again), and with it
+      // the announcements of its user.
       onComplete?.();
-      this.endSession();
+      this.endSession(true, false);
       return;
     }
     if (!this.session.getToken()) {
@@ -392,21 +427,27 @@ export class AuthenticationService {
     return '';
   }
 
-  /** The whole reply of "getAvailableLangs" (its `languages` map). */
+  /** The whole reply of "getAvailableLangs" (its `languages` map); a refusal is a failure. */
   getServerLanguages(): Observable<ServerReply> {
-    return defer(() => this.http.post(action('getAvailableLangs'), { token: this.tokenField() }));
+    return defer(() => this.http.post(action('getAvailableLangs'), { token: this.tokenField() })).pipe(failOnRefusal());
   }
 
-  /** Saves the user's language on the server; the whole reply. */
+  /** Saves the user's language on the server; the whole reply; a refusal is a failure. */
   setUserLanguage(languagecode: string): Observable<ServerReply> {
-    return defer(() => this.http.post(action('setUserLanguage'), { token: this.tokenField(), languagecode }));
+    return defer(() => this.http.post(action('setUserLanguage'), { token: this.tokenField(), languagecode })).pipe(
+      failOnRefusal(),
+    );
   }
 
-  /** Appends announcements to the stored list, each with a fresh random id. */
+  /**
+   * Adds announcements of the current user to the stored list, each with a
+   * fresh random id (the server's id is kept as `server_id`). What another
+   * user left there goes; one already kept (same server id, or same title and
+   * body) is not kept twice.
+   */
   storeAnnouncements(announcements: readonly unknown[]): Promise<void> {
-    const run = this.announcementWrites.then(() => this.appendAnnouncements(announcements));
-    this.announcementWrites = run.catch(() => undefined);
-    return run;
+    const owner = ownerOf(this.session.getUser());
+    return this.queueAnnouncementWrite(() => this.appendAnnouncements(announcements, owner));
   }
 
   /** Applies the user's language when the user has not chosen one on this device. */
@@ -431,27 +472,35 @@ export class AuthenticationService {
   // ---- internals ---------------------------------------------------------
 
   private afterLoginReply(reply: SessionReply, onComplete?: () => void): Observable<LoginResult> {
-    if (reply.token) {
+    if (isRefusedReply(reply)) {
+      // The server's `result` says why.
+      this.forgetCredentials();
+      return throwError(() => reply);
+    }
+    if (nonEmptyText(reply.token)) {
       this.forgetCredentials();
       const token = this.takeOverSession(reply, true);
-      if (this.session.getUser().twofactor_recommended === '1') {
+      if (isTrueFlag(this.session.getUser().twofactor_recommended)) {
         return this.recommendedSetup(token, false, onComplete);
       }
       return this.deliverThenPushTags<LoginResult>(token);
     }
-    if (Array.isArray(reply.logins)) {
+    const accounts = accountsOf(reply.logins);
+    if (accounts) {
       this.forgetCredentials();
-      return of(this.offerAccounts(reply));
+      // A list without one usable account: a failure the login page tells.
+      return accounts.length > 0 ? of(this.offerAccounts(reply, accounts)) : throwError(() => reply);
     }
-    if (reply.apptoken2fa) {
+    if (nonEmptyText(reply.apptoken2fa)) {
       const info = TwoFactorTokenInfo.fromData(reply);
-      const page = reply.twofactor_confirmed ? TwoFactorPage.LOGIN_CODE : TwoFactorPage.SETUP;
+      const page = isTrueFlag(reply.twofactor_confirmed) ? TwoFactorPage.LOGIN_CODE : TwoFactorPage.SETUP;
       return this.openTwoFactor(info, '', page, false, (result, deliver) => {
         this.forgetCredentials();
+        const closedWith = accountsOf(result?.logins);
         if (nonEmptyText(result?.token)) {
           deliver(result.token);
-        } else if (Array.isArray(result?.logins)) {
-          deliver(result.logins);
+        } else if (closedWith?.length) {
+          deliver(closedWith);
         } else {
           // Without an action the login page would wait for good: a cancel.
           deliver({ action: nonEmptyText(result?.action) ? result.action : 'cancel_login_2fa' });
@@ -479,10 +528,11 @@ export class AuthenticationService {
       TwoFactorPage.SETUP_RECOMMENDED,
       canDismiss,
       (result, deliver) => {
+        const closedWith = accountsOf(result?.logins);
         if (nonEmptyText(result?.token)) {
           deliver(result.token as T);
-        } else if (Array.isArray(result?.logins)) {
-          deliver(result.logins as T);
+        } else if (closedWith?.length) {
+          deliver(closedWith as T);
         } else if (this.session.getToken()) {
           deliver(this.session.getToken() as T);
         }
@@ -525,10 +575,10 @@ export class AuthenticationService {
   }
 
   /** Keeps the one-time value of the account choice and delivers the accounts. */
-  private offerAccounts(reply: SessionReply): LoginAccount[] {
+  private offerAccounts(reply: SessionReply, accounts: LoginAccount[]): LoginAccount[] {
     const choice = reply.login_choice_token;
     this.loginChoiceToken = typeof choice === 'string' || typeof choice === 'number' ? String(choice) : undefined;
-    return reply.logins as LoginAccount[];
+    return accounts;
   }
 
   /** Delivers a value, then sends the push tags. */
@@ -573,47 +623,77 @@ export class AuthenticationService {
     });
   }
 
+  /**
+   * The announcements of a reply that hands over a session. Also without any
+   * in the reply the stored list is brought to the new user, so another
+   * user's announcements never stay.
+   */
   private storeReplyAnnouncements(reply: SessionReply): void {
-    if (Array.isArray(reply.announcements)) {
-      void this.storeAnnouncements(reply.announcements);
-    }
+    void this.storeAnnouncements(Array.isArray(reply.announcements) ? reply.announcements : []);
   }
 
-  private async appendAnnouncements(announcements: readonly unknown[]): Promise<void> {
-    let stored: Announcement[] | undefined;
+  /** Announcement writes run one after another, so none undoes another. */
+  private queueAnnouncementWrite(write: () => Promise<void>): Promise<void> {
+    const run = this.announcementWrites.then(write);
+    this.announcementWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  private async appendAnnouncements(announcements: readonly unknown[], owner: string): Promise<void> {
+    let stored: unknown;
     try {
       stored = await this.storage.get<Announcement[]>(ANNOUNCEMENTS_KEY);
     } catch {
       console.error('Error retrieving announcements from local storage');
       return;
     }
-    const list: Announcement[] = Array.isArray(stored) ? [...stored] : [];
-    for (const announcement of announcements) {
-      if (isPlainObject(announcement)) {
-        list.push({ ...announcement, id: Math.round(Math.random() * 100000) });
+    const kept = recordsOf<Announcement>(stored);
+    const list = kept.filter((entry) => entry.owner_id === owner);
+    let changed = list.length !== kept.length;
+    for (const announcement of recordsOf(announcements)) {
+      if (list.some((entry) => sameAnnouncement(entry, announcement))) {
+        continue;
       }
+      const { id: serverId, ...fields } = announcement;
+      list.push({
+        ...fields,
+        ...(serverId !== undefined ? { server_id: serverId } : {}),
+        owner_id: owner,
+        id: Math.round(Math.random() * 100000),
+      });
+      changed = true;
     }
-    // The store reports a failed write itself.
-    await this.storage.set(ANNOUNCEMENTS_KEY, list).catch(() => undefined);
+    if (changed) {
+      // The store reports a failed write itself.
+      await this.storage.set(ANNOUNCEMENTS_KEY, list).catch(() => undefined);
+    }
+  }
+
+  /** Removes every stored announcement (a logout: they belong to the user who logged in). */
+  private forgetAnnouncements(): void {
+    void this.queueAnnouncementWrite(() => this.storage.remove(ANNOUNCEMENTS_KEY).catch(() => undefined));
   }
 
   private loadAclRoles(): void {
     this.http.post<AclRolesReply>(action('getAclRoles')).subscribe({
       next: (reply) => {
-        if (Array.isArray(reply.roles)) {
-          this.aclRoles = reply.roles.filter(isPlainObject) as unknown as AclRole[];
+        if (Array.isArray(reply.roles) && !isRefusedReply(reply)) {
+          this.aclRoles = recordsOf<AclRole>(reply.roles);
         }
       },
       error: (failure: unknown) => console.warn('getAclRoles failed', failureSummary(failure)),
     });
   }
 
-  /** Back to the guest, on the device only. */
-  private endSession(offerAnnouncements = true): void {
+  /** Back to the guest, on the device only; the stored announcements go with the user unless told otherwise. */
+  private endSession(offerAnnouncements = true, forgetAnnouncements = true): void {
     this.session.setAuthenticated(false);
     this.setUser(AuthenticationService.guestRecord());
     this.session.setToken(undefined);
     this.loginChoiceToken = undefined;
+    if (forgetAnnouncements) {
+      this.forgetAnnouncements();
+    }
     if (offerAnnouncements) {
       this.showAnnouncements = true;
     }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { Observable, firstValueFrom, of } from 'rxjs';
 import { HttpService } from '../core/http.service';
 import { AuthenticationService } from './authentication.service';
 import { UserManagementService } from './user-management.service';
@@ -38,6 +38,26 @@ describe('UserManagementService', () => {
   ])('a profile reply %j is a failure carrying the reply, not a saved user', async (answer) => {
     reply = answer;
     await expect(firstValueFrom(service().editProfile(fields))).rejects.toBe(answer);
+  });
+
+  type Case = [string, unknown, boolean, () => Observable<unknown>];
+  const operations: [string, () => Observable<unknown>][] = [
+    ['editProfile', () => service().editProfile(fields)],
+    ['editUserImage', () => service().editUserImage('data:image/jpeg;base64,AA')],
+  ];
+  const refusalCases = operations.flatMap(([name, run]): Case[] => [
+    ...[false, 'false', 0, '0'].map((success): Case => [name, success, true, run]),
+    ...[true, 1, '1', 'yes'].map((success): Case => [name, success, false, run]),
+  ]);
+
+  it.each(refusalCases)('%s with success %j: refused %s', async (_name, success, isRefusal, run) => {
+    reply = { success, result: 'Not saved', user: { user_id: '1' } };
+    const outcome = firstValueFrom(run());
+    if (isRefusal) {
+      await expect(outcome).rejects.toEqual(expect.objectContaining({ result: 'Not saved' }));
+    } else {
+      await expect(outcome).resolves.toBeDefined();
+    }
   });
 
   it('the picture goes as a form-encoded body; a refusal is a failure', async () => {

@@ -4,7 +4,7 @@ import { HttpService } from '../core/http.service';
 import { encodeForm } from '../core/form-encoding';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
 import { AppConfig } from '../core/app-config';
-import { isRefusedReply } from '../core/reply-rule';
+import { failOnRefusal, isRefusedReply } from '../core/reply-rule';
 import { AuthenticationService } from './authentication.service';
 import { User } from '../core/session/user';
 
@@ -58,14 +58,7 @@ export class UserManagementService {
         undefined,
         encodeForm({ token: this.token(), image }),
       ),
-    ).pipe(
-      map((reply) => {
-        if (isRefusedReply(reply)) {
-          throw reply;
-        }
-        return reply;
-      }),
-    );
+    ).pipe(failOnRefusal());
   }
 
   private token(): string | null {

@@ -21,6 +21,12 @@ export class AppConfig {
    * goes on without it (a weak signal must not hold the app on the splash).
    */
   static readonly START_FILE_TIMEOUT_MS = 8000;
+  /**
+   * A server call that receives nothing (no header, no byte, no upload
+   * progress) for this long fails as a call without an answer. Each sign of
+   * life starts the wait again, so a long download that keeps coming goes on.
+   */
+  static readonly REQUEST_IDLE_TIMEOUT_MS: number = environment.requestIdleTimeoutMs;
 
   // Fallbacks for status photos made offline when the image settings lack them.
   static readonly MARKER_STATUS_IMAGE_WIDTH = 1280;

@@ -144,8 +144,8 @@ describe('HelpersService', () => {
     });
 
     it.each([
-      ['', ['alert-toast']],
-      ['show-desc', ['alert-toast', 'show-desc']],
+      ['', ['successalert']],
+      ['show-desc', ['successalert', 'show-desc']],
     ])('showAlertToast with extra style "%s" uses classes %j', async (extraStyle, classes) => {
       const helpers = setUp();
       await helpers.showAlertToast('Saved', 'Details', 'Sub', 1500, undefined, extraStyle);

@@ -121,7 +121,7 @@ export class HelpersService {
           header,
           subHeader,
           message,
-          cssClass: ['alert-toast', ...(extraStyle ? [extraStyle] : [])],
+          cssClass: ['successalert', ...(extraStyle ? [extraStyle] : [])],
           backdropDismiss: true,
         }),
       (shown) => {

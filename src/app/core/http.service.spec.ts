@@ -8,8 +8,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { AppConfig } from './app-config';
+import { HelpersService } from './helpers.service';
 import { HttpService } from './http.service';
 import { LoginErrorHelper } from './login-error.helper';
+import { NO_ANSWER_IN_TIME, isNoAnswer, isTooLarge } from './models/server-reply';
 import { FakeOverlayController } from './testing/fake-overlay-controller';
 
 const ACTION = AppConfig.apiUrl('logbook/app/getFloorplan');
@@ -271,6 +273,133 @@ describe('HttpService', () => {
       expect(unparsable.failures).toEqual([expect.objectContaining({ status: 200 })]);
       expect(expired).toEqual({ results: [], failures: [], completed: false });
       expect(alerts.created.map((alert) => alert.id)).toEqual(['loggedOutError']);
+    });
+  });
+
+  describe('calls that never end', () => {
+    const IDLE = AppConfig.REQUEST_IDLE_TIMEOUT_MS;
+    const noop = (): void => undefined;
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('waits 30 s by default', () => {
+      expect(IDLE).toBe(30000);
+    });
+
+    it.each<[string, () => Observable<unknown>]>([
+      ['post', () => service.post(ACTION, { token: 'T' })],
+      ['postWithProgress', () => service.postWithProgress(ACTION, { token: 'T' }, undefined, noop)],
+      ['loadFile', () => service.loadFile(ACTION)],
+    ])('%s without any answer fails as a call without an answer once the wait is over, and drops the request', (_case, run) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const outcome = watch(run());
+      const req = backend.expectOne(ACTION);
+      vi.advanceTimersByTime(IDLE - 1);
+      expect(outcome.failures).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(outcome.failures).toEqual([expect.objectContaining({ status: 0, error: NO_ANSWER_IN_TIME })]);
+      // What every caller reads as the connection problem.
+      expect(HelpersService.isHttpError(outcome.failures[0])).toBe(true);
+      expect(isNoAnswer(outcome.failures[0])).toBe(true);
+      expect(req.cancelled).toBe(true);
+      expect(outcome.results).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a download that keeps receiving goes on for longer than the wait; silence after it still ends it', () => {
+      const progress: number[] = [];
+      const outcome = watch(service.postWithProgress(ACTION, { token: 'T' }, undefined, (p) => progress.push(p)));
+      const req = backend.expectOne(ACTION);
+      vi.advanceTimersByTime(IDLE - 1000);
+      req.event(new HttpHeaderResponse({ status: 200 }));
+      for (let loaded = 1; loaded <= 4; loaded++) {
+        vi.advanceTimersByTime(IDLE - 1000);
+        req.event({ type: HttpEventType.DownloadProgress, loaded, total: 5 });
+      }
+      // Five waits of nearly the whole time each: far beyond one wait, still running.
+      expect(outcome.failures).toEqual([]);
+      expect(progress).toEqual([0, 20, 40, 60, 80]);
+
+      vi.advanceTimersByTime(IDLE);
+      expect(outcome.failures).toEqual([expect.objectContaining({ status: 0, error: NO_ANSWER_IN_TIME })]);
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('an upload that keeps going out is not cut off, and the answer after it is delivered', () => {
+      const outcome = watch(service.post(ACTION, undefined, 'token=T&image=data'));
+      const req = backend.expectOne(ACTION);
+      for (let loaded = 1; loaded <= 3; loaded++) {
+        vi.advanceTimersByTime(IDLE - 1000);
+        req.event({ type: HttpEventType.UploadProgress, loaded, total: 3 });
+      }
+      vi.advanceTimersByTime(IDLE - 1000);
+      req.flush({ success: true });
+      expect(outcome).toEqual({ results: [{ success: true }], failures: [], completed: true });
+      vi.advanceTimersByTime(IDLE * 2);
+      expect(outcome.failures).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('an answer in time leaves no timer behind', () => {
+      const outcome = watch(service.post(ACTION, { token: 'T' }));
+      vi.advanceTimersByTime(IDLE - 1);
+      backend.expectOne(ACTION).flush({ success: true });
+      expect(outcome.completed).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a caller that goes away stops the wait', () => {
+      const subscription = service.post(ACTION, { token: 'T' }).subscribe();
+      const req = backend.expectOne(ACTION);
+      subscription.unsubscribe();
+      expect(req.cancelled).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('HTTP error statuses', () => {
+    it('a 401 with the logged-out reply is an expired session: nothing delivered, one logged-out alert', async () => {
+      const outcome = watch(service.post(ACTION, { token: 'T' }));
+      backend.expectOne(ACTION).flush(JSON.stringify({ error: 'not-logged-in' }), { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect(outcome).toEqual({ results: [], failures: [], completed: false });
+      expect(alerts.shown().map((alert) => alert.id)).toEqual(['loggedOutError']);
+    });
+
+    it.each([
+      ['post', (url: string) => service.post(url, { token: 'T' })],
+      ['postWithProgress', (url: string) => service.postWithProgress(url, { token: 'T' }, undefined, () => undefined)],
+    ])('%s: a 401 with the logged-out reply to getUserData is that reply as the failure, not a transport failure', async (_case, run) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const outcome = watch(run(USER_DATA));
+      backend.expectOne(USER_DATA).flush(JSON.stringify({ error: 'not-logged-in' }), { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect(outcome.failures).toEqual([{ error: 'not-logged-in' }]);
+      expect(HelpersService.isHttpError(outcome.failures[0])).toBe(false);
+      expect(alerts.created).toHaveLength(0);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, number, string, boolean, boolean]>([
+      ['a 401 with another body', 401, '{"error":"forbidden"}', false, true],
+      ['a 401 that is not JSON', 401, '<html>401</html>', false, true],
+      ['a 413', 413, '<html>Request Entity Too Large</html>', true, true],
+      ['a 500', 500, '{"error":"not-logged-in"}', false, true],
+    ])('%s is an HttpFailure with its status (too large: %s)', (_case, status, body, tooLarge, httpError) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const outcome = watch(service.post(ACTION, undefined, 'token=T&image=big'));
+      backend.expectOne(ACTION).flush(body, { status, statusText: 'Error' });
+      expect(outcome.failures).toEqual([expect.objectContaining({ status })]);
+      expect(isTooLarge(outcome.failures[0])).toBe(tooLarge);
+      expect(HelpersService.isHttpError(outcome.failures[0])).toBe(httpError);
+      expect(alerts.created).toHaveLength(0);
+    });
+
+    it('only a 413 counts as too large', () => {
+      expect([0, 200, 400, 413, 500].map((status) => isTooLarge({ status }))).toEqual([false, false, false, true, false]);
+      expect(isTooLarge({ status: '413' })).toBe(false);
+      expect(isTooLarge(null)).toBe(false);
     });
   });
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, defer, distinctUntilChanged, filter, map, pairwise, startWith } from 'rxjs';
 import { ConnectionKind, NetworkPluginService, NetworkReport } from './platform/network-plugin.service';
 import { errorName } from './log-safe';
 
@@ -12,8 +13,12 @@ export class NetworkStatusService {
   private static connectionChangeListener?: Promise<unknown>;
   private static connectionType?: ConnectionKind;
   private static connected?: boolean;
+  private static readonly reports = new Subject<NetworkReport>();
 
   private readonly plugin = inject(NetworkPluginService);
+
+  /** Every report as it arrives (the first status and each change). */
+  readonly changes: Observable<NetworkReport> = NetworkStatusService.reports.asObservable();
 
   constructor() {
     void this.init();
@@ -43,9 +48,27 @@ export class NetworkStatusService {
     return NetworkStatusService.connectionType;
   }
 
+  /**
+   * Emits each time a connection comes back after the device had none, so a
+   * poll that paused while offline can ask at once.
+   */
+  connectionBack(): Observable<void> {
+    return defer(() =>
+      this.changes.pipe(
+        map(() => hasConnection(this)),
+        startWith(hasConnection(this)),
+        distinctUntilChanged(),
+        pairwise(),
+        filter(([before, now]) => !before && now),
+        map(() => undefined),
+      ),
+    );
+  }
+
   private static take(report: NetworkReport): void {
     NetworkStatusService.connectionType = report.connectionType;
     NetworkStatusService.connected = report.connected;
+    NetworkStatusService.reports.next(report);
   }
 
   /** Forgets every report and the listener (tests only). */

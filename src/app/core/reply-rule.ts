@@ -99,6 +99,15 @@ export function resultText(reply: unknown): string {
   return isPlainObject(reply) && typeof reply['result'] === 'string' ? reply['result'] : '';
 }
 
+/**
+ * The text to show for a refused or error reply: its `result` when it has a
+ * non-blank one, else `fallback`. Never a code, a status or an object.
+ */
+export function refusalText(failure: unknown, fallback: string): string {
+  const result = resultText(failure);
+  return result.trim() !== '' ? result : fallback;
+}
+
 /** Passes a reply on, or fails with it when the server refused (its `result` travels with it). */
 export function failOnRefusal<T extends ServerReply>(): (source: Observable<T>) => Observable<T> {
   return (source) => source.pipe(map((reply) => {

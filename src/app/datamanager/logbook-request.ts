@@ -1,13 +1,21 @@
 import { isPlainObject } from '../core/models/server-reply';
-import { FIRST_PENETRATION, PenetrationItem, toPenetrationList } from './models/penetration-item';
+import { PenetrationItem, markerPenetrationItems } from './models/penetration-item';
 
 /**
- * Rules for the Datamanager requests: how values become form texts, and how
- * a reply's `success` member is read. Pure functions, no state.
+ * Rules for the Datamanager requests: what a call's data is, and how its
+ * values become form texts. Pure functions, no state.
  */
 
 /** Fields as they leave the app: every value a text, in insertion order. */
 export type LogbookFields = Record<string, string>;
+
+/**
+ * The data of a floorplan or marker call, in the order the fields go out:
+ * ids, texts and numbers as given, lists of ids as lists, records (status
+ * labels, penetrations, result sets) as records. The server gets it as form
+ * texts (`callFields`); the offline copy takes it as it is.
+ */
+export type LogbookCallData = Record<string, unknown>;
 
 /** Marker members that travel as JSON text. */
 export const JSON_MARKER_MEMBERS: readonly string[] = [
@@ -34,6 +42,7 @@ export function idListText(ids: ReadonlyArray<unknown> | null | undefined): stri
   return (ids ?? []).map((id) => fieldText(id)).join(',');
 }
 
+/** A record, or a list that holds one: such a value travels as JSON text. */
 function holdsRecords(value: unknown): boolean {
   if (isPlainObject(value)) {
     return true;
@@ -42,25 +51,32 @@ function holdsRecords(value: unknown): boolean {
 }
 
 /**
+ * Whether a member of marker data is structured: one of the JSON members,
+ * or any record or list of records (a duplicate carries its
+ * `penetrationItems`). Such a member travels as JSON text.
+ */
+export function isStructuredMember(name: string, value: unknown): boolean {
+  return JSON_MARKER_MEMBERS.includes(name) || holdsRecords(value);
+}
+
+/** A member that is never sent: undefined, a function or a symbol. */
+function isUnsent(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
+/**
  * The text of one member of marker data, or undefined when it is not sent:
- * the JSON members as JSON text (unchanged when already a text), other
- * records and lists of records as JSON text too (a duplicate carries its
- * `penetrationItems`), lists of plain values joined by ",", null as "".
- * Undefined members, functions and records that cannot be written as JSON
- * (display objects of the map) are left out.
+ * structured members as JSON text (unchanged when already a text), lists of
+ * plain values joined by ",", null as "". Undefined members, functions and
+ * records that cannot be written as JSON (display objects of the map) are
+ * left out.
  */
 export function markerMemberText(name: string, value: unknown): string | undefined {
-  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') {
+  if (isUnsent(value)) {
     return undefined;
   }
-  if (JSON_MARKER_MEMBERS.includes(name)) {
-    if (typeof value === 'string') {
-      return value;
-    }
-    return jsonText(value);
-  }
-  if (holdsRecords(value)) {
-    return jsonText(value);
+  if (isStructuredMember(name, value)) {
+    return typeof value === 'string' ? value : jsonText(value);
   }
   return fieldText(value);
 }
@@ -73,20 +89,51 @@ function jsonText(value: unknown): string | undefined {
   }
 }
 
+/** A record as JSON gives it back (a copy of its data alone), or undefined when it cannot be written as JSON. */
+function jsonCopy(value: unknown): unknown {
+  const text = jsonText(value);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
 /**
- * The members of marker data as form fields, in the data's own order;
- * `skip` names a member that is not sent (editMarker's `marker_id`).
+ * One member of marker data as it travels, or undefined when it is not sent
+ * (as `markerMemberText`): structured members as copies of their JSON data
+ * (unchanged when already a text), lists of plain values copied, other
+ * values as they are.
  */
-export function markerDataFields(data: Record<string, unknown> | null | undefined, skip?: string): LogbookFields {
-  const fields: LogbookFields = {};
+function markerMemberValue(name: string, value: unknown): unknown {
+  if (isUnsent(value)) {
+    return undefined;
+  }
+  if (isStructuredMember(name, value)) {
+    return typeof value === 'string' ? value : jsonCopy(value);
+  }
+  return Array.isArray(value) ? [...value] : value;
+}
+
+/**
+ * The members of marker data that are sent, in the data's own order; `skip`
+ * names a member that is not sent (editMarker's `marker_id`).
+ */
+export function markerDataValues(data: Record<string, unknown> | null | undefined, skip?: string): LogbookCallData {
+  const values: LogbookCallData = {};
   for (const name of Object.keys(data ?? {})) {
     if (name === skip) {
       continue;
     }
-    const text = markerMemberText(name, (data as Record<string, unknown>)[name]);
-    if (text !== undefined) {
-      fields[name] = text;
+    const value = markerMemberValue(name, (data as Record<string, unknown>)[name]);
+    if (value !== undefined) {
+      values[name] = value;
     }
+  }
+  return values;
+}
+
+/** The form fields of a call's data, in its order; a member without a value goes as "". */
+export function callFields(data: LogbookCallData): LogbookFields {
+  const fields: LogbookFields = {};
+  for (const name of Object.keys(data)) {
+    fields[name] = markerMemberText(name, data[name]) ?? '';
   }
   return fields;
 }
@@ -104,30 +151,12 @@ export function recordFields(data: Record<string, unknown> | null | undefined): 
   return fields;
 }
 
-/**
- * The penetrations of the marker of a "getMarker" reply as one list: the
- * first (held in the marker's own fields) when its type is not empty, then
- * every further penetration unchanged and in order.
- */
+/** A member of a reply; offline answers may also be `true` or a bare record, which have none. */
+export function replyMember(reply: unknown, name: string): unknown {
+  return isPlainObject(reply) ? reply[name] : undefined;
+}
+
+/** The penetrations of the marker of a "getMarker" reply as one list (`markerPenetrationItems`). */
 export function buildPenetrationObject(reply: unknown): PenetrationItem[] {
-  const marker = isPlainObject(reply) ? reply['marker'] : undefined;
-  if (!isPlainObject(marker)) {
-    return [];
-  }
-  const items: PenetrationItem[] = [];
-  const types = marker['penetration_types'];
-  if (types !== undefined && types !== null && types !== '') {
-    items.push({
-      marker_id: marker['marker_id'] as PenetrationItem['marker_id'],
-      marker_doorvoer_id: FIRST_PENETRATION,
-      penetration_types: types as string,
-      penetration_amount: marker['penetration_amount'] as PenetrationItem['penetration_amount'],
-      id_doorvoer: marker['id_doorvoer'] as string,
-      doorvoer_width: marker['doorvoer_width'] as PenetrationItem['doorvoer_width'],
-      doorvoer_height: marker['doorvoer_height'] as PenetrationItem['doorvoer_height'],
-      doorvoer_diameter: marker['doorvoer_diameter'] as PenetrationItem['doorvoer_diameter'],
-    });
-  }
-  items.push(...toPenetrationList(marker['extra_penetration_sizes']));
-  return items;
+  return markerPenetrationItems(replyMember(reply, 'marker'));
 }

@@ -1,40 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, defer, from, map, mergeMap, of, catchError, throwError } from 'rxjs';
-import { AuthenticationService } from '../account/authentication.service';
-import { encodeForm } from '../core/form-encoding';
-import { HttpService } from '../core/http.service';
+import { EMPTY, Observable, catchError, map, mergeMap, of } from 'rxjs';
 import { RecordId } from '../core/ids';
+import { LogbookApi } from '../core/logbook-api';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
-import { AppConfig } from '../core/app-config';
-import { LogbookFields, buildPenetrationObject, fieldText, idListText, markerDataFields, recordFields } from './logbook-request';
-import { isAcceptedReply, isRefusedReply } from '../core/reply-rule';
-import { Floorplan } from './models/floorplan';
-import { FormInformation } from './models/form-information';
-import { Marker } from './models/marker';
-import { MarkerStatus } from './models/marker-status';
-import { PenetrationItem } from './models/penetration-item';
+import { isAcceptedReply } from '../core/reply-rule';
+import { LogbookFields, fieldText, idListText, recordFields, replyMember as member } from './logbook-request';
 import { Project } from './models/project';
 import { ProjectCategory } from './models/project-category';
 import { ProjectStatus } from './models/project-status';
 import { AssignedProjectUser, ProjectUser } from './models/project-user';
-import { RequiredField } from './models/required-field';
 import { Section } from './models/section';
-import { OfflineService } from './offline.service';
-
-/** Download progress in whole percent (0 once the request is sent). */
-export type ProgressCallback = (percent: number) => void;
-
-/** What `getBasicFloorplanById` delivers. */
-export interface BasicFloorplan {
-  floorplan: Floorplan;
-  statusses: MarkerStatus[];
-}
-
-/** What `getMarkerById` delivers. */
-export interface MarkerWithRequiredFields {
-  marker: Marker | undefined;
-  requiredFields: RequiredField[];
-}
 
 /** What `getProjectUsers` delivers. */
 export interface ProjectUsers {
@@ -42,31 +17,18 @@ export interface ProjectUsers {
   assignedUsers: AssignedProjectUser[];
 }
 
-/** The data of a floorplan picture upload. */
-export interface FloorplanImageData {
-  /** A JPEG data URL. */
-  image: string;
-  floorplan_id: RecordId;
-  [member: string]: unknown;
-}
-
 /**
- * Client of the Datamanager actions of the server. Every request carries the
- * session token as its first field and goes through `HttpService`; the
- * floorplan and marker calls are answered by `OfflineService` instead while
- * a floorplan is checked out.
+ * Client of the Datamanager's project browsing and record forms: projects,
+ * sections, floorplan lists, project statuses, categories and users. These
+ * always go to the server (also in offline mode), with the session token as
+ * the first field; the floorplan editor's calls are `MarkerService`'s.
  *
  * Each operation delivers one result or one failure; a call that met an
  * expired session delivers nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class LogbookService {
-  private readonly http = inject(HttpService);
-  private readonly authenticationService = inject(AuthenticationService);
-  private readonly offlineService = inject(OfflineService);
-
-  /** Root of the Datamanager actions; an action's address is this plus its name. */
-  readonly logbookBaseUrl = `${AppConfig.API_BASE_URL}app.php?route=logbook/app/`;
+  private readonly api = inject(LogbookApi);
 
   /** The projects of the last "getProjects" answer; empty until then. */
   projects: Project[] = [];
@@ -75,7 +37,7 @@ export class LogbookService {
   /** The last project categories received; stand in for a reply without them. */
   projectCategories: ProjectCategory[] = [];
 
-  // ---- projects, sections, floorplans (always the server) -------------------
+  // ---- projects, sections, floorplans ------------------------------------------
 
   /**
    * The user's projects (always asked from the server, also in offline mode).
@@ -127,173 +89,7 @@ export class LogbookService {
     });
   }
 
-  // ---- floorplans and markers (offline-capable) -----------------------------
-
-  /** The floorplan and the marker statuses of its project. */
-  getBasicFloorplanById(floorplan_id: RecordId, onProgress?: ProgressCallback): Observable<BasicFloorplan> {
-    return this.useHttpOrOffline(
-      this.action('getBasicFloorplan'),
-      this.fields({ floorplan_id: fieldText(floorplan_id) }),
-      undefined,
-      onProgress ?? noProgress,
-    ).pipe(
-      map((reply) => ({
-        floorplan: Floorplan.fromData(member(reply, 'floorplan')),
-        statusses: MarkerStatus.listFrom(member(reply, 'markerstatusses')),
-      })),
-    );
-  }
-
-  /** The floorplan with its markers, or no value when the reply holds none. Always with progress. */
-  getFloorplanById(floorplan_id: RecordId, onProgress?: ProgressCallback): Observable<Floorplan | undefined> {
-    return this.useHttpOrOffline(
-      this.action('getFloorplan'),
-      this.fields({ floorplan_id: fieldText(floorplan_id) }),
-      undefined,
-      onProgress ?? noProgress,
-    ).pipe(
-      map((reply) => {
-        const floorplan = member(reply, 'floorplan');
-        return isPlainObject(floorplan) ? Floorplan.fromData(floorplan) : undefined;
-      }),
-    );
-  }
-
-  /** The floorplan's markers (empty when the reply holds none). */
-  getFloorplanMarkers(floorplan_id: RecordId): Observable<Marker[]> {
-    return this.offlineAware('getMarkers', { floorplan_id: fieldText(floorplan_id) }).pipe(
-      map((reply) => {
-        const markers = member(reply, 'markers');
-        return Array.isArray(markers) ? markers.map((marker: unknown) => Marker.fromData(marker)) : [];
-      }),
-    );
-  }
-
-  /** The marker with its penetrations as one list, and the fields a finished marker needs. */
-  getMarkerById(marker_id: RecordId): Observable<MarkerWithRequiredFields> {
-    return this.offlineAware('getMarker', { marker_id: fieldText(marker_id) }).pipe(
-      map((reply) => {
-        const marker = member(reply, 'marker');
-        return {
-          // Built on a copy: offline the reply's marker is the stored copy's own record.
-          marker: isPlainObject(marker) ? Marker.fromData({ ...marker, penetrationItems: this.buildPenetrationObject(reply) }) : undefined,
-          requiredFields: RequiredField.listFrom(member(reply, 'requiredFields')),
-        };
-      }),
-    );
-  }
-
-  /** Adds a marker; the reply's `marker` is the saved marker. A refusal is a failure. */
-  addMarker(floorplan_id: RecordId, data: Record<string, unknown>): Observable<ServerReply> {
-    return this.offlineAware('addMarker', {
-      floorplan_id: fieldText(floorplan_id),
-      ...markerDataFields(data),
-    }).pipe(failOnRefusal());
-  }
-
-  /** Saves changed fields; `marker_id` goes once, first. A refusal is a failure. */
-  editMarker(marker_id: RecordId, changes: Record<string, unknown>): Observable<ServerReply> {
-    return this.offlineAware('editMarker', {
-      marker_id: fieldText(marker_id),
-      ...markerDataFields(changes, 'marker_id'),
-    }).pipe(failOnRefusal());
-  }
-
-  deleteMarker(marker_id: RecordId): Observable<ServerReply> {
-    return this.offlineAware('deleteMarker', { marker_id: fieldText(marker_id) }).pipe(failOnRefusal());
-  }
-
-  /** Removes one penetration ("firstPenetration" clears the marker's own). */
-  deletePenetration(marker_id: RecordId, marker_doorvoer_id: RecordId): Observable<ServerReply> {
-    return this.offlineAware('deleteMarkerPenetration', {
-      marker_id: fieldText(marker_id),
-      marker_doorvoer_id: fieldText(marker_doorvoer_id),
-    }).pipe(failOnRefusal());
-  }
-
-  /** Adds a status photo (a JPEG data URL) at place `sortorder`. */
-  markerAddStatusImage(marker_id: RecordId, image: string, sortorder: number): Observable<ServerReply> {
-    return this.offlineAware(
-      'markerAddStatusImage',
-      { marker_id: fieldText(marker_id), image: fieldText(image), sortorder: fieldText(sortorder) },
-      true,
-    ).pipe(failOnRefusal());
-  }
-
-  /** Replaces the picture of a status photo. */
-  markerEditStatusImage(status_image_id: RecordId, image: string): Observable<ServerReply> {
-    return this.offlineAware(
-      'markerReplaceStatusImage',
-      { status_image_id: fieldText(status_image_id), image: fieldText(image) },
-      true,
-    ).pipe(failOnRefusal());
-  }
-
-  markerRemoveStatusImage(status_image_id: RecordId): Observable<ServerReply> {
-    return this.offlineAware('markerDeleteStatusImage', { status_image_id: fieldText(status_image_id) }, true).pipe(
-      failOnRefusal(),
-    );
-  }
-
-  /**
-   * The marker form data of a project. Offline the copy's own record is
-   * delivered as it is, so every caller shares it.
-   */
-  getFormInformation(project_id: RecordId): Observable<FormInformation> {
-    return this.offlineAware('getFormInformation', { project_id: fieldText(project_id) }).pipe(
-      map((reply) => {
-        const formdata = member(reply, 'formdata');
-        return formdata instanceof FormInformation ? formdata : FormInformation.fromData(formdata);
-      }),
-    );
-  }
-
-  editMarkerSolutions(
-    marker_id: RecordId,
-    addedSolutions: ReadonlyArray<RecordId>,
-    removedSolutions: ReadonlyArray<RecordId>,
-  ): Observable<ServerReply> {
-    return this.offlineAware('editMarkerSolutions', {
-      marker_id: fieldText(marker_id),
-      addedSolutions: idListText(addedSolutions),
-      removedSolutions: idListText(removedSolutions),
-    }).pipe(failOnRefusal());
-  }
-
-  editMarkerProducts(
-    marker_id: RecordId,
-    addedProducts: ReadonlyArray<RecordId>,
-    removedProducts: ReadonlyArray<RecordId>,
-  ): Observable<ServerReply> {
-    return this.offlineAware('editMarkerProducts', {
-      marker_id: fieldText(marker_id),
-      addedProducts: idListText(addedProducts),
-      removedProducts: idListText(removedProducts),
-    }).pipe(failOnRefusal());
-  }
-
-  /** Not answered offline: no offline handler exists for it. */
-  duplicateMarker(marker_id: RecordId): Observable<ServerReply> {
-    return this.offlineAware('duplicateMarker', { marker_id: fieldText(marker_id) });
-  }
-
-  /**
-   * Uploads a new floorplan picture, always to the server (also offline);
-   * delivers the new `background` path, or no value when the reply has none.
-   */
-  setFloorplanImage(data: FloorplanImageData): Observable<string | undefined> {
-    const body = encodeForm(this.fields(recordFields(data)));
-    return this.http.post(this.action('floorplanSetImage'), undefined, body).pipe(
-      failOnRefusal(),
-      map((reply) => {
-        const floorplan = member(reply, 'floorplan');
-        const background = isPlainObject(floorplan) ? floorplan['background'] : undefined;
-        return typeof background === 'string' ? background : undefined;
-      }),
-    );
-  }
-
-  // ---- project statuses, categories, users (always the server) --------------
+  // ---- project statuses, categories, users -------------------------------------
 
   /** The project statuses; a reply without `statusses` delivers the last list. */
   getProjectStatusses(): Observable<ProjectStatus[]> {
@@ -405,67 +201,10 @@ export class LogbookService {
     return this.send('deleteFloorplan', { floorplan_id: fieldText(floorplan_id) });
   }
 
-  // ---- helpers ---------------------------------------------------------------
-
-  /**
-   * Sends one request: to `OfflineService` while offline mode is on (fields
-   * only, token included; no body, no progress), else with progress by
-   * `postWithProgress`, else with a text body, else with the fields as form
-   * body. The routing is decided when the operation starts.
-   */
-  useHttpOrOffline(
-    url: string,
-    fields: LogbookFields,
-    body?: string,
-    onProgress?: ProgressCallback,
-  ): Observable<ServerReply> {
-    return defer(() => {
-      if (this.offlineService.isInOfflineModus()) {
-        return from(this.offlineService.handleCall(url, fields)).pipe(map((answer) => answer as ServerReply));
-      }
-      if (onProgress) {
-        return this.http.postWithProgress(url, body ? undefined : fields, body, onProgress);
-      }
-      if (body) {
-        return this.http.post(url, undefined, body);
-      }
-      return this.http.post(url, fields);
-    });
-  }
-
-  /** The marker's penetrations of a "getMarker" reply as one list. */
-  buildPenetrationObject(reply: unknown): PenetrationItem[] {
-    return buildPenetrationObject(reply);
-  }
-
-  private action(name: string): string {
-    return `${this.logbookBaseUrl}${name}`;
-  }
-
-  /** `token` first, then the operation's fields in their order. */
-  private fields(own: LogbookFields = {}): LogbookFields {
-    return { token: fieldText(this.authenticationService.getAuthenticationToken()), ...own };
-  }
-
-  /** A call that always goes to the server, with the fields as form body. */
+  /** A call to the server, with the token first and then `own` as form fields. */
   private send(action: string, own: LogbookFields = {}): Observable<ServerReply> {
-    return this.http.post(this.action(action), this.fields(own));
+    return this.api.post(action, own);
   }
-
-  /** A call through `useHttpOrOffline`; `asText` sends the fields joined into a text body. */
-  private offlineAware(action: string, own: LogbookFields, asText = false): Observable<ServerReply> {
-    const fields = this.fields(own);
-    return this.useHttpOrOffline(this.action(action), fields, asText ? encodeForm(fields) : undefined);
-  }
-}
-
-/** A member of an answer; offline answers may also be `true` or a bare record. */
-function member(reply: unknown, name: string): unknown {
-  return isPlainObject(reply) ? reply[name] : undefined;
-}
-
-function noProgress(): void {
-  // The caller wants no progress reports.
 }
 
 /** The form fields, then the parent ids, each only when given. */
@@ -482,9 +221,4 @@ function parentFields(
     result['parent_section_id'] = fieldText(parent_section_id);
   }
   return result;
-}
-
-/** A normal reply whose `success` says no becomes the failure, carrying its `result`. */
-function failOnRefusal(): (source: Observable<ServerReply>) => Observable<ServerReply> {
-  return (source) => source.pipe(mergeMap((reply) => (isRefusedReply(reply) ? throwError(() => reply) : of(reply))));
 }

@@ -1,11 +1,10 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BrowserPluginService } from '../core/platform/browser-plugin.service';
 import { StorageService } from '../core/storage.service';
 import { SharedModule } from '../core/shared.module';
 import { ANNOUNCEMENTS_KEY, Announcement } from '../account/models/account-records';
 import { closeStep, removeAnnouncement } from './announcement-paging';
-import { serverLinkTarget } from './server-link';
+import { ServerHtmlDirective } from '../core/server-html/server-html.directive';
 
 const READ_ERROR = 'Error retrieving announcements from local storage';
 
@@ -15,7 +14,7 @@ const READ_ERROR = 'Error retrieving announcements from local storage';
  */
 @Component({
   selector: 'app-announcement',
-  imports: [SharedModule],
+  imports: [SharedModule, ServerHtmlDirective],
   templateUrl: './announcement.modal.html',
   styleUrl: './announcement.modal.scss',
 })
@@ -28,7 +27,6 @@ export class AnnouncementModal implements OnInit {
 
   private readonly modalCtrl = inject(ModalController);
   private readonly storage = inject(StorageService);
-  private readonly browser = inject(BrowserPluginService);
 
   ngOnInit(): void {
     this.aIndex = 0;
@@ -72,19 +70,6 @@ export class AnnouncementModal implements OnInit {
     }
     this.aIndex = after.aIndex;
     this.currentAnnouncement = this.announcements[this.aIndex];
-  }
-
-  /** Links in the server's text open only when http(s), in the system browser. */
-  onBodyClick(event: MouseEvent): void {
-    const anchor = (event.target as Element | null)?.closest?.('a');
-    if (!anchor) {
-      return;
-    }
-    event.preventDefault();
-    const target = serverLinkTarget(anchor.getAttribute('href'));
-    if (target) {
-      void this.browser.open(target).catch(() => undefined);
-    }
   }
 
   private async close(): Promise<void> {

@@ -11,11 +11,10 @@ import { addIcons } from 'ionicons';
 import { chevronForward, flameOutline, personCircleOutline, starOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { errorName } from '../core/log-safe';
-import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.component';
+import { PageHeaderComponent } from '../core/header/page-header.component';
 import { StorageService } from '../core/storage.service';
 import { LogbookService } from '../datamanager/logbook.service';
 import { FavoritesService } from '../finder/favorites.service';
-import { MessageButton } from '../core/header/message-button/message-button.component';
 import { GuestAlertService } from '../core/guest-alert.service';
 import { openAddress } from '../core/navigation';
 import { SharedModule } from '../core/shared.module';
@@ -38,7 +37,7 @@ export const ANNOUNCEMENT_DELAY_MS = 1000;
  */
 @Component({
   selector: 'app-home',
-  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent],
+  imports: [SharedModule, PageHeaderComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -16,7 +16,7 @@ import { LocalNotificationsPluginService } from '../core/platform/local-notifica
 import { PushPluginService } from '../core/platform/push-plugin.service';
 import { StorageService } from '../core/storage.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
-import { OfflineService } from '../datamanager/offline.service';
+import { OfflineService } from '../datamanager/offline/offline.service';
 import { UnreadMessagesService } from '../core/header/unread-messages.service';
 import { AppRootComponent } from './app-root.component';
 import { GuestAlertService } from '../core/guest-alert.service';

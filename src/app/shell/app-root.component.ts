@@ -29,7 +29,7 @@ import { LocalNotificationsPluginService } from '../core/platform/local-notifica
 import { PushPluginService } from '../core/platform/push-plugin.service';
 import { pickStartLanguage } from '../core/start-language';
 import { StorageService } from '../core/storage.service';
-import { OfflineService } from '../datamanager/offline.service';
+import { OfflineService } from '../datamanager/offline/offline.service';
 import { UnreadMessagesService } from '../core/header/unread-messages.service';
 import { AppConfig } from '../core/app-config';
 import { GuestAlertService } from '../core/guest-alert.service';

@@ -2,7 +2,7 @@ import { ApplicationConfig, Injector, inject, provideAppInitializer, provideZone
 import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppTranslations } from '../core/translation-loader';
@@ -11,8 +11,9 @@ import { AppConfig } from '../core/app-config';
 import { LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
 import { ACCOUNT_ACTIONS } from '../core/session/account-actions';
 import { AuthenticationService } from '../account/authentication.service';
-import { OfflineService } from '../datamanager/offline.service';
+import { OfflineService } from '../datamanager/offline/offline.service';
 import { routes } from './app.routes';
+import { OverlayBackService } from './overlay-back.service';
 import { pageTransition } from './page-transition';
 import { environment } from '../../environments/environment';
 
@@ -26,20 +27,25 @@ export const appConfig: ApplicationConfig = {
       scrollAssist: false,
       swipeBackEnabled: true,
       navAnimation: pageTransition,
-      // Browser tests press the hardware back button by dispatching "backbutton".
-      ...(AppConfig.TEST_HOOKS ? { hardwareBackButton: true } : {}),
+      // The hardware back button arrives as the "backbutton" event, in every
+      // build (browser tests and the README's manual check dispatch it).
+      hardwareBackButton: true,
     }),
     // The app always starts on the loading page, whatever address it was
     // opened on: the root component navigates there once the languages are in.
-    provideRouter(routes, withDisabledInitialNavigation()),
+    // A Back the router cancels (a dialog was closed instead) puts the history entry back.
+    provideRouter(routes, withDisabledInitialNavigation(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    // Back closes the dialog in front before it leaves a page.
+    provideAppInitializer(() => inject(OverlayBackService).install()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideAppTranslations(),
     // The browser build keeps its own files (every lazy chunk too) in the
     // service worker's cache, so it starts and opens its pages without a
-    // network; a new version is taken at the next start. An installed app has
-    // its files on the device already.
-    provideServiceWorker('ngsw-worker.js', {
+    // network; a new version is taken at the next start. src/app-worker.js
+    // keeps the worker off the server's requests. An installed app has its
+    // files on the device already.
+    provideServiceWorker('app-worker.js', {
       enabled: environment.serviceWorker && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
+import { FLOORPLAN_LEAVE_GUARD } from '../floorplan/leave-guard';
+import { CanLeaveGuard } from './can-leave.guard';
 import { LoginGuard } from './login.guard';
+import { keepPageForOverlay } from './overlay-back.service';
 
 /**
  * The routes only a logged-in user may enter. Every route in this list gets
@@ -51,19 +54,19 @@ const table: Routes = [
   {
     path: 'floorplan-go-offline-modal',
     loadChildren: () =>
-      import('../datamanager/floorplan-go-offline-modal/floorplan-go-offline-modal.module').then(
+      import('../datamanager/offline/floorplan-go-offline-modal/floorplan-go-offline-modal.module').then(
         (m) => m.FloorplanGoOfflineModalPageModule,
       ),
   },
   {
     path: 'go-online-error-modal',
     loadChildren: () =>
-      import('../datamanager/go-online-error-modal/go-online-error-modal.module').then((m) => m.GoOnlineErrorModalPageModule),
+      import('../datamanager/offline/go-online-error-modal/go-online-error-modal.module').then((m) => m.GoOnlineErrorModalPageModule),
   },
   {
     path: 'is-offline-alert-modal',
     loadChildren: () =>
-      import('../datamanager/is-offline-alert-modal/is-offline-alert-modal.module').then((m) => m.IsOfflineAlertModalPageModule),
+      import('../datamanager/offline/is-offline-alert-modal/is-offline-alert-modal.module').then((m) => m.IsOfflineAlertModalPageModule),
   },
   {
     path: 'filter-project-modal',
@@ -93,6 +96,12 @@ const table: Routes = [
   { path: 'project', loadChildren: () => import('../datamanager/project/project.module').then((m) => m.ProjectPageModule) },
   { path: 'section', loadChildren: () => import('../datamanager/section/section.module').then((m) => m.SectionPageModule) },
   {
+    // The editor may not be left while its floorplan is checked out: its route asks the page first.
+    path: 'floorplan',
+    providers: [{ provide: FLOORPLAN_LEAVE_GUARD, useExisting: CanLeaveGuard }],
+    loadChildren: () => import('../floorplan/floorplan.module').then((m) => m.FloorplanPageModule),
+  },
+  {
     path: 'view-project-details',
     loadChildren: () =>
       import('../datamanager/project-details/view-project-details.module').then((m) => m.ViewProjectDetailsPageModule),
@@ -121,6 +130,8 @@ const table: Routes = [
   },
 ];
 
-export const routes: Routes = table.map((route) =>
-  route.path !== undefined && LOGIN_ONLY_PATHS.includes(route.path) ? { ...route, canActivate: [LoginGuard] } : route,
-);
+export const routes: Routes = table.map((route) => {
+  const guarded = route.path !== undefined && LOGIN_ONLY_PATHS.includes(route.path) ? { ...route, canActivate: [LoginGuard] } : route;
+  // A browser Back with a dialog open closes the dialog and stays on the page.
+  return guarded.redirectTo === undefined ? { ...guarded, canDeactivate: [...(guarded.canDeactivate ?? []), keepPageForOverlay] } : guarded;
+});

@@ -11,7 +11,8 @@ describe('login rules', () => {
     ['a token', 'tok-1', false, 'token'],
     ['accounts, online', ACCOUNTS, false, 'choose-account'],
     ['accounts, offline', ACCOUNTS, true, 'offline-account'],
-    ['an empty account list', [], false, 'choose-account'],
+    // Nothing to choose from: the page says so instead of opening an empty choice.
+    ['an empty account list', [], false, 'unusable'],
     ['the user leaving the second step', { action: 'cancel_login_2fa' }, false, 'cancelled'],
     ['another action', { action: 'enable2FASettings' }, false, 'unusable'],
     ['an empty token', '', false, 'unusable'],

@@ -1,3 +1,4 @@
+import { refusalText } from '../../core/reply-rule';
 import type { LoginAccount, LoginResult } from '../models/account-records';
 
 /** What the login page does with the result of `login`. */
@@ -14,13 +15,16 @@ export const CANCEL_LOGIN_2FA = 'cancel_login_2fa';
 /**
  * Sorts a login result: a token text, the user leaving the second step, or
  * an account list (picked without asking while a floorplan is checked out).
- * Anything else would leave the page pending for good.
+ * Anything else (an empty account list too) would leave the page pending for good.
  */
 export function loginOutcome(result: LoginResult | null | undefined, offline: boolean): LoginOutcome {
   if (typeof result === 'string' && result !== '') {
     return { kind: 'token' };
   }
   if (Array.isArray(result)) {
+    if (result.length === 0) {
+      return { kind: 'unusable' };
+    }
     return offline ? { kind: 'offline-account', accounts: result } : { kind: 'choose-account', accounts: result };
   }
   if (typeof result === 'object' && result !== null && result.action === CANCEL_LOGIN_2FA) {
@@ -51,13 +55,7 @@ export function offlineUserAccount(
  * answer, the account choice's own "not-logged-in", a reply with nothing to go on).
  */
 export function refusedLoginMessage(failure: unknown, generic: string): string {
-  if (typeof failure === 'object' && failure !== null) {
-    const result = (failure as { result?: unknown }).result;
-    if (typeof result === 'string' && result.trim() !== '') {
-      return result;
-    }
-  }
-  return generic;
+  return refusalText(failure, generic);
 }
 
 function nonEmpty(value: unknown): boolean {

@@ -20,13 +20,17 @@ export interface AclRole {
   fr?: string;
 }
 
-/** One announcement as stored on the device: the server's fields with an id of our own. */
 /** The storage key of the announcements kept from logins. */
 export const ANNOUNCEMENTS_KEY = 'announcements';
 
+/** One announcement as stored on the device: the server's fields with an id of our own. */
 export interface Announcement {
   /** Random integer 0 to 100000, replacing the server's id. */
   id: number;
+  /** The id the server gave it, when it gave one. */
+  server_id?: unknown;
+  /** The `user_id` of the user it was stored for. */
+  owner_id?: string;
   title?: string;
   /** HTML text. */
   body?: string;

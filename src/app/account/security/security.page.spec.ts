@@ -34,9 +34,12 @@ describe('SecurityPage', () => {
     return page;
   }
 
-  it.each([
+  it.each<[unknown, boolean]>([
     ['1', true],
+    [1, true],
+    [true, true],
     ['0', false],
+    [0, false],
     [undefined, false],
   ])('a user with twofactor_enabled %j shows the toggle on: %s', (enabled, on) => {
     user = User.fromData({ user_id: '1', twofactor_enabled: enabled });

@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
-import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
-import { MessageButton } from '../../core/header/message-button/message-button.component';
+import { isTrueFlag } from '../../core/server-flags';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { SharedModule } from '../../core/shared.module';
 import { AuthenticationService } from '../authentication.service';
 import type { TwoFactorCloseEvent } from '../models/account-records';
@@ -14,9 +14,9 @@ import { DISABLED_ACTION } from '../authentication/two-factor-steps';
 /** How long the "switched off" notice stays. */
 const DISABLED_TOAST_MS = 4000;
 
-/** The toggle shows what the user record holds: on only for "1". */
+/** The toggle shows what the user record holds: on only for a true flag ("1", 1, true, "true"). */
 export function twoFactorOn(user: User | null | undefined): boolean {
-  return user?.twofactor_enabled === '1';
+  return isTrueFlag(user?.twofactor_enabled);
 }
 
 /**
@@ -27,7 +27,7 @@ export function twoFactorOn(user: User | null | undefined): boolean {
   selector: 'app-security',
   templateUrl: './security.page.html',
   styleUrl: './security.page.scss',
-  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent],
+  imports: [SharedModule, PageHeaderComponent],
 })
 export class SecurityPage implements ViewWillEnter {
   user?: User;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { ImageSettingsService } from '../../core/image-settings.service';
 import { ImageResizeError, ImageUtil } from '../../core/image-util';
@@ -10,6 +10,7 @@ import { AuthenticationService } from '../authentication.service';
 import { User } from '../../core/session/user';
 import { UserManagementService } from '../user-management.service';
 import { IMAGE_CONVERT_FAILED, SettingsPage, buildProfileForm } from './settings.page';
+import { UNPARSABLE_REPLY, httpFailure } from '../../core/models/server-reply';
 
 describe('profile form', () => {
   const user = User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: '0302345678' });
@@ -114,5 +115,59 @@ describe('SettingsPage pictures', () => {
     expect(userManagement.editUserImage).toHaveBeenCalledWith('data:image/jpeg;base64,BBBB');
     expect(loadings.shown()).toEqual([]);
     expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
+  });
+  describe('what a failed save or upload tells the user', () => {
+    const upload = async (failure: unknown): Promise<void> => {
+      vi.spyOn(ImageUtil, 'resizeImage').mockImplementation((_src, done) => setTimeout(() => done('data:image/jpeg;base64,BBBB')));
+      userManagement.editUserImage.mockReturnValue(throwError(() => failure));
+      const page = create();
+      page.editImage({ src: 'data:image/jpeg;base64,AAAA', width: 10, height: 10 });
+      await settle();
+      await settle();
+      expect(loadings.shown()).toEqual([]);
+    };
+
+    it.each<[string, unknown, 'showErrorWithOk' | 'showError', string]>([
+      ['a picture the server finds too large (413)', httpFailure(413, '<html>too large</html>', 'Payload Too Large'), 'showErrorWithOk', 'GENERAL.FILE_TOO_LARGE'],
+      ['no answer in time', httpFailure(0, 'no-answer-in-time', 'late'), 'showErrorWithOk', 'GENERAL.CONNECTION_ERROR'],
+      ['an HTTP error', httpFailure(500, 'x', 'Server Error'), 'showErrorWithOk', 'GENERAL.CONNECTION_ERROR'],
+      ['a refusal with its text', { success: false, result: 'The picture arrived damaged.' }, 'showErrorWithOk', 'The picture arrived damaged.'],
+      ['a refusal without a text', { success: '0' }, 'showErrorWithOk', 'FLOORPLAN.WORK_ONLINE_ERROR'],
+      ['an answer that is not JSON', httpFailure(200, UNPARSABLE_REPLY, 'not JSON'), 'showErrorWithOk', 'FLOORPLAN.WORK_ONLINE_ERROR'],
+      ['an error reply with a code only', { error: 'unexisting-user' }, 'showErrorWithOk', 'FLOORPLAN.WORK_ONLINE_ERROR'],
+    ])('an upload that fails with %s: the overlay goes, and the text is %s %j', async (_case, failure, method, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await upload(failure);
+      const calls = [...helpers.showErrorWithOk.mock.calls, ...helpers.showError.mock.calls];
+      expect(calls).toHaveLength(1);
+      expect(helpers[method].mock.calls[0][0]).toBe(text);
+      // Never a status, a code or an object as the text.
+      expect(String(calls[0][0])).not.toMatch(/unparsable|unexisting|object Object|^\d+$/);
+    });
+
+    it('a failed profile save keeps the form and frees the save button', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      userManagement.editProfile.mockReturnValue(throwError(() => httpFailure(200, UNPARSABLE_REPLY, 'x')));
+      const page = create();
+      page.ionViewWillEnter();
+      page.userForm.controls.firstname.setValue('Danny');
+      page.onSubmit();
+      expect(page.saving).toBe(false);
+      expect(page.userForm.controls.firstname.value).toBe('Danny');
+      expect(helpers.showErrorWithOk).toHaveBeenCalledWith('FLOORPLAN.WORK_ONLINE_ERROR', undefined);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['a text of the app', new Error('GENERAL.IMAGE_UNREADABLE'), 'The picture cannot be read.'],
+      ["a plug-in's own message", new Error('User cancelled photos app'), 'Oops'],
+      ['an object', { code: 7 }, 'Oops'],
+      ['an empty error', new Error(''), 'Oops'],
+    ])('a picker failure with %s shows %j', (_case, failure, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const texts: Record<string, string> = { 'GENERAL.IMAGE_UNREADABLE': 'The picture cannot be read.', 'FLOORPLAN.WORK_ONLINE_ERROR': 'Oops' };
+      (TestBed.inject(TranslateService) as unknown as { instant: (key: string) => string }).instant = (key) => texts[key] ?? key;
+      create().showSlimError(failure);
+      expect(helpers.showErrorWithOk.mock.calls).toEqual([[text]]);
+    });
   });
 });

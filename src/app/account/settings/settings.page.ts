@@ -8,19 +8,18 @@ import { personCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
-import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { ImageSettingsService, numericSetting } from '../../core/image-settings.service';
 import { ImageResizeError, ImageUtil } from '../../core/image-util';
-import { ServerReply, isPlainObject } from '../../core/models/server-reply';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { SlimComponent, SlimPicture } from '../../core/slim/slim.component';
 import { failureText } from '../../core/slim/slim-settings';
-import { MessageButton } from '../../core/header/message-button/message-button.component';
 import { SharedModule } from '../../core/shared.module';
 import { AuthenticationService } from '../authentication.service';
 import { User } from '../../core/session/user';
 import { ProfileFields, UserManagementService } from '../user-management.service';
 import { showConnectionError } from '../../core/connection-alert';
+import { GENERAL_FAILURE_TEXT, showCallFailure } from '../../core/call-failure';
 
 /** The image settings this page reads, with the values it uses until (or unless) they arrive. */
 export const PROFILE_IMAGE_DEFAULTS = {
@@ -68,7 +67,7 @@ export function buildProfileForm(user: User): ProfileForm {
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  imports: [SharedModule, HasErrorsPipe, SlimComponent, MessageButton, HeaderMenuButtonComponent],
+  imports: [SharedModule, HasErrorsPipe, SlimComponent, PageHeaderComponent],
 })
 export class SettingsPage implements ViewWillEnter, OnDestroy {
   @ViewChild(SlimComponent) slim?: SlimComponent;
@@ -210,8 +209,20 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
     );
   }
 
+  /**
+   * A failure of the picker or the cropper. They report texts of the app (a
+   * translation key); anything else they report (a plug-in's own message)
+   * is logged and the general text shown.
+   */
   showSlimError(failure: unknown): void {
-    void this.helpers.showErrorWithOk(this.translate.instant(failureText(failure)));
+    const key = failureText(failure);
+    const text: unknown = key.trim() !== '' ? this.translate.instant(key) : '';
+    if (typeof text === 'string' && text !== '' && text !== key) {
+      void this.helpers.showErrorWithOk(text);
+      return;
+    }
+    console.warn('picture could not be taken:', key);
+    void this.helpers.showErrorWithOk(this.translate.instant(GENERAL_FAILURE_TEXT));
   }
 
   private upload(jpeg: string): void {
@@ -262,17 +273,12 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   }
 
   /**
-   * A refused save or upload shows the server's text; a failed connection
-   * the connection alert. The user stays on the page.
+   * A refused save or upload shows the server's text; a picture the server
+   * finds too large says so; a failed connection the connection alert. The
+   * user stays on the page.
    */
   private showFailure(failure: unknown): void {
-    if (HelpersService.isHttpError(failure)) {
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    const result = isPlainObject(failure) ? (failure as ServerReply).result : undefined;
-    const message = typeof result === 'string' && result !== '' ? result : this.translate.instant('FLOORPLAN.WORK_ONLINE_ERROR');
-    void this.helpers.showErrorWithOk(message);
+    void showCallFailure(this.helpers, this.translate, failure, { withOk: true });
   }
 
   private showLoading(): void {

@@ -39,20 +39,32 @@ export function languageOptionsFromTable(group: unknown): LanguageOption[] {
 }
 
 /**
- * The list from the server's `languages` map (code → name, in key order).
- * A value may also be a record carrying `name`. Nothing usable: no list.
+ * The list from the server's `languages` (in its order). An entry that is a
+ * record carrying its own `code` is listed under that code, with its `name`;
+ * a plain text entry (or a record without a code) of a map is listed under
+ * its key. Entries without a usable code are left out (a list's positions
+ * are no codes). Nothing usable: no list, so the caller keeps the one it has.
  */
 export function languageOptionsFromServer(languages: unknown): LanguageOption[] | undefined {
-  if (!isPlainObject(languages)) {
+  if (!isPlainObject(languages) && !Array.isArray(languages)) {
     return undefined;
   }
+  const keyIsCode = !Array.isArray(languages);
   const options: LanguageOption[] = [];
-  for (const [code, value] of Object.entries(languages)) {
-    const name =
-      typeof value === 'string' ? value : isPlainObject(value) && typeof value['name'] === 'string' ? value['name'] : code;
-    options.push({ code, name });
+  for (const [key, value] of Object.entries(languages)) {
+    const ownCode = isPlainObject(value) ? usableText(value['code']) : undefined;
+    const code = ownCode ?? (keyIsCode && (typeof value === 'string' || isPlainObject(value)) ? usableText(key) : undefined);
+    if (code === undefined) {
+      continue;
+    }
+    const name = typeof value === 'string' ? usableText(value) : isPlainObject(value) ? usableText(value['name']) : undefined;
+    options.push({ code, name: name ?? code });
   }
   return options.length ? options : undefined;
+}
+
+function usableText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
 /** The UI language of a list code: its first two characters in lower case ("nl-nl" → "nl"). */

@@ -155,6 +155,13 @@ describe('header popover menu', () => {
       expect(menu().availableLanguages.map((l) => l.code)).toEqual(['en', 'nl', 'de', 'fr']);
     });
 
+    it('a server list without one usable code leaves the table languages and says so', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      auth.getServerLanguages.mockReturnValue(of({ success: true, languages: [{ name: 'Deutsch' }, 'Nederlands', null] }));
+      expect(menu().availableLanguages.map((l) => l.code)).toEqual(['en', 'nl', 'de', 'fr']);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('no usable language code'));
+    });
+
     it('"de-DE" switches the UI to "de", stores "de", saves "de-DE" on the account and says so', () => {
       const made = menu();
       made.switchLanguage('de-DE');

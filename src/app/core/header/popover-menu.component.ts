@@ -110,10 +110,12 @@ export class PopoverMenu implements OnInit, OnDestroy {
         next: (reply) => {
           const languages = reply['languages'];
           const options = languageOptionsFromServer(languages);
-          if (options && isPlainObject(languages)) {
-            this.serverLangs = languages;
-            this.availableLanguages = options;
+          if (!options) {
+            console.warn('the server language list holds no usable language code; the list stays as it is');
+            return;
           }
+          this.serverLangs = isPlainObject(languages) ? languages : undefined;
+          this.availableLanguages = options;
         },
         error: () => undefined,
       });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, of, tap } from 'rxjs';
 import { LogbookApi } from '../logbook-api';
+import { isTrueFlag } from '../server-flags';
 
 /** How long an unread answer (or failure) stands before the server is asked again. */
 export const UNREAD_CACHE_MS = 10000;
@@ -46,9 +47,4 @@ export class UnreadMessagesService {
         );
     });
   }
-}
-
-/** The server sends flags as true/false, 1/0 or their texts. */
-function isTrueFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }

@@ -1,4 +1,20 @@
-import { AppConfig } from '../core/app-config';
+import { AppConfig } from '../app-config';
+
+/**
+ * An address from server HTML as an absolute URL: relative ones are taken
+ * under the base address. Undefined for an empty or unreadable address.
+ */
+export function resolveServerAddress(address: string | null | undefined, base: string = AppConfig.API_BASE_URL): URL | undefined {
+  const text = address?.trim();
+  if (!text) {
+    return undefined;
+  }
+  try {
+    return new URL(text, base);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Where a link inside server HTML may lead: http(s) addresses as they are,
@@ -6,18 +22,9 @@ import { AppConfig } from '../core/app-config';
  * mailto:, data:, in-page anchors) opens nothing.
  */
 export function serverLinkTarget(href: string | null | undefined, base: string = AppConfig.API_BASE_URL): string | undefined {
-  if (!href) {
+  if (href?.trim().startsWith('#')) {
     return undefined;
   }
-  const text = href.trim();
-  if (text === '' || text.startsWith('#')) {
-    return undefined;
-  }
-  let url: URL;
-  try {
-    url = new URL(text, base);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  const url = resolveServerAddress(href, base);
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : undefined;
 }

@@ -6,13 +6,13 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AuthenticationService } from '../../account/authentication.service';
 import { HelpersService } from '../../core/helpers.service';
 import { LoginErrorHelper } from '../../core/login-error.helper';
 import { AppConfig } from '../../core/app-config';
+import { SessionStore } from '../../core/session/session.store';
 import { CreateFloorplanModalPage } from '../create-floorplan-modal/create-floorplan-modal.page';
 import { CreateSectionModalPage } from '../create-section-modal/create-section-modal.page';
-import { OfflineService } from '../offline.service';
+import { OfflineService } from '../offline/offline.service';
 import { CreateProjectModalPage } from './create-project-modal.page';
 import { CreateRecordForm } from './create-record-form';
 
@@ -55,7 +55,7 @@ describe('create forms', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        { provide: AuthenticationService, useValue: { getAuthenticationToken: () => TOKEN } },
+        { provide: SessionStore, useValue: { tokenField: () => TOKEN } },
         { provide: OfflineService, useValue: { isInOfflineModus: () => false } },
         { provide: LoginErrorHelper, useValue: { loggedOutAlertShown: () => false, showLoggedOutError: vi.fn() } },
         { provide: HelpersService, useValue: helpers },

@@ -15,6 +15,30 @@ export const UNSAVED_MARKER_ID = -6666;
 export const DEFAULT_MARKER_STATUS_ID = '1';
 export const DEFAULT_MARKER_STATUS_NAME = 'Open';
 
+/**
+ * The defaults of a new marker's data members: the fields the server keeps
+ * for a marker (installer, opening, first penetration, flags, photo count).
+ * No client state and no result sets, so a record built from them alone (a
+ * marker made offline) carries nothing the app keeps for itself.
+ */
+export const MARKER_DATA_DEFAULTS = Object.freeze({
+  installer: 0,
+  installer_firstname: '',
+  installer_lastname: '',
+  id_sparing: '',
+  sparing_width: 0,
+  sparing_height: 0,
+  sparing_diameter: 0,
+  penetration_types: '',
+  penetration_amount: '0',
+  id_doorvoer: '',
+  doorvoer_width: 0,
+  doorvoer_height: 0,
+  doorvoer_diameter: 0,
+  flagPenetrations: '',
+  total_marker_images: 0,
+} satisfies Partial<Marker>);
+
 /** The labels of a marker's status, sent as JSON text. */
 export interface MarkerStatusInfo {
   name?: string;
@@ -60,32 +84,32 @@ export class Marker {
   firstname?: string;
   lastname?: string;
   /** The installer's user id; 0 = none chosen. */
-  installer: RecordId = 0;
-  installer_firstname = '';
-  installer_lastname = '';
+  installer: RecordId = MARKER_DATA_DEFAULTS.installer;
+  installer_firstname: string = MARKER_DATA_DEFAULTS.installer_firstname;
+  installer_lastname: string = MARKER_DATA_DEFAULTS.installer_lastname;
   installerName?: string;
   /** Installation date "DD-MM-YYYY"; "" or "Invalid date" = not set. */
   custom_date?: string;
   id_fireresistance?: string;
   construction_types?: string;
   id_isolation?: string;
-  id_sparing = '';
-  sparing_width: number | string = 0;
-  sparing_height: number | string = 0;
-  sparing_diameter: number | string = 0;
-  penetration_types = '';
-  penetration_amount: number | string = '0';
-  id_doorvoer = '';
-  doorvoer_width: number | string = 0;
-  doorvoer_height: number | string = 0;
-  doorvoer_diameter: number | string = 0;
+  id_sparing: string = MARKER_DATA_DEFAULTS.id_sparing;
+  sparing_width: number | string = MARKER_DATA_DEFAULTS.sparing_width;
+  sparing_height: number | string = MARKER_DATA_DEFAULTS.sparing_height;
+  sparing_diameter: number | string = MARKER_DATA_DEFAULTS.sparing_diameter;
+  penetration_types: string = MARKER_DATA_DEFAULTS.penetration_types;
+  penetration_amount: number | string = MARKER_DATA_DEFAULTS.penetration_amount;
+  id_doorvoer: string = MARKER_DATA_DEFAULTS.id_doorvoer;
+  doorvoer_width: number | string = MARKER_DATA_DEFAULTS.doorvoer_width;
+  doorvoer_height: number | string = MARKER_DATA_DEFAULTS.doorvoer_height;
+  doorvoer_diameter: number | string = MARKER_DATA_DEFAULTS.doorvoer_diameter;
   extra_penetration_sizes: PenetrationItem[] | string = [];
   penetrations: PenetrationItem[] | string = [];
   /** "changed" when the penetrations changed in this edit, else "". */
-  flagPenetrations = '';
+  flagPenetrations: string = MARKER_DATA_DEFAULTS.flagPenetrations;
   penetrationItems: PenetrationItem[] = [];
   status_images: ResultSet<StatusImageRow> = emptyResultSet();
-  total_marker_images: number | string = 0;
+  total_marker_images: number | string = MARKER_DATA_DEFAULTS.total_marker_images;
   statusImages?: unknown;
   products: ResultSet<MarkerProductRow> = emptyResultSet();
   solutions: ResultSet<MarkerSolutionRow> = emptyResultSet();

@@ -1,4 +1,5 @@
 import { RecordId } from '../../core/ids';
+import { isPlainObject } from '../../core/models/server-reply';
 
 /** `marker_doorvoer_id` of the penetration held in the marker's own fields. */
 export const FIRST_PENETRATION = 'firstPenetration';
@@ -41,4 +42,31 @@ export function toPenetrationList(value: unknown): PenetrationItem[] {
   return list.filter(
     (entry): entry is PenetrationItem => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
   );
+}
+
+/**
+ * The penetrations of a marker record as one list: the first (held in the
+ * marker's own fields) when its type is not empty, then every further
+ * penetration unchanged and in order. Anything but a record has none.
+ */
+export function markerPenetrationItems(marker: unknown): PenetrationItem[] {
+  if (!isPlainObject(marker)) {
+    return [];
+  }
+  const items: PenetrationItem[] = [];
+  const types = marker['penetration_types'];
+  if (types !== undefined && types !== null && types !== '') {
+    items.push({
+      marker_id: marker['marker_id'] as PenetrationItem['marker_id'],
+      marker_doorvoer_id: FIRST_PENETRATION,
+      penetration_types: types as string,
+      penetration_amount: marker['penetration_amount'] as PenetrationItem['penetration_amount'],
+      id_doorvoer: marker['id_doorvoer'] as string,
+      doorvoer_width: marker['doorvoer_width'] as PenetrationItem['doorvoer_width'],
+      doorvoer_height: marker['doorvoer_height'] as PenetrationItem['doorvoer_height'],
+      doorvoer_diameter: marker['doorvoer_diameter'] as PenetrationItem['doorvoer_diameter'],
+    });
+  }
+  items.push(...toPenetrationList(marker['extra_penetration_sizes']));
+  return items;
 }

@@ -1,6 +1,7 @@
 import { sameId } from '../../core/ids';
-import { FormFields, FormValue, formValueText } from '../../core/form-encoding';
-import { FIRST_PENETRATION } from '../models/penetration-item';
+import { LogbookCallData, fieldText, isStructuredMember } from '../logbook-request';
+import { MARKER_DATA_DEFAULTS } from '../models/marker';
+import { FIRST_PENETRATION, markerPenetrationItems } from '../models/penetration-item';
 import { OfflineMarker, PlainRecord, ResultSetData, emptyResultSet, isPlainRecord, rowsOf } from './offline-records';
 
 /** The status a marker gets when the form information lacks its own. */
@@ -10,24 +11,14 @@ export const FALLBACK_STATUS = { name: 'Open', color: 'FFA726', status_id: 1 } a
 const FIRST_PENETRATION_TEXTS = ['penetration_types', 'id_doorvoer'] as const;
 const FIRST_PENETRATION_NUMBERS = ['penetration_amount', 'doorvoer_width', 'doorvoer_height', 'doorvoer_diameter'] as const;
 
-/** A new marker with the defaults of a marker record. */
+/**
+ * A new marker with the defaults of a marker record: its data members, the
+ * two selection flags and empty penetration lists. The result sets come
+ * later (an added marker gets empty ones).
+ */
 export function markerDefaults(): OfflineMarker {
   return {
-    penetration_types: '',
-    installer_firstname: '',
-    installer_lastname: '',
-    id_sparing: '',
-    id_doorvoer: '',
-    flagPenetrations: '',
-    penetration_amount: '0',
-    installer: 0,
-    sparing_width: 0,
-    sparing_height: 0,
-    sparing_diameter: 0,
-    doorvoer_width: 0,
-    doorvoer_height: 0,
-    doorvoer_diameter: 0,
-    total_marker_images: 0,
+    ...MARKER_DATA_DEFAULTS,
     isNew: false,
     selected: false,
     penetrationItems: [],
@@ -47,17 +38,25 @@ function sameValue(current: unknown, text: string): boolean {
 }
 
 /**
- * Copies every field but `token` into the marker as text, in the order of the
- * fields, and applies a `statusImages` order to the marker's photos. True when
- * a member changed.
+ * Copies the call's data but `token` into the marker, in its order:
+ * structured members (status labels, penetrations, links, any record) as
+ * they are, texts and plain values as their form text (the text the server
+ * would get). Then applies a `statusImages` order to the marker's photos.
+ * True when a member changed.
  */
-export function setParamsInMarker(marker: OfflineMarker, fields: FormFields): boolean {
+export function setParamsInMarker(marker: OfflineMarker, data: LogbookCallData): boolean {
   let changed = false;
-  for (const name of Object.keys(fields)) {
+  for (const name of Object.keys(data)) {
     if (name === 'token') {
       continue;
     }
-    const text = formValueText(fields[name] as FormValue);
+    const value = data[name];
+    if (typeof value !== 'string' && isStructuredMember(name, value)) {
+      marker[name] = value;
+      changed = true;
+      continue;
+    }
+    const text = fieldText(value);
     if (!sameValue(marker[name], text)) {
       marker[name] = text;
       changed = true;
@@ -110,33 +109,6 @@ function penetrationList(value: unknown): PlainRecord[] | undefined {
   return Array.isArray(parsed) ? parsed.filter(isPlainRecord) : undefined;
 }
 
-/** The penetration in the marker's own fields, or undefined when it has none (no kind given). */
-function firstPenetrationItem(marker: OfflineMarker): PlainRecord | undefined {
-  const types = marker['penetration_types'];
-  if (types === '' || types === undefined || types === null) {
-    return undefined;
-  }
-  return {
-    marker_id: marker['marker_id'],
-    marker_doorvoer_id: FIRST_PENETRATION,
-    penetration_types: marker['penetration_types'],
-    penetration_amount: marker['penetration_amount'],
-    id_doorvoer: marker['id_doorvoer'],
-    doorvoer_width: marker['doorvoer_width'],
-    doorvoer_height: marker['doorvoer_height'],
-    doorvoer_diameter: marker['doorvoer_diameter'],
-  };
-}
-
-/** The marker's penetrations as one list: its own first one (when it has one), then the further ones. */
-export function buildPenetrationObject(marker: OfflineMarker): PlainRecord[] {
-  const extras = Array.isArray(marker['extra_penetration_sizes'])
-    ? (marker['extra_penetration_sizes'] as unknown[]).filter(isPlainRecord)
-    : [];
-  const first = firstPenetrationItem(marker);
-  return first ? [first, ...extras] : [...extras];
-}
-
 function setFirstPenetration(marker: OfflineMarker, item: PlainRecord | undefined): void {
   for (const name of FIRST_PENETRATION_TEXTS) {
     const value = item?.[name];
@@ -156,9 +128,9 @@ function setFirstPenetration(marker: OfflineMarker, item: PlainRecord | undefine
  * Further penetrations made without an id get one (time in ms), so that they
  * can be removed one by one.
  */
-export function applyPenetrations(marker: OfflineMarker, fields: FormFields, now: number): void {
-  const full = 'penetrations' in fields ? penetrationList(marker['penetrations']) : undefined;
-  const extrasGiven = 'extra_penetration_sizes' in fields ? penetrationList(marker['extra_penetration_sizes']) : undefined;
+export function applyPenetrations(marker: OfflineMarker, data: LogbookCallData, now: number): void {
+  const full = 'penetrations' in data ? penetrationList(marker['penetrations']) : undefined;
+  const extrasGiven = 'extra_penetration_sizes' in data ? penetrationList(marker['extra_penetration_sizes']) : undefined;
   let extras: PlainRecord[];
   if (full) {
     setFirstPenetration(marker, full[0]);
@@ -178,7 +150,7 @@ export function applyPenetrations(marker: OfflineMarker, fields: FormFields, now
     }
     return copy;
   });
-  marker['penetrations'] = buildPenetrationObject(marker);
+  marker['penetrations'] = markerPenetrationItems(marker);
 }
 
 function resultSetFrom(value: unknown): ResultSetData | undefined {
@@ -195,14 +167,14 @@ function resultSetFrom(value: unknown): ResultSetData | undefined {
 }
 
 /**
- * Members that arrive as JSON text (a duplicated marker carries its products,
- * solutions and status record so) become records again; a text that is not
- * valid JSON leaves an empty set.
+ * Members that arrive as JSON text or as a bare list of rows (a duplicated
+ * marker may carry its products, solutions and status record so) become
+ * records; a text that is not valid JSON leaves an empty set.
  */
 export function parseStructuredMembers(marker: OfflineMarker): void {
   for (const name of ['products', 'solutions'] as const) {
     const value = marker[name];
-    if (value === undefined || value === null || typeof value === 'string') {
+    if (value === undefined || value === null || typeof value === 'string' || Array.isArray(value)) {
       marker[name] = resultSetFrom(value) ?? emptyResultSet();
     }
   }
@@ -212,12 +184,9 @@ export function parseStructuredMembers(marker: OfflineMarker): void {
   }
 }
 
-/** The ids of a comma-joined list, without empty entries. */
-export function splitIds(value: FormValue): string[] {
-  if (value === undefined || value === null) {
-    return [];
-  }
-  return formValueText(value)
+/** The ids of a list, or of a comma-joined text, without empty entries. */
+export function splitIds(value: unknown): string[] {
+  return fieldText(value)
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormFields } from '../../core/form-encoding';
+import { AppConfig } from '../../core/app-config';
+import { LogbookCallData } from '../logbook-request';
 import { OfflineCopy, OfflineCopyDeps } from './offline-copy';
 import { CheckoutPackage, OfflineImageEntry, OfflineMarker, PlainRecord } from './offline-records';
 import { KeyValueStore, OFFLINE_DATA_KEY, OfflineStore, PICTURE_KEY_PREFIX } from './offline-store';
@@ -22,7 +23,7 @@ class MemoryStore implements KeyValueStore {
   }
 }
 
-const URL_BASE = 'http://x/app.php?route=logbook/app/';
+const URL_BASE = AppConfig.logbookUrl('');
 
 function pkg(extra: Partial<CheckoutPackage> = {}): CheckoutPackage {
   const pictures: OfflineImageEntry[] = [
@@ -58,7 +59,7 @@ function setup(options: { encode?: OfflineCopyDeps['encodeStatusImage']; now?: D
     return copy;
   };
   const copy = attach(OfflineCopy.fromPackage(pkg(), { user_id: '7', firstname: 'Daan', lastname: 'Verhoeven' }));
-  const call = (action: string, fields: FormFields) => copy.handle(action, { token: 'tok', ...fields }, `${URL_BASE}${action}`);
+  const call = (action: string, data: LogbookCallData) => copy.handle(action, data);
   /** A new copy over the same stored data, as after a restart. */
   const restart = async () => {
     const fresh = new OfflineStore(memory, () => holder.copy?.toStored());
@@ -185,6 +186,33 @@ describe('offline answers', () => {
       { marker_favorite_id: -1, favorite_id: '9', marker_id: '22', user_id: '7', modified: '2026-05-06 14:05:09' },
     ]);
     await expect(call('editMarkerProducts', { marker_id: '99', addedProducts: '1' })).rejects.toBe('No marker with that ID found');
+  });
+
+  it.each([
+    {
+      name: 'as JSON text',
+      data: { products: JSON.stringify({ num_rows: 1, rows: [{ product_id: '5' }] }), solutions: '[{"favorite_id":"2"}]', penetrations: '[{"penetration_types":"Pipe"},{"penetration_types":"Duct"}]' },
+    },
+    {
+      name: 'as records and bare row lists',
+      data: { products: { num_rows: 1, rows: [{ product_id: '5' }] }, solutions: [{ favorite_id: '2' }], penetrations: [{ penetration_types: 'Pipe' }, { penetration_types: 'Duct' }] },
+    },
+  ])('a duplicated marker\'s links and penetrations $name make the same marker', async ({ data }) => {
+    const { call } = setup();
+    const answer = (await call('addMarker', { floorplan_id: '3001', ...data })) as { marker: OfflineMarker };
+    expect(answer.marker['products']).toMatchObject({ num_rows: 1, rows: [{ product_id: '5' }] });
+    expect(answer.marker['solutions']).toMatchObject({ num_rows: 1, rows: [{ favorite_id: '2' }] });
+    expect(answer.marker['penetration_types']).toBe('Pipe');
+    expect((answer.marker['extra_penetration_sizes'] as PlainRecord[]).map((p) => p['penetration_types'])).toEqual(['Duct']);
+  });
+
+  it.each([
+    ['as a list', []],
+    ['as JSON text', '[]'],
+  ])('an empty penetration list %s clears the marker\'s own penetration and its further ones', async (_case, penetrations) => {
+    const { call } = setup();
+    const answer = (await call('editMarker', { marker_id: '21', penetrations })) as { marker: OfflineMarker };
+    expect(answer.marker).toMatchObject({ penetration_types: '', id_doorvoer: '', doorvoer_diameter: '0', extra_penetration_sizes: [], penetrations: [] });
   });
 
   it('parses the products and solutions a duplicated marker brings as text', async () => {

@@ -1,13 +1,14 @@
+import { AppConfig } from '../../core/app-config';
 import { sameId } from '../../core/ids';
-import { FormFields } from '../../core/form-encoding';
 import { formatLocalDateTime } from '../../core/local-date';
-import { FIRST_PENETRATION } from '../models/penetration-item';
+import { StatusPhotoPurpose, StatusPictures } from '../../core/status-photo.service';
+import { LogbookCallData } from '../logbook-request';
+import { FIRST_PENETRATION, markerPenetrationItems } from '../models/penetration-item';
 import { ChangeState, deleteMarker, recordChangedImage, recordChangedMarker, removeStatusImage } from './change-log';
 import { countersFor } from './id-counters';
 import {
   applyPenetrations,
   applyStatusTexts,
-  buildPenetrationObject,
   markerDefaults,
   parseStructuredMembers,
   setParamsInMarker,
@@ -45,18 +46,12 @@ export const OFFLINE_FAILURES = {
   unknownCall: 'Call does not exist for ',
 } as const;
 
-/** The two pictures of a status photo, re-encoded for the copy. */
-export interface StatusPictures {
-  image: string;
-  thumb: string;
-}
-
 /** What the copy needs from outside: the write of the whole copy, the picture encoder and the clock. */
 export interface OfflineCopyDeps {
   /** Writes the copy as it stands; rejects when the write failed. */
   persist(): Promise<void>;
   /** Re-encodes a status photo (and makes its thumbnail); "add" and "replace" differ in the thumbnail's size. */
-  encodeStatusImage(source: string, purpose: 'add' | 'replace'): Promise<StatusPictures>;
+  encodeStatusImage(source: string, purpose: StatusPhotoPurpose): Promise<StatusPictures>;
   now?(): Date;
 }
 
@@ -224,41 +219,41 @@ export class OfflineCopy implements ChangeState {
 
   // ---- answers ------------------------------------------------------------
 
-  /** Answers one call by its action name; rejects with a text when it cannot. */
-  handle(action: string, fields: FormFields, url: string): Promise<unknown> {
+  /** Answers one call by its action name from its data; rejects with a text when it cannot. */
+  handle(action: string, data: LogbookCallData): Promise<unknown> {
     switch (action) {
       case 'getFloorplan':
       case 'getBasicFloorplan':
-        return this.answer(() => this.getFloorplan(fields));
+        return this.answer(() => this.getFloorplan(data));
       case 'getMarkers':
-        return this.answer(() => this.getMarkers(fields));
+        return this.answer(() => this.getMarkers(data));
       case 'getMarker':
-        return this.answer(() => this.getMarker(fields));
+        return this.answer(() => this.getMarker(data));
       case 'addMarker':
-        return this.addMarker(fields);
+        return this.addMarker(data);
       case 'editMarker':
-        return this.editMarker(fields);
+        return this.editMarker(data);
       case 'deleteMarker':
-        return this.deleteMarker(fields);
+        return this.deleteMarker(data);
       case 'deleteMarkerPenetration':
-        return this.deleteMarkerPenetration(fields);
+        return this.deleteMarkerPenetration(data);
       case 'markerAddStatusImage':
-        return this.addStatusImage(fields);
+        return this.addStatusImage(data);
       case 'markerReplaceStatusImage':
-        return this.replaceStatusImage(fields);
+        return this.replaceStatusImage(data);
       case 'markerDeleteStatusImage':
-        return this.deleteStatusImage(fields);
+        return this.deleteStatusImage(data);
       case 'editMarkerProducts':
-        return this.editLinks(fields, 'products', 'product_id', 'addedProducts', 'removedProducts');
+        return this.editLinks(data, 'products', 'product_id', 'addedProducts', 'removedProducts');
       case 'editMarkerSolutions':
-        return this.editLinks(fields, 'solutions', 'favorite_id', 'addedSolutions', 'removedSolutions');
+        return this.editLinks(data, 'solutions', 'favorite_id', 'addedSolutions', 'removedSolutions');
       case 'getFormInformation':
         return this.answer(() => {
           if (!this.formInformation) throw OFFLINE_FAILURES.noFormInformation;
           return { formdata: clone(this.formInformation) };
         });
       default:
-        return Promise.reject(`${OFFLINE_FAILURES.unknownCall}${url}`);
+        return Promise.reject(`${OFFLINE_FAILURES.unknownCall}${AppConfig.logbookUrl(action)}`);
     }
   }
 
@@ -293,8 +288,8 @@ export class OfflineCopy implements ChangeState {
     return clone(this.floorplan);
   }
 
-  private getFloorplan(fields: FormFields): unknown {
-    if (!sameId(fields['floorplan_id'], this.floorplanId)) {
+  private getFloorplan(data: LogbookCallData): unknown {
+    if (!sameId(data['floorplan_id'], this.floorplanId)) {
       throw OFFLINE_FAILURES.noFloorplan;
     }
     return {
@@ -303,19 +298,19 @@ export class OfflineCopy implements ChangeState {
     };
   }
 
-  private getMarkers(fields: FormFields): unknown {
-    if (!sameId(fields['floorplan_id'], this.floorplanId)) {
+  private getMarkers(data: LogbookCallData): unknown {
+    if (!sameId(data['floorplan_id'], this.floorplanId)) {
       throw OFFLINE_FAILURES.noFloorplanMarkers;
     }
     return { markers: clone(this.markers) };
   }
 
-  private getMarker(fields: FormFields): unknown {
-    const marker = this.findMarker(fields['marker_id']);
+  private getMarker(data: LogbookCallData): unknown {
+    const marker = this.findMarker(data['marker_id']);
     if (!marker) {
       throw OFFLINE_FAILURES.noMarker;
     }
-    marker['penetrationItems'] = buildPenetrationObject(marker);
+    marker['penetrationItems'] = markerPenetrationItems(marker);
     return { marker: clone(marker), requiredFields: clone(this.requiredFields) };
   }
 
@@ -327,12 +322,12 @@ export class OfflineCopy implements ChangeState {
     }
   }
 
-  private async addMarker(fields: FormFields): Promise<unknown> {
+  private async addMarker(data: LogbookCallData): Promise<unknown> {
     if (this.markerAddLimit !== 0 && this.markersAddedSinceOffline >= this.markerAddLimit) {
       throw OFFLINE_FAILURES.markerLimit;
     }
     const marker = markerDefaults();
-    setParamsInMarker(marker, fields);
+    setParamsInMarker(marker, data);
     const number = Math.max(
       this.counters.marker_number,
       ...this.markers.map((m) => Number(m['id']) || 0),
@@ -350,7 +345,7 @@ export class OfflineCopy implements ChangeState {
     }
     parseStructuredMembers(marker);
     applyStatusTexts(marker, this.formInformation);
-    applyPenetrations(marker, fields, this.nowMs());
+    applyPenetrations(marker, data, this.nowMs());
     marker['flagPenetrations'] = 'changed';
     const user = this.user ?? {};
     marker['user_id'] = user['user_id'];
@@ -381,22 +376,22 @@ export class OfflineCopy implements ChangeState {
     return { marker: clone(marker) };
   }
 
-  private async editMarker(fields: FormFields): Promise<unknown> {
-    const marker = this.findMarker(fields['marker_id']);
+  private async editMarker(data: LogbookCallData): Promise<unknown> {
+    const marker = this.findMarker(data['marker_id']);
     if (!marker) {
       throw OFFLINE_FAILURES.noMarkerEdit;
     }
-    setParamsInMarker(marker, fields);
+    setParamsInMarker(marker, data);
     parseStructuredMembers(marker);
     applyStatusTexts(marker, this.formInformation);
-    applyPenetrations(marker, fields, this.nowMs());
+    applyPenetrations(marker, data, this.nowMs());
     recordChangedMarker(this, marker, this.now());
     await this.write();
     return { marker: clone(marker) };
   }
 
-  private async deleteMarker(fields: FormFields): Promise<unknown> {
-    const marker = this.findMarker(fields['marker_id']);
+  private async deleteMarker(data: LogbookCallData): Promise<unknown> {
+    const marker = this.findMarker(data['marker_id']);
     if (!marker) {
       throw OFFLINE_FAILURES.noMarkerExists;
     }
@@ -407,9 +402,9 @@ export class OfflineCopy implements ChangeState {
     return this.floorplanAnswer();
   }
 
-  private async deleteMarkerPenetration(fields: FormFields): Promise<unknown> {
-    const penetrationId = fields['marker_doorvoer_id'];
-    for (const marker of this.markers.filter((m) => sameId(m['marker_id'], fields['marker_id']))) {
+  private async deleteMarkerPenetration(data: LogbookCallData): Promise<unknown> {
+    const penetrationId = data['marker_doorvoer_id'];
+    for (const marker of this.markers.filter((m) => sameId(m['marker_id'], data['marker_id']))) {
       if (penetrationId === FIRST_PENETRATION) {
         marker['penetration_types'] = '';
         marker['id_doorvoer'] = '';
@@ -426,7 +421,7 @@ export class OfflineCopy implements ChangeState {
         }
         marker['extra_penetration_sizes'] = kept;
       }
-      marker['penetrations'] = buildPenetrationObject(marker);
+      marker['penetrations'] = markerPenetrationItems(marker);
       marker['flagPenetrations'] = 'changed';
       recordChangedMarker(this, marker, this.now());
     }
@@ -434,7 +429,7 @@ export class OfflineCopy implements ChangeState {
     return true;
   }
 
-  private async encode(source: unknown, purpose: 'add' | 'replace'): Promise<StatusPictures> {
+  private async encode(source: unknown, purpose: StatusPhotoPurpose): Promise<StatusPictures> {
     if (typeof source !== 'string' || source === '') {
       throw OFFLINE_FAILURES.imageConversion;
     }
@@ -445,13 +440,13 @@ export class OfflineCopy implements ChangeState {
     }
   }
 
-  private async addStatusImage(fields: FormFields): Promise<unknown> {
-    if (!this.findMarker(fields['marker_id'])) {
+  private async addStatusImage(data: LogbookCallData): Promise<unknown> {
+    if (!this.findMarker(data['marker_id'])) {
       throw OFFLINE_FAILURES.noMarkerExists;
     }
     // The pictures first: a photo that cannot be converted changes nothing.
-    const pictures = await this.encode(fields['image'], 'add');
-    const marker = this.findMarker(fields['marker_id']);
+    const pictures = await this.encode(data['image'], 'add');
+    const marker = this.findMarker(data['marker_id']);
     if (!marker) {
       throw OFFLINE_FAILURES.noMarkerExists;
     }
@@ -486,13 +481,13 @@ export class OfflineCopy implements ChangeState {
     return clone(marker);
   }
 
-  private async replaceStatusImage(fields: FormFields): Promise<unknown> {
-    const id = fields['status_image_id'];
+  private async replaceStatusImage(data: LogbookCallData): Promise<unknown> {
+    const id = data['status_image_id'];
     const has = (field: 'image' | 'thumb') => this.images.some((e) => sameId(e.id, id) && e.field === field);
     if (!has('image') || !has('thumb')) {
       throw OFFLINE_FAILURES.imageMissing;
     }
-    const pictures = await this.encode(fields['image'], 'replace');
+    const pictures = await this.encode(data['image'], 'replace');
     const image = this.images.find((e) => sameId(e.id, id) && e.field === 'image');
     const thumb = this.images.find((e) => sameId(e.id, id) && e.field === 'thumb');
     if (!image || !thumb) {
@@ -507,10 +502,10 @@ export class OfflineCopy implements ChangeState {
     return clone(newImage);
   }
 
-  private async deleteStatusImage(fields: FormFields): Promise<unknown> {
+  private async deleteStatusImage(data: LogbookCallData): Promise<unknown> {
     let touched: OfflineMarker[];
     try {
-      touched = removeStatusImage(this, fields['status_image_id']);
+      touched = removeStatusImage(this, data['status_image_id']);
     } catch (err) {
       throw `${OFFLINE_FAILURES.removeImage}${err instanceof Error ? err.message : String(err)}`;
     }
@@ -521,13 +516,13 @@ export class OfflineCopy implements ChangeState {
   }
 
   private async editLinks(
-    fields: FormFields,
+    data: LogbookCallData,
     member: 'products' | 'solutions',
     idName: 'product_id' | 'favorite_id',
     addedName: string,
     removedName: string,
   ): Promise<unknown> {
-    const marker = this.findMarker(fields['marker_id']);
+    const marker = this.findMarker(data['marker_id']);
     if (!marker) {
       throw OFFLINE_FAILURES.noMarker;
     }
@@ -536,14 +531,14 @@ export class OfflineCopy implements ChangeState {
     const rows = [...rowsOf<PlainRecord>(set)];
     const now = this.now();
     const userId = this.user?.['user_id'];
-    for (const added of splitIds(fields[addedName])) {
+    for (const added of splitIds(data[addedName])) {
       rows.push(
         member === 'products'
           ? { product_id: added, marker_id: marker['marker_id'], user_id: userId, modified: now }
           : { marker_favorite_id: -1, favorite_id: added, marker_id: marker['marker_id'], user_id: userId, modified: now },
       );
     }
-    const removed = splitIds(fields[removedName]);
+    const removed = splitIds(data[removedName]);
     const kept = rows.filter((row) => !removed.some((id) => sameId(row[idName], id)));
     set['rows'] = kept;
     set['num_rows'] = kept.length;

@@ -3,9 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { HelpersService } from '../core/helpers.service';
-import { ServerReply } from '../core/models/server-reply';
-import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
+import { HelpersService } from '../../core/helpers.service';
+import { ServerReply } from '../../core/models/server-reply';
+import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
 import {
   CHECKOUT_STALL_MS,
   CHECKOUT_SUCCESS_CLOSE_MS,
@@ -13,7 +13,8 @@ import {
 } from './floorplan-go-offline-modal/floorplan-go-offline-modal.page';
 import { GoOnlineErrorModalPage } from './go-online-error-modal/go-online-error-modal.page';
 import { IsOfflineAlertModalPage } from './is-offline-alert-modal/is-offline-alert-modal.page';
-import { CHECKOUT_NOT_STORED, OfflineService } from './offline.service';
+import { OfflineService } from './offline.service';
+import { CHECKOUT_NOT_STORED } from './checkout';
 
 describe('offline modals', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn> };

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { deleteMarker, recordChangedImage, removeStatusImage } from './change-log';
 import { checkinPayload, createReportMessage, escapeHtml, markCheckinErrors, normaliseMarkerForCheckin } from './checkin-rules';
 import { countersFor } from './id-counters';
-import { applyPenetrations, applyStatusTexts, buildPenetrationObject, setParamsInMarker } from './marker-rules';
+import { applyPenetrations, applyStatusTexts, markerDefaults, setParamsInMarker } from './marker-rules';
+import { MARKER_DATA_DEFAULTS, Marker } from '../models/marker';
+import { markerPenetrationItems as buildPenetrationObject } from '../models/penetration-item';
 import { Mutations, OfflineImageEntry, OfflineMarker } from './offline-records';
 import { isAcceptedReply } from '../../core/reply-rule';
 
@@ -60,6 +62,28 @@ describe('id counters', () => {
 });
 
 describe('marker fields', () => {
+  it('a new offline marker starts from the marker record\'s data defaults, without client-only members', () => {
+    const fresh = markerDefaults();
+    const record = new Marker() as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(MARKER_DATA_DEFAULTS)) {
+      expect([name, fresh[name]]).toEqual([name, value]);
+      expect([name, record[name]]).toEqual([name, value]);
+    }
+    for (const name of ['errors', 'dirty', 'status_images', 'products', 'solutions', 'marker_id', 'status_id']) {
+      expect(name in fresh).toBe(false);
+    }
+    // Lists are the marker's own, never shared with the next one.
+    (fresh['penetrations'] as unknown[]).push({});
+    expect(markerDefaults()['penetrations']).toEqual([]);
+  });
+
+  it('takes records and lists of records as they are, plain values and lists of ids as their form text', () => {
+    const status_info = { name: 'Done' };
+    const marker: OfflineMarker = { marker_id: '5' };
+    setParamsInMarker(marker, { status_info, x: 12.5, description: null, statusImages: [3, '-1'], penetrations: [{ penetration_types: 'A' }] });
+    expect(marker).toMatchObject({ status_info, x: '12.5', description: '', statusImages: '3,-1', penetrations: [{ penetration_types: 'A' }] });
+  });
+
   it('copies fields as text, notes changes, and orders photos by statusImages', () => {
     const marker: OfflineMarker = { marker_id: '5', x: 10, status_images: rows('31', '30', -2) };
     expect(setParamsInMarker(marker, { token: 't', x: '10' })).toBe(false);

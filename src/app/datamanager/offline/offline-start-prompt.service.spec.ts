@@ -6,9 +6,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
-import { GoOnlineErrorModalPage } from '../go-online-error-modal/go-online-error-modal.page';
-import { IsOfflineAlertModalPage } from '../is-offline-alert-modal/is-offline-alert-modal.page';
-import { DISCARD_CHANGES, OfflineService } from '../offline.service';
+import { GoOnlineErrorModalPage } from './go-online-error-modal/go-online-error-modal.page';
+import { IsOfflineAlertModalPage } from './is-offline-alert-modal/is-offline-alert-modal.page';
+import { OfflineService } from './offline.service';
+import { DISCARD_CHANGES } from './checkin';
 import { OfflineStartPromptService } from './offline-start-prompt.service';
 
 const settle = async () => {

@@ -5,10 +5,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
 import { isPlainObject } from '../../core/models/server-reply';
-import { GoOnlineErrorModalPage } from '../go-online-error-modal/go-online-error-modal.page';
-import { IsOfflineAlertModalPage } from '../is-offline-alert-modal/is-offline-alert-modal.page';
+import { GoOnlineErrorModalPage } from './go-online-error-modal/go-online-error-modal.page';
+import { IsOfflineAlertModalPage } from './is-offline-alert-modal/is-offline-alert-modal.page';
 import { resultText } from '../../core/reply-rule';
-import { DISCARD_CHANGES, OfflineService } from '../offline.service';
+import { showConnectionError } from '../../core/connection-alert';
+import { OfflineService } from './offline.service';
+import { DISCARD_CHANGES } from './checkin';
 import { isCheckinErrorReply } from './checkin-rules';
 import { CheckinErrorReply, PlainRecord } from './offline-records';
 
@@ -172,7 +174,7 @@ export class OfflineStartPromptService {
    */
   private goOnlineFailed(failure: unknown, retry: () => void, refusal: () => void): void {
     if (HelpersService.isHttpError(failure)) {
-      this.errorThenPrompt(this.t('GENERAL.CONNECTION_ERROR'));
+      this.connectionErrorThen(() => void this.showOfflineAlert());
     } else if (isNotLoggedIn(failure)) {
       void this.showLoginModal(retry, refusal);
     } else if (isCheckinErrorReply(failure)) {
@@ -232,7 +234,7 @@ export class OfflineStartPromptService {
       error: (reportFailure: unknown) => {
         const again = () => void this.handleCheckinError(failure);
         if (HelpersService.isHttpError(reportFailure)) {
-          this.errorThen(this.t('GENERAL.CONNECTION_ERROR'), again);
+          this.connectionErrorThen(again);
         } else {
           // With OK rather than the way home: the check-in error modal comes back.
           this.errorThen(failureText(reportFailure) || this.t('OFFLINE.REPORT_FAILED'), again);
@@ -258,7 +260,7 @@ export class OfflineStartPromptService {
       },
       (failure: unknown) => {
         if (HelpersService.isHttpError(failure)) {
-          this.errorToHome(this.t('GENERAL.CONNECTION_ERROR'), this.t('GENERAL.CONNECTION_REQUIRED'));
+          this.connectionErrorToHome();
         } else {
           this.errorToHome(failureText(failure) || (failure instanceof Error ? failure.message : String(failure)));
         }
@@ -272,24 +274,42 @@ export class OfflineStartPromptService {
    * only way on, so it runs at once.
    */
   private errorThen(text: string, next: () => void): void {
-    if (this.helpers.alertOpen) {
-      next();
-      return;
-    }
-    void this.helpers.showErrorWithOk(text, next);
+    this.alertThen((onClose) => this.helpers.showErrorWithOk(text, onClose), next);
   }
 
   private errorThenPrompt(text: string): void {
     this.errorThen(text, () => void this.showOfflineAlert());
   }
 
+  /** The connection alert with OK, then `next` (as `errorThen`). */
+  private connectionErrorThen(next: () => void): void {
+    this.alertThen((onClose) => showConnectionError(this.helpers, this.translate, { withOk: true, onClose }), next);
+  }
+
+  private alertThen(show: (onClose: () => void) => Promise<void>, next: () => void): void {
+    if (this.helpers.alertOpen) {
+      next();
+      return;
+    }
+    void show(next);
+  }
+
   /** An error whose button leads home; the prompt comes back instead when the lock would drop it. */
-  private errorToHome(text: string, header?: string): void {
+  private errorToHome(text: string): void {
+    this.alertToHome(() => this.helpers.showError(text));
+  }
+
+  /** The connection alert, whose button leads home (as `errorToHome`). */
+  private connectionErrorToHome(): void {
+    this.alertToHome(() => showConnectionError(this.helpers, this.translate));
+  }
+
+  private alertToHome(show: () => Promise<void>): void {
     if (this.helpers.alertOpen) {
       void this.showOfflineAlert();
       return;
     }
-    void this.helpers.showError(text, undefined, header);
+    void show();
   }
 
   private goHome(): void {

@@ -1,7 +1,22 @@
 import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LogbookService } from '../logbook.service';
-import type { OfflineService } from '../offline.service';
+import { MarkerService } from '../marker.service';
+import type { OfflineService } from './offline.service';
+
+/** The Datamanager operations by name: the marker service's first, then the logbook service's, each bound to its service. */
+function datamanagerOperations(services: object[]): Record<string, unknown> {
+  return new Proxy(
+    {},
+    {
+      get: (_target, name) => {
+        const owner = services.find((service) => typeof (service as Record<PropertyKey, unknown>)[name] === 'function');
+        const operation = owner ? (owner as Record<PropertyKey, unknown>)[name] : undefined;
+        return typeof operation === 'function' ? operation.bind(owner) : undefined;
+      },
+    },
+  );
+}
 
 /**
  * Browser-test builds only: the services the offline tests drive, on
@@ -11,10 +26,10 @@ import type { OfflineService } from '../offline.service';
 export function installOfflineTestHook(service: OfflineService, injector: Injector): void {
   (globalThis as Record<string, unknown>)['__zelvorOffline'] = {
     service,
-    logbook: () => injector.get(LogbookService),
+    logbook: () => datamanagerOperations([injector.get(MarkerService), injector.get(LogbookService)]),
     /** Opens the go-offline modal over the current page; resolves with its close value. */
     openGoOffline: async (floorplan: Record<string, unknown>) => {
-      const { FloorplanGoOfflineModalPage } = await import('../floorplan-go-offline-modal/floorplan-go-offline-modal.page');
+      const { FloorplanGoOfflineModalPage } = await import('./floorplan-go-offline-modal/floorplan-go-offline-modal.page');
       const modalCtrl = injector.get(ModalController);
       const modal = await modalCtrl.create({
         component: FloorplanGoOfflineModalPage,

@@ -6,20 +6,22 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { clear, createStore } from 'idb-keyval';
 import { Observable, of } from 'rxjs';
-import { AuthenticationService } from '../account/authentication.service';
-import { User } from '../core/session/user';
-import { HelpersService } from '../core/helpers.service';
-import { ImageSettingsService } from '../core/image-settings.service';
-import { LoginErrorHelper } from '../core/login-error.helper';
-import { BackupFilePluginService } from '../core/platform/backup-file-plugin.service';
-import { DevicePluginService } from '../core/platform/device-plugin.service';
-import { STORAGE_DATABASE, STORAGE_OBJECT_STORE, StorageService } from '../core/storage.service';
-import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
-import { AppConfig } from '../core/app-config';
-import { OfflineMarker } from './offline/offline-records';
-import { CHECKOUT_NOT_STORED, DISCARD_CHANGES, OfflineService } from './offline.service';
-import { SessionStore } from '../core/session/session.store';
-import { LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
+import { AuthenticationService } from '../../account/authentication.service';
+import { User } from '../../core/session/user';
+import { HelpersService } from '../../core/helpers.service';
+import { ImageSettingsService } from '../../core/image-settings.service';
+import { LoginErrorHelper } from '../../core/login-error.helper';
+import { BackupFilePluginService } from '../../core/platform/backup-file-plugin.service';
+import { DevicePluginService } from '../../core/platform/device-plugin.service';
+import { STORAGE_DATABASE, STORAGE_OBJECT_STORE, StorageService } from '../../core/storage.service';
+import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
+import { AppConfig } from '../../core/app-config';
+import { OfflineMarker } from './offline-records';
+import { OfflineService } from './offline.service';
+import { DISCARD_CHANGES } from './checkin';
+import { CHECKOUT_NOT_STORED } from './checkout';
+import { SessionStore } from '../../core/session/session.store';
+import { LOGIN_MODAL_COMPONENT } from '../../core/offline-mode';
 
 const TOKEN = 'tok+1';
 const url = (action: string) => `${AppConfig.API_BASE_URL}app.php?route=logbook/app/${action}`;
@@ -177,7 +179,7 @@ describe('OfflineService', () => {
     expect(service.getImage('plan.jpg')).toBe('data:image/jpeg;base64,PLAN');
 
     await new Promise<void>((resolve, reject) =>
-      service.handleCall(url('editMarker'), { token: TOKEN, marker_id: '20', name: 'after' }).subscribe({ next: () => resolve(), error: reject }),
+      service.handleCall('editMarker', { marker_id: '20', name: 'after' }).subscribe({ next: () => resolve(), error: reject }),
     );
 
     const restarted = configure();
@@ -274,7 +276,7 @@ describe('OfflineService', () => {
       const service = configure();
       await checkOut(service);
       const call = (action: string, fields: Record<string, string>) =>
-        new Promise((resolve, reject) => service.handleCall(url(action), { token: TOKEN, ...fields }).subscribe({ next: resolve, error: reject }));
+        new Promise((resolve, reject) => service.handleCall(action, fields).subscribe({ next: resolve, error: reject }));
       await call('addMarker', { floorplan_id: '3001', x: '5' });
       await call('editMarker', { marker_id: '21', name: 'changed' });
       return service;
@@ -337,7 +339,7 @@ describe('OfflineService', () => {
       const storage = TestBed.inject(StorageService);
       vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
       await expect(
-        new Promise((resolve, reject) => service.handleCall(url('editMarker'), { token: TOKEN, marker_id: '20', name: 'unsaved' }).subscribe({ next: resolve, error: reject })),
+        new Promise((resolve, reject) => service.handleCall('editMarker', { marker_id: '20', name: 'unsaved' }).subscribe({ next: resolve, error: reject })),
       ).rejects.toBe('Unable to update storage');
       vi.mocked(storage.set).mockRestore();
 
@@ -556,7 +558,7 @@ describe('OfflineService', () => {
     (service as unknown as { copy: { timeToRemindSync: number } }).copy.timeToRemindSync = 60_000;
     service.lastReminder = Date.now() - 61_000;
     const call = () =>
-      new Promise((resolve) => service.handleCall(url('getMarkers'), { token: TOKEN, floorplan_id: '3001' }).subscribe({ next: resolve, error: resolve }));
+      new Promise((resolve) => service.handleCall('getMarkers', { floorplan_id: '3001' }).subscribe({ next: resolve, error: resolve }));
     await call();
     await call();
     await until(() => alerts.created.length > 0, 'the reminder');

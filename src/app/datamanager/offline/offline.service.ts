@@ -3,57 +3,29 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, firstValueFrom, from } from 'rxjs';
-import { AuthenticationService } from '../account/authentication.service';
-import { OfflineMode, LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
-import { SessionStore } from '../core/session/session.store';
-import { User } from '../core/session/user';
-import { FormFields, encodeForm } from '../core/form-encoding';
-import { HelpersService } from '../core/helpers.service';
-import { HttpService } from '../core/http.service';
-import { sameId } from '../core/ids';
-import { ImageSettings, ImageSettingsService, numericSetting } from '../core/image-settings.service';
-import { ImageUtil } from '../core/image-util';
-import { ServerReply, isPlainObject } from '../core/models/server-reply';
-import { isUnderBase } from '../core/safe-picture';
-import { BackupFilePluginService, SavedFileEntry } from '../core/platform/backup-file-plugin.service';
-import { DevicePluginService } from '../core/platform/device-plugin.service';
-import { StorageService } from '../core/storage.service';
-import { AppConfig } from '../core/app-config';
-import {
-  backupFileName,
-  buildBackupFile,
-  buildErrorReport,
-  checkinPayload,
-  isCheckinErrorReply,
-  markCheckinErrors,
-} from './offline/checkin-rules';
-import { OFFLINE_FAILURES, OfflineCopy, StatusPictures, packageProblem } from './offline/offline-copy';
-import {
-  CheckoutPackage,
-  FloorplanErrorReport,
-  Mutations,
-  OfflineData,
-  OfflineImageEntry,
-  OfflineMarker,
-  PlainRecord,
-} from './offline/offline-records';
-import { CheckoutRun } from './offline/checkout-run';
-import { OfflineStore } from './offline/offline-store';
-import { fieldText } from './logbook-request';
-import { isAcceptedReply } from '../core/reply-rule';
-import { showConnectionError } from '../core/connection-alert';
-
-/** Failure of a check-out whose package was confirmed but could not be stored on the device. */
-export const CHECKOUT_NOT_STORED = 'offline-store-failed';
-
-/** The result of a check-in that ended with the backup file. */
-export interface BackupMadeResult {
-  message: 'back-up-made';
-  fileEntry: SavedFileEntry;
-}
-
-/** The result of a check-in whose changes were discarded because the server had taken the floorplan back. */
-export const DISCARD_CHANGES = 'discard changes';
+import { AuthenticationService } from '../../account/authentication.service';
+import { showConnectionError } from '../../core/connection-alert';
+import { HelpersService } from '../../core/helpers.service';
+import { sameId } from '../../core/ids';
+import { ImageSettings } from '../../core/image-settings.service';
+import { LogbookApi } from '../../core/logbook-api';
+import { ServerReply } from '../../core/models/server-reply';
+import { LOGIN_MODAL_COMPONENT, OfflineMode } from '../../core/offline-mode';
+import { SavedFileEntry } from '../../core/platform/backup-file-plugin.service';
+import { SessionStore } from '../../core/session/session.store';
+import { User } from '../../core/session/user';
+import { StatusPhotoService } from '../../core/status-photo.service';
+import { StorageService } from '../../core/storage.service';
+import { LogbookCallData } from '../logbook-request';
+import { Backup, BackupMadeResult } from './backup';
+import { Checkin } from './checkin';
+import { Checkout } from './checkout';
+import { CheckoutRun } from './checkout-run';
+import { ErrorReport } from './error-report';
+import { OFFLINE_FAILURES, OfflineCopy } from './offline-copy';
+import { OfflineHost } from './offline-host';
+import { FloorplanErrorReport, Mutations, OfflineData, OfflineImageEntry, OfflineMarker, PlainRecord } from './offline-records';
+import { OfflineStore } from './offline-store';
 
 /** How a renewed login in the login modal ended. */
 export type RenewedLogin = 'logged-in' | 'dismissed' | 'other-user';
@@ -61,15 +33,15 @@ export type RenewedLogin = 'logged-in' | 'dismissed' | 'other-user';
 /** Why the start found no copy: nothing is stored, or what is stored is not a usable copy. */
 const NO_OFFLINE_DATA = 'No offline data stored';
 const DAMAGED_OFFLINE_DATA = 'Stored offline data is damaged';
-const POLL_MS = 1000;
-const CONFIRM_ATTEMPTS = 4;
 const DEFAULT_REMIND_MS = 30000;
 
 /**
- * Offline work on one checked-out floorplan: the check-out, the copy in
- * memory and on the device, the answers to the Datamanager's calls from it,
- * and the ways back online (check-in, discard, backup file), with the error
- * report for a refused check-in. The only writer of the stored copy.
+ * Offline work on one checked-out floorplan: the copy in memory and on the
+ * device, the answers to the floorplan editor's calls from it, the session
+ * of the user who checked out, and the doors to the check-out (`Checkout`),
+ * the ways back online (`Checkin`), the backup files (`Backup`) and the
+ * error report of a refused check-in (`ErrorReport`). The only writer of the
+ * stored copy.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineService {
@@ -81,7 +53,9 @@ export class OfflineService {
     this.mode.setUser(user);
   }
   /** The image settings last received, for the status photos made offline. */
-  defaultImageSettings: ImageSettings | undefined;
+  get defaultImageSettings(): ImageSettings | undefined {
+    return this.photos.lastSettings;
+  }
   /** When the sync reminder was last shown (or its clock last reset), in ms. */
   lastReminder = Date.now();
   /** Settles once the stored offline copy has been read at start (offline mode is then known). */
@@ -97,27 +71,38 @@ export class OfflineService {
   private readonly mode = inject(OfflineMode);
   private readonly session = inject(SessionStore);
   private readonly loginModal = inject(LOGIN_MODAL_COMPONENT, { optional: true });
-  private readonly http = inject(HttpService);
+  private readonly api = inject(LogbookApi);
   private readonly auth = inject(AuthenticationService);
   private readonly helpers = inject(HelpersService);
   private readonly storage = inject(StorageService);
-  private readonly imageSettings = inject(ImageSettingsService);
+  private readonly photos = inject(StatusPhotoService);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly device = inject(DevicePluginService);
-  private readonly backupFiles = inject(BackupFilePluginService);
 
   private copy?: OfflineCopy;
   private readonly store = new OfflineStore(this.storage, () => this.copy?.toStored());
-  private readonly logbookBaseUrl = AppConfig.apiUrl('logbook/app/');
+  /** What the parts below see of this service. */
+  private readonly host: OfflineHost = {
+    store: this.store,
+    memoryCopy: () => this.copy,
+    currentCopy: () => this.currentCopy(),
+    adopt: (copy) => {
+      this.adopt(copy);
+      this.lastReminder = Date.now();
+    },
+    clearStorage: () => this.clearStorage(),
+    endOffline: () => this.endOffline(),
+    autoLogin: () => this.autoLogin(),
+    requireOfflineUser: (copy) => this.requireOfflineUser(copy),
+  };
+  private readonly checkout = new Checkout(this.host);
+  private readonly backup = new Backup(this.host);
+  private readonly checkin = new Checkin(this.host, this.backup);
+  private readonly report = new ErrorReport(this.host);
 
   constructor() {
     this.ready = this.loadAtStart();
-    this.imageSettings.getAllSettings().subscribe({
-      next: (settings) => (this.defaultImageSettings = settings),
-      error: () => console.log('no settings found, no problem'),
-    });
   }
 
   // ---- state ----------------------------------------------------------------
@@ -208,7 +193,7 @@ export class OfflineService {
   private adopt(copy: OfflineCopy): void {
     copy.deps = {
       persist: () => this.store.write(),
-      encodeStatusImage: (source, purpose) => this.encodeStatusImage(source, purpose),
+      encodeStatusImage: (source, purpose) => this.photos.encode(source, purpose),
     };
     this.copy = copy;
     this.user = copy.user ? User.fromData(copy.user) : undefined;
@@ -305,18 +290,12 @@ export class OfflineService {
     }
   }
 
-  private token(): string | null {
-    return this.session.getToken() ?? null;
-  }
-
   // ---- check-out -----------------------------------------------------------------
 
   /**
-   * Checks the floorplan out: the server prepares a package (polled every
-   * second), the app loads it, confirms it and stores it; offline mode is on
-   * once the first write of the copy has completed. Delivers the
-   * confirmation's reply. The marker list is not used: the whole floorplan is
-   * checked out. Unsubscribing stops the poll.
+   * Checks the floorplan out once a user is logged in (`Checkout`); delivers
+   * the confirmation's reply. The marker list is not used: the whole
+   * floorplan is checked out. Unsubscribing stops the poll.
    */
   checkoutFloorplanNew(
     floorplan_id: string | number,
@@ -327,7 +306,7 @@ export class OfflineService {
       const run = new CheckoutRun();
       this.loginIsCorrect(() => {
         if (run.cancelled) return;
-        this.runCheckout(floorplan_id, onProgress, run).then(
+        this.checkout.run(floorplan_id, onProgress, run).then(
           (reply) => {
             subscriber.next(reply);
             subscriber.complete();
@@ -340,143 +319,32 @@ export class OfflineService {
   }
 
   confirmCheckout(floorplan_id: string | number): Observable<ServerReply> {
-    return this.http.post(`${this.logbookBaseUrl}confirmCheckout`, { token: this.token(), floorplan_id });
-  }
-
-  private async runCheckout(
-    floorplan_id: string | number,
-    onProgress: ((percent: number) => void) | undefined,
-    run: CheckoutRun,
-  ): Promise<ServerReply> {
-    if (this.mode.isActive() || this.copy) {
-      // A second check-out would overwrite the offline work already on this device.
-      throw this.translate.instant('OFFLINE.ALREADY_CHECKED_OUT');
-    }
-    await this.requireNothingStored();
-    const fields: FormFields = { token: this.token(), floorplan_id };
-    const queued = await run.send(this.http.post(`${this.logbookBaseUrl}checkoutFloorplanQueued`, fields));
-    onProgress?.(0);
-    if (!isAcceptedReply(queued)) {
-      throw fieldText(queued['result']);
-    }
-    fields['uuid'] = fieldText(queued['uuid']);
-    const readyUrl = `${this.logbookBaseUrl}isCheckoutFloorplanReady&nocache=${Math.random()}`;
-    let file = '';
-    for (;;) {
-      const reply = await run.send(this.http.post(readyUrl, fields));
-      if (onProgress && reply['fileprogress'] !== undefined && reply['fileprogress'] !== null) {
-        const percent = typeof reply['fileprogress'] === 'number' ? reply['fileprogress'] : parseInt(String(reply['fileprogress']), 10);
-        if (Number.isFinite(percent)) onProgress(percent);
-      }
-      if (!isAcceptedReply(reply)) {
-        throw fieldText(reply['result']);
-      }
-      if (typeof reply['file'] === 'string' && reply['file'] !== '') {
-        file = reply['file'];
-        break;
-      }
-      await run.delay(POLL_MS);
-    }
-    const packageUrl = packageAddress(file);
-    if (!packageUrl) {
-      console.error('offline package address refused');
-      throw this.translate.instant('OFFLINE.PACKAGE_INVALID');
-    }
-    let pkg: unknown;
-    try {
-      pkg = await run.send(this.http.loadFile<unknown>(packageUrl));
-    } catch (failure) {
-      if (isPlainObject(failure) && failure['status'] === 200) {
-        // It arrived, but is no JSON: the same as a package that lacks its members.
-        console.error('offline package unreadable');
-        throw this.translate.instant('OFFLINE.PACKAGE_INVALID');
-      }
-      throw failure;
-    }
-    const problem = packageProblem(pkg);
-    if (problem) {
-      console.error('offline package unusable:', problem);
-      throw this.translate.instant('OFFLINE.PACKAGE_INVALID');
-    }
-    const user = this.session.getUser();
-    const copy = OfflineCopy.fromPackage(pkg as CheckoutPackage, { ...user } as unknown as PlainRecord);
-
-    let confirmation: ServerReply | undefined;
-    let lastFailure: unknown;
-    for (let attempt = 0; attempt < CONFIRM_ATTEMPTS && !confirmation; attempt++) {
-      try {
-        confirmation = await run.send(this.confirmCheckout(floorplan_id));
-      } catch (failure) {
-        lastFailure = failure;
-      }
-    }
-    if (!confirmation) {
-      // The copy never left this check-out: nothing in memory or on the device to remove.
-      throw lastFailure;
-    }
-    if (!isAcceptedReply(confirmation)) {
-      throw fieldText(confirmation['result']);
-    }
-    this.adopt(copy);
-    this.lastReminder = Date.now();
-    try {
-      await this.store.write();
-    } catch {
-      // Without a stored copy, offline work would be lost at the next start.
-      this.clearStorage();
-      throw {
-        error: CHECKOUT_NOT_STORED,
-        floorplan_id,
-        result: this.translate.instant('OFFLINE.CHECKOUT_NOT_STORED.MESSAGE'),
-      } satisfies ServerReply;
-    }
-    this.mode.setActive(true);
-    return confirmation;
-  }
-
-  /**
-   * Asks the store itself before a check-out: memory may be empty only
-   * because the read at start failed, and a new copy would then overwrite
-   * the stored one with its unsent changes.
-   */
-  private async requireNothingStored(): Promise<void> {
-    let stored: unknown;
-    try {
-      // The record alone tells whether a copy is there: its pictures are not read.
-      stored = await this.store.readRecord();
-    } catch (err) {
-      console.error('offline copy: the store could not be read before a check-out', err instanceof Error ? err.name : String(err));
-      throw this.translate.instant('OFFLINE.STORED_COPY_UNREADABLE');
-    }
-    if (isPlainObject(stored)) {
-      throw this.translate.instant(OfflineCopy.isUsableRecord(stored) ? 'OFFLINE.STORED_COPY_FOUND' : 'OFFLINE.STORED_COPY_DAMAGED_REFUSAL');
-    }
+    return this.checkout.confirm(floorplan_id);
   }
 
   /** Gives a checked-out floorplan back to the server without changes (a check-out the device could not keep). */
   releaseCheckout(floorplan_id: string | number): Observable<ServerReply> {
-    return this.http.post(`${this.logbookBaseUrl}checkinFloorplan`, { token: this.token(), floorplan_id });
+    return this.checkout.release(floorplan_id);
   }
 
   // ---- answers from the copy ----------------------------------------------------------
 
   /**
-   * Answers a Datamanager call from the copy, by the action name at the end
-   * of `url`, in the server's reply shape; fails with a text. Every call may
-   * be followed by the sync reminder.
+   * Answers a floorplan or marker call from the copy, by its action name and
+   * from its data, in the server's reply shape; fails with a text. Every
+   * call may be followed by the sync reminder.
    */
-  handleCall(url: string, fields: FormFields): Observable<unknown> {
-    return defer(() => from(this.dispatch(url, fields)));
+  handleCall(action: string, data: LogbookCallData): Observable<unknown> {
+    return defer(() => from(this.dispatch(action, data)));
   }
 
-  private async dispatch(url: string, fields: FormFields): Promise<unknown> {
-    const action = url.slice(url.lastIndexOf('/') + 1);
+  private async dispatch(action: string, data: LogbookCallData): Promise<unknown> {
     try {
       const copy = this.copy;
       if (!copy) {
         throw OFFLINE_FAILURES.noFloorplan;
       }
-      const answer = await copy.handle(action, fields, url);
+      const answer = await copy.handle(action, data);
       this.reminderCheck();
       return answer;
     } catch (failure) {
@@ -507,218 +375,39 @@ export class OfflineService {
     }
   }
 
-  /** Re-encodes a status photo and makes its thumbnail, in the sizes of the image settings (asked again first). */
-  private async encodeStatusImage(source: string, purpose: 'add' | 'replace'): Promise<StatusPictures> {
-    try {
-      this.defaultImageSettings = await firstValueFrom(this.imageSettings.getAllSettings());
-    } catch {
-      // The settings held before stay.
-    }
-    const settings = this.defaultImageSettings ?? {};
-    const image = await ImageUtil.resizeImageAsync(
-      source,
-      numericSetting(settings, 'floorplan/statusimage/width', AppConfig.MARKER_STATUS_IMAGE_WIDTH),
-      numericSetting(settings, 'floorplan/statusimage/height', AppConfig.MARKER_STATUS_IMAGE_HEIGHT),
-      numericSetting(settings, 'floorplan/statusimage/quality', AppConfig.MARKER_STATUS_IMAGE_QUALITY),
-      false,
-    );
-    const adding = purpose === 'add';
-    const thumb = await ImageUtil.resizeImageAsync(
-      source,
-      numericSetting(settings, 'floorplan/statusthumb/width', adding ? AppConfig.MARKER_STATUS_THUMB_WIDTH : AppConfig.THUMB_IMAGE_WIDTH),
-      numericSetting(settings, 'floorplan/statusthumb/height', adding ? AppConfig.MARKER_STATUS_THUMB_HEIGHT : AppConfig.THUMB_IMAGE_HEIGHT),
-      numericSetting(
-        settings,
-        'floorplan/statusthumb/quality',
-        adding ? AppConfig.MARKER_STATUS_THUMB_QUALITY : AppConfig.THUMB_IMAGE_QUALITY,
-      ),
-      true,
-    );
-    return { image, thumb };
-  }
-
-  // ---- check-in ----------------------------------------------------------------------
+  // ---- the ways back online ---------------------------------------------------------
 
   /**
-   * Sends the change log. Accepted: the copy is removed and the app is online.
-   * Refused markers: their marks are stored and the reply is the failure.
-   * "floorplan-not-offline": `onNotOffline`, then the user's choice between
-   * discarding and the backup file. A reply with `success` false keeps
-   * everything and is the failure.
+   * Sends the change log (`Checkin`). Accepted: the copy is removed and the
+   * app is online. Refused markers: their marks are stored and the reply is
+   * the failure. "floorplan-not-offline": `onNotOffline`, then the user's
+   * choice between discarding and the backup file. A reply with `success`
+   * false keeps everything and is the failure.
    */
   checkinFloorplan(floorplan_id: string | number, onNotOffline?: () => void): Observable<unknown> {
-    return defer(() => from(this.runCheckin(floorplan_id, onNotOffline)));
+    return defer(() => from(this.checkin.checkin(floorplan_id, onNotOffline)));
   }
 
   checkinCurrentFloorplan(onNotOffline?: () => void): Observable<unknown> {
-    return defer(() =>
-      from(
-        this.currentCopy().then((copy) => this.runCheckin(copy.floorplanId as string | number, onNotOffline)),
-      ),
-    );
-  }
-
-  private async runCheckin(floorplan_id: string | number, onNotOffline?: () => void): Promise<unknown> {
-    await this.autoLogin();
-    const copy = await this.currentCopy();
-    this.requireOfflineUser(copy);
-    const payload = checkinPayload(copy.mutations);
-    const body = encodeForm({ token: this.token(), floorplan_id, markers: payload.markers, images: payload.images });
-    let reply: ServerReply;
-    try {
-      reply = await firstValueFrom(this.http.post(`${this.logbookBaseUrl}checkinFloorplan`, undefined, body));
-    } catch (failure) {
-      if (isCheckinErrorReply(failure)) {
-        markCheckinErrors(copy.markers, failure.errors);
-        copy.checkinErrors = failure.errors;
-        await this.store.write().catch((err: unknown) => {
-          console.error('offline copy: the error marks could not be stored', err instanceof Error ? err.name : String(err));
-        });
-        throw failure;
-      }
-      if (isPlainObject(failure) && failure['error'] === 'floorplan-not-offline') {
-        onNotOffline?.();
-        return this.handleFloorplanNotOffline();
-      }
-      throw failure;
-    }
-    if (!isAcceptedReply(reply)) {
-      // Not taken: everything stays on the device.
-      throw reply;
-    }
-    this.endOffline();
-    return reply;
-  }
-
-  /** The server already took the floorplan back: discard the changes, or keep them in a backup file. */
-  private handleFloorplanNotOffline(): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
-      void this.alertCtrl
-        .create({
-          cssClass: 'forced-online-alert',
-          header: this.translate.instant('OFFLINE.FLOORPLAN_FORCED_ONLINE.TITLE'),
-          message: this.translate.instant('OFFLINE.FLOORPLAN_FORCED_ONLINE.MESSAGE'),
-          backdropDismiss: false,
-          buttons: [
-            {
-              text: this.translate.instant('BUTTONS.DISCARD'),
-              handler: () => {
-                this.endOffline();
-                resolve(DISCARD_CHANGES);
-              },
-            },
-            {
-              text: this.translate.instant('FLOORPLAN.BACKUP_GO_ONLINE'),
-              handler: () => {
-                this.backupWithPermission().then(resolve, reject);
-              },
-            },
-          ],
-        })
-        .then((alert) => alert.present())
-        .catch(reject);
-    });
+    return defer(() => from(this.currentCopy().then((copy) => this.checkin.checkin(copy.floorplanId as string | number, onNotOffline))));
   }
 
   /**
-   * Saves a stored record that is not a usable copy as a backup file, exactly
-   * as it is stored, then removes it so floorplans can be checked out again.
-   * Nothing is removed unless the file was written.
+   * Posts the check-in anyway (the server keeps what it accepts), under the
+   * user who checked out only. An accepted reply ends offline mode; any other
+   * reply is the failure and keeps the copy and its unsent changes.
    */
-  async backUpDamagedCopy(): Promise<SavedFileEntry> {
-    await this.requireBackupPermission();
-    const stored = await this.store.read();
-    if (stored === undefined) {
-      this.storedCopyProblem = undefined;
-      throw new Error(NO_OFFLINE_DATA);
-    }
-    const fileEntry = await this.backupFiles.saveJsonToDownloads(backupFileName(this.helpers.simple_id()), JSON.stringify(stored));
-    await this.store.clear();
-    this.storedCopyProblem = undefined;
-    return fileEntry;
+  checkinFloorplanAnyway(floorplan_id: string | number): Observable<ServerReply> {
+    return defer(() => from(this.checkin.checkinAnyway(floorplan_id)));
   }
 
-  private async backupWithPermission(): Promise<BackupMadeResult> {
-    await this.requireBackupPermission();
-    return this.makeOfflineBackup();
-  }
-
-  /** Android 10 and older need the public-storage permission for a file in Download/. */
-  private async requireBackupPermission(): Promise<void> {
-    let needsPermission = false;
-    try {
-      const info = await this.device.getInfo();
-      needsPermission = info.platform === 'android' && parseInt(info.osVersion, 10) <= 10;
-    } catch {
-      needsPermission = false;
-    }
-    if (needsPermission) {
-      const granted =
-        (await this.backupFiles.publicStoragePermission(false).catch(() => false)) ||
-        (await this.backupFiles.publicStoragePermission(true).catch(() => false));
-      if (!granted) {
-        throw 'requirePermissions';
-      }
-    }
-  }
-
-  /**
-   * Writes the change log to the backup file, from memory (so a change whose
-   * write failed is in it too), then ends offline mode and shows where the
-   * file is; delivers once the notice is closed.
-   */
-  async makeOfflineBackup(): Promise<BackupMadeResult> {
-    const copy = await this.currentCopy();
-    const content = buildBackupFile(copy.floorplan, copy.mutations, copy.user);
-    const fileEntry = await this.backupFiles.saveJsonToDownloads(
-      backupFileName(this.helpers.simple_id()),
-      JSON.stringify(content),
-    );
-    this.endOffline();
-    const result: BackupMadeResult = { message: 'back-up-made', fileEntry };
-    if (this.helpers.alertOpen) {
-      // Another notice holds the dialog lock; ours would never open nor close.
-      return result;
-    }
-    await new Promise<void>((resolve) => {
-      void this.helpers.showAlertToast(
-        this.translate.instant('OFFLINE.FLOORPLAN_BACKUP_SUCCESS.TITLE'),
-        this.translate.instant('OFFLINE.FLOORPLAN_BACKUP_SUCCESS.MESSAGE', { filepath: fileEntry.fullPath }),
-        '',
-        0,
-        resolve,
-        'show-desc',
-      );
-    });
-    return result;
+  checkinCurrentFloorplanAnyway(): Observable<ServerReply> {
+    return defer(() => from(this.currentCopy().then((copy) => this.checkin.checkinAnyway(copy.floorplanId as string))));
   }
 
   /** Gives the floorplan back without its changes; delivers the reply, or the floorplan when the server had it back already. */
   discardChanges(): Observable<unknown> {
-    return defer(() => from(this.runDiscard()));
-  }
-
-  private async runDiscard(): Promise<unknown> {
-    await this.autoLogin();
-    const copy = await this.currentCopy();
-    this.requireOfflineUser(copy);
-    const body = encodeForm({ token: this.token(), floorplan_id: copy.floorplanId as string });
-    let reply: ServerReply;
-    try {
-      reply = await firstValueFrom(this.http.post(`${this.logbookBaseUrl}checkinFloorplan`, undefined, body));
-    } catch (failure) {
-      if (isPlainObject(failure) && (failure['error'] === 'floorplan-not-offline' || failure['error'] === 'unexisting-floorplan')) {
-        const floorplan = copy.floorplan;
-        this.endOffline();
-        return floorplan;
-      }
-      throw failure;
-    }
-    if (!isAcceptedReply(reply)) {
-      throw reply;
-    }
-    this.endOffline();
-    return reply;
+    return defer(() => from(this.checkin.discard()));
   }
 
   /** Hands over the floorplan to go on offline (the stored one when memory holds none). */
@@ -733,83 +422,52 @@ export class OfflineService {
     }, onFailure);
   }
 
+  // ---- backup files --------------------------------------------------------------------
+
   /**
-   * Posts the check-in anyway (the server keeps what it accepts), under the
-   * user who checked out only. An accepted reply ends offline mode; any other
-   * reply is the failure and keeps the copy and its unsent changes.
+   * Writes the change log to the backup file, from memory, then ends offline
+   * mode and shows where the file is; delivers once the notice is closed.
    */
-  checkinFloorplanAnyway(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() => from(this.runCheckinAnyway(floorplan_id)));
+  makeOfflineBackup(): Promise<BackupMadeResult> {
+    return this.backup.saveChangeLog();
   }
 
-  private async runCheckinAnyway(floorplan_id: string | number): Promise<ServerReply> {
-    await this.autoLogin();
-    this.requireOfflineUser(await this.currentCopy());
-    const reply = await firstValueFrom(this.http.post(`${this.logbookBaseUrl}checkinFloorplanAnyway`, { token: this.token(), floorplan_id }));
-    if (!isAcceptedReply(reply)) {
-      throw reply;
+  /**
+   * Saves a stored record that is not a usable copy as a backup file, exactly
+   * as it is stored, then removes it so floorplans can be checked out again.
+   * Nothing is removed unless the file was written.
+   */
+  async backUpDamagedCopy(): Promise<SavedFileEntry> {
+    const fileEntry = await this.backup.saveStoredRecord();
+    this.storedCopyProblem = undefined;
+    if (!fileEntry) {
+      throw new Error(NO_OFFLINE_DATA);
     }
-    this.endOffline();
-    return reply;
-  }
-
-  checkinCurrentFloorplanAnyway(): Observable<ServerReply> {
-    return defer(() => from(this.currentCopy().then((copy) => firstValueFrom(this.checkinFloorplanAnyway(copy.floorplanId as string)))));
+    return fileEntry;
   }
 
   // ---- error report ---------------------------------------------------------------------
 
   /** The report's fields, from memory. */
   buildReport(floorplan_id: unknown): FloorplanErrorReport {
-    const copy = this.copy;
-    return buildErrorReport(floorplan_id, {
-      user: copy?.user ?? null,
-      floorplan: copy?.floorplan ?? null,
-      markers: copy?.markers ?? [],
-      images: copy?.images ?? [],
-      mutations: copy?.mutations ?? { markers: [], images: [] },
-      checkinErrors: copy?.checkinErrors ?? '',
-    });
+    return this.report.build(floorplan_id);
   }
 
   sendReportForFloorplan(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() => {
-      this.requireOfflineUser(this.copy);
-      const report = this.buildReport(floorplan_id);
-      const body = encodeForm({ token: this.token(), subject: report.subject, message: report.message, errors: report.errors });
-      return this.http.post(`${this.logbookBaseUrl}sendReportForFloorplan`, undefined, body);
-    });
+    return this.report.send(floorplan_id);
   }
 
   sendReportForCurrentFloorplan(): Observable<ServerReply> {
-    return defer(() =>
-      from(this.currentCopy().then((copy) => firstValueFrom(this.sendReportForFloorplan(copy.floorplanId as string)))),
-    );
+    return defer(() => from(this.currentCopy().then((copy) => firstValueFrom(this.report.send(copy.floorplanId as string)))));
   }
 
   /** The server's list of checked-out floorplans (whole reply). */
   getAllCheckouts(): Observable<ServerReply> {
-    return this.http.post(`${this.logbookBaseUrl}getAllCheckouts`, { token: this.token() });
+    return this.api.post('getAllCheckouts');
   }
 
   /** The stored record as memory holds it (for tests and the backup). */
   snapshot(): OfflineData | undefined {
     return this.copy?.toStored();
   }
-}
-
-/**
- * The address of the check-out package the server named: a file under
- * "app-files/" below the base address, else undefined (the reply could
- * otherwise make the app load any address on the server).
- */
-function packageAddress(file: string, base: string = AppConfig.API_BASE_URL): string | undefined {
-  let address: URL;
-  try {
-    address = new URL(file.replace(/^\/+/, ''), base);
-  } catch {
-    return undefined;
-  }
-  const root = new URL(base).pathname.replace(/\/?$/, '/');
-  return isUnderBase(address.href, base) && address.pathname.startsWith(`${root}app-files/`) ? address.href : undefined;
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { SharedModule } from '../../core/shared.module';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { Project } from '../models/project';
 import { parseRecordParam } from '../summary-modals/summary-query';
 import { CONTACT_HEADING, DETAIL_TABS, DetailTab, DetailTabId, detailValue } from './detail-rows';
@@ -15,7 +16,7 @@ import { CONTACT_HEADING, DETAIL_TABS, DetailTab, DetailTabId, detailValue } fro
  */
 @Component({
   selector: 'app-view-project-details',
-  imports: [SharedModule],
+  imports: [SharedModule, PageHeaderComponent],
   templateUrl: './view-project-details.page.html',
   styleUrl: './view-project-details.page.scss',
 })

@@ -224,7 +224,7 @@ export abstract class FloorplanBrowserPage {
   }
 
   protected async goOfflineComponent(): Promise<Type<unknown>> {
-    return (await import('../floorplan-go-offline-modal/floorplan-go-offline-modal.page')).FloorplanGoOfflineModalPage;
+    return (await import('../offline/floorplan-go-offline-modal/floorplan-go-offline-modal.page')).FloorplanGoOfflineModalPage;
   }
 
   protected async dateFilterComponent(): Promise<Type<unknown>> {

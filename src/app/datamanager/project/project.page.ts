@@ -6,8 +6,7 @@ import { PopoverButton } from '../../core/models/popover-button';
 import { RecordId, idKey } from '../../core/ids';
 import { failureSummary } from '../../core/log-safe';
 import { isPlainObject } from '../../core/models/server-reply';
-import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
-import { MessageButton } from '../../core/header/message-button/message-button.component';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { SharedModule } from '../../core/shared.module';
 import { LogbookService } from '../logbook.service';
 import { Project } from '../models/project';
@@ -30,7 +29,7 @@ export interface ProjectNavigationState {
  */
 @Component({
   selector: 'app-project',
-  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent, FloorplanRowComponent, SectionRowComponent],
+  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent, SectionRowComponent],
   templateUrl: './project.page.html',
   styleUrl: './browse-page.scss',
 })

@@ -15,10 +15,9 @@ import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { PopoverButton } from '../../core/models/popover-button';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
-import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { PopoverMenu } from '../../core/header/popover-menu.component';
 import { RightsService } from '../../core/rights.service';
-import { MessageButton } from '../../core/header/message-button/message-button.component';
 import { SharedModule } from '../../core/shared.module';
 import { FilterProjectModalPage } from '../filter-project-modal/filter-project-modal.page';
 import { LogbookService } from '../logbook.service';
@@ -62,7 +61,7 @@ interface Refresher {
  */
 @Component({
   selector: 'app-projects',
-  imports: [SharedModule, ScrollingModule, MessageButton, HeaderMenuButtonComponent],
+  imports: [SharedModule, ScrollingModule, PageHeaderComponent],
   templateUrl: './projects.page.html',
   styleUrl: './projects.page.scss',
 })

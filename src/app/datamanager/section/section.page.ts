@@ -3,8 +3,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, filterOutline, flameOutline, searchOutline } from 'ionicons/icons';
 import { RecordId } from '../../core/ids';
 import { isPlainObject } from '../../core/models/server-reply';
-import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
-import { MessageButton } from '../../core/header/message-button/message-button.component';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { SharedModule } from '../../core/shared.module';
 import { resultText } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
@@ -24,7 +23,7 @@ export interface SectionNavigationState {
  */
 @Component({
   selector: 'app-section',
-  imports: [SharedModule, MessageButton, HeaderMenuButtonComponent, FloorplanRowComponent],
+  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent],
   templateUrl: './section.page.html',
   styleUrl: '../project/browse-page.scss',
 })

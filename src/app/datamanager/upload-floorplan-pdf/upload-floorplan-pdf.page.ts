@@ -9,6 +9,7 @@ import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { FileChooserPluginService, STORAGE_PERMISSIONS } from '../../core/platform/file-chooser-plugin.service';
 import { SharedModule } from '../../core/shared.module';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { queryParam } from '../create-project-modal/create-record-form';
 import { isRefusedReply, resultText } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
@@ -21,7 +22,7 @@ import { showConnectionError } from '../../core/connection-alert';
  */
 @Component({
   selector: 'app-upload-floorplan-pdf',
-  imports: [SharedModule],
+  imports: [SharedModule, PageHeaderComponent],
   templateUrl: './upload-floorplan-pdf.page.html',
   styleUrl: './upload-floorplan-pdf.page.scss',
 })

@@ -1,13 +1,15 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AuthenticationService } from '../../account/authentication.service';
 import { ImageSettingsService } from '../../core/image-settings.service';
 import { failureSummary } from '../../core/log-safe';
-import { OfflineService } from '../../datamanager/offline.service';
+import { isNoAnswer } from '../../core/models/server-reply';
+import { OfflineService } from '../../datamanager/offline/offline.service';
 import { OfflineStartPromptService } from '../../datamanager/offline/offline-start-prompt.service';
 import { MaintenanceService } from '../maintenance.service';
 import { VersionGateService } from '../version-gate.service';
@@ -33,7 +35,7 @@ export const GUEST_DELAY_MS = 1000;
   selector: 'app-loading',
   templateUrl: './loading.page.html',
   styleUrls: ['./loading.page.scss'],
-  imports: [IonContent, IonSpinner],
+  imports: [IonContent, IonSpinner, IonButton, TranslatePipe],
 })
 export class LoadingPage implements AfterViewInit, OnDestroy {
   @ViewChild('logo', { static: true }) private logo?: ElementRef<SVGSVGElement>;
@@ -41,6 +43,11 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
   readonly viewBox = ZELVOR_LOGO_VIEWBOX;
   readonly shapes = ZELVOR_LOGO_SHAPES;
   loaderVisible = true;
+  /**
+   * The automatic login of a stored session got no answer from the server:
+   * the page offers to try again or to go on as a guest instead of waiting.
+   */
+  retryOffered = false;
 
   private readonly maintenance = inject(MaintenanceService);
   private readonly versionGate = inject(VersionGateService);
@@ -144,12 +151,41 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
   private attemptAutoLogin(): void {
     this.auth.attemptAutoLogin(
       () => this.goHome(),
-      () =>
+      (error, hadStoredToken) => {
+        if (hadStoredToken && isNoAnswer(error)) {
+          // The stored session may well be good: the server did not say.
+          console.warn('automatic login got no answer', failureSummary(error));
+          this.offerRetry();
+          return;
+        }
         this.wait(GUEST_DELAY_MS, () => {
           this.auth.loginAsGuest();
           this.goHome();
-        }),
+        });
+      },
     );
+  }
+
+  /** "GENERAL.RETRY": the automatic login once more. */
+  retryAutoLogin(): void {
+    if (!this.retryOffered || this.destroyed) return;
+    this.retryOffered = false;
+    this.loaderVisible = true;
+    this.attemptAutoLogin();
+  }
+
+  /** "BUTTONS.LOGIN_GUEST": on as a guest; the stored session stays for the next start. */
+  continueAsGuest(): void {
+    if (!this.retryOffered || this.destroyed) return;
+    this.retryOffered = false;
+    this.auth.loginAsGuest();
+    this.goHome();
+  }
+
+  private offerRetry(): void {
+    if (this.destroyed) return;
+    this.loaderVisible = false;
+    this.retryOffered = true;
   }
 
   private goHome(): void {

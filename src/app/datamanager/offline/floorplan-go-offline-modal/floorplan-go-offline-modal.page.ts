@@ -5,13 +5,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { HelpersService } from '../../core/helpers.service';
-import { ServerReply, isPlainObject } from '../../core/models/server-reply';
-import { ProgressRingComponent } from '../../core/progress-ring/progress-ring.component';
-import { SharedModule } from '../../core/shared.module';
-import { CHECKOUT_NOT_STORED, OfflineService } from '../offline.service';
-import { isAcceptedReply, resultText } from '../../core/reply-rule';
-import { showConnectionError } from '../../core/connection-alert';
+import { HelpersService } from '../../../core/helpers.service';
+import { ServerReply, isPlainObject } from '../../../core/models/server-reply';
+import { ProgressRingComponent } from '../../../core/progress-ring/progress-ring.component';
+import { SharedModule } from '../../../core/shared.module';
+import { OfflineService } from '../offline.service';
+import { CHECKOUT_NOT_STORED } from '../checkout';
+import { isAcceptedReply, resultText } from '../../../core/reply-rule';
+import { showConnectionError } from '../../../core/connection-alert';
 
 /** After this long without progress the check-out can be cancelled. */
 export const CHECKOUT_STALL_MS = 60_000;
@@ -162,11 +163,14 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
                   'show-desc',
                 );
               },
-              error: (err: unknown) =>
-                void this.helpers.showErrorWithOk(
-                  HelpersService.isHttpError(err) ? this.translate.instant('GENERAL.CONNECTION_ERROR') : this.releaseFailureText(err),
-                  () => void this.offerRelease(failure),
-                ),
+              error: (err: unknown) => {
+                const again = () => void this.offerRelease(failure);
+                if (HelpersService.isHttpError(err)) {
+                  void showConnectionError(this.helpers, this.translate, { withOk: true, onClose: again });
+                } else {
+                  void this.helpers.showErrorWithOk(this.releaseFailureText(err), again);
+                }
+              },
             });
           },
         },

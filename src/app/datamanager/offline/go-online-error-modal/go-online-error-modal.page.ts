@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { bugOutline, exitOutline } from 'ionicons/icons';
-import { SharedModule } from '../../core/shared.module';
+import { SharedModule } from '../../../core/shared.module';
 
 /**
  * Tells that a check-in was refused. Closes with nothing (stay offline and

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { cellularOutline, exitOutline, trashOutline } from 'ionicons/icons';
-import { SharedModule } from '../../core/shared.module';
+import { SharedModule } from '../../../core/shared.module';
 
 /**
  * Shown at start-up while a floorplan is checked out: continue offline, save

@@ -1,0 +1,338 @@
+import { expect, test } from './fixtures';
+import {
+  BASEMENT,
+  BASEMENT_MARKERS,
+  NO_PICTURE,
+  ROOF,
+  SHAFTS,
+  actionFields,
+  addButton,
+  domPin,
+  dragDomPin,
+  editorPage,
+  expectEditorLoaded,
+  mapSettled,
+  mapView,
+  markerRow,
+  markerRows,
+  openBasement,
+  openFromProject,
+  openFromSection,
+  openListWithFilter,
+  pictureOf,
+  popup,
+  rewriteMarkers,
+  rowNames,
+  screenPointOf,
+  tapMap,
+  tapPin,
+} from './helpers/floorplan';
+import { alertWithHeader } from './helpers/startup';
+import { sectionPage } from './helpers/project';
+
+const HOSTILE = '<img src=x onerror=window.__x=1>';
+
+test.beforeEach(async ({ server }) => {
+  await server.clearForced();
+});
+
+test.describe('floorplan editor: map and pins', () => {
+  test('a floorplan opened from the project page shows its pins where the markers stand; a tap opens the popup', async ({ page, server }) => {
+    await openBasement(page);
+    const view = await mapSettled(page);
+    // Every marker has a pin; a pin stands at the marker's point plus its offsets.
+    expect(Object.keys(view.points).sort()).toHaveLength(BASEMENT.markers);
+    const marker = BASEMENT_MARKERS.inProgress;
+    const expected = await screenPointOf(page, marker.y + marker.offsety, marker.x + marker.offsetx);
+    expect(view.points[marker.id].x).toBeCloseTo(expected.x, 0);
+    expect(view.points[marker.id].y).toBeCloseTo(expected.y, 0);
+    expect(view.zoom).toBeCloseTo(-1.6, 5);
+    // The pins inside the view are drawn on the canvas.
+    const onScreen = Object.entries(view.points).filter(([, p]) => p.x > 0 && p.x < 390 && p.y > 0 && p.y < 844).map(([id]) => id);
+    expect(onScreen.length).toBeGreaterThan(0);
+    for (const id of onScreen) expect(view.drawn).toContain(id);
+
+    await server.clearRequests();
+    await tapPin(page, marker.id);
+    await expect(popup(page)).toBeVisible();
+    await expect(popup(page)).toContainText(`#${marker.number}: In progress`);
+    await expect(popup(page).locator('[data-testid="marker-popup-name"]')).toHaveText(`${BASEMENT.prefix}-${marker.number}`);
+    expect((await actionFields(server, 'getMarker')).map((f) => f['marker_id'])).toEqual([marker.id]);
+    // The view flew to the focus zoom.
+    await expect.poll(async () => (await mapView(page))?.zoom).toBeCloseTo(-0.5, 5);
+
+    // A second tap on the same pin leaves the popup; a tap elsewhere on the map closes it.
+    await tapPin(page, marker.id);
+    await expect(popup(page)).toBeVisible();
+    await tapMap(page, { x: 40, y: 760 });
+    await expect(popup(page)).toHaveCount(0);
+  });
+
+  test('a marker name that is markup shows as text in the popup and the list, and nothing of it runs', async ({ page }) => {
+    await rewriteMarkers(page, (marker) => (marker['marker_id'] === BASEMENT_MARKERS.inProgress.id ? { name: HOSTILE } : {}));
+    await openBasement(page);
+    await tapPin(page, BASEMENT_MARKERS.inProgress.id);
+    await expect(popup(page).locator('[data-testid="marker-popup-name"]')).toHaveText(HOSTILE);
+    await openListWithFilter(page, '<img');
+    await expect(markerRows(page)).toHaveCount(1);
+    expect(await rowNames(page)).toEqual([HOSTILE]);
+    expect(await page.evaluate(() => (window as unknown as { __x?: number }).__x)).toBeUndefined();
+    await expect(editorPage(page).locator('img[src="x"]')).toHaveCount(0);
+  });
+
+  test('markers with missing or unreadable coordinates and unknown statuses are still drawn and listed', async ({ page }) => {
+    await rewriteMarkers(page, (marker) => {
+      if (marker['marker_id'] === '4002') return { x: 'links', y: undefined, offsetx: null };
+      if (marker['marker_id'] === '4003') return { status_id: '99', statuscolor: 'red;background:url(x)', status: 'Onbekend' };
+      return {};
+    });
+    await openBasement(page);
+    const view = await mapSettled(page);
+    expect(Object.keys(view.points)).toHaveLength(BASEMENT.markers);
+    // Unreadable coordinates count as 0: the pin stands at the picture's bottom-left corner.
+    const corner = await screenPointOf(page, 0, 0);
+    expect(view.points['4002'].x).toBeCloseTo(corner.x, 0);
+    expect(view.points['4002'].y).toBeCloseTo(corner.y, 0);
+    await openListWithFilter(page, '3');
+    await expect(markerRow(page, '4003')).toBeVisible();
+  });
+});
+
+test.describe('floorplan editor: placing, moving, copying, deleting', () => {
+  test('two adds in a row place the markers 110 picture pixels apart, each sent once as a new marker', async ({ page, server }) => {
+    await openFromProject(page, ROOF.name);
+    // An empty floorplan explains how to place markers, once.
+    const hint = alertWithHeader(page, 'Placing a marker');
+    await expect(hint).toBeVisible();
+    await hint.getByRole('button', { name: 'OK' }).click();
+    await expect(hint).toHaveCount(0);
+
+    await addButton(page).click();
+    await expect(addButton(page)).toBeEnabled();
+    await addButton(page).click();
+    await expect.poll(async () => (await actionFields(server, 'addMarker')).length).toBe(2);
+    await expect(addButton(page)).toBeEnabled();
+    const [first, second] = await actionFields(server, 'addMarker');
+    for (const fields of [first, second]) {
+      expect(fields).toMatchObject({ floorplan_id: ROOF.id, marker_id: '-6666', offsetx: '0', offsety: '0', installer: '1001' });
+    }
+    expect(Number(second['x'])).toBeCloseTo(Number(first['x']), 5);
+    expect(Number(second['y']) - Number(first['y'])).toBeCloseTo(110, 5);
+    // Both are on the map and in the list, the newest first.
+    await expect.poll(async () => Object.keys((await mapView(page))?.points ?? {}).filter((id) => !id.startsWith('-6666')).length).toBe(2);
+    await openListWithFilter(page, '');
+    await expect(markerRows(page)).toHaveCount(2);
+    await expect(markerRows(page).first()).toContainText('#2');
+
+    // The hint does not come again on this device.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/project$/);
+  });
+
+  test('move: the dropped place becomes the marker’s point without offsets', async ({ page, server }) => {
+    await openBasement(page);
+    const marker = BASEMENT_MARKERS.shaft3;
+    await tapPin(page, marker.id);
+    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(domPin(page)).toBeVisible();
+    await mapSettled(page);
+    const before = (await mapView(page))!.points[marker.id];
+    await server.clearRequests();
+    await dragDomPin(page, { x: -50, y: 40 });
+    await expect.poll(async () => (await actionFields(server, 'editMarker')).length).toBe(1);
+    const [fields] = await actionFields(server, 'editMarker');
+    expect(Object.keys(fields).filter((k) => !['token', 'lang', 'isAppRequest', 'appInfo'].includes(k))).toEqual(['marker_id', 'x', 'y', 'offsetx', 'offsety']);
+    const dropped = await pictureOf(page, { x: before.x - 50, y: before.y + 40 });
+    expect(fields).toMatchObject({ marker_id: marker.id, offsetx: '0', offsety: '0' });
+    expect(Number(fields['x'])).toBeCloseTo(dropped.x, -1);
+    expect(Number(fields['y'])).toBeCloseTo(dropped.y, -1);
+    // Back on the pin layer at its new place.
+    await expect(domPin(page)).toHaveCount(0);
+    await expect.poll(async () => (await mapView(page))?.drawn.includes(marker.id)).toBe(true);
+  });
+
+  test('line: pulling the pin to the right saves only its offsets and draws a line to the point', async ({ page, server }) => {
+    await openBasement(page);
+    const marker = BASEMENT_MARKERS.shaft3;
+    await tapPin(page, marker.id);
+    await popup(page).locator('[data-testid="marker-popup-line"]').click();
+    await expect(domPin(page)).toBeVisible();
+    const view = await mapSettled(page);
+    const before = view.points[marker.id];
+    await server.clearRequests();
+    await dragDomPin(page, { x: 60, y: 0 });
+    await expect.poll(async () => (await actionFields(server, 'editMarker')).length).toBe(1);
+    const [fields] = await actionFields(server, 'editMarker');
+    expect(fields).not.toHaveProperty('x');
+    expect(fields).not.toHaveProperty('y');
+    const pulled = await pictureOf(page, { x: before.x + 60, y: before.y });
+    expect(Number(fields['offsetx'])).toBeCloseTo(pulled.x - marker.x, -1);
+    expect(Math.abs(Number(fields['offsety']))).toBeLessThan(3);
+    // A tap on the map while a mode is on ends it without a save.
+    await expect(domPin(page)).toHaveCount(0);
+    await tapPin(page, marker.id);
+    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await expect(domPin(page)).toBeVisible();
+    await tapMap(page, { x: 40, y: 700 });
+    await expect(domPin(page)).toHaveCount(0);
+    expect(await actionFields(server, 'editMarker')).toHaveLength(1);
+  });
+
+  test('duplicate with the remarks off and on', async ({ page, server }) => {
+    await openBasement(page);
+    const source = BASEMENT_MARKERS.shaft4;
+    const modal = page.locator('ion-modal app-marker-duplicate-modal');
+
+    for (const withRemarks of [false, true]) {
+      await tapPin(page, source.id);
+      await popup(page).locator('[data-testid="marker-popup-duplicate"]').click();
+      await expect(modal).toBeVisible();
+      if (withRemarks) await modal.locator('[data-testid="duplicate-remarks"]').click();
+      await modal.locator('[data-testid="duplicate-submit"]').click();
+      await expect(modal).toHaveCount(0);
+      await expect.poll(async () => (await actionFields(server, 'addMarker')).length).toBe(withRemarks ? 2 : 1);
+      await expect(addButton(page)).toBeEnabled();
+    }
+    const [off, on] = await actionFields(server, 'addMarker');
+    for (const fields of [off, on]) {
+      expect(fields).toMatchObject({ floorplan_id: BASEMENT.id, marker_id: '-6666', status_id: source.status, offsetx: '0', offsety: '0', user_id: '1001' });
+      for (const key of ['name', 'description', 'custom_date', 'status_images', 'errors', 'penetrationItems']) expect(fields).not.toHaveProperty(key);
+      expect(fields['extra_penetration_sizes']).toBeDefined();
+    }
+    expect(off).not.toHaveProperty('id_standard');
+    expect(on['id_standard']).toBe(source.remarks);
+    // Cancel copies nothing.
+    await tapPin(page, source.id);
+    await popup(page).locator('[data-testid="marker-popup-duplicate"]').click();
+    await modal.locator('[data-testid="duplicate-cancel"]').click();
+    await expect(modal).toHaveCount(0);
+    expect(await actionFields(server, 'addMarker')).toHaveLength(2);
+  });
+
+  test('delete from a filtered list: confirmed, sent, and gone from the list and the map', async ({ page, server }) => {
+    await openBasement(page);
+    await openListWithFilter(page, 'schacht');
+    await expect.poll(() => rowNames(page)).toEqual(SHAFTS);
+    const row = markerRows(page).filter({ hasText: 'Schacht 2' });
+    await row.locator('[data-testid="marker-row-menu"]').click();
+    await page.locator('ion-popover [data-testid="popover-page-entry"]', { hasText: 'Delete' }).click();
+    const confirm = alertWithHeader(page, 'Delete marker');
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(async () => (await actionFields(server, 'deleteMarker')).map((f) => f['marker_id'])).toEqual(['4005']);
+    await expect.poll(() => rowNames(page)).toEqual(['Schacht 4', 'Schacht 3', 'Schacht 1']);
+    await expect.poll(async () => Object.keys((await mapView(page))?.points ?? {})).not.toContain('4005');
+  });
+});
+
+test.describe('floorplan editor: what can go wrong', () => {
+  test('a floorplan without a picture says so; nothing is left loading', async ({ page }) => {
+    const editor = await openFromSection(page, NO_PICTURE.section, NO_PICTURE.name);
+    await expect(editor.locator('[data-testid="floorplan-no-picture"]')).toContainText('no picture');
+    await expect(editor.locator('[data-testid="floorplan-title"]')).toHaveText(NO_PICTURE.name);
+    await expect(editor.locator('[data-testid="marker-drawer"]')).toHaveCount(0);
+  });
+
+  test('a picture that fails to load: a message, no overlay, and a way to try again', async ({ page }) => {
+    let refuse = true;
+    await page.route(/dm-files\/floorplans\/3001\//, (route) => (refuse ? route.abort() : route.continue()));
+    await openFromSection(page, BASEMENT.section, BASEMENT.name).catch(() => undefined);
+    const alert = page.locator('ion-alert').filter({ hasText: 'picture could not be loaded' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    refuse = false;
+    await editorPage(page).locator('[data-testid="floorplan-retry"]').click();
+    await expectEditorLoaded(page);
+    await expect.poll(async () => Object.keys((await mapView(page))?.points ?? {}).length).toBe(BASEMENT.markers);
+  });
+
+  test('a floorplan deleted meanwhile: the server’s text, then back to the list', async ({ page, server }) => {
+    await server.force({ route: 'logbook/app/getBasicFloorplan', reply: { result: 'This floorplan does not exist or you have no access to it.' }, times: 1 });
+    await openFromSection(page, BASEMENT.section, BASEMENT.name).catch(() => undefined);
+    const alert = page.locator('ion-alert').filter({ hasText: 'does not exist' });
+    await expect(alert).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/section$/);
+    await expect(sectionPage(page)).toBeVisible();
+  });
+
+  test('a load that never answers ends with the connection alert, not an endless overlay', async ({ page, server }) => {
+    await server.force({ route: 'logbook/app/getBasicFloorplan', delayMs: 120_000, times: 1 });
+    await openFromSection(page, BASEMENT.section, BASEMENT.name).catch(() => undefined);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.clock.fastForward(31_000);
+    await expect(alertWithHeader(page, 'Connection required')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a refused move puts the pin back and says so', async ({ page, server }) => {
+    await openBasement(page);
+    const marker = BASEMENT_MARKERS.shaft3;
+    await tapPin(page, marker.id);
+    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await expect(domPin(page)).toBeVisible();
+    const before = (await mapSettled(page)).points[marker.id];
+    await server.force({ route: 'logbook/app/editMarker', reply: { success: false, result: 'This place lies outside the floorplan.' }, times: 1 });
+    await dragDomPin(page, { x: 0, y: 60 });
+    const alert = page.locator('ion-alert').filter({ hasText: 'outside the floorplan' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const after = (await mapSettled(page)).points[marker.id];
+    expect(after.x).toBeCloseTo(before.x, 0);
+    expect(after.y).toBeCloseTo(before.y, 0);
+    expect((await mapView(page))?.drawn).toContain(marker.id);
+  });
+});
+
+test.describe('floorplan editor: offline work', () => {
+  test('checked out from the page: markers go to the copy, the page cannot be left until it is checked in', async ({ page, server }) => {
+    const editor = await openFromProject(page, ROOF.name);
+    await alertWithHeader(page, 'Placing a marker').getByRole('button', { name: 'OK' }).click();
+    await editor.locator('[data-testid="header-menu-button"]').click();
+    await page.locator('ion-popover [data-testid="popover-page-entry"]', { hasText: 'Work in offline mode' }).click();
+    const modal = page.locator('ion-modal app-floorplan-go-offline-modal');
+    await modal.locator('[data-testid="go-offline-start-button"]').click();
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(1000);
+          return modal.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(0);
+    const badge = editor.locator('[data-testid="floorplan-offline-badge"]');
+    await expect(badge).toBeVisible();
+    await editor.locator('[data-testid="header-menu-button"]').click();
+    await expect(page.locator('ion-popover [data-testid="popover-page-entry"]')).toHaveText(['Work in online mode']);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    // Added against the copy: the server hears nothing of it yet.
+    await server.clearRequests();
+    await addButton(page).click();
+    await expect.poll(async () => Object.keys((await mapView(page))?.points ?? {}).filter((id) => !id.startsWith('-6666'))).toEqual(['-1']);
+    expect(await actionFields(server, 'addMarker')).toHaveLength(0);
+
+    // Back: the check-in is offered instead of leaving; Cancel stays offline.
+    await editor.locator('[data-testid="floorplan-back"]').click();
+    const confirm = alertWithHeader(page, 'Work online');
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/floorplan$/);
+    await expect(badge).toBeVisible();
+
+    // The badge offers the same; OK checks in and the page closes.
+    await badge.click();
+    await alertWithHeader(page, 'Work online').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await actionFields(server, 'checkinFloorplan')).length).toBe(1);
+    const [checkin] = await actionFields(server, 'checkinFloorplan');
+    expect(checkin['floorplan_id']).toBe(ROOF.id);
+    expect(JSON.parse(checkin['markers'])).toHaveLength(1);
+    await page.clock.fastForward(2200);
+    await expect(page).toHaveURL(/\/project$/);
+  });
+});

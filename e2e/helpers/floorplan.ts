@@ -1,0 +1,187 @@
+import { Locator, Page, expect } from '@playwright/test';
+import type { LoggedRequest, ServerControl } from '../fixtures';
+import { actionRequests } from './datamanager';
+import { ZUIDAS, floorplanRows, openZuidasFromList, sectionPage, sectionRows, shownPage } from './project';
+
+/** What the fixtures hold for the floorplans the editor tests open (server/fixtures/datamanager). */
+export const BASEMENT = { id: '3001', name: 'Kelder -1', section: 'Kelder', prefix: 'KA', markers: 14 } as const;
+/** On the project page itself, with a picture and no markers. */
+export const ROOF = { id: '3007', name: 'Dak' } as const;
+/** In the section "1e verdieping", without a picture. */
+export const NO_PICTURE = { id: '3004', name: '1e verdieping', section: '1e verdieping' } as const;
+/** Markers of the basement: number, name, status, point and offsets as the fixtures hold them. */
+export const BASEMENT_MARKERS = {
+  shaft3: { id: '4009', number: 9, name: 'Schacht 3', x: 2252.3, y: 1123.2 },
+  /** In view when the floorplan opens; status "In behandeling", with remarks. */
+  shaft4: { id: '4013', number: 13, remarks: 'Controle na oplevering installateur', status: '2' },
+  inProgress: { id: '4007', number: 7, x: 1654.6, y: 1867.3, offsetx: 90, offsety: 120 },
+} as const;
+/** The basement's markers named "Schacht …", highest number first. */
+export const SHAFTS = ['Schacht 4', 'Schacht 3', 'Schacht 2', 'Schacht 1'];
+
+export const editorPage = (page: Page) => shownPage(page, 'app-floorplan');
+export const markerRows = (page: Page) => editorPage(page).locator('[data-testid="marker-row"]');
+export const markerRow = (page: Page, id: string) => editorPage(page).locator(`[data-testid="marker-row"][data-marker-id="${id}"]`);
+export const popup = (page: Page) => editorPage(page).locator('[data-testid="marker-popup"]');
+export const filterField = (page: Page) => editorPage(page).locator('[data-testid="marker-filter"] input');
+export const drawerToolbar = (page: Page) => editorPage(page).locator('[data-testid="drawer-toolbar"]');
+export const addButton = (page: Page) => editorPage(page).locator('[data-testid="floorplan-add-marker"]');
+/** The pin shown on its own (moving, just added). */
+export const domPin = (page: Page) => editorPage(page).locator('.fp-dom-pin');
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The map's test hook: each pin's tip in client pixels by marker id, the zoom and the ids drawn on the canvas. */
+export interface MapView {
+  zoom: number;
+  points: Record<string, Point>;
+  drawn: string[];
+}
+
+interface Hook {
+  zoom(): number;
+  points(): Record<string, Point>;
+  drawn(): string[];
+  screenPointOf(y: number, x: number): Point;
+  pictureOf(x: number, y: number): { y: number; x: number };
+}
+
+/** The map as the test hook tells it; null while the editor has no map. */
+export async function mapView(page: Page): Promise<MapView | null> {
+  return page.evaluate(() => {
+    const hook = (window as unknown as { __zelvorMap?: Hook }).__zelvorMap;
+    return hook ? { zoom: hook.zoom(), points: hook.points(), drawn: hook.drawn() } : null;
+  });
+}
+
+/** The client point of a picture point (y upward from the bottom edge). */
+export async function screenPointOf(page: Page, y: number, x: number): Promise<Point> {
+  return page.evaluate(({ y, x }) => (window as unknown as { __zelvorMap: Hook }).__zelvorMap.screenPointOf(y, x), { y, x });
+}
+
+/** The picture point under a client point. */
+export async function pictureOf(page: Page, point: Point): Promise<{ y: number; x: number }> {
+  return page.evaluate(({ x, y }) => (window as unknown as { __zelvorMap: Hook }).__zelvorMap.pictureOf(x, y), point);
+}
+
+/** Waits until the map has come to rest (the view and the drawn pins unchanged between two looks). */
+export async function mapSettled(page: Page): Promise<MapView> {
+  let last = '';
+  let view: MapView | undefined;
+  await expect
+    .poll(
+      async () => {
+        const seen = await mapView(page);
+        if (!seen) return false;
+        view = seen;
+        const now = JSON.stringify([seen.zoom, seen.points, seen.drawn]);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [200, 200, 300, 300, 500] },
+    )
+    .toBe(true);
+  return view as MapView;
+}
+
+/** Taps a pin's icon a little above its tip, where its head is drawn. */
+export async function tapPin(page: Page, id: string): Promise<void> {
+  const view = await mapSettled(page);
+  const tip = view.points[id];
+  if (!tip) throw new Error(`no pin ${id}`);
+  const size = page.viewportSize();
+  if (size && (tip.x < 0 || tip.y < 41 || tip.x > size.width || tip.y > size.height)) throw new Error(`pin ${id} is not in view`);
+  await page.mouse.click(tip.x, tip.y - 22);
+}
+
+/** Taps the map at a client point (away from pins). */
+export async function tapMap(page: Page, point: Point): Promise<void> {
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Drags the separate pin by `by` screen pixels with the mouse, in steps. */
+export async function dragDomPin(page: Page, by: Point): Promise<void> {
+  const box = await domPin(page).boundingBox();
+  if (!box) throw new Error('no separate pin');
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(start.x + (by.x * step) / 10, start.y + (by.y * step) / 10);
+  }
+  await page.mouse.up();
+}
+
+/** Opens the basement floorplan (14 markers) from the project page through its section. */
+export async function openBasement(page: Page): Promise<Locator> {
+  return openFromSection(page, BASEMENT.section, BASEMENT.name);
+}
+
+export async function openFromSection(page: Page, section: string, floorplan: string): Promise<Locator> {
+  const project = await openZuidasFromList(page);
+  await sectionRows(project).filter({ hasText: section }).click();
+  await floorplanRow(sectionPage(page), floorplan).click();
+  return expectEditorLoaded(page);
+}
+
+/** The floorplan row whose name is exactly `name`. */
+function floorplanRow(list: Locator, name: string): Locator {
+  return floorplanRows(list).filter({ has: list.page().locator('[data-testid="row-name"]', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+}
+
+/** Opens a floorplan that stands on the project page itself. */
+export async function openFromProject(page: Page, floorplan: string): Promise<Locator> {
+  const project = await openZuidasFromList(page);
+  await expect(project).toContainText(ZUIDAS.name);
+  await floorplanRow(project, floorplan).click();
+  return expectEditorLoaded(page);
+}
+
+/** The editor is shown, its overlay gone and its map at rest. */
+export async function expectEditorLoaded(page: Page): Promise<Locator> {
+  await expect(page).toHaveURL(/\/floorplan$/);
+  const editor = editorPage(page);
+  await expect(editor).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await mapSettled(page);
+  return editor;
+}
+
+/** The drawer is laid out a second after the page is built; the filter field opens it fully. */
+export async function openListWithFilter(page: Page, text: string): Promise<void> {
+  await expect(drawerToolbar(page)).toBeVisible();
+  await filterField(page).click();
+  await filterField(page).fill(text);
+}
+
+/** The decoded form fields of the logged requests of an action, oldest first. */
+export async function actionFields(server: ServerControl, action: string): Promise<Record<string, string>[]> {
+  return (await actionRequests(server, action)).map((request: LoggedRequest) => request.fields as Record<string, string>);
+}
+
+/** The names the list's rows show, top to bottom. */
+export async function rowNames(page: Page): Promise<string[]> {
+  return markerRows(page).locator('[data-testid="marker-row-name"]').allTextContents();
+}
+
+/** Replaces members of the floorplan's markers in the getBasicFloorplan reply (and in the getMarker replies). */
+export async function rewriteMarkers(page: Page, change: (marker: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
+  for (const [action, pick] of [
+    ['getBasicFloorplan', (body: Record<string, unknown>) => (body['floorplan'] as Record<string, unknown>)['markers']],
+    ['getMarker', (body: Record<string, unknown>) => [body['marker']]],
+  ] as const) {
+    await page.route(new RegExp(`app\\.php\\?route=logbook/app/${action}(&|$)`), async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      const markers = pick(body) as Record<string, unknown>[] | undefined;
+      for (const marker of markers ?? []) {
+        if (marker) Object.assign(marker, change(marker));
+      }
+      await route.fulfill({ response, json: body });
+    });
+  }
+}

@@ -1,0 +1,235 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, map } from 'rxjs';
+import { AppConfig } from '../core/app-config';
+import { encodeForm } from '../core/form-encoding';
+import { HttpService } from '../core/http.service';
+import { RecordId } from '../core/ids';
+import { LogbookApi } from '../core/logbook-api';
+import { ServerReply, isPlainObject } from '../core/models/server-reply';
+import { failOnRefusal } from '../core/reply-rule';
+import { LogbookCallData, buildPenetrationObject, callFields, markerDataValues, recordFields, replyMember as member } from './logbook-request';
+import { Floorplan } from './models/floorplan';
+import { FormInformation } from './models/form-information';
+import { Marker } from './models/marker';
+import { MarkerStatus } from './models/marker-status';
+import { PenetrationItem } from './models/penetration-item';
+import { RequiredField } from './models/required-field';
+import { OfflineService } from './offline/offline.service';
+
+/** Download progress in whole percent (0 once the request is sent). */
+export type ProgressCallback = (percent: number) => void;
+
+/** What `getBasicFloorplanById` delivers. */
+export interface BasicFloorplan {
+  floorplan: Floorplan;
+  statusses: MarkerStatus[];
+}
+
+/** What `getMarkerById` delivers. */
+export interface MarkerWithRequiredFields {
+  marker: Marker | undefined;
+  requiredFields: RequiredField[];
+}
+
+/** The data of a floorplan picture upload. */
+export interface FloorplanImageData {
+  /** A JPEG data URL. */
+  image: string;
+  floorplan_id: RecordId;
+  [member: string]: unknown;
+}
+
+/** How an offline-capable call travels when it goes to the server. */
+interface CallWay {
+  /** The fields joined into a text body (the status photo calls). */
+  asText?: boolean;
+  /** Sent with download progress. */
+  onProgress?: ProgressCallback;
+}
+
+/**
+ * The floorplan editor's calls: its floorplan, its markers and their photos,
+ * penetrations and links. Every call but the floorplan picture upload is
+ * answered by `OfflineService` from the checked-out copy while offline mode
+ * is on; online each goes to the server with the session token first.
+ *
+ * Each operation delivers one result or one failure; a call that met an
+ * expired session delivers nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class MarkerService {
+  private readonly http = inject(HttpService);
+  private readonly api = inject(LogbookApi);
+  private readonly offlineService = inject(OfflineService);
+
+  // ---- the floorplan -----------------------------------------------------------
+
+  /** The floorplan and the marker statuses of its project. */
+  getBasicFloorplanById(floorplan_id: RecordId, onProgress?: ProgressCallback): Observable<BasicFloorplan> {
+    return this.useHttpOrOffline('getBasicFloorplan', { floorplan_id }, { onProgress: onProgress ?? noProgress }).pipe(
+      map((reply) => ({
+        floorplan: Floorplan.fromData(member(reply, 'floorplan')),
+        statusses: MarkerStatus.listFrom(member(reply, 'markerstatusses')),
+      })),
+    );
+  }
+
+  /** The floorplan with its markers, or no value when the reply holds none. Always with progress. */
+  getFloorplanById(floorplan_id: RecordId, onProgress?: ProgressCallback): Observable<Floorplan | undefined> {
+    return this.useHttpOrOffline('getFloorplan', { floorplan_id }, { onProgress: onProgress ?? noProgress }).pipe(
+      map((reply) => {
+        const floorplan = member(reply, 'floorplan');
+        return isPlainObject(floorplan) ? Floorplan.fromData(floorplan) : undefined;
+      }),
+    );
+  }
+
+  /**
+   * Uploads a new floorplan picture, always to the server (also offline);
+   * delivers the new `background` path, or no value when the reply has none.
+   */
+  setFloorplanImage(data: FloorplanImageData): Observable<string | undefined> {
+    return defer(() =>
+      this.http.post(AppConfig.logbookUrl('floorplanSetImage'), undefined, encodeForm(this.api.fields(recordFields(data)))),
+    ).pipe(
+      failOnRefusal(),
+      map((reply) => {
+        const floorplan = member(reply, 'floorplan');
+        const background = isPlainObject(floorplan) ? floorplan['background'] : undefined;
+        return typeof background === 'string' ? background : undefined;
+      }),
+    );
+  }
+
+  // ---- markers ---------------------------------------------------------------------
+
+  /** The floorplan's markers (empty when the reply holds none); entries that are not records are dropped. */
+  getFloorplanMarkers(floorplan_id: RecordId): Observable<Marker[]> {
+    return this.useHttpOrOffline('getMarkers', { floorplan_id }).pipe(
+      map((reply) => {
+        const markers = member(reply, 'markers');
+        return Array.isArray(markers) ? markers.filter(isPlainObject).map((marker) => Marker.fromData(marker)) : [];
+      }),
+    );
+  }
+
+  /** The marker with its penetrations as one list, and the fields a finished marker needs. */
+  getMarkerById(marker_id: RecordId): Observable<MarkerWithRequiredFields> {
+    return this.useHttpOrOffline('getMarker', { marker_id }).pipe(
+      map((reply) => {
+        const marker = member(reply, 'marker');
+        return {
+          // Built on a copy: offline the reply's marker is the stored copy's own record.
+          marker: isPlainObject(marker) ? Marker.fromData({ ...marker, penetrationItems: this.buildPenetrationObject(reply) }) : undefined,
+          requiredFields: RequiredField.listFrom(member(reply, 'requiredFields')),
+        };
+      }),
+    );
+  }
+
+  /** Adds a marker; the reply's `marker` is the saved marker. A refusal is a failure. */
+  addMarker(floorplan_id: RecordId, data: Record<string, unknown>): Observable<ServerReply> {
+    return this.useHttpOrOffline('addMarker', { floorplan_id, ...markerDataValues(data) }).pipe(failOnRefusal());
+  }
+
+  /** Saves changed fields; `marker_id` goes once, first. A refusal is a failure. */
+  editMarker(marker_id: RecordId, changes: Record<string, unknown>): Observable<ServerReply> {
+    return this.useHttpOrOffline('editMarker', { marker_id, ...markerDataValues(changes, 'marker_id') }).pipe(failOnRefusal());
+  }
+
+  deleteMarker(marker_id: RecordId): Observable<ServerReply> {
+    return this.useHttpOrOffline('deleteMarker', { marker_id }).pipe(failOnRefusal());
+  }
+
+  /** Removes one penetration ("firstPenetration" clears the marker's own). */
+  deletePenetration(marker_id: RecordId, marker_doorvoer_id: RecordId): Observable<ServerReply> {
+    return this.useHttpOrOffline('deleteMarkerPenetration', { marker_id, marker_doorvoer_id }).pipe(failOnRefusal());
+  }
+
+  /** Not answered offline: no offline handler exists for it. */
+  duplicateMarker(marker_id: RecordId): Observable<ServerReply> {
+    return this.useHttpOrOffline('duplicateMarker', { marker_id });
+  }
+
+  // ---- status photos -----------------------------------------------------------------
+
+  /** Adds a status photo (a JPEG data URL) at place `sortorder`. */
+  markerAddStatusImage(marker_id: RecordId, image: string, sortorder: number): Observable<ServerReply> {
+    return this.useHttpOrOffline('markerAddStatusImage', { marker_id, image, sortorder }, { asText: true }).pipe(failOnRefusal());
+  }
+
+  /** Replaces the picture of a status photo. */
+  markerEditStatusImage(status_image_id: RecordId, image: string): Observable<ServerReply> {
+    return this.useHttpOrOffline('markerReplaceStatusImage', { status_image_id, image }, { asText: true }).pipe(failOnRefusal());
+  }
+
+  markerRemoveStatusImage(status_image_id: RecordId): Observable<ServerReply> {
+    return this.useHttpOrOffline('markerDeleteStatusImage', { status_image_id }, { asText: true }).pipe(failOnRefusal());
+  }
+
+  // ---- form data and links --------------------------------------------------------------
+
+  /**
+   * The marker form data of a project. Offline the copy's own record is
+   * delivered as it is, so every caller shares it.
+   */
+  getFormInformation(project_id: RecordId): Observable<FormInformation> {
+    return this.useHttpOrOffline('getFormInformation', { project_id }).pipe(
+      map((reply) => {
+        const formdata = member(reply, 'formdata');
+        return formdata instanceof FormInformation ? formdata : FormInformation.fromData(formdata);
+      }),
+    );
+  }
+
+  editMarkerSolutions(
+    marker_id: RecordId,
+    addedSolutions: ReadonlyArray<RecordId>,
+    removedSolutions: ReadonlyArray<RecordId>,
+  ): Observable<ServerReply> {
+    return this.useHttpOrOffline('editMarkerSolutions', { marker_id, addedSolutions, removedSolutions }).pipe(failOnRefusal());
+  }
+
+  editMarkerProducts(
+    marker_id: RecordId,
+    addedProducts: ReadonlyArray<RecordId>,
+    removedProducts: ReadonlyArray<RecordId>,
+  ): Observable<ServerReply> {
+    return this.useHttpOrOffline('editMarkerProducts', { marker_id, addedProducts, removedProducts }).pipe(failOnRefusal());
+  }
+
+  // ---- helpers ---------------------------------------------------------------------------
+
+  /** The marker's penetrations of a "getMarker" reply as one list. */
+  buildPenetrationObject(reply: unknown): PenetrationItem[] {
+    return buildPenetrationObject(reply);
+  }
+
+  /**
+   * Sends one call: to `OfflineService` while offline mode is on (the action
+   * and its data; no token, body or progress), else to the server with the
+   * token first and the data as form texts: with progress by
+   * `postWithProgress`, as a text body, or as form fields. The routing is
+   * decided when the operation starts.
+   */
+  useHttpOrOffline(action: string, data: LogbookCallData, way: CallWay = {}): Observable<ServerReply> {
+    return defer(() => {
+      if (this.offlineService.isInOfflineModus()) {
+        return this.offlineService.handleCall(action, data) as Observable<ServerReply>;
+      }
+      const url = AppConfig.logbookUrl(action);
+      const fields = this.api.fields(callFields(data));
+      if (way.onProgress) {
+        return this.http.postWithProgress(url, fields, undefined, way.onProgress);
+      }
+      if (way.asText) {
+        return this.http.post(url, undefined, encodeForm(fields));
+      }
+      return this.http.post(url, fields);
+    });
+  }
+}
+
+function noProgress(): void {
+  // The caller wants no progress reports.
+}

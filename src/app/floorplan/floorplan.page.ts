@@ -1,0 +1,1425 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  Type,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  alertCircle,
+  arrowForwardOutline,
+  chevronBack,
+  cloudOfflineOutline,
+  copyOutline,
+  createOutline,
+  ellipsisVertical,
+  eyeOutline,
+  imageOutline,
+  imagesOutline,
+  locate,
+  locationOutline,
+  moveOutline,
+} from 'ionicons/icons';
+import { Observable, Subscription, TimeoutError, timeout } from 'rxjs';
+import { showConnectionError } from '../core/connection-alert';
+import { PageHeaderComponent } from '../core/header/page-header.component';
+import { PopoverMenu } from '../core/header/popover-menu.component';
+import { HelpersService } from '../core/helpers.service';
+import { RecordId, idKey, sameId } from '../core/ids';
+import { errorName } from '../core/log-safe';
+import { PopoverButton } from '../core/models/popover-button';
+import { isPlainObject } from '../core/models/server-reply';
+import { NetworkStatusService, hasConnection } from '../core/network-status.service';
+import { OfflineMode } from '../core/offline-mode';
+import { AppPluginService } from '../core/platform/app-plugin.service';
+import { resultText } from '../core/reply-rule';
+import { RightsService } from '../core/rights.service';
+import { safePictureSrc } from '../core/safe-picture';
+import { SharedModule } from '../core/shared.module';
+import { StorageService } from '../core/storage.service';
+import { MarkerService } from '../datamanager/marker.service';
+import { Floorplan } from '../datamanager/models/floorplan';
+import { FloorplanNavigationState } from '../datamanager/models/floorplan-navigation-state';
+import { Marker } from '../datamanager/models/marker';
+import { MarkerStatus } from '../datamanager/models/marker-status';
+import { toDecimal } from '../datamanager/models/record-numbers';
+import { StatusImageRow, statusImageAddress } from '../datamanager/models/status-image-row';
+import { isCheckinErrorReply } from '../datamanager/offline/checkin-rules';
+import { CheckinErrorReply } from '../datamanager/offline/offline-records';
+import { DISCARD_CHANGES } from '../datamanager/offline/checkin';
+import { OfflineService } from '../datamanager/offline/offline.service';
+import { GoOnlineErrorModalPage } from '../datamanager/offline/go-online-error-modal/go-online-error-modal.page';
+import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
+import { EditorLoadingOverlay } from './editor-loading-overlay';
+import { FloorplanMap } from './map/floorplan-map';
+import { MAP_SETTINGS, orientationOf } from './map/map-settings';
+import { exposeMapTestHook } from './map/map-test-hook';
+import { PopupAction, PopupButton, buildPopupContent } from './map/marker-popup';
+import { PinEntry } from './map/pin-index';
+import { MarkerChangeSet } from './marker-change-set';
+import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marker-drag';
+import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.modal';
+import { filterMarkers, sortMarkers } from './marker-list';
+import { MarkerRow, MarkerRowComponent } from './marker-list/marker-row.component';
+import { markerPrefix } from './marker-texts';
+import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
+import { correctMarkerStatus, pinColour, statusLabel } from './pin-style';
+import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
+
+/** Storage key: the hint on placing markers was seen on this device. */
+export const SEEN_PLACING_HINT_KEY = 'seen_showPositionMarkersAlert';
+
+/** How long a load may go without any answer or progress before it counts as failed, in ms. */
+export const LOAD_STALL_MS = 30000;
+/** How long a marker call may take before it counts as failed, in ms. */
+export const MARKER_CALL_TIMEOUT_MS = 30000;
+/** How long a new marker's row is highlighted, in ms. */
+export const NEW_ROW_HIGHLIGHT_MS = 2000;
+/** After a check-in: the success notice shows this long, and the page closes a little later, in ms. */
+export const CHECKIN_TOAST_MS = 2000;
+export const CHECKIN_CLOSE_MS = 2100;
+
+/** Ids of the placeholder pins of markers being added start with the unsaved marker id. */
+const PLACEHOLDER_PREFIX = '-6666';
+
+const RIGHT_LOCK = 'app/lockFloorplan';
+const RIGHT_EDIT_MARKER = 'app/editMarker';
+const RIGHT_ADD_MARKER = 'app/addMarker';
+const RIGHT_DELETE_MARKER = 'app/deleteMarker';
+const PICTURE_RIGHTS = ['app/editFloorplan', 'app/floorplanSetImage'];
+
+/** One entry of the drawer's list. */
+export type ListEntry =
+  | { kind: 'adding'; key: string }
+  | { kind: 'marker'; key: string; row: MarkerRow; odd: boolean }
+  | { kind: 'add'; key: string }
+  | { kind: 'none'; key: string };
+
+/** The move or line mode of one pin. */
+interface ActivePin {
+  key: string;
+  mode: DragMode;
+}
+
+/** A marker's point as the map reads it: missing or unreadable coordinates count as 0. */
+export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
+  return { y: toDecimal(marker.y), x: toDecimal(marker.x) };
+}
+
+/** Where a marker's pin stands: its point plus its offsets. */
+export function pinPosition(marker: Marker): PicturePoint {
+  const at = markerPosition(marker);
+  const offset = marker.getOffset();
+  return { y: at.y + offset.y, x: at.x + offset.x };
+}
+
+function failureMessage(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  return resultText(failure);
+}
+
+function isMarkerLimit(failure: unknown): boolean {
+  return failure === 'marker-limit-reached' || (isPlainObject(failure) && failure['error'] === 'marker-limit-reached');
+}
+
+/** A transport failure, or a call that took too long. */
+function isConnectionFailure(failure: unknown): boolean {
+  return HelpersService.isHttpError(failure) || failure instanceof TimeoutError;
+}
+
+/**
+ * The editor of one floorplan: its picture as a zoomable map with a pin per
+ * marker, a popup and a menu per marker, adding, moving, pulling, copying
+ * and deleting markers, the marker list in a bottom drawer with its filter,
+ * and the check-in of a checked-out floorplan, which may not be left while
+ * it is checked out. Every change goes through `MarkerService`, which
+ * answers from the checked-out copy while offline mode is on.
+ */
+@Component({
+  selector: 'app-floorplan',
+  imports: [SharedModule, ScrollingModule, PageHeaderComponent, ContentDrawerComponent, MarkerRowComponent],
+  templateUrl: './floorplan.page.html',
+  styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
+  // The map's elements are made by the map library, outside Angular's templates.
+  encapsulation: ViewEncapsulation.None,
+})
+export class FloorplanPage implements OnDestroy {
+  @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
+  @ViewChild(ContentDrawerComponent) drawer?: ContentDrawerComponent;
+
+  floorplan: Floorplan;
+  floorplan_id: RecordId;
+  markerstatusses: MarkerStatus[] = [];
+  entered = false;
+  showErrorWithOkExplanation = false;
+  cameDirectlyFromLoad = false;
+  popoverButtons: PopoverButton[] = [];
+  drawerIsOpen = false;
+  markerFilter = '';
+  /** The markers the filter lists; undefined while no filter text is set. */
+  filteredList?: Marker[];
+  /** The drawer's rows. */
+  listEntries: ListEntry[] = [];
+  /** The marker whose pin is selected (its popup, its drag). */
+  selectedMarkerId?: string;
+  /** The marker row highlighted after an add. */
+  highlightedKey?: string;
+  /** The picture: not asked yet, none, loading, shown, or failed. */
+  pictureState: 'idle' | 'none' | 'loading' | 'loaded' | 'failed' = 'idle';
+  /** True until the pins of the first load are drawn. */
+  preload = true;
+  /** A load ended with a failure the page could not get past. */
+  loadFailed = false;
+
+  uploadPopoverButton?: PopoverButton;
+  changeFloorplanPopoverButton?: PopoverButton;
+  goOnlinePopoverButton?: PopoverButton;
+  goOfflinePopoverButton?: PopoverButton;
+
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly translate = inject(TranslateService);
+  private readonly helpers = inject(HelpersService);
+  private readonly network = inject(NetworkStatusService);
+  private readonly rights = inject(RightsService);
+  private readonly storage = inject(StorageService);
+  private readonly appPlugin = inject(AppPluginService);
+  private readonly offlineSvc = inject(OfflineService);
+  private readonly markerSvc = inject(MarkerService);
+  readonly offlineMode = inject(OfflineMode);
+
+  private readonly loading = new EditorLoadingOverlay(inject(LoadingController));
+  private mapView?: FloorplanMap;
+  private readonly occupiedPoints = new OccupiedPoints();
+  private readonly dragSaves = new DragSaveScheduler();
+  /** The pin whose move or line mode is on. */
+  private markerMove?: ActivePin;
+  /** Pins still being dragged or saved, with their mode, until the save is answered. */
+  private readonly activePins = new Map<string, ActivePin>();
+  /** The pin focused by the last tap (a second tap on it does nothing). */
+  private focusedPinKey?: string;
+  private addingCount = 0;
+  private readonly pendingPlaceholders = new Set<string>();
+  private loadToken = 0;
+  private loadSubscription?: Subscription;
+  private stallTimer?: ReturnType<typeof setTimeout>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions = new Subscription();
+  private removeBackButton?: () => void;
+  private removeTestHook?: () => void;
+  private readonly orientationQuery = globalThis.matchMedia?.('(orientation: portrait)');
+  private readonly onOrientation = () => this.zone.run(() => this.screenOrientationUpdated());
+  private destroyed = false;
+
+  constructor() {
+    addIcons({
+      add,
+      alertCircle,
+      arrowForwardOutline,
+      chevronBack,
+      cloudOfflineOutline,
+      copyOutline,
+      createOutline,
+      ellipsisVertical,
+      eyeOutline,
+      imageOutline,
+      imagesOutline,
+      locate,
+      locationOutline,
+      moveOutline,
+    });
+    const state = this.navigationState();
+    this.floorplan = Floorplan.fromData(state.floorplan);
+    this.floorplan_id = typeof state.floorplan_id === 'string' || typeof state.floorplan_id === 'number' ? state.floorplan_id : this.floorplan.floorplan_id;
+    this.showErrorWithOkExplanation = state.showErrorWithOkExplanation === true || state.showErrorExplanation === true;
+    this.cameDirectlyFromLoad = state.fromLoad === true;
+    this.orientationQuery?.addEventListener?.('change', this.onOrientation);
+    if (this.showErrorWithOkExplanation) {
+      void this.showErrorWithOkExplanationModal();
+    }
+  }
+
+  // ---- life cycle ---------------------------------------------------------------
+
+  ionViewWillEnter(): void {
+    this.setSwipeGestures(false);
+    this.removeBackButton?.();
+    this.removeBackButton = this.appPlugin.onBackButton(1, () => this.zone.run(() => void this.onBackButton()));
+  }
+
+  ionViewDidEnter(): void {
+    this.later(() => {
+      this.entered = true;
+    }, 0);
+    this.startUpdate();
+  }
+
+  ionViewWillLeave(): void {
+    void this.popoverCtrl.dismiss().catch(() => false);
+    this.removeBackButton?.();
+    this.removeBackButton = undefined;
+    this.setSwipeGestures(true);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.orientationQuery?.removeEventListener?.('change', this.onOrientation);
+    this.removeBackButton?.();
+    this.removeTestHook?.();
+    this.loadSubscription?.unsubscribe();
+    this.subscriptions.unsubscribe();
+    this.dragSaves.reset();
+    clearTimeout(this.stallTimer);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.mapView?.destroy();
+    this.mapView = undefined;
+    this.setSwipeGestures(true);
+    void this.hideLoading();
+  }
+
+  /** The leave test of the route guard: while offline the check-in is offered instead of leaving. */
+  async canLeave(): Promise<boolean> {
+    if (this.offlineSvc.isInOfflineModus()) {
+      void this.startCheckinFloorplan();
+      return false;
+    }
+    return true;
+  }
+
+  // ---- rights and the lock ------------------------------------------------------------
+
+  mayLockFloorplan(): boolean {
+    return this.rights.userHasRights([RIGHT_LOCK]);
+  }
+
+  isFloorplanLocked(): boolean {
+    return !!this.floorplan && this.floorplan.isBlocked() && !this.mayLockFloorplan();
+  }
+
+  mayEditMarker(): boolean {
+    return this.rights.userHasRights([RIGHT_EDIT_MARKER]) && !this.isFloorplanLocked();
+  }
+
+  mayAddMarker(): boolean {
+    return this.rights.userHasRights([RIGHT_ADD_MARKER]) && !this.isFloorplanLocked();
+  }
+
+  mayDeleteMarker(): boolean {
+    return this.rights.userHasRights([RIGHT_DELETE_MARKER]) && !this.isFloorplanLocked();
+  }
+
+  mayChangePicture(): boolean {
+    return this.rights.userHasRights(PICTURE_RIGHTS) && !this.isFloorplanLocked();
+  }
+
+  hasPicture(): boolean {
+    return typeof this.floorplan.background === 'string' && this.floorplan.background.trim() !== '';
+  }
+
+  get isAddingMarker(): boolean {
+    return this.addingCount > 0;
+  }
+
+  // ---- the load ---------------------------------------------------------------------
+
+  /** Loads the floorplan and its markers and draws them. */
+  startUpdate(): void {
+    const offline = this.offlineSvc.isInOfflineModus();
+    if (!offline && !hasConnection(this.network)) {
+      void this.hideLoading();
+      void showConnectionError(this.helpers, this.translate);
+      return;
+    }
+    const token = ++this.loadToken;
+    this.loadSubscription?.unsubscribe();
+    this.loadFailed = false;
+    void this.showLoading(this.t('FLOORPLAN.PREPARING_DOWNLOAD'), false).then(() => {
+      if (this.destroyed || token !== this.loadToken) return;
+      this.armStallTimer(token);
+      this.loadSubscription = this.markerSvc
+        .getBasicFloorplanById(this.floorplan_id, (percent) => this.onLoadProgress(token, percent))
+        .subscribe({
+          next: ({ floorplan, statusses }) => this.zone.run(() => this.onLoaded(token, floorplan, statusses)),
+          error: (failure: unknown) => this.zone.run(() => this.onLoadFailed(token, failure)),
+        });
+    });
+  }
+
+  private onLoadProgress(token: number, percent: number): void {
+    if (this.destroyed || token !== this.loadToken) return;
+    this.armStallTimer(token);
+    if (percent > 0) {
+      this.loading.update(`${this.t('LOADING')} ${this.t('FLOORPLAN.LOADING.DATA')} ${percent}%`);
+    } else {
+      this.loading.update(this.t('FLOORPLAN.PREPARING_DOWNLOAD'));
+    }
+  }
+
+  /** A load that has had no answer or progress for a while counts as a connection failure. */
+  private armStallTimer(token: number): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => {
+      if (this.destroyed || token !== this.loadToken) return;
+      this.zone.run(() => {
+        this.loadSubscription?.unsubscribe();
+        this.loadToken++;
+        this.onLoadFailed(this.loadToken, new TimeoutError());
+      });
+    }, LOAD_STALL_MS);
+  }
+
+  private onLoaded(token: number, floorplan: Floorplan, statusses: MarkerStatus[]): void {
+    if (this.destroyed || token !== this.loadToken) return;
+    clearTimeout(this.stallTimer);
+    if (floorplan.floorplan_id === '' || floorplan.floorplan_id === undefined || floorplan.floorplan_id === null) {
+      // A reply without the floorplan: it is gone, or the copy holds another.
+      this.onLoadFailed(token, { result: this.t('FLOORPLAN.NOT_FOUND') });
+      return;
+    }
+    this.floorplan = floorplan;
+    this.markerstatusses = statusses;
+    if (!Array.isArray(this.floorplan.markers)) {
+      this.floorplan.markers = [];
+    }
+    this.closeMarkerPopup();
+    this.markerMove = undefined;
+    this.activePins.clear();
+    this.dragSaves.reset();
+    void this.buildMap();
+    this.sortMarkers();
+    this.updatePopoverButtons();
+  }
+
+  private onLoadFailed(token: number, failure: unknown): void {
+    if (this.destroyed || token !== this.loadToken) return;
+    clearTimeout(this.stallTimer);
+    this.loadFailed = true;
+    void this.hideLoading();
+    if (isConnectionFailure(failure)) {
+      void showConnectionError(this.helpers, this.translate);
+      return;
+    }
+    console.error('floorplan load failed', errorName(failure));
+    void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.LOAD_FAILED'), () => void this.close());
+  }
+
+  /** Loads again after a failed picture. */
+  retryLoad(): void {
+    this.startUpdate();
+  }
+
+  // ---- the loading overlay ----------------------------------------------------------
+
+  /** Shows the overlay with "Loading" (unless `leading` is false) and `text`; resolves once it shows. */
+  showLoading(text?: string, leading = true): Promise<void> {
+    const parts = [leading ? this.t('LOADING') : '', text ?? ''].filter((part) => part !== '');
+    return this.loading.show(parts.join(' '));
+  }
+
+  hideLoading(): Promise<void> {
+    return this.loading.hide();
+  }
+
+  get isLoading(): boolean {
+    return this.loading.isLoading;
+  }
+
+  // ---- the map ----------------------------------------------------------------------
+
+  /** Makes the map once (again after a rotation), places the picture and draws the pins. */
+  private async buildMap(): Promise<void> {
+    if (!this.mapView) {
+      const element = this.mapElement.nativeElement;
+      this.mapView = this.zone.runOutsideAngular(
+        () =>
+          new FloorplanMap(
+            element,
+            {
+              tapped: (tap) => this.zone.run(() => this.onMapTap(tap)),
+              dragStarted: (key) => this.zone.run(() => this.markerDragStart(key)),
+              dragged: (key, at) => this.moveSelectedMarkers(key, at),
+              dragEnded: (key, at) => this.zone.run(() => this.markerDragEnd(key, at)),
+            },
+            orientationOf(globalThis.innerWidth || 390, globalThis.innerHeight || 844),
+          ),
+      );
+      this.exposeTestHook();
+    } else {
+      this.zone.runOutsideAngular(() => {
+        this.mapView?.setPins([]);
+        this.mapView?.clearLines();
+      });
+    }
+    const view = this.mapView;
+    const source = this.pictureSource();
+    if (!source) {
+      this.pictureState = 'none';
+      if (!this.preload) void this.hideLoading();
+      this.initMarkers();
+      return;
+    }
+    this.pictureState = 'loading';
+    const outcome = await this.zone.runOutsideAngular(() => view.setPicture(source));
+    if (this.destroyed || view !== this.mapView) return;
+    this.zone.run(() => {
+      if (outcome === 'loaded') {
+        this.pictureState = 'loaded';
+        if (!this.preload) void this.hideLoading();
+        this.initMarkers();
+      } else {
+        this.pictureState = 'failed';
+        void this.hideLoading();
+        void this.helpers.showErrorWithOk(this.t('FLOORPLAN.PICTURE_FAILED'));
+      }
+    });
+  }
+
+  /** The picture: the checked-out copy's data while offline, else the server address; only acceptable addresses. */
+  private pictureSource(): string | undefined {
+    if (!this.hasPicture()) {
+      return undefined;
+    }
+    if (this.offlineSvc.isInOfflineModus()) {
+      return safePictureSrc(this.offlineSvc.getImage(this.floorplan.background as string) ?? undefined);
+    }
+    return this.floorplan.getBackground();
+  }
+
+  /** Draws a pin for every marker, records their points and shows the placing hint on an empty floorplan. */
+  initMarkers(): void {
+    const markers = this.markers();
+    const pins: PinEntry[] = [];
+    for (const marker of markers) {
+      correctMarkerStatus(marker, this.markerstatusses);
+      this.occupiedPoints.recordMarker(marker.marker_id, markerPosition(marker));
+      pins.push(this.pinEntry(marker));
+    }
+    this.zone.runOutsideAngular(() => {
+      this.mapView?.setPins(pins);
+      for (const marker of markers) this.drawLine(marker);
+    });
+    this.rebuildList();
+    if (markers.length === 0 && this.hasPicture() && this.pictureState === 'loaded') {
+      void this.showPositionMarkerAlert();
+    }
+    void this.hideLoading();
+    this.preload = false;
+  }
+
+  private pinEntry(marker: Marker, at: PicturePoint = pinPosition(marker)): PinEntry {
+    return { id: this.keyOf(marker.marker_id), y: at.y, x: at.x, colour: pinColour(marker, this.markerstatusses) };
+  }
+
+  private keyOf(markerId: unknown): string {
+    return idKey(markerId) ?? String(markerId);
+  }
+
+  /** Draws, moves or removes a marker's origin line from where its pin stands. */
+  private drawLine(marker: Marker): void {
+    const key = this.keyOf(marker.marker_id);
+    if (marker.hasOriginLine()) {
+      this.mapView?.setLine(key, pinPosition(marker), markerPosition(marker), pinColour(marker, this.markerstatusses));
+    } else {
+      this.mapView?.clearLine(key);
+    }
+  }
+
+  /** Puts every pin at its record's place and draws the given marker's pin on the pin layer again. */
+  showCanvasMarker(markerId: RecordId): void {
+    const view = this.mapView;
+    if (!view) return;
+    const key = this.keyOf(markerId);
+    this.zone.runOutsideAngular(() => {
+      for (const marker of this.markers()) {
+        const entry = this.pinEntry(marker);
+        // Pins shown on their own (another one being moved, a new one bouncing) stay where they are.
+        if (entry.id === key || !view.isDomPin(entry.id)) {
+          const now = view.pinPoint(entry.id);
+          if (entry.id === key || now?.x !== entry.x || now?.y !== entry.y) view.setPin(entry);
+        }
+      }
+      view.showCanvasPin(key);
+      const marker = this.findMarker(markerId);
+      if (marker) this.drawLine(marker);
+    });
+    this.refreshPopup(markerId);
+  }
+
+  /** Takes over a marker record delivered by the server or a modal. */
+  updateMarkerData(marker: Marker): void {
+    const record = this.findMarker(marker.marker_id);
+    if (!record) return;
+    Object.assign(record, marker);
+    const rows = record.status_images?.rows;
+    if (Array.isArray(rows) && rows.length > 0) {
+      record.total_marker_images = rows.length;
+    }
+    correctMarkerStatus(record, this.markerstatusses);
+    const key = this.keyOf(record.marker_id);
+    if (this.mapView?.hasLine(key)) {
+      this.zone.runOutsideAngular(() => this.drawLine(record));
+    }
+    this.rebuildList();
+    this.refreshPopup(record.marker_id);
+  }
+
+  /** Focuses the pin: the view moves above it and, for a saved marker, its popup opens and the marker loads. */
+  focusOnMarker(key: string): void {
+    const at = this.mapView?.pinPoint(key);
+    if (!at) return;
+    this.zone.runOutsideAngular(() => this.mapView?.focus(at));
+    if (!key.startsWith(PLACEHOLDER_PREFIX)) {
+      this.openMarkerPopup(key);
+    }
+  }
+
+  centerView(): void {
+    this.closeMarkerPopup();
+    this.zone.runOutsideAngular(() => this.mapView?.centrePicture(MAP_SETTINGS.centreViewZoom));
+  }
+
+  /** The placing hint, once per device, on a floorplan without markers. */
+  async showPositionMarkerAlert(): Promise<void> {
+    if (!Array.isArray(this.floorplan.markers) || this.floorplan.markers.length > 0) return;
+    let seen: unknown;
+    try {
+      seen = await this.storage.get(SEEN_PLACING_HINT_KEY);
+    } catch {
+      seen = undefined;
+    }
+    if (seen || this.destroyed) return;
+    await this.alertCtrl.getTop().then((top) => top?.dismiss()).catch(() => undefined);
+    const alert = await this.alertCtrl.create({
+      cssClass: ['alert-toast', 'placing-hint-alert'],
+      header: this.t('MARKER.PLACING_MARKER'),
+      message: this.t('MARKER.PLACING_MARKER_TXT'),
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    void alert.onDidDismiss().then(() => this.storage.set(SEEN_PLACING_HINT_KEY, true).catch(() => undefined));
+    await alert.present();
+  }
+
+  /** After a rotation the map is made anew with the outer bounds of the new orientation. */
+  screenOrientationUpdated(): void {
+    if (!this.mapView || this.destroyed) return;
+    this.closeMarkerPopup();
+    this.mapView.destroy();
+    this.mapView = undefined;
+    this.removeTestHook?.();
+    this.markerMove = undefined;
+    this.activePins.clear();
+    void this.buildMap();
+    this.sortMarkers();
+    this.updatePopoverButtons();
+  }
+
+  // ---- taps on the map ----------------------------------------------------------------
+
+  private onMapTap(tap: { pinId?: string; target: EventTarget | null }): void {
+    if (this.dragSaves.dragging) return;
+    this.drawer?.closeDrawer({ target: tap.target } as Event);
+    if (this.markerMove) {
+      const { key } = this.markerMove;
+      this.markerMove = undefined;
+      this.activePins.delete(key);
+      this.showCanvasMarker(key);
+      return;
+    }
+    if (!tap.pinId) {
+      if (this.mapView?.openPopupPinId !== undefined) this.closeMarkerPopup();
+      return;
+    }
+    if (tap.pinId !== this.focusedPinKey) {
+      this.focusedPinKey = tap.pinId;
+      this.selectedMarkerId = tap.pinId;
+      this.focusOnMarker(tap.pinId);
+    }
+  }
+
+  // ---- the popup ---------------------------------------------------------------------
+
+  private openMarkerPopup(key: string): void {
+    const marker = this.findMarker(key);
+    if (!marker || !this.mapView) return;
+    const content = this.popupContent(marker, true);
+    this.zone.runOutsideAngular(() => this.mapView?.openPopup(key, content));
+    this.subscriptions.add(
+      this.markerSvc.getMarkerById(marker.marker_id).subscribe({
+        next: ({ marker: loaded }) => this.zone.run(() => loaded && this.updateMarkerData(loaded)),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            if (isConnectionFailure(failure)) {
+              void showConnectionError(this.helpers, this.translate);
+            } else {
+              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
+            }
+          }),
+      }),
+    );
+  }
+
+  /** Refreshes the open popup when it belongs to the marker. */
+  private refreshPopup(markerId: RecordId): void {
+    const key = this.keyOf(markerId);
+    if (this.mapView?.openPopupPinId !== key || !sameId(this.selectedMarkerId, key)) return;
+    const marker = this.findMarker(key);
+    if (marker) {
+      const content = this.popupContent(marker, false);
+      this.zone.runOutsideAngular(() => this.mapView?.setPopupContent(content));
+    }
+  }
+
+  private popupContent(marker: Marker, loading: boolean): HTMLElement {
+    const lang = this.translate.getCurrentLang() ?? 'en';
+    const heading = `#${marker.id ?? ''}: ${loading ? (marker.status ?? '') : statusLabel(marker, lang)}`;
+    const colour = `#${pinColour(marker, this.markerstatusses)}`;
+    if (loading) {
+      return buildPopupContent({ colour, heading, name: typeof marker.name === 'string' ? marker.name : '', loading: true }, () => undefined);
+    }
+    const rows = Array.isArray(marker.status_images?.rows) ? marker.status_images.rows : [];
+    // Kept in that order: the photo viewer shows the first.
+    rows.sort((a, b) => toDecimal(a.sortorder) - toDecimal(b.sortorder));
+    const first = rows[0];
+    const lines: { label: string; value: string; block?: boolean }[] = [
+      { label: this.t('GENERAL.CREATED'), value: this.helpers.formatDatelll(marker.created) },
+      { label: this.t('MARKER.MODIFIED_SHORT'), value: this.helpers.formatDatelll(marker.modified) },
+    ];
+    if (typeof marker.id_standard === 'string' && marker.id_standard.trim() !== '') {
+      lines.push({ label: this.t('GENERAL.DESCRIPTION'), value: marker.id_standard, block: true });
+    }
+    const buttons: PopupButton[] = [
+      { action: 'line', label: this.t('FLOORPLAN.MARKERS.LINE'), icon: 'arrow-forward-outline', enabled: this.mayEditMarker() },
+      { action: 'duplicate', label: this.t('FLOORPLAN.MARKERS.DUPLICATE'), icon: 'copy-outline', enabled: this.mayAddMarker() },
+      { action: 'move', label: this.t('FLOORPLAN.MARKERS.MOVE'), icon: 'move-outline', enabled: this.mayEditMarker() },
+      { action: 'edit', label: this.t('FLOORPLAN.MARKERS.EDIT'), icon: 'create-outline', enabled: this.mayEditMarker() },
+    ];
+    return buildPopupContent(
+      {
+        colour,
+        heading,
+        name: marker.getDisplayName(this.prefix()),
+        loading: false,
+        thumb: first ? this.statusPicture(first, 'thumb') : undefined,
+        lines,
+        buttons,
+        viewLabel: this.t('FLOORPLAN.MARKERS.VIEW'),
+        pictureLabel: this.t('FLOORPLAN.MARKERS.PICTURE'),
+      },
+      (action) => this.zone.run(() => this.onPopupAction(marker, action)),
+    );
+  }
+
+  /** A status photo's address: the copy's data while offline, else the server address. */
+  private statusPicture(row: StatusImageRow, which: 'image' | 'thumb'): string | undefined {
+    if (this.offlineSvc.isInOfflineModus()) {
+      const path = row[which];
+      return typeof path === 'string' && path !== '' ? safePictureSrc(this.offlineSvc.getImage(path) ?? undefined) : undefined;
+    }
+    return statusImageAddress(row, which);
+  }
+
+  private onPopupAction(marker: Marker, action: PopupAction): void {
+    const key = this.keyOf(marker.marker_id);
+    switch (action) {
+      case 'line':
+      case 'move':
+        this.closeMarkerPopup();
+        this.activateMarker(key, action);
+        return;
+      case 'duplicate':
+        this.closeMarkerPopup();
+        this.duplicateMarker(marker.marker_id);
+        return;
+      case 'edit':
+      case 'view':
+      case 'picture':
+        this.notInThisVersion();
+        return;
+    }
+  }
+
+  /** Forgets the focused pin and closes the popup. */
+  closeMarkerPopup(): void {
+    this.focusedPinKey = undefined;
+    this.zone.runOutsideAngular(() => this.mapView?.closePopup());
+  }
+
+  /** The marker view, the marker edit and messages about a marker are not part of this version. */
+  notInThisVersion(): void {
+    void this.helpers.showErrorWithOk(this.t('GENERAL.PAGE_NOT_IN_VERSION'));
+  }
+
+  // ---- moving and pulling pins ---------------------------------------------------------
+
+  /** Starts the move mode or the line mode for a pin: it shows on its own, selected and draggable. */
+  activateMarker(key: string, mode: DragMode): void {
+    if (!this.mayEditMarker()) return;
+    this.markerMove = { key, mode };
+    this.activePins.set(key, { key, mode });
+    this.selectedMarkerId = key;
+    this.zone.runOutsideAngular(() => this.mapView?.showDomPin(key, { selected: true, draggable: true, lift: true }));
+  }
+
+  private markerDragStart(_key: string): void {
+    this.dragSaves.start();
+  }
+
+  /** Every move of the dragged pin: the line follows in the line mode and goes in the move mode. Outside the zone. */
+  private moveSelectedMarkers(key: string, at: PicturePoint): void {
+    if (!sameId(key, this.selectedMarkerId)) return;
+    const active = this.activePins.get(key);
+    const marker = this.findMarker(key);
+    if (!active || !marker || !this.mapView) return;
+    if (active.mode === 'line') {
+      const position = markerPosition(marker);
+      const offsets = lineOffsets(at, position);
+      if (offsets.offsetx !== 0 || offsets.offsety !== 0) {
+        this.mapView.setLine(key, at, position, pinColour(marker, this.markerstatusses));
+      } else {
+        this.mapView.clearLine(key);
+      }
+    } else {
+      this.mapView.clearLine(key);
+    }
+  }
+
+  private markerDragEnd(key: string, at: PicturePoint): void {
+    const active = this.activePins.get(key);
+    const marker = this.findMarker(key);
+    if (!active || !marker) {
+      this.dragSaves.reset();
+      return;
+    }
+    const change = dragChangeSet(active.mode, marker.marker_id, at, markerPosition(marker));
+    this.dragSaves.end(change, (saved) => this.zone.run(() => this.updateMarkers(saved, active.mode)));
+  }
+
+  /** Sends a drag's change; the pin goes back onto the pin layer when it is answered. */
+  private updateMarkers(change: MarkerChangeSet, mode: DragMode): void {
+    const key = this.keyOf(change.marker_id);
+    this.markerMove = undefined;
+    this.subscriptions.add(
+      this.withTimeout(this.markerSvc.editMarker(change.marker_id, change)).subscribe({
+        next: (reply) =>
+          this.zone.run(() => {
+            this.activePins.delete(key);
+            const record = this.findMarker(change.marker_id);
+            if (!record) return;
+            const answered = isPlainObject(reply) && isPlainObject(reply['marker']) ? Marker.fromData(reply['marker']) : undefined;
+            const before = markerPosition(record);
+            this.updateMarkerData(answered ?? Object.assign(Marker.fromData(record), change));
+            if (mode === 'move') {
+              const after = markerPosition(record);
+              if (after.x !== before.x || after.y !== before.y) this.occupiedPoints.markerMoved(record.marker_id, after);
+            }
+            this.showCanvasMarker(change.marker_id);
+          }),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            this.activePins.delete(key);
+            this.showCanvasMarker(change.marker_id);
+            void this.helpers.showErrorWithOk(
+              isConnectionFailure(failure) ? this.t('GENERAL.CONNECTION_ERROR') : failureMessage(failure) || this.t('FLOORPLAN.MARKERS.MOVE_FAILED'),
+              undefined,
+              this.t('FLOORPLAN.MARKERS.MOVE_FAILED'),
+            );
+          }),
+      }),
+    );
+  }
+
+  // ---- adding markers -------------------------------------------------------------------
+
+  /** The data of a new marker at the next free point near the centre of the view; the point counts as taken from now on. */
+  createMarkerData(): NewMarkerData {
+    const centre = this.mapView?.viewCentre() ?? { y: 0, x: 0 };
+    const point = nextSpawnPoint(centre, this.occupiedPoints);
+    this.occupiedPoints.recordSpawn(point);
+    return newMarkerData(point, this.rights.getUser());
+  }
+
+  /** Adds a marker (the "+" button, the list's "Add marker" row, a copy). */
+  createMarker(data?: NewMarkerData): void {
+    if (!this.mapView) return;
+    this.addingCount++;
+    this.closeMarkerPopup();
+    const markerData = data ?? this.createMarkerData();
+    const placeholder = this.newPlaceholderKey();
+    const point = { y: toDecimal(markerData.y), x: toDecimal(markerData.x) };
+    this.zone.runOutsideAngular(() =>
+      this.mapView?.setPin({ id: placeholder, y: point.y, x: point.x, colour: pinColour(Marker.fromData({ status_id: '1' }), this.markerstatusses) }),
+    );
+    this.rebuildList();
+    this.later(() => this.drawer?.drawerToPartialOpen(null, true), 0);
+    let request: Observable<unknown>;
+    try {
+      request = this.withTimeout(this.markerSvc.addMarker(this.floorplan_id, markerData));
+    } catch (err) {
+      console.error('a marker could not be added', errorName(err));
+      this.endAdd(placeholder);
+      return;
+    }
+    this.subscriptions.add(
+      request.subscribe({
+        next: (reply) => this.zone.run(() => this.onMarkerAdded(placeholder, reply)),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            this.endAdd(placeholder);
+            if (isMarkerLimit(failure)) {
+              void this.showMarkerLimitReachedError();
+            } else if (isConnectionFailure(failure)) {
+              void showConnectionError(this.helpers, this.translate, { withOk: true });
+            } else {
+              void this.helpers.showErrorWithOk(this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE'), undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
+            }
+          }),
+      }),
+    );
+  }
+
+  private onMarkerAdded(placeholder: string, reply: unknown): void {
+    const saved = isPlainObject(reply) ? reply['marker'] : undefined;
+    if (!isPlainObject(saved) || this.destroyed) {
+      this.endAdd(placeholder);
+      if (!this.destroyed) {
+        void this.helpers.showErrorWithOk(this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE'), undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
+      }
+      return;
+    }
+    const marker = Marker.fromData(saved);
+    correctMarkerStatus(marker, this.markerstatusses);
+    const key = this.keyOf(marker.marker_id);
+    this.markers().unshift(marker);
+    this.pendingPlaceholders.delete(placeholder);
+    this.zone.runOutsideAngular(() => {
+      this.mapView?.removePin(placeholder);
+      this.mapView?.setPin(this.pinEntry(marker));
+      this.drawLine(marker);
+      this.mapView?.showDomPin(key, { bounce: true, lift: true });
+    });
+    this.addingCount = Math.max(0, this.addingCount - 1);
+    this.highlightedKey = key;
+    this.later(() => {
+      if (this.highlightedKey === key) this.highlightedKey = undefined;
+      this.rebuildList();
+    }, NEW_ROW_HIGHLIGHT_MS);
+    this.rebuildList();
+  }
+
+  /** The key of a new placeholder pin: the unsaved marker id, with a number while others are pending. */
+  private newPlaceholderKey(): string {
+    let key = PLACEHOLDER_PREFIX;
+    for (let n = 2; this.pendingPlaceholders.has(key); n++) {
+      key = `${PLACEHOLDER_PREFIX}#${n}`;
+    }
+    this.pendingPlaceholders.add(key);
+    return key;
+  }
+
+  private endAdd(placeholder: string): void {
+    this.pendingPlaceholders.delete(placeholder);
+    this.zone.runOutsideAngular(() => this.mapView?.removePin(placeholder));
+    this.addingCount = Math.max(0, this.addingCount - 1);
+    this.rebuildList();
+  }
+
+  // ---- duplicating -----------------------------------------------------------------------
+
+  /** Loads the marker, asks what the copy takes over, then adds the copy. */
+  duplicateMarker(markerId: RecordId): void {
+    this.subscriptions.add(
+      this.withTimeout(this.markerSvc.getMarkerById(markerId)).subscribe({
+        next: ({ marker }) =>
+          this.zone.run(() => {
+            if (marker) {
+              void this.askDuplicateOptions(marker);
+            } else {
+              void this.helpers.showErrorWithOk(this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
+            }
+          }),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            if (isConnectionFailure(failure)) {
+              void showConnectionError(this.helpers, this.translate, { withOk: true });
+            } else {
+              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
+            }
+          }),
+      }),
+    );
+  }
+
+  private async askDuplicateOptions(source: Marker): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: MarkerDuplicateModalPage,
+      componentProps: { marker: source },
+      cssClass: 'small-modal',
+    });
+    void modal.onDidDismiss<MarkerDuplicateOptions>().then(({ data }) => {
+      if (isPlainObject(data)) {
+        this.reallyDuplicateMarker(source, duplicateIgnoredKeys(data));
+      }
+    });
+    await modal.present();
+  }
+
+  reallyDuplicateMarker(source: Marker, ignored: ReadonlySet<string>): void {
+    const data = duplicateMarkerData(this.createMarkerData(), source, ignored, this.rights.getUser()?.user_id);
+    this.createMarker(data);
+  }
+
+  // ---- deleting ---------------------------------------------------------------------------
+
+  async handleDeleteMarker(marker: Marker): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'delete-marker-alert',
+      header: this.t('MARKER.REMOVE_CONFIRM.TITLE'),
+      message: this.t('MARKER.REMOVE_CONFIRM.TEXT'),
+      buttons: [
+        { text: this.t('BUTTONS.NO'), role: 'cancel' },
+        { text: this.t('BUTTONS.YES'), handler: () => this.deleteMarker(marker) },
+      ],
+    });
+    await alert.present();
+  }
+
+  deleteMarker(marker: Marker): void {
+    this.subscriptions.add(
+      this.withTimeout(this.markerSvc.deleteMarker(marker.marker_id)).subscribe({
+        next: () =>
+          this.zone.run(() => {
+            const key = this.keyOf(marker.marker_id);
+            this.closeMarkerPopup();
+            this.zone.runOutsideAngular(() => this.mapView?.removePin(key));
+            this.activePins.delete(key);
+            if (this.markerMove?.key === key) this.markerMove = undefined;
+            const markers = this.markers();
+            const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
+            if (index >= 0) markers.splice(index, 1);
+            // A deleted marker also leaves a filtered list.
+            if (this.filteredList) this.filteredList = this.filteredList.filter((m) => !sameId(m.marker_id, marker.marker_id));
+            this.rebuildList();
+          }),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            if (isConnectionFailure(failure)) {
+              void showConnectionError(this.helpers, this.translate, { withOk: true });
+            } else if (failureMessage(failure)) {
+              void this.helpers.showErrorWithOk(failureMessage(failure));
+            }
+          }),
+      }),
+    );
+  }
+
+  // ---- the marker list ----------------------------------------------------------------------
+
+  /** Sorts the full list, or the filtered list while a filter text is set. */
+  sortMarkers(): void {
+    if (this.filteredList) {
+      sortMarkers(this.filteredList);
+    } else {
+      sortMarkers(this.markers());
+    }
+    this.rebuildList();
+  }
+
+  onFilterChange(text: string | null | undefined): void {
+    this.markerFilter = text ?? '';
+    this.closeMarkerPopup();
+    this.filterMapMarkers();
+    this.filterListMarkers();
+  }
+
+  filterListMarkers(): void {
+    this.filteredList = filterMarkers(this.markers(), this.markerFilter);
+    if (!this.filteredList) sortMarkers(this.markers());
+    this.rebuildList();
+  }
+
+  /** The filter narrows the list only; the pins stay as they are. */
+  filterMapMarkers(): void {
+    // Nothing on the map changes.
+  }
+
+  handleSearchFocus(): void {
+    this.drawer?.openDrawer(null, true);
+  }
+
+  focusOnMarkerFromList(_event: Event, marker: Marker): void {
+    const key = this.keyOf(marker.marker_id);
+    if (key === this.focusedPinKey) return;
+    this.focusedPinKey = key;
+    this.selectedMarkerId = key;
+    if (this.mapView?.hasPin(key)) {
+      this.drawer?.drawerToPartialOpen(null, true);
+      this.focusOnMarker(key);
+    }
+  }
+
+  async showMarkerErrors(event: Event, marker: Marker): Promise<void> {
+    const buttons = (marker.errors ?? []).map((text) => PopoverButton.create(String(text), () => undefined));
+    await this.openMenu(event, buttons, 'error-popover');
+  }
+
+  /** The marker menu of a list row. */
+  async showMarkerPopover(event: Event, marker: Marker): Promise<void> {
+    const buttons = [
+      PopoverButton.create(this.t('FLOORPLAN.MARKERS.EDIT'), () => this.notInThisVersion(), 'create-outline', () => this.mayEditMarker()),
+      PopoverButton.create(this.t('FLOORPLAN.MARKERS.DUPLICATE'), () => this.duplicateMarker(marker.marker_id), 'copy-outline', () => this.mayAddMarker()),
+      PopoverButton.create(this.t('FLOORPLAN.MARKERS.REMOVE'), () => void this.handleDeleteMarker(marker), 'trash-outline', () => this.mayDeleteMarker()),
+      PopoverButton.create(this.t('MESSAGES.MESSAGE'), () => this.notInThisVersion(), 'chatbubbles-outline'),
+    ];
+    await this.openMenu(event, buttons);
+  }
+
+  showMarkerDetails(_event: Event, _marker: Marker): void {
+    this.notInThisVersion();
+  }
+
+  onDrawerOpen(): void {
+    this.drawerIsOpen = true;
+  }
+
+  onDrawerClose(): void {
+    this.drawerIsOpen = false;
+  }
+
+  /** Rebuilds the drawer's rows from the markers, the filter and the add state. */
+  rebuildList(): void {
+    const prefix = this.prefix();
+    const list = this.filteredList ?? this.markers();
+    const entries: ListEntry[] = [];
+    if (!this.filteredList && this.isAddingMarker) {
+      entries.push({ kind: 'adding', key: 'adding' });
+    }
+    list.forEach((marker, index) => {
+      const key = this.keyOf(marker.marker_id);
+      entries.push({
+        kind: 'marker',
+        key,
+        odd: index % 2 === 1,
+        row: {
+          marker,
+          key,
+          number: marker.id === undefined || marker.id === null ? '' : String(marker.id),
+          name: marker.getDisplayName(prefix),
+          colour: `#${pinColour(marker, this.markerstatusses)}`,
+          images: Math.max(0, Math.trunc(toDecimal(marker.total_marker_images))),
+          errors: Array.isArray(marker.errors) ? marker.errors.filter((e) => typeof e === 'string' && e !== '') : [],
+        },
+      });
+    });
+    if (this.markers().length === 0 && this.markerFilter !== '') {
+      entries.push({ kind: 'none', key: 'none' });
+    }
+    if (this.mayAddMarker()) {
+      entries.push({ kind: 'add', key: 'add' });
+    }
+    this.listEntries = entries;
+  }
+
+  trackEntry(_index: number, entry: ListEntry): string {
+    return `${entry.kind}:${entry.key}`;
+  }
+
+  // ---- header, menu and leaving ----------------------------------------------------------------
+
+  updatePopoverButtons(): void {
+    this.uploadPopoverButton ??= PopoverButton.create(this.t('TITLES.UPLOAD_IMAGE'), () => this.notInThisVersion(), 'image-outline', () => this.mayChangePicture());
+    this.changeFloorplanPopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.CHANGE_IMAGE'), () => this.notInThisVersion(), 'image-outline', () => this.mayChangePicture());
+    this.goOnlinePopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.WORK_ONLINE'), () => void this.startCheckinFloorplan(), 'fal fa-wifi');
+    this.goOfflinePopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.WORK_OFFLINE'), () => void this.checkoutFloorplan(), 'fal fa-wifi', () => !this.isFloorplanLocked());
+    this.popoverButtons = this.offlineSvc.isInOfflineModus()
+      ? [this.goOnlinePopoverButton]
+      : [this.hasPicture() ? this.changeFloorplanPopoverButton : this.uploadPopoverButton, this.goOfflinePopoverButton];
+  }
+
+  /** Leaves the page; with the drawer open and a filter set, the back button clears the filter instead. */
+  async close(): Promise<void> {
+    if (this.drawerIsOpen && this.markerFilter !== '') {
+      this.markerFilter = '';
+      this.filteredList = undefined;
+      this.sortMarkers();
+      return;
+    }
+    try {
+      if (this.routerOutlet?.canGoBack()) {
+        await this.navCtrl.back();
+      } else {
+        await this.navCtrl.navigateRoot('/home');
+      }
+    } catch (err) {
+      console.error('the floorplan page could not be left', errorName(err));
+    }
+  }
+
+  private async onBackButton(): Promise<void> {
+    const modal = await this.modalCtrl.getTop().catch(() => undefined);
+    if (modal) {
+      await modal.dismiss().catch(() => false);
+      return;
+    }
+    if (this.drawer?.drawerIsFullyOpened()) {
+      this.drawer.drawerToPartialOpen(null, true);
+    } else if (this.drawer?.drawerIsPartiallyOpened()) {
+      this.drawer.closeDrawer(null, true);
+    } else {
+      await this.close();
+    }
+  }
+
+  // ---- offline work ---------------------------------------------------------------------------
+
+  /** The go-offline modal; after a confirmed check-out the floorplan record is read again from the copy. */
+  async checkoutFloorplan(): Promise<void> {
+    try {
+      const component = (await import('../datamanager/offline/floorplan-go-offline-modal/floorplan-go-offline-modal.page'))
+        .FloorplanGoOfflineModalPage as Type<unknown>;
+      const modal = await this.modalCtrl.create({
+        component,
+        componentProps: { floorplan: this.floorplan },
+        cssClass: 'small-modal',
+        backdropDismiss: false,
+      });
+      void modal.onDidDismiss().then(({ data }) => {
+        if (data !== undefined && data !== null) this.zone.run(() => this.updateFloorplan());
+      });
+      await modal.present();
+    } catch (err) {
+      console.error('go-offline modal could not be shown', errorName(err));
+      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
+    }
+  }
+
+  /** Reads the floorplan record again (after a check-out); the pins and the picture stay. */
+  updateFloorplan(): void {
+    this.subscriptions.add(
+      this.markerSvc.getFloorplanById(this.floorplan_id).subscribe({
+        next: (floorplan) =>
+          this.zone.run(() => {
+            if (floorplan) {
+              const { markers: _markers, ...fields } = floorplan;
+              Object.assign(this.floorplan, fields);
+            }
+            this.sortMarkers();
+            this.updatePopoverButtons();
+          }),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            const message = isConnectionFailure(failure) ? this.t('GENERAL.CONNECTION_ERROR') : failureMessage(failure);
+            void this.helpers.showErrorWithOk(message, () => void this.close());
+          }),
+      }),
+    );
+  }
+
+  async startCheckinFloorplan(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'work-online-alert',
+      header: this.t('WORK_ONLINE'),
+      message: this.t('WORK_ONLINE_WARNING'),
+      buttons: [
+        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
+        { text: this.t('GENERAL.OK'), handler: () => void this.checkinFloorplan() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async checkinFloorplan(): Promise<void> {
+    if (!this.floorplan) return;
+    await this.showLoading();
+    this.offlineSvc.checkinFloorplan(this.floorplan_id as string | number, () => void this.hideLoading()).subscribe({
+      next: (result) => this.zone.run(() => this.handleCheckinSuccess(result)),
+      error: (failure: unknown) =>
+        this.zone.run(() => {
+          void this.hideLoading();
+          if (isConnectionFailure(failure)) {
+            void showConnectionError(this.helpers, this.translate, { withOk: true });
+          } else if (isPlainObject(failure) && failure['error'] === 'not-logged-in') {
+            void this.showLogin();
+          } else if (isCheckinErrorReply(failure)) {
+            void this.handleCheckinError(failure);
+          } else if (isPlainObject(failure) && failure['error'] === 'floorplan-not-offline') {
+            // The service has asked the user itself.
+          } else if (failure === 'requirePermissions') {
+            void this.helpers.showErrorWithOk(this.t('OFFLINE.BACKUP_PERMISSION_REQUIRED'));
+          } else {
+            void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('OFFLINE.CHECKIN_FAILED'));
+          }
+        }),
+    });
+  }
+
+  private async showLogin(): Promise<void> {
+    const outcome = await this.offlineSvc.renewLogin();
+    if (outcome === 'logged-in') {
+      void this.checkinFloorplan();
+    } else {
+      void this.helpers.showErrorWithOk(this.t('GENERAL.REQUIRES_LOGIN'));
+    }
+  }
+
+  /** Offline mode is over; the page closes a moment later. A discard or a backup file is said as such. */
+  handleCheckinSuccess(result: unknown): void {
+    void this.hideLoading();
+    if (result === DISCARD_CHANGES) {
+      void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_DISCARD_SUCCESS'), '', CHECKIN_TOAST_MS);
+    } else if (!(isPlainObject(result) && result['message'] === 'back-up-made')) {
+      // A backup file ending has its own notice from the offline service; nothing was saved on the server.
+      void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_ONLINE_SUCCESS'), '', CHECKIN_TOAST_MS);
+    }
+    this.later(() => void this.close(), CHECKIN_CLOSE_MS);
+  }
+
+  async handleCheckinError(failure: CheckinErrorReply): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: GoOnlineErrorModalPage,
+      componentProps: { message: failure.result || this.t('FLOORPLAN.CHANGES_HAVE_ERRORS') },
+      cssClass: 'small-modal',
+      backdropDismiss: false,
+    });
+    void modal.onDidDismiss<string>().then(({ data }) =>
+      this.zone.run(() => {
+        if (data === GoOnlineErrorModalPage.SEND_BUG_REPORT) {
+          this.sendBugReport();
+        } else {
+          void this.showErrorWithOkExplanationModal();
+        }
+      }),
+    );
+    await modal.present();
+  }
+
+  sendBugReport(): void {
+    this.offlineSvc.sendReportForFloorplan(this.floorplan_id as string | number).subscribe({
+      next: () =>
+        this.zone.run(() => void this.helpers.showAlertToast(this.t('GENERAL.BUG_REPORT_SEND'), this.t('GENERAL.BUG_REPORT_THANKS'))),
+      error: (failure: unknown) =>
+        this.zone.run(() => {
+          if (isConnectionFailure(failure)) {
+            void showConnectionError(this.helpers, this.translate, { withOk: true });
+          } else {
+            void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('OFFLINE.REPORT_FAILED'));
+          }
+        }),
+    });
+  }
+
+  async showErrorWithOkExplanationModal(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'explain-errors-alert',
+      header: this.t('OFFLINE.EXPLAIN_ERROR_MODAL.TITLE'),
+      message: this.t('OFFLINE.EXPLAIN_ERROR_MODAL.MESSAGE'),
+      buttons: [this.t('BUTTONS.BACK'), this.t('BUTTONS.UNDERSTOOD')],
+    });
+    await alert.present();
+  }
+
+  async showMarkerLimitReachedError(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'marker-limit-alert',
+      header: this.t('OFFLINE.EXCEED_MARKER_LIMIT.TITLE'),
+      message: this.t('OFFLINE.EXCEED_MARKER_LIMIT.MESSAGE'),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
+        { text: this.t('OFFLINE.SYNC_NOW'), handler: () => void this.startCheckinFloorplan() },
+      ],
+    });
+    await alert.present();
+  }
+
+  // ---- internals ---------------------------------------------------------------------------
+
+  private t(key: string): string {
+    return this.translate.instant(key);
+  }
+
+  /** The floorplan's marker list (made when missing). */
+  private markers(): Marker[] {
+    if (!Array.isArray(this.floorplan.markers)) this.floorplan.markers = [];
+    return this.floorplan.markers;
+  }
+
+  private findMarker(markerId: RecordId | undefined): Marker | undefined {
+    return this.markers().find((marker) => sameId(marker.marker_id, markerId));
+  }
+
+  private prefix(): string {
+    return markerPrefix(this.floorplan.markerprefix, (key) => this.t(key));
+  }
+
+  private withTimeout<T>(request: Observable<T>): Observable<T> {
+    return request.pipe(timeout({ first: MARKER_CALL_TIMEOUT_MS }));
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private async openMenu(event: Event, buttons: PopoverButton[], cssClass?: string): Promise<void> {
+    try {
+      const popover = await this.popoverCtrl.create({
+        component: PopoverMenu,
+        event,
+        cssClass,
+        componentProps: { buttons, showDefault: false },
+      });
+      await popover.present();
+    } catch (err) {
+      console.error('marker menu could not be shown', errorName(err));
+    }
+  }
+
+  private setSwipeGestures(enabled: boolean): void {
+    if (this.routerOutlet) this.routerOutlet.swipeGesture = enabled;
+    void this.menuCtrl.swipeGesture(enabled).catch(() => undefined);
+  }
+
+  private navigationState(): Partial<FloorplanNavigationState> {
+    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
+    return isPlainObject(state) ? (state as Partial<FloorplanNavigationState>) : {};
+  }
+
+  private exposeTestHook(): void {
+    this.removeTestHook?.();
+    const view = () => this.mapView;
+    this.removeTestHook = exposeMapTestHook({
+      zoom: () => view()?.zoom ?? NaN,
+      points: () => view()?.screenPoints() ?? {},
+      drawn: () => view()?.drawnPinIds() ?? [],
+      screenPointOf: (y, x) => view()?.screenPointOf({ y, x }) ?? { x: NaN, y: NaN },
+      pictureOf: (x, y) => view()?.pictureOf(x, y) ?? { y: NaN, x: NaN },
+      picture: () => view()?.picture,
+    });
+  }
+}

@@ -1,0 +1,472 @@
+import type * as Leaflet from 'leaflet';
+import { PicturePoint } from '../spawn-points';
+import { L } from './leaflet';
+import { MAP_SETTINGS, MapOrientation, OUTER_BOUNDS, PIN_ICON, SELECTED_PIN_COLOUR } from './map-settings';
+import { PinEntry } from './pin-index';
+import { PinIcons } from './pin-icons';
+import { PinLayer } from './pin-layer';
+
+/** What the map reports to its page. Calls come outside Angular's zone. */
+export interface FloorplanMapHandlers {
+  /** A tap on the map area; `pinId` is the pin under it, if any. */
+  tapped(tap: { pinId?: string; target: EventTarget | null }): void;
+  dragStarted(id: string): void;
+  dragged(id: string, at: PicturePoint): void;
+  dragEnded(id: string, at: PicturePoint): void;
+}
+
+/** How a pin shows as a separate element. */
+export interface DomPinOptions {
+  /** The icon of the pin being moved, instead of its status colour. */
+  selected?: boolean;
+  draggable?: boolean;
+  /** Lifted above the other pins. */
+  lift?: boolean;
+  /** Bounces three times, then joins the pin layer (a tap stops it). */
+  bounce?: boolean;
+}
+
+/** The outcome of placing a picture. */
+export type PictureOutcome = 'loaded' | 'none' | 'failed';
+
+/** How long a picture may take to load before it counts as failed. */
+export const PICTURE_LOAD_TIMEOUT_MS = 30000;
+
+const PIN_PANE = 'fpPins';
+const LINE_PANE = 'fpLines';
+const DRAGGING_CLASS = 'fp-map-dragging';
+
+interface OriginLine {
+  line: Leaflet.Polyline;
+  circle: Leaflet.Circle;
+}
+
+/**
+ * The floorplan as a zoomable picture in plain pixel coordinates (y upward
+ * from the bottom edge, x from the left), with one pin per marker on one
+ * canvas, origin lines and base circles on a second canvas, separate pins for
+ * the ones that move, and one popup. It knows nothing of markers: the page
+ * tells it where each pin stands and in which colour. Create it outside
+ * Angular's zone.
+ */
+export class FloorplanMap {
+  readonly map: Leaflet.Map;
+  private readonly pins: PinLayer;
+  private readonly lineRenderer: Leaflet.Canvas;
+  private readonly lines = new Map<string, OriginLine>();
+  private readonly domPins = new Map<string, Leaflet.Marker>();
+  private overlay?: Leaflet.ImageOverlay;
+  private popup?: Leaflet.Popup;
+  private popupPinId?: string;
+  private pictureSize?: { width: number; height: number };
+  private centreTimer?: ReturnType<typeof setTimeout>;
+  private readonly resizeObserver?: ResizeObserver;
+  private pictureToken = 0;
+  private destroyed = false;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly handlers: FloorplanMapHandlers,
+    orientation: MapOrientation,
+    private readonly icons = new PinIcons(),
+  ) {
+    const [south, north] = OUTER_BOUNDS[orientation];
+    this.map = L.map(container, {
+      crs: L.CRS.Simple,
+      zoomSnap: MAP_SETTINGS.zoomSnap,
+      zoomDelta: MAP_SETTINGS.zoomDelta,
+      minZoom: MAP_SETTINGS.minZoom,
+      zoomControl: false,
+      doubleClickZoom: false,
+      keyboard: false,
+      attributionControl: false,
+      closePopupOnClick: true,
+      preferCanvas: true,
+      tapTolerance: MAP_SETTINGS.tapTolerance,
+      maxBounds: L.latLngBounds([south.y, south.x], [north.y, north.x]),
+      center: [0, 0],
+      zoom: MAP_SETTINGS.initialZoom,
+    });
+    this.map.createPane(LINE_PANE).style.zIndex = '450';
+    this.map.createPane(PIN_PANE).style.zIndex = '550';
+    this.lineRenderer = L.canvas({ pane: LINE_PANE, padding: MAP_SETTINGS.canvasPadding, tolerance: MAP_SETTINGS.tapTolerance });
+    this.pins = new PinLayer(this.icons, PIN_PANE);
+    this.pins.addTo(this.map);
+    this.map.on('zoomstart', () => this.setDrawingsHidden(true));
+    this.map.on('zoomend', () => this.setDrawingsHidden(false));
+    this.map.on('dragstart', () => this.container.classList.add(DRAGGING_CLASS));
+    this.map.on('dragend', () => this.container.classList.remove(DRAGGING_CLASS));
+    this.map.on('click', (event: Leaflet.LeafletMouseEvent) => {
+      const hit = this.pins.hitTest(event.containerPoint);
+      this.handlers.tapped({ pinId: hit?.id, target: event.originalEvent?.target ?? null });
+    });
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this.resizeObserver.observe(container);
+    }
+  }
+
+  // ---- picture ----------------------------------------------------------------
+
+  /**
+   * Places the picture: once it has loaded it covers (0, 0) to (its height,
+   * its width), the view fits it and 100 ms later centres on it at zoom -1.6.
+   * No source: nothing is placed. A picture that fails (or does not load in
+   * time) is not placed; an earlier one stays.
+   */
+  setPicture(source: string | undefined): Promise<PictureOutcome> {
+    const token = ++this.pictureToken;
+    if (!source) {
+      return Promise.resolve('none');
+    }
+    return new Promise<PictureOutcome>((resolve) => {
+      const img = new Image();
+      let settled = false;
+      const settle = (outcome: PictureOutcome) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(outcome);
+      };
+      const timer = setTimeout(() => settle('failed'), PICTURE_LOAD_TIMEOUT_MS);
+      img.onload = () => {
+        if (this.destroyed || token !== this.pictureToken) {
+          settle('failed');
+          return;
+        }
+        const width = img.naturalWidth;
+        const height = img.naturalHeight;
+        if (!(width > 0 && height > 0)) {
+          settle('failed');
+          return;
+        }
+        this.placePicture(img, width, height);
+        settle('loaded');
+      };
+      img.onerror = () => settle('failed');
+      img.src = source;
+    });
+  }
+
+  /** The picture's size once placed. */
+  get picture(): { width: number; height: number } | undefined {
+    return this.pictureSize;
+  }
+
+  private placePicture(img: HTMLImageElement, width: number, height: number): void {
+    this.overlay?.remove();
+    const bounds = L.latLngBounds([0, 0], [height, width]);
+    this.pictureSize = { width, height };
+    img.alt = '';
+    // Leaflet takes the loaded element itself, so the picture is not fetched twice.
+    this.overlay = L.imageOverlay(img as unknown as string, bounds, { interactive: false }).addTo(this.map);
+    this.map.fitBounds(bounds, { animate: false });
+    clearTimeout(this.centreTimer);
+    this.centreTimer = setTimeout(() => this.centrePicture(MAP_SETTINGS.initialZoom, false), MAP_SETTINGS.centreDelayMs);
+  }
+
+  /** Sets the view to the picture's centre at `zoom` (the centre-view button: -3). */
+  centrePicture(zoom: number = MAP_SETTINGS.centreViewZoom, animate = true): void {
+    if (this.destroyed || !this.pictureSize) {
+      return;
+    }
+    this.map.setView([this.pictureSize.height / 2, this.pictureSize.width / 2], zoom, { animate });
+  }
+
+  // ---- pins -------------------------------------------------------------------
+
+  /** Replaces every pin on the canvas (separate pins are dropped). */
+  setPins(pins: readonly PinEntry[]): void {
+    for (const id of [...this.domPins.keys()]) {
+      this.removeDomPin(id);
+    }
+    this.pins.setPins(pins);
+  }
+
+  /** Adds a pin or moves and recolours it, on the canvas and as a separate element. */
+  setPin(pin: PinEntry): void {
+    this.pins.upsertPin(pin);
+    const dom = this.domPins.get(pin.id);
+    if (dom) {
+      dom.setLatLng([pin.y, pin.x]);
+    }
+  }
+
+  /** Removes a pin, its separate element and its origin line. */
+  removePin(id: string): void {
+    this.removeDomPin(id);
+    this.pins.removePin(id);
+    this.clearLine(id);
+    if (this.popupPinId === id) {
+      this.closePopup();
+    }
+  }
+
+  hasPin(id: string): boolean {
+    return this.pins.index.get(id) !== undefined;
+  }
+
+  /** Where a pin stands now (a separate pin where it was dragged to). */
+  pinPoint(id: string): PicturePoint | undefined {
+    const dom = this.domPins.get(id);
+    if (dom) {
+      const at = dom.getLatLng();
+      return { y: at.lat, x: at.lng };
+    }
+    const pin = this.pins.index.get(id);
+    return pin ? { y: pin.y, x: pin.x } : undefined;
+  }
+
+  /** Takes a pin off the canvas and shows it as a separate element above the others. */
+  showDomPin(id: string, options: DomPinOptions = {}): void {
+    const pin = this.pins.index.get(id);
+    if (!pin) {
+      return;
+    }
+    this.removeDomPin(id);
+    const colour = options.selected ? SELECTED_PIN_COLOUR : pin.colour;
+    const marker = L.marker([pin.y, pin.x], {
+      icon: this.domIcon(colour, !!options.bounce),
+      draggable: !!options.draggable,
+      autoPan: true,
+      riseOnHover: true,
+      zIndexOffset: options.lift ? 1000 : 0,
+      bubblingMouseEvents: false,
+      keyboard: false,
+    });
+    marker.on('dragstart', () => this.handlers.dragStarted(id));
+    marker.on('drag', () => {
+      const at = marker.getLatLng();
+      this.handlers.dragged(id, { y: at.lat, x: at.lng });
+    });
+    marker.on('dragend', () => {
+      const at = marker.getLatLng();
+      this.handlers.dragEnded(id, { y: at.lat, x: at.lng });
+    });
+    marker.on('click', (event: Leaflet.LeafletMouseEvent) => {
+      if (options.bounce && this.domPins.get(id) === marker) {
+        // A tap stops the bouncing: the pin joins the canvas and counts as tapped.
+        this.showCanvasPin(id);
+      }
+      this.handlers.tapped({ pinId: id, target: event.originalEvent?.target ?? null });
+    });
+    marker.addTo(this.map);
+    this.domPins.set(id, marker);
+    this.pins.hide(id);
+    if (options.bounce) {
+      const element = marker.getElement()?.querySelector('.fp-dom-pin-img');
+      element?.addEventListener('animationend', () => {
+        if (this.domPins.get(id) === marker) {
+          this.showCanvasPin(id);
+        }
+      });
+    }
+  }
+
+  /** Ends a pin's separate element: it is drawn on the canvas again at its canvas place. */
+  showCanvasPin(id: string): void {
+    this.removeDomPin(id);
+    this.pins.show(id);
+  }
+
+  isDomPin(id: string): boolean {
+    return this.domPins.has(id);
+  }
+
+  private removeDomPin(id: string): void {
+    const dom = this.domPins.get(id);
+    if (dom) {
+      dom.off();
+      dom.remove();
+      this.domPins.delete(id);
+    }
+  }
+
+  private domIcon(colour: string, bounce: boolean): Leaflet.DivIcon {
+    const img = document.createElement('img');
+    img.className = `fp-dom-pin-img${bounce ? ' fp-bounce' : ''}`;
+    img.alt = '';
+    img.draggable = false;
+    img.src = this.icons.url(colour);
+    img.width = PIN_ICON.width;
+    img.height = PIN_ICON.height;
+    return L.divIcon({
+      html: img,
+      className: 'fp-dom-pin',
+      iconSize: [PIN_ICON.width, PIN_ICON.height],
+      iconAnchor: [PIN_ICON.anchorX, PIN_ICON.anchorY],
+      popupAnchor: [PIN_ICON.popupAnchorX, PIN_ICON.popupAnchorY],
+    });
+  }
+
+  // ---- origin lines -----------------------------------------------------------
+
+  /** Draws or moves the line from the pin at `from` to the marker's point `to`, with a filled circle at `to`. */
+  setLine(id: string, from: PicturePoint, to: PicturePoint, colour: string): void {
+    const existing = this.lines.get(id);
+    const css = `#${colour}`;
+    if (existing) {
+      existing.line.setLatLngs([
+        [from.y, from.x],
+        [to.y, to.x],
+      ]);
+      existing.line.setStyle({ color: css });
+      existing.circle.setLatLng([to.y, to.x]);
+      existing.circle.setStyle({ color: css, fillColor: css });
+      return;
+    }
+    const line = L.polyline(
+      [
+        [from.y, from.x],
+        [to.y, to.x],
+      ],
+      { renderer: this.lineRenderer, color: css, weight: 2, smoothFactor: 3, interactive: false },
+    ).addTo(this.map);
+    const circle = L.circle([to.y, to.x], {
+      renderer: this.lineRenderer,
+      radius: 2,
+      color: css,
+      fillColor: css,
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(this.map);
+    this.lines.set(id, { line, circle });
+  }
+
+  clearLine(id: string): void {
+    const existing = this.lines.get(id);
+    if (existing) {
+      existing.line.remove();
+      existing.circle.remove();
+      this.lines.delete(id);
+    }
+  }
+
+  clearLines(): void {
+    for (const id of [...this.lines.keys()]) {
+      this.clearLine(id);
+    }
+  }
+
+  hasLine(id: string): boolean {
+    return this.lines.has(id);
+  }
+
+  // ---- popup ------------------------------------------------------------------
+
+  /** Opens the one popup above a pin; it closes only when the page closes it. */
+  openPopup(id: string, content: HTMLElement): void {
+    const at = this.pinPoint(id);
+    if (!at) {
+      return;
+    }
+    this.closePopup();
+    this.popup = L.popup({
+      minWidth: 300,
+      maxWidth: 320,
+      closeButton: false,
+      autoClose: false,
+      closeOnClick: false,
+      closeOnEscapeKey: false,
+      autoPan: true,
+      offset: L.point(PIN_ICON.popupAnchorX, 7 + PIN_ICON.popupAnchorY),
+      className: 'fp-popup-frame',
+    })
+      .setLatLng([at.y, at.x])
+      .setContent(content)
+      .openOn(this.map);
+    this.popupPinId = id;
+  }
+
+  setPopupContent(content: HTMLElement): void {
+    this.popup?.setContent(content);
+  }
+
+  /** The pin whose popup is open, if one is. */
+  get openPopupPinId(): string | undefined {
+    return this.popup && this.map.hasLayer(this.popup) ? this.popupPinId : undefined;
+  }
+
+  closePopup(): void {
+    if (this.popup) {
+      this.map.closePopup(this.popup);
+      this.popup = undefined;
+    }
+    this.popupPinId = undefined;
+  }
+
+  // ---- view -------------------------------------------------------------------
+
+  /** The centre of the view in picture pixels. */
+  viewCentre(): PicturePoint {
+    const centre = this.map.getCenter();
+    return { y: centre.lat, x: centre.lng };
+  }
+
+  get zoom(): number {
+    return this.map.getZoom();
+  }
+
+  /** Moves the view 50 picture pixels above the point: a pan at the focus zoom, else a flight to it. */
+  focus(at: PicturePoint): void {
+    const target = L.latLng(at.y + MAP_SETTINGS.focusLift, at.x);
+    if (this.map.getZoom() === MAP_SETTINGS.focusZoom) {
+      this.map.panTo(target, { animate: true, duration: MAP_SETTINGS.focusPanSeconds, easeLinearity: 1 });
+    } else {
+      this.map.flyTo(target, MAP_SETTINGS.focusZoom);
+    }
+  }
+
+  /** Screen points of the pins in client pixels (the tip of each pin), for browser tests. */
+  screenPoints(): Record<string, { x: number; y: number }> {
+    const box = this.container.getBoundingClientRect();
+    const points: Record<string, { x: number; y: number }> = {};
+    for (const pin of this.pins.index.all()) {
+      const at = this.pinPoint(pin.id) ?? pin;
+      const point = this.map.latLngToContainerPoint([at.y, at.x]);
+      points[pin.id] = { x: box.left + point.x, y: box.top + point.y };
+    }
+    return points;
+  }
+
+  drawnPinIds(): string[] {
+    return this.pins.drawnIds();
+  }
+
+  /** The screen point of a picture point, in client pixels. */
+  screenPointOf(at: PicturePoint): { x: number; y: number } {
+    const box = this.container.getBoundingClientRect();
+    const point = this.map.latLngToContainerPoint([at.y, at.x]);
+    return { x: box.left + point.x, y: box.top + point.y };
+  }
+
+  /** The picture point under a client point. */
+  pictureOf(clientX: number, clientY: number): PicturePoint {
+    const box = this.container.getBoundingClientRect();
+    const at = this.map.containerPointToLatLng([clientX - box.left, clientY - box.top]);
+    return { y: at.lat, x: at.lng };
+  }
+
+  private setDrawingsHidden(hidden: boolean): void {
+    for (const name of [PIN_PANE, LINE_PANE]) {
+      const pane = this.map.getPane(name);
+      if (pane) {
+        pane.style.visibility = hidden ? 'hidden' : '';
+      }
+    }
+  }
+
+  /** Removes the map with its layers, popup and timers. */
+  destroy(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.destroyed = true;
+    clearTimeout(this.centreTimer);
+    this.resizeObserver?.disconnect();
+    this.closePopup();
+    this.overlay?.remove();
+    this.map.off();
+    this.map.remove();
+  }
+}

@@ -1,0 +1,56 @@
+import { PicturePoint } from '../spawn-points';
+
+/** The map's settings: a plain pixel coordinate system over the floorplan picture. */
+export const MAP_SETTINGS = {
+  zoomSnap: 0.1,
+  zoomDelta: 0.5,
+  minZoom: -3,
+  /** Movement in screen pixels a tap may have and still count as a tap. */
+  tapTolerance: 30,
+  initialZoom: -1.6,
+  focusZoom: -0.5,
+  centreViewZoom: -3,
+  /** Delay between laying the picture and centring the view on it, in ms. */
+  centreDelayMs: 100,
+  /** How far above the pin the view centres when it focuses a pin, in picture pixels (so its popup fits). */
+  focusLift: 50,
+  focusPanSeconds: 0.5,
+  /** The area beyond the view that the canvases draw, as a share of the view. */
+  canvasPadding: 0.1,
+} as const;
+
+/** The outer bounds of panning, as (y, x) corners; they do not depend on the picture's size. */
+export const OUTER_BOUNDS: Readonly<Record<'portrait' | 'landscape', readonly [PicturePoint, PicturePoint]>> = {
+  portrait: [
+    { y: -1500, x: -2750 },
+    { y: 3750, x: 5750 },
+  ],
+  landscape: [
+    { y: -2750, x: -1500 },
+    { y: 5750, x: 3750 },
+  ],
+};
+
+/** Pin icon geometry in screen pixels: the tip of the pin stands on the marker's point. */
+export const PIN_ICON = {
+  width: 25,
+  height: 41,
+  anchorX: 12,
+  anchorY: 41,
+  popupAnchorX: 1,
+  popupAnchorY: -34,
+} as const;
+
+/** Extra room around a pin's icon that still counts as a tap on it, in screen pixels. */
+export const PIN_HIT_SLOP = 4;
+
+/** The colour of the pin that is being moved or edited. */
+export const SELECTED_PIN_COLOUR = '0A253E';
+
+/** Screen orientation as the map's outer bounds need it. */
+export type MapOrientation = 'portrait' | 'landscape';
+
+/** The orientation of a window of this size (square counts as portrait). */
+export function orientationOf(width: number, height: number): MapOrientation {
+  return width > height ? 'landscape' : 'portrait';
+}
