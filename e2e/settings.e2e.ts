@@ -49,9 +49,10 @@ test.describe('account settings', () => {
     await profileInput(page, 'firstname').fill('D');
     await profileInput(page, 'firstname').blur();
     await expect(fieldErrors(page, 'firstname')).toHaveText(/between 2 and 32/);
-    // The stored telephone number has a "+" and blanks: Save shows that error too and sends nothing.
+    // Save shows the errors and sends nothing; the stored telephone number ("+" and blanks), untouched, is not one of them.
     await saveButton(page).click();
-    await expect(fieldErrors(page, 'telephone')).toHaveText(/only digits/i);
+    await expect(fieldErrors(page, 'firstname')).toHaveText(/between 2 and 32/);
+    await expect(fieldErrors(page, 'telephone')).toHaveCount(0);
     expect(await server.requests('logbook/app/editProfile')).toHaveLength(0);
 
     await profileInput(page, 'firstname').fill('Daniël');

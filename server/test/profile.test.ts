@@ -61,6 +61,14 @@ describe('editProfile', () => {
     expect(await userData()).toEqual(before);
   });
 
+  it('takes the stored telephone number sent back unchanged, even though it is not digits only', async () => {
+    const stored = (await userData())['telephone'];
+    expect(stored).toBe('+31 30 234 5678');
+    const profile = { firstname: 'Daniël', lastname: 'Verhoeven', email: INSTALLER.email, telephone: stored };
+    const { json } = await callAction(app, 'logbook/app/editProfile', encoded({ token, ...profile }));
+    expect(json).toMatchObject({ success: true, user: profile });
+  });
+
   it('reads a raw "+" as a blank, as the real server does, so an address sent unencoded is refused', async () => {
     const body = `token=${encodeURIComponent(token)}&firstname=Daan&lastname=Verhoeven&email=daan+site@zelvor.test&telephone=0302345678`;
     const { json } = await callAction(app, 'logbook/app/editProfile', body);

@@ -87,7 +87,8 @@ function profileProblem(context: SessionContext, values: Record<'firstname' | 'l
   if (wanted !== own.email.toLowerCase() && context.state.data.accounts.some((other) => other.user.email.toLowerCase() === wanted)) {
     return 'profile_email_taken';
   }
-  if (!DIGITS.test(values.telephone)) {
+  // The stored number sent back unchanged is accepted as it stands; a new one must be digits only.
+  if (values.telephone !== own.telephone && !DIGITS.test(values.telephone)) {
     return 'profile_phone_invalid';
   }
   return undefined;

@@ -27,6 +27,7 @@ function fakeNumpad(code: string) {
   return {
     code,
     error: '',
+    focused: 0,
     getVerifyCode() {
       return this.code;
     },
@@ -38,6 +39,9 @@ function fakeNumpad(code: string) {
     },
     clearError() {
       this.error = '';
+    },
+    focusFirst() {
+      this.focused++;
     },
   };
 }
@@ -51,7 +55,7 @@ describe('AuthenticationPage', () => {
   };
   let helpers: { alertOpen: boolean; showErrorWithOk: ReturnType<typeof vi.fn> };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
-  let modalElement: { canDismiss: boolean; dismiss: ReturnType<typeof vi.fn> };
+  let modalElement: { canDismiss: boolean; dismiss: ReturnType<typeof vi.fn> } & Pick<EventTarget, 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>;
   let backHandler: ((next: () => void) => void) | undefined;
   let pages: AuthenticationPage[];
   let consoleLines: unknown[][];
@@ -71,7 +75,7 @@ describe('AuthenticationPage', () => {
     };
     helpers = { alertOpen: false, showErrorWithOk: vi.fn() };
     router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
-    modalElement = { canDismiss: false, dismiss: vi.fn(() => Promise.resolve(true)) };
+    modalElement = Object.assign(new EventTarget(), { canDismiss: false, dismiss: vi.fn(() => Promise.resolve(true)) });
     backHandler = undefined;
     pages = [];
     consoleLines = [];
@@ -289,6 +293,70 @@ describe('AuthenticationPage', () => {
       expect(page.currentPage).toBe(P.LOGIN_CODE);
       expect(modalElement.dismiss).not.toHaveBeenCalled();
       expect(page.busy).toBe(false);
+    });
+
+    it('the code step the modal opens on takes the focus once the modal is on screen', () => {
+      const page = open({ info: setupInfo, token: '', startingPage: P.LOGIN_CODE, canDismiss: false });
+      const numpad = fakeNumpad('');
+      page.numpadLogin = numpad as unknown as NumpadContainerComponent;
+      modalElement.dispatchEvent(new Event('ionModalDidPresent'));
+      expect(numpad.focused).toBe(1);
+    });
+
+    describe('a second tap while a call is under way sends nothing', () => {
+      it.each<[string, P, 'check2Fa' | 'disable2Fa', (page: AuthenticationPage) => void]>([
+        ['the login code', P.LOGIN_CODE, 'check2Fa', (page) => (page.numpadLogin = fakeNumpad('123456') as unknown as NumpadContainerComponent)],
+        ['the set-up code', P.SETUP_CODE, 'check2Fa', (page) => (page.numpadSetup = fakeNumpad('123456') as unknown as NumpadContainerComponent)],
+        ['the backup code at login', P.BACKUP_LOGIN, 'check2Fa', (page) => (page.backupCodeLoginInput = BACKUP)],
+        ['the switch-off code', P.DISABLE_CODE, 'disable2Fa', (page) => (page.numpadDisable = fakeNumpad('123456') as unknown as NumpadContainerComponent)],
+        ['the switch-off backup code', P.BACKUP_DISABLE, 'disable2Fa', (page) => (page.backupCodeDisableInput = BACKUP)],
+      ])('%s: Continue twice, then Enter, send one request; its answer frees the button', (_case, step, call, fill) => {
+        const answer = new Subject<never>();
+        auth[call].mockReturnValue(answer);
+        const page = open({ info: setupInfo, token: 'SESSION', startingPage: step, canDismiss: true });
+        fill(page);
+        page.onContinue();
+        page.onContinue();
+        page.keyEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+        expect(auth[call]).toHaveBeenCalledTimes(1);
+        expect(page.busy).toBe(true);
+        answer.error('This code is not correct.');
+        expect(page.busy).toBe(false);
+      });
+
+      it('"Enter key manually" tapped twice opens one key modal; once it is closed, the next tap opens it again', async () => {
+        const page = open({ info: setupInfo, token: 'SESSION', startingPage: P.SETUP, canDismiss: true });
+        const modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+        page.onSetupActionButton();
+        page.onSetupActionButton();
+        await vi.waitFor(() => expect(modals.shown()).toHaveLength(1));
+        expect(modals.created).toHaveLength(1);
+        await modals.shown()[0].dismiss(undefined, 'backdrop');
+        await page.onManuallyAdd();
+        expect(modals.created).toHaveLength(2);
+        expect(page.currentPage).toBe(P.SETUP);
+      });
+
+      it.each(['decline', 'enable'] as const)('the recommendation, first tap on %s: both buttons wait for the one request', (first) => {
+        const answer = new Subject<never>();
+        auth.disable2FaRecommended.mockReturnValue(answer);
+        auth.enable2FA.mockReturnValue(answer);
+        const page = open({ token: 'SESSION', startingPage: P.SETUP_RECOMMENDED, canDismiss: true });
+        page.twofactor_recommended_checked = true;
+        if (first === 'enable') {
+          page.onEnableRecommended();
+        } else {
+          page.onDeclineRecommended();
+        }
+        page.onDeclineRecommended();
+        page.onEnableRecommended();
+        expect(auth.disable2FaRecommended.mock.calls.length + auth.enable2FA.mock.calls.length).toBe(1);
+        expect(page.calls.isPending(first)).toBe(true);
+        expect(modalElement.dismiss).not.toHaveBeenCalled();
+        answer.error({ status: 0 });
+        expect(page.busy).toBe(false);
+        expect(helpers.showErrorWithOk).toHaveBeenCalledTimes(1);
+      });
     });
 
     it('the backup code is sent in capitals; a refusal shows under the field and the next check clears it', () => {

@@ -23,6 +23,7 @@ import { TwoFactorTokenInfo } from '../../core/two-factor/two-factor-token-info'
 import { TwoFactorManuallyPage } from '../two-factor-manually/two-factor-manually.page';
 import { manualKeyFrom } from '../two-factor-manually/manual-key';
 import {
+  DISABLED_ACTION,
   StepMove,
   afterCodeCheck,
   clipboardWatchActive,
@@ -39,12 +40,16 @@ import {
   type SetupControls,
 } from './two-factor-steps';
 import { showConnectionError } from '../../core/connection-alert';
+import { enterBelongsToControl } from '../enter-key';
+import { PendingCall } from '../pending-call';
 
 /** Above the overlays' own handler (100), so a modal the user may not dismiss still answers the back button. */
 const BACK_BUTTON_PRIORITY = 101;
 const CLIPBOARD_INTERVAL_MS = 1000;
 
 type CodeKind = 'setup' | 'login' | 'disable';
+/** The server calls of the page, named by the control that sends them. */
+type FlowCall = 'check' | 'disable' | 'decline' | 'enable' | 'setupInfo';
 
 /**
  * The second login factor in one modal: setting up an authenticator app,
@@ -78,8 +83,8 @@ export class AuthenticationPage implements OnInit, OnDestroy {
   errorBackupLogin = '';
   errorBackupDisable = '';
   twofactor_recommended_checked = false;
-  /** A server call of the page is under way; its buttons wait. */
-  busy = false;
+  /** The server call of the page under way, from the first tap until it ends; its buttons wait. */
+  readonly calls = new PendingCall<FlowCall>();
 
   readonly setup: SetupControls;
   readonly STEP_1_BTN_TEXT: string;
@@ -110,6 +115,10 @@ export class AuthenticationPage implements OnInit, OnDestroy {
   private codeOffer?: HTMLIonAlertElement;
   private enableRequest?: Subscription;
   private closed = false;
+  /** The manual-key modal is open (or opening). */
+  private manualKeyOpen = false;
+  /** Once the modal is on screen, the code step it opened on takes the focus. */
+  private readonly focusCodeInput = (): void => this.codeInputOf(this.currentPage)?.focusFirst();
 
   constructor() {
     addIcons({ arrowBackOutline, checkmarkCircleOutline, keyOutline, lockClosedOutline, shieldCheckmarkOutline });
@@ -124,6 +133,7 @@ export class AuthenticationPage implements OnInit, OnDestroy {
     if (this.info && !(this.info instanceof TwoFactorTokenInfo)) {
       this.info = TwoFactorTokenInfo.fromData(this.info);
     }
+    this.modalElement?.addEventListener('ionModalDidPresent', this.focusCodeInput);
     if (!this.canDismiss) {
       this.stopBackButton = this.appPlugin.onBackButton(BACK_BUTTON_PRIORITY, (next) => void this.onHardwareBack(next));
     }
@@ -137,12 +147,18 @@ export class AuthenticationPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.modalElement?.removeEventListener('ionModalDidPresent', this.focusCodeInput);
     this.stopClipboardWatch();
     this.stopBackButton?.();
     this.enableRequest?.unsubscribe();
   }
 
   // ---- what the template asks --------------------------------------------
+
+  /** A server call of the page is under way. */
+  get busy(): boolean {
+    return this.calls.pending;
+  }
 
   hasHeader(): boolean {
     return hasHeader(this.currentPage);
@@ -272,8 +288,12 @@ export class AuthenticationPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Shows the key for typing it in by hand; its Continue leads to the code step. */
+  /** Shows the key for typing it in by hand; its Continue leads to the code step. A second tap opens no second one. */
   async onManuallyAdd(): Promise<void> {
+    if (this.manualKeyOpen) {
+      return;
+    }
+    this.manualKeyOpen = true;
     const { issuer, secret } = manualKeyFrom(this.info);
     try {
       const modal = await this.modalCtrl.create({
@@ -286,39 +306,41 @@ export class AuthenticationPage implements OnInit, OnDestroy {
         backdropDismiss: true,
       });
       void modal.onDidDismiss().then(({ data }) => {
+        this.manualKeyOpen = false;
         if (isPlainObject(data) && data['action'] === 'continue') {
           this.goToPage(TwoFactorPage.SETUP_CODE);
         }
       });
       await modal.present();
     } catch (err) {
+      this.manualKeyOpen = false;
       console.error('the set-up key could not be shown', errorName(err));
     }
   }
 
   /** Accepts the recommendation: the set-up data comes first, then the set-up step. */
   onEnableRecommended(): void {
-    this.loadSetupInfo(() => this.goToPage(TwoFactorPage.SETUP));
+    this.loadSetupInfo(() => this.goToPage(TwoFactorPage.SETUP), 'enable');
   }
 
   /** Declines the recommendation, for good when the box is ticked. */
   onDeclineRecommended(): void {
+    if (this.busy) {
+      return;
+    }
     const decision = declineRecommendation(this.twofactor_recommended_checked, this.token);
     if (decision !== 'tellServer') {
       this.apply(decision);
       return;
     }
-    this.busy = true;
-    this.auth.disable2FaRecommended().subscribe({
-      next: () => {
-        this.busy = false;
-        this.goToPage(TwoFactorPage.COMPLETE_NO_MESSAGE);
+    this.calls.run(
+      () => this.auth.disable2FaRecommended(),
+      {
+        next: () => this.goToPage(TwoFactorPage.COMPLETE_NO_MESSAGE),
+        error: (failure: unknown) => this.reportFailure(failure),
       },
-      error: (failure: unknown) => {
-        this.busy = false;
-        this.reportFailure(failure);
-      },
-    });
+      'decline',
+    );
   }
 
   /** The code check of `SETUP_CODE`, `LOGIN_CODE` and `BACKUP_LOGIN`. */
@@ -338,10 +360,8 @@ export class AuthenticationPage implements OnInit, OnDestroy {
       numpad?.clearError();
       code = numpad?.getVerifyCode() ?? '';
     }
-    this.busy = true;
-    this.auth.check2Fa(this.info?.apptoken2fa ?? '', code, backup).subscribe({
+    this.calls.run(() => this.auth.check2Fa(this.info?.apptoken2fa ?? '', code, backup), {
       next: (result) => {
-        this.busy = false;
         const outcome = afterCodeCheck(step, result, this.token);
         this.token = outcome.token;
         if (!outcome.sessionStarted) {
@@ -358,15 +378,14 @@ export class AuthenticationPage implements OnInit, OnDestroy {
         this.apply(outcome.move);
       },
       error: (failure: unknown) => {
-        this.busy = false;
         const text = typeof failure === 'string' && failure !== '' ? failure : this.workOnlineError();
         if (step === TwoFactorPage.BACKUP_LOGIN) {
           this.errorBackupLogin = text;
         } else {
-          numpad?.showError(text);
+          this.tryAgain(numpad, text);
         }
       },
-    });
+    }, 'check');
   }
 
   /** The switch-off of `DISABLE_CODE` and `BACKUP_DISABLE`. */
@@ -384,37 +403,35 @@ export class AuthenticationPage implements OnInit, OnDestroy {
       this.errorBackupDisable = '';
       backup = this.backupCodeDisableInput.toUpperCase();
     }
-    this.busy = true;
-    this.auth.disable2Fa(code, backup).subscribe({
-      next: () => {
-        this.busy = false;
-        void this.close({ action: 'twofactor_disabled' });
-      },
+    this.calls.run(() => this.auth.disable2Fa(code, backup), {
+      next: () => void this.close({ action: DISABLED_ACTION }),
       error: (failure: unknown) => {
-        this.busy = false;
         if (HelpersService.isHttpError(failure)) {
           this.showConnectionAlert();
           return;
         }
         const text = this.failureText(failure);
         if (step === TwoFactorPage.DISABLE_CODE) {
-          this.numpadDisable?.showError(text);
+          this.tryAgain(this.numpadDisable, text);
         } else {
           this.errorBackupDisable = text;
         }
       },
-    });
+    }, 'disable');
   }
 
-  /** Enter runs the code check on the steps that have one, whatever the state of their button. */
+  /**
+   * Enter runs the code check on the steps that have one, whatever the state
+   * of their button. Enter on a focused button does that button's action only,
+   * and an Enter that confirmed a dialog above the page is not meant for it.
+   */
   @HostListener('document:keyup', ['$event'])
   keyEvent(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || this.codeOffer || this.closed) {
       return;
     }
-    // An Enter that confirmed a dialog above the page is not meant for it.
     const target = event.target as Element | null;
-    if (target?.closest?.('ion-alert, .two-factor-manually-modal')) {
+    if (enterBelongsToControl(event) || target?.closest?.('.two-factor-manually-modal')) {
       return;
     }
     if (enterRunsCodeCheck(this.currentPage)) {
@@ -492,19 +509,26 @@ export class AuthenticationPage implements OnInit, OnDestroy {
   }
 
   /** Fetches the set-up data ("enable2FA"); the set-up buttons wait for it. */
-  private loadSetupInfo(then?: () => void): void {
-    this.busy = true;
-    this.enableRequest = this.auth.enable2FA().subscribe({
-      next: ({ tokenInfo }) => {
-        this.busy = false;
-        this.info = tokenInfo;
-        then?.();
+  private loadSetupInfo(then?: () => void, startedBy: FlowCall = 'setupInfo'): void {
+    const request = this.calls.run(
+      () => this.auth.enable2FA(),
+      {
+        next: ({ tokenInfo }) => {
+          this.info = tokenInfo;
+          then?.();
+        },
+        error: (failure: unknown) => this.reportFailure(failure),
       },
-      error: (failure: unknown) => {
-        this.busy = false;
-        this.reportFailure(failure);
-      },
-    });
+      startedBy,
+    );
+    if (request) {
+      this.enableRequest = request;
+    }
+  }
+
+  /** A refused code: the code stays for another try and the text says why. */
+  private tryAgain(numpad: NumpadContainerComponent | undefined, text: string): void {
+    numpad?.showError(text);
   }
 
   private startClipboardWatch(): void {

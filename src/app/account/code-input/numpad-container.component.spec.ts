@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { DIGITS_ONLY, NumpadContainerComponent } from './numpad-container.component';
+import { BOX_LABEL, DIGITS_ONLY, NumpadContainerComponent } from './numpad-container.component';
 
 describe('NumpadContainerComponent', () => {
   let fixture: ComponentFixture<NumpadContainerComponent>;
@@ -8,9 +8,18 @@ describe('NumpadContainerComponent', () => {
   let boxes: HTMLInputElement[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: TranslateService, useValue: { instant: (key: string) => key } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: TranslateService,
+          useValue: { instant: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${params['position']}/${params['count']}` : key) },
+        },
+      ],
+    });
     fixture = TestBed.createComponent(NumpadContainerComponent);
     numpad = fixture.componentInstance;
+    // In the document, as on screen, so the boxes can take the focus.
+    document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     boxes = Array.from(fixture.nativeElement.querySelectorAll('input'));
   });
@@ -43,10 +52,19 @@ describe('NumpadContainerComponent', () => {
 
   const values = () => boxes.map((box) => box.value);
 
-  it('has six numeric boxes named 0 to 5 that take one character each', () => {
+  afterEach(() => fixture.nativeElement.remove());
+
+  it('has six numeric boxes named 0 to 5 that take one character each, each named for a screen reader', () => {
     expect(boxes.map((box) => [box.name, box.type, box.maxLength, box.inputMode])).toEqual(
       ['0', '1', '2', '3', '4', '5'].map((name) => [name, 'tel', 1, 'numeric']),
     );
+    expect(boxes.map((box) => box.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((position) => `${BOX_LABEL} ${position}/6`),
+    );
+  });
+
+  it('the first box has the focus as soon as the input appears', () => {
+    expect(document.activeElement).toBe(boxes[0]);
   });
 
   it('typing six digits from box 0 walks the focus to box 5 and gives the code', () => {

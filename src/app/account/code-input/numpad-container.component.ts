@@ -1,24 +1,27 @@
-import { Component, ElementRef, QueryList, ViewChildren, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, QueryList, ViewChildren, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 const BOX_COUNT = 6;
 const DIGIT = /^[0-9]$/;
 /** Shown under the boxes when a character other than a digit is typed. */
 export const DIGITS_ONLY = 'GENERAL.CODE_DIGITS_ONLY';
+/** The name a screen reader gives each box ("Digit 2 of 6"). */
+export const BOX_LABEL = 'TWO_FACTOR.CODE_DIGIT';
 
 /**
  * The input of a six-digit one-time code: six single-digit boxes and one
  * error line under them. Its owner reads and fills it through its methods.
  * Only digits get in: a letter typed is refused with a hint under the boxes,
  * and a pasted text gives its digits, a full code of six or more filling the
- * boxes from the first on.
+ * boxes from the first on. The first box takes the focus when the input
+ * appears, so the code can be typed at once.
  */
 @Component({
   selector: 'app-numpad-container',
   templateUrl: './numpad-container.component.html',
   styleUrls: ['./numpad-container.component.scss'],
 })
-export class NumpadContainerComponent {
+export class NumpadContainerComponent implements AfterViewInit {
   readonly boxes = Array.from({ length: BOX_COUNT }, (_, i) => i);
 
   /** The code as last read from the boxes. */
@@ -30,6 +33,20 @@ export class NumpadContainerComponent {
   private readonly translate = inject(TranslateService);
   /** The key now held down was refused: its key-up leaves the hint in place. */
   private refusedKey?: string;
+
+  ngAfterViewInit(): void {
+    this.focusFirst();
+  }
+
+  /** The label of box `index` for a screen reader. */
+  boxLabel(index: number): string {
+    return this.translate.instant(BOX_LABEL, { position: index + 1, count: BOX_COUNT });
+  }
+
+  /** Puts the focus in the first box. */
+  focusFirst(): void {
+    this.inputs()[0]?.focus();
+  }
 
   getVerifyCode(): string {
     return this.verifyCode;

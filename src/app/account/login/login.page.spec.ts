@@ -148,6 +148,52 @@ describe('LoginPage', () => {
     expect(made.pending).toBe(false);
   });
 
+  it('a second tap, or Enter, while the login runs sends nothing; the answer frees the button for the next try', () => {
+    const answer = new Subject<LoginResult>();
+    login.mockReturnValue(answer);
+    const made = page();
+    submit(made);
+    made.onSubmit();
+    made.onEnter();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(made.loginDisabled).toBe(true);
+    answer.error({ success: false, result: 'Wrong password.' });
+    expect(made.pending).toBe(false);
+    made.onSubmit();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it('the account choice keeps the login pending: a tap meanwhile sends nothing, Cancel frees the button', async () => {
+    login.mockReturnValue(of(ACCOUNTS));
+    const made = page();
+    submit(made);
+    const choice = await vi.waitFor(() => {
+      const shown = modals.shown()[0];
+      if (!shown) throw new Error('no choice yet');
+      return shown;
+    });
+    made.onSubmit();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(made.pending).toBe(true);
+    await choice.dismiss(undefined);
+    await vi.waitFor(() => expect(made.pending).toBe(false));
+  });
+
+  it('Enter on a focused button does that button only: the guest link does not also send the login', () => {
+    const made = page();
+    made.loginForm.setValue({ email: 'a@zelvor.test', password: 'pw' });
+    const guest = document.createElement('ion-button');
+    document.body.appendChild(guest);
+    try {
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true });
+      guest.dispatchEvent(enter);
+      made.onEnter(enter);
+      expect(login).not.toHaveBeenCalled();
+    } finally {
+      guest.remove();
+    }
+  });
+
   it('Enter submits only while the page is shown and nothing is pending', () => {
     const made = page();
     made.loginForm.setValue({ email: 'a@zelvor.test', password: 'pw' });

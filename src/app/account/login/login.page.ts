@@ -15,6 +15,8 @@ import { OfflineMode } from '../../core/offline-mode';
 import { SharedModule } from '../../core/shared.module';
 import { AuthenticationService } from '../authentication.service';
 import { LoginAccount, LoginAsResult, LoginResult } from '../models/account-records';
+import { enterBelongsToControl } from '../enter-key';
+import { PendingCall } from '../pending-call';
 import { UserSelectModalPage } from '../user-select-modal/user-select-modal.page';
 import { ACCOUNT_RECOVERY_URL } from './account-recovery';
 import { loginButtonDisabled, loginOutcome, offlineUserAccount, refusedLoginMessage } from './login-rules';
@@ -40,12 +42,16 @@ export class LoginPage implements OnInit {
   @Input() email?: string | null;
 
   presetEmail = '';
-  pending = false;
   showErrors = false;
   serverError: { isError: boolean; message?: string } = { isError: false, message: '' };
   showPassword = false;
   /** Shown from its creation until it is left; a modal is shown until it closes. */
   private shown = true;
+  /**
+   * The login under way, from the first tap until the page has its outcome:
+   * through the second factor and the account choice too.
+   */
+  private readonly loginCall = new PendingCall();
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
@@ -82,6 +88,11 @@ export class LoginPage implements OnInit {
     this.shown = false;
   }
 
+  /** A login is under way; the login button waits. */
+  get pending(): boolean {
+    return this.loginCall.pending;
+  }
+
   get loginDisabled(): boolean {
     const { email, password } = this.loginForm.getRawValue();
     return loginButtonDisabled(this.pending, email, password);
@@ -90,32 +101,37 @@ export class LoginPage implements OnInit {
   /**
    * Enter anywhere submits, unless a login is already running. A login page
    * that was left (it can stay in the navigation stack, hidden) does not
-   * listen: Enter on another page must not send its form.
+   * listen: Enter on another page must not send its form. Enter on a focused
+   * button does that button's action only (the login button's is the login).
    */
-  @HostListener('document:keydown.enter')
-  onEnter(): void {
-    if (this.shown && !this.pending) {
+  @HostListener('document:keydown.enter', ['$event'])
+  onEnter(event?: Event): void {
+    if (this.shown && !this.pending && !enterBelongsToControl(event)) {
       this.onSubmit();
     }
   }
 
+  /** Sends the login; a tap (or Enter) while one is under way sends nothing. */
   onSubmit(): void {
+    if (this.pending) {
+      return;
+    }
     if (this.loginForm.invalid) {
       HelpersService.setTouched(this.loginForm);
       this.showErrors = true;
       return;
     }
-    this.pending = true;
+    this.loginCall.begin();
     this.serverError.isError = false;
     const { email, password } = this.loginForm.getRawValue();
     this.follow(
-      this.authenticationService.login({ email, password }, () => (this.pending = false)),
+      this.authenticationService.login({ email, password }, () => this.loginCall.end()),
       (result) => this.onLoginResult(result, email),
       false,
     );
   }
 
-  /** Opens the account choice; the chosen account is logged in, Cancel only ends the pending state. */
+  /** Opens the account choice; the chosen account is logged in, Cancel only ends the pending login. */
   async selectAccount(accounts: LoginAccount[], email: string): Promise<void> {
     try {
       const modal = await this.modalCtrl.create({
@@ -127,13 +143,13 @@ export class LoginPage implements OnInit {
         if (data && data.customer_id !== undefined && data.customer_id !== null) {
           this.loginAs(data.customer_id, email);
         } else {
-          this.pending = false;
+          this.loginCall.end();
         }
       });
       await modal.present();
     } catch (err) {
       console.error('account choice could not be opened', errorName(err));
-      this.pending = false;
+      this.loginCall.end();
     }
   }
 
@@ -144,7 +160,7 @@ export class LoginPage implements OnInit {
         if (typeof result === 'string' || Array.isArray(result)) {
           this.loggedIn();
         } else {
-          this.pending = false;
+          this.loginCall.end();
         }
       },
       true,
@@ -169,7 +185,7 @@ export class LoginPage implements OnInit {
       },
       complete: () => {
         if (!answered) {
-          this.pending = false;
+          this.loginCall.end();
         }
       },
     });
@@ -202,7 +218,7 @@ export class LoginPage implements OnInit {
         this.loggedIn();
         return;
       case 'cancelled':
-        this.pending = false;
+        this.loginCall.end();
         if (!this.twoFactorAvailable) {
           // The second step cannot be shown in this build: say so instead of doing nothing.
           this.showRefused(undefined);
@@ -215,7 +231,7 @@ export class LoginPage implements OnInit {
           this.loginAs(account.customer_id, offlineUser.email);
         } else {
           // None of the accounts is the one that checked the floorplan out.
-          this.pending = false;
+          this.loginCall.end();
           this.showRefused(undefined);
         }
         return;
@@ -224,7 +240,7 @@ export class LoginPage implements OnInit {
         void this.selectAccount(outcome.accounts, email);
         return;
       case 'unusable':
-        this.pending = false;
+        this.loginCall.end();
         this.showRefused(undefined);
         return;
     }
@@ -236,7 +252,7 @@ export class LoginPage implements OnInit {
    * server's text under the password field.
    */
   private onLoginFailure(failure: unknown, afterAccountChoice: boolean): void {
-    this.pending = false;
+    this.loginCall.end();
     if (HelpersService.isHttpError(failure)) {
       const message = this.translate.instant('GENERAL.CONNECTION_ERROR');
       const header = this.translate.instant('GENERAL.CONNECTION_REQUIRED');
@@ -257,7 +273,7 @@ export class LoginPage implements OnInit {
   }
 
   private loggedIn(): void {
-    this.pending = false;
+    this.loginCall.end();
     if (this.asModal) {
       void this.modalCtrl.dismiss(true);
     } else {

@@ -61,6 +61,22 @@ describe('SecurityPage', () => {
     expect(helpers.showAlertToast).not.toHaveBeenCalled();
   });
 
+  it('a change of the toggle while the flow is open opens nothing and puts the toggle back', () => {
+    const page = enter();
+    page.onAuthChange();
+    // A quick second tap: the toggle flipped itself back before it was drawn disabled.
+    const toggle = document.createElement('ion-toggle') as HTMLElement & { checked?: boolean };
+    toggle.checked = false;
+    const change = new CustomEvent('ionChange');
+    toggle.addEventListener('ionChange', (event) => page.onAuthChange(event));
+    toggle.dispatchEvent(change);
+    expect(opened).toHaveLength(1);
+    expect(toggle.checked).toBe(true);
+    expect(page.flowOpen).toBe(true);
+    opened[0].close({ data: undefined });
+    expect(page.flowOpen).toBe(false);
+  });
+
   it('off: an abandoned set-up returns the toggle to off', () => {
     const page = enter();
     page.onAuthChange();

@@ -10,6 +10,7 @@ import type { TwoFactorCloseEvent } from '../models/account-records';
 import { TwoFactorPage } from '../../core/two-factor/two-factor-page';
 import type { User } from '../../core/session/user';
 import { DISABLED_ACTION } from '../authentication/two-factor-steps';
+import { PendingCall } from '../pending-call';
 
 /** How long the "switched off" notice stays. */
 const DISABLED_TOAST_MS = 4000;
@@ -32,27 +33,39 @@ export function twoFactorOn(user: User | null | undefined): boolean {
 export class SecurityPage implements ViewWillEnter {
   user?: User;
   notificationToggle = false;
-  /** The flow is open: further taps wait for it. */
-  flowOpen = false;
 
   private readonly auth = inject(AuthenticationService);
   private readonly helpers = inject(HelpersService);
   private readonly translate = inject(TranslateService);
+  /** The flow opened by a change of the toggle, from the change until it closes. */
+  private readonly flow = new PendingCall();
 
   ionViewWillEnter(): void {
     this.user = this.auth.getUser();
     this.notificationToggle = twoFactorOn(this.user);
   }
 
-  /** A tap on the toggle, decided by its state before the tap. */
-  onAuthChange(): void {
-    if (this.flowOpen) {
+  /** The flow is open: further changes of the toggle wait for it. */
+  get flowOpen(): boolean {
+    return this.flow.pending;
+  }
+
+  /**
+   * A change of the toggle by the user (a tap, a swipe of its handle, or
+   * Space), decided by the user's state before it. While the flow is open a
+   * further change opens nothing and the toggle goes back to what it showed.
+   */
+  onAuthChange(event?: Event): void {
+    if (!this.flow.begin()) {
+      const toggle = event?.target as { checked?: boolean } | null | undefined;
+      if (toggle) {
+        toggle.checked = this.notificationToggle;
+      }
       return;
     }
     const wasOn = twoFactorOn(this.auth.getUser());
     // The toggle shows what the user asked for while the flow is open.
     this.notificationToggle = !wasOn;
-    this.flowOpen = true;
     void this.helpers.open2FAModal(
       undefined,
       this.auth.getToken() ?? '',
@@ -63,7 +76,7 @@ export class SecurityPage implements ViewWillEnter {
   }
 
   private flowClosed(wasOn: boolean, event: TwoFactorCloseEvent): void {
-    this.flowOpen = false;
+    this.flow.end();
     this.user = this.auth.getUser();
     this.notificationToggle = twoFactorOn(this.user);
     if (wasOn && event?.data?.action === DISABLED_ACTION) {

@@ -9,7 +9,8 @@ import { FakeOverlayController } from '../../core/testing/fake-overlay-controlle
 import { AuthenticationService } from '../authentication.service';
 import { User } from '../../core/session/user';
 import { UserManagementService } from '../user-management.service';
-import { IMAGE_CONVERT_FAILED, SettingsPage, buildProfileForm } from './settings.page';
+import { IMAGE_CONVERT_FAILED, PICTURE_SAVED, PROFILE_SAVED, SettingsPage, buildProfileForm } from './settings.page';
+import { telephoneErrors } from './profile-rules';
 import { UNPARSABLE_REPLY, httpFailure } from '../../core/models/server-reply';
 
 describe('profile form', () => {
@@ -32,6 +33,41 @@ describe('profile form', () => {
     expect(Object.keys(form.controls[field].errors ?? {})).toEqual(errors);
   });
 
+  describe('the telephone rule judges what the user typed', () => {
+    const STORED = '+31 30 234 5678';
+    it.each<[string, string, string, string[]]>([
+      ['untouched, not digits only (written by the server)', STORED, STORED, []],
+      ['untouched, valid', '0302345678', '0302345678', []],
+      ['untouched and empty', '', '', []],
+      ['changed, valid', '0302345678', STORED, []],
+      ['changed to letters', 'abc', STORED, ['pattern']],
+      ['changed to a "+" and blanks', '+31 30 234 5679', STORED, ['pattern']],
+      ['changed to empty', '', STORED, ['required']],
+    ])('%s: %j against %j fails %j', (_case, value, stored, errors) => {
+      expect(Object.keys(telephoneErrors(value, stored) ?? {})).toEqual(errors);
+    });
+
+    it('in the form: a changed first name with the stored number untouched is valid and sends that number as it is', () => {
+      const form = buildProfileForm(User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: STORED }));
+      form.controls.firstname.setValue('Daniël');
+      expect(form.valid).toBe(true);
+      expect(form.getRawValue().telephone).toBe(STORED);
+      form.controls.telephone.setValue('abc');
+      expect(form.controls.telephone.errors).toHaveProperty('pattern');
+      // Typed back to the stored number, it is the untouched one again.
+      form.controls.telephone.setValue(STORED);
+      expect(form.valid).toBe(true);
+    });
+
+    it('follows the stored number of the moment (a saved profile brings a new one)', () => {
+      let stored = STORED;
+      const form = buildProfileForm(User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: STORED }), () => stored);
+      stored = '0302345678';
+      form.controls.telephone.updateValueAndValidity();
+      expect(form.controls.telephone.errors).toHaveProperty('pattern');
+    });
+  });
+
   it("starts from the user's values; a user without them starts empty, not with 'undefined'", () => {
     expect(buildProfileForm(user).getRawValue()).toEqual({
       firstname: 'Daan',
@@ -45,13 +81,13 @@ describe('profile form', () => {
 
 describe('SettingsPage pictures', () => {
   let loadings: FakeOverlayController;
-  let helpers: { showErrorWithOk: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
+  let helpers: { showErrorWithOk: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn> };
   let userManagement: { editProfile: ReturnType<typeof vi.fn>; editUserImage: ReturnType<typeof vi.fn> };
   let settings: Record<string, unknown>;
 
   beforeEach(() => {
     loadings = new FakeOverlayController();
-    helpers = { showErrorWithOk: vi.fn(), showError: vi.fn() };
+    helpers = { showErrorWithOk: vi.fn(), showError: vi.fn(), showAlertToast: vi.fn() };
     userManagement = { editProfile: vi.fn(), editUserImage: vi.fn(() => of({ success: true })) };
     settings = {};
     const user = User.fromData({ user_id: '1', firstname: 'Daan', lastname: 'Verhoeven', email: 'a@b.test', telephone: '030' });
@@ -115,6 +151,69 @@ describe('SettingsPage pictures', () => {
     expect(userManagement.editUserImage).toHaveBeenCalledWith('data:image/jpeg;base64,BBBB');
     expect(loadings.shown()).toEqual([]);
     expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
+    expect(helpers.showAlertToast).toHaveBeenCalledWith(PICTURE_SAVED, '');
+  });
+
+  it('a second cropped picture while one is on its way is not sent; the picker waits too', async () => {
+    vi.spyOn(ImageUtil, 'resizeImage').mockImplementation((_src, done) => setTimeout(() => done('data:image/jpeg;base64,BBBB')));
+    const answer = new Subject<{ success: boolean }>();
+    userManagement.editUserImage.mockReturnValue(answer);
+    const page = create();
+    page.slim = { startImageUpload: vi.fn() } as unknown as SettingsPage['slim'];
+    page.editImage({ src: 'data:image/jpeg;base64,AAAA', width: 10, height: 10 });
+    page.editImage({ src: 'data:image/jpeg;base64,AAAA', width: 10, height: 10 });
+    await settle();
+    page.changePicture();
+    expect(userManagement.editUserImage).toHaveBeenCalledTimes(1);
+    expect(page.slim?.startImageUpload).not.toHaveBeenCalled();
+    answer.next({ success: true });
+    answer.complete();
+    await settle();
+    expect(page.upload.pending).toBe(false);
+    expect(loadings.shown()).toEqual([]);
+  });
+
+  it('a double tap on Save sends one save; the answer says it is done and frees the button', () => {
+    const answer = new Subject<User>();
+    userManagement.editProfile.mockReturnValue(answer);
+    const page = create();
+    page.ionViewWillEnter();
+    page.userForm.controls.firstname.setValue('Danny');
+    page.onSubmit();
+    page.onSubmit();
+    expect(userManagement.editProfile).toHaveBeenCalledTimes(1);
+    expect(page.saving).toBe(true);
+    answer.next(User.fromData({ user_id: '1', firstname: 'Danny', lastname: 'Verhoeven', email: 'a@b.test', telephone: '030' }));
+    answer.complete();
+    expect(page.saving).toBe(false);
+    expect(page.userHasNoChanges).toBe(true);
+    expect(helpers.showAlertToast).toHaveBeenCalledWith(PROFILE_SAVED, '');
+  });
+
+  it('Enter in a field saves a change; with nothing changed, or on a focused button, it sends nothing', () => {
+    userManagement.editProfile.mockReturnValue(new Subject<User>());
+    const page = create();
+    page.ionViewWillEnter();
+    const field = document.createElement('input');
+    const button = document.createElement('ion-button');
+    document.body.append(field, button);
+    try {
+      const enterOn = (target: Element) => {
+        const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true });
+        target.dispatchEvent(event);
+        return event;
+      };
+      page.onEnter(enterOn(field));
+      expect(userManagement.editProfile).not.toHaveBeenCalled();
+      page.userForm.controls.firstname.setValue('Danny');
+      page.onEnter(enterOn(button));
+      expect(userManagement.editProfile).not.toHaveBeenCalled();
+      page.onEnter(enterOn(field));
+      expect(userManagement.editProfile).toHaveBeenCalledTimes(1);
+    } finally {
+      field.remove();
+      button.remove();
+    }
   });
   describe('what a failed save or upload tells the user', () => {
     const upload = async (failure: unknown): Promise<void> => {

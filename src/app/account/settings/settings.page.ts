@@ -20,6 +20,9 @@ import { User } from '../../core/session/user';
 import { ProfileFields, UserManagementService } from '../user-management.service';
 import { showConnectionError } from '../../core/connection-alert';
 import { GENERAL_FAILURE_TEXT, showCallFailure } from '../../core/call-failure';
+import { enterBelongsToControl } from '../enter-key';
+import { PendingCall } from '../pending-call';
+import { telephoneRule } from './profile-rules';
 
 /** The image settings this page reads, with the values it uses until (or unless) they arrive. */
 export const PROFILE_IMAGE_DEFAULTS = {
@@ -31,6 +34,9 @@ export const PROFILE_IMAGE_DEFAULTS = {
 
 /** Shown when the cropped picture could not be re-encoded for the upload. */
 export const IMAGE_CONVERT_FAILED = 'GENERAL.IMAGE_CONVERT_ERROR';
+/** The notices after a saved profile and a saved picture. */
+export const PROFILE_SAVED = 'ACCOUNT.PROFILE_SAVED';
+export const PICTURE_SAVED = 'ACCOUNT.PICTURE_SAVED';
 
 type ProfileForm = FormGroup<{
   firstname: FormControl<string>;
@@ -41,8 +47,12 @@ type ProfileForm = FormGroup<{
 
 const PROFILE_FIELDS: ReadonlyArray<keyof ProfileFields> = ['firstname', 'lastname', 'email', 'telephone'];
 
-/** The form of the account settings, with the rules of each field. */
-export function buildProfileForm(user: User): ProfileForm {
+/**
+ * The form of the account settings, with the rules of each field. The
+ * telephone rule judges only a number the user changed: `storedTelephone`
+ * gives the stored one of the moment (by default the given user's).
+ */
+export function buildProfileForm(user: User, storedTelephone: () => string = () => user.telephone ?? ''): ProfileForm {
   const name = (value: string | undefined) =>
     new FormControl(value ?? '', {
       nonNullable: true,
@@ -52,10 +62,7 @@ export function buildProfileForm(user: User): ProfileForm {
     firstname: name(user.firstname),
     lastname: name(user.lastname),
     email: new FormControl(user.email ?? '', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    telephone: new FormControl(user.telephone ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern('^[0-9]*$')],
-    }),
+    telephone: new FormControl(user.telephone ?? '', { nonNullable: true, validators: [telephoneRule(storedTelephone)] }),
   });
 }
 
@@ -82,8 +89,10 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   userAppRole = '';
   /** The address of the user's picture, or none. */
   userImage?: string;
-  /** A profile save is on its way. */
-  saving = false;
+  /** The profile save under way, from the tap until the server answered. */
+  readonly save = new PendingCall();
+  /** The picture under way, from the crop to the reloaded user. */
+  readonly upload = new PendingCall();
 
   private readonly auth = inject(AuthenticationService);
   private readonly userManagement = inject(UserManagementService);
@@ -117,7 +126,7 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
         error: () => undefined,
       });
     this.user = this.auth.getUser();
-    this.userForm = buildProfileForm(this.user);
+    this.userForm = buildProfileForm(this.user, () => this.user.telephone ?? '');
   }
 
   ionViewWillEnter(): void {
@@ -130,7 +139,12 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   ngOnDestroy(): void {
     this.userChangeSubscription?.unsubscribe();
     this.settingsSubscription.unsubscribe();
-    void this.hideLoading();
+    this.pictureDone();
+  }
+
+  /** A profile save is on its way; the save button waits. */
+  get saving(): boolean {
+    return this.save.pending;
   }
 
   /** True while all four form values equal the user's own. */
@@ -156,33 +170,40 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
     HelpersService.setUntouched(this.userForm);
   }
 
-  /** Tapping the picture starts the picker. */
+  /** Tapping the picture starts the picker; not while a picture is on its way. */
   changePicture(): void {
+    if (this.upload.pending) {
+      return;
+    }
     void this.slim?.startImageUpload();
   }
 
+  /** Enter in a field saves, when there is something to save; a focused button does its own action. */
+  onEnter(event: Event): void {
+    if (!this.userHasNoChanges && !enterBelongsToControl(event)) {
+      this.onSubmit();
+    }
+  }
+
+  /** Saves the form; a tap while a save is on its way sends nothing. */
   onSubmit(): void {
+    if (this.saving) {
+      return;
+    }
     if (this.userForm.invalid) {
       HelpersService.setTouched(this.userForm);
       return;
     }
-    if (this.saving) {
-      return;
-    }
-    this.saving = true;
-    this.userManagement.editProfile(this.userForm.getRawValue()).subscribe({
+    this.save.run(() => this.userManagement.editProfile(this.userForm.getRawValue()), {
       next: (user) => {
-        this.saving = false;
         this.user = user;
         this.userImage = user.getUserImage();
         this.auth.updateUserData();
         this.patchForm();
+        this.showDone(PROFILE_SAVED);
       },
-      error: (failure: unknown) => {
-        // The form keeps what the user typed.
-        this.saving = false;
-        this.showFailure(failure);
-      },
+      // The form keeps what the user typed.
+      error: (failure: unknown) => this.showFailure(failure),
     });
   }
 
@@ -193,16 +214,19 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
    * its settings ask for, whatever the size of the crop.
    */
   editImage(picture: SlimPicture): void {
+    if (!this.upload.begin()) {
+      return;
+    }
     this.showLoading();
     ImageUtil.resizeImage(
       picture.src,
-      (jpeg) => this.upload(jpeg),
+      (jpeg) => this.sendPicture(jpeg),
       this.imageWidth,
       this.imageHeight,
       this.imageQuality,
       true,
       (error: ImageResizeError) => {
-        void this.hideLoading();
+        this.pictureDone();
         void this.helpers.showErrorWithOk(this.translate.instant(IMAGE_CONVERT_FAILED));
         console.error('profile picture could not be re-encoded:', error.reason);
       },
@@ -225,28 +249,47 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
     void this.helpers.showErrorWithOk(this.translate.instant(GENERAL_FAILURE_TEXT));
   }
 
-  private upload(jpeg: string): void {
+  /**
+   * Uploads the picture, then reloads the user so the new picture shows. The
+   * server has the picture once the upload is answered: a reload that fails
+   * for another reason than the connection still says it is saved.
+   */
+  private sendPicture(jpeg: string): void {
     this.userManagement.editUserImage(jpeg).subscribe({
       next: () => {
         this.auth.updateUserData(
           () => {
             this.user = this.auth.getUser();
             this.userImage = this.user.getUserImage();
-            void this.hideLoading();
+            this.pictureDone();
+            this.showDone(PICTURE_SAVED);
           },
           (failure: unknown) => {
-            void this.hideLoading();
+            this.pictureDone();
             if (HelpersService.isHttpError(failure)) {
               void showConnectionError(this.helpers, this.translate);
+            } else {
+              this.showDone(PICTURE_SAVED);
             }
           },
         );
       },
       error: (failure: unknown) => {
-        void this.hideLoading();
+        this.pictureDone();
         this.showFailure(failure);
       },
     });
+  }
+
+  /** The picture's wait is over, however it ended. */
+  private pictureDone(): void {
+    this.upload.end();
+    void this.hideLoading();
+  }
+
+  /** The short notice that a change is saved. */
+  private showDone(key: string): void {
+    void this.helpers.showAlertToast(this.translate.instant(key), '');
   }
 
   /**
@@ -270,6 +313,8 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
         this.userForm.controls[field].setValue(this.user[field] ?? '');
       }
     }
+    // A typed telephone number is judged against the stored number of the new record.
+    this.userForm.controls.telephone.updateValueAndValidity();
   }
 
   /**

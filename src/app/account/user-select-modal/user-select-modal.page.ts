@@ -17,6 +17,8 @@ export class UserSelectModalPage {
   @Input() users: LoginAccount[] = [];
 
   private readonly modalCtrl = inject(ModalController);
+  /** The modal is closing: a second tap (a double tap on an entry) chooses nothing more. */
+  private closing = false;
 
   constructor() {
     addIcons({ personCircleOutline });
@@ -27,10 +29,21 @@ export class UserSelectModalPage {
   }
 
   select(account: LoginAccount): void {
-    void this.modalCtrl.dismiss({ customer_id: account.customer_id });
+    this.close({ customer_id: account.customer_id });
   }
 
   cancel(): void {
-    void this.modalCtrl.dismiss();
+    this.close(undefined);
+  }
+
+  private close(result: Pick<LoginAccount, 'customer_id'> | undefined): void {
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
+    this.modalCtrl.dismiss(result).catch(() => {
+      // Not closed after all: the choice can be made again.
+      this.closing = false;
+    });
   }
 }
