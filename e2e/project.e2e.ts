@@ -45,7 +45,9 @@ test.describe('project and section pages', () => {
     await search(screen, 'vergader');
     expect(await namesOf(sectionRows(screen))).toEqual(['1e verdieping']);
     await search(screen, 'zolder');
-    await expect(browseEmpty(screen)).toContainText('No section or floorplan');
+    // A search without a match says so, not that the project has nothing.
+    await expect(screen.locator('[data-testid="no-match"]')).toContainText('Nothing matches your search');
+    await expect(browseEmpty(screen)).toHaveCount(0);
     await search(screen, '');
     await expect(sectionRows(screen)).toHaveCount(3);
 
@@ -124,11 +126,11 @@ test.describe('project and section pages', () => {
 });
 
 test.describe('bad input on the list pages', () => {
-  test('a reply without the list, odd members and unsafe picture addresses: the page shows what it can and says data is missing', async ({
+  test('a list that is no list, odd members and unsafe picture addresses: the page shows what it can and says data is missing', async ({
     page,
     server,
   }) => {
-    await server.force({ route: 'logbook/app/getSections', reply: { success: true } });
+    await server.force({ route: 'logbook/app/getSections', reply: { success: true, sections: 'none' } });
     await server.force({
       route: 'logbook/app/getFloorplans',
       reply: {

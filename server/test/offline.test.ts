@@ -73,10 +73,15 @@ async function checkout(floorplanId: string, user = token): Promise<{ pkg: Rec; 
   return { pkg, file, confirm, polls };
 }
 
-/** The check-in request as the app sends it: a form-encoded text body. */
-async function checkin(floorplanId: string, markers: Rec[], images: Rec[], user = token) {
+/** The check-in request as the app sends it (a form-encoded text body), with the answer's status. */
+function checkinCall(floorplanId: string, markers: Rec[], images: Rec[], user = token) {
   const body = `${encodeForm({ token: user, floorplan_id: floorplanId, markers: JSON.stringify(markers.map(normalised)), images: JSON.stringify(images.filter((image) => image['field'] !== 'thumb')) })}&isAppRequest=true&lang=en&appInfo=`;
-  return (await callAction(app, 'logbook/app/checkinFloorplan', body)).json;
+  return callAction(app, 'logbook/app/checkinFloorplan', body);
+}
+
+/** The reply to the check-in request. */
+async function checkin(floorplanId: string, markers: Rec[], images: Rec[], user = token) {
+  return (await checkinCall(floorplanId, markers, images, user)).json;
 }
 
 async function serverFloorplan(floorplanId: string, user = token): Promise<Rec> {
@@ -364,6 +369,23 @@ describe('check-in', () => {
     expect((await callAction(app, 'logbook/app/getAllCheckouts', { token })).json['floorplans']).not.toEqual(
       expect.arrayContaining([expect.objectContaining({ floorplan_id: '3002' })]),
     );
+  });
+
+  it('a forced status alone applies the check-in and then answers 500, once; the check-in sent again answers "floorplan-not-offline"', async () => {
+    const { pkg } = await checkout('3002');
+    await control(app, 'POST', '/__test/force', { route: 'logbook/app/checkinFloorplan', status: 500, times: 1 });
+    const work = offlineWork(pkg);
+    const lost = await checkinCall('3002', work.markers, work.images);
+    expect(lost.status).toBe(500);
+
+    // Applied all the same: the check-out has ended and the changes are on the floorplan.
+    const floorplan = await serverFloorplan('3002');
+    expect(floorplan).not.toHaveProperty('floorplan_checkout_id');
+    expect((floorplan['markers'] as Rec[]).find((m) => m['marker_id'] === '4015')).toMatchObject({ name: 'Schacht Noord' });
+    const { checkins } = (await control(app, 'GET', '/__test/offline/checkins')).json as { checkins: Rec[] };
+    expect(checkins.map((entry) => entry['outcome'])).toEqual(['applied']);
+
+    expect(await checkinCall('3002', work.markers, work.images)).toEqual({ status: 200, json: { error: 'floorplan-not-offline' } });
   });
 
   it('discards: without markers and images the check-out ends and nothing changes; an unknown floorplan answers "unexisting-floorplan"', async () => {

@@ -85,13 +85,12 @@ export function isRefusedReply(reply: unknown): boolean {
   return success === false || success === 0 || success === 'false' || success === '0';
 }
 
-/** True when the reply's `success` says yes (present, and neither a no nor empty). */
+/**
+ * True when the action is done: the reply has a `success` member that is not
+ * a refusal (true, "success", 1, null, "" or an object alike).
+ */
 export function isAcceptedReply(reply: unknown): boolean {
-  if (!isPlainObject(reply) || !('success' in reply)) {
-    return false;
-  }
-  const success = reply['success'];
-  return success !== null && success !== undefined && success !== '' && !isRefusedReply(reply);
+  return isNormalReply(reply) && !isRefusedReply(reply);
 }
 
 /** The `result` text of a reply or failure; "" when it has none (a transport failure, for one). */

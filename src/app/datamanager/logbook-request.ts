@@ -1,4 +1,5 @@
-import { isPlainObject } from '../core/models/server-reply';
+import { isPlainObject, listMember, recordsOf } from '../core/models/server-reply';
+import { isRefusedReply } from '../core/reply-rule';
 import { PenetrationItem, markerPenetrationItems } from './models/penetration-item';
 
 /**
@@ -154,6 +155,29 @@ export function recordFields(data: Record<string, unknown> | null | undefined): 
 /** A member of a reply; offline answers may also be `true` or a bare record, which have none. */
 export function replyMember(reply: unknown, name: string): unknown {
   return isPlainObject(reply) ? reply[name] : undefined;
+}
+
+/**
+ * The records of the list `name` of a list reply: its plain-object entries
+ * (empty when the reply has no such member; an offline answer that is no
+ * record, such as `true`, has none). Undefined when the read failed: the
+ * reply is a refusal, or the member is there but is not a list.
+ */
+export function replyRecords(reply: unknown, name: string): Record<string, unknown>[] | undefined {
+  if (isRefusedReply(reply)) {
+    return undefined;
+  }
+  const list = listMember(isPlainObject(reply) ? reply : {}, name);
+  return list === undefined ? undefined : recordsOf(list);
+}
+
+/** As `replyRecords`, each made by `make`; a failed read fails with the reply. */
+export function requireReplyRecords<T>(reply: unknown, name: string, make: (data: Record<string, unknown>) => T): T[] {
+  const records = replyRecords(reply, name);
+  if (records === undefined) {
+    throw reply;
+  }
+  return records.map((data) => make(data));
 }
 
 /** The penetrations of the marker of a "getMarker" reply as one list (`markerPenetrationItems`). */

@@ -1,7 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Observable } from 'rxjs';
 import { LogbookService } from './logbook.service';
 import { Floorplan } from './models/floorplan';
 import { Project } from './models/project';
+import { ProjectCategory } from './models/project-category';
 import { ProjectStatus } from './models/project-status';
 import { Section } from './models/section';
 import { ClientUnderTest, OfflineStub, RequestCase, endClient, flush, itSendsEachRequest, startClient, url, watch } from './testing/logbook-wire';
@@ -129,15 +131,20 @@ describe('LogbookService', () => {
       expect(service.projects).toBe(outcome.results[0]);
     });
 
-    it('getProjects fails on a reply without the list and keeps the projects it had', () => {
+    it('getProjects takes a reply without the list as no projects; a list that is no list fails and keeps the projects it had', () => {
       const first = watch(service.getProjects());
       backend.expectOne(url('getProjects')).flush({ success: true, projects: [{ project_id: '1' }] });
       const kept = first.results[0];
-      const outcome = watch(service.getProjects());
-      backend.expectOne(url('getProjects')).flush({ success: true });
-      expect(outcome.results).toEqual([]);
-      expect(outcome.failures).toHaveLength(1);
+      const broken = watch(service.getProjects());
+      backend.expectOne(url('getProjects')).flush({ success: true, projects: { project_id: '2' } });
+      expect(broken.results).toEqual([]);
+      expect(broken.failures).toEqual([{ success: true, projects: { project_id: '2' } }]);
       expect(service.projects).toBe(kept);
+
+      const none = watch(service.getProjects());
+      backend.expectOne(url('getProjects')).flush({ success: true });
+      expect(none.results).toEqual([[]]);
+      expect(service.projects).toEqual([]);
     });
 
     it('getProject delivers an empty project when the reply holds none', () => {
@@ -171,25 +178,70 @@ describe('LogbookService', () => {
       expect(outcome.completed).toBe(true);
     });
 
-    it('getProjectStatusses keeps the last list for a reply without statusses', () => {
-      const first = watch(service.getProjectStatusses());
-      backend.expectOne(url('getProjectStatusses')).flush({ success: true, statusses: [{ status_id: '1', color: '00FF00' }] });
-      const second = watch(service.getProjectStatusses());
-      backend.expectOne(url('getProjectStatusses')).flush({ success: true });
-      expect(first.results[0][0]).toBeInstanceOf(ProjectStatus);
-      expect(second.results[0]).toEqual(first.results[0]);
-      expect(service.projectStatusses).toHaveLength(1);
-    });
+    interface ListRead {
+      name: string;
+      start: (s: LogbookService) => Observable<object[]>;
+      action: string;
+      member: string;
+      key: string;
+      type: new () => object;
+      held: (s: LogbookService) => unknown;
+    }
+    const listReads: ListRead[] = [
+      { name: 'getProjects', start: (s: LogbookService) => s.getProjects(), action: 'getProjects', member: 'projects', key: 'project_id', type: Project, held: (s: LogbookService) => s.projects },
+      {
+        name: 'getProjectStatusses',
+        start: (s: LogbookService) => s.getProjectStatusses(),
+        action: 'getProjectStatusses',
+        member: 'statusses',
+        key: 'status_id',
+        type: ProjectStatus,
+        held: (s: LogbookService) => s.projectStatusses,
+      },
+      {
+        name: 'getProjectCategories',
+        start: (s: LogbookService) => s.getProjectCategories(),
+        action: 'getProjectCategories',
+        member: 'categories',
+        key: 'project_category_id',
+        type: ProjectCategory,
+        held: (s: LogbookService) => s.projectCategories,
+      },
+    ];
+    const listCases = [
+      { name: 'its records, other entries dropped', list: (key: string) => [{ [key]: '1' }, 'junk', null, [{ [key]: '9' }], { [key]: '2' }], ids: ['1', '2'] },
+      { name: 'no list member: an empty list', list: () => undefined, ids: [] },
+      { name: 'an empty list', list: () => [], ids: [] },
+      { name: 'only entries that are no records: an empty list', list: () => ['a', 1, null], ids: [] },
+      { name: 'a text instead of a list: a failure', list: () => 'none', ids: undefined },
+      { name: 'a record instead of a list: a failure', list: (key: string) => ({ [key]: '1' }), ids: undefined },
+      { name: 'null instead of a list: a failure', list: () => null, ids: undefined },
+    ];
+    describe.each(listReads)('$name', (read) => {
+      it.each(listCases)('$name', ({ list, ids }) => {
+        const first = watch(read.start(service));
+        backend.expectOne(url(read.action)).flush({ success: true, [read.member]: [{ [read.key]: '7' }] });
+        const earlier = first.results[0];
+        const value = list(read.key);
+        const outcome = watch(read.start(service));
+        backend.expectOne(url(read.action)).flush(value === undefined ? { success: true } : { success: true, [read.member]: value });
+        if (ids === undefined) {
+          expect(outcome.results).toEqual([]);
+          expect(outcome.failures).toHaveLength(1);
+          expect(read.held(service)).toBe(earlier);
+        } else {
+          const records = outcome.results[0] as Array<Record<string, unknown>>;
+          expect(records.map((record) => record[read.key])).toEqual(ids);
+          expect(records.every((record) => record instanceof read.type)).toBe(true);
+          expect(read.held(service)).toBe(records);
+        }
+      });
 
-    it('getProjectCategories starts empty and keeps the last list', () => {
-      const first = watch(service.getProjectCategories());
-      backend.expectOne(url('getProjectCategories')).flush({ success: true });
-      expect(first.results).toEqual([[]]);
-      watch(service.getProjectCategories());
-      backend.expectOne(url('getProjectCategories')).flush({ success: true, categories: [{ project_category_id: '2', name: 'Hospital' }] });
-      const third = watch(service.getProjectCategories());
-      backend.expectOne(url('getProjectCategories')).flush({ success: true });
-      expect(third.results[0].map((category) => category.name)).toEqual(['Hospital']);
+      it.each([{ success: false, result: 'No rights' }, { success: '0', [read.member]: [{ [read.key]: '1' }] }])('a refusal %j fails with it', (reply) => {
+        const outcome = watch(read.start(service));
+        backend.expectOne(url(read.action)).flush(reply);
+        expect(outcome.failures).toEqual([reply]);
+      });
     });
   });
 
@@ -201,6 +253,8 @@ describe('LogbookService', () => {
         [{ usersCount: 1, assigned: [{ user_id: '10' }] }],
       ],
       ['a true success without lists', { success: true }, [{ usersCount: 0, assigned: [] }]],
+      ['an empty success with lists of junk', { success: '', users: ['x', null], assignedUsers: [3] }, [{ usersCount: 0, assigned: [] }]],
+      ['users that are no list', { success: true, users: 'ann', assignedUsers: [{ user_id: '10' }] }, [{ usersCount: 0, assigned: [] }]],
       ['a false success', { success: false }, []],
       ['a "false" success', { success: 'false' }, []],
     ])('getProjectUsers with %s', (_case, reply, expected) => {

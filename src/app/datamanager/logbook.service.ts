@@ -3,8 +3,8 @@ import { EMPTY, Observable, catchError, map, mergeMap, of } from 'rxjs';
 import { RecordId } from '../core/ids';
 import { LogbookApi } from '../core/logbook-api';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
-import { isAcceptedReply } from '../core/reply-rule';
-import { LogbookFields, fieldText, idListText, recordFields, replyMember as member } from './logbook-request';
+import { isAcceptedReply, isRefusedReply } from '../core/reply-rule';
+import { LogbookFields, fieldText, idListText, recordFields, replyMember as member, requireReplyRecords } from './logbook-request';
 import { Project } from './models/project';
 import { ProjectCategory } from './models/project-category';
 import { ProjectStatus } from './models/project-status';
@@ -32,25 +32,23 @@ export class LogbookService {
 
   /** The projects of the last "getProjects" answer; empty until then. */
   projects: Project[] = [];
-  /** The last project statuses received; stand in for a reply without them. */
+  /** The last project statuses received. */
   projectStatusses: ProjectStatus[] = [];
-  /** The last project categories received; stand in for a reply without them. */
+  /** The last project categories received. */
   projectCategories: ProjectCategory[] = [];
 
   // ---- projects, sections, floorplans ------------------------------------------
 
   /**
-   * The user's projects (always asked from the server, also in offline mode).
-   * The reload flag is accepted for the callers' sake and not used.
+   * The user's projects (always asked from the server, also in offline mode):
+   * none for a reply without `projects`; a refusal or a `projects` that is no
+   * list fails with the reply, and the projects held stay. The reload flag is
+   * accepted for the callers' sake and not used.
    */
   getProjects(_reload = false): Observable<Project[]> {
     return this.send('getProjects').pipe(
       map((reply) => {
-        const list = member(reply, 'projects');
-        // A reply without its list is a failure, so the page can say so
-        // instead of showing an empty list as if the user had no projects.
-        if (!Array.isArray(list)) throw reply;
-        this.projects = list.filter(isPlainObject).map((project) => Project.fromData(project));
+        this.projects = requireReplyRecords(reply, 'projects', (data) => Project.fromData(data));
         return this.projects;
       }),
     );
@@ -91,13 +89,11 @@ export class LogbookService {
 
   // ---- project statuses, categories, users -------------------------------------
 
-  /** The project statuses; a reply without `statusses` delivers the last list. */
+  /** The project statuses (none for a reply without `statusses`); a failed read keeps the last list. */
   getProjectStatusses(): Observable<ProjectStatus[]> {
     return this.send('getProjectStatusses').pipe(
       map((reply) => {
-        if (member(reply, 'statusses') != null) {
-          this.projectStatusses = ProjectStatus.listFrom(member(reply, 'statusses'));
-        }
+        this.projectStatusses = requireReplyRecords(reply, 'statusses', (data) => ProjectStatus.fromData(data));
         return this.projectStatusses;
       }),
     );
@@ -107,32 +103,30 @@ export class LogbookService {
     return this.send('editProjectStatus', { project_id: fieldText(project_id), status_id: fieldText(status_id) });
   }
 
-  /** The project categories; a reply without `categories` delivers the last list. */
+  /** The project categories (none for a reply without `categories`); a failed read keeps the last list. */
   getProjectCategories(): Observable<ProjectCategory[]> {
     return this.send('getProjectCategories').pipe(
       map((reply) => {
-        if (member(reply, 'categories') != null) {
-          this.projectCategories = ProjectCategory.listFrom(member(reply, 'categories'));
-        }
+        this.projectCategories = requireReplyRecords(reply, 'categories', (data) => ProjectCategory.fromData(data));
         return this.projectCategories;
       }),
     );
   }
 
   /**
-   * The users of the project and those assigned to it. A failed call gives two
-   * empty lists; a refusing reply delivers nothing (the operation completes).
+   * The users of the project and those assigned to it (a missing list is
+   * empty). A failed call, or a list that is no list, gives two empty lists;
+   * a refusing reply delivers nothing (the operation completes).
    */
   getProjectUsers(project_id: RecordId): Observable<ProjectUsers> {
     return this.send('getProjectUsers', { project_id: fieldText(project_id) }).pipe(
       mergeMap((reply) => {
-        if (!isAcceptedReply(reply)) {
+        if (isRefusedReply(reply)) {
           return EMPTY;
         }
-        const assigned = member(reply, 'assignedUsers');
         return of({
-          users: ProjectUser.listFrom(member(reply, 'users')),
-          assignedUsers: (Array.isArray(assigned) ? assigned.filter(isPlainObject) : []) as AssignedProjectUser[],
+          users: requireReplyRecords(reply, 'users', (data) => ProjectUser.fromData(data)),
+          assignedUsers: requireReplyRecords(reply, 'assignedUsers', (data) => data as AssignedProjectUser),
         });
       }),
       catchError(() => of({ users: [], assignedUsers: [] })),

@@ -1,6 +1,6 @@
 import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { fieldText } from './logbook-request';
 import { MarkerService } from './marker.service';
 import { Floorplan } from './models/floorplan';
@@ -308,6 +308,51 @@ describe('MarkerService', () => {
       backend.expectOne(url('getMarkers')).flush(reply);
       expect(outcome.results[0]).toHaveLength(count);
       expect(outcome.results[0].every((marker) => marker instanceof Marker)).toBe(true);
+    });
+
+    const markerListReads = [
+      {
+        name: 'getFloorplanMarkers',
+        action: 'getMarkers',
+        member: 'markers',
+        key: 'marker_id',
+        read: (s: MarkerService) => s.getFloorplanMarkers('7').pipe(map((markers) => markers.map((marker) => marker.marker_id))),
+      },
+      {
+        name: 'getBasicFloorplanById',
+        action: 'getBasicFloorplan',
+        member: 'markerstatusses',
+        key: 'status_id',
+        read: (s: MarkerService) => s.getBasicFloorplanById('7').pipe(map(({ statusses }) => statusses.map((status) => status.status_id))),
+      },
+      {
+        name: 'getMarkerById',
+        action: 'getMarker',
+        member: 'requiredFields',
+        key: 'marker_field',
+        read: (s: MarkerService) => s.getMarkerById('9').pipe(map(({ requiredFields }) => requiredFields.map((field) => field.marker_field))),
+      },
+    ];
+    describe.each(markerListReads)('$name, with its list $member', ({ action, member, key, read }) => {
+      it.each([
+        { name: 'no list member: an empty list', list: undefined, results: [[]], failures: 0 },
+        { name: 'entries that are no records: dropped', list: [{ [key]: 'a' }, null, 'x', [{ [key]: 'c' }], { [key]: 'b' }], results: [['a', 'b']], failures: 0 },
+        { name: 'a text instead of a list: a failure', list: 'none', results: [], failures: 1 },
+        { name: 'a record instead of a list: a failure', list: { [key]: 'a' }, results: [], failures: 1 },
+      ])('$name', ({ list, results, failures }) => {
+        const outcome = watch(read(service));
+        const reply: Record<string, unknown> = { success: true, floorplan: { floorplan_id: '7' }, marker: { marker_id: '9' } };
+        if (list !== undefined) reply[member] = list;
+        backend.expectOne(url(action)).flush(reply);
+        expect(outcome.results).toEqual(results);
+        expect(outcome.failures).toHaveLength(failures);
+      });
+
+      it('a refusal fails with its reply', () => {
+        const outcome = watch(read(service));
+        backend.expectOne(url(action)).flush({ success: false, result: 'No access', [member]: [] });
+        expect(outcome.failures).toEqual([{ success: false, result: 'No access', [member]: [] }]);
+      });
     });
 
     it('getFloorplanMarkers drops entries that are not records, online and offline', async () => {

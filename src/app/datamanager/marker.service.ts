@@ -7,7 +7,15 @@ import { RecordId } from '../core/ids';
 import { LogbookApi } from '../core/logbook-api';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
 import { failOnRefusal } from '../core/reply-rule';
-import { LogbookCallData, buildPenetrationObject, callFields, markerDataValues, recordFields, replyMember as member } from './logbook-request';
+import {
+  LogbookCallData,
+  buildPenetrationObject,
+  callFields,
+  markerDataValues,
+  recordFields,
+  replyMember as member,
+  requireReplyRecords,
+} from './logbook-request';
 import { Floorplan } from './models/floorplan';
 import { FormInformation } from './models/form-information';
 import { Marker } from './models/marker';
@@ -64,12 +72,12 @@ export class MarkerService {
 
   // ---- the floorplan -----------------------------------------------------------
 
-  /** The floorplan and the marker statuses of its project. */
+  /** The floorplan and the marker statuses of its project (none when the reply has no list; a list that is no list fails). */
   getBasicFloorplanById(floorplan_id: RecordId, onProgress?: ProgressCallback): Observable<BasicFloorplan> {
     return this.useHttpOrOffline('getBasicFloorplan', { floorplan_id }, { onProgress: onProgress ?? noProgress }).pipe(
       map((reply) => ({
         floorplan: Floorplan.fromData(member(reply, 'floorplan')),
-        statusses: MarkerStatus.listFrom(member(reply, 'markerstatusses')),
+        statusses: requireReplyRecords(reply, 'markerstatusses', (data) => MarkerStatus.fromData(data)),
       })),
     );
   }
@@ -103,13 +111,13 @@ export class MarkerService {
 
   // ---- markers ---------------------------------------------------------------------
 
-  /** The floorplan's markers (empty when the reply holds none); entries that are not records are dropped. */
+  /**
+   * The floorplan's markers (empty when the reply has no list); entries that
+   * are not records are dropped. A refusal or a `markers` that is no list fails.
+   */
   getFloorplanMarkers(floorplan_id: RecordId): Observable<Marker[]> {
     return this.useHttpOrOffline('getMarkers', { floorplan_id }).pipe(
-      map((reply) => {
-        const markers = member(reply, 'markers');
-        return Array.isArray(markers) ? markers.filter(isPlainObject).map((marker) => Marker.fromData(marker)) : [];
-      }),
+      map((reply) => requireReplyRecords(reply, 'markers', (data) => Marker.fromData(data))),
     );
   }
 
@@ -121,7 +129,7 @@ export class MarkerService {
         return {
           // Built on a copy: offline the reply's marker is the stored copy's own record.
           marker: isPlainObject(marker) ? Marker.fromData({ ...marker, penetrationItems: this.buildPenetrationObject(reply) }) : undefined,
-          requiredFields: RequiredField.listFrom(member(reply, 'requiredFields')),
+          requiredFields: requireReplyRecords(reply, 'requiredFields', (data) => RequiredField.fromData(data)),
         };
       }),
     );

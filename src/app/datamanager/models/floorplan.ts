@@ -1,6 +1,7 @@
 import { RecordId } from '../../core/ids';
 import { isPlainObject } from '../../core/models/server-reply';
 import { serverPictureUrl } from '../../core/safe-picture';
+import { isTrueFlag } from '../../core/server-flags';
 import { Marker } from './marker';
 import { pictureStamp } from './record-numbers';
 
@@ -26,8 +27,8 @@ export class Floorplan {
   markerprefix?: string;
   markerindex?: number | string;
   marker_count?: unknown;
-  /** "1" = locked: only users with "app/lockFloorplan" may work on it. */
-  blocked: string = '0';
+  /** A server flag ("1", 1, true or "true" = locked): only users with "app/lockFloorplan" may work on it. */
+  blocked: unknown = '0';
   floorplan_checkout_id?: RecordId | null;
   [member: string]: unknown;
 
@@ -41,7 +42,7 @@ export class Floorplan {
 
   /** True when the floorplan is locked. */
   isBlocked(): boolean {
-    return String(this.blocked) === '1';
+    return isTrueFlag(this.blocked);
   }
 
   /** Address of the thumbnail, or undefined when there is none (or it is not acceptable). */

@@ -1,5 +1,5 @@
 import { RecordId } from '../../core/ids';
-import { isPlainObject } from '../../core/models/server-reply';
+import { isPlainObject, recordsOf } from '../../core/models/server-reply';
 import { MarkerStatus } from './marker-status';
 import { LanguageLabels } from './status-labels';
 
@@ -86,7 +86,7 @@ export class FormInformation {
     info.markerstatusses = MarkerStatus.listFrom(info.markerstatusses);
     for (const member of LIST_MEMBERS) {
       const value = info[member] as unknown;
-      (info as Record<string, unknown>)[member] = Array.isArray(value) ? value.filter(isPlainObject) : [];
+      (info as Record<string, unknown>)[member] = recordsOf(value);
     }
     info.disabledoptions = Array.isArray(info.disabledoptions)
       ? info.disabledoptions.filter((name): name is string => typeof name === 'string')

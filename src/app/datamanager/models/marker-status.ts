@@ -1,5 +1,5 @@
 import { RecordId, sameId } from '../../core/ids';
-import { isPlainObject } from '../../core/models/server-reply';
+import { isPlainObject, recordsOf } from '../../core/models/server-reply';
 import { cssColour } from '../../core/safe-picture';
 
 /** The colour of a status that is not (or no longer) among the project's statuses. */
@@ -23,9 +23,9 @@ export class MarkerStatus {
     return Object.assign(new MarkerStatus(), isPlainObject(data) ? data : {});
   }
 
-  /** The statuses of a list as sent; entries that are not objects are dropped. */
+  /** The statuses of a list inside a record (the form data's); entries that are not records are dropped, anything but a list has none. */
   static listFrom(value: unknown): MarkerStatus[] {
-    return Array.isArray(value) ? value.filter(isPlainObject).map((entry) => MarkerStatus.fromData(entry)) : [];
+    return recordsOf(value).map((entry) => MarkerStatus.fromData(entry));
   }
 
   /** The status of `statusId` in `statuses` (ids compared by value), or undefined for an unknown id. */

@@ -12,8 +12,4 @@ export class ProjectCategory {
   static fromData(data: unknown): ProjectCategory {
     return Object.assign(new ProjectCategory(), isPlainObject(data) ? data : {});
   }
-
-  static listFrom(value: unknown): ProjectCategory[] {
-    return Array.isArray(value) ? value.filter(isPlainObject).map((entry) => ProjectCategory.fromData(entry)) : [];
-  }
 }

@@ -1,5 +1,5 @@
 import { RecordId, sameId } from '../../core/ids';
-import { isPlainObject } from '../../core/models/server-reply';
+import { isPlainObject, recordsOf } from '../../core/models/server-reply';
 import { cssColour } from '../../core/safe-picture';
 
 /** One project status of the "getProjectStatusses" reply. */
@@ -18,8 +18,9 @@ export class ProjectStatus {
     return Object.assign(new ProjectStatus(), isPlainObject(data) ? data : {});
   }
 
+  /** The statuses of a list inside a record: its record entries; anything but a list has none. */
   static listFrom(value: unknown): ProjectStatus[] {
-    return Array.isArray(value) ? value.filter(isPlainObject).map((entry) => ProjectStatus.fromData(entry)) : [];
+    return recordsOf(value).map((entry) => ProjectStatus.fromData(entry));
   }
 
   /** The status of `statusId` (ids compared by value), or undefined for an unknown id. */

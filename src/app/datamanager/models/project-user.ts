@@ -15,10 +15,6 @@ export class ProjectUser {
   static fromData(data: unknown): ProjectUser {
     return Object.assign(new ProjectUser(), isPlainObject(data) ? data : {});
   }
-
-  static listFrom(value: unknown): ProjectUser[] {
-    return Array.isArray(value) ? value.filter(isPlainObject).map((entry) => ProjectUser.fromData(entry)) : [];
-  }
 }
 
 /** One entry of the `assignedUsers` list of "getProjectUsers". */

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../core/models/server-reply';
+import { isPlainObject, recordsOf } from '../../core/models/server-reply';
 
 /**
  * A marker field that must be filled before a marker with status "3" is
@@ -17,8 +17,8 @@ export class RequiredField {
     return field;
   }
 
-  /** The entries of a `requiredFields` list; anything but a list reads as none. */
+  /** The entries of a `requiredFields` list inside a record; anything but a list reads as none. */
   static listFrom(value: unknown): RequiredField[] {
-    return Array.isArray(value) ? value.filter(isPlainObject).map((entry) => RequiredField.fromData(entry)) : [];
+    return recordsOf(value).map((entry) => RequiredField.fromData(entry));
   }
 }

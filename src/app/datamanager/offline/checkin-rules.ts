@@ -60,6 +60,21 @@ export function isCheckinErrorReply(value: unknown): value is CheckinErrorReply 
 }
 
 /**
+ * Whether a failed check-in leaves open if the server applied it: no answer
+ * at all, an HTTP error (a 500 can come after the changes were applied), or
+ * an answer that cannot be read or gives no verdict. A refusal (`success`
+ * no), refused markers or an error code are the server's word that nothing
+ * was applied.
+ */
+export function checkinLeftOpen(failure: unknown): boolean {
+  if (!isPlainRecord(failure) || typeof failure['status'] === 'number') {
+    return true;
+  }
+  const code = failure['error'];
+  return !('success' in failure) && !Array.isArray(failure['errors']) && !(typeof code === 'string' && code !== '');
+}
+
+/**
  * Puts the complaints of a refused check-in on the markers they name (by the
  * marker's number): earlier marks are emptied first; an entry without id
  * marks nothing.

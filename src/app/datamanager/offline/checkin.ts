@@ -9,7 +9,8 @@ import { LogbookApi } from '../../core/logbook-api';
 import { ServerReply, isPlainObject } from '../../core/models/server-reply';
 import { isAcceptedReply } from '../../core/reply-rule';
 import { Backup } from './backup';
-import { checkinPayload, isCheckinErrorReply, markCheckinErrors } from './checkin-rules';
+import { checkinLeftOpen, checkinPayload, isCheckinErrorReply, markCheckinErrors } from './checkin-rules';
+import { OfflineCopy } from './offline-copy';
 import { OfflineHost } from './offline-host';
 import { PlainRecord } from './offline-records';
 
@@ -47,14 +48,20 @@ export class Checkin {
   /**
    * Sends the change log. Refused markers: their marks are stored and the
    * reply is the failure. "floorplan-not-offline": `onNotOffline`, then the
-   * user's choice between discarding and the backup file. A reply with
-   * `success` false keeps everything and is the failure.
+   * user's choice between discarding and the backup file, which says that
+   * the server may already hold the changes when an earlier check-in got no
+   * answer. A reply with `success` false keeps everything and is the failure.
+   *
+   * The copy remembers (on the device, so also across a restart) that a
+   * check-in is on its way until an answer tells what became of it.
    */
   async checkin(floorplan_id: string | number, onNotOffline?: () => void): Promise<unknown> {
     await this.host.autoLogin();
     const copy = await this.host.currentCopy();
     this.host.requireOfflineUser(copy);
     const payload = checkinPayload(copy.mutations);
+    const earlierUnanswered = copy.unansweredCheckin;
+    await this.rememberUnanswered(copy, true);
     let reply: ServerReply;
     try {
       reply = await this.postText('checkinFloorplan', { floorplan_id, markers: payload.markers, images: payload.images });
@@ -62,16 +69,24 @@ export class Checkin {
       if (isCheckinErrorReply(failure)) {
         markCheckinErrors(copy.markers, failure.errors);
         copy.checkinErrors = failure.errors;
-        await this.host.store.write().catch((err: unknown) => {
-          console.error('offline copy: the error marks could not be stored', err instanceof Error ? err.name : String(err));
-        });
+        copy.unansweredCheckin = false;
+        await this.writeCopy('the error marks');
         throw failure;
       }
       if (hasError(failure, TAKEN_BACK)) {
+        // This one was not applied; an earlier one without an answer may have been.
+        await this.rememberUnanswered(copy, earlierUnanswered);
         onNotOffline?.();
-        return this.chooseAfterTakenBack();
+        return this.chooseAfterTakenBack(earlierUnanswered);
+      }
+      if (!checkinLeftOpen(failure)) {
+        await this.rememberUnanswered(copy, false);
       }
       throw failure;
+    }
+    if (!isAcceptedReply(reply)) {
+      // A refusal: nothing was applied.
+      await this.rememberUnanswered(copy, false);
     }
     return this.endOnAccepted(reply);
   }
@@ -114,19 +129,46 @@ export class Checkin {
     return reply;
   }
 
+  /**
+   * Stores whether a check-in of the copy awaits the answer that tells what
+   * became of it. A failed write is logged: the check-in goes on, and memory
+   * still knows.
+   */
+  private async rememberUnanswered(copy: OfflineCopy, unanswered: boolean): Promise<void> {
+    if (copy.unansweredCheckin === unanswered) {
+      return;
+    }
+    copy.unansweredCheckin = unanswered;
+    await this.writeCopy('the check-in state');
+  }
+
+  /** Writes the copy; a failure is logged (`what` names what was to be stored). */
+  private writeCopy(what: string): Promise<void> {
+    return this.host.store.write().catch((err: unknown) => {
+      console.error(`offline copy: ${what} could not be stored`, err instanceof Error ? err.name : String(err));
+    });
+  }
+
   /** A check-in action with its fields as one ready-made text body. */
   private postText(action: string, own: FormFields): Promise<ServerReply> {
     return firstValueFrom(this.http.post(AppConfig.logbookUrl(action), undefined, encodeForm(this.api.fields(own))));
   }
 
-  /** The server already took the floorplan back: discard the changes, or keep them in a backup file. */
-  private chooseAfterTakenBack(): Promise<unknown> {
+  /**
+   * The server already took the floorplan back: discard the changes, or keep
+   * them in a backup file. `mayHoldChanges`: an earlier check-in got no
+   * answer, so the server may have applied it; the message says so instead
+   * of saying that the changes could not be applied.
+   */
+  private chooseAfterTakenBack(mayHoldChanges: boolean): Promise<unknown> {
     return new Promise<unknown>((resolve, reject) => {
       void this.alertCtrl
         .create({
           cssClass: 'forced-online-alert',
           header: this.translate.instant('OFFLINE.FLOORPLAN_FORCED_ONLINE.TITLE'),
-          message: this.translate.instant('OFFLINE.FLOORPLAN_FORCED_ONLINE.MESSAGE'),
+          message: this.translate.instant(
+            mayHoldChanges ? 'OFFLINE.FLOORPLAN_FORCED_ONLINE.MAYBE_SAVED' : 'OFFLINE.FLOORPLAN_FORCED_ONLINE.MESSAGE',
+          ),
           backdropDismiss: false,
           buttons: [
             {

@@ -10,6 +10,7 @@ import { isAcceptedReply } from '../../core/reply-rule';
 import { isUnderBase } from '../../core/safe-picture';
 import { SessionStore } from '../../core/session/session.store';
 import { fieldText } from '../logbook-request';
+import { CheckoutPhase } from './checkout-progress';
 import { CheckoutRun } from './checkout-run';
 import { OfflineCopy, packageProblem } from './offline-copy';
 import { OfflineHost } from './offline-host';
@@ -39,8 +40,18 @@ export class Checkout {
 
   constructor(private readonly host: OfflineHost) {}
 
-  /** Runs the check-out; delivers the confirmation's reply. Fails with a text for a refusal the user can read. */
-  async run(floorplan_id: string | number, onProgress: ((percent: number) => void) | undefined, run: CheckoutRun): Promise<ServerReply> {
+  /**
+   * Runs the check-out; delivers the confirmation's reply. Fails with a text
+   * for a refusal the user can read. `onProgress` gets the server's progress
+   * while it prepares the package; `onPhase` is told when the app goes on to
+   * load the package and then to confirm and store it.
+   */
+  async run(
+    floorplan_id: string | number,
+    onProgress: ((percent: number) => void) | undefined,
+    run: CheckoutRun,
+    onPhase?: (phase: Exclude<CheckoutPhase, 'preparing'>) => void,
+  ): Promise<ServerReply> {
     if (this.mode.isActive() || this.host.memoryCopy()) {
       // A second check-out would overwrite the offline work already on this device.
       throw this.translate.instant('OFFLINE.ALREADY_CHECKED_OUT');
@@ -52,7 +63,9 @@ export class Checkout {
       throw fieldText(queued['result']);
     }
     const file = await this.pollForPackage({ floorplan_id, uuid: fieldText(queued['uuid']) }, onProgress, run);
+    onPhase?.('downloading');
     const copy = await this.loadPackage(file, run);
+    onPhase?.('saving');
     const confirmation = await this.confirmWithRetries(floorplan_id, run);
     this.host.adopt(copy);
     try {
@@ -171,17 +184,27 @@ export class Checkout {
 }
 
 /**
- * The address of the check-out package the server named: a file under
- * "app-files/" below the base address, else undefined (the reply could
- * otherwise make the app load any address on the server).
+ * The address of the check-out package the server named in `file` (a path
+ * below the base address, or a full address), when it is a file under the
+ * base address: same origin, inside the base path. Anything else is
+ * undefined, so a reply cannot make the app load an address of its choice.
+ * Dot segments ("../", also written "%2e%2e") are resolved before the
+ * judgement, so they cannot climb out; an encoded slash or backslash, which
+ * a server could decode into one, is refused, and so is another host
+ * written without its scheme ("//host/...").
  */
-function packageAddress(file: string, base: string = AppConfig.API_BASE_URL): string | undefined {
+export function packageAddress(file: unknown, base: string = AppConfig.API_BASE_URL): string | undefined {
+  if (typeof file !== 'string' || file.trim() === '' || /^[\\/]{2}/.test(file)) {
+    return undefined;
+  }
   let address: URL;
   try {
     address = new URL(file.replace(/^\/+/, ''), base);
   } catch {
     return undefined;
   }
-  const root = new URL(base).pathname.replace(/\/?$/, '/');
-  return isUnderBase(address.href, base) && address.pathname.startsWith(`${root}app-files/`) ? address.href : undefined;
+  if (/%2f|%5c/i.test(address.pathname) || address.pathname.endsWith('/')) {
+    return undefined;
+  }
+  return isUnderBase(address.href, base) ? address.href : undefined;
 }

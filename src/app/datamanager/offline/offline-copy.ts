@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/app-config';
 import { sameId } from '../../core/ids';
+import { recordsOf } from '../../core/models/server-reply';
 import { formatLocalDateTime } from '../../core/local-date';
 import { StatusPhotoPurpose, StatusPictures } from '../../core/status-photo.service';
 import { LogbookCallData } from '../logbook-request';
@@ -125,6 +126,8 @@ export class OfflineCopy implements ChangeState {
   counters: OfflineCounters;
   /** The `errors` of the last refused check-in ("" until one). */
   checkinErrors: unknown = '';
+  /** A check-in was sent and no answer told what became of it: the server may already hold the changes. */
+  unansweredCheckin: boolean;
 
   private constructor(data: OfflineData, counters: OfflineCounters) {
     this.floorplan = data.floorplan;
@@ -138,6 +141,7 @@ export class OfflineCopy implements ChangeState {
     this.timeToRemindSync = data.timeToRemindSync;
     this.remindersBeforeForce = data.remindersBeforeForce;
     this.counters = counters;
+    this.unansweredCheckin = data.unansweredCheckin === true;
     this.markersAddedSinceOffline = this.markers.filter((m) => Number(m['marker_id']) < 0).length;
     this.relinkLog();
   }
@@ -185,6 +189,7 @@ export class OfflineCopy implements ChangeState {
       markerAddLimit: packageInteger(stored as unknown as PlainRecord, 'markerAddLimit'),
       timeToRemindSync: packageInteger(stored as unknown as PlainRecord, 'timeToRemindSync'),
       remindersBeforeForce: packageInteger(stored as unknown as PlainRecord, 'remindersBeforeForce'),
+      unansweredCheckin: stored.unansweredCheckin === true,
     };
     return new OfflineCopy(data, countersFor({ ...data, stored: stored.counters ?? null }));
   }
@@ -204,6 +209,7 @@ export class OfflineCopy implements ChangeState {
       timeToRemindSync: this.timeToRemindSync,
       remindersBeforeForce: this.remindersBeforeForce,
       counters: { ...this.counters },
+      unansweredCheckin: this.unansweredCheckin,
     };
   }
 
@@ -294,7 +300,8 @@ export class OfflineCopy implements ChangeState {
     }
     return {
       floorplan: this.floorplanAnswer(),
-      markerstatusses: clone(this.formInformation?.['markerstatusses'] ?? []),
+      // The package's own form data: a list that is missing or broken there reads as none, never as a failed load.
+      markerstatusses: clone(recordsOf(this.formInformation?.['markerstatusses'])),
     };
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -21,29 +22,38 @@ describe('offline modals', () => {
   let helpers: { showErrorWithOk: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn> };
   let checkout: Subject<ServerReply>;
   let onProgress: ((p: number) => void) | undefined;
+  let onPhase: ((phase: 'downloading' | 'saving') => void) | undefined;
+  let checkouts: number;
   let unsubscribed: boolean;
   let alerts: FakeOverlayController;
   let release: ReturnType<typeof vi.fn>;
+  let loadings: FakeOverlayController;
 
   beforeEach(() => {
     modal = { dismiss: vi.fn(async () => true) };
     helpers = { showErrorWithOk: vi.fn(), showAlertToast: vi.fn() };
     alerts = new FakeOverlayController();
+    loadings = new FakeOverlayController();
     release = vi.fn(() => new Subject());
     unsubscribed = false;
     onProgress = undefined;
+    onPhase = undefined;
+    checkouts = 0;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: ModalController, useValue: modal },
         { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
         { provide: HelpersService, useValue: helpers },
         {
           provide: OfflineService,
           useValue: {
             releaseCheckout: release,
-            checkoutFloorplanNew: (_id: unknown, _m: unknown, progress: (p: number) => void) => {
+            checkoutFloorplanNew: (_id: unknown, _m: unknown, progress: (p: number) => void, phase?: (p: 'downloading' | 'saving') => void) => {
+              checkouts++;
               onProgress = progress;
+              onPhase = phase;
               checkout = new Subject<ServerReply>();
               return {
                 subscribe: (observer: { next: (r: ServerReply) => void; error: (e: unknown) => void }) => {
@@ -84,6 +94,53 @@ describe('offline modals', () => {
     expect(modal.dismiss).toHaveBeenLastCalledWith(undefined);
   });
 
+  it('one steady progress over preparing, loading and storing; the text follows the step', () => {
+    const page = goOffline();
+    page.start();
+    const seen: Array<[number, string]> = [];
+    const look = () => seen.push([page.progress, page.phaseText]);
+    onProgress?.(0);
+    look();
+    onProgress?.(60);
+    look();
+    onProgress?.(40);
+    look();
+    onProgress?.(100);
+    look();
+    onPhase?.('downloading');
+    look();
+    onPhase?.('saving');
+    look();
+    checkout.next({ success: true });
+    look();
+    expect(seen).toEqual([
+      [0, 'FLOORPLAN.PREPARING_DOWNLOAD'],
+      [30, 'FLOORPLAN.PREPARING_DOWNLOAD'],
+      // A lower figure from the server does not move the bar back.
+      [30, 'FLOORPLAN.PREPARING_DOWNLOAD'],
+      [50, 'FLOORPLAN.PREPARING_DOWNLOAD'],
+      [50, 'FLOORPLAN.RETRIEVING_OFFLINE'],
+      [90, 'OFFLINE.SAVING_ON_DEVICE'],
+      [100, 'OFFLINE.SAVING_ON_DEVICE'],
+    ]);
+  });
+
+  it('a second tap on start, before or after the first progress, starts no second check-out', () => {
+    const page = goOffline();
+    page.start();
+    expect(page.starting).toBe(true);
+    page.start();
+    onProgress?.(0);
+    expect(page.starting).toBe(false);
+    page.start();
+    expect(checkouts).toBe(1);
+
+    // After a refusal the start view is back, and a new tap starts again.
+    checkout.error('busy');
+    page.start();
+    expect(checkouts).toBe(2);
+  });
+
   it('cannot start without a floorplan', () => {
     const page = TestBed.runInInjectionContext(() => new FloorplanGoOfflineModalPage());
     expect(page.canStart).toBe(false);
@@ -109,9 +166,18 @@ describe('offline modals', () => {
 
   it.each([
     { name: 'a transport failure closes and shows the connection alert', failure: { status: 0, message: 'x', error: null }, closes: true, shown: 'GENERAL.CONNECTION_ERROR' },
+    { name: 'a 502 closes and shows the connection alert', failure: { status: 502, message: 'x', error: 'Bad Gateway' }, closes: true, shown: 'GENERAL.CONNECTION_ERROR' },
     { name: 'an error reply closes and shows its text', failure: { error: 'blocked', result: 'Locked' }, closes: true, shown: 'Locked' },
+    { name: 'an error reply without a text closes with the general text, not its code', failure: { error: 'blocked' }, closes: true, shown: 'OFFLINE.CHECKOUT_FAILED' },
+    {
+      name: 'an unreadable answer closes with the general text, not its code',
+      failure: { status: 200, message: 'The answer is not valid JSON', error: 'unparsable-reply' },
+      closes: true,
+      shown: 'OFFLINE.CHECKOUT_FAILED',
+    },
     { name: 'a text failure goes back to the start view with its text', failure: 'busy', closes: false, shown: undefined },
   ])('$name', ({ failure, closes, shown }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = goOffline();
     page.start();
     onProgress?.(0);
@@ -120,6 +186,10 @@ describe('offline modals', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (shown) expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe(shown);
     if (!closes) expect(page.errorText).toBe('busy');
+    // The code may reach the console, never the user.
+    const seen = [...helpers.showErrorWithOk.mock.calls.flat(), page.errorText].filter((text) => typeof text === 'string');
+    expect(seen.join(' ')).not.toMatch(/unparsable|blocked|Bad Gateway/);
+    warn.mockRestore();
   });
 
   it('a check-out the device could not store closes and offers to give the floorplan back', async () => {
@@ -129,6 +199,24 @@ describe('offline modals', () => {
     await vi.waitFor(() => expect(alerts.shown()).toHaveLength(1));
     await alerts.shown()[0].tap('BUTTONS.DISCARD');
     expect(release).toHaveBeenCalledWith('3001');
+  });
+
+  it('giving back shows that it waits, and a second tap gives nothing back twice', async () => {
+    const released = new Subject<ServerReply>();
+    release.mockReturnValue(released);
+    const page = goOffline();
+    page.start();
+    checkout.error({ error: CHECKOUT_NOT_STORED, floorplan_id: '3001', result: 'not stored' });
+    await vi.waitFor(() => expect(alerts.shown()).toHaveLength(1));
+    const choice = alerts.shown()[0];
+    await choice.tap('BUTTONS.DISCARD');
+    await choice.tap('BUTTONS.DISCARD');
+    expect(release).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(loadings.shown().map((l) => l.options['message'])).toEqual(['OFFLINE.RELEASING']));
+
+    released.next({ success: true });
+    await vi.waitFor(() => expect(loadings.shown()).toHaveLength(0));
+    expect(helpers.showAlertToast).toHaveBeenCalled();
   });
 
   it.each([

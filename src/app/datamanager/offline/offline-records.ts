@@ -69,6 +69,8 @@ export interface OfflineData {
   timeToRemindSync: number;
   remindersBeforeForce: number;
   counters?: OfflineCounters;
+  /** A check-in of this copy was sent and no answer told what became of it (the server may have applied it). */
+  unansweredCheckin?: boolean;
 }
 
 /** The JSON file the server prepares for a check-out. */

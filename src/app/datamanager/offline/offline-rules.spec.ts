@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deleteMarker, recordChangedImage, removeStatusImage } from './change-log';
-import { checkinPayload, createReportMessage, escapeHtml, markCheckinErrors, normaliseMarkerForCheckin } from './checkin-rules';
+import { checkinLeftOpen, checkinPayload, createReportMessage, escapeHtml, markCheckinErrors, normaliseMarkerForCheckin } from './checkin-rules';
+import { packageAddress } from './checkout';
 import { countersFor } from './id-counters';
 import { applyPenetrations, applyStatusTexts, markerDefaults, setParamsInMarker } from './marker-rules';
 import { MARKER_DATA_DEFAULTS, Marker } from '../models/marker';
@@ -207,6 +208,34 @@ describe('change log', () => {
   });
 });
 
+describe('check-out package address', () => {
+  const base = 'http://h/api/';
+  it.each([
+    ['a path under app-files', 'app-files/checkouts/3001.json', 'http://h/api/app-files/checkouts/3001.json'],
+    ['a path elsewhere under the base', 'exports/3001.json', 'http://h/api/exports/3001.json'],
+    ['a server-relative path, taken below the base', '/exports/3001.json', 'http://h/api/exports/3001.json'],
+    ['a full address under the base', 'http://h/api/files/p.json?v=2', 'http://h/api/files/p.json?v=2'],
+    ['dot segments that stay inside the base', 'app-files/../exports/p.json', 'http://h/api/exports/p.json'],
+    ['another origin', 'https://elsewhere.example/api/p.json', undefined],
+    ['the same host on another port', 'http://h:8080/api/p.json', undefined],
+    ['another host without its scheme', '//elsewhere.example/api/p.json', undefined],
+    ['another path prefix', 'http://h/apix/p.json', undefined],
+    ['a ".." escape', 'http://h/api/../secret.json', undefined],
+    ['a percent-encoded ".." escape', 'http://h/api/%2e%2e/secret.json', undefined],
+    ['a relative ".." escape', '../secret.json', undefined],
+    ['an encoded slash', 'app-files/..%2f..%2fsecret.json', undefined],
+    ['the base itself', 'http://h/api/', undefined],
+    ['a folder', 'app-files/', undefined],
+    ['empty', '', undefined],
+    ['blank', '  ', undefined],
+    ['not a URL', 'http://[broken', undefined],
+    ['another scheme', 'javascript:alert(1)', undefined],
+    ['not a text', 42, undefined],
+  ])('%s: %j', (_case, file, expected) => {
+    expect(packageAddress(file, base)).toBe(expected);
+  });
+});
+
 describe('check-in', () => {
   it.each([
     { name: 'solution rows become the plain list', marker: { solutions: { num_rows: 1, rows: [{ favorite_id: '3' }] } }, expected: { solutions: [{ favorite_id: '3' }] } },
@@ -243,11 +272,31 @@ describe('check-in', () => {
     [{ success: 'false' }, false],
     [{ success: 0 }, false],
     [{ success: '0' }, false],
-    [{ success: '' }, false],
-    [{ success: null }, false],
+    [{ success: '' }, true],
+    [{ success: null }, true],
+    [{ success: { id: 3 } }, true],
+    [{ success: 'no' }, true],
     [{ result: 'no success member' }, false],
+    [{ error: 'x', result: 'an error reply' }, false],
+    [null, false],
   ])('a reply %j is accepted: %s', (reply, accepted) => {
     expect(isAcceptedReply(reply)).toBe(accepted);
+  });
+
+  it.each([
+    ['no answer at all', { status: 0, message: '', error: null }, true],
+    ['a 500 (the server may have applied it first)', { status: 500, message: '', error: 'Internal Server Error' }, true],
+    ['a 200 that cannot be read', { status: 200, message: 'The answer is not valid JSON', error: 'unparsable-reply' }, true],
+    ['a 200 object without a verdict', { floorplan_id: '3001' }, true],
+    ['a 200 object with only a text', { result: 'busy' }, true],
+    ['something that is no reply', 'timeout', true],
+    ['a refusal', { success: false, result: 'later' }, false],
+    ['a refusal as text', { success: '0' }, false],
+    ['refused markers', { errors: [{ id: 3, error: 'no position' }] }, false],
+    ['an error code', { error: 'not-your-checkout', result: 'Not yours' }, false],
+    ['the floorplan taken back', { error: 'floorplan-not-offline' }, false],
+  ])('a check-in that failed with %s leaves open whether it was applied: %s', (_case, failure, open) => {
+    expect(checkinLeftOpen(failure)).toBe(open);
   });
 
   it('escapes every value of the error report', () => {

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
 import { GoOnlineErrorModalPage } from './go-online-error-modal/go-online-error-modal.page';
@@ -128,6 +128,34 @@ describe('offline start prompt', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
   });
 
+  it('a choice at work is shown while it waits, and a second tap on it sends nothing', async () => {
+    const discarded = new Subject<object>();
+    offline.discardChanges.mockReturnValue(discarded);
+    const service = prompt();
+    service.start();
+    await pick(IsOfflineAlertModalPage.DISCARD_WORK_ONLINE);
+    const confirm = alerts.shown()[0];
+    await confirm.tap('GENERAL.OK');
+    await confirm.tap('GENERAL.OK');
+    expect(offline.discardChanges).toHaveBeenCalledTimes(1);
+    expect(service.busy()).toBe('START.DISCARDING_OFFLINE');
+
+    discarded.next({ success: true });
+    discarded.complete();
+    expect(service.busy()).toBeUndefined();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
+  });
+
+  it('Cancel of the discard confirmation tapped twice brings one prompt back', async () => {
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.DISCARD_WORK_ONLINE);
+    const confirm = alerts.shown()[0];
+    await confirm.tap('BUTTONS.CANCEL');
+    await confirm.tap('BUTTONS.CANCEL');
+    await settle();
+    expect(modals.shown().filter((m) => m.options['component'] === IsOfflineAlertModalPage)).toHaveLength(1);
+  });
+
   it('a transport failure says so and brings the prompt back; a check-in not taken shows its text', async () => {
     offline.checkinCurrentFloorplan.mockReturnValueOnce(throwError(() => ({ status: 0, message: 'x', error: null })));
     offline.checkinCurrentFloorplan.mockReturnValueOnce(throwError(() => ({ success: false, result: 'later' })));
@@ -136,6 +164,33 @@ describe('offline start prompt', () => {
     await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
     expect(shown).toEqual([['errorWithOk', 'GENERAL.CONNECTION_ERROR'], ['errorWithOk', 'later']]);
     expect(topModal()!.options['component']).toBe(IsOfflineAlertModalPage);
+  });
+
+  it.each([
+    { name: 'an unreadable 200 answer', failure: { status: 200, message: 'The answer is not valid JSON', error: 'unparsable-reply' } },
+    { name: 'a 200 answer without success', failure: { floorplan_id: '3001' } },
+    { name: 'an error reply without a text', failure: { error: 'checkin-broken' } },
+    { name: 'a refusal without a text', failure: { success: false } },
+  ])('save, $name: a failed check-in with a message, then the prompt; the code only on the console', async ({ failure }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    offline.checkinCurrentFloorplan.mockReturnValueOnce(throwError(() => failure));
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
+    expect(shown).toEqual([['errorWithOk', 'OFFLINE.CHECKIN_FAILED']]);
+    // The prompt is back.
+    expect(modals.created.map((m) => m.options['component'])).toEqual([IsOfflineAlertModalPage, IsOfflineAlertModalPage]);
+    expect(topModal()!.options['component']).toBe(IsOfflineAlertModalPage);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('a copy that cannot be continued says so in words, not with its internal reason', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    offline.continueOffline.mockImplementation((_ok: unknown, fail: (e: unknown) => void) => fail(new Error('No offline data stored')));
+    prompt().start();
+    await pick(IsOfflineAlertModalPage.CONTINUE_OFFLINE);
+    expect(shown).toEqual([['error', 'OFFLINE.STORED_COPY_UNREADABLE_AT_START']]);
+    error.mockRestore();
   });
 
   it.each([

@@ -1,9 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
+import { failureSummary } from '../../core/log-safe';
 import { isPlainObject } from '../../core/models/server-reply';
 import { GoOnlineErrorModalPage } from './go-online-error-modal/go-online-error-modal.page';
 import { IsOfflineAlertModalPage } from './is-offline-alert-modal/is-offline-alert-modal.page';
@@ -40,6 +42,14 @@ export class OfflineStartPromptService {
   private readonly navCtrl = inject(NavController);
   private readonly helpers = inject(HelpersService);
   private readonly translate = inject(TranslateService);
+
+  /**
+   * The translation key of the choice now at work with the server (saving,
+   * discarding, sending the report); none while nothing runs. The loading
+   * page shows it, and a choice is sent once however often it is tapped.
+   */
+  readonly busy = signal<string | undefined>(undefined);
+  private promptOpen = false;
 
   /** Opens the prompt. */
   start(): void {
@@ -94,13 +104,21 @@ export class OfflineStartPromptService {
   }
 
   async showOfflineAlert(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: IsOfflineAlertModalPage,
-      cssClass: 'small-modal',
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<string>();
+    // A double tap on the way back (Cancel of the discard confirmation) opens one prompt.
+    if (this.promptOpen) return;
+    this.promptOpen = true;
+    let data: string | undefined;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: IsOfflineAlertModalPage,
+        cssClass: 'small-modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
+      data = (await modal.onDidDismiss<string>()).data;
+    } finally {
+      this.promptOpen = false;
+    }
     switch (data) {
       case IsOfflineAlertModalPage.CONTINUE_OFFLINE:
         this.continueOffline(false);
@@ -132,7 +150,7 @@ export class OfflineStartPromptService {
   }
 
   private discardOfflineChanges(): void {
-    this.offline.discardChanges().subscribe({
+    this.track('START.DISCARDING_OFFLINE', () => this.offline.discardChanges(), {
       next: () => {
         void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_DISCARD_SUCCESS'), '', 2000);
         this.goHome();
@@ -147,7 +165,7 @@ export class OfflineStartPromptService {
   }
 
   private saveOfflineChanges(): void {
-    this.offline.checkinCurrentFloorplan().subscribe({
+    this.track('START.SAVING_OFFLINE', () => this.offline.checkinCurrentFloorplan(), {
       next: (result) => {
         if (result === DISCARD_CHANGES) {
           // The server had taken the floorplan back and the user gave up the changes: nothing was saved.
@@ -184,19 +202,22 @@ export class OfflineStartPromptService {
     }
   }
 
-  /** A refusal with a text (a check-in not taken, a backup that could not be written) is shown before the prompt returns. */
+  /**
+   * Why the choice did not go through (a check-in not taken, an answer that
+   * cannot be read or says nothing, a backup that could not be written) is
+   * shown before the prompt returns; the copy stays.
+   */
   private showTextThenPrompt(failure: unknown): void {
     let text = failureText(failure);
     if (failure === 'requirePermissions') {
       text = this.t('OFFLINE.BACKUP_PERMISSION_REQUIRED');
     } else if (!text && failure instanceof Error) {
       text = this.t('OFFLINE.BACKUP_FAILED');
+    } else if (!text) {
+      console.warn('going online failed', failureSummary(failure));
+      text = this.t('OFFLINE.CHECKIN_FAILED');
     }
-    if (text) {
-      this.errorThenPrompt(text);
-    } else {
-      void this.showOfflineAlert();
-    }
+    this.errorThenPrompt(text);
   }
 
   private async showLoginModal(retry: () => void, refusal: () => void): Promise<void> {
@@ -226,7 +247,7 @@ export class OfflineStartPromptService {
   }
 
   private sendBugReport(failure: CheckinErrorReply): void {
-    this.offline.sendReportForCurrentFloorplan().subscribe({
+    this.track('START.SENDING_REPORT', () => this.offline.sendReportForCurrentFloorplan(), {
       next: () => {
         void this.helpers.showAlertToast(this.t('GENERAL.BUG_REPORT_SEND'), this.t('GENERAL.BUG_REPORT_THANKS'));
         setTimeout(() => void this.showOfflineAlert(), PROMPT_AFTER_REPORT_MS);
@@ -239,6 +260,22 @@ export class OfflineStartPromptService {
           // With OK rather than the way home: the check-in error modal comes back.
           this.errorThen(failureText(reportFailure) || this.t('OFFLINE.REPORT_FAILED'), again);
         }
+      },
+    });
+  }
+
+  /** Runs one server step of a choice, shown as `key` while it waits; a second start while one runs is dropped. */
+  private track<T>(key: string, call: () => Observable<T>, observer: { next: (value: T) => void; error: (failure: unknown) => void }): void {
+    if (this.busy() !== undefined) return;
+    this.busy.set(key);
+    call().subscribe({
+      next: (value) => {
+        this.busy.set(undefined);
+        observer.next(value);
+      },
+      error: (failure: unknown) => {
+        this.busy.set(undefined);
+        observer.error(failure);
       },
     });
   }
@@ -262,7 +299,8 @@ export class OfflineStartPromptService {
         if (HelpersService.isHttpError(failure)) {
           this.connectionErrorToHome();
         } else {
-          this.errorToHome(failureText(failure) || (failure instanceof Error ? failure.message : String(failure)));
+          console.error('the offline copy could not be continued', failureSummary(failure));
+          this.errorToHome(failureText(failure) || this.t('OFFLINE.STORED_COPY_UNREADABLE_AT_START'));
         }
       },
     );

@@ -243,13 +243,10 @@ describe('OfflineService', () => {
   });
 
   it.each([
-    'app.php?route=logbook/app/getUserData',
-    'app-files/../app.php?route=logbook/app/getUserData',
-    'app-files/%2e%2e/app.php',
-    'checkouts/3001-abc.json',
     'https://elsewhere.example/app-files/checkouts/3001.json',
     '//elsewhere.example/app-files/checkouts/3001.json',
-  ])('a package address outside "app-files/" under the base (%s) is not loaded', async (file) => {
+    'app-files/..%2f..%2fsecret.json',
+  ])('a package address that is not under the base (%s) is not loaded', async (file) => {
     const service = configure();
     const outcome = watch(service.checkoutFloorplanNew('3001'));
     (await nextRequest(url('checkoutFloorplanQueued'))).flush({ success: true, uuid: 'u' });
@@ -258,6 +255,20 @@ describe('OfflineService', () => {
     await until(() => outcome.failures.length > 0, 'the refusal');
     expect(outcome.failures).toEqual(['OFFLINE.PACKAGE_INVALID']);
     backend.verify();
+  });
+
+  it('a package anywhere under the base is loaded, not only under "app-files/"', async () => {
+    const service = configure();
+    const outcome = watch(service.checkoutFloorplanNew('3001'));
+    (await nextRequest(url('checkoutFloorplanQueued'))).flush({ success: true, uuid: 'u' });
+    await settle();
+    backend.expectOne((r) => r.url.includes('isCheckoutFloorplanReady')).flush({ success: true, file: 'exports/3001.json' });
+    await settle();
+    backend.expectOne(`${AppConfig.API_BASE_URL}exports/3001.json`).flush(JSON.stringify(checkoutPackage()));
+    await settle();
+    backend.expectOne(url('confirmCheckout')).flush({ success: true });
+    await until(() => outcome.results.length > 0, 'the check-out');
+    expect(service.isInOfflineModus()).toBe(true);
   });
 
   it('stops polling when the caller goes away', async () => {
@@ -285,8 +296,7 @@ describe('OfflineService', () => {
     it('sends the log as one form text; an accepted check-in removes the copy', async () => {
       const service = await offlineService();
       const outcome = watch(service.checkinFloorplan('3001'));
-      await settle();
-      const req = backend.expectOne(url('checkinFloorplan'));
+      const req = await nextRequest(url('checkinFloorplan'));
       const fields = fieldsOf(req);
       expect(fields.map(([n]) => n)).toEqual(['token', 'floorplan_id', 'markers', 'images']);
       const markers = JSON.parse(fields[2][1]) as OfflineMarker[];
@@ -301,15 +311,13 @@ describe('OfflineService', () => {
     it('refused markers: marked by number, kept through a restart; success false keeps everything', async () => {
       const service = await offlineService();
       const refused = watch(service.checkinFloorplan('3001'));
-      await settle();
-      backend.expectOne(url('checkinFloorplan')).flush({ errors: [{ id: 3, error: 'no position' }], result: 'Refused' });
+      (await nextRequest(url('checkinFloorplan'))).flush({ errors: [{ id: 3, error: 'no position' }], result: 'Refused' });
       await until(() => refused.failures.length > 0, 'the refusal');
       expect(refused.failures[0]).toMatchObject({ result: 'Refused' });
       expect(service.isInOfflineModus()).toBe(true);
 
       const notTaken = watch(service.checkinFloorplan('3001'));
-      await settle();
-      backend.expectOne(url('checkinFloorplan')).flush({ success: false, result: 'later' });
+      (await nextRequest(url('checkinFloorplan'))).flush({ success: false, result: 'later' });
       await until(() => notTaken.failures.length > 0, 'the refusal');
       expect(notTaken.failures[0]).toMatchObject({ success: false, result: 'later' });
       expect(service.isInOfflineModus()).toBe(true);
@@ -324,8 +332,7 @@ describe('OfflineService', () => {
       const service = await offlineService();
       const before = vi.fn();
       const outcome = watch(service.checkinFloorplan('3001', before));
-      await settle();
-      backend.expectOne(url('checkinFloorplan')).flush({ error: 'floorplan-not-offline' });
+      (await nextRequest(url('checkinFloorplan'))).flush({ error: 'floorplan-not-offline' });
       await until(() => alerts.shown().length > 0, 'the forced-online alert');
       expect(before).toHaveBeenCalled();
       await alerts.shown()[0].tap('BUTTONS.DISCARD');
@@ -344,8 +351,7 @@ describe('OfflineService', () => {
       vi.mocked(storage.set).mockRestore();
 
       const outcome = watch(service.checkinFloorplan('3001'));
-      await settle();
-      backend.expectOne(url('checkinFloorplan')).flush({ error: 'floorplan-not-offline' });
+      (await nextRequest(url('checkinFloorplan'))).flush({ error: 'floorplan-not-offline' });
       await until(() => alerts.shown().length > 0, 'the forced-online alert');
       await alerts.shown()[0].tap('FLOORPLAN.BACKUP_GO_ONLINE');
       await until(() => outcome.results.length > 0, 'the backup');
@@ -369,8 +375,7 @@ describe('OfflineService', () => {
       device = { platform, osVersion: os };
       backup.publicStoragePermission.mockResolvedValue(granted);
       const outcome = watch(service.checkinFloorplan('3001'));
-      await settle();
-      backend.expectOne(url('checkinFloorplan')).flush({ error: 'floorplan-not-offline' });
+      (await nextRequest(url('checkinFloorplan'))).flush({ error: 'floorplan-not-offline' });
       await until(() => alerts.shown().length > 0, 'the forced-online alert');
       await alerts.shown()[0].tap('FLOORPLAN.BACKUP_GO_ONLINE');
       await until(() => outcome.results.length + outcome.failures.length > 0, 'the backup');
@@ -383,6 +388,81 @@ describe('OfflineService', () => {
         expect(backup.publicStoragePermission).not.toHaveBeenCalled();
         expect(outcome.results[0]).toMatchObject({ message: 'back-up-made' });
       }
+    });
+
+    describe('a check-in whose answer was lost', () => {
+      const remembered = async () => (await TestBed.inject(StorageService).get<Record<string, unknown>>('offlineData'))?.['unansweredCheckin'];
+      const loggedMarkers = (text: string) => JSON.parse(text).mutations.markers.map((m: OfflineMarker) => m['name'] ?? m['marker_id']);
+
+      async function takenBack(service: OfflineService): Promise<{ outcome: Outcome; message: unknown }> {
+        const outcome = watch(service.checkinFloorplan('3001'));
+        (await nextRequest(url('checkinFloorplan'))).flush({ error: 'floorplan-not-offline' });
+        await until(() => alerts.shown().length > 0, 'the forced-online alert');
+        return { outcome, message: alerts.shown()[0].options['message'] };
+      }
+
+      it('a 500 keeps the copy and is remembered through a restart; the next "floorplan-not-offline" says the server may hold the changes, and the backup keeps them', async () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const service = await offlineService();
+        const lost = watch(service.checkinFloorplan('3001'));
+        (await nextRequest(url('checkinFloorplan'))).flush('applied, then failed', { status: 500, statusText: 'Internal Server Error' });
+        await until(() => lost.failures.length > 0, 'the failure');
+        expect(lost.failures[0]).toMatchObject({ status: 500 });
+        expect(service.isInOfflineModus()).toBe(true);
+        expect(await remembered()).toBe(true);
+
+        const restarted = configure();
+        await restarted.ready;
+        const { outcome, message } = await takenBack(restarted);
+        expect(message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MAYBE_SAVED');
+        await alerts.shown()[0].tap('FLOORPLAN.BACKUP_GO_ONLINE');
+        await until(() => outcome.results.length > 0, 'the backup');
+        expect(loggedMarkers(backup.saveJsonToDownloads.mock.calls[0][1])).toEqual([-1, 'changed']);
+        expect(restarted.isInOfflineModus()).toBe(false);
+      });
+
+      it('a restart while the check-in waits for its answer: the next "floorplan-not-offline" says so too, and discard ends offline mode', async () => {
+        const service = await offlineService();
+        watch(service.checkinFloorplan('3001'));
+        await nextRequest(url('checkinFloorplan'));
+        const restarted = configure();
+        await restarted.ready;
+        const { outcome, message } = await takenBack(restarted);
+        expect(message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MAYBE_SAVED');
+        await alerts.shown()[0].tap('BUTTONS.DISCARD');
+        await until(() => outcome.results.length > 0, 'the discard');
+        expect(outcome.results).toEqual([DISCARD_CHANGES]);
+        expect(restarted.isInOfflineModus()).toBe(false);
+      });
+
+      it('a 200 that cannot be read is a failed check-in: the copy stays, and it stays remembered', async () => {
+        const service = await offlineService();
+        const unreadable = watch(service.checkinFloorplan('3001'));
+        (await nextRequest(url('checkinFloorplan'))).flush('<html>oops');
+        await until(() => unreadable.failures.length > 0, 'the failure');
+        expect(unreadable.failures[0]).toMatchObject({ status: 200, error: 'unparsable-reply' });
+        expect(service.isInOfflineModus()).toBe(true);
+        expect(service.mutations.markers).toHaveLength(2);
+        expect(await remembered()).toBe(true);
+      });
+
+      it('an answer with a verdict clears it: after a refusal "floorplan-not-offline" says the changes were not applied', async () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const service = await offlineService();
+        const lost = watch(service.checkinFloorplan('3001'));
+        (await nextRequest(url('checkinFloorplan'))).flush('', { status: 502, statusText: 'Bad Gateway' });
+        await until(() => lost.failures.length > 0, 'the failure');
+        const refused = watch(service.checkinFloorplan('3001'));
+        (await nextRequest(url('checkinFloorplan'))).flush({ success: false, result: 'later' });
+        await until(() => refused.failures.length > 0, 'the refusal');
+        expect(await remembered()).toBe(false);
+        expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MESSAGE');
+      });
+
+      it('a first check-in answered "floorplan-not-offline" says the changes were not applied', async () => {
+        const service = await offlineService();
+        expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MESSAGE');
+      });
     });
 
     it('refuses to check in under another user than the one who checked out, and sends nothing', async () => {

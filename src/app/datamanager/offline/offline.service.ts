@@ -20,6 +20,7 @@ import { LogbookCallData } from '../logbook-request';
 import { Backup, BackupMadeResult } from './backup';
 import { Checkin } from './checkin';
 import { Checkout } from './checkout';
+import { CheckoutPhase } from './checkout-progress';
 import { CheckoutRun } from './checkout-run';
 import { ErrorReport } from './error-report';
 import { OFFLINE_FAILURES, OfflineCopy } from './offline-copy';
@@ -295,18 +296,20 @@ export class OfflineService {
   /**
    * Checks the floorplan out once a user is logged in (`Checkout`); delivers
    * the confirmation's reply. The marker list is not used: the whole
-   * floorplan is checked out. Unsubscribing stops the poll.
+   * floorplan is checked out. `onProgress` gets the server's progress while it
+   * prepares the package, `onPhase` each later step. Unsubscribing stops the poll.
    */
   checkoutFloorplanNew(
     floorplan_id: string | number,
     _markerIds: unknown[] = [],
     onProgress?: (percent: number) => void,
+    onPhase?: (phase: Exclude<CheckoutPhase, 'preparing'>) => void,
   ): Observable<ServerReply> {
     return new Observable<ServerReply>((subscriber) => {
       const run = new CheckoutRun();
       this.loginIsCorrect(() => {
         if (run.cancelled) return;
-        this.checkout.run(floorplan_id, onProgress, run).then(
+        this.checkout.run(floorplan_id, onProgress, run, onPhase).then(
           (reply) => {
             subscriber.next(reply);
             subscriber.complete();

@@ -92,10 +92,20 @@ describe('floorplan check-out and lock rules', () => {
   it.each([
     [{ blocked: '1' }, true],
     [{ blocked: 1 }, true],
+    [{ blocked: true }, true],
+    [{ blocked: 'true' }, true],
     [{ blocked: '0' }, false],
+    [{ blocked: 0 }, false],
+    [{ blocked: false }, false],
+    [{ blocked: 'false' }, false],
+    [{ blocked: '' }, false],
+    [{ blocked: null }, false],
+    [{ blocked: 'yes' }, false],
     [{}, false],
-  ])('lock flag of %j: %s', (data, expected) => {
+  ])('lock flag of %j: %s, for the list rule and the record alike', (data, expected) => {
+    expect(isBlocked(data)).toBe(expected);
     expect(isBlocked(Floorplan.fromData(data))).toBe(expected);
+    expect(Floorplan.fromData(data).isBlocked()).toBe(expected);
   });
 
   it.each([

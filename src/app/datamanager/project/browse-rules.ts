@@ -1,4 +1,5 @@
 import { sameId } from '../../core/ids';
+import { isTrueFlag } from '../../core/server-flags';
 import { DateRangeFilter, dateBounds, inBounds } from '../date-range';
 
 /**
@@ -81,7 +82,7 @@ export function isFloorplanCheckedOut(floorplans: readonly BrowsedFloorplan[], f
 
 /** True when the floorplan carries the lock flag. */
 export function isBlocked(floorplan: BrowsedFloorplan | null | undefined): boolean {
-  return floorplan?.blocked === '1' || floorplan?.blocked === 1;
+  return isTrueFlag(floorplan?.blocked);
 }
 
 /** True when the floorplan has a picture, which a check-out needs. */

@@ -13,6 +13,8 @@ import { NetworkStatusService, hasConnection } from '../../core/network-status.s
 import { PopoverMenu } from '../../core/header/popover-menu.component';
 import { RightsService } from '../../core/rights.service';
 import { DateRangeFilter } from '../date-range';
+import { replyRecords } from '../logbook-request';
+import { EmptyReason, emptyReason, isDateRangeActive } from '../empty-list';
 import { Floorplan } from '../models/floorplan';
 import { FloorplanNavigationState } from '../models/floorplan-navigation-state';
 import { filterOnSearchValue, filterRecords, hasBackground, isBlocked, isFloorplanCheckedOut } from './browse-rules';
@@ -25,11 +27,6 @@ export interface RefresherEvent {
 
 /** The right that lifts a floorplan's lock. */
 export const LOCK_FLOORPLAN_RIGHT = 'app/lockFloorplan';
-
-/** Elements of a reply's list that are records; undefined when the member is not a list. */
-export function recordsOf(list: unknown): Record<string, unknown>[] | undefined {
-  return Array.isArray(list) ? list.filter(isPlainObject) : undefined;
-}
 
 /** An id from a navigation state: a text or number as it is, anything else as "". */
 export function asRecordId(value: unknown): RecordId {
@@ -69,6 +66,8 @@ export abstract class FloorplanBrowserPage {
   abstract onSearchChange(): void;
   /** The title of the date filter: the name of the project or section shown. */
   protected abstract filterTitle(): string | undefined;
+  /** Whether the page loaded any record before its search and filter. */
+  protected abstract hasRecords(): boolean;
 
   // ---- lifecycle --------------------------------------------------------
 
@@ -94,6 +93,26 @@ export abstract class FloorplanBrowserPage {
 
   filterOnSearchValue<T extends { name?: unknown; description?: unknown }>(list: readonly T[]): T[] {
     return filterOnSearchValue(list, this.searchValue);
+  }
+
+  /** The date filter narrows the lists. */
+  get filterActive(): boolean {
+    return isDateRangeActive(this.modifiedFilter);
+  }
+
+  /** Why the page shows no row: nothing loaded, or a search or filter that leaves none. */
+  get emptyReason(): EmptyReason {
+    return emptyReason(this.hasRecords(), this.searchValue, this.filterActive);
+  }
+
+  clearSearch(): void {
+    this.searchValue = '';
+    this.onSearchChange();
+  }
+
+  clearFilter(): void {
+    this.modifiedFilter = undefined;
+    this.onSearchChange();
   }
 
   /** The last change of a row in the short date form; "" when it cannot be read. */
@@ -304,10 +323,9 @@ export abstract class FloorplanBrowserPage {
     }
   }
 
-  /** The floorplans of a reply, made into records; undefined when the reply has no list. */
+  /** The floorplans of a reply, made into records (none when it has no list); undefined when the read failed. */
   protected floorplansOf(reply: unknown): Floorplan[] | undefined {
-    const list = recordsOf(isPlainObject(reply) ? reply['floorplans'] : undefined);
-    return list?.map((data) => Floorplan.fromData(data));
+    return replyRecords(reply, 'floorplans')?.map((data) => Floorplan.fromData(data));
   }
 
   /**

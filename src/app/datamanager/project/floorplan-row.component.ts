@@ -1,8 +1,9 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, imagesOutline, lockClosed } from 'ionicons/icons';
+import { imagesOutline, lockClosed } from 'ionicons/icons';
 import { SharedModule } from '../../core/shared.module';
 import { Floorplan } from '../models/floorplan';
+import { RowMenuButtonComponent } from '../row-menu-button.component';
 import { isBlocked } from './browse-rules';
 
 /**
@@ -12,7 +13,7 @@ import { isBlocked } from './browse-rules';
  */
 @Component({
   selector: 'app-floorplan-row',
-  imports: [SharedModule],
+  imports: [SharedModule, RowMenuButtonComponent],
   template: `
     <ion-item
       button
@@ -27,27 +28,19 @@ import { isBlocked } from './browse-rules';
         @if (thumbnail && !pictureFailed) {
           <img [src]="thumbnail" alt="" data-testid="floorplan-thumb" (error)="pictureFailed = true" />
         } @else {
-          <ion-icon name="images-outline" data-testid="floorplan-no-thumb"></ion-icon>
+          <ion-icon name="images-outline" data-testid="floorplan-no-thumb" aria-hidden="true"></ion-icon>
         }
       </div>
       <ion-label>
         <h2 class="row-name">
           @if (locked) {
-            <ion-icon name="lock-closed" class="row-lock" data-testid="floorplan-lock"></ion-icon>
+            <ion-icon name="lock-closed" class="row-lock" data-testid="floorplan-lock" [attr.aria-label]="'FLOORPLAN.LOCKED' | translate"></ion-icon>
           }
           <span data-testid="row-name">{{ floorplan.name ?? '' }}</span>
         </h2>
         <p class="row-modified">{{ 'MARKER.MODIFIED_SHORT' | translate }}: {{ modified }}</p>
       </ion-label>
-      <ion-button
-        slot="end"
-        fill="clear"
-        class="row-menu"
-        data-testid="floorplan-row-menu"
-        (click)="$event.stopPropagation(); menu.emit($event)"
-      >
-        <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
-      </ion-button>
+      <app-row-menu-button slot="end" testId="floorplan-row-menu" [name]="floorplan.name" (menu)="menu.emit($event)"></app-row-menu-button>
     </ion-item>
   `,
   styleUrl: './browse-row.scss',
@@ -65,7 +58,7 @@ export class FloorplanRowComponent {
   private record!: Floorplan;
 
   constructor() {
-    addIcons({ imagesOutline, lockClosed, ellipsisHorizontal });
+    addIcons({ imagesOutline, lockClosed });
   }
 
   /** The row's record; its picture address is worked out once per record. */

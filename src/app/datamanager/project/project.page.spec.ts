@@ -142,18 +142,25 @@ describe('ProjectPage', () => {
     expect(page.showEmpty).toBe(true);
   });
 
-  it('a reply without its list keeps the list it had; elements that are no records are left out', () => {
+  it('a list that is no list keeps the list it had; elements that are no records are left out; a reply without its list is an empty list', () => {
     const page = create();
     logbook.answerAtOnce();
     page.ionViewWillEnter();
     expect(page.sections).toHaveLength(2);
 
-    logbook.answerAtOnce({ success: true }, { success: true, floorplans: [null, 'x', { floorplan_id: '44', name: null }] });
+    logbook.answerAtOnce({ success: true, sections: 'none' }, { success: true, floorplans: [null, 'x', { floorplan_id: '44', name: null }] });
     page.loadData();
     expect(page.loadFailed).toBe(true);
     expect(names(page.sections)).toEqual(['Kelder', 'Dak']);
     expect(page.floorplans.map((f) => f.floorplan_id)).toEqual(['44']);
     expect(page.filteredFloorplans).toHaveLength(1);
+
+    logbook.answerAtOnce({ success: true }, { success: true });
+    page.loadData();
+    expect(page.loadFailed).toBe(false);
+    expect(page.sections).toEqual([]);
+    expect(page.floorplans).toEqual([]);
+    expect(page.showEmpty).toBe(true);
   });
 
   it.each(['none', 'unknown'])('with connection "%s" nothing is sent and the connection alert shows', (type) => {

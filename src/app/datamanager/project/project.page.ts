@@ -1,6 +1,6 @@
 import { Component, Type, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, chevronBack, filterOutline, flameOutline, searchOutline } from 'ionicons/icons';
+import { alertCircleOutline, chevronBack, flameOutline, searchOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { PopoverButton } from '../../core/models/popover-button';
 import { RecordId, idKey } from '../../core/ids';
@@ -8,12 +8,15 @@ import { failureSummary } from '../../core/log-safe';
 import { isPlainObject } from '../../core/models/server-reply';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { SharedModule } from '../../core/shared.module';
+import { replyRecords } from '../logbook-request';
 import { LogbookService } from '../logbook.service';
 import { Project } from '../models/project';
 import { Section } from '../models/section';
 import { filterRecords } from './browse-rules';
-import { FloorplanBrowserPage, RefresherEvent, asRecordId, recordsOf } from './floorplan-browser';
+import { FloorplanBrowserPage, RefresherEvent, asRecordId } from './floorplan-browser';
 import { FloorplanRowComponent } from './floorplan-row.component';
+import { FilterButtonComponent } from '../filter-button.component';
+import { NoMatchComponent } from '../no-match.component';
 import { SectionRowComponent } from './section-row.component';
 
 /** The navigation state with which the projects page opens a project. */
@@ -29,7 +32,7 @@ export interface ProjectNavigationState {
  */
 @Component({
   selector: 'app-project',
-  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent, SectionRowComponent],
+  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent, SectionRowComponent, NoMatchComponent, FilterButtonComponent],
   templateUrl: './project.page.html',
   styleUrl: './browse-page.scss',
 })
@@ -43,7 +46,7 @@ export class ProjectPage extends FloorplanBrowserPage {
 
   constructor() {
     super();
-    addIcons({ chevronBack, filterOutline, searchOutline, flameOutline, alertCircleOutline });
+    addIcons({ chevronBack, searchOutline, flameOutline, alertCircleOutline });
     const state = this.navigationState<ProjectNavigationState>();
     if (isPlainObject(state.project)) {
       this.project = Project.fromData(state.project);
@@ -99,7 +102,7 @@ export class ProjectPage extends FloorplanBrowserPage {
     call(
       this.logbook.getSections(this.project_id),
       (reply) => {
-        const list = recordsOf(isPlainObject(reply) ? reply['sections'] : undefined);
+        const list = replyRecords(reply, 'sections');
         if (list) {
           this.sections = list.map((data) => Section.fromData(data));
         }
@@ -171,6 +174,10 @@ export class ProjectPage extends FloorplanBrowserPage {
 
   protected filterTitle(): string | undefined {
     return this.project?.name;
+  }
+
+  protected hasRecords(): boolean {
+    return this.sections.length > 0 || this.floorplans.length > 0;
   }
 
   protected override clearShownLists(): void {

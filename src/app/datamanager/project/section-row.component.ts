@@ -1,13 +1,14 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, flameOutline } from 'ionicons/icons';
+import { flameOutline } from 'ionicons/icons';
 import { SharedModule } from '../../core/shared.module';
 import { Section } from '../models/section';
+import { RowMenuButtonComponent } from '../row-menu-button.component';
 
 /** One section row of the project page: a fire icon, the name, the last change and a menu button. */
 @Component({
   selector: 'app-section-row',
-  imports: [SharedModule],
+  imports: [SharedModule, RowMenuButtonComponent],
   template: `
     <ion-item
       button
@@ -17,14 +18,12 @@ import { Section } from '../models/section';
       [attr.data-section-id]="section.section_id"
       (click)="open.emit(section)"
     >
-      <div slot="start" class="row-picture"><ion-icon name="flame-outline"></ion-icon></div>
+      <div slot="start" class="row-picture"><ion-icon name="flame-outline" aria-hidden="true"></ion-icon></div>
       <ion-label>
         <h2 class="row-name"><span data-testid="row-name">{{ section.name ?? '' }}</span></h2>
         <p class="row-modified">{{ 'MARKER.MODIFIED_SHORT' | translate }}: {{ modified }}</p>
       </ion-label>
-      <ion-button slot="end" fill="clear" class="row-menu" data-testid="section-row-menu" (click)="$event.stopPropagation(); menu.emit($event)">
-        <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
-      </ion-button>
+      <app-row-menu-button slot="end" testId="section-row-menu" [name]="section.name" (menu)="menu.emit($event)"></app-row-menu-button>
     </ion-item>
   `,
   styleUrl: './browse-row.scss',
@@ -36,6 +35,6 @@ export class SectionRowComponent {
   @Output() readonly menu = new EventEmitter<Event>();
 
   constructor() {
-    addIcons({ flameOutline, ellipsisHorizontal });
+    addIcons({ flameOutline });
   }
 }

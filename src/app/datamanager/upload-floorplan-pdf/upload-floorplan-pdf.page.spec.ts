@@ -8,7 +8,7 @@ import { of, throwError } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { DevicePluginService } from '../../core/platform/device-plugin.service';
 import { LogbookService } from '../logbook.service';
-import { UploadFloorplanPdfPage } from './upload-floorplan-pdf.page';
+import { UploadFloorplanPdfPage, isPdfDataUrl } from './upload-floorplan-pdf.page';
 
 describe('UploadFloorplanPdfPage', () => {
   let logbook: { setFloorplanPdf: ReturnType<typeof vi.fn> };
@@ -66,12 +66,37 @@ describe('UploadFloorplanPdfPage', () => {
 
   it.each([
     ['a file that is no PDF', { floorplan_id: '41' }, [new File(['x'], 'plan.png', { type: 'image/png' })], 'FLOORPLAN.PDF_ONLY'],
+    ['a PDF-typed file whose content is none', { floorplan_id: '41' }, [new File(['<html>'], 'plan.pdf', { type: 'application/pdf' })], 'FLOORPLAN.PDF_ONLY'],
+    ['an empty PDF file', { floorplan_id: '41' }, [new File([], 'plan.pdf', { type: 'application/pdf' })], 'FLOORPLAN.PDF_ONLY'],
     ['no floorplan id', {}, [pdf()], 'FLOORPLAN.PDF_NO_FLOORPLAN'],
   ])('%s sends nothing and says why', async (_case, query, files, message) => {
     const page = create(query);
     await page.onInputChange(choose(...files));
     expect(logbook.setFloorplanPdf).not.toHaveBeenCalled();
     expect(helpers.showErrorWithOk).toHaveBeenCalledWith(message);
+  });
+
+  it('a file that cannot be read sends nothing and says so, and the next choice is sent', async () => {
+    const page = create();
+    vi.spyOn(page.chooser, 'read').mockRejectedValueOnce(new Error('file-unreadable'));
+    await page.onInputChange(choose(pdf()));
+    expect(logbook.setFloorplanPdf).not.toHaveBeenCalled();
+    expect(helpers.showErrorWithOk).toHaveBeenCalledWith('FLOORPLAN.PDF_UNREADABLE');
+    await page.onInputChange(choose(pdf()));
+    expect(logbook.setFloorplanPdf).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the header at the start', `data:application/pdf;base64,${btoa('%PDF-1.7\n')}`, true],
+    ['the header after a few leading bytes', `data:application/pdf;base64,${btoa(`${' '.repeat(500)}%PDF-1.4`)}`, true],
+    ['the header beyond the first kilobyte', `data:application/pdf;base64,${btoa(`${' '.repeat(1100)}%PDF-1.4`)}`, false],
+    ['other content', `data:application/pdf;base64,${btoa('PK\u0003\u0004')}`, false],
+    ['no content', 'data:application/pdf;base64,', false],
+    ['not base64', 'data:application/pdf,%PDF-1.4', false],
+    ['broken base64', 'data:application/pdf;base64,%%%%', false],
+    ['not a text', undefined, false],
+  ])('a data URL with %s is a PDF: %s', (_case, dataUrl, expected) => {
+    expect(isPdfDataUrl(dataUrl)).toBe(expected);
   });
 
   it('an empty choice does nothing', async () => {
@@ -83,10 +108,15 @@ describe('UploadFloorplanPdfPage', () => {
 
   it.each([
     ['a transport failure', throwError(() => ({ status: 0, message: '', error: null })), ['GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED']],
-    ['an error reply', throwError(() => ({ result: 'Te groot' })), ['Te groot']],
-    ['a refusing reply', of({ success: false }), ['FLOORPLAN.PDF_UPLOAD_ERROR']],
+    ['a 413 answer', throwError(() => ({ status: 413, message: '', error: null })), ['GENERAL.FILE_TOO_LARGE', undefined]],
+    ['an error reply', throwError(() => ({ result: 'Te groot' })), ['Te groot', undefined]],
+    ['an error reply without a text', throwError(() => ({ error: 'pdf-rejected' })), ['FLOORPLAN.PDF_UPLOAD_ERROR', undefined]],
+    ['an unreadable answer', throwError(() => ({ status: 200, message: '', error: 'unparsable-reply' })), ['FLOORPLAN.PDF_UPLOAD_ERROR', undefined]],
+    ['a refusing reply', of({ success: false }), ['FLOORPLAN.PDF_UPLOAD_ERROR', undefined]],
+    ['a refusing reply with a text', of({ success: '0', result: 'Geen rechten' }), ['Geen rechten', undefined]],
   ])('%s is reported, not shown as sent', async (_case, answer, args) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const page = create();
     logbook.setFloorplanPdf.mockImplementation(() => answer);
     await page.onInputChange(choose(pdf()));

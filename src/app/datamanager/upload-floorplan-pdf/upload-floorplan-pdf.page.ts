@@ -11,9 +11,31 @@ import { FileChooserPluginService, STORAGE_PERMISSIONS } from '../../core/platfo
 import { SharedModule } from '../../core/shared.module';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { queryParam } from '../create-project-modal/create-record-form';
-import { isRefusedReply, resultText } from '../../core/reply-rule';
+import { isRefusedReply } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
-import { showConnectionError } from '../../core/connection-alert';
+import { showCallFailure } from '../../core/call-failure';
+import { failureSummary } from '../../core/log-safe';
+
+/** How far into a file its PDF header may stand (readers allow leading bytes before it). */
+const PDF_HEADER_WINDOW = 1024;
+
+/** True for a base64 data URL whose content is a PDF document: "%PDF-" within its first kilobyte. */
+export function isPdfDataUrl(dataUrl: unknown): boolean {
+  const match = typeof dataUrl === 'string' ? /^data:[^,]*;base64,/.exec(dataUrl) : null;
+  if (!match) {
+    return false;
+  }
+  // Whole groups of four characters, enough for the window.
+  const head = (dataUrl as string).slice(match[0].length, match[0].length + Math.ceil(PDF_HEADER_WINDOW / 3) * 4);
+  try {
+    return atob(head.slice(0, head.length - (head.length % 4))).includes('%PDF-');
+  } catch {
+    return false;
+  }
+}
+
+/** What an upload failure is told as, when the server gives no text of its own. */
+const UPLOAD_FAILED_TEXT = 'FLOORPLAN.PDF_UPLOAD_ERROR';
 
 /**
  * Sends a PDF document for one floorplan. The chooser is a hidden file input
@@ -33,6 +55,8 @@ export class UploadFloorplanPdfPage implements OnInit {
   readonly requiredAndroidPermissions = STORAGE_PERMISSIONS;
   /** The name of the file last sent, shown under the button. */
   lastFileName = '';
+  /** From the choice of a file until the server has answered: the chooser takes no second file. */
+  uploading = false;
 
   readonly chooser = inject(FileChooserPluginService);
   private readonly logbook = inject(LogbookService);
@@ -55,6 +79,11 @@ export class UploadFloorplanPdfPage implements OnInit {
   /** Runs once the user has chosen a file: sends the chosen PDF. */
   async onInputChange(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement | null;
+    if (this.uploading) {
+      // One upload at a time: a file chosen while one is on its way is not sent.
+      if (input) input.value = '';
+      return;
+    }
     const files = this.chooser.pdfFilesOf(input?.files);
     // The same file may be chosen again and is then sent again.
     if (input) {
@@ -71,19 +100,29 @@ export class UploadFloorplanPdfPage implements OnInit {
       void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.PDF_NO_FLOORPLAN'));
       return;
     }
+    this.uploading = true;
     let chosen;
     try {
       chosen = await this.chooser.read(files[0]);
     } catch {
+      this.uploading = false;
       void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.PDF_UNREADABLE'));
       return;
     }
+    if (!isPdfDataUrl(chosen.dataUrl)) {
+      // Named and typed as a PDF, but its content is none (or it is empty).
+      this.uploading = false;
+      void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.PDF_ONLY'));
+      return;
+    }
     this.lastFileName = chosen.name;
+    // Not tied to the page: leaving it while the upload runs loses nothing, and the answer is still told.
     this.logbook.setFloorplanPdf(this.floorplan_id, chosen.dataUrl).subscribe({
       next: (reply) => {
+        this.uploading = false;
         if (isRefusedReply(reply)) {
           console.error('pdf upload refused');
-          void this.helpers.showErrorWithOk(resultText(reply) || this.translate.instant('FLOORPLAN.PDF_UPLOAD_ERROR'));
+          void showCallFailure(this.helpers, this.translate, reply, { withOk: true, fallbackKey: UPLOAD_FAILED_TEXT });
           return;
         }
         console.info('pdf upload answered');
@@ -93,12 +132,10 @@ export class UploadFloorplanPdfPage implements OnInit {
         );
       },
       error: (err: unknown) => {
-        console.error('pdf upload failed', HelpersService.isHttpError(err) ? err.status : 'error reply');
-        if (HelpersService.isHttpError(err)) {
-          void showConnectionError(this.helpers, this.translate, { withOk: true });
-        } else {
-          void this.helpers.showErrorWithOk(resultText(err) || this.translate.instant('FLOORPLAN.PDF_UPLOAD_ERROR'));
-        }
+        this.uploading = false;
+        // Too large (413) says so; no answer is the connection alert; else the server's text or ours.
+        console.error('pdf upload failed', failureSummary(err));
+        void showCallFailure(this.helpers, this.translate, err, { withOk: true, fallbackKey: UPLOAD_FAILED_TEXT });
       },
     });
   }

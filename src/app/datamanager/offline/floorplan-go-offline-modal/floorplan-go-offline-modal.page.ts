@@ -1,5 +1,6 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -7,12 +8,16 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { HelpersService } from '../../../core/helpers.service';
 import { ServerReply, isPlainObject } from '../../../core/models/server-reply';
+import { markOverlayBusy } from '../../../core/overlay-busy';
+import { OwnLoadingOverlay } from '../../../core/own-loading-overlay';
 import { ProgressRingComponent } from '../../../core/progress-ring/progress-ring.component';
 import { SharedModule } from '../../../core/shared.module';
 import { OfflineService } from '../offline.service';
 import { CHECKOUT_NOT_STORED } from '../checkout';
+import { CHECKOUT_PHASE_TEXT, CheckoutPhase, checkoutPercent } from '../checkout-progress';
 import { isAcceptedReply, resultText } from '../../../core/reply-rule';
 import { showConnectionError } from '../../../core/connection-alert';
+import { showCallFailure } from '../../../core/call-failure';
 
 /** After this long without progress the check-out can be cancelled. */
 export const CHECKOUT_STALL_MS = 60_000;
@@ -40,8 +45,14 @@ export interface GoOfflineFloorplan {
 export class FloorplanGoOfflineModalPage implements OnDestroy {
   @Input() floorplan?: GoOfflineFloorplan;
 
-  /** -1 before a check-out runs, then 0 to 100. */
+  /** -1 before a check-out runs, then 0 to 100 over all its steps. */
   progress = -1;
+  /** The step the check-out is at. */
+  phase: CheckoutPhase = 'preparing';
+  /** From the tap on start until the check-out reports its first progress (or fails). */
+  starting = false;
+  /** Set while the floorplan is given back to the server. */
+  releasing = false;
   offlineSuccess = false;
   /** Markers chosen for the check-out (the whole floorplan is always checked out). */
   selectedMarkers: Array<string | number> = [];
@@ -53,8 +64,10 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   private readonly offlineSvc = inject(OfflineService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly releaseLoading = new OwnLoadingOverlay(inject(LoadingController), 'checkout-release-loading');
   private readonly helpers = inject(HelpersService);
   private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   private checkout?: Subscription;
   private stallTimer?: ReturnType<typeof setTimeout>;
@@ -69,14 +82,27 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     return !!this.floorplan && this.floorplan.floorplan_id !== undefined && this.floorplan.floorplan_id !== null;
   }
 
+  /** The text under the progress ring. */
+  get phaseText(): string {
+    return CHECKOUT_PHASE_TEXT[this.phase];
+  }
+
   start(): void {
-    if (!this.canStart) return;
-    // A start the login check stopped delivered nothing: a new tap starts afresh.
+    // One check-out per tap: a second tap while one is starting or running sends nothing.
+    if (!this.canStart || this.starting || this.progress >= 0) return;
+    // A start the login check stopped delivered nothing: Cancel closes, and the modal can be opened afresh.
     this.stopCheckout();
     this.offlineSuccess = false;
     this.errorText = '';
+    this.phase = 'preparing';
+    this.starting = true;
     this.checkout = this.offlineSvc
-      .checkoutFloorplanNew(this.floorplan!.floorplan_id!, this.selectedMarkers, (percent) => this.onProgress(percent))
+      .checkoutFloorplanNew(
+        this.floorplan!.floorplan_id!,
+        this.selectedMarkers,
+        (percent) => this.onProgress(percent),
+        (phase) => this.onPhase(phase),
+      )
       .subscribe({
         next: (reply) => this.onSuccess(reply),
         error: (failure: unknown) => this.onFailure(failure),
@@ -92,11 +118,29 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     clearTimeout(this.closeTimer);
   }
 
+  /** The server's progress in preparing the package: the first half of the bar, never going back. */
   private onProgress(percent: number): void {
-    if (percent !== this.progress) {
-      this.progress = percent;
+    this.show(checkoutPercent(this.phase, percent));
+  }
+
+  private onPhase(phase: CheckoutPhase): void {
+    this.phase = phase;
+    this.show(checkoutPercent(phase, 0));
+  }
+
+  private show(percent: number): void {
+    this.starting = false;
+    const shown = Math.max(percent, this.progress);
+    if (shown !== this.progress) {
+      this.progress = shown;
       this.armStallTimer();
     }
+    this.markBusy();
+  }
+
+  /** While the server holds a check-out in the making, Back does not close the modal (Cancel does). */
+  private markBusy(): void {
+    markOverlayBusy(this.host?.nativeElement, this.progress >= 0 && !this.offlineSuccess);
   }
 
   private armStallTimer(): void {
@@ -108,26 +152,27 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   private onSuccess(reply: ServerReply): void {
     clearTimeout(this.stallTimer);
     this.stalled = false;
+    this.starting = false;
+    this.progress = 100;
     this.offlineSuccess = true;
+    this.markBusy();
     this.closeTimer = setTimeout(() => this.close(reply), CHECKOUT_SUCCESS_CLOSE_MS);
   }
 
   private onFailure(failure: unknown): void {
     this.stopCheckout();
+    this.starting = false;
     this.progress = -1;
+    this.markBusy();
     if (isPlainObject(failure) && failure['error'] === CHECKOUT_NOT_STORED) {
       this.close(undefined);
       void this.offerRelease(failure);
       return;
     }
-    if (HelpersService.isHttpError(failure)) {
+    if (HelpersService.isHttpError(failure) || HelpersService.isApiError(failure)) {
+      // No answer, an unreadable one or an error reply: told in words (the code only goes to the console).
       this.close(undefined);
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    if (HelpersService.isApiError(failure)) {
-      this.close(undefined);
-      void this.helpers.showErrorWithOk(resultText(failure) || String(failure['error']));
+      void showCallFailure(this.helpers, this.translate, failure, { withOk: true, fallbackKey: 'OFFLINE.CHECKOUT_FAILED' });
       return;
     }
     // A refusal the user can try again: back to the start view, with its text.
@@ -147,8 +192,15 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
         {
           text: this.translate.instant('BUTTONS.DISCARD'),
           handler: () => {
+            // A second tap while the alert closes gives nothing back twice.
+            if (this.releasing) return;
+            this.releasing = true;
+            // The modal has closed by now: a small loading overlay shows the wait.
+            this.releaseLoading.show(this.translate.instant('OFFLINE.RELEASING'));
             this.offlineSvc.releaseCheckout(floorplanId).subscribe({
               next: (reply) => {
+                this.releasing = false;
+                void this.releaseLoading.hide();
                 if (!isAcceptedReply(reply)) {
                   // Refused: the server still holds the check-out, so the choice comes back.
                   void this.helpers.showErrorWithOk(this.releaseFailureText(reply), () => void this.offerRelease(failure));
@@ -164,6 +216,8 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
                 );
               },
               error: (err: unknown) => {
+                this.releasing = false;
+                void this.releaseLoading.hide();
                 const again = () => void this.offerRelease(failure);
                 if (HelpersService.isHttpError(err)) {
                   void showConnectionError(this.helpers, this.translate, { withOk: true, onClose: again });

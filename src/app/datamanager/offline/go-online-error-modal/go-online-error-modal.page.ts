@@ -37,15 +37,21 @@ export class GoOnlineErrorModalPage implements OnInit {
     }
   }
 
+  /** Set by the first choice: the choices are disabled while the modal closes with it. */
+  closing = false;
+
   stayOffline(): void {
+    this.closing = true;
     void this.modalCtrl.dismiss();
   }
 
   sendBugReport(): void {
+    this.closing = true;
     void this.modalCtrl.dismiss(GoOnlineErrorModalPage.SEND_BUG_REPORT);
   }
 
   ignoreErrors(): void {
+    this.closing = true;
     void this.modalCtrl.dismiss(GoOnlineErrorModalPage.IGNORE_ERRORS);
   }
 }

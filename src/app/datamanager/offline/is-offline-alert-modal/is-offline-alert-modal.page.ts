@@ -25,7 +25,11 @@ export class IsOfflineAlertModalPage {
     addIcons({ exitOutline, cellularOutline, trashOutline });
   }
 
+  /** The first choice made: from then on the choices are disabled while the prompt closes with it. */
+  chosen?: string;
+
   choose(value: string): void {
+    this.chosen ??= value;
     void this.modalCtrl.dismiss(value);
   }
 
