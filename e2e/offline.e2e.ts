@@ -483,7 +483,8 @@ test.describe('offline work', () => {
     await openGoOfflineModal(page, { floorplan_id: GROUND.id, name: GROUND.name });
     const modal = goOfflineModal(page);
     await modal.locator('[data-testid="go-offline-start-button"]').click();
-    await expect(modal.locator('[data-testid="go-offline-percent"]')).toHaveText('10%');
+    // Preparing fills the first half of the one bar: the server's 10 % is 5 % of the whole check-out.
+    await expect(modal.locator('[data-testid="go-offline-percent"]')).toHaveText('5%');
     await expect(modal.locator('[data-testid="go-offline-progress-text"]')).toHaveText('Preparing download');
     await expect(modal.locator('[data-testid="go-offline-stalled-cancel"]')).toHaveCount(0);
     await page.clock.fastForward(30_000);

@@ -56,7 +56,9 @@ test.describe('projects page', () => {
     await searchProjects(page, 'gmbh');
     await expect.poll(() => rowNames(page)).toEqual([P.lindenhof.name]);
     await searchProjects(page, 'no such project');
-    await expect(projectsEmpty(page)).toBeVisible();
+    // A search without a match says so; the empty-account block is for an account without projects.
+    await expect(projectsPage(page).locator('[data-testid="no-match"]')).toContainText('No project matches your search');
+    await expect(projectsEmpty(page)).toHaveCount(0);
     await searchProjects(page, '');
     await expect.poll(() => rowNames(page)).toEqual(ALL);
 

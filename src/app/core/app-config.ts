@@ -14,6 +14,13 @@ export class AppConfig {
     android: 'https://play.google.com/store/apps/details?id=com.zelvor.app',
     ios: 'https://apps.apple.com/app/zelvor/id0000000000',
   } as const;
+  /**
+   * Hosts whose embedded video players the video block may show (https only);
+   * every other frame is removed before the block is shown.
+   */
+  static readonly VIDEO_EMBED_HOSTS: readonly string[] = ['www.youtube-nocookie.com', 'www.youtube.com', 'player.vimeo.com'];
+  /** The embed address of the maker's one fixed video (the player "yt-1" of the video block). */
+  static readonly VIDEO_FIXED_EMBED_URL = 'https://www.youtube-nocookie.com/embed/zelvor-fire-stopping';
   /** Whether the build carries the browser-test hooks. */
   static readonly TEST_HOOKS: boolean = environment.testHooks;
   /**

@@ -25,3 +25,9 @@ export async function openAddress(router: Router, url: string, extras?: Navigati
     return false;
   }
 }
+
+/** The navigation state the shown page was opened with; an empty record when there is none. */
+export function navigationStateOf<T extends object>(router: Pick<Router, 'currentNavigation'>): Partial<T> {
+  const state: unknown = router.currentNavigation()?.extras.state ?? globalThis.history?.state;
+  return typeof state === 'object' && state !== null && !Array.isArray(state) ? (state as Partial<T>) : {};
+}

@@ -41,6 +41,24 @@ describe('NetworkStatusService', () => {
     expect(listeners).toHaveLength(1);
   });
 
+  it('tells when a connection comes back after none, not on other changes', async () => {
+    const service = TestBed.inject(NetworkStatusService);
+    await service.init();
+    let backs = 0;
+    const subscription = service.connectionBack().subscribe(() => backs++);
+    listeners[0]({ connected: true, connectionType: 'wifi' });
+    expect(backs).toBe(0);
+    listeners[0]({ connected: false, connectionType: 'none' });
+    listeners[0]({ connected: false, connectionType: 'none' });
+    expect(backs).toBe(0);
+    listeners[0]({ connected: true, connectionType: 'cellular' });
+    expect(backs).toBe(1);
+    listeners[0]({ connected: true, connectionType: 'unknown' });
+    listeners[0]({ connected: true, connectionType: 'wifi' });
+    expect(backs).toBe(2);
+    subscription.unsubscribe();
+  });
+
   it.each<[string, NetworkReport, NetworkReport]>([
     ['an online browser without a type counts as wifi', { connected: true, connectionType: 'unknown' }, { connected: true, connectionType: 'wifi' }],
     ['an offline browser counts as none', { connected: false, connectionType: 'unknown' }, { connected: false, connectionType: 'none' }],

@@ -8,6 +8,8 @@ import {
   passesPresence,
   statusColor,
   statusLabel,
+  assignedCountAfter,
+  userLabels,
   usersChange,
 } from './project-filter';
 
@@ -168,5 +170,32 @@ describe('user assignment change', () => {
   it('added keep the chosen order, removed the assigned order', () => {
     expect(usersChange(['9', '7', '8'], ['3', '1'])).toEqual({ addedUsers: ['9', '7', '8'], removedUsers: ['3', '1'] });
     expect(usersChange(null, ['5'])).toEqual({ addedUsers: [], removedUsers: ['5'] });
+  });
+});
+
+describe('users after a saved change', () => {
+  it.each([
+    ['one added, one removed', ['1', '2'], { addedUsers: ['4'], removedUsers: ['2'] }, 2],
+    ['ids as numbers and texts are one id', [1, '2'], { addedUsers: ['1'], removedUsers: [] }, 2],
+    ['all removed', ['1'], { addedUsers: [], removedUsers: ['1'] }, 0],
+  ])('%s', (_case, assigned, change, count) => {
+    expect(assignedCountAfter(assigned, change)).toBe(count);
+  });
+});
+
+describe('user labels in the selection', () => {
+  it('a name of its own shows with its role only; a shared name also shows the e-mail, else the company, else the id', () => {
+    const labels = userLabels([
+      { customer_id: '1', username: 'Anna', appRoleName: 'Installer' },
+      { customer_id: '2', username: 'Jan de Vries', appRoleName: 'Installer', email: 'jan@bouw.example', company: 'Bouw BV' },
+      { customer_id: '3', username: 'jan de vries ', appRoleName: '', company: 'Keur BV' },
+      { customer_id: 4, username: 'Jan de Vries', appRoleName: 'Inspector' },
+    ]);
+    expect(labels).toEqual([
+      'Anna (Installer)',
+      'Jan de Vries · jan@bouw.example (Installer)',
+      'jan de vries · Keur BV ()',
+      'Jan de Vries · #4 (Inspector)',
+    ]);
   });
 });

@@ -186,3 +186,37 @@ export function usersChange(chosen: readonly unknown[] | null | undefined, assig
   const { added, removed } = diffIds(assigned, chosen);
   return added.length === 0 && removed.length === 0 ? undefined : { addedUsers: added, removedUsers: removed };
 }
+
+/** The number of users a project has after a saved change: the assigned ids without the removed, with the added. */
+export function assignedCountAfter(assigned: readonly unknown[], change: UsersChange): number {
+  const ids = new Set(assigned.map(idText).filter((id) => id !== ''));
+  change.removedUsers.forEach((id) => ids.delete(id));
+  change.addedUsers.forEach((id) => ids.add(id));
+  return ids.size;
+}
+
+/** An offered user as the selection labels it. */
+export interface LabelledUser {
+  customer_id?: unknown;
+  username?: unknown;
+  appRoleName?: string;
+  email?: unknown;
+  company?: unknown;
+}
+
+/**
+ * The labels of the offered users: the name and the role in brackets; a
+ * name that occurs more than once also carries the user's e-mail address, else
+ * the company, else the id, so two people of one name can be told apart.
+ */
+export function userLabels(users: readonly LabelledUser[]): string[] {
+  const names = users.map((user) => recordText(user.username).trim());
+  const seen = new Map<string, number>();
+  names.forEach((name) => seen.set(name.toLowerCase(), (seen.get(name.toLowerCase()) ?? 0) + 1));
+  return users.map((user, i) => {
+    const role = user.appRoleName ?? '';
+    const twice = (seen.get(names[i].toLowerCase()) ?? 0) > 1;
+    const detail = twice ? recordText(user.email).trim() || recordText(user.company).trim() || `#${idText(user.customer_id)}` : '';
+    return detail ? `${names[i]} · ${detail} (${role})` : `${names[i]} (${role})`;
+  });
+}

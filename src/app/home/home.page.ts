@@ -17,6 +17,7 @@ import { LogbookService } from '../datamanager/logbook.service';
 import { FavoritesService } from '../finder/favorites.service';
 import { GuestAlertService } from '../core/guest-alert.service';
 import { openAddress } from '../core/navigation';
+import { pluralKey } from '../core/plural-key';
 import { SharedModule } from '../core/shared.module';
 import { AuthenticationService } from '../account/authentication.service';
 import { SessionStore } from '../core/session/session.store';
@@ -131,6 +132,16 @@ export class HomePage implements OnInit, OnDestroy {
   /** The time since the last use in words ("3 days ago"), computed on every draw. */
   get sinceLastLogin(): string {
     return this.lastLogin === -1 ? '' : dayjs(this.lastLogin).locale(this.dateLocale()).fromNow();
+  }
+
+  /** "1 Project" / "3 Projects" in the UI language. */
+  get projectsCountKey(): string {
+    return pluralKey('HOME.PROJECTS_COUNT', this.projectsCount, this.translate.getCurrentLang());
+  }
+
+  /** "1 item" / "3 items" in the UI language. */
+  get favoritesCountKey(): string {
+    return pluralKey('HOME.FAVORITES_COUNT', this.favoritesCount, this.translate.getCurrentLang());
   }
 
   onImageLoaded(): void {

@@ -6,14 +6,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
 import { HelpersService } from '../core/helpers.service';
 import { ImageSettingsService } from '../core/image-settings.service';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { LocalNotificationsPluginService } from '../core/platform/local-notifications-plugin.service';
+import { NetworkStatusService } from '../core/network-status.service';
 import { PushPluginService } from '../core/platform/push-plugin.service';
+import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
 import { OfflineService } from '../datamanager/offline/offline.service';
@@ -38,6 +40,10 @@ describe('AppRootComponent', () => {
   let pop: ReturnType<typeof vi.fn>;
   let exitApp: ReturnType<typeof vi.fn>;
   let nextId: number;
+  let userId: string;
+  let cancelled: number[][];
+  let connection: string;
+  let connectionBack: Subject<void>;
 
   function root(): AppRootComponent {
     TestBed.configureTestingModule({
@@ -61,7 +67,7 @@ describe('AppRootComponent', () => {
           provide: StorageService,
           useValue: { init: async () => undefined, get: async () => storedLanguage, set: async () => undefined },
         },
-        { provide: AuthenticationService, useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified: 1 }) } },
+        { provide: AuthenticationService, useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified: 1, user_id: userId }) } },
         { provide: UnreadMessagesService, useValue: { hasUnreadMessages: () => unread() } },
         { provide: MaintenanceService, useValue: { init: async () => void events.push('maintenance') } },
         { provide: OfflineService, useValue: { isInOfflineModus: () => offline } },
@@ -99,6 +105,7 @@ describe('AppRootComponent', () => {
           provide: LocalNotificationsPluginService,
           useValue: {
             schedule: async (notices: { id: number; title: string; body: string }[]) => void scheduled.push(...notices),
+            cancel: async (ids: number[]) => void cancelled.push(ids),
             onTap: async (listener: (notice: { id: number }) => void) => {
               tapListener = listener;
               return () => undefined;
@@ -106,6 +113,7 @@ describe('AppRootComponent', () => {
           },
         },
         { provide: GuestAlertService, useValue: { show: vi.fn(async () => undefined) } },
+        { provide: NetworkStatusService, useValue: { getConnectionType: () => connection, connectionBack: () => connectionBack } },
       ],
     });
     return TestBed.runInInjectionContext(() => new AppRootComponent());
@@ -128,8 +136,12 @@ describe('AppRootComponent', () => {
     pop = vi.fn(async () => true);
     exitApp = vi.fn(async () => undefined);
     nextId = 100;
+    userId = '1001';
+    cancelled = [];
     backHandler = undefined;
     tapListener = undefined;
+    connection = 'wifi';
+    connectionBack = new Subject();
   });
 
   it('loads en, nl, de, fr one after another, then the language, the maintenance poll and the loading page', async () => {
@@ -175,6 +187,34 @@ describe('AppRootComponent', () => {
     made.ngOnDestroy();
   });
 
+  it('another user (or a logout) drops the mark and the notice of the first user; the new user\'s unread brings its own notice', async () => {
+    unread = () => of(true);
+    const made = root();
+    made.ngOnInit();
+    await vi.waitFor(() => expect(tapListener).toBeDefined());
+    expect(scheduled.map((n) => n.id)).toEqual([100]);
+    expect(made.hasUnreadMessages).toBe(true);
+
+    // The same user's data reloaded: nothing changes.
+    TestBed.inject(SessionStore).userChange.next('userChange');
+    expect(made.hasUnreadMessages).toBe(true);
+    expect(cancelled).toEqual([]);
+
+    loggedIn = false;
+    TestBed.inject(SessionStore).userChange.next('userChange');
+    expect(made.hasUnreadMessages).toBe(false);
+    expect(cancelled).toEqual([[100]]);
+    // A tap on the old notice opens nothing.
+    tapListener!({ id: 100 });
+    expect(navigate).not.toHaveBeenCalledWith('/message-list', undefined);
+
+    loggedIn = true;
+    userId = '1002';
+    made.checkUnreadMessages();
+    expect(scheduled.map((n) => n.id)).toEqual([100, 101]);
+    made.ngOnDestroy();
+  });
+
   it.each([
     ['a guest', false, false],
     ['offline', true, true],
@@ -185,6 +225,25 @@ describe('AppRootComponent', () => {
     unread = ask;
     root().checkUnreadMessages();
     expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('the unread poll pauses while the device is offline and asks at once when the connection is back', () => {
+    vi.useFakeTimers();
+    const ask = vi.fn(() => of(false));
+    unread = ask;
+    connection = 'none';
+    const made = root();
+    made.ngOnInit();
+    vi.advanceTimersByTime(made.unreadInterval * 3);
+    expect(ask).not.toHaveBeenCalled();
+
+    connection = 'wifi';
+    connectionBack.next();
+    expect(ask).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(made.unreadInterval);
+    expect(ask).toHaveBeenCalledTimes(2);
+    made.ngOnDestroy();
+    vi.useRealTimers();
   });
 
   it('a failed unread check changes nothing', () => {

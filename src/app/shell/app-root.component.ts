@@ -26,7 +26,9 @@ import { errorName, failureSummary } from '../core/log-safe';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { LocalNotificationsPluginService } from '../core/platform/local-notifications-plugin.service';
+import { NetworkStatusService, hasConnection } from '../core/network-status.service';
 import { PushPluginService } from '../core/platform/push-plugin.service';
+import { SessionStore } from '../core/session/session.store';
 import { pickStartLanguage } from '../core/start-language';
 import { StorageService } from '../core/storage.service';
 import { OfflineService } from '../datamanager/offline/offline.service';
@@ -80,6 +82,8 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly notifications = inject(LocalNotificationsPluginService);
   private readonly splash = inject(SplashService);
   private readonly guestAlert = inject(GuestAlertService);
+  private readonly network = inject(NetworkStatusService);
+  private readonly session = inject(SessionStore);
 
   readonly menuId = AppRootComponent.MENU_ID;
   appVersion = DEFAULT_APP_VERSION;
@@ -87,6 +91,8 @@ export class AppRootComponent implements OnInit, OnDestroy {
   unreadInterval = 5000;
   private unreadIntervalId?: ReturnType<typeof setInterval>;
   private unreadNotifId?: number;
+  /** Whose unread flag `hasUnreadMessages` is: a logout or another user starts without it. */
+  private unreadOwner?: string;
   deviceLanguage = 'en';
   readonly pages: readonly MenuPage[] = MENU_PAGES;
   /** The glyph of the unread mark on the Messages entry. */
@@ -105,6 +111,11 @@ export class AppRootComponent implements OnInit, OnDestroy {
     if (!this.unreadIntervalId) {
       this.checkUnreadMessages();
       this.unreadIntervalId = setInterval(() => this.checkUnreadMessages(), this.unreadInterval);
+      // Paused while the device is offline; asked at once when the connection is back.
+      const back = this.network.connectionBack().subscribe(() => this.checkUnreadMessages());
+      this.cleanups.push(() => back.unsubscribe());
+      const users = this.session.userChange.subscribe(() => this.followUnreadOwner());
+      this.cleanups.push(() => users.unsubscribe());
     }
   }
 
@@ -277,9 +288,13 @@ export class AppRootComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** Asks for unread messages while someone is logged in and the app is online; a new unread flag brings a notice. */
+  /**
+   * Asks for unread messages while someone is logged in, the app is not in
+   * offline mode and the device has a connection; a new unread flag brings a notice.
+   */
   checkUnreadMessages(): void {
-    if (!this.auth.isLoggedIn() || this.offline.isInOfflineModus()) return;
+    this.followUnreadOwner();
+    if (!this.auth.isLoggedIn() || this.offline.isInOfflineModus() || !hasConnection(this.network)) return;
     this.messages.hasUnreadMessages().subscribe({
       next: (answer) => {
         if (unreadNoticeDue(this.hasUnreadMessages, answer)) this.notifyUnread();
@@ -287,6 +302,25 @@ export class AppRootComponent implements OnInit, OnDestroy {
       },
       error: (err: unknown) => console.error('unread check failed', failureSummary(err)),
     });
+  }
+
+  /**
+   * When the user is no longer the one the unread flag was for, the mark
+   * goes and so does the notice shown for the earlier user; the new user's
+   * first unread answer brings a notice of its own.
+   */
+  private followUnreadOwner(): void {
+    const owner = this.auth.isLoggedIn() ? `user:${String(this.auth.getUser().user_id ?? '')}` : 'nobody';
+    if (owner === this.unreadOwner) return;
+    const first = this.unreadOwner === undefined;
+    this.unreadOwner = owner;
+    if (first) return;
+    this.hasUnreadMessages = false;
+    const shown = this.unreadNotifId;
+    this.unreadNotifId = undefined;
+    if (shown !== undefined) {
+      this.notifications.cancel([shown]).catch((err: unknown) => console.warn('unread notice could not be removed', errorName(err)));
+    }
   }
 
   private notifyUnread(): void {

@@ -47,6 +47,28 @@ const table: Routes = [
     loadChildren: () =>
       import('../account/two-factor-manually/two-factor-manually.module').then((m) => m.TwoFactorManuallyPageModule),
   },
+  // Favourites (the guest list and the account's).
+  { path: 'favorites', loadChildren: () => import('../finder/favorites/favorites.module').then((m) => m.FavoritesPageModule) },
+  {
+    path: 'favorite-detail',
+    loadChildren: () => import('../finder/favorite-detail/favorite-detail.module').then((m) => m.FavoriteDetailPageModule),
+  },
+  {
+    path: 'add-to-favorites-modal',
+    loadChildren: () =>
+      import('../finder/add-favorite-modal/add-to-favorites-modal.module').then((m) => m.AddToFavoritesModalPageModule),
+  },
+  // The information pages.
+  { path: 'products', loadChildren: () => import('../info/products/products.module').then((m) => m.ProductsPageModule) },
+  { path: 'product', loadChildren: () => import('../info/product/product.module').then((m) => m.ProductPageModule) },
+  { path: 'reports', loadChildren: () => import('../info/reports/reports.module').then((m) => m.ReportsPageModule) },
+  { path: 'report-group', loadChildren: () => import('../info/report-group/report-group.module').then((m) => m.ReportGroupPageModule) },
+  { path: 'news', loadChildren: () => import('../info/news/news.module').then((m) => m.NewsPageModule) },
+  { path: 'news-article', loadChildren: () => import('../info/news-article/news-article.module').then((m) => m.NewsArticlePageModule) },
+  { path: 'video', loadChildren: () => import('../info/video/video.module').then((m) => m.VideoPageModule) },
+  { path: 'contact', loadChildren: () => import('../info/contact/contact.module').then((m) => m.ContactPageModule) },
+  { path: 'terms', loadChildren: () => import('../info/terms/terms.module').then((m) => m.TermsPageModule) },
+  { path: 'privacy', loadChildren: () => import('../info/privacy/privacy.module').then((m) => m.PrivacyPageModule) },
   {
     path: 'projects',
     loadChildren: () => import('../datamanager/projects/projects.module').then((m) => m.ProjectsPageModule),
@@ -102,6 +124,20 @@ const table: Routes = [
     loadChildren: () => import('../floorplan/floorplan.module').then((m) => m.FloorplanPageModule),
   },
   {
+    path: 'message-list',
+    loadChildren: () => import('../messages/message-list/message-list.module').then((m) => m.MessageListPageModule),
+  },
+  { path: 'messages', loadChildren: () => import('../messages/messages/messages.module').then((m) => m.MessagesPageModule) },
+  {
+    path: 'new-conversation-modal',
+    loadChildren: () =>
+      import('../messages/new-conversation-modal/new-conversation-modal.module').then((m) => m.NewConversationModalPageModule),
+  },
+  {
+    path: 'view-group-modal',
+    loadChildren: () => import('../messages/view-group-modal/view-group-modal.module').then((m) => m.ViewGroupModalPageModule),
+  },
+  {
     path: 'view-project-details',
     loadChildren: () =>
       import('../datamanager/project-details/view-project-details.module').then((m) => m.ViewProjectDetailsPageModule),
@@ -127,6 +163,21 @@ const table: Routes = [
     path: 'upload-floorplan-pdf',
     loadChildren: () =>
       import('../datamanager/upload-floorplan-pdf/upload-floorplan-pdf.module').then((m) => m.UploadFloorplanPdfPageModule),
+  },
+  // The finder: one page per step; the index is the number of choices made before it.
+  { path: 'selectors/:stepindex', loadChildren: () => import('../finder/selectors/selectors.module').then((m) => m.SelectorsPageModule) },
+  { path: 'selectors', loadChildren: () => import('../finder/selectors/selectors.module').then((m) => m.SelectorsPageModule) },
+  { path: 'solutions', loadChildren: () => import('../finder/solutions/solutions.module').then((m) => m.SolutionsPageModule) },
+  { path: 'share-modal', loadChildren: () => import('../finder/share-modal/share-modal.module').then((m) => m.ShareModalPageModule) },
+  {
+    path: 'email-solution-modal',
+    loadChildren: () =>
+      import('../finder/email-solution-modal/email-solution-modal.module').then((m) => m.EmailSolutionModalPageModule),
+  },
+  {
+    path: 'download-solution-modal',
+    loadChildren: () =>
+      import('../finder/download-solution-modal/download-solution-modal.module').then((m) => m.DownloadSolutionModalPageModule),
   },
 ];
 

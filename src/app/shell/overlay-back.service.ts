@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { CanDeactivateFn, Event as RouterEvent, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { OVERLAY_BUSY_CLASS } from '../core/overlay-busy';
@@ -68,6 +68,7 @@ export class OverlayBackService {
   private readonly router = inject(Router);
   private readonly menuCtrl = inject(MenuController);
   private readonly appPlugin = inject(AppPluginService);
+  private readonly document = inject(DOCUMENT);
   /** The history navigation that must not leave the page. */
   private heldNavigation?: number;
   private installed = false;
@@ -105,11 +106,11 @@ export class OverlayBackService {
 
   /** Acts on one Back and says what it did. */
   private handle(trigger: BackTrigger): BackStep {
-    if (trigger === 'history' && document.querySelector('ion-menu.show-menu')) {
+    if (trigger === 'history' && this.document.querySelector('ion-menu.show-menu')) {
       void this.menuCtrl.close();
       return 'hold';
     }
-    const open = presentedOverlays();
+    const open = presentedOverlays(this.document);
     const step = backStep(open.map(describe), trigger);
     if (step === 'dismiss') {
       const top = open.filter((el) => el.tagName !== 'ION-LOADING').pop();

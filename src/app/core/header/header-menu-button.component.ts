@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { PopoverButton } from '../models/popover-button';
@@ -10,10 +11,16 @@ import { PopoverMenu } from './popover-menu.component';
 /** The three-dots button at the right of a page header: opens `app-popover` at the tap. */
 @Component({
   selector: 'app-header-menu-button',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-button fill="clear" class="header-menu-button" data-testid="header-menu-button" (click)="open($event)">
-      <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+    <ion-button
+      fill="clear"
+      class="header-menu-button"
+      data-testid="header-menu-button"
+      [attr.aria-label]="'GENERAL.MORE_OPTIONS' | translate"
+      (click)="open($event)"
+    >
+      <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
   styles: [':host { display: contents; }'],

@@ -31,7 +31,8 @@ export type PageHeaderStart = 'menu' | 'back' | 'back-action' | 'none';
  * It renders the page's `<ion-header>` itself, its host taking no box, so
  * the header stays a direct layout child of the page as Ionic expects.
  * Children marked `pageHeaderEnd` go to the end buttons before the message
- * button; every other child (a filter or tab toolbar) goes below the first
+ * button; with `customTitle` the child marked `pageHeaderTitle` is the
+ * title; every other child (a filter or tab toolbar) goes below the first
  * toolbar inside the same `<ion-header>`.
  *
  * All state comes from signal inputs, so it redraws correctly under a page
@@ -64,6 +65,8 @@ export class PageHeaderComponent {
   /** A picture shown as the title instead of a text. */
   readonly logo = input<string>();
   readonly logoAlt = input('');
+  /** The page draws its own title: its child marked `pageHeaderTitle` takes the title's place. */
+  readonly customTitle = input(false, { transform: booleanAttribute });
 
   readonly start = input<PageHeaderStart>('menu');
   /** Where "back" leads when there is nothing to go back to. */

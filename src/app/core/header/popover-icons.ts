@@ -15,6 +15,7 @@ import {
   informationCircleOutline,
   listOutline,
   logOutOutline,
+  mailOpenOutline,
   mailOutline,
   personOutline,
   refreshOutline,
@@ -54,6 +55,7 @@ const FONT_CLASS_ICONS: Readonly<Record<string, readonly [name: string, svg: str
   'fa-clone': ['copy-outline', copyOutline],
   'fa-comments': ['chatbubbles-outline', chatbubblesOutline],
   'fa-envelope': ['mail-outline', mailOutline],
+  'fa-envelope-open': ['mail-open-outline', mailOpenOutline],
   'fa-plus': ['add-circle-outline', addCircleOutline],
   'fa-plus-circle': ['add-circle-outline', addCircleOutline],
   'fa-filter': ['filter-outline', filterOutline],
@@ -61,6 +63,7 @@ const FONT_CLASS_ICONS: Readonly<Record<string, readonly [name: string, svg: str
   'fa-list': ['list-outline', listOutline],
   'fa-file-pdf': ['document-text-outline', documentTextOutline],
   'fa-sync': ['refresh-outline', refreshOutline],
+  'fa-redo': ['refresh-outline', refreshOutline],
   'fa-exchange': ['swap-horizontal-outline', swapHorizontalOutline],
   'fa-wifi': ['wifi-outline', wifiOutline],
 };

@@ -8,11 +8,13 @@ import { UnreadMessagesService, UNREAD_CACHE_MS } from './unread-messages.servic
 describe('UnreadMessagesService unread check', () => {
   let service: UnreadMessagesService;
   let sent: { url: string; fields: unknown; answer: Subject<Record<string, unknown>> }[];
+  let user: { loggedIn: boolean; user_id: string };
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2025, 5, 10, 8, 0, 0));
     sent = [];
+    user = { loggedIn: true, user_id: '1001' };
     TestBed.configureTestingModule({
       providers: [
         {
@@ -25,7 +27,10 @@ describe('UnreadMessagesService unread check', () => {
             },
           },
         },
-        { provide: SessionStore, useValue: { tokenField: () => 'tok-1' } },
+        {
+          provide: SessionStore,
+          useValue: { tokenField: () => 'tok-1', isLoggedIn: () => user.loggedIn, getUser: () => ({ user_id: user.user_id }) },
+        },
       ],
     });
     service = TestBed.inject(UnreadMessagesService);
@@ -94,5 +99,40 @@ describe('UnreadMessagesService unread check', () => {
     vi.advanceTimersByTime(1000);
     ask();
     expect(sent).toHaveLength(2);
+  });
+
+  describe('across a change of user', () => {
+    it.each([
+      ['another user logs in', () => (user = { loggedIn: true, user_id: '1002' })],
+      ['the user logs out', () => (user = { loggedIn: false, user_id: '' })],
+    ])('%s: the cache of the first user is not used, the server is asked', (_case, change) => {
+      ask();
+      answerLast({ success: true, hasunread: true });
+      change();
+      const next = ask();
+      expect(sent).toHaveLength(2);
+      answerLast({ success: true, hasunread: false });
+      expect(next.values).toEqual([false]);
+    });
+
+    it('an answer for the first user that arrives after the change is dropped, and the cache stays empty', () => {
+      const first = ask();
+      user = { loggedIn: true, user_id: '1002' };
+      answerLast({ success: true, hasunread: true });
+      expect(first.values).toEqual([]);
+      // The second user's first check goes to the server and is not answered from the first user's flag.
+      const second = ask();
+      expect(sent).toHaveLength(2);
+      answerLast({ success: true, hasunread: false });
+      expect(second.values).toEqual([false]);
+    });
+
+    it('the same user again (a reload of the user data) keeps the cache', () => {
+      ask();
+      answerLast({ success: true, hasunread: true });
+      user = { loggedIn: true, user_id: '1001' };
+      expect(ask().values).toEqual([true]);
+      expect(sent).toHaveLength(1);
+    });
   });
 });

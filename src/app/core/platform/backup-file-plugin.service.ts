@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { saveInBrowser } from './browser-download';
 
 /** The written file: its name and full path (a device path, or the browser's download folder). */
 export interface SavedFileEntry {
@@ -46,21 +47,7 @@ export class BackupFilePluginService {
   }
 
   private async download(name: string, text: string): Promise<SavedFileEntry> {
-    const blob = new Blob([text], { type: 'application/json;charset=utf-8' });
-    const url = URL.createObjectURL(blob);
-    try {
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // Give the browser the moment it needs to start the download.
-      setTimeout(() => URL.revokeObjectURL(url), 1000);
-    }
+    saveInBrowser(new Blob([text], { type: 'application/json;charset=utf-8' }), name);
     return { name, fullPath: `Download/${name}` };
   }
 }

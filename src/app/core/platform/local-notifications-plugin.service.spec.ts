@@ -40,4 +40,25 @@ describe('LocalNotificationsPluginService in a browser', () => {
     created[0]?.onclick?.();
     expect(taps).toEqual(shown ? [{ id: 7, extra: { data: { path: '/a.pdf' } } }] : []);
   });
+
+  it('cancel closes a shown notice; an id never shown changes nothing', async () => {
+    const closed: string[] = [];
+    class BrowserNotice {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      constructor(readonly title: string) {}
+      close(): void {
+        closed.push(this.title);
+      }
+    }
+    (globalThis as { Notification?: unknown }).Notification = BrowserNotice;
+    const service = new LocalNotificationsPluginService();
+    await service.schedule([{ id: 3, title: 'New message', body: 'b' }]);
+    await service.cancel([99]);
+    expect(closed).toEqual([]);
+    await service.cancel([3]);
+    await service.cancel([3]);
+    expect(closed).toEqual(['New message']);
+  });
 });

@@ -28,6 +28,8 @@ export interface TappedNotice {
 export class LocalNotificationsPluginService {
   private readonly native = Capacitor.isNativePlatform();
   private readonly webTapListeners = new Set<(notice: TappedNotice) => void>();
+  /** The browser notices still shown, by id, so they can be taken away again. */
+  private readonly webNotices = new Map<number, Notification>();
 
   /** Whether notices can be shown at all on this device or browser. */
   isAvailable(): boolean {
@@ -58,6 +60,20 @@ export class LocalNotificationsPluginService {
     for (const notice of notices) {
       const shown = new globalThis.Notification(notice.title, { body: notice.body, tag: String(notice.id) });
       shown.onclick = () => this.webTapListeners.forEach((listener) => listener({ id: notice.id, extra: notice.extra }));
+      shown.onclose = () => this.webNotices.delete(notice.id);
+      this.webNotices.set(notice.id, shown);
+    }
+  }
+
+  /** Takes notices away again (shown or still to come); an id that is not shown changes nothing. */
+  async cancel(ids: number[]): Promise<void> {
+    if (this.native) {
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+      return;
+    }
+    for (const id of ids) {
+      this.webNotices.get(id)?.close?.();
+      this.webNotices.delete(id);
     }
   }
 

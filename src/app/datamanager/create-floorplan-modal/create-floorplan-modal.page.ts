@@ -3,13 +3,14 @@ import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
 import { SharedModule } from '../../core/shared.module';
+import { FormSaveButtonComponent } from '../create-project-modal/form-save-button.component';
 import { CreatePlacedRecordForm, PlacedRecordFormTexts } from '../create-project-modal/create-record-form';
 import { showConnectionError } from '../../core/connection-alert';
 
 /** Creates a floorplan on the server, under a project and/or a section. */
 @Component({
   selector: 'app-create-floorplan-modal',
-  imports: [SharedModule, HasErrorsPipe],
+  imports: [SharedModule, HasErrorsPipe, FormSaveButtonComponent],
   templateUrl: '../create-project-modal/create-placed-record-form.html',
   styleUrl: '../create-project-modal/create-record-form.scss',
 })

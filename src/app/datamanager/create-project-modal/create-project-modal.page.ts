@@ -3,12 +3,13 @@ import { FormBuilder } from '@angular/forms';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { SharedModule } from '../../core/shared.module';
+import { FormSaveButtonComponent } from './form-save-button.component';
 import { CreateRecordForm, DESCRIPTION_VALIDATORS, NAME_VALIDATORS, RecordFormTexts } from './create-record-form';
 
 /** Creates a project on the server (name, address, description). */
 @Component({
   selector: 'app-create-project-modal',
-  imports: [SharedModule, HasErrorsPipe],
+  imports: [SharedModule, HasErrorsPipe, FormSaveButtonComponent],
   templateUrl: './create-project-modal.page.html',
   styleUrl: './create-record-form.scss',
 })

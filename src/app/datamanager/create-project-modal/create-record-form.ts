@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
+import { markOverlayBusy } from '../../core/overlay-busy';
 import { RecordId } from '../../core/ids';
 import { isRefusedReply } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
@@ -73,15 +74,16 @@ export abstract class CreateRecordForm {
     if (this.saving) {
       return;
     }
-    this.saving = true;
+    this.setSaving(true);
     this.send(this.form.getRawValue() as Record<string, unknown>).subscribe({
       next: (reply) => {
-        this.saving = false;
         if (isRefusedReply(reply)) {
+          this.setSaving(false);
           // A reply that says no is no save, whatever else it holds.
           this.showFailure(reply);
           return;
         }
+        // Saved: the form stays locked while it closes, so a late tap cannot send it again.
         void this.helpers.showAlertToast(
           this.translate.instant(this.texts.successTitle),
           this.translate.instant(this.texts.successMessage),
@@ -89,7 +91,7 @@ export abstract class CreateRecordForm {
         void this.close(true);
       },
       error: (failure: unknown) => {
-        this.saving = false;
+        this.setSaving(false);
         this.showFailure(failure);
       },
     });
@@ -102,6 +104,12 @@ export abstract class CreateRecordForm {
       return;
     }
     await this.navCtrl.back();
+  }
+
+  /** While a save waits, Back leaves the form (as a modal) open. */
+  private setSaving(saving: boolean): void {
+    this.saving = saving;
+    markOverlayBusy(this.host.nativeElement, saving);
   }
 }
 

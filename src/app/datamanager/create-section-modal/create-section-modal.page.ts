@@ -2,12 +2,13 @@ import { Component } from '@angular/core';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { SharedModule } from '../../core/shared.module';
+import { FormSaveButtonComponent } from '../create-project-modal/form-save-button.component';
 import { CreatePlacedRecordForm, PlacedRecordFormTexts } from '../create-project-modal/create-record-form';
 
 /** Creates a section on the server, under a project and/or a section. */
 @Component({
   selector: 'app-create-section-modal',
-  imports: [SharedModule, HasErrorsPipe],
+  imports: [SharedModule, HasErrorsPipe, FormSaveButtonComponent],
   templateUrl: '../create-project-modal/create-placed-record-form.html',
   styleUrl: '../create-project-modal/create-record-form.scss',
 })

@@ -5,6 +5,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from '../../account/authentication.service';
@@ -53,6 +54,7 @@ describe('ProjectsPage', () => {
   let popovers: FakeOverlayController;
   let sheets: FakeOverlayController;
   let modals: FakeOverlayController;
+  let toasts: FakeOverlayController;
 
   function create(): ProjectsPage {
     logbook = new LogbookStandIn();
@@ -60,6 +62,7 @@ describe('ProjectsPage', () => {
     popovers = new FakeOverlayController();
     sheets = new FakeOverlayController();
     modals = new FakeOverlayController();
+    toasts = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -72,6 +75,7 @@ describe('ProjectsPage', () => {
         { provide: PopoverController, useValue: popovers },
         { provide: ActionSheetController, useValue: sheets },
         { provide: ModalController, useValue: modals },
+        { provide: ToastController, useValue: toasts },
         { provide: MenuController, useValue: { open: vi.fn() } },
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       ],
@@ -313,5 +317,86 @@ describe('ProjectsPage', () => {
     await modals.created[1].dismiss(undefined);
     await cancelled;
     expect(page.currentFilters).toBe(saved);
+  });
+  describe('saving', () => {
+    it('a status change shows the row busy until the answer, sends once however often it is chosen, and says when it is done', async () => {
+      const page = create();
+      page.ionViewWillEnter();
+      const answer = new Subject<{ success: boolean }>();
+      logbook.editProjectStatus.mockReturnValue(answer);
+      await page.editProjectStatus(project('1'));
+      await sheets.created[0].tap('Open');
+      await sheets.created[0].tap('Open');
+      page.saveProjectStatus('1', '1');
+      expect(logbook.editProjectStatus).toHaveBeenCalledTimes(1);
+      expect(page.isBusy(project('1'))).toBe(true);
+      expect(page.isBusy(project('2'))).toBe(false);
+
+      answer.next({ success: true });
+      answer.complete();
+      expect(page.isBusy(project('1'))).toBe(false);
+      await vi.waitFor(() => expect(toasts.shown()).toHaveLength(1));
+      expect(toasts.shown()[0].options['message']).toBe('PROJECT.STATUS_SAVED');
+      expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
+
+      // Done: the next change is sent again.
+      logbook.editProjectStatus.mockReturnValue(of({ success: true }));
+      page.saveProjectStatus('1', '1');
+      expect(logbook.editProjectStatus).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a refusal with its text', of({ success: false, result: 'Project is locked' }), 'Project is locked'],
+      ['a refusal without a text', of({ success: '0' }), 'PROJECT.STATUS_NOT_SAVED'],
+      ['no connection', throwError(() => ({ status: 0, message: 'down', error: null })), 'GENERAL.CONNECTION_ERROR'],
+    ])('a status change that fails says why, without a done toast: %s', (_case, reply, shown) => {
+      const page = create();
+      logbook.editProjectStatus.mockReturnValue(reply as ReturnType<typeof logbook.editProjectStatus>);
+      page.saveProjectStatus('1', '2');
+      expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe(shown);
+      expect(toasts.created).toHaveLength(0);
+      expect(page.isBusy(project('1'))).toBe(false);
+    });
+
+    it('a saved user change shows the new number of users at once and says it is done; a second OK while it runs sends nothing', async () => {
+      const page = create();
+      page.ionViewWillEnter();
+      const answer = new Subject<boolean>();
+      logbook.editProjectUsers.mockReturnValue(answer);
+      await page.assignUsersSelection('1');
+      const change = new CustomEvent('ionChange', { detail: { value: ['1', '2', '4'] } });
+      page.onSelectUsers(change);
+      page.onSelectUsers(change);
+      expect(logbook.editProjectUsers).toHaveBeenCalledTimes(1);
+      expect(page.isBusy(page.projects[0])).toBe(true);
+
+      answer.next(true);
+      answer.complete();
+      expect(page.projects[0].user_count).toBe('3');
+      await vi.waitFor(() => expect(toasts.shown().map((t) => t.options['message'])).toEqual(['PROJECT.USERS_SAVED']));
+    });
+  });
+
+  it('a search or filter that leaves nothing says so and can be cleared; an empty account says there are no projects', async () => {
+    const page = create();
+    page.ionViewWillEnter();
+    page.onSearch(new CustomEvent('ionInput', { detail: { value: 'nothing like it' } }));
+    expect(page.filteredProjects).toEqual([]);
+    expect(page.emptyReason).toBe('search');
+    page.clearSearch();
+    expect(page.filteredProjects).toHaveLength(2);
+
+    page.currentFilters = Object.assign(new ProjectFilter(), { sections: '2' });
+    page.filterProjects();
+    expect(page.filterActive).toBe(true);
+    expect(page.emptyReason).toBe('filter');
+    page.clearFilter();
+    expect(page.filterActive).toBe(false);
+    expect(page.filteredProjects).toHaveLength(2);
+
+    logbook.projectsReply = () => of([]);
+    page.loadData();
+    page.onSearch(new CustomEvent('ionInput', { detail: { value: 'x' } }));
+    expect(page.emptyReason).toBe('nothing');
   });
 });

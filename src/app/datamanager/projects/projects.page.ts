@@ -6,11 +6,13 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDown, ellipsisHorizontal, filterOutline, flameOutline, folderOutline, imagesOutline } from 'ionicons/icons';
-import { Subscription, defaultIfEmpty } from 'rxjs';
+import { chevronDown, closeCircle, flameOutline, folderOutline, imagesOutline } from 'ionicons/icons';
+import { Subscription, defaultIfEmpty, finalize } from 'rxjs';
 import { AuthenticationService } from '../../account/authentication.service';
+import { showDoneToast } from '../../core/done-toast';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { PopoverButton } from '../../core/models/popover-button';
@@ -28,17 +30,24 @@ import { AssignedProjectUser, ProjectUser } from '../models/project-user';
 import {
   ALL_CATEGORIES,
   ProjectFilter,
+  assignedCountAfter,
   filterOnSearchValue,
   filterProjects,
   idText,
   inCategory,
   statusColor,
   statusLabel,
+  userLabels,
   usersChange,
 } from '../project-filter';
 import { SUMMARY_MODAL_CLASS } from '../summary-modals/summary-card.component';
 import { ViewProjectModalPage } from '../summary-modals/view-project-modal.page';
 import { showConnectionError } from '../../core/connection-alert';
+import { isRefusedReply, resultText } from '../../core/reply-rule';
+import { EmptyReason, emptyReason, isProjectFilterActive } from '../empty-list';
+import { FilterButtonComponent } from '../filter-button.component';
+import { NoMatchComponent } from '../no-match.component';
+import { RowMenuButtonComponent } from '../row-menu-button.component';
 
 /** Height of one project row in pixels (the virtual list draws by it). */
 export const PROJECT_ROW_HEIGHT = 97;
@@ -61,7 +70,7 @@ interface Refresher {
  */
 @Component({
   selector: 'app-projects',
-  imports: [SharedModule, ScrollingModule, PageHeaderComponent],
+  imports: [SharedModule, ScrollingModule, PageHeaderComponent, NoMatchComponent, FilterButtonComponent, RowMenuButtonComponent],
   templateUrl: './projects.page.html',
   styleUrl: './projects.page.scss',
 })
@@ -84,6 +93,11 @@ export class ProjectsPage implements OnDestroy {
   project_users: OfferedProjectUser[] = [];
   assignedUsers: AssignedProjectUser[] = [];
   selectedUsers: string[] = [];
+  /** The label of each offered user (see `userLabels`). */
+  private offeredLabels = new Map<OfferedProjectUser, string>();
+
+  /** Projects whose status or users are being fetched or saved: their row shows a spinner and takes no second request. */
+  readonly busy = new Set<string>();
 
   readonly windowHeight: number = typeof window === 'undefined' ? 800 : window.innerHeight;
   readonly rowHeight = PROJECT_ROW_HEIGHT;
@@ -103,6 +117,7 @@ export class ProjectsPage implements OnDestroy {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly menuCtrl = inject(MenuController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly toastCtrl = inject(ToastController);
   private readonly requests = new Subscription();
   /** Projects whose picture failed to load show the icon instead. */
   private readonly brokenPictures = new Set<string>();
@@ -114,7 +129,7 @@ export class ProjectsPage implements OnDestroy {
   private readonly pictures = new WeakMap<Project, string | undefined>();
 
   constructor() {
-    addIcons({ chevronDown, ellipsisHorizontal, filterOutline, flameOutline, folderOutline, imagesOutline });
+    addIcons({ chevronDown, closeCircle, flameOutline, folderOutline, imagesOutline });
     this.categoryFilterName = this.translate.instant('GENERAL.SHOW_ALL');
   }
 
@@ -209,6 +224,30 @@ export class ProjectsPage implements OnDestroy {
 
   trackProject(_index: number, project: Project): string {
     return idText(project.project_id);
+  }
+
+  /** A filter of the filter modal narrows the list. */
+  get filterActive(): boolean {
+    return isProjectFilterActive(this.currentFilters);
+  }
+
+  /** Why the list is empty: no projects at all, or a search or filter that leaves none. */
+  get emptyReason(): EmptyReason {
+    return emptyReason(this.projects.length > 0, this.searchValue, this.filterActive);
+  }
+
+  clearSearch(): void {
+    this.searchValue = '';
+    this.filterProjects();
+  }
+
+  clearFilter(): void {
+    this.currentFilters = undefined;
+    this.filterProjects();
+  }
+
+  isBusy(project: Project): boolean {
+    return this.busy.has(idText(project.project_id));
   }
 
   // ---- rows ----------------------------------------------------------------
@@ -312,13 +351,32 @@ export class ProjectsPage implements OnDestroy {
     await sheet.present();
   }
 
+  /**
+   * Saves the status; the row shows a spinner until the answer, which a toast
+   * (done) or an alert (why not) tells, and the list is read again. A second
+   * save of the same project while one is on its way sends nothing. Leaving
+   * the page does not stop the save.
+   */
   saveProjectStatus(project_id: RecordId, status_id: RecordId): void {
-    this.requests.add(
-      this.projectSvc.editProjectStatus(project_id, status_id).subscribe({
-        next: () => this.reloadProjects(),
-        error: () => this.reloadProjects(),
-      }),
-    );
+    if (!this.beginBusy(project_id)) {
+      return;
+    }
+    this.projectSvc.editProjectStatus(project_id, status_id).subscribe({
+      next: (reply) => {
+        this.endBusy(project_id);
+        if (isRefusedReply(reply)) {
+          void this.helpers.showErrorWithOk(resultText(reply) || this.translate.instant('PROJECT.STATUS_NOT_SAVED'));
+        } else {
+          void showDoneToast(this.toastCtrl, this.translate.instant('PROJECT.STATUS_SAVED'));
+        }
+        this.reloadProjects();
+      },
+      error: (failure: unknown) => {
+        this.endBusy(project_id);
+        this.showSaveFailure(failure, 'PROJECT.STATUS_NOT_SAVED');
+        this.reloadProjects();
+      },
+    });
   }
 
   // ---- users ---------------------------------------------------------------
@@ -331,10 +389,17 @@ export class ProjectsPage implements OnDestroy {
     if (!this.rights.userHasRights([RIGHT_ASSIGN_USERS])) {
       return;
     }
+    // The row shows that the users are being fetched; a second tap waits for them.
+    if (!this.beginBusy(project_id)) {
+      return;
+    }
     this.user_project_id = project_id;
     this.requests.add(
-      this.projectSvc.getProjectUsers(project_id).subscribe((reply) => {
+      this.projectSvc.getProjectUsers(project_id).pipe(finalize(() => this.endBusy(project_id))).subscribe((reply) => {
+        this.endBusy(project_id);
         this.project_users = reply.users.map((user) => Object.assign(user, { appRoleName: this.getUserRole(user.approle) }));
+        const labels = userLabels(this.project_users);
+        this.offeredLabels = new Map(this.project_users.map((user, i) => [user, labels[i]]));
         this.assignedUsers = reply.assignedUsers;
         this.selectedUsers = reply.assignedUsers.map((entry) => idText(entry.user_id)).filter((id) => id !== '');
         // The options and the value must be in the select before it opens.
@@ -349,7 +414,7 @@ export class ProjectsPage implements OnDestroy {
   }
 
   userLabel(user: OfferedProjectUser): string {
-    return `${this.textOf(user.username)} (${user.appRoleName})`;
+    return this.offeredLabels.get(user) ?? userLabels([user])[0];
   }
 
   readonly sameUser = (a: unknown, b: unknown): boolean => idText(a) === idText(b);
@@ -360,17 +425,56 @@ export class ProjectsPage implements OnDestroy {
     if (!change || !this.rights.userHasRights([RIGHT_ASSIGN_USERS])) {
       return;
     }
-    this.requests.add(
-      this.projectSvc
-        .editProjectUsers(this.user_project_id, change.addedUsers, change.removedUsers)
-        .pipe(defaultIfEmpty('refused' as const))
-        .subscribe((outcome) => {
-          // A change the server did not take must not look saved.
-          if (outcome === true) return;
-          const key = outcome === false ? 'GENERAL.CONNECTION_ERROR' : 'PROJECT.EDIT_ERROR';
-          void this.helpers.showErrorWithOk(this.translate.instant(key));
-        }),
-    );
+    const project_id = this.user_project_id;
+    if (!this.beginBusy(project_id)) {
+      return;
+    }
+    const usersAfter = assignedCountAfter(this.selectedUsers, change);
+    this.projectSvc
+      .editProjectUsers(project_id, change.addedUsers, change.removedUsers)
+      .pipe(defaultIfEmpty('refused' as const))
+      .subscribe((outcome) => {
+        this.endBusy(project_id);
+        // A change the server did not take must not look saved.
+        if (outcome === true) {
+          this.takeUserCount(project_id, usersAfter);
+          void showDoneToast(this.toastCtrl, this.translate.instant('PROJECT.USERS_SAVED'));
+          return;
+        }
+        const key = outcome === false ? 'GENERAL.CONNECTION_ERROR' : 'PROJECT.EDIT_ERROR';
+        void this.helpers.showErrorWithOk(this.translate.instant(key));
+      });
+  }
+
+  /** The saved assignment's size becomes the project's user count (the summary shows it). */
+  private takeUserCount(project_id: RecordId, count: number): void {
+    const record = this.projects.find((entry) => idText(entry.project_id) === idText(project_id));
+    if (record) {
+      record.user_count = String(count);
+    }
+  }
+
+  /** Marks a project as busy with the server; false when it already is (a second tap). */
+  private beginBusy(project_id: RecordId): boolean {
+    const id = idText(project_id);
+    if (this.busy.has(id)) {
+      return false;
+    }
+    this.busy.add(id);
+    return true;
+  }
+
+  private endBusy(project_id: RecordId): void {
+    this.busy.delete(idText(project_id));
+  }
+
+  /** Why a save failed: the connection, or the server's own text, else `fallbackKey`. */
+  private showSaveFailure(failure: unknown, fallbackKey: string): void {
+    if (HelpersService.isHttpError(failure)) {
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
+      return;
+    }
+    void this.helpers.showErrorWithOk(resultText(failure) || this.translate.instant(fallbackKey));
   }
 
   // ---- category and filter -------------------------------------------------

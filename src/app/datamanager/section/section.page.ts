@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, filterOutline, flameOutline, searchOutline } from 'ionicons/icons';
+import { chevronBack, flameOutline, searchOutline } from 'ionicons/icons';
 import { RecordId } from '../../core/ids';
 import { isPlainObject } from '../../core/models/server-reply';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
@@ -10,6 +10,8 @@ import { LogbookService } from '../logbook.service';
 import { Section } from '../models/section';
 import { FloorplanBrowserPage, RefresherEvent, asRecordId } from '../project/floorplan-browser';
 import { FloorplanRowComponent } from '../project/floorplan-row.component';
+import { FilterButtonComponent } from '../filter-button.component';
+import { NoMatchComponent } from '../no-match.component';
 
 /** The navigation state with which the project page opens a section. */
 export interface SectionNavigationState {
@@ -23,7 +25,7 @@ export interface SectionNavigationState {
  */
 @Component({
   selector: 'app-section',
-  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent],
+  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent, NoMatchComponent, FilterButtonComponent],
   templateUrl: './section.page.html',
   styleUrl: '../project/browse-page.scss',
 })
@@ -36,7 +38,7 @@ export class SectionPage extends FloorplanBrowserPage {
 
   constructor() {
     super();
-    addIcons({ chevronBack, filterOutline, searchOutline, flameOutline });
+    addIcons({ chevronBack, searchOutline, flameOutline });
     const state = this.navigationState<SectionNavigationState>();
     if (isPlainObject(state.section)) {
       this.section = Section.fromData(state.section);
@@ -98,5 +100,9 @@ export class SectionPage extends FloorplanBrowserPage {
 
   protected filterTitle(): string | undefined {
     return this.section ? this.section.name : undefined;
+  }
+
+  protected hasRecords(): boolean {
+    return this.floorplans.length > 0;
   }
 }

@@ -26,6 +26,15 @@ export const START_DELAY_MS = 3500;
 export const MAINTENANCE_RECHECK_MS = 10000;
 export const GUEST_DELAY_MS = 1000;
 
+/** The line under "Loading" for each step of the start that waits. */
+export const START_STEPS = {
+  maintenance: 'START.CHECKING_MAINTENANCE',
+  version: 'START.CHECKING_VERSION',
+  offline: 'START.READING_OFFLINE',
+  login: 'START.LOGGING_IN',
+} as const;
+export type StartStep = keyof typeof START_STEPS;
+
 /**
  * The start-up gates, behind the maker's logo: a fixed wait, the wait while
  * the server is in maintenance, the minimum app version, then the automatic
@@ -48,12 +57,14 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
    * the page offers to try again or to go on as a guest instead of waiting.
    */
   retryOffered = false;
+  /** What the start is waiting for, shown under the loader. */
+  step: StartStep = 'maintenance';
 
   private readonly maintenance = inject(MaintenanceService);
   private readonly versionGate = inject(VersionGateService);
   private readonly auth = inject(AuthenticationService);
   private readonly offline = inject(OfflineService);
-  private readonly offlinePrompt = inject(OfflineStartPromptService);
+  readonly offlinePrompt = inject(OfflineStartPromptService);
   private readonly imageSettings = inject(ImageSettingsService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -71,6 +82,11 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
     this.startLogoAnimation();
   }
 
+  /** The translation key of the line under the loader: an offline choice at work, else the start's step. */
+  get stepText(): string {
+    return this.offlinePrompt.busy() ?? START_STEPS[this.step];
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     if (this.timer) clearTimeout(this.timer);
@@ -81,9 +97,11 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
   /** Holds while the server is in maintenance (its service shows the blocking alert and re-reads the file). */
   startLoading(): void {
     if (this.maintenance.status === 'in_maintenance') {
+      this.step = 'maintenance';
       this.wait(MAINTENANCE_RECHECK_MS, () => this.startLoading());
       return;
     }
+    this.step = 'version';
     this.downloadImageSettings();
     void this.checkVersion();
   }
@@ -126,6 +144,7 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
 
   private async continueToNextPage(): Promise<void> {
     // The offline copy is read at start; its answer counts only once it is in.
+    this.step = 'offline';
     await this.offline.ready;
     if (this.destroyed) return;
     if (this.offline.isInOfflineModus()) {
@@ -149,6 +168,7 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
   }
 
   private attemptAutoLogin(): void {
+    this.step = 'login';
     this.auth.attemptAutoLogin(
       () => this.goHome(),
       (error, hadStoredToken) => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
+import { NetworkStatusService } from '../../network-status.service';
 import { OfflineMode } from '../../offline-mode';
 import { SessionStore } from '../../session/session.store';
 import { UnreadMessagesService } from '../unread-messages.service';
@@ -14,6 +15,8 @@ describe('MessageButton', () => {
   let answer: () => ReturnType<UnreadMessagesService['hasUnreadMessages']>;
   let navigate: ReturnType<typeof vi.fn>;
   let userChange: Subject<'userChange'>;
+  let connection: string;
+  let connectionBack: Subject<void>;
 
   function button(): MessageButton {
     TestBed.configureTestingModule({
@@ -33,6 +36,7 @@ describe('MessageButton', () => {
           },
         },
         { provide: Router, useValue: { navigateByUrl: navigate } },
+        { provide: NetworkStatusService, useValue: { getConnectionType: () => connection, connectionBack: () => connectionBack } },
       ],
     });
     const made = TestBed.runInInjectionContext(() => new MessageButton());
@@ -49,6 +53,8 @@ describe('MessageButton', () => {
     answer = () => of(true);
     navigate = vi.fn(async () => true);
     userChange = new Subject();
+    connection = 'wifi';
+    connectionBack = new Subject();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -125,5 +131,19 @@ describe('MessageButton', () => {
     answer = () => new Subject<boolean>();
     button().openMessages();
     expect(navigate).toHaveBeenCalledWith('/message-list', undefined);
+  });
+  it('pauses while the device is offline, and asks at once when the connection is back', () => {
+    const made = button();
+    expect(checks).toBe(1);
+    connection = 'none';
+    vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS * 3);
+    expect(checks).toBe(1);
+
+    connection = 'wifi';
+    connectionBack.next();
+    expect(checks).toBe(2);
+    made.ngOnDestroy();
+    connectionBack.next();
+    expect(checks).toBe(2);
   });
 });

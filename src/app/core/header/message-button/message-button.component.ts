@@ -4,8 +4,10 @@ import { Subscription } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline } from 'ionicons/icons';
+import { NetworkStatusService, hasConnection } from '../../network-status.service';
 import { OfflineMode } from '../../offline-mode';
 import { SessionStore, isQualifiedViewer } from '../../session/session.store';
 import { failureSummary } from '../../log-safe';
@@ -24,7 +26,7 @@ export const MESSAGE_BUTTON_INTERVAL_MS = 10000;
  */
 @Component({
   selector: 'app-message-button',
-  imports: [IonButton, IonIcon, IonBadge],
+  imports: [IonButton, IonIcon, IonBadge, TranslatePipe],
   templateUrl: './message-button.component.html',
   styleUrl: './message-button.component.scss',
 })
@@ -33,11 +35,13 @@ export class MessageButton implements OnInit, OnDestroy {
   private readonly session = inject(SessionStore);
   private readonly offlineMode = inject(OfflineMode);
   private readonly router = inject(Router);
+  private readonly network = inject(NetworkStatusService);
 
   readonly interval = MESSAGE_BUTTON_INTERVAL_MS;
   hasUnread = false;
   private timer?: ReturnType<typeof setInterval>;
   private userChanges?: Subscription;
+  private connectionBack?: Subscription;
 
   constructor() {
     addIcons({ chatbubblesOutline });
@@ -46,10 +50,15 @@ export class MessageButton implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.followUser();
     this.userChanges = this.session.userChange.subscribe(() => this.followUser());
+    // The poll skips its checks while offline and asks at once when the connection is back.
+    this.connectionBack = this.network.connectionBack().subscribe(() => {
+      if (this.timer !== undefined) this.checkForUnread();
+    });
   }
 
   ngOnDestroy(): void {
     this.userChanges?.unsubscribe();
+    this.connectionBack?.unsubscribe();
     this.stopPolling();
   }
 
@@ -82,7 +91,7 @@ export class MessageButton implements OnInit, OnDestroy {
   }
 
   checkForUnread(): void {
-    if (this.offlineMode.isActive() || !this.session.isLoggedIn()) {
+    if (this.offlineMode.isActive() || !this.session.isLoggedIn() || !hasConnection(this.network)) {
       return;
     }
     this.messageSvc.hasUnreadMessages().subscribe({
