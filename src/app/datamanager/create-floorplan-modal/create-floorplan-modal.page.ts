@@ -1,11 +1,9 @@
 import { Component } from '@angular/core';
 import { Observable } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
-import { HelpersService } from '../../core/helpers.service';
 import { SharedModule } from '../../core/shared.module';
 import { FormSaveButtonComponent } from '../create-project-modal/form-save-button.component';
 import { CreatePlacedRecordForm, PlacedRecordFormTexts } from '../create-project-modal/create-record-form';
-import { showConnectionError } from '../../core/connection-alert';
 
 /** Creates a floorplan on the server, under a project and/or a section. */
 @Component({
@@ -28,12 +26,5 @@ export class CreateFloorplanModalPage extends CreatePlacedRecordForm {
     return this.logbook.createFloorplan(values, this.parent_project_id, this.parent_section_id);
   }
 
-  /** No answer (or an error status): the connection alert; anything else: the create error. */
-  protected showFailure(failure: unknown): void {
-    if (HelpersService.isHttpError(failure)) {
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.CREATE.ERROR'));
-  }
+  protected readonly failureKey = 'FLOORPLAN.CREATE.ERROR';
 }

@@ -33,7 +33,5 @@ export class CreateProjectModalPage extends CreateRecordForm {
     return this.logbook.createProject(values);
   }
 
-  protected showFailure(): void {
-    void this.helpers.showErrorWithOk(this.translate.instant('PROJECT.CREATE_ERROR'));
-  }
+  protected readonly failureKey = 'PROJECT.CREATE_ERROR';
 }

@@ -10,6 +10,7 @@ import { Observable } from 'rxjs';
 import { HelpersService } from '../../core/helpers.service';
 import { markOverlayBusy } from '../../core/overlay-busy';
 import { RecordId } from '../../core/ids';
+import { showCallFailure } from '../../core/call-failure';
 import { isRefusedReply } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
 
@@ -63,8 +64,13 @@ export abstract class CreateRecordForm {
 
   /** Sends the form's values to the server. */
   protected abstract send(values: Record<string, unknown>): Observable<unknown>;
-  /** Tells the user the record could not be made. */
-  protected abstract showFailure(failure: unknown): void;
+  /** The text for a failure that carries no text of the server's. */
+  protected abstract readonly failureKey: string;
+
+  /** Tells the user why the record could not be made: the connection, the server's own text, or the form's text. */
+  protected showFailure(failure: unknown): void {
+    void showCallFailure(this.helpers, this.translate, failure, { withOk: true, fallbackKey: this.failureKey });
+  }
 
   save(): void {
     if (this.form.invalid) {

@@ -161,9 +161,11 @@ describe('create forms', () => {
   });
 
   it.each([
-    ['project', CreateProjectModalPage, 'addProject', { body: '{"result":"nope"}' }, 'PROJECT.CREATE_ERROR', undefined],
-    ['project', CreateProjectModalPage, 'addProject', { body: '{"success":false,"result":"bestaat al"}' }, 'PROJECT.CREATE_ERROR', undefined],
-    ['section', CreateSectionModalPage, 'createSection', { status: 500 }, 'SECTION.CREATE_ERROR', undefined],
+    ['project', CreateProjectModalPage, 'addProject', { body: '{"result":"nope"}' }, 'nope', undefined],
+    ['project', CreateProjectModalPage, 'addProject', { body: '{"success":false,"result":"bestaat al"}' }, 'bestaat al', undefined],
+    ['project', CreateProjectModalPage, 'addProject', { body: 'not json' }, 'PROJECT.CREATE_ERROR', undefined],
+    ['section', CreateSectionModalPage, 'createSection', { body: '{"success":"0"}' }, 'SECTION.CREATE_ERROR', undefined],
+    ['section', CreateSectionModalPage, 'createSection', { status: 500 }, 'GENERAL.CONNECTION_ERROR', 'GENERAL.CONNECTION_REQUIRED'],
     ['floorplan', CreateFloorplanModalPage, 'createFloorplan', { status: 0 }, 'GENERAL.CONNECTION_ERROR', 'GENERAL.CONNECTION_REQUIRED'],
     ['floorplan', CreateFloorplanModalPage, 'createFloorplan', { body: '{"error":"x"}' }, 'FLOORPLAN.CREATE.ERROR', undefined],
   ])('a failing %s save shows %s and keeps the form open with its values', async (_kind, kind, action, answer, message, header) => {
@@ -178,7 +180,7 @@ describe('create forms', () => {
       req.flush(body ?? '');
     }
     await Promise.resolve();
-    const args = header ? [message, undefined, header] : [message];
+    const args = header ? [message, undefined, header] : [message, undefined];
     expect(helpers.showErrorWithOk).toHaveBeenCalledWith(...args);
     expect(helpers.showAlertToast).not.toHaveBeenCalled();
     expect(modals.dismiss).not.toHaveBeenCalled();

@@ -26,7 +26,5 @@ export class CreateSectionModalPage extends CreatePlacedRecordForm {
     return this.logbook.createSection(values, this.parent_project_id, this.parent_section_id);
   }
 
-  protected showFailure(): void {
-    void this.helpers.showErrorWithOk(this.translate.instant('SECTION.CREATE_ERROR'));
-  }
+  protected readonly failureKey = 'SECTION.CREATE_ERROR';
 }
