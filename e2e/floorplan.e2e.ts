@@ -2,7 +2,8 @@ import { expect, test } from './fixtures';
 import {
   BASEMENT,
   BASEMENT_MARKERS,
-  NO_PICTURE,
+  EDITOR_FLOORPLANS,
+  HOSTILE_MARKERS,
   ROOF,
   SHAFTS,
   actionFields,
@@ -11,6 +12,7 @@ import {
   dragDomPin,
   editorPage,
   expectEditorLoaded,
+  filterField,
   mapSettled,
   mapView,
   markerRow,
@@ -18,19 +20,17 @@ import {
   openBasement,
   openFromProject,
   openFromSection,
+  openEditorFloorplan,
   openListWithFilter,
   pictureOf,
   popup,
-  rewriteMarkers,
   rowNames,
   screenPointOf,
   tapMap,
   tapPin,
 } from './helpers/floorplan';
-import { alertWithHeader } from './helpers/startup';
+import { alertWithHeader, pressHardwareBack } from './helpers/startup';
 import { sectionPage } from './helpers/project';
-
-const HOSTILE = '<img src=x onerror=window.__x=1>';
 
 test.beforeEach(async ({ server }) => {
   await server.clearForced();
@@ -68,33 +68,46 @@ test.describe('floorplan editor: map and pins', () => {
     await expect(popup(page)).toHaveCount(0);
   });
 
-  test('a marker name that is markup shows as text in the popup and the list, and nothing of it runs', async ({ page }) => {
-    await rewriteMarkers(page, (marker) => (marker['marker_id'] === BASEMENT_MARKERS.inProgress.id ? { name: HOSTILE } : {}));
-    await openBasement(page);
-    await tapPin(page, BASEMENT_MARKERS.inProgress.id);
-    await expect(popup(page).locator('[data-testid="marker-popup-name"]')).toHaveText(HOSTILE);
-    await openListWithFilter(page, '<img');
-    await expect(markerRows(page)).toHaveCount(1);
-    expect(await rowNames(page)).toEqual([HOSTILE]);
+  test('record texts that are markup show as text in the header, the list and the popup, and nothing of them runs', async ({ page }) => {
+    const floorplan = EDITOR_FLOORPLANS.hostileNames;
+    const editor = await openEditorFloorplan(page, floorplan.name);
+    await expect(editor.locator('[data-testid="floorplan-title"]')).toHaveText(floorplan.name);
+    await openListWithFilter(page, '<');
+    await expect.poll(() => rowNames(page)).toEqual([HOSTILE_MARKERS.script.name, HOSTILE_MARKERS.img.name]);
+    // An unnamed marker shows the floorplan's prefix, markup and all, as text.
+    await filterField(page).fill(String(HOSTILE_MARKERS.unnamed.number));
+    await expect(markerRow(page, HOSTILE_MARKERS.unnamed.id)).toContainText(`${floorplan.prefix}-${HOSTILE_MARKERS.unnamed.number}`);
+    // From the list onto the map: the popup shows the name as text.
+    await filterField(page).fill('<img');
+    await markerRow(page, HOSTILE_MARKERS.img.id).locator('[data-testid="marker-row-focus"]').click();
+    await expect(popup(page).locator('[data-testid="marker-popup-name"]')).toHaveText(HOSTILE_MARKERS.img.name);
     expect(await page.evaluate(() => (window as unknown as { __x?: number }).__x)).toBeUndefined();
-    await expect(editorPage(page).locator('img[src="x"]')).toHaveCount(0);
+    await expect(editor.locator('img[src="x"], b, i')).toHaveCount(0);
+    await expect(page.locator('script:text("alert(1)")')).toHaveCount(0);
   });
 
-  test('markers with missing or unreadable coordinates and unknown statuses are still drawn and listed', async ({ page }) => {
-    await rewriteMarkers(page, (marker) => {
-      if (marker['marker_id'] === '4002') return { x: 'links', y: undefined, offsetx: null };
-      if (marker['marker_id'] === '4003') return { status_id: '99', statuscolor: 'red;background:url(x)', status: 'Onbekend' };
-      return {};
-    });
-    await openBasement(page);
+  test('unknown statuses and colours: every marker is drawn and listed in a colour of six hex digits', async ({ page }) => {
+    const floorplan = EDITOR_FLOORPLANS.unknownStatuses;
+    await openEditorFloorplan(page, floorplan.name);
     const view = await mapSettled(page);
-    expect(Object.keys(view.points)).toHaveLength(BASEMENT.markers);
-    // Unreadable coordinates count as 0: the pin stands at the picture's bottom-left corner.
+    expect(Object.keys(view.points)).toHaveLength(floorplan.markers);
+    await openListWithFilter(page, '');
+    await expect(markerRows(page)).toHaveCount(floorplan.markers);
+    const strips = await markerRows(page).locator('.row-strip').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+    for (const colour of strips) expect(colour).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  });
+
+  test('missing, unreadable or far-off coordinates: every marker is still drawn (unreadable ones at 0) and listed', async ({ page }) => {
+    const floorplan = EDITOR_FLOORPLANS.missingPositions;
+    await openEditorFloorplan(page, floorplan.name);
+    const view = await mapSettled(page);
+    expect(Object.keys(view.points)).toHaveLength(floorplan.markers);
+    // "x abc, y 12,5": neither reads as a number, so the pin stands at the picture's bottom-left corner.
     const corner = await screenPointOf(page, 0, 0);
-    expect(view.points['4002'].x).toBeCloseTo(corner.x, 0);
-    expect(view.points['4002'].y).toBeCloseTo(corner.y, 0);
-    await openListWithFilter(page, '3');
-    await expect(markerRow(page, '4003')).toBeVisible();
+    expect(view.points['4144'].x).toBeCloseTo(corner.x, 0);
+    expect(view.points['4144'].y).toBeCloseTo(corner.y, 0);
+    await openListWithFilter(page, '');
+    await expect(markerRows(page)).toHaveCount(floorplan.markers);
   });
 });
 
@@ -193,6 +206,8 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
       await expect(modal).toHaveCount(0);
       await expect.poll(async () => (await actionFields(server, 'addMarker')).length).toBe(withRemarks ? 2 : 1);
       await expect(addButton(page)).toBeEnabled();
+      // The server took the copy: it has a pin of its own.
+      await expect.poll(async () => Object.keys((await mapView(page))?.points ?? {}).length).toBe(BASEMENT.markers + (withRemarks ? 2 : 1));
     }
     const [off, on] = await actionFields(server, 'addMarker');
     for (const fields of [off, on]) {
@@ -226,18 +241,58 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
   });
 });
 
+test.describe('floorplan editor: the drawer and many markers', () => {
+  test('the hardware back button: open drawer to half, half to closed, then the page is left', async ({ page }) => {
+    await openBasement(page);
+    await openListWithFilter(page, '');
+    const drawer = editorPage(page).locator('[data-testid="marker-drawer"]');
+    const top = async () => (await drawer.boundingBox())?.y ?? NaN;
+    await expect(drawer).toHaveAttribute('data-rest', 'open');
+    expect(await top()).toBeLessThan(200);
+    await pressHardwareBack(page);
+    await expect(drawer).toHaveAttribute('data-rest', 'half');
+    expect(await top()).toBeCloseTo(Math.floor(0.7 * 844 - 56), 0);
+    await pressHardwareBack(page);
+    await expect(drawer).toHaveAttribute('data-rest', 'closed');
+    expect(await top()).toBeCloseTo(844 - 56, 0);
+    await pressHardwareBack(page);
+    await expect(page).toHaveURL(/\/section$/);
+  });
+
+  test('2,000 markers on a 6000 x 4000 picture: every pin is known, only those in view are drawn, the list draws only the rows it shows', async ({ page }) => {
+    const floorplan = EDITOR_FLOORPLANS.many;
+    const started = Date.now();
+    await openEditorFloorplan(page, floorplan.name);
+    const view = await mapSettled(page);
+    console.log(`2,000 markers: editor ready ${Date.now() - started} ms after the start (login included)`);
+    expect(Object.keys(view.points)).toHaveLength(floorplan.markers);
+    expect(await page.evaluate(() => (window as unknown as { __zelvorMap: { picture(): unknown } }).__zelvorMap.picture())).toEqual(floorplan.picture);
+    expect(view.drawn.length).toBeGreaterThan(0);
+    expect(view.drawn.length).toBeLessThan(floorplan.markers);
+    // A tap on a drawn pin finds it among them all.
+    const inView = view.drawn.find((id) => view.points[id].y > 200 && view.points[id].y < 600 && view.points[id].x > 40 && view.points[id].x < 350);
+    expect(inView).toBeDefined();
+    await tapPin(page, inView!);
+    await expect(popup(page)).toBeVisible();
+    await openListWithFilter(page, '');
+    await expect(markerRows(page).first()).toContainText('#2000');
+    expect(await markerRows(page).count()).toBeLessThan(60);
+  });
+});
+
 test.describe('floorplan editor: what can go wrong', () => {
   test('a floorplan without a picture says so; nothing is left loading', async ({ page }) => {
-    const editor = await openFromSection(page, NO_PICTURE.section, NO_PICTURE.name);
+    const floorplan = EDITOR_FLOORPLANS.noPicture;
+    const editor = await openEditorFloorplan(page, floorplan.name);
     await expect(editor.locator('[data-testid="floorplan-no-picture"]')).toContainText('no picture');
-    await expect(editor.locator('[data-testid="floorplan-title"]')).toHaveText(NO_PICTURE.name);
+    await expect(editor.locator('[data-testid="floorplan-title"]')).toHaveText(floorplan.name);
     await expect(editor.locator('[data-testid="marker-drawer"]')).toHaveCount(0);
   });
 
   test('a picture that fails to load: a message, no overlay, and a way to try again', async ({ page }) => {
     let refuse = true;
     await page.route(/dm-files\/floorplans\/3001\//, (route) => (refuse ? route.abort() : route.continue()));
-    await openFromSection(page, BASEMENT.section, BASEMENT.name).catch(() => undefined);
+    await openFromSection(page, BASEMENT.section, BASEMENT.name, false);
     const alert = page.locator('ion-alert').filter({ hasText: 'picture could not be loaded' });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -250,7 +305,7 @@ test.describe('floorplan editor: what can go wrong', () => {
 
   test('a floorplan deleted meanwhile: the server’s text, then back to the list', async ({ page, server }) => {
     await server.force({ route: 'logbook/app/getBasicFloorplan', reply: { result: 'This floorplan does not exist or you have no access to it.' }, times: 1 });
-    await openFromSection(page, BASEMENT.section, BASEMENT.name).catch(() => undefined);
+    await openFromSection(page, BASEMENT.section, BASEMENT.name, false);
     const alert = page.locator('ion-alert').filter({ hasText: 'does not exist' });
     await expect(alert).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -261,10 +316,16 @@ test.describe('floorplan editor: what can go wrong', () => {
 
   test('a load that never answers ends with the connection alert, not an endless overlay', async ({ page, server }) => {
     await server.force({ route: 'logbook/app/getBasicFloorplan', delayMs: 120_000, times: 1 });
-    await openFromSection(page, BASEMENT.section, BASEMENT.name).catch(() => undefined);
+    await openFromSection(page, BASEMENT.section, BASEMENT.name, false);
     await expect(page.locator('ion-loading')).toBeVisible();
-    await page.clock.fastForward(31_000);
-    await expect(alertWithHeader(page, 'Connection required')).toBeVisible();
+    // The wait for a sign of life counts in seconds: the clock goes on a second at a time.
+    const alert = alertWithHeader(page, 'Connection required');
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1000);
+        return alert.count();
+      }, { timeout: 30_000, intervals: [50] })
+      .toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
@@ -308,7 +369,7 @@ test.describe('floorplan editor: offline work', () => {
     await expect(badge).toBeVisible();
     await editor.locator('[data-testid="header-menu-button"]').click();
     await expect(page.locator('ion-popover [data-testid="popover-page-entry"]')).toHaveText(['Work in online mode']);
-    await page.keyboard.press('Escape');
+    await page.locator('ion-popover ion-backdrop').click({ position: { x: 20, y: 700 } });
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
     // Added against the copy: the server hears nothing of it yet.
@@ -322,6 +383,7 @@ test.describe('floorplan editor: offline work', () => {
     const confirm = alertWithHeader(page, 'Work online');
     await expect(confirm).toBeVisible();
     await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toHaveCount(0);
     await expect(page).toHaveURL(/\/floorplan$/);
     await expect(badge).toBeVisible();
 

@@ -1,14 +1,28 @@
 import { Locator, Page, expect } from '@playwright/test';
 import type { LoggedRequest, ServerControl } from '../fixtures';
-import { actionRequests } from './datamanager';
-import { ZUIDAS, floorplanRows, openZuidasFromList, sectionPage, sectionRows, shownPage } from './project';
+import { FIXTURE_PROJECTS, actionRequests, openProjectsFromHome, projectRow } from './datamanager';
+import { ZUIDAS, browseLoading, floorplanRows, logInAsInstallerOnTestDay, openZuidasFromList, projectPage, sectionPage, sectionRows, shownPage } from './project';
 
 /** What the fixtures hold for the floorplans the editor tests open (server/fixtures/datamanager). */
 export const BASEMENT = { id: '3001', name: 'Kelder -1', section: 'Kelder', prefix: 'KA', markers: 14 } as const;
 /** On the project page itself, with a picture and no markers. */
 export const ROOF = { id: '3007', name: 'Dak' } as const;
-/** In the section "1e verdieping", without a picture. */
-export const NO_PICTURE = { id: '3004', name: '1e verdieping', section: '1e verdieping' } as const;
+/** The editor's own floorplans of the fixtures: project Rijnstate, section "Technische schacht". */
+export const EDITOR_SECTION = { project: FIXTURE_PROJECTS.rijnstate.id, name: 'Technische schacht' } as const;
+export const EDITOR_FLOORPLANS = {
+  hostileNames: { id: '3105', name: 'Editor: namen met <b>tags</b> & "aanhalingstekens"', prefix: '<i>&amp;</i>', markers: 13 },
+  unknownStatuses: { id: '3106', name: 'Editor: onbekende statussen en kleuren', markers: 13 },
+  missingPositions: { id: '3107', name: 'Editor: ontbrekende coördinaten', markers: 10 },
+  many: { id: '3108', name: 'Editor: 2000 markers', markers: 2000, picture: { width: 6000, height: 4000 } },
+  noPicture: { id: '3102', name: 'Editor: zonder afbeelding' },
+} as const;
+/** Markers of the floorplan with hostile names. */
+export const HOSTILE_MARKERS = {
+  img: { id: '4110', name: '<img src=x onerror=window.__x=1>' },
+  script: { id: '4111', name: '<script>alert(1)</script>' },
+  unnamed: { id: '4118', number: 9 },
+} as const;
+
 /** Markers of the basement: number, name, status, point and offsets as the fixtures hold them. */
 export const BASEMENT_MARKERS = {
   shaft3: { id: '4009', number: 9, name: 'Schacht 3', x: 2252.3, y: 1123.2 },
@@ -121,16 +135,37 @@ export async function openBasement(page: Page): Promise<Locator> {
   return openFromSection(page, BASEMENT.section, BASEMENT.name);
 }
 
-export async function openFromSection(page: Page, section: string, floorplan: string): Promise<Locator> {
+/** Opens a floorplan of a section; `loaded` false does not wait for the load to end (it may fail). */
+export async function openFromSection(page: Page, section: string, floorplan: string, loaded = true): Promise<Locator> {
   const project = await openZuidasFromList(page);
   await sectionRows(project).filter({ hasText: section }).click();
   await floorplanRow(sectionPage(page), floorplan).click();
+  if (!loaded) {
+    await expect(page).toHaveURL(/\/floorplan$/);
+    return editorPage(page);
+  }
   return expectEditorLoaded(page);
 }
 
 /** The floorplan row whose name is exactly `name`. */
 function floorplanRow(list: Locator, name: string): Locator {
   return floorplanRows(list).filter({ has: list.page().locator('[data-testid="row-name"]', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+}
+
+/** Opens one of the editor's own floorplans (project Rijnstate, section "Technische schacht"). */
+export async function openEditorFloorplan(page: Page, floorplan: string, loaded = true): Promise<Locator> {
+  await logInAsInstallerOnTestDay(page);
+  await openProjectsFromHome(page);
+  await projectRow(page, EDITOR_SECTION.project).click();
+  const project = projectPage(page);
+  await expect(browseLoading(project)).toBeHidden();
+  await sectionRows(project).filter({ hasText: EDITOR_SECTION.name }).click();
+  await floorplanRow(sectionPage(page), floorplan).click();
+  if (!loaded) {
+    await expect(page).toHaveURL(/\/floorplan$/);
+    return editorPage(page);
+  }
+  return expectEditorLoaded(page);
 }
 
 /** Opens a floorplan that stands on the project page itself. */
@@ -166,22 +201,4 @@ export async function actionFields(server: ServerControl, action: string): Promi
 /** The names the list's rows show, top to bottom. */
 export async function rowNames(page: Page): Promise<string[]> {
   return markerRows(page).locator('[data-testid="marker-row-name"]').allTextContents();
-}
-
-/** Replaces members of the floorplan's markers in the getBasicFloorplan reply (and in the getMarker replies). */
-export async function rewriteMarkers(page: Page, change: (marker: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
-  for (const [action, pick] of [
-    ['getBasicFloorplan', (body: Record<string, unknown>) => (body['floorplan'] as Record<string, unknown>)['markers']],
-    ['getMarker', (body: Record<string, unknown>) => [body['marker']]],
-  ] as const) {
-    await page.route(new RegExp(`app\\.php\\?route=logbook/app/${action}(&|$)`), async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as Record<string, unknown>;
-      const markers = pick(body) as Record<string, unknown>[] | undefined;
-      for (const marker of markers ?? []) {
-        if (marker) Object.assign(marker, change(marker));
-      }
-      await route.fulfill({ response, json: body });
-    });
-  }
 }

@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  ChangeDetectorRef,
   Component,
   ElementRef,
   NgZone,
@@ -36,8 +35,9 @@ import {
   locationOutline,
   moveOutline,
 } from 'ionicons/icons';
-import { Observable, Subscription, TimeoutError, timeout } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { showConnectionError } from '../core/connection-alert';
+import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.component';
 import { PageHeaderComponent } from '../core/header/page-header.component';
 import { PopoverMenu } from '../core/header/popover-menu.component';
 import { HelpersService } from '../core/helpers.service';
@@ -48,9 +48,9 @@ import { isPlainObject } from '../core/models/server-reply';
 import { NetworkStatusService, hasConnection } from '../core/network-status.service';
 import { OfflineMode } from '../core/offline-mode';
 import { AppPluginService } from '../core/platform/app-plugin.service';
-import { resultText } from '../core/reply-rule';
 import { RightsService } from '../core/rights.service';
 import { safePictureSrc } from '../core/safe-picture';
+import { isTrueFlag } from '../core/server-flags';
 import { SharedModule } from '../core/shared.module';
 import { StorageService } from '../core/storage.service';
 import { MarkerService } from '../datamanager/marker.service';
@@ -60,13 +60,11 @@ import { Marker } from '../datamanager/models/marker';
 import { MarkerStatus } from '../datamanager/models/marker-status';
 import { toDecimal } from '../datamanager/models/record-numbers';
 import { StatusImageRow, statusImageAddress } from '../datamanager/models/status-image-row';
-import { isCheckinErrorReply } from '../datamanager/offline/checkin-rules';
-import { CheckinErrorReply } from '../datamanager/offline/offline-records';
-import { DISCARD_CHANGES } from '../datamanager/offline/checkin';
 import { OfflineService } from '../datamanager/offline/offline.service';
-import { GoOnlineErrorModalPage } from '../datamanager/offline/go-online-error-modal/go-online-error-modal.page';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
+import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
+import { failureMessage, isConnectionFailure, isMarkerLimit } from './failures';
 import { FloorplanMap } from './map/floorplan-map';
 import { MAP_SETTINGS, orientationOf } from './map/map-settings';
 import { exposeMapTestHook } from './map/map-test-hook';
@@ -75,8 +73,10 @@ import { PinEntry } from './map/pin-index';
 import { MarkerChangeSet } from './marker-change-set';
 import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marker-drag';
 import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.modal';
+import { NewConversationModalPage } from '../messages/new-conversation-modal/new-conversation-modal.page';
 import { filterMarkers, sortMarkers } from './marker-list';
-import { MarkerRow, MarkerRowComponent } from './marker-list/marker-row.component';
+import { ListEntry, listEntries } from './marker-list/list-entries';
+import { MarkerRowComponent } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
 import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
 import { correctMarkerStatus, pinColour, statusLabel } from './pin-style';
@@ -85,15 +85,8 @@ import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
 /** Storage key: the hint on placing markers was seen on this device. */
 export const SEEN_PLACING_HINT_KEY = 'seen_showPositionMarkersAlert';
 
-/** How long a load may go without any answer or progress before it counts as failed, in ms. */
-export const LOAD_STALL_MS = 30000;
-/** How long a marker call may take before it counts as failed, in ms. */
-export const MARKER_CALL_TIMEOUT_MS = 30000;
 /** How long a new marker's row is highlighted, in ms. */
 export const NEW_ROW_HIGHLIGHT_MS = 2000;
-/** After a check-in: the success notice shows this long, and the page closes a little later, in ms. */
-export const CHECKIN_TOAST_MS = 2000;
-export const CHECKIN_CLOSE_MS = 2100;
 
 /** Ids of the placeholder pins of markers being added start with the unsaved marker id. */
 const PLACEHOLDER_PREFIX = '-6666';
@@ -103,13 +96,6 @@ const RIGHT_EDIT_MARKER = 'app/editMarker';
 const RIGHT_ADD_MARKER = 'app/addMarker';
 const RIGHT_DELETE_MARKER = 'app/deleteMarker';
 const PICTURE_RIGHTS = ['app/editFloorplan', 'app/floorplanSetImage'];
-
-/** One entry of the drawer's list. */
-export type ListEntry =
-  | { kind: 'adding'; key: string }
-  | { kind: 'marker'; key: string; row: MarkerRow; odd: boolean }
-  | { kind: 'add'; key: string }
-  | { kind: 'none'; key: string };
 
 /** The move or line mode of one pin. */
 interface ActivePin {
@@ -129,20 +115,6 @@ export function pinPosition(marker: Marker): PicturePoint {
   return { y: at.y + offset.y, x: at.x + offset.x };
 }
 
-function failureMessage(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  return resultText(failure);
-}
-
-function isMarkerLimit(failure: unknown): boolean {
-  return failure === 'marker-limit-reached' || (isPlainObject(failure) && failure['error'] === 'marker-limit-reached');
-}
-
-/** A transport failure, or a call that took too long. */
-function isConnectionFailure(failure: unknown): boolean {
-  return HelpersService.isHttpError(failure) || failure instanceof TimeoutError;
-}
-
 /**
  * The editor of one floorplan: its picture as a zoomable map with a pin per
  * marker, a popup and a menu per marker, adding, moving, pulling, copying
@@ -153,11 +125,12 @@ function isConnectionFailure(failure: unknown): boolean {
  */
 @Component({
   selector: 'app-floorplan',
-  imports: [SharedModule, ScrollingModule, PageHeaderComponent, ContentDrawerComponent, MarkerRowComponent],
+  imports: [SharedModule, ScrollingModule, PageHeaderComponent, HeaderMenuButtonComponent, ContentDrawerComponent, MarkerRowComponent],
   templateUrl: './floorplan.page.html',
   styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
   // The map's elements are made by the map library, outside Angular's templates.
   encapsulation: ViewEncapsulation.None,
+  providers: [EditorCheckin],
 })
 export class FloorplanPage implements OnDestroy {
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
@@ -194,7 +167,6 @@ export class FloorplanPage implements OnDestroy {
 
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
@@ -209,6 +181,7 @@ export class FloorplanPage implements OnDestroy {
   private readonly appPlugin = inject(AppPluginService);
   private readonly offlineSvc = inject(OfflineService);
   private readonly markerSvc = inject(MarkerService);
+  private readonly checkin = inject(EditorCheckin);
   readonly offlineMode = inject(OfflineMode);
 
   private readonly loading = new EditorLoadingOverlay(inject(LoadingController));
@@ -225,7 +198,6 @@ export class FloorplanPage implements OnDestroy {
   private readonly pendingPlaceholders = new Set<string>();
   private loadToken = 0;
   private loadSubscription?: Subscription;
-  private stallTimer?: ReturnType<typeof setTimeout>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions = new Subscription();
   private removeBackButton?: () => void;
@@ -257,6 +229,13 @@ export class FloorplanPage implements OnDestroy {
     this.showErrorWithOkExplanation = state.showErrorWithOkExplanation === true || state.showErrorExplanation === true;
     this.cameDirectlyFromLoad = state.fromLoad === true;
     this.orientationQuery?.addEventListener?.('change', this.onOrientation);
+    this.checkin.attach({
+      floorplanId: () => this.floorplan_id,
+      showLoading: () => this.showLoading(),
+      hideLoading: () => this.hideLoading(),
+      close: () => void this.close(),
+      later: (run, ms) => this.later(run, ms),
+    });
     if (this.showErrorWithOkExplanation) {
       void this.showErrorWithOkExplanationModal();
     }
@@ -292,7 +271,6 @@ export class FloorplanPage implements OnDestroy {
     this.loadSubscription?.unsubscribe();
     this.subscriptions.unsubscribe();
     this.dragSaves.reset();
-    clearTimeout(this.stallTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.mapView?.destroy();
     this.mapView = undefined;
@@ -316,7 +294,7 @@ export class FloorplanPage implements OnDestroy {
   }
 
   isFloorplanLocked(): boolean {
-    return !!this.floorplan && this.floorplan.isBlocked() && !this.mayLockFloorplan();
+    return !!this.floorplan && isTrueFlag(this.floorplan.blocked) && !this.mayLockFloorplan();
   }
 
   mayEditMarker(): boolean {
@@ -358,7 +336,6 @@ export class FloorplanPage implements OnDestroy {
     this.loadFailed = false;
     void this.showLoading(this.t('FLOORPLAN.PREPARING_DOWNLOAD'), false).then(() => {
       if (this.destroyed || token !== this.loadToken) return;
-      this.armStallTimer(token);
       this.loadSubscription = this.markerSvc
         .getBasicFloorplanById(this.floorplan_id, (percent) => this.onLoadProgress(token, percent))
         .subscribe({
@@ -370,7 +347,6 @@ export class FloorplanPage implements OnDestroy {
 
   private onLoadProgress(token: number, percent: number): void {
     if (this.destroyed || token !== this.loadToken) return;
-    this.armStallTimer(token);
     if (percent > 0) {
       this.loading.update(`${this.t('LOADING')} ${this.t('FLOORPLAN.LOADING.DATA')} ${percent}%`);
     } else {
@@ -378,22 +354,8 @@ export class FloorplanPage implements OnDestroy {
     }
   }
 
-  /** A load that has had no answer or progress for a while counts as a connection failure. */
-  private armStallTimer(token: number): void {
-    clearTimeout(this.stallTimer);
-    this.stallTimer = setTimeout(() => {
-      if (this.destroyed || token !== this.loadToken) return;
-      this.zone.run(() => {
-        this.loadSubscription?.unsubscribe();
-        this.loadToken++;
-        this.onLoadFailed(this.loadToken, new TimeoutError());
-      });
-    }, LOAD_STALL_MS);
-  }
-
   private onLoaded(token: number, floorplan: Floorplan, statusses: MarkerStatus[]): void {
     if (this.destroyed || token !== this.loadToken) return;
-    clearTimeout(this.stallTimer);
     if (floorplan.floorplan_id === '' || floorplan.floorplan_id === undefined || floorplan.floorplan_id === null) {
       // A reply without the floorplan: it is gone, or the copy holds another.
       this.onLoadFailed(token, { result: this.t('FLOORPLAN.NOT_FOUND') });
@@ -415,7 +377,6 @@ export class FloorplanPage implements OnDestroy {
 
   private onLoadFailed(token: number, failure: unknown): void {
     if (this.destroyed || token !== this.loadToken) return;
-    clearTimeout(this.stallTimer);
     this.loadFailed = true;
     void this.hideLoading();
     if (isConnectionFailure(failure)) {
@@ -822,7 +783,7 @@ export class FloorplanPage implements OnDestroy {
     const key = this.keyOf(change.marker_id);
     this.markerMove = undefined;
     this.subscriptions.add(
-      this.withTimeout(this.markerSvc.editMarker(change.marker_id, change)).subscribe({
+      this.markerSvc.editMarker(change.marker_id, change).subscribe({
         next: (reply) =>
           this.zone.run(() => {
             this.activePins.delete(key);
@@ -876,7 +837,7 @@ export class FloorplanPage implements OnDestroy {
     this.later(() => this.drawer?.drawerToPartialOpen(null, true), 0);
     let request: Observable<unknown>;
     try {
-      request = this.withTimeout(this.markerSvc.addMarker(this.floorplan_id, markerData));
+      request = this.markerSvc.addMarker(this.floorplan_id, markerData);
     } catch (err) {
       console.error('a marker could not be added', errorName(err));
       this.endAdd(placeholder);
@@ -951,7 +912,7 @@ export class FloorplanPage implements OnDestroy {
   /** Loads the marker, asks what the copy takes over, then adds the copy. */
   duplicateMarker(markerId: RecordId): void {
     this.subscriptions.add(
-      this.withTimeout(this.markerSvc.getMarkerById(markerId)).subscribe({
+      this.markerSvc.getMarkerById(markerId).subscribe({
         next: ({ marker }) =>
           this.zone.run(() => {
             if (marker) {
@@ -1008,7 +969,7 @@ export class FloorplanPage implements OnDestroy {
 
   deleteMarker(marker: Marker): void {
     this.subscriptions.add(
-      this.withTimeout(this.markerSvc.deleteMarker(marker.marker_id)).subscribe({
+      this.markerSvc.deleteMarker(marker.marker_id).subscribe({
         next: () =>
           this.zone.run(() => {
             const key = this.keyOf(marker.marker_id);
@@ -1091,9 +1052,27 @@ export class FloorplanPage implements OnDestroy {
       PopoverButton.create(this.t('FLOORPLAN.MARKERS.EDIT'), () => this.notInThisVersion(), 'create-outline', () => this.mayEditMarker()),
       PopoverButton.create(this.t('FLOORPLAN.MARKERS.DUPLICATE'), () => this.duplicateMarker(marker.marker_id), 'copy-outline', () => this.mayAddMarker()),
       PopoverButton.create(this.t('FLOORPLAN.MARKERS.REMOVE'), () => void this.handleDeleteMarker(marker), 'trash-outline', () => this.mayDeleteMarker()),
-      PopoverButton.create(this.t('MESSAGES.MESSAGE'), () => this.notInThisVersion(), 'chatbubbles-outline'),
+      PopoverButton.create(this.t('MESSAGES.MESSAGE'), () => void this.sendMessage(marker), 'chatbubbles-outline'),
     ];
     await this.openMenu(event, buttons);
+  }
+
+  /** A new conversation about the marker, with its reference; once one was started, a short success notice. */
+  async sendMessage(marker: Marker): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: NewConversationModalPage,
+      componentProps: {
+        marker,
+        floorplan_id: this.floorplan_id,
+        project_id: this.floorplan.project_id,
+        section_id: this.floorplan.section_id ?? '',
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    if (data) {
+      void this.helpers.showAlertToast(this.t('MESSAGES.SEND_SUCCESS'), this.t('MESSAGES.SEND_SUCCESS_TXT'));
+    }
   }
 
   showMarkerDetails(_event: Event, _marker: Marker): void {
@@ -1110,36 +1089,15 @@ export class FloorplanPage implements OnDestroy {
 
   /** Rebuilds the drawer's rows from the markers, the filter and the add state. */
   rebuildList(): void {
-    const prefix = this.prefix();
-    const list = this.filteredList ?? this.markers();
-    const entries: ListEntry[] = [];
-    if (!this.filteredList && this.isAddingMarker) {
-      entries.push({ kind: 'adding', key: 'adding' });
-    }
-    list.forEach((marker, index) => {
-      const key = this.keyOf(marker.marker_id);
-      entries.push({
-        kind: 'marker',
-        key,
-        odd: index % 2 === 1,
-        row: {
-          marker,
-          key,
-          number: marker.id === undefined || marker.id === null ? '' : String(marker.id),
-          name: marker.getDisplayName(prefix),
-          colour: `#${pinColour(marker, this.markerstatusses)}`,
-          images: Math.max(0, Math.trunc(toDecimal(marker.total_marker_images))),
-          errors: Array.isArray(marker.errors) ? marker.errors.filter((e) => typeof e === 'string' && e !== '') : [],
-        },
-      });
+    this.listEntries = listEntries({
+      markers: this.markers(),
+      filtered: this.filteredList,
+      filterText: this.markerFilter,
+      adding: this.isAddingMarker,
+      mayAdd: this.mayAddMarker(),
+      prefix: this.prefix(),
+      colourOf: (marker) => pinColour(marker, this.markerstatusses),
     });
-    if (this.markers().length === 0 && this.markerFilter !== '') {
-      entries.push({ kind: 'none', key: 'none' });
-    }
-    if (this.mayAddMarker()) {
-      entries.push({ kind: 'add', key: 'add' });
-    }
-    this.listEntries = entries;
   }
 
   trackEntry(_index: number, entry: ListEntry): string {
@@ -1164,6 +1122,11 @@ export class FloorplanPage implements OnDestroy {
       this.markerFilter = '';
       this.filteredList = undefined;
       this.sortMarkers();
+      return;
+    }
+    // Asked here before any navigation starts: a refused back navigation would
+    // leave the browser's history one page short.
+    if (!(await this.canLeave())) {
       return;
     }
     try {
@@ -1237,121 +1200,17 @@ export class FloorplanPage implements OnDestroy {
     );
   }
 
-  async startCheckinFloorplan(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      cssClass: 'work-online-alert',
-      header: this.t('WORK_ONLINE'),
-      message: this.t('WORK_ONLINE_WARNING'),
-      buttons: [
-        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
-        { text: this.t('GENERAL.OK'), handler: () => void this.checkinFloorplan() },
-      ],
-    });
-    await alert.present();
+  /** The check-in confirmation (header menu, offline badge, leaving while offline, the marker-limit alert). */
+  startCheckinFloorplan(): Promise<void> {
+    return this.checkin.startCheckinFloorplan();
   }
 
-  async checkinFloorplan(): Promise<void> {
-    if (!this.floorplan) return;
-    await this.showLoading();
-    this.offlineSvc.checkinFloorplan(this.floorplan_id as string | number, () => void this.hideLoading()).subscribe({
-      next: (result) => this.zone.run(() => this.handleCheckinSuccess(result)),
-      error: (failure: unknown) =>
-        this.zone.run(() => {
-          void this.hideLoading();
-          if (isConnectionFailure(failure)) {
-            void showConnectionError(this.helpers, this.translate, { withOk: true });
-          } else if (isPlainObject(failure) && failure['error'] === 'not-logged-in') {
-            void this.showLogin();
-          } else if (isCheckinErrorReply(failure)) {
-            void this.handleCheckinError(failure);
-          } else if (isPlainObject(failure) && failure['error'] === 'floorplan-not-offline') {
-            // The service has asked the user itself.
-          } else if (failure === 'requirePermissions') {
-            void this.helpers.showErrorWithOk(this.t('OFFLINE.BACKUP_PERMISSION_REQUIRED'));
-          } else {
-            void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('OFFLINE.CHECKIN_FAILED'));
-          }
-        }),
-    });
+  showErrorWithOkExplanationModal(): Promise<void> {
+    return this.checkin.showErrorWithOkExplanationModal();
   }
 
-  private async showLogin(): Promise<void> {
-    const outcome = await this.offlineSvc.renewLogin();
-    if (outcome === 'logged-in') {
-      void this.checkinFloorplan();
-    } else {
-      void this.helpers.showErrorWithOk(this.t('GENERAL.REQUIRES_LOGIN'));
-    }
-  }
-
-  /** Offline mode is over; the page closes a moment later. A discard or a backup file is said as such. */
-  handleCheckinSuccess(result: unknown): void {
-    void this.hideLoading();
-    if (result === DISCARD_CHANGES) {
-      void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_DISCARD_SUCCESS'), '', CHECKIN_TOAST_MS);
-    } else if (!(isPlainObject(result) && result['message'] === 'back-up-made')) {
-      // A backup file ending has its own notice from the offline service; nothing was saved on the server.
-      void this.helpers.showAlertToast(this.t('GENERAL.SUCCESS'), this.t('FLOORPLAN.WORK_ONLINE_SUCCESS'), '', CHECKIN_TOAST_MS);
-    }
-    this.later(() => void this.close(), CHECKIN_CLOSE_MS);
-  }
-
-  async handleCheckinError(failure: CheckinErrorReply): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: GoOnlineErrorModalPage,
-      componentProps: { message: failure.result || this.t('FLOORPLAN.CHANGES_HAVE_ERRORS') },
-      cssClass: 'small-modal',
-      backdropDismiss: false,
-    });
-    void modal.onDidDismiss<string>().then(({ data }) =>
-      this.zone.run(() => {
-        if (data === GoOnlineErrorModalPage.SEND_BUG_REPORT) {
-          this.sendBugReport();
-        } else {
-          void this.showErrorWithOkExplanationModal();
-        }
-      }),
-    );
-    await modal.present();
-  }
-
-  sendBugReport(): void {
-    this.offlineSvc.sendReportForFloorplan(this.floorplan_id as string | number).subscribe({
-      next: () =>
-        this.zone.run(() => void this.helpers.showAlertToast(this.t('GENERAL.BUG_REPORT_SEND'), this.t('GENERAL.BUG_REPORT_THANKS'))),
-      error: (failure: unknown) =>
-        this.zone.run(() => {
-          if (isConnectionFailure(failure)) {
-            void showConnectionError(this.helpers, this.translate, { withOk: true });
-          } else {
-            void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('OFFLINE.REPORT_FAILED'));
-          }
-        }),
-    });
-  }
-
-  async showErrorWithOkExplanationModal(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      cssClass: 'explain-errors-alert',
-      header: this.t('OFFLINE.EXPLAIN_ERROR_MODAL.TITLE'),
-      message: this.t('OFFLINE.EXPLAIN_ERROR_MODAL.MESSAGE'),
-      buttons: [this.t('BUTTONS.BACK'), this.t('BUTTONS.UNDERSTOOD')],
-    });
-    await alert.present();
-  }
-
-  async showMarkerLimitReachedError(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      cssClass: 'marker-limit-alert',
-      header: this.t('OFFLINE.EXCEED_MARKER_LIMIT.TITLE'),
-      message: this.t('OFFLINE.EXCEED_MARKER_LIMIT.MESSAGE'),
-      backdropDismiss: false,
-      buttons: [
-        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
-        { text: this.t('OFFLINE.SYNC_NOW'), handler: () => void this.startCheckinFloorplan() },
-      ],
-    });
-    await alert.present();
+  showMarkerLimitReachedError(): Promise<void> {
+    return this.checkin.showMarkerLimitReachedError();
   }
 
   // ---- internals ---------------------------------------------------------------------------
@@ -1372,10 +1231,6 @@ export class FloorplanPage implements OnDestroy {
 
   private prefix(): string {
     return markerPrefix(this.floorplan.markerprefix, (key) => this.t(key));
-  }
-
-  private withTimeout<T>(request: Observable<T>): Observable<T> {
-    return request.pipe(timeout({ first: MARKER_CALL_TIMEOUT_MS }));
   }
 
   private later(run: () => void, ms: number): void {

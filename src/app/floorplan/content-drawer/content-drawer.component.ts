@@ -36,6 +36,7 @@ const TRANSITION_FALLBACK_MS = 400;
   styleUrl: './content-drawer.component.scss',
   host: {
     '[class.drawer-hidden]': 'hidden',
+    '[attr.data-rest]': 'rest()',
     '(transitionstart)': 'onTransitionStart($event)',
     '(transitionend)': 'onTransitionEnd($event)',
   },
@@ -229,18 +230,36 @@ export class ContentDrawerComponent implements AfterViewInit, OnDestroy {
   }
 
   private measure() {
-    const header = document.querySelector('.map-header');
     return measuredGeometry({
       windowHeight: globalThis.innerHeight || 0,
-      headerHeight: header instanceof HTMLElement ? header.getBoundingClientRect().height : undefined,
+      headerHeight: this.headerHeight(),
       ios: this.platform.is('ios'),
       hasNotch: hasBottomInset(),
     });
   }
 
-  /** Where the drawer rests, for the page's styles. */
-  rest(): DrawerRest | undefined {
-    return this.state.isFullyOpened() ? 'open' : this.state.isPartiallyOpened() ? 'half' : this.state.isFullyClosed() ? 'closed' : undefined;
+  /** Where the drawer rests ("open", "half", "closed"); none while it has not been laid out. */
+  rest(): DrawerRest | null {
+    if (this.hidden) return null;
+    return this.state.isFullyOpened() ? 'open' : this.state.isPartiallyOpened() ? 'half' : this.state.isFullyClosed() ? 'closed' : null;
+  }
+
+  /**
+   * The height of the page's header: the first ".map-header" of the drawer's
+   * page, or the header inside it when that element lays out no box of its own.
+   */
+  private headerHeight(): number | undefined {
+    const page = this.host.nativeElement.closest('.ion-page') ?? document;
+    const marked = page.querySelector('.map-header');
+    if (!(marked instanceof HTMLElement)) {
+      return undefined;
+    }
+    const own = marked.getBoundingClientRect().height;
+    if (own > 0) {
+      return own;
+    }
+    const inner = marked.querySelector('ion-header');
+    return inner instanceof HTMLElement ? inner.getBoundingClientRect().height : undefined;
   }
 }
 

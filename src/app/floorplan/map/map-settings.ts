@@ -41,8 +41,11 @@ export const PIN_ICON = {
   popupAnchorY: -34,
 } as const;
 
-/** Extra room around a pin's icon that still counts as a tap on it, in screen pixels. */
-export const PIN_HIT_SLOP = 4;
+/**
+ * Extra room around a pin's icon that still counts as a tap on it, in screen
+ * pixels: wider than high, so the 25 px icon makes a target of 45 x 49 px.
+ */
+export const PIN_HIT_SLOP = { x: 10, y: 4 } as const;
 
 /** The colour of the pin that is being moved or edited. */
 export const SELECTED_PIN_COLOUR = '0A253E';

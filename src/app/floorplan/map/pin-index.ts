@@ -83,8 +83,8 @@ export class PinIndex {
    * so lower pins are drawn over higher ones.
    */
   visible(box: PictureBox, scale: number, hidden: ReadonlySet<string> = new Set()): PinEntry[] {
-    const iconWidth = (PIN_ICON.width + PIN_HIT_SLOP) / scale;
-    const iconHeight = (PIN_ICON.height + PIN_HIT_SLOP) / scale;
+    const iconWidth = (PIN_ICON.width + PIN_HIT_SLOP.x) / scale;
+    const iconHeight = (PIN_ICON.height + PIN_HIT_SLOP.y) / scale;
     const found = this.tree.search({
       minX: box.minX - iconWidth,
       maxX: box.maxX + iconWidth,
@@ -100,7 +100,7 @@ export class PinIndex {
 
   /**
    * The pin under a tap at `tap` (screen pixels): the topmost drawn pin whose
-   * icon box (a few pixels wider) holds the tap; undefined when none does.
+   * icon box (widened to a finger's width) holds the tap; undefined when none does.
    */
   hitTest(
     tap: { x: number; y: number },
@@ -115,10 +115,10 @@ export class PinIndex {
     for (let i = candidates.length - 1; i >= 0; i--) {
       const pin = candidates[i];
       const tip = toScreen(pin.y, pin.x);
-      const left = tip.x - PIN_ICON.anchorX - PIN_HIT_SLOP;
-      const right = tip.x - PIN_ICON.anchorX + PIN_ICON.width + PIN_HIT_SLOP;
-      const top = tip.y - PIN_ICON.anchorY - PIN_HIT_SLOP;
-      const bottom = tip.y - PIN_ICON.anchorY + PIN_ICON.height + PIN_HIT_SLOP;
+      const left = tip.x - PIN_ICON.anchorX - PIN_HIT_SLOP.x;
+      const right = tip.x - PIN_ICON.anchorX + PIN_ICON.width + PIN_HIT_SLOP.x;
+      const top = tip.y - PIN_ICON.anchorY - PIN_HIT_SLOP.y;
+      const bottom = tip.y - PIN_ICON.anchorY + PIN_ICON.height + PIN_HIT_SLOP.y;
       if (tap.x >= left && tap.x <= right && tap.y >= top && tap.y <= bottom) {
         return pin;
       }

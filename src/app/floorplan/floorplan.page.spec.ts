@@ -1,0 +1,297 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+import { HelpersService } from '../core/helpers.service';
+import { NetworkStatusService } from '../core/network-status.service';
+import { OfflineMode } from '../core/offline-mode';
+import { AppPluginService } from '../core/platform/app-plugin.service';
+import { RightsService } from '../core/rights.service';
+import { StorageService } from '../core/storage.service';
+import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
+import { MarkerService } from '../datamanager/marker.service';
+import { Marker } from '../datamanager/models/marker';
+import { OfflineService } from '../datamanager/offline/offline.service';
+import { EditorCheckin } from './editor-checkin';
+import { FloorplanPage } from './floorplan.page';
+
+/** The map as the page uses it, without drawing anything. */
+function fakeMap() {
+  return {
+    pins: new Map<string, { y: number; x: number }>(),
+    setPin(pin: { id: string; y: number; x: number }) {
+      this.pins.set(pin.id, pin);
+    },
+    removePin(id: string) {
+      this.pins.delete(id);
+    },
+    setPins: () => undefined,
+    showDomPin: () => undefined,
+    showCanvasPin: () => undefined,
+    setLine: () => undefined,
+    clearLine: () => undefined,
+    clearLines: () => undefined,
+    hasLine: () => false,
+    isDomPin: () => false,
+    hasPin(id: string) {
+      return this.pins.has(id);
+    },
+    pinPoint(id: string) {
+      return this.pins.get(id);
+    },
+    closePopup: () => undefined,
+    openPopupPinId: undefined,
+    viewCentre: () => ({ y: 1400, x: 2000 }),
+    destroy: () => undefined,
+  };
+}
+
+describe('FloorplanPage', () => {
+  let alerts: FakeOverlayController;
+  let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn>; formatDatelll: () => string };
+  let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  let connection: string;
+  let offlineMode: OfflineMode;
+  let calls: { action: string; args: unknown[]; reply: Subject<unknown> }[];
+  let acls: Set<string>;
+
+  beforeEach(() => {
+    alerts = new FakeOverlayController();
+    helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined), showAlertToast: vi.fn(async () => undefined), formatDatelll: () => '' };
+    nav = { back: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+    connection = 'wifi';
+    calls = [];
+    acls = new Set(['app/addMarker', 'app/editMarker', 'app/deleteMarker', 'app/editFloorplan', 'app/floorplanSetImage', 'app/lockFloorplan']);
+    const call =
+      (action: string) =>
+      (...args: unknown[]): Observable<unknown> => {
+        const reply = new Subject<unknown>();
+        calls.push({ action, args, reply });
+        return reply;
+      };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        EditorCheckin,
+        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } } }) } },
+        { provide: AlertController, useValue: alerts },
+        { provide: ModalController, useValue: new FakeOverlayController() },
+        { provide: LoadingController, useValue: new FakeOverlayController() },
+        { provide: PopoverController, useValue: new FakeOverlayController() },
+        { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
+        { provide: NavController, useValue: nav },
+        { provide: HelpersService, useValue: helpers },
+        { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
+        {
+          provide: RightsService,
+          useValue: { userHasRights: (names: string[]) => names.every((n) => acls.has(n)), getUser: () => ({ user_id: '1001', approle: 'user' }) },
+        },
+        { provide: StorageService, useValue: { get: async () => true, set: async () => undefined } },
+        { provide: AppPluginService, useValue: { onBackButton: () => () => undefined } },
+        {
+          provide: OfflineService,
+          useFactory: () => ({ isInOfflineModus: () => offlineMode.isActive(), getImage: () => null, checkinFloorplan: call('checkinFloorplan') }),
+        },
+        {
+          provide: MarkerService,
+          useValue: {
+            getBasicFloorplanById: call('getBasicFloorplan'),
+            addMarker: call('addMarker'),
+            deleteMarker: call('deleteMarker'),
+            getMarkerById: call('getMarker'),
+          },
+        },
+      ],
+    });
+    offlineMode = TestBed.inject(OfflineMode);
+  });
+
+  function open(markers: Record<string, unknown>[] = []): FloorplanPage {
+    const page = TestBed.runInInjectionContext(() => new FloorplanPage());
+    page.floorplan.markers = markers.map((m) => Marker.fromData(m));
+    return page;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  describe('leaving', () => {
+    it('online the page may be left; offline it stays and offers the check-in instead', async () => {
+      const page = open();
+      expect(await page.canLeave()).toBe(true);
+      offlineMode.setActive(true);
+      expect(await page.canLeave()).toBe(false);
+      await settle();
+      expect(alerts.shown().map((a) => a.options['header'])).toEqual(['WORK_ONLINE']);
+    });
+
+    it('back with the drawer open and a filter set clears the filter and stays', async () => {
+      const page = open([{ marker_id: '1', id: 1, name: 'Hal' }]);
+      page.onDrawerOpen();
+      page.onFilterChange('hal');
+      await page.close();
+      expect(page.markerFilter).toBe('');
+      expect(page.filteredList).toBeUndefined();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('with nothing to go back to, the home page opens', async () => {
+      const page = open();
+      await page.close();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    });
+  });
+
+  describe('rights and the lock', () => {
+    const tests = (page: FloorplanPage) => [page.mayAddMarker(), page.mayEditMarker(), page.mayDeleteMarker(), page.mayChangePicture()];
+
+    it.each([
+      ['a locked floorplan for a user who may not lift the lock: nothing may change', '1', false, [false, false, false, false]],
+      ['the lock as a flag of another form counts the same', true, false, [false, false, false, false]],
+      ['a user who may lift the lock is not held by it', '1', true, [true, true, true, true]],
+      ['an open floorplan', '0', false, [true, true, true, true]],
+    ])('%s', (_name, blocked, mayLock, expected) => {
+      if (!mayLock) acls.delete('app/lockFloorplan');
+      const page = open([{ marker_id: '1', id: 1 }]);
+      page.floorplan.blocked = blocked as string;
+      expect(tests(page)).toEqual(expected);
+      page.updatePopoverButtons();
+      page.rebuildList();
+      // The header menu's offline entry and the list's "Add marker" row follow the lock.
+      expect(page.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
+      expect(page.listEntries.some((entry) => entry.kind === 'add')).toBe(expected[0]);
+    });
+
+    it('without "app/addMarker" there is no "Add marker" row, and copies are not offered', () => {
+      acls.delete('app/addMarker');
+      const page = open([{ marker_id: '1', id: 1 }]);
+      page.rebuildList();
+      expect(page.listEntries.map((entry) => entry.kind)).toEqual(['marker']);
+      expect(page.mayEditMarker()).toBe(true);
+    });
+  });
+
+  describe('the load', () => {
+    it.each([
+      ['online without a connection: the connection alert, nothing asked', false, 'none', 0],
+      ['an unknown connection counts as none', false, 'unknown', 0],
+      ['offline without a connection: the copy answers', true, 'none', 1],
+    ])('%s', async (_name, offline, type, requests) => {
+      offlineMode.setActive(offline);
+      connection = type;
+      const page = open();
+      page.startUpdate();
+      await settle();
+      expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(requests);
+      expect(helpers.showError).toHaveBeenCalledTimes(requests === 0 ? 1 : 0);
+    });
+
+    it('a refusal shows the server’s text; OK leaves the page, and no overlay is left', async () => {
+      const page = open();
+      page.startUpdate();
+      await settle();
+      calls[0].reply.error({ result: 'This floorplan does not exist or you have no access to it.' });
+      await settle();
+      expect(page.isLoading).toBe(false);
+      const [message, onClose] = helpers.showErrorWithOk.mock.calls[0];
+      expect(message).toBe('This floorplan does not exist or you have no access to it.');
+      (onClose as () => void)();
+      await settle();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    });
+
+    it('a transport failure shows the connection alert whose way leads home', async () => {
+      const page = open();
+      page.startUpdate();
+      await settle();
+      calls[0].reply.error({ status: 0 });
+      await settle();
+      expect(helpers.showError).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
+      expect(page.isLoading).toBe(false);
+    });
+
+    it('an answer that comes after the page has gone is dropped', async () => {
+      const page = open();
+      page.startUpdate();
+      await settle();
+      page.ngOnDestroy();
+      calls[0].reply.error({ result: 'late' });
+      expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('adding', () => {
+    function withMap(page: FloorplanPage) {
+      const map = fakeMap();
+      (page as unknown as { mapView: unknown }).mapView = map;
+      return map;
+    }
+
+    it.each([
+      ['the offline copy’s marker limit: the limit alert', 'marker-limit-reached', 'alert', 'OFFLINE.EXCEED_MARKER_LIMIT.TITLE'],
+      ['no connection: the connection alert with OK', { status: 0 }, 'error', 'GENERAL.CONNECTION_ERROR'],
+      ['any other refusal: "Marker can\'t be saved"', { success: false, result: 'status_not_allowed' }, 'error', 'MARKER.REQUIRED_FIELDS_ERROR.TITLE'],
+    ])('%s; the placeholder pin goes and adding ends', async (_name, failure, kind, text) => {
+      const page = open();
+      const map = withMap(page);
+      page.createMarker();
+      expect(map.pins.has('-6666')).toBe(true);
+      expect(page.isAddingMarker).toBe(true);
+      calls.find((c) => c.action === 'addMarker')!.reply.error(failure);
+      await settle();
+      expect(map.pins.has('-6666')).toBe(false);
+      expect(page.isAddingMarker).toBe(false);
+      if (kind === 'alert') {
+        expect(alerts.shown().map((a) => a.options['header'])).toEqual([text]);
+      } else {
+        expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe(text);
+      }
+    });
+
+    it('two adds at once each have their own placeholder, and the spawn points stay 110 px apart', async () => {
+      const page = open();
+      const map = withMap(page);
+      page.createMarker();
+      page.createMarker();
+      const adds = calls.filter((c) => c.action === 'addMarker');
+      expect(adds.map((c) => (c.args[1] as { y: number }).y)).toEqual([1400, 1510]);
+      expect([...map.pins.keys()]).toEqual(['-6666', '-6666#2']);
+      adds[1].reply.next({ success: true, marker: { marker_id: '4100', id: 1, x: 2000, y: 1510 } });
+      expect([...map.pins.keys()].sort()).toEqual(['-6666', '4100']);
+      expect(page.listEntries.map((e) => e.kind)).toEqual(['adding', 'marker', 'add']);
+    });
+  });
+
+  describe('deleting', () => {
+    it('a marker deleted from a filtered list leaves the list and the map', async () => {
+      const page = open([
+        { marker_id: '1', id: 1, name: 'Schacht 1' },
+        { marker_id: '2', id: 2, name: 'Schacht 2' },
+        { marker_id: '3', id: 3, name: 'Hal' },
+      ]);
+      page.onFilterChange('schacht');
+      page.deleteMarker(page.filteredList![0]);
+      calls.find((c) => c.action === 'deleteMarker')!.reply.next({ success: true });
+      expect(page.filteredList!.map((m) => m.name)).toEqual(['Schacht 1']);
+      expect(page.floorplan.markers!.map((m) => m.name)).toEqual(['Schacht 1', 'Hal']);
+    });
+
+    it('a refused delete keeps the marker and says why; a transport failure gives the connection alert', async () => {
+      const page = open([{ marker_id: '1', id: 1 }]);
+      const [marker] = page.floorplan.markers!;
+      page.deleteMarker(marker);
+      calls[0].reply.error({ success: false, result: 'Locked' });
+      page.deleteMarker(marker);
+      calls[1].reply.error({ status: 502 });
+      await settle();
+      expect(page.floorplan.markers).toHaveLength(1);
+      expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual(['Locked', 'GENERAL.CONNECTION_ERROR']);
+    });
+  });
+});
