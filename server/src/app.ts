@@ -6,8 +6,11 @@ import { decodePhpForm } from './php-form';
 import { registerAppFiles } from './routes/app-files';
 import { registerAppPhp } from './routes/app-php';
 import { registerAppStatic } from './routes/app-static';
+import { registerInfoFiles } from './routes/info-files';
 import { guardControlRoutes, registerControl } from './routes/control';
 import { registerDatamanagerFiles } from './datamanager/routes';
+import { registerFinderFiles } from './finder/routes';
+import { registerMessageFiles } from './messages/routes';
 import { registerCheckoutPackages } from './offline/package-route';
 import { registerPictures } from './routes/pictures';
 import { registerUploads } from './routes/uploads';
@@ -65,7 +68,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     overridesDir: join(fixturesDir, 'app-files'),
   });
   registerPictures(app, state);
+  registerInfoFiles(app, state);
   registerDatamanagerFiles(app, state);
+  registerFinderFiles(app, state);
+  registerMessageFiles(app, state);
   registerCheckoutPackages(app, state);
   registerUploads(app, state, options.test === true);
   if (options.test) {

@@ -22,8 +22,6 @@ export interface Fixtures {
   favorites: FavoriteFixture[];
   /** the finder solution each account favourite was saved with, by favorite_id */
   favoriteSolutions: Record<string, FavoriteSolution>;
-  /** users who have unread messages waiting */
-  unreadUserIds: string[];
   imageSettings: Record<string, string | number>;
   maintenance: unknown;
   version: unknown;
@@ -63,7 +61,6 @@ export function loadFixtures(dir: string): Fixtures {
     favoriteSolutions: existsSync(join(dir, 'favorite-solutions.json'))
       ? readJson<{ favorites: Record<string, FavoriteSolution> }>(dir, 'favorite-solutions.json').favorites
       : {},
-    unreadUserIds: readJson<{ unread_user_ids: string[] }>(dir, 'messages.json').unread_user_ids,
     imageSettings: readJson<{ settings: Record<string, string | number> }>(dir, 'image-settings.json').settings,
     maintenance: readJson<unknown>(dir, 'app-files/maintenance.json'),
     version: readJson<unknown>(dir, 'app-files/version.json'),

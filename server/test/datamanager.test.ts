@@ -2,10 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { encodePng } from '../src/png';
 import { pngFacts } from '../src/uploaded-pictures';
-import { callAction, control, form, INSPECTOR, INSTALLER, login, testServer } from './helpers';
-import { generateSync } from 'otplib';
-import { loadFixtures } from '../src/fixtures';
-import { DEFAULT_FIXTURES_DIR } from '../src/paths';
+import { callAction, control, form, INSTALLER, inspectorToken as inspectorSession, login, testServer } from './helpers';
 
 let app: FastifyInstance;
 
@@ -20,17 +17,7 @@ const dm = (action: string, token: string, fields: Record<string, string> = {}) 
   callAction(app, `logbook/app/${action}`, { token, ...fields }).then(({ json }) => json);
 
 /** The inspector logs in with the second factor of the fixtures. */
-async function inspectorToken(): Promise<string> {
-  const secret = loadFixtures(DEFAULT_FIXTURES_DIR).accounts.find((account) => account.user.user_id === '1002')!.twofactor!.secret;
-  const first = await callAction(app, 'logbook/app/login', INSPECTOR);
-  const second = await callAction(app, 'logbook/app/check2Fa', {
-    apptoken2fa: first.json['apptoken2fa'] as string,
-    response: generateSync({ secret }),
-  });
-  const token = second.json['token'];
-  if (typeof token !== 'string') throw new Error(`no inspector session: ${JSON.stringify(second.json)}`);
-  return token;
-}
+const inspectorToken = () => inspectorSession(app);
 
 const tinyPng = () => `data:image/png;base64,${encodePng(64, 48, (x) => (x < 32 ? [200, 60, 50, 255] : [250, 250, 250, 255])).toString('base64')}`;
 

@@ -4,7 +4,9 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { generateSync } from 'otplib';
 import { buildServer, type ServerOptions } from '../src/app';
+import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
 
 export const INSTALLER = { email: 'installer@zelvor.test', password: 'fire+stop1' };
@@ -76,6 +78,19 @@ export function jpegSkeleton(width: number, height: number, scan: number[]): Buf
     0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
   const sos = [0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00];
   return Buffer.from([0xff, 0xd8, ...app0, ...sof0, ...sos, ...scan, 0xff, 0xd9]);
+}
+
+/** The inspector logs in with the second factor of the fixtures. */
+export async function inspectorToken(app: FastifyInstance): Promise<string> {
+  const secret = loadFixtures(DEFAULT_FIXTURES_DIR).accounts.find((account) => account.user.user_id === '1002')!.twofactor!.secret;
+  const first = await callAction(app, 'logbook/app/login', INSPECTOR);
+  const second = await callAction(app, 'logbook/app/check2Fa', {
+    apptoken2fa: first.json['apptoken2fa'] as string,
+    response: generateSync({ secret }),
+  });
+  const token = second.json['token'];
+  if (typeof token !== 'string') throw new Error(`no inspector session: ${JSON.stringify(second.json)}`);
+  return token;
 }
 
 /** A session for one of the accounts of the multi-account address, chosen after the login. */

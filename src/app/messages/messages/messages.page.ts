@@ -1,0 +1,451 @@
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmarkDoneOutline, cloudOfflineOutline, imageOutline, send } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { GENERAL_FAILURE_TEXT, showCallFailure } from '../../core/call-failure';
+import { showConnectionError } from '../../core/connection-alert';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
+import { HelpersService } from '../../core/helpers.service';
+import { failureSummary } from '../../core/log-safe';
+import { isPlainObject } from '../../core/models/server-reply';
+import { navigationStateOf } from '../../core/navigation';
+import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
+import { PhotoViewerService } from '../../core/photo-viewer/photo-viewer.service';
+import { isRefusedReply } from '../../core/reply-rule';
+import { serverPictureUrl } from '../../core/safe-picture';
+import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
+import { SessionStore } from '../../core/session/session.store';
+import { SharedModule } from '../../core/shared.module';
+import { SlimComponent, SlimPicture } from '../../core/slim/slim.component';
+import { slimFailureMessage } from '../../core/slim/slim-failure';
+import { MessageService, TREE_DOES_NOT_EXIST } from '../message.service';
+import {
+  DEFAULT_AVATAR,
+  MessageKind,
+  cannotBeAnswered,
+  hasPicture,
+  hasText,
+  isAboutMarker,
+  isChatGroup,
+  isOwn,
+  isReadByOthers,
+  membersOf,
+  messageClasses,
+  messageKind,
+  rootMessageOf,
+  sameConversation,
+  treeId,
+} from '../message-rules';
+import { WINDOW_STEP, requestCount, scrollDue, showOlder, windowStart } from '../message-window';
+import { Message, MessagePicture, RootMessage } from '../models/message-records';
+import { VIEW_GROUP_MODAL_CLASS, ViewGroupModalPage } from '../view-group-modal/view-group-modal.page';
+
+/** Milliseconds between two loads while the page is shown. */
+export const CONVERSATION_POLL_MS = 5000;
+/** Wait before older messages come into view after the top of the list was reached. */
+export const SHOW_OLDER_DELAY_MS = 100;
+/** The window's size at first (also its step); held here so the fields below start from it. */
+const FIRST_WINDOW: number = WINDOW_STEP;
+
+/** Why the conversation may not be up to date: shown above the footer until a load succeeds. */
+export type LoadProblem = 'none' | 'offline' | 'failed';
+
+/** One shown message with what its row needs, worked out once per load. */
+export interface MessageRow {
+  message: Message;
+  key: string;
+  kind: MessageKind;
+  own: boolean;
+  text: boolean;
+  picture: boolean;
+  thumb?: string;
+  /** the minimap as its bubble shows it: the thumbnail in own messages, the full picture in others' */
+  mapPicture?: string;
+  read: boolean;
+  /** the server's style classes for the bubbles, only those made of plain class characters */
+  classes: string;
+}
+
+/** The navigation state of the page. */
+export interface ConversationNavigationState {
+  rootmessage: RootMessage;
+}
+
+/**
+ * One conversation as chat bubbles, the newest at the bottom: a window of
+ * the newest 15 messages that grows by 15 towards older ones, loaded again
+ * every 5 s while the page is shown; answers with text or a picture. The
+ * typed text stays in the field until an answer with it has been sent.
+ */
+@Component({
+  selector: 'app-messages',
+  imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective, SlimComponent],
+  templateUrl: './messages.page.html',
+  styleUrl: './messages.page.scss',
+})
+export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  rootmessage?: RootMessage;
+  messages: Message[] = [];
+  visibleMessages: Message[] = [];
+  rows: MessageRow[] = [];
+  /** The step by which the window grows, and its size at first. */
+  readonly scrollCount = FIRST_WINDOW;
+  /** How many of the newest messages the window shows. */
+  shownCount = FIRST_WINDOW;
+  currentIndex?: number;
+  messageCount?: number;
+  isLoading = false;
+  isScrolling = false;
+  sendingMessage = false;
+  readonly interval = CONVERSATION_POLL_MS;
+  headerSubject = '';
+  readonly maxCanvasSize = '1060,1500';
+  /** The text being written. */
+  messageText = '';
+  loadProblem: LoadProblem = 'none';
+  /** The server no longer has this conversation for the user. */
+  gone = false;
+
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(SlimComponent) slim?: SlimComponent;
+
+  private readonly messageSvc = inject(MessageService);
+  private readonly session = inject(SessionStore);
+  private readonly helpers = inject(HelpersService);
+  private readonly network = inject(NetworkStatusService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly photoViewer = inject(PhotoViewerService);
+
+  private poll?: ReturnType<typeof setInterval>;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly requests = new Subscription();
+  /** The `count` of the last delivered load, and its newest message. */
+  private lastAsked = FIRST_WINDOW;
+  private newestId?: string;
+  private avatarBroken = false;
+
+  constructor() {
+    addIcons({ alertCircleOutline, checkmarkDoneOutline, cloudOfflineOutline, imageOutline, send });
+    this.takeNavigationState();
+    this.getMessageTree(0);
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.rootmessage) {
+      this.takeNavigationState();
+      if (!this.rootmessage) {
+        this.conversationGone();
+        return;
+      }
+      this.getMessageTree(0);
+    }
+    if (!hasConnection(this.network)) {
+      this.loadProblem = 'offline';
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
+    }
+    this.takeNavigationState();
+    // The poll goes on without a connection: each load waits for one, so the page catches up once it is back.
+    this.poll ??= setInterval(() => this.getMessageTree(500), this.interval);
+  }
+
+  ionViewWillLeave(): void {
+    this.stopPoll();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPoll();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.requests.unsubscribe();
+  }
+
+  // ---- what the page shows ---------------------------------------------------------------
+
+  get members() {
+    return membersOf(this.rootmessage);
+  }
+
+  get chatGroup(): boolean {
+    return isChatGroup(this.rootmessage);
+  }
+
+  /** Answers are possible: someone is left to read them and the conversation still exists. */
+  get canAnswer(): boolean {
+    return !!this.rootmessage && !cannotBeAnswered(this.rootmessage) && !this.gone;
+  }
+
+  get title(): string {
+    if (this.chatGroup) {
+      return `${this.translate.instant('MESSAGES.CHAT_GROUP')}: ${this.headerSubject}`;
+    }
+    return this.rootmessage?.sendername ?? '';
+  }
+
+  get subtitle(): string {
+    return this.rootmessage && isAboutMarker(this.rootmessage)
+      ? `${this.rootmessage.projectname} ${this.rootmessage.markername}`
+      : this.headerSubject;
+  }
+
+  get avatar(): string {
+    if (this.chatGroup || this.avatarBroken) return DEFAULT_AVATAR;
+    return serverPictureUrl(this.rootmessage?.senderimage) ?? DEFAULT_AVATAR;
+  }
+
+  /** Older messages may still come into view. */
+  get olderAvailable(): boolean {
+    return this.messages.length > this.shownCount || (this.messages.length >= this.lastAsked && this.messages.length > 0);
+  }
+
+  avatarFailed(): void {
+    this.avatarBroken = true;
+  }
+
+  trackRow(index: number, row: MessageRow): string {
+    return `${index}:${row.key}`;
+  }
+
+  // ---- loading -----------------------------------------------------------------------------
+
+  /** Loads the conversation; `scrollDuration` is how long the scroll to the newest message takes when it changed. */
+  getMessageTree(scrollDuration: number): void {
+    const root = this.rootmessage;
+    if (this.isLoading || !root) return;
+    if (!hasConnection(this.network)) {
+      this.loadProblem = 'offline';
+      return;
+    }
+    this.isLoading = true;
+    const asked = requestCount(this.shownCount);
+    this.requests.add(
+      this.messageSvc.getMessageTree(treeId(root), asked).subscribe({
+        next: (tree) => {
+          this.lastAsked = asked;
+          this.gone = false;
+          this.loadProblem = 'none';
+          const fresh = tree.rootmessages.find((candidate) => sameConversation(candidate, root));
+          if (fresh) {
+            this.rootmessage = fresh;
+          }
+          this.messages = tree.messages;
+          const newestId = this.messages.length > 0 ? String(this.messages[this.messages.length - 1].message_id) : undefined;
+          const scroll = scrollDue({ count: this.messageCount, newestId: this.newestId }, { newestId });
+          this.recut();
+          if (scroll) {
+            this.scheduleScroll(scrollDuration);
+          }
+          this.messageCount = this.messages.length;
+          this.newestId = newestId;
+          this.isLoading = false;
+          const newestSubject = this.messages[this.messages.length - 1]?.subject;
+          this.headerSubject = typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage?.subject ?? '');
+        },
+        error: (failure: unknown) => {
+          this.isLoading = false;
+          if (failure === TREE_DOES_NOT_EXIST) {
+            this.conversationGone();
+            return;
+          }
+          console.warn('conversation could not be loaded', failureSummary(failure));
+          this.loadProblem = HelpersService.isHttpError(failure) && !hasConnection(this.network) ? 'offline' : 'failed';
+        },
+      }),
+    );
+  }
+
+  /** The top of the list was reached: after a moment the window grows by one step. */
+  doInfinite(event: { target: { complete(): unknown } }): void {
+    this.later(() => {
+      this.showMoreMessages();
+      void event.target.complete();
+    }, SHOW_OLDER_DELAY_MS);
+  }
+
+  /** Older messages into view: recut at once when they are loaded, else a load brings them. */
+  showMoreMessages(): void {
+    const step = showOlder(this.shownCount, this.messages.length, this.lastAsked);
+    if (step.wanted === this.shownCount) return;
+    this.shownCount = step.wanted;
+    if (this.isLoading) return;
+    this.recut();
+    if (step.load) {
+      this.getMessageTree(0);
+    }
+  }
+
+  private recut(): void {
+    this.currentIndex = windowStart(this.messages.length, this.shownCount);
+    this.visibleMessages = this.messages.slice(this.currentIndex);
+    const userId = this.session.getUser().user_id;
+    const members = this.members;
+    this.rows = this.visibleMessages.map((message) => ({
+      message,
+      key: String(message.message_id),
+      kind: messageKind(message),
+      own: isOwn(message, userId),
+      text: hasText(message),
+      picture: hasPicture(message),
+      thumb: serverPictureUrl(message.thumb),
+      mapPicture: serverPictureUrl(isOwn(message, userId) ? message.minimap_thumb : message.minimap_path),
+      read: isReadByOthers(message, members),
+      classes: messageClasses(message.message_class),
+    }));
+  }
+
+  /** The server no longer has the conversation for the user: said once; the typed text stays. */
+  private conversationGone(): void {
+    const first = !this.gone;
+    this.gone = true;
+    if (!first) return;
+    void this.helpers.showErrorWithOk(this.translate.instant('MESSAGES.TREE_NOT_FOUND'), () => {
+      // A members list still open over the page belongs to the conversation that is gone.
+      void this.modalCtrl.getTop().then((modal) => modal?.dismiss()).catch(() => undefined);
+    });
+  }
+
+  private scheduleScroll(duration: number): void {
+    const delay = this.isScrolling ? 1000 : 100;
+    this.later(() => {
+      this.isScrolling = true;
+      void this.content?.scrollToBottom(duration);
+      this.later(() => (this.isScrolling = false), duration);
+    }, delay);
+  }
+
+  // ---- answering ---------------------------------------------------------------------------
+
+  /** Sends the typed text; nothing while another answer is under way, or for blanks only. */
+  sendMessage(): void {
+    const text = this.messageText.trim();
+    if (text === '' || this.sendingMessage || !this.canAnswer) return;
+    this.send(text);
+  }
+
+  onKeydown(event: KeyboardEvent): void {
+    if (event.code === 'Enter' || event.key === 'Enter') {
+      event.preventDefault();
+      this.sendMessage();
+    }
+  }
+
+  sendPicture(): void {
+    if (!this.canAnswer) return;
+    void this.slim?.startImageUpload();
+  }
+
+  /** A cropped picture goes at once, with the text in the field, even while a text answer is under way. */
+  pictureChosen(picture: SlimPicture): void {
+    if (!this.canAnswer) return;
+    this.send(this.messageText.trim(), { src: picture.src, width: picture.width, height: picture.height });
+  }
+
+  pictureFailed(failure: unknown): void {
+    const text = slimFailureMessage(this.translate, failure);
+    if (text !== undefined) {
+      void this.helpers.showErrorWithOk(text);
+    }
+  }
+
+  private send(text: string, picture?: MessagePicture): void {
+    const root = this.rootmessage;
+    if (!root) return;
+    if (!hasConnection(this.network)) {
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
+      return;
+    }
+    this.sendingMessage = true;
+    this.requests.add(
+      this.messageSvc.sendMessage(root, text, picture).subscribe({
+        next: () => {
+          this.sendingMessage = false;
+          // Only what was sent leaves the field: text typed meanwhile stays.
+          if (this.messageText.trim() === text) {
+            this.messageText = '';
+          }
+          this.getMessageTree(500);
+        },
+        error: (failure: unknown) => {
+          this.sendingMessage = false;
+          this.showSendFailure(failure);
+        },
+      }),
+    );
+  }
+
+  private showSendFailure(failure: unknown): void {
+    if (failure === TREE_DOES_NOT_EXIST) {
+      this.conversationGone();
+      return;
+    }
+    if (typeof failure === 'string') {
+      // A result code of the server: the app's own words, never the code.
+      console.warn('answer not sent', failure);
+      void this.helpers.showErrorWithOk(this.translate.instant('MESSAGES.SEND_FAILED'));
+      return;
+    }
+    void showCallFailure(this.helpers, this.translate, failure, {
+      withOk: true,
+      fallbackKey: isRefusedReply(failure) ? GENERAL_FAILURE_TEXT : 'MESSAGES.SEND_FAILED',
+    });
+  }
+
+  // ---- other screens ------------------------------------------------------------------------
+
+  /** A tap on a picture of the message: its own picture when it has one, else its minimap. */
+  openPicture(message: Message): void {
+    const url = serverPictureUrl(message.image) ?? serverPictureUrl(message.minimap_path);
+    void this.photoViewer.show(url, '');
+  }
+
+  async viewChatgroupDetails(): Promise<void> {
+    if (!this.chatGroup) return;
+    const modal = await this.modalCtrl.create({
+      component: ViewGroupModalPage,
+      componentProps: { chatgroup: this.members, rootmessage: this.rootmessage },
+      cssClass: VIEW_GROUP_MODAL_CLASS,
+    });
+    await modal.present();
+  }
+
+  private takeNavigationState(): void {
+    const state = navigationStateOf<ConversationNavigationState>(this.router);
+    if (isPlainObject(state.rootmessage) && state.rootmessage['message_id'] !== undefined) {
+      const next = rootMessageOf(state.rootmessage);
+      if (this.rootmessage && !sameConversation(next, this.rootmessage)) {
+        // Another conversation in the same page: start over.
+        this.messages = [];
+        this.rows = [];
+        this.visibleMessages = [];
+        this.shownCount = WINDOW_STEP;
+        this.lastAsked = WINDOW_STEP;
+        this.messageCount = undefined;
+        this.newestId = undefined;
+        this.gone = false;
+      }
+      this.rootmessage = next;
+      this.headerSubject ||= next.subject ?? '';
+    }
+  }
+
+  private stopPoll(): void {
+    if (this.poll !== undefined) {
+      clearInterval(this.poll);
+      this.poll = undefined;
+    }
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
