@@ -63,7 +63,7 @@ test.describe('home page and side menu', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the side menu of a guest: no Messages, the guest alert on login-only entries, an unbuilt page says so', async ({
+  test('the side menu of a guest: no Messages, the guest alert on login-only entries, News opens its page', async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -89,15 +89,13 @@ test.describe('home page and side menu', () => {
       await expect(page).toHaveURL(/\/home$/);
     }
 
-    // An entry whose page is not in this version: the menu closes and the app says so.
+    // The information entries lead to their pages now: the menu closes and the page opens.
     await openSideMenu(page);
     await menuEntry(page, '/news').click();
     await expectSideMenuClosed(page);
-    const notice = page.locator('ion-alert').filter({ hasText: 'not available in this version' });
-    await expect(notice).toBeVisible();
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await expect(notice).toHaveCount(0);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/news$/);
+    await expect(page.locator('ion-router-outlet > app-news')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

@@ -4,7 +4,7 @@
  * %XX sequences decoded as bytes (an invalid sequence stays as it is) and the
  * bytes read as UTF-8. A repeated name keeps its last value. Like PHP, a name
  * loses its leading blanks and has blanks and dots turned into "_".
- * Bracket names ("a[]") are kept literally: nothing the app sends uses them.
+ * Bracket names ("a[]") are kept literally here; `decodePhpFormLists` reads them as lists.
  */
 export type FormFields = Record<string, string>;
 
@@ -55,4 +55,22 @@ function isHex(byte: number | undefined): boolean {
 
 function phpVariableName(name: string): string {
   return name.replace(/^ +/, '').replace(/[ .]/g, '_');
+}
+
+/**
+ * The list fields of a form body as PHP reads them: every pair whose decoded
+ * name ends in "[]" adds its value to the list of that name (without the
+ * brackets), in the order the pairs came.
+ */
+export function decodePhpFormLists(text: string): Record<string, string[]> {
+  const lists: Record<string, string[]> = Object.create(null) as Record<string, string[]>;
+  for (const pair of text ? text.split('&') : []) {
+    const eq = pair.indexOf('=');
+    const name = phpVariableName(phpUrlDecode(eq === -1 ? pair : pair.slice(0, eq)));
+    if (!name.endsWith('[]') || name.length === 2) {
+      continue;
+    }
+    (lists[name.slice(0, -2)] ??= []).push(phpUrlDecode(eq === -1 ? '' : pair.slice(eq + 1)));
+  }
+  return lists;
 }

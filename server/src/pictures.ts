@@ -57,7 +57,7 @@ function avatar(path: string): Buffer {
 }
 
 /** Diagonal stripes, like a photo placeholder. */
-function thumbnail(path: string): Buffer {
+export function thumbnail(path: string): Buffer {
   const ground = colourFor(path);
   const stripe = lighten(ground, 0.35);
   return encodePng(160, 120, (x, y) => (Math.floor((x + y) / 12) % 2 === 0 ? ground : stripe));

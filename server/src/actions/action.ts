@@ -5,6 +5,10 @@ import type { ServerState } from '../state';
 /** What an action handler gets for one request. */
 export interface ActionContext {
   fields: FormFields;
+  /** the form body as it arrived, for fields a name carries several times ("filterList[]") */
+  rawBody?: string;
+  /** the address the request came to, up to and with the "/" after the host ("http://127.0.0.1:8100/") */
+  baseUrl?: string;
   state: ServerState;
   /** the UI language of the request's `lang` field */
   language: UiLanguage;

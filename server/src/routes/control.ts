@@ -46,6 +46,7 @@
  *          user_id, outcome: "applied" | "refused" | "not-offline" | "rejected", markers (as sent),
  *          images: [{sentId, status_image_id?, marker_id, dirty, format?, width?, height?, bytes?}],
  *          reply, created: [{sent_marker_id, marker_id, id}]}], oldest first
+ *   GET    /__test/finder            -> {mails, pdfs}: what the finder's e-mail and PDF actions took (finder/control.ts)
  *   GET    /__test/offline/reports   -> {reports: [{id, time, user_id, subject, message, errors}]}
  *          Check-out packages are served at app-files/checkouts/<name>.json; /__test/force takes
  *          that path, or "app-files/checkouts/*" for every package.
@@ -56,6 +57,7 @@ import { badRequest, readJsonBody } from '../answers';
 import { datamanagerStateChanges } from '../datamanager/control';
 import { isJsonObject } from '../deep-merge';
 import { parseForcedReply } from '../forced-replies';
+import { registerFinderControl } from '../finder/control';
 import { registerOfflineControl } from '../offline/control';
 import type { FileOverride, ServerState } from '../state';
 
@@ -166,4 +168,5 @@ export function registerControl(app: FastifyInstance, state: ServerState): void 
   });
 
   registerOfflineControl(app, state);
+  registerFinderControl(app, state);
 }

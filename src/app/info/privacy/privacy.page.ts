@@ -1,0 +1,44 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { AppConfig } from '../../core/app-config';
+import { PageHeaderComponent } from '../../core/header/page-header.component';
+import { HttpService } from '../../core/http.service';
+import { failureSummary } from '../../core/log-safe';
+import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
+import { SharedModule } from '../../core/shared.module';
+import { plainText } from '../info-rules';
+
+/**
+ * The privacy policy the server sends, asked once when the page is made and
+ * shown through the standard sanitiser; a failure leaves the page empty.
+ */
+@Component({
+  selector: 'app-privacy',
+  imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective],
+  template: `
+    <app-page-header titleKey="TITLES.PRIVACYPOL" start="back" defaultHref="/home" [showHeaderMenu]="false" startTestId="privacy-back" titleTestId="privacy-title" />
+    <ion-content class="ion-padding">
+      <div class="server-text" data-testid="privacy-text" [appServerHtml]="policy" picturePolicy="public"></div>
+    </ion-content>
+  `,
+  styleUrl: './privacy.page.scss',
+})
+export class PrivacyPage implements OnDestroy {
+  /** The policy shown; none until the answer. */
+  policy?: string;
+
+  private readonly request: Subscription;
+
+  constructor() {
+    this.request = inject(HttpService)
+      .post(AppConfig.logbookUrl('getPrivacyPolicy'), {})
+      .subscribe({
+        next: (reply) => (this.policy = plainText(reply['policy'])),
+        error: (err: unknown) => console.error('privacy policy not available', failureSummary(err)),
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.request.unsubscribe();
+  }
+}

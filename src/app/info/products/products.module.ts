@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { ProductsPage } from './products.page';
+
+/** Route module of "products". */
+@NgModule({
+  imports: [ProductsPage, RouterModule.forChild([{ path: '', component: ProductsPage }])],
+})
+export class ProductsPageModule {}
