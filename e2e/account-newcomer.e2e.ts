@@ -139,19 +139,19 @@ test.describe('the account page with a stored telephone number the form would no
 });
 
 test.describe('the two-factor code step', () => {
-  test('the first box has the focus when the step opens, and again after a wrong code', async ({ page }) => {
+  test('the first box has the focus when the step opens; a wrong code stays for another try', async ({ page }) => {
     await loginToCodeStep(page);
     await expect(codeBoxes(page).first()).toBeFocused();
     await expect(codeBoxes(page).first()).toHaveAccessibleName(/digit 1 of 6/i);
 
     // Typed straight away, without a tap in the boxes.
-    await page.keyboard.type(wrongCode(INSPECTOR.secret));
+    const wrong = wrongCode(INSPECTOR.secret);
+    await page.keyboard.type(wrong);
     await page.keyboard.press('Enter');
     await expect(codeError(page)).toContainText(/not correct/i);
-    await expect(codeBoxes(page).first()).toBeFocused();
-    for (let i = 0; i < 6; i++) await expect(codeBoxes(page).nth(i)).toHaveValue('');
+    await expect(codeBoxes(page).nth(5)).toHaveValue(wrong[5]);
 
-    await page.keyboard.type(totp(INSPECTOR.secret));
+    await typeCode(page, totp(INSPECTOR.secret));
     await page.keyboard.press('Enter');
     await expectLoggedInHome(page, INSPECTOR_NAME);
   });
