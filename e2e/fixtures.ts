@@ -35,6 +35,27 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`local server did not come up at ${url}:\n${log()}`);
 }
 
+/** Starts the local server in test mode on a free port, serving the build in `dir`; `stop` ends it. */
+export async function startLocalServer(dir: string = appDir): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  let output = '';
+  const child = spawn(process.execPath, [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'server/src/main.ts')], {
+    cwd: repo,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVOR_TEST: '1', APP_DIR: dir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilUp(`${url}/app-files/version.json`, child, () => output);
+  } catch (err) {
+    child.kill();
+    throw err;
+  }
+  return { url, stop: () => child.kill() };
+}
+
 export interface LoggedRequest {
   method: string;
   url: string;
@@ -95,21 +116,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // One local server per worker, on a free port, in test mode, serving the e2e build.
   serverURL: [
     async ({}, use) => {
-      const port = await freePort();
-      let output = '';
-      const child = spawn(process.execPath, [join(repo, 'node_modules/tsx/dist/cli.mjs'), join(repo, 'server/src/main.ts')], {
-        cwd: repo,
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZELVOR_TEST: '1', APP_DIR: appDir },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child.stdout?.on('data', (d) => (output += d));
-      child.stderr?.on('data', (d) => (output += d));
-      const url = `http://127.0.0.1:${port}`;
+      const server = await startLocalServer();
       try {
-        await waitUntilUp(`${url}/app-files/version.json`, child, () => output);
-        await use(url);
+        await use(server.url);
       } finally {
-        child.kill();
+        server.stop();
       }
     },
     { scope: 'worker' },

@@ -8,11 +8,14 @@ import {
   SHAFTS,
   actionFields,
   addButton,
+  checkOutFromEditor,
+  closePopoverMenu,
   domPin,
   dragDomPin,
   editorPage,
   expectEditorLoaded,
   filterField,
+  headerMenuEntries,
   mapSettled,
   mapView,
   markerRow,
@@ -25,6 +28,7 @@ import {
   pictureOf,
   popup,
   rowNames,
+  savedPinIds,
   screenPointOf,
   tapMap,
   tapPin,
@@ -132,7 +136,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     expect(Number(second['x'])).toBeCloseTo(Number(first['x']), 5);
     expect(Number(second['y']) - Number(first['y'])).toBeCloseTo(110, 5);
     // Both are on the map and in the list, the newest first.
-    await expect.poll(async () => Object.keys((await mapView(page))?.points ?? {}).filter((id) => !id.startsWith('-6666')).length).toBe(2);
+    await expect.poll(async () => (await savedPinIds(page)).length).toBe(2);
     await openListWithFilter(page, '');
     await expect(markerRows(page)).toHaveCount(2);
     await expect(markerRows(page).first()).toContainText('#2');
@@ -352,30 +356,15 @@ test.describe('floorplan editor: offline work', () => {
   test('checked out from the page: markers go to the copy, the page cannot be left until it is checked in', async ({ page, server }) => {
     const editor = await openFromProject(page, ROOF.name);
     await alertWithHeader(page, 'Placing a marker').getByRole('button', { name: 'OK' }).click();
-    await editor.locator('[data-testid="header-menu-button"]').click();
-    await page.locator('ion-popover [data-testid="popover-page-entry"]', { hasText: 'Work in offline mode' }).click();
-    const modal = page.locator('ion-modal app-floorplan-go-offline-modal');
-    await modal.locator('[data-testid="go-offline-start-button"]').click();
-    await expect
-      .poll(
-        async () => {
-          await page.clock.fastForward(1000);
-          return modal.count();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(0);
+    await checkOutFromEditor(page);
     const badge = editor.locator('[data-testid="floorplan-offline-badge"]');
-    await expect(badge).toBeVisible();
-    await editor.locator('[data-testid="header-menu-button"]').click();
-    await expect(page.locator('ion-popover [data-testid="popover-page-entry"]')).toHaveText(['Work in online mode']);
-    await page.locator('ion-popover ion-backdrop').click({ position: { x: 20, y: 700 } });
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await headerMenuEntries(page)).toEqual([{ text: 'Work in online mode', enabled: true }]);
+    await closePopoverMenu(page);
 
     // Added against the copy: the server hears nothing of it yet.
     await server.clearRequests();
     await addButton(page).click();
-    await expect.poll(async () => Object.keys((await mapView(page))?.points ?? {}).filter((id) => !id.startsWith('-6666'))).toEqual(['-1']);
+    await expect.poll(() => savedPinIds(page)).toEqual(['-1']);
     expect(await actionFields(server, 'addMarker')).toHaveLength(0);
 
     // Back: the check-in is offered instead of leaving; Cancel stays offline.

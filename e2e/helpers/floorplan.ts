@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 import type { LoggedRequest, ServerControl } from '../fixtures';
+import { INSTALLER } from './auth';
+import { pressHardwareBack } from './startup';
 import { FIXTURE_PROJECTS, actionRequests, openProjectsFromHome, projectRow } from './datamanager';
 import { ZUIDAS, browseLoading, floorplanRows, logInAsInstallerOnTestDay, openZuidasFromList, projectPage, sectionPage, sectionRows, shownPage } from './project';
 
@@ -15,7 +17,26 @@ export const EDITOR_FLOORPLANS = {
   missingPositions: { id: '3107', name: 'Editor: ontbrekende coördinaten', markers: 10 },
   many: { id: '3108', name: 'Editor: 2000 markers', markers: 2000, picture: { width: 6000, height: 4000 } },
   noPicture: { id: '3102', name: 'Editor: zonder afbeelding' },
+  /** Blocked: only those who may lock floorplans change it. */
+  locked: { id: '3103', name: 'Editor: vergrendeld', markers: 3 },
+  /** Markers with photos, penetrations, products and solutions. */
+  filled: { id: '3109', name: 'Editor: volledig ingevulde markers', markers: 7 },
 } as const;
+
+/** Markers of the floorplan with filled-in markers: number, name and point as the fixtures hold them. */
+export const FILLED_MARKERS = {
+  /** Far left; with remarks, products, solutions and extra penetrations. */
+  full: { id: '4150', number: 1, x: 900, y: 2100, remarks: 'Afgekit aan beide zijden' },
+  /** Without a name; in view when the floorplan opens. */
+  unnamed: { id: '4155', number: 6, x: 1700, y: 900 },
+  extraSizes: { id: '4156', number: 7, name: 'Alleen extra doorvoeringen', x: 2500, y: 900 },
+  freeTexts: { id: '4153', number: 4, name: 'Vrije teksten' },
+} as const;
+/** The names of the filled-in markers that hold "en", highest number first. */
+export const FILLED_WITH_EN = ['Alleen extra doorvoeringen', 'Vrije teksten', 'Opties in andere talen', "Zeven foto's"];
+
+/** A demo login with the rights to add, change and delete markers but not to lock floorplans (member of project 2002). */
+export const NO_LOCK = { email: 'nolock@zelvor.test', password: 'no+lock4', name: 'Ruben Mulder' } as const;
 /** Markers of the floorplan with hostile names. */
 export const HOSTILE_MARKERS = {
   img: { id: '4110', name: '<img src=x onerror=window.__x=1>' },
@@ -152,9 +173,9 @@ function floorplanRow(list: Locator, name: string): Locator {
   return floorplanRows(list).filter({ has: list.page().locator('[data-testid="row-name"]', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
 }
 
-/** Opens one of the editor's own floorplans (project Rijnstate, section "Technische schacht"). */
-export async function openEditorFloorplan(page: Page, floorplan: string, loaded = true): Promise<Locator> {
-  await logInAsInstallerOnTestDay(page);
+/** Opens one of the editor's own floorplans (project Rijnstate, section "Technische schacht"), by default as the installer. */
+export async function openEditorFloorplan(page: Page, floorplan: string, loaded = true, account: { email: string; password: string; name: string } = INSTALLER): Promise<Locator> {
+  await logInAsInstallerOnTestDay(page, account);
   await openProjectsFromHome(page);
   await projectRow(page, EDITOR_SECTION.project).click();
   const project = projectPage(page);
@@ -201,4 +222,56 @@ export async function actionFields(server: ServerControl, action: string): Promi
 /** The names the list's rows show, top to bottom. */
 export async function rowNames(page: Page): Promise<string[]> {
   return markerRows(page).locator('[data-testid="marker-row-name"]').allTextContents();
+}
+
+/** The page's own entries of the open popover menu, with whether each can be tapped. */
+export async function popoverEntries(page: Page): Promise<Array<{ text: string; enabled: boolean }>> {
+  const entries = page.locator('ion-popover [data-testid="popover-page-entry"]');
+  await expect(entries.first()).toBeVisible();
+  return entries.evaluateAll((items) => items.map((item) => ({ text: (item.textContent ?? '').trim(), enabled: !item.classList.contains('item-disabled') })));
+}
+
+/** Opens the editor's header menu: its own entries, with whether each can be tapped; the menu stays open. */
+export async function headerMenuEntries(page: Page): Promise<Array<{ text: string; enabled: boolean }>> {
+  await editorPage(page).locator('[data-testid="header-menu-button"]').click();
+  return popoverEntries(page);
+}
+
+/** Closes an open popover menu by a tap beside it. */
+export async function closePopoverMenu(page: Page): Promise<void> {
+  await page.locator('ion-popover ion-backdrop').click({ position: { x: 20, y: 700 } });
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Checks the open floorplan out from the editor's header menu and waits until the editor shows it offline. */
+export async function checkOutFromEditor(page: Page): Promise<void> {
+  const editor = editorPage(page);
+  await editor.locator('[data-testid="header-menu-button"]').click();
+  await page.locator('ion-popover [data-testid="popover-page-entry"]', { hasText: 'Work in offline mode' }).click();
+  const modal = page.locator('ion-modal app-floorplan-go-offline-modal');
+  await modal.locator('[data-testid="go-offline-start-button"]').click();
+  // The server prepares the copy over a few polls; the clock skips the waits between them.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(1000);
+        return modal.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+  await expect(editor.locator('[data-testid="floorplan-offline-badge"]')).toBeVisible();
+}
+
+/** The ids of the pins of saved markers (not the placeholders of markers still being added). */
+export async function savedPinIds(page: Page): Promise<string[]> {
+  return Object.keys((await mapView(page))?.points ?? {}).filter((id) => !id.startsWith('-6666'));
+}
+
+/** An add moves the drawer to half open; the hardware back button closes it again, so the map can be tapped. */
+export async function closeDrawerAfterAdd(page: Page): Promise<void> {
+  const drawer = editorPage(page).locator('[data-testid="marker-drawer"]');
+  await expect(drawer).toHaveAttribute('data-rest', 'half');
+  await pressHardwareBack(page);
+  await expect(drawer).toHaveAttribute('data-rest', 'closed');
 }

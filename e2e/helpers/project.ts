@@ -35,17 +35,17 @@ export async function namesOf(rows: Locator): Promise<string[]> {
 
 /**
  * Starts the app with the browser's clock on `TEST_DAY` (so the calendar's
- * today button picks that day), logs the installer in and closes the
- * announcements.
+ * today button picks that day), logs the installer (or another demo login)
+ * in and closes the announcements.
  */
-export async function logInAsInstallerOnTestDay(page: Page): Promise<void> {
+export async function logInAsInstallerOnTestDay(page: Page, account: { email: string; password: string; name: string } = INSTALLER): Promise<void> {
   await page.clock.install({ time: TEST_DAY });
   await page.goto('/');
   await skipStartWait(page);
   await expectGuestHome(page);
   await openLoginFromHeader(page);
-  await submitLogin(page, INSTALLER.email, INSTALLER.password);
-  await expectHomeOf(page, INSTALLER.name);
+  await submitLogin(page, account.email, account.password);
+  await expectHomeOf(page, account.name);
   await closeAnnouncementsWhenShown(page);
 }
 

@@ -302,6 +302,7 @@ describe('getMessageSettings', () => {
       ['1003', '1'],
       ['1004', '0'],
       ['1005', '1'],
+      ['1010', '1'],
     ]);
     expect(data).toMatchObject({ maxwidth: 1280, maxHeight: 720, message_max_length: 1000 });
   });

@@ -141,6 +141,20 @@ describe('FloorplanPage', () => {
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
+    it('the end of a check-in leaves the page also with a filter set in the open drawer', async () => {
+      vi.useFakeTimers();
+      try {
+        const page = open([{ marker_id: '-1', id: 1, name: 'Hal' }]);
+        page.onDrawerOpen();
+        page.onFilterChange('hal');
+        TestBed.inject(EditorCheckin).handleCheckinSuccess({ success: true });
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('with nothing to go back to, the home page opens', async () => {
       const page = open();
       await page.close();

@@ -233,7 +233,8 @@ export class FloorplanPage implements OnDestroy {
       floorplanId: () => this.floorplan_id,
       showLoading: () => this.showLoading(),
       hideLoading: () => this.hideLoading(),
-      close: () => void this.close(),
+      // Once checked in, the page holds the copy's records (new markers by their device ids): it is left even with a filter set.
+      close: () => void this.leave(),
       later: (run, ms) => this.later(run, ms),
     });
     if (this.showErrorWithOkExplanation) {
@@ -1124,6 +1125,11 @@ export class FloorplanPage implements OnDestroy {
       this.sortMarkers();
       return;
     }
+    await this.leave();
+  }
+
+  /** Goes back one page (or home), once the leave test allows it. */
+  async leave(): Promise<void> {
     // Asked here before any navigation starts: a refused back navigation would
     // leave the browser's history one page short.
     if (!(await this.canLeave())) {

@@ -2,9 +2,11 @@ import type * as Leaflet from 'leaflet';
 import { PicturePoint } from '../spawn-points';
 import { L } from './leaflet';
 import { MAP_SETTINGS, MapOrientation, OUTER_BOUNDS, PIN_ICON, SELECTED_PIN_COLOUR } from './map-settings';
+import { mapBenchHook } from './map-test-hook';
 import { PinEntry } from './pin-index';
 import { PinIcons } from './pin-icons';
-import { PinLayer } from './pin-layer';
+import { PinDrawing, PinLayer } from './pin-layer';
+import { VectorPinLayer } from './vector-pin-layer';
 
 /** What the map reports to its page. Calls come outside Angular's zone. */
 export interface FloorplanMapHandlers {
@@ -51,7 +53,7 @@ interface OriginLine {
  */
 export class FloorplanMap {
   readonly map: Leaflet.Map;
-  private readonly pins: PinLayer;
+  private readonly pins: PinDrawing;
   private readonly lineRenderer: Leaflet.Canvas;
   private readonly lines = new Map<string, OriginLine>();
   private readonly domPins = new Map<string, Leaflet.Marker>();
@@ -90,8 +92,11 @@ export class FloorplanMap {
     this.map.createPane(LINE_PANE).style.zIndex = '450';
     this.map.createPane(PIN_PANE).style.zIndex = '550';
     this.lineRenderer = L.canvas({ pane: LINE_PANE, padding: MAP_SETTINGS.canvasPadding, tolerance: MAP_SETTINGS.tapTolerance });
-    this.pins = new PinLayer(this.icons, PIN_PANE);
+    // A bench of a test build may ask for plain Leaflet vectors instead, to compare with.
+    const bench = mapBenchHook();
+    this.pins = bench?.pins === 'vectors' ? new VectorPinLayer(PIN_PANE) : new PinLayer(this.icons, PIN_PANE);
     this.pins.addTo(this.map);
+    bench?.attached?.(this.map, this.pins);
     this.map.on('zoomstart', () => this.setDrawingsHidden(true));
     this.map.on('zoomend', () => this.setDrawingsHidden(false));
     this.map.on('dragstart', () => this.container.classList.add(DRAGGING_CLASS));

@@ -34,3 +34,23 @@ export function exposeMapTestHook(hook: MapTestHook, enabled: boolean = AppConfi
     }
   };
 }
+
+/**
+ * What a bench may put on `window.__zelvorMapBench` before a map is made; test
+ * builds only. `pins: 'vectors'` draws the pins as plain Leaflet vector layers
+ * instead of the pin layer, for comparison; `attached` is told of each new
+ * map and the layer that draws its pins (which fires "drawn" after each drawing).
+ */
+export interface MapBenchHook {
+  pins?: 'layer' | 'vectors';
+  attached?(map: unknown, pins: unknown): void;
+}
+
+/** The bench hook of a test build, if a bench set one. */
+export function mapBenchHook(enabled: boolean = AppConfig.TEST_HOOKS): MapBenchHook | undefined {
+  if (!enabled) {
+    return undefined;
+  }
+  const hook = (globalThis as unknown as Record<string, unknown>)['__zelvorMapBench'];
+  return typeof hook === 'object' && hook !== null ? (hook as MapBenchHook) : undefined;
+}

@@ -4,6 +4,56 @@ import { MAP_SETTINGS, PIN_ICON } from './map-settings';
 import { PinEntry, PinIndex } from './pin-index';
 import { PinIcons } from './pin-icons';
 
+/** What the map asks of the layer that draws its pins. It fires "drawn" after each drawing. */
+export interface PinDrawing extends Leaflet.Layer {
+  readonly index: PinIndex;
+  setPins(pins: readonly PinEntry[]): void;
+  upsertPin(pin: PinEntry): void;
+  removePin(id: string): void;
+  hide(id: string): void;
+  show(id: string): void;
+  hitTest(containerPoint: Leaflet.Point): PinEntry | undefined;
+  drawnIds(): string[];
+}
+
+/** The area a pin drawing covers: the view and a margin around it, in layer points. */
+export function drawnArea(map: Leaflet.Map): { min: Leaflet.Point; extent: Leaflet.Point } {
+  const size = map.getSize();
+  const padding = MAP_SETTINGS.canvasPadding;
+  return {
+    min: map.containerPointToLayerPoint(size.multiplyBy(-padding)).round(),
+    extent: size.multiplyBy(1 + padding * 2).round(),
+  };
+}
+
+/** The pins whose icons may show in the area, minus `hidden`, in drawing order. */
+export function pinsInArea(map: Leaflet.Map, index: PinIndex, area: { min: Leaflet.Point; extent: Leaflet.Point }, hidden: ReadonlySet<string>): PinEntry[] {
+  const topLeft = map.layerPointToLatLng(area.min);
+  const bottomRight = map.layerPointToLatLng(area.min.add(area.extent));
+  return index.visible(
+    {
+      minY: Math.min(topLeft.lat, bottomRight.lat),
+      maxY: Math.max(topLeft.lat, bottomRight.lat),
+      minX: Math.min(topLeft.lng, bottomRight.lng),
+      maxX: Math.max(topLeft.lng, bottomRight.lng),
+    },
+    map.getZoomScale(map.getZoom(), 0),
+    hidden,
+  );
+}
+
+/** The pin drawn under a tap at this point of the map's container, if any. */
+export function pinUnderTap(map: Leaflet.Map, index: PinIndex, containerPoint: Leaflet.Point, hidden: ReadonlySet<string>): PinEntry | undefined {
+  const tap = map.containerPointToLatLng(containerPoint);
+  return index.hitTest(
+    containerPoint,
+    { y: tap.lat, x: tap.lng },
+    map.getZoomScale(map.getZoom(), 0),
+    (y, x) => map.latLngToContainerPoint([y, x]),
+    hidden,
+  );
+}
+
 /**
  * All pins of a floorplan on one canvas. The canvas covers the view and a
  * margin around it and moves with the map while it is dragged; it is drawn
@@ -13,7 +63,7 @@ import { PinIcons } from './pin-icons';
  * Pins shown as separate elements (moving, edited, just added) are hidden
  * here. The canvas itself takes no pointer events: the map reports the taps.
  */
-export class PinLayer extends L.Layer {
+export class PinLayer extends L.Layer implements PinDrawing {
   readonly index = new PinIndex();
   private readonly hidden = new Set<string>();
   private canvas?: HTMLCanvasElement;
@@ -94,14 +144,7 @@ export class PinLayer extends L.Layer {
     if (!map || !this.canvas) {
       return undefined;
     }
-    const tap = map.containerPointToLatLng(containerPoint);
-    return this.index.hitTest(
-      containerPoint,
-      { y: tap.lat, x: tap.lng },
-      map.getZoomScale(map.getZoom(), 0),
-      (y, x) => map.latLngToContainerPoint([y, x]),
-      this.hidden,
-    );
+    return pinUnderTap(map, this.index, containerPoint, this.hidden);
   }
 
   /** Asks for a drawing in the next animation frame; more requests before it come to one drawing. */
@@ -121,10 +164,8 @@ export class PinLayer extends L.Layer {
     if (!map || !canvas) {
       return;
     }
-    const size = map.getSize();
-    const padding = MAP_SETTINGS.canvasPadding;
-    const min = map.containerPointToLayerPoint(size.multiplyBy(-padding)).round();
-    const extent = size.multiplyBy(1 + padding * 2).round();
+    const area = drawnArea(map);
+    const { min, extent } = area;
     const ratio = this.icons.density;
     this.origin = min;
     L.DomUtil.setPosition(canvas, min);
@@ -140,18 +181,7 @@ export class PinLayer extends L.Layer {
     }
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    const topLeft = map.layerPointToLatLng(min);
-    const bottomRight = map.layerPointToLatLng(min.add(extent));
-    const pins = this.index.visible(
-      {
-        minY: Math.min(topLeft.lat, bottomRight.lat),
-        maxY: Math.max(topLeft.lat, bottomRight.lat),
-        minX: Math.min(topLeft.lng, bottomRight.lng),
-        maxX: Math.max(topLeft.lng, bottomRight.lng),
-      },
-      map.getZoomScale(map.getZoom(), 0),
-      this.hidden,
-    );
+    const pins = pinsInArea(map, this.index, area, this.hidden);
     const drawn: string[] = [];
     for (const pin of pins) {
       const icon = this.icons.canvas(pin.colour);
@@ -165,5 +195,6 @@ export class PinLayer extends L.Layer {
       drawn.push(pin.id);
     }
     this.drawn = drawn;
+    this.fire('drawn');
   }
 }
