@@ -299,7 +299,21 @@ async function measure(browser: Browser, url: string, variant: Variant, count: n
     const hookCount = await page.evaluate(() => Object.keys((window as unknown as { __zelvorMap: { points(): object } }).__zelvorMap.points()).length);
     if (hookCount !== count) throw new Error(`the floorplan shows ${hookCount} markers, not ${count}`);
 
+    const cdp = process.env['PROF'] ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); await cdp.send('Profiler.start'); }
     const frames = await page.evaluate(() => (window as unknown as { __bench: { pan(): Promise<number[]> } }).__bench.pan());
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const total = profile.samples!.length;
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const counts = new Map<number, number>();
+      for (const s of profile.samples!) counts.set(s, (counts.get(s) ?? 0) + 1);
+      for (const [id, c] of counts) { const n = byId.get(id)!; const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`; self.set(key, (self.get(key) ?? 0) + c); }
+      console.log(`PROFILE ${variant} ${count}: ${total} samples`);
+      for (const [k, c] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(c / 10).toFixed(1)} ms  ${k}`);
+      console.log('FRAMES', frames.map((f) => f.toFixed(1)).join(' '));
+    }
     await page.waitForTimeout(300);
     const zooms: Array<{ total: number; longestFrame: number }> = [];
     for (const delta of ZOOM_STEPS) {
