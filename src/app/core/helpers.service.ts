@@ -1,17 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
+import type { AbstractControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-import 'dayjs/locale/de';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/nl';
 import { TwoFactorCloseEvent, TwoFactorResult } from './two-factor/two-factor-records';
 import { TwoFactorPage } from './two-factor/two-factor-page';
 import { TwoFactorTokenInfo } from './two-factor/two-factor-token-info';
@@ -20,14 +12,12 @@ import { FileOpenerPluginService } from './platform/file-opener-plugin.service';
 import { LocalNotificationsPluginService } from './platform/local-notifications-plugin.service';
 import { TWO_FACTOR_MODAL_COMPONENT } from './two-factor/two-factor-modal.token';
 import { errorName } from './log-safe';
-
-dayjs.extend(customParseFormat);
-dayjs.extend(localizedFormat);
+import { parseLocalDateTime } from './local-date';
+import { formatLongDate } from './long-date';
+import { OverlayControllers } from './overlay-controllers';
 
 /** The form in which the server sends dates and the app writes its own (24-hour clock, local time). */
 export const SERVER_DATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-const DATE_LOCALES: Record<string, string> = { en: 'en', nl: 'nl', de: 'de', fr: 'fr' };
 
 /**
  * The dialogs and toasts every screen uses, with one lock: while an error
@@ -44,8 +34,7 @@ export class HelpersService {
   /** The open success notice of `showAlertToast`. */
   alert?: HTMLIonAlertElement;
 
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -88,7 +77,9 @@ export class HelpersService {
     }
     this.alertOpen = true;
     await this.openLocked('error', onClose, () =>
-      this.alertCtrl.create({ header: header || this.translate.instant('ERROR'), backdropDismiss: false, ...options }),
+      this.overlays.use('alert', (alerts) =>
+        alerts.create({ header: header || this.translate.instant('ERROR'), backdropDismiss: false, ...options }),
+      ),
     );
   }
 
@@ -117,13 +108,13 @@ export class HelpersService {
         onClose?.();
       },
       () =>
-        this.alertCtrl.create({
+        this.overlays.use('alert', (alerts) => alerts.create({
           header,
           subHeader,
           message,
           cssClass: ['successalert', ...(extraStyle ? [extraStyle] : [])],
           backdropDismiss: true,
-        }),
+        })),
       (shown) => {
         if (duration > 0) {
           timer = setTimeout(() => void shown.dismiss(), duration);
@@ -150,12 +141,12 @@ export class HelpersService {
     }
     try {
       const component = await this.twoFactorComponent();
-      const modal = await this.modalCtrl.create({
+      const modal = await this.overlays.use('modal', (modals) => modals.create({
         component,
         componentProps: { info, token, startingPage, canDismiss },
         canDismiss,
         backdropDismiss: canDismiss,
-      });
+      }));
       if (onClose) {
         void modal.onDidDismiss<TwoFactorResult | null>().then((event) => onClose({ data: event.data }));
       }
@@ -291,12 +282,9 @@ export class HelpersService {
     if (date === null || date === undefined || date === '') {
       return '';
     }
-    const parsed = typeof date === 'string' ? dayjs(date, SERVER_DATE_FORMAT, true) : dayjs(date);
-    if (!parsed.isValid()) {
-      return '';
-    }
-    const language = this.translate.getCurrentLang() ?? 'en';
-    return parsed.locale(DATE_LOCALES[language] ?? 'en').format(format);
+    // A text only in the server's form exactly, with nothing around it.
+    const moment = typeof date === 'string' ? new Date(date === date.trim() ? parseLocalDateTime(date) : NaN) : date;
+    return formatLongDate(moment, this.translate.getCurrentLang() ?? 'en', format === 'lll');
   }
 
   private async listenToNoticeTaps(): Promise<void> {
@@ -319,12 +307,17 @@ export class HelpersService {
   }
 }
 
+/**
+ * The controls inside a group (by name) or a list; none for a single
+ * control. Read from the shape, so the start does not load the forms module.
+ */
 function childControls(control: AbstractControl): AbstractControl[] {
-  if (control instanceof FormGroup) {
-    return Object.values(control.controls);
+  const inner = (control as { controls?: unknown }).controls;
+  if (Array.isArray(inner)) {
+    return inner as AbstractControl[];
   }
-  if (control instanceof FormArray) {
-    return control.controls;
+  if (typeof inner === 'object' && inner !== null) {
+    return Object.values(inner as Record<string, AbstractControl>);
   }
   return [];
 }

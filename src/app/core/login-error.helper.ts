@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { errorName } from './log-safe';
+import { OverlayControllers } from './overlay-controllers';
 import { isNotLoggedInReply } from './reply-rule';
 
 /** What the expired-session handling closed before it logged the user out. */
@@ -38,9 +36,7 @@ export class LoginErrorHelper {
   readonly triggerLogout = new Subject<void>();
   readonly overlaysClosed = new Subject<ExpiryClosedOverlays>();
 
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
@@ -99,9 +95,9 @@ export class LoginErrorHelper {
    * logged and the next one still runs, so the user is logged out and told.
    */
   private async closeInterruptedOverlays(): Promise<ExpiryClosedOverlays> {
-    const modal = await closeTopmost(this.modalCtrl, 'modal');
-    const alert = await closeTopmost(this.alertCtrl, 'alert', (top) => top.id !== LoginErrorHelper.ALERT_ID);
-    const loading = await closeTopmost(this.loadingCtrl, 'loading overlay');
+    const modal = await closeTopmost(() => this.overlays.use('modal', (modals) => modals.getTop()), 'modal');
+    const alert = await closeTopmost(() => this.overlays.use('alert', (alerts) => alerts.getTop()), 'alert', (top) => top.id !== LoginErrorHelper.ALERT_ID);
+    const loading = await closeTopmost(() => this.overlays.use('loading', (loadings) => loadings.getTop()), 'loading overlay');
     return { modal: !!modal, ...(alert ? { alertId: alert.id ?? '' } : {}), loading: !!loading };
   }
 
@@ -109,7 +105,7 @@ export class LoginErrorHelper {
     if (this.loggedOutError) {
       return;
     }
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.use('alert', (alerts) => alerts.create({
       id: LoginErrorHelper.ALERT_ID,
       header: this.translate.instant('GENERAL.LOGGED_OUT'),
       subHeader: this.translate.instant('GENERAL.LOGGED_OUT_TEXT'),
@@ -118,7 +114,7 @@ export class LoginErrorHelper {
         { text: this.translate.instant('GENERAL.LOGIN'), handler: () => this.chooseLogin() },
         { text: this.translate.instant('BUTTONS.LOGIN_GUEST') },
       ],
-    });
+    }));
     this.loggedOutError = alert;
     void alert.onDidDismiss().then(() => {
       if (this.loggedOutError === alert) {
@@ -148,12 +144,12 @@ export class LoginErrorHelper {
  * answers it; a failure is logged and answers nothing.
  */
 async function closeTopmost<T extends { id?: string; dismiss(): Promise<boolean> }>(
-  ctrl: { getTop(): Promise<T | undefined> },
+  topmost: () => Promise<T | undefined>,
   kind: string,
   closable: (top: T) => boolean = () => true,
 ): Promise<T | undefined> {
   try {
-    const top = await ctrl.getTop();
+    const top = await topmost();
     if (top && closable(top)) {
       await top.dismiss();
       return top;

@@ -1,23 +1,10 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { alertCircle } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthenticationService } from '../account/authentication.service';
 import { HelpersService } from '../core/helpers.service';
@@ -34,10 +21,10 @@ import { StorageService } from '../core/storage.service';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { UnreadMessagesService } from '../core/header/unread-messages.service';
 import { AppConfig } from '../core/app-config';
-import { GuestAlertService } from '../core/guest-alert.service';
-import { MaintenanceService } from './maintenance.service';
-import { MENU_PAGES, MenuPage, menuAction, visibleMenuPages } from './menu-pages';
+import { OverlayControllers } from '../core/overlay-controllers';
+import type { MaintenanceService } from './maintenance.service';
 import { PAGE_UNAVAILABLE_EVENT, PageUnavailableDetail, openAddress } from '../core/navigation';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SplashService } from './splash.service';
 import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
 
@@ -45,15 +32,16 @@ import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNo
 const LOADING_PAGE_RETRY_MS = 3000;
 
 /**
- * The app's outermost screen: the side menu beside the pages. It runs the
- * start-up up to the loading page, owns the menu, polls for unread messages,
- * handles the hardware back button and records when the app was last left.
+ * The app's outermost screen: the side menu beside the pages (the menu's
+ * code is fetched right after the first draw). It runs the start-up up to
+ * the loading page, gives the menu its version and unread mark, polls for
+ * unread messages, handles the hardware back button and records when the
+ * app was last left.
  */
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.component.html',
-  styleUrls: ['./app-root.component.scss'],
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonRouterOutlet, TranslatePipe],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
 })
 export class AppRootComponent implements OnInit, OnDestroy {
   static readonly MENU_ID = 'main-menu';
@@ -63,7 +51,8 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthenticationService);
   private readonly messages = inject(UnreadMessagesService);
-  private readonly maintenance = inject(MaintenanceService);
+  /** The maintenance poll starts once the texts are in; its code is fetched meanwhile. */
+  private readonly maintenance = this.loadMaintenance();
   private readonly offline = inject(OfflineService);
   // Fetches the server's default image settings as it is made.
   private readonly imageSettings = inject(ImageSettingsService);
@@ -73,17 +62,15 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   // Made before the back-button handler is registered, so that handler takes precedence over its own.
   private readonly navCtrl = inject(NavController);
-  private readonly menuCtrl = inject(MenuController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly appPlugin = inject(AppPluginService);
   private readonly device = inject(DevicePluginService);
   private readonly push = inject(PushPluginService);
   private readonly notifications = inject(LocalNotificationsPluginService);
   private readonly splash = inject(SplashService);
-  private readonly guestAlert = inject(GuestAlertService);
   private readonly network = inject(NetworkStatusService);
   private readonly session = inject(SessionStore);
+  private readonly injector = inject(Injector);
 
   readonly menuId = AppRootComponent.MENU_ID;
   appVersion = DEFAULT_APP_VERSION;
@@ -94,11 +81,6 @@ export class AppRootComponent implements OnInit, OnDestroy {
   /** Whose unread flag `hasUnreadMessages` is: a logout or another user starts without it. */
   private unreadOwner?: string;
   deviceLanguage = 'en';
-  readonly pages: readonly MenuPage[] = MENU_PAGES;
-  /** The glyph of the unread mark on the Messages entry. */
-  readonly unreadIcon = alertCircle;
-  /** Test builds show which table the texts came from ("server" or "app"), for the browser tests. */
-  readonly testHooks = AppConfig.TEST_HOOKS;
 
   private readonly cleanups: (() => void)[] = [];
   private destroyed = false;
@@ -124,26 +106,6 @@ export class AppRootComponent implements OnInit, OnDestroy {
     if (this.unreadIntervalId) clearInterval(this.unreadIntervalId);
     this.unreadIntervalId = undefined;
     this.cleanups.splice(0).forEach((stop) => stop());
-  }
-
-  /** The entries this user sees, in table order. */
-  get visiblePages(): MenuPage[] {
-    return visibleMenuPages(this.pages, { loggedIn: this.auth.isLoggedIn(), qualified: this.auth.getUser().qualified });
-  }
-
-  async openPage(page: MenuPage): Promise<void> {
-    void this.menuCtrl.close(this.menuId);
-    const action = menuAction(page, this.auth.isLoggedIn(), this.router.url);
-    if (action === 'guest-alert') {
-      await this.guestAlert.show();
-    } else if (action === 'navigate') {
-      await openAddress(this.router, page.url, { replaceUrl: true, state: { showMenu: page.showMenu ?? false } });
-    }
-  }
-
-  openDisclaimer(): void {
-    void openAddress(this.router, '/terms');
-    void this.menuCtrl.close(this.menuId);
   }
 
   /** Stores when the app was last left (read by the home page). */
@@ -199,13 +161,16 @@ export class AppRootComponent implements OnInit, OnDestroy {
     } catch (err) {
       console.error('the UI language could not be switched', err instanceof Error ? err.message : err);
     }
+    const maintenance = await this.maintenance;
     if (this.destroyed) return;
-    void this.maintenance.init();
+    void maintenance?.init();
     try {
       await this.openLoadingPage();
     } finally {
       this.splash.hide();
     }
+    // The dialogs' code comes while the first page shows, before it is needed.
+    this.overlays.prefetch();
   }
 
   /**
@@ -224,6 +189,17 @@ export class AppRootComponent implements OnInit, OnDestroy {
       if (this.destroyed) return;
       await new Promise((resolve) => setTimeout(resolve, LOADING_PAGE_RETRY_MS));
       if (this.destroyed) return;
+    }
+  }
+
+  /** The maintenance service, made in the root injector once its code is in; none when the code cannot be fetched. */
+  private async loadMaintenance(): Promise<MaintenanceService | undefined> {
+    try {
+      const { MaintenanceService } = await import('./maintenance.service');
+      return this.injector.get(MaintenanceService);
+    } catch (err) {
+      console.warn('the maintenance check could not be started', errorName(err));
+      return undefined;
     }
   }
 
@@ -258,7 +234,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
       await this.confirmCloseApp();
       return;
     }
-    const modal = await this.modalCtrl.getTop();
+    const modal = await this.overlays.use('modal', (modals) => modals.getTop());
     if (modal) {
       await modal.dismiss();
     } else {
@@ -267,7 +243,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
   }
 
   private async confirmCloseApp(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.use('alert', (alerts) => alerts.create({
       cssClass: 'close-app-alert',
       header: this.translate.instant('GENERAL.CLOSE'),
       message: this.translate.instant('GENERAL.CLOSE_CONFIRM'),
@@ -275,7 +251,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
         { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
         { text: this.translate.instant('GENERAL.OK'), handler: () => void this.appPlugin.exitApp() },
       ],
-    });
+    }));
     await alert.present();
   }
 

@@ -2,9 +2,8 @@ import { ApplicationConfig, Injector, inject, provideAppInitializer, provideZone
 import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
+import { RouteReuseStrategy, Routes, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppTranslations } from '../core/translation-loader';
 import { TWO_FACTOR_MODAL_COMPONENT } from '../core/two-factor/two-factor-modal.token';
 import { AppConfig } from '../core/app-config';
@@ -12,15 +11,18 @@ import { LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
 import { ACCOUNT_ACTIONS } from '../core/session/account-actions';
 import { AuthenticationService } from '../account/authentication.service';
 import { OfflineService } from '../datamanager/offline/offline.service';
-import { routes } from './app.routes';
+import { provideIonic } from './ionic-setup';
 import { OverlayBackService } from './overlay-back.service';
 import { pageTransition } from './page-transition';
 import { environment } from '../../environments/environment';
 
+/** The pages and their route table come with the first page (see page-routes.ts). */
+const startRoutes: Routes = [{ path: '', loadChildren: () => import('./page-routes').then((m) => m.PAGE_ROUTES) }];
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       // The keyboard handling of the root component scrolls a focused input into view.
       scrollPadding: false,
@@ -34,7 +36,7 @@ export const appConfig: ApplicationConfig = {
     // The app always starts on the loading page, whatever address it was
     // opened on: the root component navigates there once the languages are in.
     // A Back the router cancels (a dialog was closed instead) puts the history entry back.
-    provideRouter(routes, withDisabledInitialNavigation(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    provideRouter(startRoutes, withDisabledInitialNavigation(), withRouterConfig({ canceledNavigationResolution: 'computed' })),
     // Back closes the dialog in front before it leaves a page.
     provideAppInitializer(() => inject(OverlayBackService).install()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

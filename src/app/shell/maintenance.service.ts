@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { LoginErrorHelper } from '../core/login-error.helper';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { NetworkPluginService } from '../core/platform/network-plugin.service';
 import { AppConfig } from '../core/app-config';
 import {
@@ -41,7 +41,7 @@ export class MaintenanceService implements OnDestroy {
   readonly intervalTime = 60000;
 
   private readonly http = inject(HttpClient);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly network = inject(NetworkPluginService);
   private readonly loginError = inject(LoginErrorHelper);
@@ -158,14 +158,14 @@ export class MaintenanceService implements OnDestroy {
     this.shown = shown;
     const buttons = alert.kind === 'warn' ? [{ text: this.translate.instant('GENERAL.OK') }] : [];
     try {
-      const element = await this.alertCtrl.create({
+      const element = await this.overlays.use('alert', (alerts) => alerts.create({
         id: MaintenanceService.ALERT_ID,
         cssClass: `maintenance-alert maintenance-${alert.kind}`,
         header: this.translate.instant('GENERAL.MAINTENANCE'),
         message: alert.message,
         backdropDismiss: false,
         buttons,
-      });
+      }));
       shown.element = element;
       if (shown.closedByService) {
         // Replaced or ended while it was being made.

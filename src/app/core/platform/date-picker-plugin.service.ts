@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { DatePickerSheet, localIsoDay } from './date-picker-sheet.component';
+import { OverlayControllers } from '../overlay-controllers';
 
 /** What the date picker is opened with. */
 export interface DatePickerOptions {
@@ -23,16 +23,16 @@ export interface DatePickerOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class DatePickerPluginService {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   async show(options: DatePickerOptions): Promise<string | undefined> {
-    const modal = await this.modalCtrl.create({
+    const modal = await this.overlays.use('modal', (modals) => modals.create({
       component: DatePickerSheet,
       componentProps: { startDay: localIsoDay(options.date), todayText: options.todayText, ...(options.locale ? { locale: options.locale } : {}) },
       cssClass: 'date-picker-sheet',
       breakpoints: [0, 0.75],
       initialBreakpoint: 0.75,
-    });
+    }));
     await modal.present();
     const { data, role } = await modal.onDidDismiss<unknown>();
     return role === 'picked' && typeof data === 'string' ? data : undefined;

@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -15,6 +14,7 @@ import { OfflineService } from './offline.service';
 import { DISCARD_CHANGES } from './checkin';
 import { isCheckinErrorReply } from './checkin-rules';
 import { CheckinErrorReply, PlainRecord } from './offline-records';
+import { OverlayControllers } from '../../core/overlay-controllers';
 
 /** The prompt after a sent error report comes back this much later. */
 export const PROMPT_AFTER_REPORT_MS = 2000;
@@ -37,7 +37,7 @@ function failureText(failure: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class OfflineStartPromptService {
   private readonly offline = inject(OfflineService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly alertCtrl = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly helpers = inject(HelpersService);
@@ -109,11 +109,11 @@ export class OfflineStartPromptService {
     this.promptOpen = true;
     let data: string | undefined;
     try {
-      const modal = await this.modalCtrl.create({
+      const modal = await this.overlays.use('modal', (modals) => modals.create({
         component: IsOfflineAlertModalPage,
         cssClass: 'small-modal',
         backdropDismiss: false,
-      });
+      }));
       await modal.present();
       data = (await modal.onDidDismiss<string>()).data;
     } finally {
@@ -231,12 +231,12 @@ export class OfflineStartPromptService {
 
   private async handleCheckinError(failure: CheckinErrorReply): Promise<void> {
     const message = failure.result || this.t('FLOORPLAN.CHANGES_HAVE_ERRORS');
-    const modal = await this.modalCtrl.create({
+    const modal = await this.overlays.use('modal', (modals) => modals.create({
       component: GoOnlineErrorModalPage,
       componentProps: { message },
       cssClass: 'small-modal',
       backdropDismiss: false,
-    });
+    }));
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
     if (data === GoOnlineErrorModalPage.SEND_BUG_REPORT) {
