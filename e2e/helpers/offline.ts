@@ -1,7 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import type { ServerControl } from '../fixtures';
 import { INSTALLER } from './auth';
-import { readStored } from './storage';
 import { skipStartWait } from './startup';
 
 /** Floorplans of the fixtures used here (project 2001): "Dak" lies in the project itself, the others in sections. */
@@ -125,9 +124,15 @@ export async function choose(page: Page, choice: 'continue' | 'save' | 'discard'
   await expect(isOfflineModal(page)).toHaveCount(0);
 }
 
-/** The stored offline record as the device keeps it. */
+/**
+ * The stored offline copy as the device keeps it, read afresh from the store
+ * (the copy lives in several records; this is their whole), undefined when none.
+ */
 export async function storedCopy(page: Page): Promise<Record<string, unknown> | undefined> {
-  return readStored<Record<string, unknown>>(page, 'offlineData');
+  await waitForOfflineHook(page);
+  return page.evaluate(() =>
+    (globalThis as unknown as { __zelvorOffline: { storedCopy(): Promise<Record<string, unknown> | undefined> } }).__zelvorOffline.storedCopy(),
+  );
 }
 
 /** A JPEG data URL drawn in the page (width x height, a gradient so it has content). */

@@ -57,4 +57,30 @@ describe('StorageService', () => {
     expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-value');
     expect(String(errors.mock.calls[0][0])).toContain('"token"');
   });
+  it('commits a batch whole or not at all, and reads the keys under a prefix in key order', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = TestBed.inject(StorageService);
+    await storage.commit({ set: [['copy/b', 2], ['copy/a', { n: 1 }], ['copy', 'head'], ['other', 'kept']] });
+    expect(await storage.entries('copy/')).toEqual([['copy/a', { n: 1 }], ['copy/b', 2]]);
+
+    // A value that cannot be stored, after others of the same batch: none of them lands.
+    const failing = storage.commit({ removePrefixes: ['copy/'], set: [['copy/c', 3], ['copy', { notCloneable: () => 'x' }]] });
+    await expect(failing).rejects.toBeDefined();
+    expect(await storage.entries('copy/')).toEqual([['copy/a', { n: 1 }], ['copy/b', 2]]);
+    expect(await storage.get('copy')).toBe('head');
+
+    await storage.commit({ removePrefixes: ['copy/'], remove: ['copy'], set: [['copy/z', 26]] });
+    expect(await storage.entries('copy/')).toEqual([['copy/z', 26]]);
+    expect([await storage.get('copy'), await storage.get('other')]).toEqual([undefined, 'kept']);
+  });
+
+  it('a read issued after a batch sees it, also of a key the batch wrote among many', async () => {
+    const storage = TestBed.inject(StorageService);
+    const batch = storage.commit({ set: Array.from({ length: 50 }, (_, i): [string, unknown] => [`part/${i}`, { i, filler: 'x'.repeat(5000) }]) });
+    const one = storage.get<{ i: number }>('part/49');
+    const all = storage.entries('part/');
+    await batch;
+    expect((await one)?.i).toBe(49);
+    expect(await all).toHaveLength(50);
+  });
 });

@@ -1,4 +1,5 @@
 import { idKey, sameId } from '../../core/ids';
+import { positionsOf } from './id-index';
 import {
   Mutations,
   OfflineImageEntry,
@@ -21,6 +22,13 @@ function isNewId(id: unknown): boolean {
   return key !== undefined && Number(key) < 0;
 }
 
+/** The list without the entries at `positions`. */
+function without<T>(list: T[], positions: readonly number[]): T[] {
+  if (positions.length === 0) return list;
+  const drop = new Set(positions);
+  return list.filter((_entry, i) => !drop.has(i));
+}
+
 /**
  * Records a changed marker: its change time, its flag ("changed" unless it
  * was made offline), the record in place of every marker of the copy with its
@@ -31,13 +39,11 @@ export function recordChangedMarker(state: ChangeState, marker: OfflineMarker, m
   if (marker.dirty !== 'new') {
     marker.dirty = 'changed';
   }
-  for (let i = 0; i < state.markers.length; i++) {
-    if (sameId(state.markers[i]['marker_id'], marker['marker_id'])) {
-      state.markers[i] = marker;
-    }
+  for (const i of positionsOf(state.markers, 'marker_id', marker['marker_id'])) {
+    state.markers[i] = marker;
   }
-  const index = state.mutations.markers.findIndex((entry) => sameId(entry['marker_id'], marker['marker_id']));
-  if (index >= 0) {
+  const [index] = positionsOf(state.mutations.markers, 'marker_id', marker['marker_id']);
+  if (index !== undefined) {
     state.mutations.markers[index] = marker;
   } else {
     state.mutations.markers.push(marker);
@@ -54,11 +60,12 @@ export function deleteMarker(state: ChangeState, marker: OfflineMarker): boolean
   const id = marker['marker_id'];
   const madeOffline = isNewId(id);
   state.mutations.images = state.mutations.images.filter((entry) => !sameId(entry.marker_id, id));
-  state.markers = state.markers.filter((entry) => !sameId(entry['marker_id'], id));
+  state.markers = without(state.markers, positionsOf(state.markers, 'marker_id', id));
+  const loggedAt = positionsOf(state.mutations.markers, 'marker_id', id);
   if (madeOffline) {
-    state.mutations.markers = state.mutations.markers.filter((entry) => !sameId(entry['marker_id'], id));
+    state.mutations.markers = without(state.mutations.markers, loggedAt);
   } else {
-    const logged = state.mutations.markers.find((entry) => sameId(entry['marker_id'], id));
+    const logged = loggedAt.length > 0 ? state.mutations.markers[loggedAt[0]] : undefined;
     if (logged) {
       logged.dirty = 'deleted';
     } else {

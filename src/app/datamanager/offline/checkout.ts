@@ -98,16 +98,16 @@ export class Checkout {
    * the stored one with its unsent changes.
    */
   private async requireNothingStored(): Promise<void> {
-    let stored: unknown;
+    let stored: 'none' | 'copy' | 'damaged';
     try {
-      // The record alone tells whether a copy is there: its pictures are not read.
-      stored = await this.host.store.readRecord();
+      // "offlineData" alone tells whether a copy is there: its other records are not read.
+      stored = await this.host.store.storedState();
     } catch (err) {
       console.error('offline copy: the store could not be read before a check-out', err instanceof Error ? err.name : String(err));
       throw this.translate.instant('OFFLINE.STORED_COPY_UNREADABLE');
     }
-    if (isPlainObject(stored)) {
-      throw this.translate.instant(OfflineCopy.isUsableRecord(stored) ? 'OFFLINE.STORED_COPY_FOUND' : 'OFFLINE.STORED_COPY_DAMAGED_REFUSAL');
+    if (stored !== 'none') {
+      throw this.translate.instant(stored === 'copy' ? 'OFFLINE.STORED_COPY_FOUND' : 'OFFLINE.STORED_COPY_DAMAGED_REFUSAL');
     }
   }
 

@@ -3,25 +3,8 @@ import { AppConfig } from '../../core/app-config';
 import { LogbookCallData } from '../logbook-request';
 import { OfflineCopy, OfflineCopyDeps } from './offline-copy';
 import { CheckoutPackage, OfflineImageEntry, OfflineMarker, PlainRecord } from './offline-records';
-import { KeyValueStore, OFFLINE_DATA_KEY, OfflineStore, PICTURE_KEY_PREFIX } from './offline-store';
-
-/** A key-value store in memory that stores clones, as IndexedDB does, and can be made to fail. */
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, unknown>();
-  readonly writes: string[] = [];
-  failWrites: ((key: string) => boolean) | undefined;
-  async get<T>(key: string): Promise<T | undefined> {
-    return structuredClone(this.data.get(key)) as T | undefined;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.writes.push(key);
-    if (this.failWrites?.(key)) throw new DOMException('quota', 'QuotaExceededError');
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { OFFLINE_DATA_KEY, OfflineStore, PICTURE_KEY_PREFIX } from './offline-store';
 
 const URL_BASE = AppConfig.logbookUrl('');
 
@@ -46,12 +29,12 @@ function pkg(extra: Partial<CheckoutPackage> = {}): CheckoutPackage {
 }
 
 function setup(options: { encode?: OfflineCopyDeps['encodeStatusImage']; now?: Date } = {}) {
-  const memory = new MemoryStore();
+  const memory = new MemoryKeyValueStore();
   const holder: { copy?: OfflineCopy } = {};
   const store = new OfflineStore(memory, () => holder.copy?.toStored());
   const attach = (copy: OfflineCopy) => {
     copy.deps = {
-      persist: () => store.write(),
+      persist: (changes) => store.write(changes),
       encodeStatusImage: options.encode ?? (async (source, purpose) => ({ image: `${source}#full`, thumb: `${source}#${purpose}-thumb` })),
       now: () => options.now ?? new Date(2026, 4, 6, 14, 5, 9),
     };
@@ -115,6 +98,15 @@ describe('offline answers', () => {
     expect(again.marker['marker_id']).toBe(-2);
     const { copy: reloaded } = await restart();
     expect(reloaded.markers.filter((m) => Number(m['marker_id']) < 0).map((m) => m['marker_id'])).toEqual([-2]);
+  });
+
+  it('a number an edit gives a marker is not handed out again, also after a restart', async () => {
+    const { call, restart } = setup();
+    await call('editMarker', { marker_id: '22', id: '40' });
+    const added = (await call('addMarker', { floorplan_id: '3001' })) as { marker: OfflineMarker };
+    expect(added.marker['id']).toBe(41);
+    const { copy } = await restart();
+    expect(copy.counters.marker_number).toBe(41);
   });
 
   it('edits keep "new" on offline markers, flag server markers "changed" and keep the first penetration', async () => {
@@ -258,18 +250,26 @@ describe('a stored copy', () => {
 });
 
 describe('stored layout', () => {
-  it('keeps each picture under a key of its own: an edit does not write any picture again', async () => {
+  it('an edit writes its marker and the head in one batch: no picture, no other marker, whatever the size', async () => {
     const { memory, call } = setup();
     await call('editMarker', { marker_id: '22', name: 'a' });
-    const pictureWrites = memory.writes.filter((key) => key.startsWith(PICTURE_KEY_PREFIX)).length;
-    expect(pictureWrites).toBe(3);
-    await call('editMarker', { marker_id: '22', name: 'b' });
-    await call('editMarker', { marker_id: '21', name: 'c' });
-    expect(memory.writes.filter((key) => key.startsWith(PICTURE_KEY_PREFIX)).length).toBe(pictureWrites);
-    const stored = memory.data.get(OFFLINE_DATA_KEY) as { images: PlainRecord[] };
-    expect(stored.images.every((entry) => entry['image64'] === '')).toBe(true);
+    // The first write stores the whole copy, each picture once under a key of its own.
+    expect(memory.batches).toHaveLength(1);
+    expect(memory.batches[0].set.filter((key) => key.startsWith(PICTURE_KEY_PREFIX))).toHaveLength(3);
     expect(memory.data.get('isOffline')).toBe(true);
     expect(memory.data.get('offlineFloorplan_id')).toBe('3001');
+    await call('editMarker', { marker_id: '22', name: 'b' });
+    await call('editMarker', { marker_id: '21', name: 'c' });
+    expect(memory.batches.slice(1).map((batch) => batch.set)).toEqual([
+      ['offlineData/marker/2', OFFLINE_DATA_KEY],
+      ['offlineData/marker/1', 'offlineData/change/1', OFFLINE_DATA_KEY],
+    ]);
+    const head = memory.data.get(OFFLINE_DATA_KEY) as PlainRecord;
+    expect(head).toMatchObject({ storeLayout: 'records', floorplan: { floorplan_id: '3001' }, markerCount: 3, changeCount: 2 });
+    expect(head['floorplan']).not.toHaveProperty('markers');
+    expect(memory.data.get('offlineData/change/0')).toEqual({ slot: 0, link: 2 });
+    const images = memory.data.get('offlineData/images') as { images: PlainRecord[] };
+    expect(images.images.every((entry) => entry['image64'] === '' && String(entry['image64Ref']).startsWith(PICTURE_KEY_PREFIX))).toBe(true);
   });
 
   it('a restart reads the copy with every picture, log and counters; removed pictures leave the store', async () => {

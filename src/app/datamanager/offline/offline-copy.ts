@@ -6,7 +6,8 @@ import { StatusPhotoPurpose, StatusPictures } from '../../core/status-photo.serv
 import { LogbookCallData } from '../logbook-request';
 import { FIRST_PENETRATION, markerPenetrationItems } from '../models/penetration-item';
 import { ChangeState, deleteMarker, recordChangedImage, recordChangedMarker, removeStatusImage } from './change-log';
-import { countersFor } from './id-counters';
+import { countersFor, highestMarkerNumber } from './id-counters';
+import { firstWithId, positionsOf } from './id-index';
 import {
   applyPenetrations,
   applyStatusTexts,
@@ -17,6 +18,7 @@ import {
 } from './marker-rules';
 import {
   CheckoutPackage,
+  CopyChanges,
   Mutations,
   OfflineCounters,
   OfflineData,
@@ -47,10 +49,10 @@ export const OFFLINE_FAILURES = {
   unknownCall: 'Call does not exist for ',
 } as const;
 
-/** What the copy needs from outside: the write of the whole copy, the picture encoder and the clock. */
+/** What the copy needs from outside: the write of the copy, the picture encoder and the clock. */
 export interface OfflineCopyDeps {
-  /** Writes the copy as it stands; rejects when the write failed. */
-  persist(): Promise<void>;
+  /** Writes the copy as it stands, told what changed; rejects when the write failed. */
+  persist(changes: CopyChanges): Promise<void>;
   /** Re-encodes a status photo (and makes its thumbnail); "add" and "replace" differ in the thumbnail's size. */
   encodeStatusImage(source: string, purpose: StatusPhotoPurpose): Promise<StatusPictures>;
   now?(): Date;
@@ -167,9 +169,12 @@ export class OfflineCopy implements ChangeState {
     return copy;
   }
 
-  /** Whether a stored record can be taken in as a copy: it has its floorplan and its marker list. */
+  /**
+   * Whether a stored record can be taken in as a copy: it has its floorplan
+   * and its marker list, and the store found nothing of it missing or unreadable.
+   */
   static isUsableRecord(value: unknown): boolean {
-    return isPlainRecord(value) && isPlainRecord(value['floorplan']) && Array.isArray(value['markers']);
+    return isPlainRecord(value) && isPlainRecord(value['floorplan']) && Array.isArray(value['markers']) && value['storeDamage'] === undefined;
   }
 
   /** The copy of a stored record, or undefined when the record lacks its floorplan or marker list. */
@@ -286,7 +291,7 @@ export class OfflineCopy implements ChangeState {
   };
 
   private findMarker(id: unknown): OfflineMarker | undefined {
-    return this.markers.find((marker) => sameId(marker['marker_id'], id));
+    return firstWithId(this.markers, 'marker_id', id);
   }
 
   private floorplanAnswer(): PlainRecord {
@@ -321,9 +326,12 @@ export class OfflineCopy implements ChangeState {
     return { marker: clone(marker), requiredFields: clone(this.requiredFields) };
   }
 
-  private async write(): Promise<void> {
+  /** Writes the change (`markers`: those whose content changed; `images`: picture entries changed). */
+  private async write(changes: CopyChanges): Promise<void> {
+    // A number given to a marker by an edit is never handed out again.
+    this.counters.marker_number = Math.max(this.counters.marker_number, highestMarkerNumber(changes.markers ?? []));
     try {
-      await this.deps.persist();
+      await this.deps.persist(changes);
     } catch {
       throw OFFLINE_FAILURES.storage;
     }
@@ -335,11 +343,8 @@ export class OfflineCopy implements ChangeState {
     }
     const marker = markerDefaults();
     setParamsInMarker(marker, data);
-    const number = Math.max(
-      this.counters.marker_number,
-      ...this.markers.map((m) => Number(m['id']) || 0),
-      ...this.mutations.markers.map((m) => Number(m['id']) || 0),
-    ) + 1;
+    // Above every number of the copy and the log: the counter starts there and follows every change.
+    const number = this.counters.marker_number + 1;
     const markerId = this.counters.marker_index;
     this.counters.marker_index -= 1;
     this.counters.marker_number = number;
@@ -369,7 +374,7 @@ export class OfflineCopy implements ChangeState {
     this.markers.push(marker);
     this.markersAddedSinceOffline += 1;
     try {
-      await this.write();
+      await this.write({ markers: [marker] });
     } catch (failure) {
       // A marker the device could not keep must not come back after a restart
       // or reach the server later: take it out again (its id stays used).
@@ -377,7 +382,7 @@ export class OfflineCopy implements ChangeState {
       this.mutations.markers = this.mutations.markers.filter((m) => m !== marker);
       this.floorplan['markerindex'] = previousIndex;
       this.markersAddedSinceOffline -= 1;
-      this.deps.persist().catch(() => undefined);
+      this.deps.persist({ markers: [marker] }).catch(() => undefined);
       throw failure;
     }
     return { marker: clone(marker) };
@@ -393,7 +398,7 @@ export class OfflineCopy implements ChangeState {
     applyStatusTexts(marker, this.formInformation);
     applyPenetrations(marker, data, this.nowMs());
     recordChangedMarker(this, marker, this.now());
-    await this.write();
+    await this.write({ markers: [marker] });
     return { marker: clone(marker) };
   }
 
@@ -405,13 +410,14 @@ export class OfflineCopy implements ChangeState {
     if (deleteMarker(this, marker)) {
       this.markersAddedSinceOffline = Math.max(0, this.markersAddedSinceOffline - 1);
     }
-    await this.write();
+    await this.write({ markers: [marker], images: true });
     return this.floorplanAnswer();
   }
 
   private async deleteMarkerPenetration(data: LogbookCallData): Promise<unknown> {
     const penetrationId = data['marker_doorvoer_id'];
-    for (const marker of this.markers.filter((m) => sameId(m['marker_id'], data['marker_id']))) {
+    const changed: OfflineMarker[] = [];
+    for (const marker of positionsOf(this.markers, 'marker_id', data['marker_id']).map((at) => this.markers[at])) {
       if (penetrationId === FIRST_PENETRATION) {
         marker['penetration_types'] = '';
         marker['id_doorvoer'] = '';
@@ -431,8 +437,9 @@ export class OfflineCopy implements ChangeState {
       marker['penetrations'] = markerPenetrationItems(marker);
       marker['flagPenetrations'] = 'changed';
       recordChangedMarker(this, marker, this.now());
+      changed.push(marker);
     }
-    await this.write();
+    await this.write({ markers: changed });
     return true;
   }
 
@@ -484,7 +491,7 @@ export class OfflineCopy implements ChangeState {
       this.mutations.images.push(entry);
     }
     recordChangedMarker(this, marker, now);
-    await this.write();
+    await this.write({ markers: [marker], images: true });
     return clone(marker);
   }
 
@@ -505,7 +512,7 @@ export class OfflineCopy implements ChangeState {
     if (!recordChangedImage(this, newImage) || !recordChangedImage(this, newThumb)) {
       throw OFFLINE_FAILURES.imagePlacement;
     }
-    await this.write();
+    await this.write({ images: true });
     return clone(newImage);
   }
 
@@ -518,7 +525,7 @@ export class OfflineCopy implements ChangeState {
     }
     const now = this.now();
     touched.forEach((marker) => recordChangedMarker(this, marker, now));
-    await this.write();
+    await this.write({ markers: touched, images: true });
     return true;
   }
 
@@ -550,7 +557,7 @@ export class OfflineCopy implements ChangeState {
     set['rows'] = kept;
     set['num_rows'] = kept.length;
     recordChangedMarker(this, marker, now);
-    await this.write();
+    await this.write({ markers: [marker] });
     return clone(marker);
   }
 

@@ -56,7 +56,7 @@ export interface OfflineCounters {
   marker_number: number;
 }
 
-/** The offline copy as it is stored under "offlineData" (pictures may live under keys of their own). */
+/** The offline copy as a whole, as the check-in and the backup file see it (the store keeps it in several records). */
 export interface OfflineData {
   floorplan: PlainRecord;
   formInformation: PlainRecord | null;
@@ -71,6 +71,12 @@ export interface OfflineData {
   counters?: OfflineCounters;
   /** A check-in of this copy was sent and no answer told what became of it (the server may have applied it). */
   unansweredCheckin?: boolean;
+}
+
+/** What one change of the copy touched, for its write: the markers whose content changed, and whether picture entries changed. */
+export interface CopyChanges {
+  markers?: readonly OfflineMarker[];
+  images?: boolean;
 }
 
 /** The JSON file the server prepares for a check-out. */

@@ -1,17 +1,36 @@
-import { OfflineData, OfflineImageEntry, PlainRecord, isPlainRecord } from './offline-records';
+import type { StorageBatch } from '../../core/storage.service';
+import { OfflineCopy } from './offline-copy';
+import { CopyChanges, OfflineData, OfflineImageEntry, OfflineMarker, PlainRecord, isPlainRecord } from './offline-records';
+import { ListPlan, StoredList } from './stored-list';
 
 /** The storage keys of the offline copy. */
 export const OFFLINE_DATA_KEY = 'offlineData';
 export const IS_OFFLINE_KEY = 'isOffline';
 export const OFFLINE_FLOORPLAN_ID_KEY = 'offlineFloorplan_id';
+/** Every further record of the copy lives under a key that starts with this. */
+export const OFFLINE_PART_PREFIX = 'offlineData/';
 /** Each picture of the copy lives under a key of its own, named by this prefix and a number. */
 export const PICTURE_KEY_PREFIX = 'offlineData/picture/';
+/** Each marker of the copy: this prefix and the marker's slot. */
+export const MARKER_KEY_PREFIX = 'offlineData/marker/';
+/** Each marker entry of the change log: this prefix and the entry's slot. */
+export const CHANGE_KEY_PREFIX = 'offlineData/change/';
+/** The form information and the required fields. */
+export const FORM_KEY = 'offlineData/form';
+/** The picture entries of the copy and of the change log (their pictures under keys of their own). */
+export const IMAGES_KEY = 'offlineData/images';
+/** The value of `storeLayout` in "offlineData" when the copy is kept in records. */
+export const RECORDS_LAYOUT = 'records';
 
-/** The three operations of the app's key-value store that the copy uses. */
+/** The operations of the app's key-value store that the copy uses. */
 export interface KeyValueStore {
   get<T = unknown>(key: string): Promise<T | undefined>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys that start with `prefix` with their values, in key order. */
+  entries(prefix: string): Promise<Array<[string, unknown]>>;
+  /** Stores all of the batch or none of it. */
+  commit(batch: StorageBatch): Promise<void>;
 }
 
 /** A picture entry as stored: its data under a key of its own, named here. */
@@ -19,9 +38,54 @@ interface StoredImageEntry extends OfflineImageEntry {
   image64Ref?: string;
 }
 
-/** "offlineData" as stored: the copy with picture references, and the picture counter. */
-interface StoredOfflineData extends OfflineData {
+/** "offlineData" in the old layout: the whole copy in one record, pictures apart. */
+interface WholeRecord extends OfflineData {
   pictureIndex?: number;
+}
+
+/** "offlineData" in the records layout: the floorplan without its markers, the user, the limits and counters. */
+type StoredHead = Pick<OfflineData, 'floorplan' | 'user' | 'markerAddLimit' | 'timeToRemindSync' | 'remindersBeforeForce' | 'counters' | 'unansweredCheckin'> & {
+  storeLayout: typeof RECORDS_LAYOUT;
+  pictureIndex: number;
+  /** How many marker records and change records belong to the copy. */
+  markerCount: number;
+  changeCount: number;
+};
+
+interface MarkerRecord {
+  slot: number;
+  marker: OfflineMarker;
+}
+
+/** A log entry: the copy's marker of that slot, or an entry of its own (a deleted marker). */
+interface ChangeRecord {
+  slot: number;
+  link?: number;
+  entry?: OfflineMarker;
+}
+
+interface FormRecord {
+  formInformation: PlainRecord | null;
+  requiredFields: PlainRecord[];
+}
+
+interface ImagesRecord {
+  images: StoredImageEntry[];
+  changes: StoredImageEntry[];
+}
+
+/** What a stored copy in records lacks or holds in a form that cannot be read; kept with it for the backup file. */
+export interface StoreDamage {
+  problems: string[];
+  /** The records that could not be read, as stored. */
+  records: Record<string, unknown>;
+}
+
+/** What the next write has to store. */
+interface WriteRequest {
+  full: boolean;
+  touched: Set<object>;
+  images: boolean;
 }
 
 function refNumber(key: string): number {
@@ -29,14 +93,55 @@ function refNumber(key: string): number {
   return Number.isInteger(number) ? number : 0;
 }
 
+function sameEntries<T>(list: readonly T[], stored: readonly T[] | undefined): boolean {
+  if (!stored || list.length !== stored.length) return false;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i] !== stored[i]) return false;
+  }
+  return true;
+}
+
+function isSlot(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+/** The records of one list, in slot order; those that cannot be read go to `damage`. */
+function readSlots<T extends { slot: number }>(
+  entries: Array<[string, unknown]>,
+  prefix: string,
+  valid: (value: PlainRecord) => boolean,
+  damage: StoreDamage,
+): T[] {
+  const records: T[] = [];
+  for (const [key, value] of entries) {
+    if (isPlainRecord(value) && isSlot(value['slot']) && key === `${prefix}${value['slot']}` && valid(value)) {
+      records.push(value as unknown as T);
+    } else {
+      damage.records[key] = value;
+    }
+  }
+  if (records.length < entries.length) {
+    damage.problems.push(`${entries.length - records.length} unreadable record(s) under ${prefix}`);
+  }
+  return records.sort((a, b) => a.slot - b.slot);
+}
+
 /**
- * Writes and reads the offline copy. "offlineData" holds the whole copy but
- * its pictures, each of which is written once under a key of its own when it
- * first appears; so a change to a marker rewrites the markers, not every
- * photo. Writes run one after another; requests that arrive while one runs
- * are served by a single further write of the copy as it then stands, which
- * holds every change made before it. Pictures go first, then the record that
- * names them; pictures no longer named are removed last.
+ * Writes and reads the offline copy. "offlineData" holds the floorplan, the
+ * user, the limits and the id counters; every marker of the copy and every
+ * marker entry of the change log is a record of its own, the form
+ * information one more, the picture entries one more, and each picture is
+ * written once under a key of its own when it first appears. So a change
+ * to a marker writes that marker's record and "offlineData", whatever the
+ * size of the floorplan; every write is one transaction, stored whole or
+ * not at all.
+ *
+ * Writes run one after another; requests that arrive while one runs are
+ * served by a single further write of the copy as it then stands, which
+ * holds every change made before it. A failed write stores nothing, and the
+ * next write stores what it should have. A copy stored whole in
+ * "offlineData" (the layout before) is read as it is and stored anew in
+ * records at once.
  */
 export class OfflineStore {
   /** Key -> data URL of every picture in the store. */
@@ -44,6 +149,11 @@ export class OfflineStore {
   /** The key each entry's picture is stored under (an entry whose picture changed gets a new key). */
   private readonly entryKeys = new WeakMap<OfflineImageEntry, { picture: string; key: string }>();
   private nextPicture = 1;
+  private readonly markerList = new StoredList<OfflineMarker>();
+  private readonly changeList = new StoredList<OfflineMarker>();
+  /** What of the rest was stored last (by object): the form record's parts and the picture lists. */
+  private stored: { form?: [unknown, unknown]; images?: OfflineImageEntry[]; changes?: OfflineImageEntry[]; flags: boolean } = { flags: false };
+  private request?: WriteRequest;
   private chain: Promise<void> = Promise.resolve();
   private waiting?: Promise<void>;
 
@@ -52,8 +162,13 @@ export class OfflineStore {
     private readonly source: () => OfflineData | undefined,
   ) {}
 
-  /** Writes the copy as it stands when the write begins; rejects when "offlineData" (or a picture) failed. */
-  write(): Promise<void> {
+  /**
+   * Writes the copy as it stands when the write begins; rejects when the
+   * write failed. `changes` names what changed since the last write; without
+   * it, the whole copy is written anew.
+   */
+  write(changes?: CopyChanges): Promise<void> {
+    this.ask(changes ? { full: false, touched: new Set(changes.markers ?? []), images: changes.images === true } : { full: true, touched: new Set(), images: true });
     if (this.waiting) {
       return this.waiting;
     }
@@ -61,25 +176,220 @@ export class OfflineStore {
       .catch(() => undefined)
       .then(() => {
         this.waiting = undefined;
-        return this.writeNow();
+        const request = this.request;
+        this.request = undefined;
+        const data = this.source();
+        return request && data ? this.writeNow(data, request) : undefined;
       });
     this.waiting = run;
     this.chain = run;
     return run;
   }
 
-  /** Reads the stored copy with its pictures; undefined when nothing (usable) is stored. Rejects when the read fails. */
+  /**
+   * Reads the stored copy with its pictures; undefined when nothing (usable)
+   * is stored. A copy whose records are partly missing or unreadable comes
+   * with `storeDamage` (and is no usable copy). Rejects when the read fails.
+   */
   async read(): Promise<PlainRecord | undefined> {
-    const record = (await this.readRecord()) as StoredOfflineData | undefined;
-    if (!isPlainRecord(record)) {
+    const head = await this.readRecord();
+    if (!isPlainRecord(head)) {
       return undefined;
     }
-    const entries: StoredImageEntry[] = [];
-    for (const list of [record.images, isPlainRecord(record.mutations) ? record.mutations.images : undefined]) {
-      if (Array.isArray(list)) {
-        entries.push(...(list.filter(isPlainRecord) as StoredImageEntry[]));
-      }
+    if (head['storeLayout'] === RECORDS_LAYOUT) {
+      return this.readRecords(head as unknown as StoredHead);
     }
+    const record = await this.readWhole(head as unknown as WholeRecord);
+    const copy = OfflineCopy.fromStored(record);
+    if (!copy) {
+      return record;
+    }
+    // Stored anew in records now, so that the next change is written as one.
+    const data = copy.toStored();
+    this.forgetStored();
+    const moved = this.chain.catch(() => undefined).then(() => this.writeNow(data, { full: true, touched: new Set(), images: true }));
+    this.chain = moved;
+    await moved.catch((err: unknown) => {
+      // The copy stays in the old layout; the next write stores it in records.
+      console.error('offline copy: could not be stored in records yet', err instanceof Error ? err.name : String(err));
+    });
+    return data as unknown as PlainRecord;
+  }
+
+  /**
+   * "offlineData" as it is stored, its other records not read, after any
+   * write still running; for a look at what is stored that does not load the
+   * copy. Rejects when the read fails.
+   */
+  async readRecord(): Promise<unknown> {
+    await this.chain.catch(() => undefined);
+    return this.storage.get(OFFLINE_DATA_KEY);
+  }
+
+  /** Whether a copy is stored, from "offlineData" alone: none, one that can be taken in, or a damaged one. */
+  async storedState(): Promise<'none' | 'copy' | 'damaged'> {
+    const head = await this.readRecord();
+    if (!isPlainRecord(head)) {
+      return 'none';
+    }
+    const usable = head['storeLayout'] === RECORDS_LAYOUT ? isPlainRecord(head['floorplan']) : OfflineCopy.isUsableRecord(head);
+    return usable ? 'copy' : 'damaged';
+  }
+
+  /** Removes the copy and its records, after any write still running. */
+  clear(): Promise<void> {
+    const run = this.chain
+      .catch(() => undefined)
+      .then(async () => {
+        this.pictures.clear();
+        this.forgetStored();
+        await this.storage
+          .commit({ removePrefixes: [OFFLINE_PART_PREFIX], remove: [OFFLINE_DATA_KEY, IS_OFFLINE_KEY, OFFLINE_FLOORPLAN_ID_KEY] })
+          .catch(() => undefined);
+      });
+    this.chain = run;
+    this.waiting = undefined;
+    this.request = undefined;
+    return run;
+  }
+
+  /** Adds a request to the next write's. */
+  private ask(request: WriteRequest): void {
+    const pending = this.request;
+    if (!pending) {
+      this.request = request;
+      return;
+    }
+    pending.full ||= request.full;
+    pending.images ||= request.images;
+    request.touched.forEach((entry) => pending.touched.add(entry));
+  }
+
+  private forgetStored(): void {
+    this.markerList.forget();
+    this.changeList.forget();
+    this.stored = { flags: false };
+  }
+
+  private async writeNow(data: OfflineData, request: WriteRequest): Promise<void> {
+    const batch = { removePrefixes: [] as string[], remove: [] as string[], set: [] as Array<[string, unknown]> };
+    let full = request.full;
+    let markers = full ? undefined : this.markerList.plan(data.markers, request.touched);
+    let changes: ListPlan<OfflineMarker> | undefined;
+    if (markers) {
+      // A log entry is stored as a link while its marker is in the copy, else with its content.
+      const relinked = [...markers.placed, ...markers.left];
+      const ownContent = [...request.touched].filter((entry) => markers!.slotOf(entry as OfflineMarker) === undefined);
+      changes = this.changeList.plan(data.mutations.markers, [...relinked, ...ownContent]);
+    }
+    if (!markers || !changes) {
+      full = true;
+      markers = this.markerList.planAll(data.markers);
+      changes = this.changeList.planAll(data.mutations.markers);
+      batch.removePrefixes.push(MARKER_KEY_PREFIX, CHANGE_KEY_PREFIX);
+    } else {
+      batch.remove.push(...markers.remove.map((slot) => `${MARKER_KEY_PREFIX}${slot}`), ...changes.remove.map((slot) => `${CHANGE_KEY_PREFIX}${slot}`));
+    }
+    for (const [marker, slot] of markers.write) {
+      batch.set.push([`${MARKER_KEY_PREFIX}${slot}`, { slot, marker } satisfies MarkerRecord]);
+    }
+    for (const [entry, slot] of changes.write) {
+      const link = markers.slotOf(entry);
+      batch.set.push([`${CHANGE_KEY_PREFIX}${slot}`, (link === undefined ? { slot, entry } : { slot, link }) satisfies ChangeRecord]);
+    }
+    const form: [unknown, unknown] = [data.formInformation, data.requiredFields];
+    const formChanged = full || this.stored.form?.[0] !== form[0] || this.stored.form?.[1] !== form[1];
+    if (formChanged) {
+      batch.set.push([FORM_KEY, { formInformation: data.formInformation, requiredFields: data.requiredFields } satisfies FormRecord]);
+    }
+    const imagesChanged =
+      full || request.images || !sameEntries(data.images, this.stored.images) || !sameEntries(data.mutations.images, this.stored.changes);
+    const settlePictures = imagesChanged ? this.planPictures(data, batch) : undefined;
+    const floorplan = { ...data.floorplan };
+    delete floorplan['markers'];
+    const head: StoredHead = {
+      storeLayout: RECORDS_LAYOUT,
+      floorplan,
+      user: data.user,
+      markerAddLimit: data.markerAddLimit,
+      timeToRemindSync: data.timeToRemindSync,
+      remindersBeforeForce: data.remindersBeforeForce,
+      counters: data.counters ? { ...data.counters } : undefined,
+      unansweredCheckin: data.unansweredCheckin,
+      pictureIndex: settlePictures?.next ?? this.nextPicture,
+      markerCount: markers.count,
+      changeCount: changes.count,
+    };
+    batch.set.push([OFFLINE_DATA_KEY, head]);
+    const flags = full || !this.stored.flags;
+    if (flags) {
+      batch.set.push([IS_OFFLINE_KEY, true], [OFFLINE_FLOORPLAN_ID_KEY, data.floorplan['floorplan_id']]);
+    }
+    try {
+      await this.storage.commit(batch);
+    } catch (err) {
+      // Nothing of it was stored: the next write stores it.
+      this.ask(request);
+      throw err;
+    }
+    this.markerList.settle(markers);
+    this.changeList.settle(changes);
+    if (formChanged) this.stored.form = form;
+    if (settlePictures) {
+      settlePictures.settle();
+      this.stored.images = data.images.slice();
+      this.stored.changes = data.mutations.images.slice();
+    }
+    this.stored.flags ||= flags;
+  }
+
+  /** Adds the picture entries (and any picture not stored yet) to the batch, and the removal of pictures no entry names. */
+  private planPictures(data: OfflineData, batch: { remove: string[]; set: Array<[string, unknown]> }): { next: number; settle(): void } {
+    let next = this.nextPicture;
+    const stored = new Map<OfflineImageEntry, StoredImageEntry>();
+    const placed: Array<[OfflineImageEntry, { picture: string; key: string }]> = [];
+    const fresh: Array<[string, string]> = [];
+    const used = new Set<string>();
+    const toStored = (entry: OfflineImageEntry): StoredImageEntry => {
+      const known = stored.get(entry);
+      if (known) {
+        return known;
+      }
+      let result: StoredImageEntry = entry;
+      if (typeof entry.image64 === 'string' && entry.image64 !== '') {
+        // By entry, not by picture text: a lookup must not hash or compare megabytes.
+        const place = this.entryKeys.get(entry);
+        let key: string;
+        if (place && place.picture === entry.image64 && this.pictures.has(place.key)) {
+          key = place.key;
+        } else {
+          key = `${PICTURE_KEY_PREFIX}${next++}`;
+          placed.push([entry, { picture: entry.image64, key }]);
+          fresh.push([key, entry.image64]);
+        }
+        used.add(key);
+        result = { ...entry, image64: '', image64Ref: key };
+      }
+      stored.set(entry, result);
+      return result;
+    };
+    const record: ImagesRecord = { images: data.images.map(toStored), changes: data.mutations.images.map(toStored) };
+    const unused = [...this.pictures.keys()].filter((key) => !used.has(key));
+    batch.set.push(...fresh, [IMAGES_KEY, record]);
+    batch.remove.push(...unused);
+    return {
+      next,
+      settle: () => {
+        placed.forEach(([entry, place]) => this.entryKeys.set(entry, place));
+        fresh.forEach(([key, picture]) => this.pictures.set(key, picture));
+        unused.forEach((key) => this.pictures.delete(key));
+        this.nextPicture = next;
+      },
+    };
+  }
+
+  /** Reads the pictures named by the entries into them; a missing picture leaves its entry without data. */
+  private async fillPictures(entries: StoredImageEntry[], pictureIndex: unknown): Promise<void> {
     const refs = [...new Set(entries.map((entry) => entry.image64Ref).filter((ref): ref is string => typeof ref === 'string'))];
     const pictures = new Map<string, string>();
     await Promise.all(
@@ -104,91 +414,88 @@ export class OfflineStore {
       }
     }
     const highest = refs.reduce((high, ref) => Math.max(high, refNumber(ref)), 0);
-    this.nextPicture = Math.max(this.nextPicture, Number(record.pictureIndex) || 1, highest + 1);
+    this.nextPicture = Math.max(this.nextPicture, Number(pictureIndex) || 1, highest + 1);
+  }
+
+  /** A copy stored whole in "offlineData", with its pictures. */
+  private async readWhole(record: WholeRecord): Promise<PlainRecord> {
+    const entries: StoredImageEntry[] = [];
+    for (const list of [record.images, isPlainRecord(record.mutations) ? record.mutations.images : undefined]) {
+      if (Array.isArray(list)) {
+        entries.push(...(list.filter(isPlainRecord) as StoredImageEntry[]));
+      }
+    }
+    await this.fillPictures(entries, record.pictureIndex);
     delete record.pictureIndex;
+    return record as unknown as PlainRecord;
+  }
+
+  /** A copy stored in records, put together in the shape of the whole record. */
+  private async readRecords(head: StoredHead): Promise<PlainRecord> {
+    const [form, images, markerEntries, changeEntries] = await Promise.all([
+      this.storage.get(FORM_KEY),
+      this.storage.get(IMAGES_KEY),
+      this.storage.entries(MARKER_KEY_PREFIX),
+      this.storage.entries(CHANGE_KEY_PREFIX),
+    ]);
+    const damage: StoreDamage = { problems: [], records: {} };
+    const markerRecords = readSlots<MarkerRecord>(markerEntries, MARKER_KEY_PREFIX, (value) => isPlainRecord(value['marker']), damage);
+    const bySlot = new Map(markerRecords.map((record) => [record.slot, record.marker]));
+    const changeRecords = readSlots<ChangeRecord>(
+      changeEntries,
+      CHANGE_KEY_PREFIX,
+      (value) => (isSlot(value['link']) && bySlot.has(value['link'])) || (value['link'] === undefined && isPlainRecord(value['entry'])),
+      damage,
+    );
+    if (markerEntries.length < Number(head.markerCount)) {
+      damage.problems.push(`marker records missing: ${head.markerCount} stored, ${markerEntries.length} found`);
+    }
+    if (changeEntries.length < Number(head.changeCount)) {
+      damage.problems.push(`change records missing: ${head.changeCount} stored, ${changeEntries.length} found`);
+    }
+    const formRecord = isPlainRecord(form) ? (form as unknown as FormRecord) : undefined;
+    if (!formRecord) {
+      damage.problems.push(`${FORM_KEY} missing or unreadable`);
+      if (form !== undefined) damage.records[FORM_KEY] = form;
+    }
+    const imagesRecord = isPlainRecord(images) && Array.isArray(images['images']) && Array.isArray(images['changes']) ? (images as unknown as ImagesRecord) : undefined;
+    if (!imagesRecord) {
+      damage.problems.push(`${IMAGES_KEY} missing or unreadable`);
+      if (images !== undefined) damage.records[IMAGES_KEY] = images;
+    }
+    const pictureEntries = [...(imagesRecord?.images ?? []), ...(imagesRecord?.changes ?? [])].filter(isPlainRecord) as StoredImageEntry[];
+    await this.fillPictures(pictureEntries, head.pictureIndex);
+    const markers = markerRecords.map((record) => record.marker);
+    const changes = changeRecords.map((record) => (record.link === undefined ? record.entry! : bySlot.get(record.link)!));
+    const floorplan = head.floorplan;
+    if (isPlainRecord(floorplan)) floorplan['markers'] = markers;
+    const record: PlainRecord = {
+      floorplan,
+      formInformation: formRecord?.formInformation ?? null,
+      markers,
+      requiredFields: formRecord?.requiredFields ?? [],
+      images: imagesRecord?.images ?? [],
+      mutations: { markers: changes, images: imagesRecord?.changes ?? [] },
+      user: head.user,
+      markerAddLimit: head.markerAddLimit,
+      timeToRemindSync: head.timeToRemindSync,
+      remindersBeforeForce: head.remindersBeforeForce,
+      counters: head.counters,
+      unansweredCheckin: head.unansweredCheckin,
+    };
+    if (damage.problems.length > 0) {
+      console.error('offline copy: stored records are missing or unreadable', damage.problems.join('; '));
+      record['storeDamage'] = damage;
+      return record;
+    }
+    this.markerList.loaded(markers, markerRecords.map((r) => r.slot));
+    this.changeList.loaded(changes, changeRecords.map((r) => r.slot));
+    this.stored = {
+      form: [record['formInformation'], record['requiredFields']],
+      images: (record['images'] as OfflineImageEntry[]).slice(),
+      changes: imagesRecord!.changes.slice(),
+      flags: true,
+    };
     return record;
-  }
-
-  /**
-   * "offlineData" as it is stored, its pictures not read (they stay named by
-   * their keys), after any write still running; for a look at what is stored
-   * that does not load the copy. Rejects when the read fails.
-   */
-  async readRecord(): Promise<unknown> {
-    await this.chain.catch(() => undefined);
-    return this.storage.get(OFFLINE_DATA_KEY);
-  }
-
-  /** Removes the copy and its pictures, after any write still running. */
-  clear(): Promise<void> {
-    const run = this.chain
-      .catch(() => undefined)
-      .then(async () => {
-        const keys = [OFFLINE_DATA_KEY, IS_OFFLINE_KEY, OFFLINE_FLOORPLAN_ID_KEY, ...this.pictures.keys()];
-        this.pictures.clear();
-        await Promise.all(keys.map((key) => this.storage.remove(key).catch(() => undefined)));
-      });
-    this.chain = run;
-    this.waiting = undefined;
-    return run;
-  }
-
-  private async writeNow(): Promise<void> {
-    const data = this.source();
-    if (!data) {
-      return;
-    }
-    const stored = new Map<OfflineImageEntry, StoredImageEntry>();
-    const fresh: Array<[string, string]> = [];
-    const used = new Set<string>();
-    const toStored = (entry: OfflineImageEntry): StoredImageEntry => {
-      const known = stored.get(entry);
-      if (known) {
-        return known;
-      }
-      let result: StoredImageEntry = entry;
-      if (typeof entry.image64 === 'string' && entry.image64 !== '') {
-        // By entry, not by picture text: a lookup must not hash or compare megabytes.
-        const placed = this.entryKeys.get(entry);
-        let key: string;
-        if (placed && placed.picture === entry.image64 && this.pictures.has(placed.key)) {
-          key = placed.key;
-        } else {
-          key = `${PICTURE_KEY_PREFIX}${this.nextPicture++}`;
-          this.entryKeys.set(entry, { picture: entry.image64, key });
-          this.pictures.set(key, entry.image64);
-          fresh.push([key, entry.image64]);
-        }
-        used.add(key);
-        result = { ...entry, image64: '', image64Ref: key };
-      }
-      stored.set(entry, result);
-      return result;
-    };
-    const record: StoredOfflineData = {
-      ...data,
-      markers: [...data.markers],
-      images: data.images.map(toStored),
-      mutations: { markers: [...data.mutations.markers], images: data.mutations.images.map(toStored) },
-      pictureIndex: this.nextPicture,
-    };
-    record.floorplan = { ...data.floorplan, markers: record.markers };
-    try {
-      await Promise.all(fresh.map(([key, picture]) => this.storage.set(key, picture)));
-    } catch (err) {
-      // Not stored: the next write tries these pictures again (under new keys).
-      fresh.forEach(([key]) => this.pictures.delete(key));
-      throw err;
-    }
-    const written = this.storage.set(OFFLINE_DATA_KEY, record);
-    this.storage.set(IS_OFFLINE_KEY, true).catch(() => undefined);
-    this.storage.set(OFFLINE_FLOORPLAN_ID_KEY, data.floorplan['floorplan_id']).catch(() => undefined);
-    await written;
-    for (const key of [...this.pictures.keys()]) {
-      if (!used.has(key)) {
-        this.pictures.delete(key);
-        this.storage.remove(key).catch(() => undefined);
-      }
-    }
   }
 }

@@ -1,8 +1,10 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { LogbookService } from '../logbook.service';
 import { MarkerService } from '../marker.service';
 import type { OfflineService } from './offline.service';
+import { StorageService } from '../../core/storage.service';
+import { OfflineStore } from './offline-store';
+import { OverlayControllers } from '../../core/overlay-controllers';
 
 /** The Datamanager operations by name: the marker service's first, then the logbook service's, each bound to its service. */
 function datamanagerOperations(services: object[]): Record<string, unknown> {
@@ -30,7 +32,7 @@ export function installOfflineTestHook(service: OfflineService, injector: Inject
     /** Opens the go-offline modal over the current page; resolves with its close value. */
     openGoOffline: async (floorplan: Record<string, unknown>) => {
       const { FloorplanGoOfflineModalPage } = await import('./floorplan-go-offline-modal/floorplan-go-offline-modal.page');
-      const modalCtrl = injector.get(ModalController);
+      const modalCtrl = await injector.get(OverlayControllers).get('modal');
       const modal = await modalCtrl.create({
         component: FloorplanGoOfflineModalPage,
         componentProps: { floorplan },
@@ -41,5 +43,7 @@ export function installOfflineTestHook(service: OfflineService, injector: Inject
       const { data } = await modal.onDidDismiss();
       return data ?? null;
     },
+    /** The copy as the device keeps it, read afresh from the store in the shape of the whole record; undefined when none. */
+    storedCopy: () => new OfflineStore(injector.get(StorageService), () => undefined).read(),
   };
 }

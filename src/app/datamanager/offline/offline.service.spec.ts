@@ -206,8 +206,10 @@ describe('OfflineService', () => {
   it('a copy the device cannot store leaves the app online and says the floorplan is checked out on the server', async () => {
     const service = configure();
     const storage = TestBed.inject(StorageService);
-    const set = storage.set.bind(storage);
-    vi.spyOn(storage, 'set').mockImplementation((key, value) => (key === 'offlineData' ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : set(key, value)));
+    const commit = storage.commit.bind(storage);
+    vi.spyOn(storage, 'commit').mockImplementation((batch) =>
+      batch.set?.some(([key]) => key === 'offlineData') ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : commit(batch),
+    );
     const { outcome } = await checkOut(service);
     expect(outcome.failures[0]).toMatchObject({ error: CHECKOUT_NOT_STORED, floorplan_id: '3001' });
     expect(service.isInOfflineModus()).toBe(false);
@@ -344,11 +346,11 @@ describe('OfflineService', () => {
     it('floorplan taken back: the backup holds every change from memory, also one whose write failed', async () => {
       const service = await offlineService();
       const storage = TestBed.inject(StorageService);
-      vi.spyOn(storage, 'set').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+      vi.spyOn(storage, 'commit').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
       await expect(
         new Promise((resolve, reject) => service.handleCall('editMarker', { marker_id: '20', name: 'unsaved' }).subscribe({ next: resolve, error: reject })),
       ).rejects.toBe('Unable to update storage');
-      vi.mocked(storage.set).mockRestore();
+      vi.mocked(storage.commit).mockRestore();
 
       const outcome = watch(service.checkinFloorplan('3001'));
       (await nextRequest(url('checkinFloorplan'))).flush({ error: 'floorplan-not-offline' });
@@ -601,6 +603,25 @@ describe('OfflineService', () => {
       expect(service.storedCopyProblem).toBeUndefined();
     });
 
+    it('a copy whose marker record went missing: damaged at start; the backup holds what is left, then every record goes', async () => {
+      await checkOut(configure());
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await TestBed.inject(StorageService).remove('offlineData/marker/1');
+      const service = configure();
+      await service.ready;
+      expect(service.isInOfflineModus()).toBe(false);
+      expect(service.storedCopyProblem).toBe('damaged');
+
+      await service.backUpDamagedCopy();
+      const file = JSON.parse(backup.saveJsonToDownloads.mock.calls.at(-1)![1] as string);
+      expect(file.markers.map((m: OfflineMarker) => m.marker_id)).toEqual(['20']);
+      expect(file.floorplan).toMatchObject({ floorplan_id: '3001' });
+      expect(file.storeDamage.problems).toEqual([expect.stringContaining('marker records missing')]);
+      const storage = TestBed.inject(StorageService);
+      expect([await storage.get('offlineData'), await storage.entries('offlineData/')]).toEqual([undefined, []]);
+      errors.mockRestore();
+    });
+
     it('a store that fails at start is "unreadable", nothing stored is no problem', async () => {
       const failing = configure(() => {
         const storage = TestBed.inject(StorageService);
@@ -649,8 +670,10 @@ describe('OfflineService', () => {
     const service = configure();
     const storage = TestBed.inject(StorageService);
     const set = vi.spyOn(storage, 'set');
+    const commit = vi.spyOn(storage, 'commit');
     await service.ready;
     expect(service.isInOfflineModus()).toBe(false);
     expect(set).not.toHaveBeenCalled();
+    expect(commit).not.toHaveBeenCalled();
   });
 });

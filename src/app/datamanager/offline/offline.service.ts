@@ -1,8 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, firstValueFrom, from } from 'rxjs';
+import { Observable, defer, firstValueFrom, from, switchMap } from 'rxjs';
 import { AuthenticationService } from '../../account/authentication.service';
 import { showConnectionError } from '../../core/connection-alert';
 import { HelpersService } from '../../core/helpers.service';
@@ -11,20 +9,20 @@ import { ImageSettings } from '../../core/image-settings.service';
 import { LogbookApi } from '../../core/logbook-api';
 import { ServerReply } from '../../core/models/server-reply';
 import { LOGIN_MODAL_COMPONENT, OfflineMode } from '../../core/offline-mode';
+import { OverlayControllers } from '../../core/overlay-controllers';
 import { SavedFileEntry } from '../../core/platform/backup-file-plugin.service';
 import { SessionStore } from '../../core/session/session.store';
 import { User } from '../../core/session/user';
 import { StatusPhotoService } from '../../core/status-photo.service';
 import { StorageService } from '../../core/storage.service';
 import { LogbookCallData } from '../logbook-request';
-import { Backup, BackupMadeResult } from './backup';
-import { Checkin } from './checkin';
-import { Checkout } from './checkout';
-import { CheckoutPhase } from './checkout-progress';
+import type { BackupMadeResult } from './backup';
+import type { CheckoutPhase } from './checkout-progress';
 import { CheckoutRun } from './checkout-run';
 import { ErrorReport } from './error-report';
 import { OFFLINE_FAILURES, OfflineCopy } from './offline-copy';
 import { OfflineHost } from './offline-host';
+import type { OfflineParts } from './offline-parts';
 import { FloorplanErrorReport, Mutations, OfflineData, OfflineImageEntry, OfflineMarker, PlainRecord } from './offline-records';
 import { OfflineStore } from './offline-store';
 
@@ -78,8 +76,8 @@ export class OfflineService {
   private readonly storage = inject(StorageService);
   private readonly photos = inject(StatusPhotoService);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly injector = inject(Injector);
 
   private copy?: OfflineCopy;
   private readonly store = new OfflineStore(this.storage, () => this.copy?.toStored());
@@ -97,9 +95,8 @@ export class OfflineService {
     autoLogin: () => this.autoLogin(),
     requireOfflineUser: (copy) => this.requireOfflineUser(copy),
   };
-  private readonly checkout = new Checkout(this.host);
-  private readonly backup = new Backup(this.host);
-  private readonly checkin = new Checkin(this.host, this.backup);
+  /** The check-out, check-in and backup, fetched on first use: the start only reads the stored copy. */
+  private parts?: Promise<OfflineParts>;
   private readonly report = new ErrorReport(this.host);
 
   constructor() {
@@ -193,7 +190,7 @@ export class OfflineService {
 
   private adopt(copy: OfflineCopy): void {
     copy.deps = {
-      persist: () => this.store.write(),
+      persist: (changes) => this.store.write(changes),
       encodeStatusImage: (source, purpose) => this.photos.encode(source, purpose),
     };
     this.copy = copy;
@@ -263,10 +260,10 @@ export class OfflineService {
     if (!this.loginModal) {
       return 'dismissed';
     }
-    const modal = await this.modalCtrl.create({
-      component: await this.loginModal(),
-      componentProps: { asModal: true, email: this.user?.email ?? null },
-    });
+    const component = await this.loginModal();
+    const modal = await this.overlays.use('modal', (modals) =>
+      modals.create({ component, componentProps: { asModal: true, email: this.user?.email ?? null } }),
+    );
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (data !== true) {
@@ -309,7 +306,7 @@ export class OfflineService {
       const run = new CheckoutRun();
       this.loginIsCorrect(() => {
         if (run.cancelled) return;
-        this.checkout.run(floorplan_id, onProgress, run, onPhase).then(
+        this.loadParts().then((parts) => parts.checkout.run(floorplan_id, onProgress, run, onPhase)).then(
           (reply) => {
             subscriber.next(reply);
             subscriber.complete();
@@ -322,12 +319,12 @@ export class OfflineService {
   }
 
   confirmCheckout(floorplan_id: string | number): Observable<ServerReply> {
-    return this.checkout.confirm(floorplan_id);
+    return defer(() => from(this.loadParts())).pipe(switchMap((parts) => parts.checkout.confirm(floorplan_id)));
   }
 
   /** Gives a checked-out floorplan back to the server without changes (a check-out the device could not keep). */
   releaseCheckout(floorplan_id: string | number): Observable<ServerReply> {
-    return this.checkout.release(floorplan_id);
+    return defer(() => from(this.loadParts())).pipe(switchMap((parts) => parts.checkout.release(floorplan_id)));
   }
 
   // ---- answers from the copy ----------------------------------------------------------
@@ -366,12 +363,12 @@ export class OfflineService {
 
   async showSyncReminder(): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await this.overlays.use('alert', (alerts) => alerts.create({
         cssClass: 'sync-reminder-alert',
         header: this.translate.instant('OFFLINE.SYNC_REMINDER.TITLE'),
         message: this.translate.instant('OFFLINE.SYNC_REMINDER.MESSAGE'),
         buttons: [{ text: this.translate.instant('BUTTONS.CLOSE'), role: 'cancel' }],
-      });
+      }));
       await alert.present();
     } catch (err) {
       console.error('sync reminder could not be shown', err instanceof Error ? err.name : String(err));
@@ -388,11 +385,13 @@ export class OfflineService {
    * false keeps everything and is the failure.
    */
   checkinFloorplan(floorplan_id: string | number, onNotOffline?: () => void): Observable<unknown> {
-    return defer(() => from(this.checkin.checkin(floorplan_id, onNotOffline)));
+    return defer(() => from(this.loadParts().then((parts) => parts.checkin.checkin(floorplan_id, onNotOffline))));
   }
 
   checkinCurrentFloorplan(onNotOffline?: () => void): Observable<unknown> {
-    return defer(() => from(this.currentCopy().then((copy) => this.checkin.checkin(copy.floorplanId as string | number, onNotOffline))));
+    return defer(() =>
+      from(this.currentCopy().then(async (copy) => (await this.loadParts()).checkin.checkin(copy.floorplanId as string | number, onNotOffline))),
+    );
   }
 
   /**
@@ -401,16 +400,16 @@ export class OfflineService {
    * reply is the failure and keeps the copy and its unsent changes.
    */
   checkinFloorplanAnyway(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() => from(this.checkin.checkinAnyway(floorplan_id)));
+    return defer(() => from(this.loadParts().then((parts) => parts.checkin.checkinAnyway(floorplan_id))));
   }
 
   checkinCurrentFloorplanAnyway(): Observable<ServerReply> {
-    return defer(() => from(this.currentCopy().then((copy) => this.checkin.checkinAnyway(copy.floorplanId as string))));
+    return defer(() => from(this.currentCopy().then(async (copy) => (await this.loadParts()).checkin.checkinAnyway(copy.floorplanId as string))));
   }
 
   /** Gives the floorplan back without its changes; delivers the reply, or the floorplan when the server had it back already. */
   discardChanges(): Observable<unknown> {
-    return defer(() => from(this.checkin.discard()));
+    return defer(() => from(this.loadParts().then((parts) => parts.checkin.discard())));
   }
 
   /** Hands over the floorplan to go on offline (the stored one when memory holds none). */
@@ -432,7 +431,7 @@ export class OfflineService {
    * mode and shows where the file is; delivers once the notice is closed.
    */
   makeOfflineBackup(): Promise<BackupMadeResult> {
-    return this.backup.saveChangeLog();
+    return this.loadParts().then((parts) => parts.backup.saveChangeLog());
   }
 
   /**
@@ -441,7 +440,7 @@ export class OfflineService {
    * Nothing is removed unless the file was written.
    */
   async backUpDamagedCopy(): Promise<SavedFileEntry> {
-    const fileEntry = await this.backup.saveStoredRecord();
+    const fileEntry = await (await this.loadParts()).backup.saveStoredRecord();
     this.storedCopyProblem = undefined;
     if (!fileEntry) {
       throw new Error(NO_OFFLINE_DATA);
@@ -467,6 +466,16 @@ export class OfflineService {
   /** The server's list of checked-out floorplans (whole reply). */
   getAllCheckouts(): Observable<ServerReply> {
     return this.api.post('getAllCheckouts');
+  }
+
+  private loadParts(): Promise<OfflineParts> {
+    if (!this.parts) {
+      const parts = import('./offline-parts').then((m) => runInInjectionContext(this.injector, () => m.makeOfflineParts(this.host)));
+      // A failed fetch (no connection) is tried again next time.
+      parts.catch(() => (this.parts = undefined));
+      this.parts = parts;
+    }
+    return this.parts;
   }
 
   /** The stored record as memory holds it (for tests and the backup). */
