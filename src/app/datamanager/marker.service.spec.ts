@@ -451,6 +451,16 @@ describe('MarkerService', () => {
       expect('success' in info).toBe(false);
     });
 
+    it.each([
+      ['no formdata', { success: true }],
+      ['formdata that is no record', { success: true, formdata: 'none' }],
+    ])('getFormInformation with %s fails instead of delivering an empty form', (_case, reply) => {
+      const outcome = watch(service.getFormInformation('3'));
+      backend.expectOne(url('getFormInformation')).flush(reply);
+      expect(outcome.results).toEqual([]);
+      expect(outcome.failures).toEqual([{ error: 'no-form-information' }]);
+    });
+
     it('getFormInformation offline delivers the copy’s own record to every caller', async () => {
       const shared = FormInformation.fromData({ status_image_count: 2 });
       offline.isInOfflineModus.mockReturnValue(true);

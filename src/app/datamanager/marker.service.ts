@@ -24,6 +24,9 @@ import { PenetrationItem } from './models/penetration-item';
 import { RequiredField } from './models/required-field';
 import { OfflineService } from './offline/offline.service';
 
+/** The failure of a form information reply that holds no form data. */
+export const NO_FORM_INFORMATION = 'no-form-information';
+
 /** Download progress in whole percent (0 once the request is sent). */
 export type ProgressCallback = (percent: number) => void;
 
@@ -179,13 +182,17 @@ export class MarkerService {
 
   /**
    * The marker form data of a project. Offline the copy's own record is
-   * delivered as it is, so every caller shares it.
+   * delivered as it is, so every caller shares it. A reply without form
+   * data fails with the error "no-form-information": an empty form would
+   * look like a project without options.
    */
   getFormInformation(project_id: RecordId): Observable<FormInformation> {
     return this.useHttpOrOffline('getFormInformation', { project_id }).pipe(
       map((reply) => {
         const formdata = member(reply, 'formdata');
-        return formdata instanceof FormInformation ? formdata : FormInformation.fromData(formdata);
+        if (formdata instanceof FormInformation) return formdata;
+        if (!isPlainObject(formdata)) throw { error: NO_FORM_INFORMATION } satisfies ServerReply;
+        return FormInformation.fromData(formdata);
       }),
     );
   }

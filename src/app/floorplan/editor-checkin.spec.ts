@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
 import { DISCARD_CHANGES } from '../datamanager/offline/checkin';
@@ -148,6 +148,18 @@ describe('EditorCheckin', () => {
     await second.dismiss();
     await settle();
     expect(alerts.shown().map((a) => a.options['header'])).toEqual(['OFFLINE.EXPLAIN_ERROR_MODAL.TITLE']);
+    expect(host.closed).toBe(0);
+  });
+
+  it.each([
+    ['no connection: the connection alert with OK', { status: 0 }, ['GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED']],
+    ['a refusal: its text', { success: false, result: 'Report refused' }, ['Report refused']],
+    ['a failure without a text: a message all the same', { error: 'odd' }, ['OFFLINE.REPORT_FAILED']],
+  ])('an error report that fails, %s; no thanks and the page stays', (_name, failure, shown) => {
+    offline.sendReportForFloorplan.mockReturnValueOnce(throwError(() => failure));
+    checkin().sendBugReport();
+    expect(helpers.showErrorWithOk.mock.calls).toEqual([shown]);
+    expect(helpers.showAlertToast).not.toHaveBeenCalled();
     expect(host.closed).toBe(0);
   });
 

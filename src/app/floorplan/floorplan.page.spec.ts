@@ -7,7 +7,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
+import { ImageSettingsService } from '../core/image-settings.service';
+import { ImageUtil } from '../core/image-util';
+import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
 import { HelpersService } from '../core/helpers.service';
 import { NetworkStatusService } from '../core/network-status.service';
 import { OfflineMode } from '../core/offline-mode';
@@ -60,6 +63,7 @@ describe('FloorplanPage', () => {
   let offlineMode: OfflineMode;
   let calls: { action: string; args: unknown[]; reply: Subject<unknown> }[];
   let acls: Set<string>;
+  let sessionCheck: ReturnType<typeof vi.fn<(then: () => void) => void>>;
 
   beforeEach(() => {
     alerts = new FakeOverlayController();
@@ -67,6 +71,7 @@ describe('FloorplanPage', () => {
     nav = { back: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     connection = 'wifi';
     calls = [];
+    sessionCheck = vi.fn<(then: () => void) => void>((then) => then());
     acls = new Set(['app/addMarker', 'app/editMarker', 'app/deleteMarker', 'app/editFloorplan', 'app/floorplanSetImage', 'app/lockFloorplan']);
     const call =
       (action: string) =>
@@ -94,9 +99,11 @@ describe('FloorplanPage', () => {
         },
         { provide: StorageService, useValue: { get: async () => true, set: async () => undefined } },
         { provide: AppPluginService, useValue: { onBackButton: () => () => undefined } },
+        { provide: ImageSettingsService, useValue: { getSettings: () => of({}) } },
+        { provide: PhotoViewerService, useValue: { show: vi.fn(async () => undefined) } },
         {
           provide: OfflineService,
-          useFactory: () => ({ isInOfflineModus: () => offlineMode.isActive(), getImage: () => null, checkinFloorplan: call('checkinFloorplan') }),
+          useFactory: () => ({ isInOfflineModus: () => offlineMode.isActive(), getImage: () => null, checkinFloorplan: call('checkinFloorplan'), loginIsCorrect: (then: () => void) => sessionCheck(then) }),
         },
         {
           provide: MarkerService,
@@ -105,6 +112,7 @@ describe('FloorplanPage', () => {
             addMarker: call('addMarker'),
             deleteMarker: call('deleteMarker'),
             getMarkerById: call('getMarker'),
+            setFloorplanImage: call('floorplanSetImage'),
           },
         },
       ],
@@ -306,6 +314,91 @@ describe('FloorplanPage', () => {
       await settle();
       expect(page.floorplan.markers).toHaveLength(1);
       expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual(['Locked', 'GENERAL.CONNECTION_ERROR']);
+    });
+  });
+  describe('the floorplan picture', () => {
+    function withPicker(page: FloorplanPage) {
+      const slim = { startImageUpload: vi.fn(async () => undefined), setMaxCanvasSize: vi.fn() };
+      page.slim = slim as unknown as FloorplanPage['slim'];
+      return slim;
+    }
+
+    it.each([
+      ['online: the picker opens', false, 'wifi', '0', 1, 0],
+      ['offline mode: the session check runs first, then the picker', true, 'wifi', '0', 1, 1],
+      ['no connection: the connection alert, no picker', false, 'none', '0', 0, 0],
+      ['a locked floorplan: nothing', false, 'wifi', '1', 0, 0],
+    ])('%s', (_name, offline, type, blocked, pickers, checks) => {
+      acls.delete('app/lockFloorplan');
+      offlineMode.setActive(offline);
+      connection = type;
+      const page = open();
+      page.floorplan.blocked = blocked;
+      const slim = withPicker(page);
+      page.uploadImageModal();
+      expect(slim.startImageUpload).toHaveBeenCalledTimes(pickers);
+      expect(sessionCheck).toHaveBeenCalledTimes(checks);
+      expect(helpers.showErrorWithOk).toHaveBeenCalledTimes(type === 'none' ? 1 : 0);
+    });
+
+    it('an offline session check that does not end in a login opens no picker', () => {
+      offlineMode.setActive(true);
+      sessionCheck.mockImplementation(() => undefined);
+      const page = open();
+      const slim = withPicker(page);
+      page.uploadImageModal();
+      expect(slim.startImageUpload).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a transport failure: the connection alert', (reply: Subject<unknown>) => reply.error({ status: 0 }), 'GENERAL.CONNECTION_ERROR'],
+      ['a refusal: its text', (reply: Subject<unknown>) => reply.error({ success: false, result: 'Te groot' }), 'Te groot'],
+      ['a reply without the new path', (reply: Subject<unknown>) => reply.next(undefined), 'FLOORPLAN.PICTURE_UPLOAD_FAILED'],
+    ])('the re-encoded picture is sent once; %s, the old picture stays and a new upload may start', async (_name, answer, text) => {
+      const resize = vi.spyOn(ImageUtil, 'resizeImage').mockImplementation((_src, done) => done('data:image/jpeg;base64,AAAA'));
+      try {
+        const page = open();
+        page.saveImage({ src: 'data:image/png;base64,BBBB', width: 10, height: 10 });
+        page.saveImage({ src: 'data:image/png;base64,BBBB', width: 10, height: 10 });
+        expect(resize).toHaveBeenCalledTimes(1);
+        expect(resize.mock.calls[0].slice(2, 6)).toEqual([3000, 2000, 60, false]);
+        const sent = calls.filter((c) => c.action === 'floorplanSetImage');
+        expect(sent.map((c) => c.args)).toEqual([[{ image: 'data:image/jpeg;base64,AAAA', floorplan_id: '3007' }]]);
+        answer(sent[0].reply);
+        await settle();
+        expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual([text]);
+        expect(page.floorplan.background).toBe('plan.png');
+        expect(page.uploadingPicture).toBe(false);
+        expect(page.isLoading).toBe(false);
+      } finally {
+        resize.mockRestore();
+      }
+    });
+  });
+
+  describe('the marker view', () => {
+    it.each([
+      ['closed after an edit: the page takes over the marker', { updated: true, marker: { marker_id: '1', id: 1, name: 'Nieuw' } }, 'Nieuw'],
+      ['closed without a change: the record stays', { updated: false, marker: { marker_id: '1', id: 1, name: 'Nieuw' } }, 'Oud'],
+      ['closed from elsewhere', undefined, 'Oud'],
+    ])('%s', async (_name, result, name) => {
+      const page = open([{ marker_id: '1', id: 1, name: 'Oud' }]);
+      const modals = TestBed.inject(ModalController) as unknown as FakeOverlayController;
+      const shown = page.showMarkerDetails(undefined, page.floorplan.markers![0]);
+      await vi.waitFor(() => expect(modals.shown()).toHaveLength(1));
+      expect(modals.shown()[0].options['componentProps']).toEqual({
+        selectedMarkerId: '1',
+        project_id: '',
+        markerprefix: undefined,
+        markerstatusses: [],
+        isFloorplanLocked: false,
+      });
+      // A second tap while it is open opens no second view.
+      await page.showMarkerDetails(undefined, page.floorplan.markers![0]);
+      expect(modals.created).toHaveLength(1);
+      await modals.shown()[0].dismiss(result ? { ...result, marker: Marker.fromData(result.marker) } : undefined);
+      await shown;
+      expect(page.floorplan.markers![0].name).toBe(name);
     });
   });
 });

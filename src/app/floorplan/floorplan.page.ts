@@ -59,8 +59,18 @@ import { FloorplanNavigationState } from '../datamanager/models/floorplan-naviga
 import { Marker } from '../datamanager/models/marker';
 import { MarkerStatus } from '../datamanager/models/marker-status';
 import { toDecimal } from '../datamanager/models/record-numbers';
-import { StatusImageRow, statusImageAddress } from '../datamanager/models/status-image-row';
+import { StatusImageRow } from '../datamanager/models/status-image-row';
 import { OfflineService } from '../datamanager/offline/offline.service';
+import { ImageSettingsService, numericSetting } from '../core/image-settings.service';
+import { ImageResizeError, ImageUtil } from '../core/image-util';
+import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
+import { slimFailureMessage } from '../core/slim/slim-failure';
+import { SlimComponent, SlimPicture } from '../core/slim/slim.component';
+import { openMarkerEdit } from './marker-edit/open-marker-edit';
+import { openMarkerView } from './marker-view/open-marker-view';
+import { photoSlots } from './marker-view/marker-view-rules';
+import { runWithServerSession } from './offline-session';
+import { statusPictureSrc } from './status-picture';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
 import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
@@ -97,6 +107,10 @@ const RIGHT_ADD_MARKER = 'app/addMarker';
 const RIGHT_DELETE_MARKER = 'app/deleteMarker';
 const PICTURE_RIGHTS = ['app/editFloorplan', 'app/floorplanSetImage'];
 
+/** The floorplan picture's size and quality, and the cropper's canvas, until the server's settings say otherwise. */
+export const FLOORPLAN_PICTURE_DEFAULTS = { width: 3000, height: 2000, quality: 60, canvas: '2048,2048' } as const;
+const PICTURE_SETTINGS = ['floorplan/image/width', 'floorplan/image/height', 'floorplan/image/quality', 'floorplan/cropper/maxcanvassize'];
+
 /** The move or line mode of one pin. */
 interface ActivePin {
   key: string;
@@ -125,7 +139,7 @@ export function pinPosition(marker: Marker): PicturePoint {
  */
 @Component({
   selector: 'app-floorplan',
-  imports: [SharedModule, ScrollingModule, PageHeaderComponent, HeaderMenuButtonComponent, ContentDrawerComponent, MarkerRowComponent],
+  imports: [SharedModule, ScrollingModule, PageHeaderComponent, HeaderMenuButtonComponent, ContentDrawerComponent, MarkerRowComponent, SlimComponent],
   templateUrl: './floorplan.page.html',
   styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
   // The map's elements are made by the map library, outside Angular's templates.
@@ -135,6 +149,7 @@ export function pinPosition(marker: Marker): PicturePoint {
 export class FloorplanPage implements OnDestroy {
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
   @ViewChild(ContentDrawerComponent) drawer?: ContentDrawerComponent;
+  @ViewChild(SlimComponent) slim?: SlimComponent;
 
   floorplan: Floorplan;
   floorplan_id: RecordId;
@@ -160,6 +175,18 @@ export class FloorplanPage implements OnDestroy {
   /** A load ended with a failure the page could not get past. */
   loadFailed = false;
 
+  /** The picture settings of the page (the server's, once they arrive). */
+  imageWidth: number = FLOORPLAN_PICTURE_DEFAULTS.width;
+  imageHeight: number = FLOORPLAN_PICTURE_DEFAULTS.height;
+  imageQuality: number = FLOORPLAN_PICTURE_DEFAULTS.quality;
+  maxCanvasSize: string = FLOORPLAN_PICTURE_DEFAULTS.canvas;
+  /** A new floorplan picture is being prepared or sent. */
+  uploadingPicture = false;
+  /** The marker view is open (or opening). */
+  markerViewOpen = false;
+  /** The marker edit is open (one at a time). */
+  markerEditOpen = false;
+
   uploadPopoverButton?: PopoverButton;
   changeFloorplanPopoverButton?: PopoverButton;
   goOnlinePopoverButton?: PopoverButton;
@@ -182,6 +209,8 @@ export class FloorplanPage implements OnDestroy {
   private readonly offlineSvc = inject(OfflineService);
   private readonly markerSvc = inject(MarkerService);
   private readonly checkin = inject(EditorCheckin);
+  private readonly imageSettings = inject(ImageSettingsService);
+  private readonly photoViewer = inject(PhotoViewerService);
   readonly offlineMode = inject(OfflineMode);
 
   private readonly loading = new EditorLoadingOverlay(inject(LoadingController));
@@ -205,6 +234,8 @@ export class FloorplanPage implements OnDestroy {
   private readonly orientationQuery = globalThis.matchMedia?.('(orientation: portrait)');
   private readonly onOrientation = () => this.zone.run(() => this.screenOrientationUpdated());
   private destroyed = false;
+  /** The path of the picture this page uploaded last. */
+  private uploadedBackground?: string;
 
   constructor() {
     addIcons({
@@ -229,6 +260,7 @@ export class FloorplanPage implements OnDestroy {
     this.showErrorWithOkExplanation = state.showErrorWithOkExplanation === true || state.showErrorExplanation === true;
     this.cameDirectlyFromLoad = state.fromLoad === true;
     this.orientationQuery?.addEventListener?.('change', this.onOrientation);
+    this.readPictureSettings();
     this.checkin.attach({
       floorplanId: () => this.floorplan_id,
       showLoading: () => this.showLoading(),
@@ -311,7 +343,11 @@ export class FloorplanPage implements OnDestroy {
   }
 
   mayChangePicture(): boolean {
-    return this.rights.userHasRights(PICTURE_RIGHTS) && !this.isFloorplanLocked();
+    return this.hasPictureRights() && !this.isFloorplanLocked();
+  }
+
+  hasPictureRights(): boolean {
+    return this.rights.userHasRights(PICTURE_RIGHTS);
   }
 
   hasPicture(): boolean {
@@ -465,7 +501,9 @@ export class FloorplanPage implements OnDestroy {
       return undefined;
     }
     if (this.offlineSvc.isInOfflineModus()) {
-      return safePictureSrc(this.offlineSvc.getImage(this.floorplan.background as string) ?? undefined);
+      const stored = safePictureSrc(this.offlineSvc.getImage(this.floorplan.background as string) ?? undefined);
+      // A picture uploaded while offline is on the server only.
+      return stored ?? (this.uploadedBackground === this.floorplan.background ? this.floorplan.getBackground() : undefined);
     }
     return this.floorplan.getBackground();
   }
@@ -696,11 +734,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** A status photo's address: the copy's data while offline, else the server address. */
   private statusPicture(row: StatusImageRow, which: 'image' | 'thumb'): string | undefined {
-    if (this.offlineSvc.isInOfflineModus()) {
-      const path = row[which];
-      return typeof path === 'string' && path !== '' ? safePictureSrc(this.offlineSvc.getImage(path) ?? undefined) : undefined;
-    }
-    return statusImageAddress(row, which);
+    return statusPictureSrc(row, which, this.offlineSvc);
   }
 
   private onPopupAction(marker: Marker, action: PopupAction): void {
@@ -716,11 +750,22 @@ export class FloorplanPage implements OnDestroy {
         this.duplicateMarker(marker.marker_id);
         return;
       case 'edit':
+        void this.showMarkerEdit(undefined, marker);
+        return;
       case 'view':
+        void this.showMarkerDetails(undefined, marker);
+        return;
       case 'picture':
-        this.notInThisVersion();
+        void this.showFirstStatusPicture(marker);
         return;
     }
+  }
+
+  /** The popup's picture: the marker's first status photo full screen. */
+  showFirstStatusPicture(marker: Marker): Promise<void> {
+    const [first] = photoSlots(marker.status_images?.rows, 1);
+    const src = statusPictureSrc(first, 'image', this.offlineSvc);
+    return src ? this.photoViewer.show(src, '') : Promise.resolve();
   }
 
   /** Forgets the focused pin and closes the popup. */
@@ -1050,7 +1095,7 @@ export class FloorplanPage implements OnDestroy {
   /** The marker menu of a list row. */
   async showMarkerPopover(event: Event, marker: Marker): Promise<void> {
     const buttons = [
-      PopoverButton.create(this.t('FLOORPLAN.MARKERS.EDIT'), () => this.notInThisVersion(), 'create-outline', () => this.mayEditMarker()),
+      PopoverButton.create(this.t('FLOORPLAN.MARKERS.EDIT'), () => void this.showMarkerEdit(undefined, marker), 'create-outline', () => this.mayEditMarker()),
       PopoverButton.create(this.t('FLOORPLAN.MARKERS.DUPLICATE'), () => this.duplicateMarker(marker.marker_id), 'copy-outline', () => this.mayAddMarker()),
       PopoverButton.create(this.t('FLOORPLAN.MARKERS.REMOVE'), () => void this.handleDeleteMarker(marker), 'trash-outline', () => this.mayDeleteMarker()),
       PopoverButton.create(this.t('MESSAGES.MESSAGE'), () => void this.sendMessage(marker), 'chatbubbles-outline'),
@@ -1076,8 +1121,56 @@ export class FloorplanPage implements OnDestroy {
     }
   }
 
-  showMarkerDetails(_event: Event, _marker: Marker): void {
-    this.notInThisVersion();
+  /**
+   * The marker edit, with the pin shown on its own meanwhile: a saved (or
+   * reloaded) marker is taken over and its pin redrawn from it; without a
+   * result the pin goes back as it was.
+   */
+  async showMarkerEdit(_event: Event | undefined, marker: Marker): Promise<void> {
+    if (this.markerEditOpen || !this.mayEditMarker()) return;
+    this.markerEditOpen = true;
+    const key = this.keyOf(marker.marker_id);
+    const onItsOwn = !this.activePins.has(key);
+    if (onItsOwn) this.zone.runOutsideAngular(() => this.mapView?.showDomPin(key, { selected: true, lift: true }));
+    try {
+      const result = await openMarkerEdit(this.modalCtrl, {
+        selectedMarkerId: marker.marker_id,
+        project_id: this.floorplan.project_id ?? '',
+        markerprefix: this.floorplan.markerprefix,
+      });
+      if (this.destroyed) return;
+      if (result) this.updateMarkerData(result);
+    } catch (err) {
+      console.error('marker edit could not be shown', errorName(err));
+      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
+    } finally {
+      this.markerEditOpen = false;
+      if (onItsOwn && !this.destroyed) this.showCanvasMarker(marker.marker_id);
+    }
+  }
+
+  /** The marker view; when the marker was edited from it, the page takes over the marker and redraws its pin. */
+  async showMarkerDetails(_event: Event | undefined, marker: Marker): Promise<void> {
+    if (this.markerViewOpen) return;
+    this.markerViewOpen = true;
+    try {
+      const result = await openMarkerView(this.modalCtrl, {
+        selectedMarkerId: marker.marker_id,
+        project_id: this.floorplan.project_id ?? '',
+        markerprefix: this.floorplan.markerprefix,
+        markerstatusses: this.markerstatusses,
+        isFloorplanLocked: this.isFloorplanLocked(),
+      });
+      if (result?.updated && result.marker && !this.destroyed) {
+        this.updateMarkerData(result.marker);
+        this.showCanvasMarker(result.marker.marker_id);
+      }
+    } catch (err) {
+      console.error('marker view could not be shown', errorName(err));
+      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
+    } finally {
+      this.markerViewOpen = false;
+    }
   }
 
   onDrawerOpen(): void {
@@ -1108,8 +1201,8 @@ export class FloorplanPage implements OnDestroy {
   // ---- header, menu and leaving ----------------------------------------------------------------
 
   updatePopoverButtons(): void {
-    this.uploadPopoverButton ??= PopoverButton.create(this.t('TITLES.UPLOAD_IMAGE'), () => this.notInThisVersion(), 'image-outline', () => this.mayChangePicture());
-    this.changeFloorplanPopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.CHANGE_IMAGE'), () => this.notInThisVersion(), 'image-outline', () => this.mayChangePicture());
+    this.uploadPopoverButton ??= PopoverButton.create(this.t('TITLES.UPLOAD_IMAGE'), () => this.uploadImageModal(), 'image-outline', () => this.mayChangePicture());
+    this.changeFloorplanPopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.CHANGE_IMAGE'), () => this.uploadImageModal(), 'image-outline', () => this.mayChangePicture());
     this.goOnlinePopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.WORK_ONLINE'), () => void this.startCheckinFloorplan(), 'fal fa-wifi');
     this.goOfflinePopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.WORK_OFFLINE'), () => void this.checkoutFloorplan(), 'fal fa-wifi', () => !this.isFloorplanLocked());
     this.popoverButtons = this.offlineSvc.isInOfflineModus()
@@ -1159,6 +1252,99 @@ export class FloorplanPage implements OnDestroy {
     } else {
       await this.close();
     }
+  }
+
+  // ---- the floorplan picture ----------------------------------------------------------------
+
+  /** Starts the picker and cropper for a new picture; the upload needs the server, also in offline mode. */
+  uploadImageModal(): void {
+    if (!this.mayChangePicture() || this.uploadingPicture) return;
+    if (!hasConnection(this.network)) {
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
+      return;
+    }
+    runWithServerSession(this.offlineSvc, () => void this.slim?.startImageUpload());
+  }
+
+  /** The cropped picture: re-encoded at the page's quality, then sent as the floorplan's picture. */
+  saveImage(picture: SlimPicture): void {
+    if (this.uploadingPicture) return;
+    this.uploadingPicture = true;
+    void this.showLoading();
+    ImageUtil.resizeImage(
+      picture.src,
+      (jpeg) => this.zone.run(() => this.sendFloorplanImage(jpeg)),
+      this.imageWidth,
+      this.imageHeight,
+      this.imageQuality,
+      false,
+      (error: ImageResizeError) =>
+        this.zone.run(() => {
+          this.uploadingPicture = false;
+          void this.hideLoading();
+          console.error('floorplan picture could not be re-encoded:', error.reason);
+          void this.helpers.showErrorWithOk(this.t('GENERAL.IMAGE_CONVERT_ERROR'));
+        }),
+    );
+  }
+
+  /** A failure of the picker or the cropper (nothing when the user closed the chooser). */
+  showPickerError(failure: unknown): void {
+    const message = slimFailureMessage(this.translate, failure);
+    if (message) void this.helpers.showErrorWithOk(message);
+  }
+
+  private sendFloorplanImage(jpeg: string): void {
+    this.subscriptions.add(
+      this.markerSvc.setFloorplanImage({ image: jpeg, floorplan_id: this.floorplan_id }).subscribe({
+        next: (path) =>
+          this.zone.run(() => {
+            this.uploadingPicture = false;
+            if (!path) {
+              void this.hideLoading();
+              void this.helpers.showErrorWithOk(this.t('FLOORPLAN.PICTURE_UPLOAD_FAILED'));
+              return;
+            }
+            // A new stamp, so the new picture is never taken from the cache.
+            this.floorplan.setBackground(path);
+            this.uploadedBackground = path;
+            this.closeMarkerPopup();
+            this.markerMove = undefined;
+            this.activePins.clear();
+            // Hides the overlay once the picture is placed; the placing hint follows on a floorplan without markers.
+            void this.buildMap();
+            this.updatePopoverButtons();
+          }),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            this.uploadingPicture = false;
+            void this.hideLoading();
+            if (isConnectionFailure(failure)) {
+              void showConnectionError(this.helpers, this.translate, { withOk: true });
+            } else {
+              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.PICTURE_UPLOAD_FAILED'));
+            }
+          }),
+      }),
+    );
+  }
+
+  /** The page's picture settings from the server, with the page's defaults for any it lacks. */
+  private readPictureSettings(): void {
+    this.subscriptions.add(
+      this.imageSettings.getSettings(PICTURE_SETTINGS).subscribe({
+        next: (settings) => {
+          this.imageWidth = numericSetting(settings, 'floorplan/image/width', this.imageWidth);
+          this.imageHeight = numericSetting(settings, 'floorplan/image/height', this.imageHeight);
+          this.imageQuality = numericSetting(settings, 'floorplan/image/quality', this.imageQuality);
+          const canvas = settings['floorplan/cropper/maxcanvassize'];
+          if (canvas !== undefined && canvas !== null && String(canvas) !== '') this.maxCanvasSize = String(canvas);
+          this.slim?.setMaxCanvasSize(this.maxCanvasSize);
+        },
+        // Without settings the defaults stay.
+        error: () => undefined,
+      }),
+    );
   }
 
   // ---- offline work ---------------------------------------------------------------------------

@@ -67,18 +67,21 @@ export class StatusPhotos {
     this.records.statusImages.set(photo.status_image_id, { ...photo, marker_id: markerId, image: `${base}.png`, thumb: `${base}-thumb.png` });
   }
 
-  /** A new photo of the marker, at `sortorder` or behind the others. */
+  /** A new photo of the marker, at `sortorder` or behind every photo it has (its highest place and one). */
   add(markerId: string, files: PhotoFiles, sortorder?: number): StatusImageRow | undefined {
     const marker = this.records.marker(markerId);
     if (!marker) return undefined;
-    const count = this.of(marker.marker_id).length;
+    const behind = this.of(marker.marker_id).reduce((next, row) => {
+      const place = Number(row.sortorder);
+      return Number.isFinite(place) && place >= next ? place + 1 : next;
+    }, 0);
     const id = this.records.nextId('status_image');
     const row: StatusImageRow = {
       status_image_id: id,
       marker_id: marker.marker_id,
       ...this.store(id, files),
       description: '',
-      sortorder: String(sortorder !== undefined && Number.isInteger(sortorder) && sortorder >= 0 ? sortorder : count),
+      sortorder: String(sortorder !== undefined && Number.isInteger(sortorder) && sortorder >= 0 ? sortorder : behind),
       modified: this.records.stamp(),
     };
     this.records.statusImages.set(id, row);

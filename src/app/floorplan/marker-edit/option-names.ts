@@ -53,3 +53,15 @@ export function lastMatch(value: unknown, list: readonly FormOption[]): FormOpti
   for (const entry of list) if (matchesEntry(value, entry)) found = entry;
   return found;
 }
+
+/** The UI language and its word for "Other": what every option name rule needs. */
+export interface NameContext {
+  lang: string | undefined;
+  otherText: string;
+}
+
+/** The name in the UI language of the last entry `value` matches, if any. */
+export function matchedName(value: unknown, list: readonly FormOption[], names: NameContext): string | undefined {
+  const match = lastMatch(value, list);
+  return match ? nameInLang(match, names.lang, names.otherText) : undefined;
+}

@@ -1,0 +1,425 @@
+import { CdkDrag, CdkDragDrop, CdkDragPlaceholder, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
+import { Component, ElementRef, Input, OnChanges, OnDestroy, OnInit, SimpleChanges, ViewChild, inject, output } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cameraOutline } from 'ionicons/icons';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { showCallFailure } from '../../../core/call-failure';
+import { showConnectionError } from '../../../core/connection-alert';
+import { HelpersService } from '../../../core/helpers.service';
+import { RecordId } from '../../../core/ids';
+import { ImageSettingsService } from '../../../core/image-settings.service';
+import { ImageResizeError } from '../../../core/image-util';
+import { failureSummary } from '../../../core/log-safe';
+import { OwnLoadingOverlay } from '../../../core/own-loading-overlay';
+import { PhotoViewerService } from '../../../core/photo-viewer/photo-viewer.service';
+import { RightsService } from '../../../core/rights.service';
+import { SharedModule } from '../../../core/shared.module';
+import { SlimComponent, SlimPicture } from '../../../core/slim/slim.component';
+import { slimFailureMessage } from '../../../core/slim/slim-failure';
+import { StatusPhotoService } from '../../../core/status-photo.service';
+import { MarkerService } from '../../../datamanager/marker.service';
+import { Marker } from '../../../datamanager/models/marker';
+import { StatusImageRow } from '../../../datamanager/models/status-image-row';
+import { OFFLINE_FAILURES } from '../../../datamanager/offline/offline-copy';
+import { OfflineService } from '../../../datamanager/offline/offline.service';
+import { statusPictureSrc } from '../../status-picture';
+import {
+  CANVAS_SETTING,
+  DEFAULT_PICTURE_SETTINGS,
+  PICTURE_SETTING_NAMES,
+  PhotoRights,
+  PhotoSheetEntry,
+  PictureSettings,
+  addSortorder,
+  fillSlots,
+  photoSheetEntries,
+  pictureSettingsFrom,
+  rowsInArrangedOrder,
+  rowsInOrder,
+  slotCountOf,
+  statusImageOrder,
+} from './status-photo-slots';
+
+/** Shown when a chosen photo cannot be re-encoded for the upload. */
+export const PHOTO_CONVERT_FAILED = 'GENERAL.IMAGE_CONVERT_ERROR';
+/** How long the new place of a dropped photo shows. */
+export const DROP_NUMBER_MS = 1000;
+/** A tap this soon after a drop is the end of the drag, not a tap on the photo. */
+const TAP_AFTER_DROP_MS = 400;
+
+/** One slot: a photo row, a preview of a photo being uploaded, or nothing. */
+export interface PhotoSlot {
+  row?: StatusImageRow;
+  /** The address shown (worked out once, so the picture is not loaded again on every redraw). */
+  src?: string;
+  /** A preview of a photo being uploaded. */
+  preview?: boolean;
+}
+
+/** The photo action waiting for the picker's picture. */
+interface PendingAction {
+  mode: 'add' | 'replace';
+  /** The photo being replaced. */
+  row?: StatusImageRow;
+  slot: number;
+  /** Opened by the form itself: the "Loading" overlay, no preview. */
+  direct?: boolean;
+}
+
+/**
+ * The status photos of a marker in a fixed number of slots. A photo that is
+ * added, replaced or deleted is sent at once, each as its own call, and the
+ * marker reloaded; the order, changed by dragging photos among the filled
+ * slots, lives in `slots` alone and is sent with the marker's save
+ * (`statusImageIds`).
+ */
+@Component({
+  selector: 'app-marker-status-photos',
+  imports: [SharedModule, CdkDropList, CdkDrag, CdkDragPlaceholder, SlimComponent],
+  templateUrl: './status-photos.component.html',
+  styleUrl: './status-photos.component.scss',
+})
+export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy {
+  @Input() markerId?: RecordId;
+  /** The marker as the form last loaded it; every new object refills the slots. */
+  @Input() marker: Marker | undefined;
+  /** The project's number of photo slots. */
+  @Input() slotCount: number | string = 3;
+  /** Reloads the marker (the form stays as it is); rejects when that failed. */
+  @Input() reloadMarker: () => Promise<void> = async () => undefined;
+  /** Outlines the empty slots: the marker's status needs a photo. */
+  @Input() outlineEmpty = false;
+
+  /** After every photo added, replaced or deleted, and every drop. */
+  readonly imagesChanged = output<void>();
+
+  @ViewChild(SlimComponent) slim?: SlimComponent;
+
+  slots: PhotoSlot[] = [];
+  /** Rows beyond the last slot, in their order. */
+  hidden: StatusImageRow[] = [];
+  settings: PictureSettings = { ...DEFAULT_PICTURE_SETTINGS };
+  readonly canvasSetting = CANVAS_SETTING;
+  readonly rights: PhotoRights;
+  /** The slot whose new place shows after a drop. */
+  droppedAt?: number;
+  /** The photo being deleted (its slot shows a spinner). */
+  deleting?: RecordId;
+
+  private pending?: PendingAction;
+  private busy = false;
+  /** The user has dragged: later refills keep the arranged order of the photos still there. */
+  private arranged = false;
+  private dropTimer?: ReturnType<typeof setTimeout>;
+  private lastDrop = 0;
+  private dragging = false;
+  private sheet?: HTMLIonActionSheetElement;
+  private settingsSubscription?: Subscription;
+  private destroyed = false;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly markers = inject(MarkerService);
+  private readonly offline = inject(OfflineService);
+  private readonly imageSettings = inject(ImageSettingsService);
+  private readonly photos = inject(StatusPhotoService);
+  private readonly viewer = inject(PhotoViewerService);
+  private readonly helpers = inject(HelpersService);
+  private readonly translate = inject(TranslateService);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loading = new OwnLoadingOverlay(inject(LoadingController), 'status-photo-loading');
+
+  constructor() {
+    addIcons({ cameraOutline });
+    const rights = inject(RightsService);
+    this.rights = {
+      add: rights.userHasRights(['app/markerAddStatusImage']),
+      replace: rights.userHasRights(['app/markerReplaceStatusImage']),
+      delete: rights.userHasRights(['app/markerDeleteStatusImage']),
+    };
+  }
+
+  ngOnInit(): void {
+    this.settingsSubscription = this.imageSettings.getSettings(PICTURE_SETTING_NAMES).subscribe({
+      next: (found) => {
+        this.settings = pictureSettingsFrom(found);
+        this.slim?.setRatio(this.settings.ratio);
+        this.slim?.setMaxCanvasSize(this.settings.canvas);
+      },
+      // The defaults stay.
+      error: () => undefined,
+    });
+    if (this.slots.length === 0) this.refill();
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['marker'] || changes['slotCount']) this.refill();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.settingsSubscription?.unsubscribe();
+    clearTimeout(this.dropTimer);
+    void this.sheet?.dismiss().catch(() => undefined);
+    void this.loading.hide();
+  }
+
+  // ---- what the form reads ------------------------------------------------------
+
+  /** The order to save: the shown photos as they stand, then the ones the slots cannot show. */
+  statusImageIds(): RecordId[] {
+    // A photo being replaced keeps its place; a photo being added has no id yet.
+    return statusImageOrder(
+      this.slots.map((slot) => slot.row),
+      this.hidden,
+    );
+  }
+
+  /** The filled slots (a preview counts). */
+  filledCount(): number {
+    return this.slots.filter((slot) => slot.row || slot.preview).length;
+  }
+
+  /** Opens the picker at once for a new photo (the form was opened to add one). */
+  startAdd(): void {
+    if (!this.rights.add && !this.rights.replace) return;
+    this.openPicker({ mode: 'add', slot: this.filledCount(), direct: true });
+  }
+
+  // ---- the slots ------------------------------------------------------------------
+
+  slotLabel(index: number): string {
+    const number = index + 1;
+    return this.slots[index]?.row || this.slots[index]?.preview
+      ? this.translate.instant('MARKER.STATUS_PHOTO_SLOT', { number })
+      : this.translate.instant('MARKER.STATUS_PHOTO_ADD', { number });
+  }
+
+  /** Only filled slots can be dragged, and only onto the places of filled slots. */
+  readonly canDropAt = (index: number): boolean => index < this.filledCount();
+
+  /** Whether the slot can be tapped at all (for its look and its keyboard focus). */
+  tappable(slot: PhotoSlot): boolean {
+    if (slot.preview) return false;
+    return slot.row ? this.rights.replace || this.rights.delete : this.rights.add;
+  }
+
+  onSlotTap(index: number): void {
+    if (this.dragging || Date.now() - this.lastDrop < TAP_AFTER_DROP_MS) {
+      // The touch that ended a drag.
+      this.dragging = false;
+      return;
+    }
+    const slot = this.slots[index];
+    if (!slot || this.busy || slot.preview) return;
+    if (slot.row) {
+      void this.handleExistingImage(slot.row, index);
+    } else if (this.rights.add) {
+      this.openPicker({ mode: 'add', slot: index });
+    }
+  }
+
+  onDragStarted(): void {
+    this.dragging = true;
+    clearTimeout(this.dropTimer);
+    this.droppedAt = undefined;
+  }
+
+  onDrop(event: CdkDragDrop<PhotoSlot[]>): void {
+    this.dragging = false;
+    this.lastDrop = Date.now();
+    this.movePhoto(event.previousIndex, event.currentIndex);
+  }
+
+  /** Alt with an arrow key moves the focused photo one place, as a drag would. */
+  onSlotKey(event: KeyboardEvent, index: number): void {
+    const by = event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : 0;
+    if (!event.altKey || by === 0 || !this.slots[index]?.row || this.busy) return;
+    event.preventDefault();
+    const to = this.movePhoto(index, index + by);
+    // The focus goes with the photo.
+    setTimeout(() => this.host.nativeElement.querySelector<HTMLElement>(`[data-testid="status-photo-slot-${to}"]`)?.focus());
+  }
+
+  /** Moves a photo to another filled place (a place beyond them counts as the last); answers where it went. */
+  private movePhoto(from: number, to: number): number {
+    const last = this.filledCount() - 1;
+    const place = Math.max(0, Math.min(to, last));
+    if (from <= last) {
+      moveItemInArray(this.slots, from, place);
+      this.arranged = true;
+    }
+    this.droppedAt = place;
+    this.imagesChanged.emit();
+    clearTimeout(this.dropTimer);
+    this.dropTimer = setTimeout(() => {
+      this.droppedAt = undefined;
+      void this.sheet?.dismiss().catch(() => undefined);
+    }, DROP_NUMBER_MS);
+    return place;
+  }
+
+  // ---- the photo actions -------------------------------------------------------------
+
+  /** The action sheet of a photo: replace, delete, open, by the user's rights and the mode. */
+  private async handleExistingImage(row: StatusImageRow, slot: number): Promise<void> {
+    const entries = photoSheetEntries(this.rights, this.offline.isInOfflineModus());
+    if (entries.length === 0) return;
+    const buttons = entries.map((entry) => this.sheetButton(entry, row, slot));
+    const sheet = await this.actionSheetCtrl.create({ header: this.translate.instant('GENERAL.ACTIONS'), cssClass: 'status-photo-sheet', buttons });
+    if (this.destroyed) return;
+    this.sheet = sheet;
+    void sheet.onDidDismiss().then(() => {
+      if (this.sheet === sheet) this.sheet = undefined;
+    });
+    await sheet.present();
+  }
+
+  private sheetButton(entry: PhotoSheetEntry, row: StatusImageRow, slot: number) {
+    switch (entry) {
+      case 'edit':
+        return { text: this.translate.instant('BUTTONS.EDIT'), cssClass: 'status-photo-edit', handler: () => this.openPicker({ mode: 'replace', row, slot }) };
+      case 'delete':
+        return { text: this.translate.instant('BUTTONS.DELETE'), role: 'destructive', cssClass: 'status-photo-delete', handler: () => void this.confirmDelete(row) };
+      case 'open':
+        return { text: this.translate.instant('BUTTONS.OPEN'), cssClass: 'status-photo-open', handler: () => void this.viewer.show(statusPictureSrc(row, 'image', this.offline)) };
+      default:
+        return { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' };
+    }
+  }
+
+  private openPicker(action: PendingAction): void {
+    if (this.busy || !this.slim) return;
+    this.pending = action;
+    this.slim.setRatio(this.settings.ratio);
+    this.slim.setMaxCanvasSize(this.settings.canvas);
+    void this.slim.startImageUpload(this.translate.instant('FLOORPLAN.LOADING.EDIT_IMAGE'));
+  }
+
+  /** The cropped picture of the picker. */
+  saveImage(picture: SlimPicture): void {
+    const action = this.pending;
+    this.pending = undefined;
+    if (!action || this.busy || this.destroyed || typeof picture?.src !== 'string') return;
+    void this.reallySaveImage(picture.src, action);
+  }
+
+  /** A picker failure; a cancel is none. */
+  pickerFailed(failure: unknown): void {
+    this.pending = undefined;
+    const message = slimFailureMessage(this.translate, failure);
+    if (message) void this.helpers.showErrorWithOk(message);
+  }
+
+  private async reallySaveImage(source: string, action: PendingAction): Promise<void> {
+    this.busy = true;
+    const before = this.slots.map((slot) => ({ ...slot }));
+    const offline = this.offline.isInOfflineModus();
+    const replacing = action.mode === 'replace' && action.row;
+    this.loading.show(
+      this.translate.instant(action.direct ? 'LOADING' : replacing ? 'FLOORPLAN.LOADING.EDIT_MARKER' : 'FLOORPLAN.LOADING.UPLOAD_MARKER'),
+    );
+    const filledBefore = this.filledCount();
+    try {
+      let picture = source;
+      if (!offline) {
+        if (!action.direct) this.showPreview(source, replacing ? action.slot : filledBefore);
+        // The same encoding as the offline copy's, at the sizes of the image settings.
+        picture = (await this.photos.encode(source, replacing ? 'replace' : 'add')).image;
+      }
+      // Offline the copy re-encodes the picture itself.
+      if (replacing) {
+        await firstValueFrom(this.markers.markerEditStatusImage(action.row!.status_image_id, picture));
+      } else {
+        await firstValueFrom(this.markers.markerAddStatusImage(this.markerId ?? '', picture, addSortorder(filledBefore)));
+      }
+    } catch (failure) {
+      if (!this.destroyed) this.slots = before;
+      await this.loading.hide();
+      this.busy = false;
+      this.tellFailure(failure);
+      return;
+    }
+    this.imagesChanged.emit();
+    await this.reload();
+    await this.loading.hide();
+    this.busy = false;
+  }
+
+  private async confirmDelete(row: StatusImageRow): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('MARKER.IMAGE_DELETE_CONFIRM.TITLE'),
+      message: this.translate.instant('MARKER.IMAGE_DELETE_CONFIRM.TEXT'),
+      cssClass: 'status-photo-delete-confirm',
+      buttons: [
+        { text: this.translate.instant('BUTTONS.NO'), role: 'cancel' },
+        { text: this.translate.instant('BUTTONS.YES'), cssClass: 'status-photo-delete-yes', handler: () => void this.handleDeleteImage(row) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async handleDeleteImage(row: StatusImageRow): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.deleting = row.status_image_id;
+    try {
+      await firstValueFrom(this.markers.markerRemoveStatusImage(row.status_image_id));
+    } catch (failure) {
+      this.deleting = undefined;
+      this.busy = false;
+      this.tellFailure(failure);
+      return;
+    }
+    this.imagesChanged.emit();
+    await this.reload();
+    this.deleting = undefined;
+    this.busy = false;
+  }
+
+  private async reload(): Promise<void> {
+    // A form that has closed meanwhile has nothing to reload.
+    if (this.destroyed) return;
+    try {
+      await this.reloadMarker();
+    } catch (failure) {
+      // The slots keep what they show.
+      if (HelpersService.isHttpError(failure)) {
+        void showConnectionError(this.helpers, this.translate, { withOk: true });
+      } else {
+        console.warn('marker could not be reloaded', failureSummary(failure));
+      }
+    }
+  }
+
+  private tellFailure(failure: unknown): void {
+    if (this.destroyed) return;
+    if (failure instanceof ImageResizeError || failure === OFFLINE_FAILURES.imageConversion) {
+      console.warn('photo could not be re-encoded', failure instanceof ImageResizeError ? failure.reason : failure);
+      void this.helpers.showErrorWithOk(this.translate.instant(PHOTO_CONVERT_FAILED));
+      return;
+    }
+    void showCallFailure(this.helpers, this.translate, failure, { withOk: true });
+  }
+
+  private showPreview(source: string, index: number): void {
+    if (index < 0 || index >= this.slots.length) return;
+    this.slots = this.slots.map((slot, at) => (at === index ? { row: slot.row, src: source, preview: true } : slot));
+  }
+
+  /** The slots from the marker's rows (kept in the arranged order once the user has dragged). */
+  private refill(): void {
+    const rows = this.marker?.status_images?.rows;
+    const list = Array.isArray(rows) ? rows.filter((row): row is StatusImageRow => typeof row === 'object' && row !== null) : [];
+    let ordered = rowsInOrder(list);
+    if (this.arranged) ordered = rowsInArrangedOrder(ordered, this.statusImageIds());
+    const fill = fillSlots(ordered, slotCountOf(this.slotCount));
+    // Online from the server, offline from the stored copy.
+    this.slots = fill.slots.map((row) => (row ? { row, src: statusPictureSrc(row, 'thumb', this.offline) } : {}));
+    this.hidden = fill.hidden;
+  }
+}
