@@ -54,14 +54,16 @@ test.describe('status photos in the marker edit form', () => {
     expect(save['statusImages']).toBe('5103,5101,5102');
   });
 
-  test('a finished status without a photo outlines the empty slots', async ({ page }) => {
+  test('a finished status without a photo outlines the empty slots and sends nothing', async ({ page, server }) => {
     await openMarkerEditFromPopup(page, PHOTO_MARKERS.noPhotos);
+    await server.clearRequests();
     await expect(photoSlot(page, 0)).not.toHaveClass(/photo-required/);
     await editModal(page).locator('[data-testid="toggle-status_id"]').click();
     await editModal(page).locator('[data-testid="options-status_id"] button', { hasText: 'Finished' }).click();
     await editModal(page).locator('[data-testid="marker-edit-save"]').click();
     await expect(photoSlot(page, 0)).toHaveClass(/photo-required/);
     await expect(editModal(page).locator('[data-testid="status-photo-required"]')).toBeVisible();
+    expect(await actionFields(server, 'editMarker')).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('required-photo.png') });
   });
 
