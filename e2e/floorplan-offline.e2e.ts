@@ -204,10 +204,6 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
 
 test.describe('floorplan editor on a checked-out floorplan: penetrations', () => {
   test('a pin pulled offline keeps its penetrations on the server when it has only further ones', async ({ page, server }) => {
-    // Known fault, outside the editor: a change of the copy rewrites the marker's full penetration list
-    // without its own (empty) penetration and without the change flag, and the server takes that list's
-    // first entry as the marker's own, so the first further penetration moves into the marker's fields.
-    test.fail();
     const floorplan = EDITOR_FLOORPLANS.filled;
     const { extraSizes } = FILLED_MARKERS;
     await openEditorFloorplan(page, floorplan.name);

@@ -15,10 +15,14 @@ import {
 /** The prefix of the backup file's name; a random number and ".json" follow. */
 export const BACKUP_FILE_PREFIX = 'Zelvor-Offline-data-backup-';
 
+/** `flagPenetrations` of a marker whose penetrations were changed. */
+const PENETRATIONS_CHANGED = 'changed';
+
 /**
  * A log marker as the check-in sends it, made on a copy: solution rows as a
  * plain list, penetration lists as JSON text (the further ones also as
- * `extraPenetrations`), product rows as a plain list when there are any.
+ * `extraPenetrations`; the full list only when the penetrations were
+ * changed), product rows as a plain list when there are any.
  */
 export function normaliseMarkerForCheckin(marker: OfflineMarker): PlainRecord {
   const sent: PlainRecord = { ...marker };
@@ -26,7 +30,13 @@ export function normaliseMarkerForCheckin(marker: OfflineMarker): PlainRecord {
   if (isPlainRecord(solutions) && 'rows' in solutions) {
     sent['solutions'] = solutions['rows'];
   }
-  if (sent['penetrations'] !== undefined && sent['penetrations'] !== null && typeof sent['penetrations'] !== 'string') {
+  if (sent['flagPenetrations'] !== PENETRATIONS_CHANGED) {
+    // The full list goes only with the flag: the server makes its first entry
+    // the marker's own penetration, so a list rebuilt after a mere move (the
+    // own one empty, further ones present) would shift the further ones.
+    delete sent['penetrations'];
+    sent['flagPenetrations'] = '';
+  } else if (sent['penetrations'] !== undefined && sent['penetrations'] !== null && typeof sent['penetrations'] !== 'string') {
     sent['penetrations'] = JSON.stringify(sent['penetrations']);
   }
   const extras = sent['extra_penetration_sizes'];

@@ -242,14 +242,25 @@ describe('check-in', () => {
     { name: 'empty product rows leave the set unchanged', marker: { products: { num_rows: 0, rows: [] } }, expected: { products: { num_rows: 0, rows: [] } } },
     { name: 'product rows become the plain list', marker: { products: { rows: [{ product_id: '1' }] } }, expected: { products: [{ product_id: '1' }] } },
     {
-      name: 'further penetrations as JSON text, also as extraPenetrations',
-      marker: { extra_penetration_sizes: [{ marker_doorvoer_id: '7' }], penetrations: [] },
-      expected: { extra_penetration_sizes: '[{"marker_doorvoer_id":"7"}]', extraPenetrations: '[{"marker_doorvoer_id":"7"}]', penetrations: '[]' },
+      name: 'changed penetrations: both lists as JSON text, the further ones also as extraPenetrations',
+      marker: { extra_penetration_sizes: [{ marker_doorvoer_id: '7' }], penetrations: [], flagPenetrations: 'changed' },
+      expected: { extra_penetration_sizes: '[{"marker_doorvoer_id":"7"}]', extraPenetrations: '[{"marker_doorvoer_id":"7"}]', penetrations: '[]', flagPenetrations: 'changed' },
     },
   ])('normalises: $name', ({ marker, expected }) => {
     const original = structuredClone(marker);
     expect(normaliseMarkerForCheckin(marker as OfflineMarker)).toMatchObject(expected);
     expect(marker).toEqual(original);
+  });
+
+  it.each([
+    ['no flag', {}],
+    ['an empty flag', { flagPenetrations: '' }],
+    ['another flag', { flagPenetrations: 'no' }],
+  ])('unchanged penetrations (%s): the further ones go, the full list does not, and the flag is empty', (_case, flag) => {
+    const extra = { marker_doorvoer_id: '7', penetration_types: 'Kabel' };
+    const sent = normaliseMarkerForCheckin({ penetration_types: '', extra_penetration_sizes: [extra], penetrations: [extra], ...flag } as unknown as OfflineMarker);
+    expect(sent).not.toHaveProperty('penetrations');
+    expect(sent).toMatchObject({ flagPenetrations: '', extraPenetrations: JSON.stringify([extra]) });
   });
 
   it('sends an empty log as empty lists and never a thumbnail', () => {
