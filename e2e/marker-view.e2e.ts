@@ -101,6 +101,7 @@ test.describe('marker view', () => {
     const ask = alertWithHeader(page, 'No image yet');
     await expect(ask).toContainText('Would you like to add an image to this marker?');
     await ask.getByRole('button', { name: 'No' }).click();
+    await expect(ask).toHaveCount(0);
     await expect(page.locator('ion-modal app-marker-edit')).toHaveCount(0);
     await viewTiles(page).nth(4).click();
     await alertWithHeader(page, 'No image yet').getByRole('button', { name: 'Yes' }).click();

@@ -156,7 +156,9 @@ describe('MarkerViewComponent', () => {
       expect(view.tiles.map((t) => t.filled)).toEqual([true, false, false]);
       await view.handleImageTap(0);
       expect(viewer.show).toHaveBeenCalledWith(expect.stringMatching(/\/dm-files\/p9\.jpg\?time=\d+$/), '');
-      await view.handleImageTap(2);
+      // A double tap asks once.
+      await Promise.all([view.handleImageTap(2), view.handleImageTap(2)]);
+      expect(alerts.shown()).toHaveLength(1);
       const asked = alerts.shown()[0];
       expect(asked.options['header']).toBe('MARKER.NO_IMAGE_YET.TITLE');
       const yes = (asked.options['buttons'] as { text: string; handler?: () => void }[]).find((b) => b.text === 'BUTTONS.YES');

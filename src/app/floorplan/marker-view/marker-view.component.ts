@@ -286,6 +286,8 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
 
   // ---- photos -------------------------------------------------------------------------
 
+  private askingForImage = false;
+
   /** A photo full screen; an empty slot (or a photo missing offline) offers to add one. */
   async handleImageTap(index: number): Promise<void> {
     const full = statusPictureSrc(this.markerImages[index], 'image', this.offlineSvc);
@@ -293,7 +295,9 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
       await this.photoViewer.show(full, '');
       return;
     }
-    if (!this.mayAddImage()) return;
+    if (!this.mayAddImage() || this.askingForImage) return;
+    // A second tap while the question opens asks nothing more.
+    this.askingForImage = true;
     const alert = await this.alertCtrl.create({
       cssClass: 'no-image-yet-alert',
       header: this.t('MARKER.NO_IMAGE_YET.TITLE'),
@@ -303,6 +307,7 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
         { text: this.t('BUTTONS.YES'), handler: () => void this.openEdit(index) },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.askingForImage = false));
     await alert.present();
   }
 
