@@ -40,12 +40,17 @@ function suite(name, status, file, count) {
   console.log(`\n[${name}] ${counts.passed} passed, ${counts.failed} failed\n`);
 }
 
-// The production build carries the initial-bundle budget: a page that slips
-// into the initial bundle fails here.
+// The production build, made as `npm run build` makes it, carries the
+// initial-bundle budget; then the start's estimated transfer is held to
+// 180 kB. A page that slips into the initial files fails here.
 if (wanted('build')) {
-  const status = run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', join(out, 'www-production')]);
+  const www = join(out, 'www-production');
+  let status = run('npx', ['ng', 'build', '--configuration', 'production', '--output-path', www], {
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+  if (status === 0) status = run('npx', ['tsx', 'bench/start-size.bench.ts', '--dir', www, '--max-transfer=180']);
   suites.push({ name: 'build', status, passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 });
-  console.log(`\n[build] production build with its budgets ${status === 0 ? 'passed' : 'failed'}\n`);
+  console.log(`\n[build] production build with its budgets and the start's transfer ${status === 0 ? 'passed' : 'failed'}\n`);
 }
 
 // The layering of src/app: core imports nothing above it, no import circles,
