@@ -1,8 +1,8 @@
 import { APIRequestContext, request as playwrightRequest } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EDITOR_FLOORPLANS, NO_LOCK, actionFields, checkOutFromEditor, closePopoverMenu, editorPage, headerMenuEntries, openEditorFloorplan } from './helpers/floorplan';
+import { EDITOR_FLOORPLANS, NO_LOCK, actionFields, checkOutFromEditor, closePopoverMenu, editorPage, expectEditorLoaded, headerMenuEntries, openEditorFloorplan } from './helpers/floorplan';
 import { headerPictureEntry, mapPicture, noPictureView, timeOf, uploadButton, uploadPictureThrough } from './helpers/floorplan-picture';
-import { isOfflineMode, serverAction } from './helpers/offline';
+import { breakOfflineWritesOnDemand, choose, failOfflineWrites, isOfflineMode, restartIntoPrompt, serverAction, storedCopy } from './helpers/offline';
 import { alertWithHeader } from './helpers/startup';
 
 let api: APIRequestContext;
@@ -88,7 +88,7 @@ test.describe('floorplan picture', () => {
     await expect(noPictureView(page)).toBeVisible();
   });
 
-  test('in offline mode the picture still goes to the server and shows from there', async ({ page, server }) => {
+  test('in offline mode the picture still goes to the server, and the copy keeps it: shown from the device, also after a restart', async ({ page, server }) => {
     const floorplan = EDITOR_FLOORPLANS.noPicture;
     await openEditorFloorplan(page, floorplan.name);
     await checkOutFromEditor(page);
@@ -96,8 +96,35 @@ test.describe('floorplan picture', () => {
     await server.clearRequests();
     await uploadPictureThrough(page, uploadButton(page));
     await expect.poll(async () => (await actionFields(server, 'floorplanSetImage')).length).toBe(1);
-    await expect(mapPicture(page)).toHaveAttribute('src', /\/dm-files\/.*\?time=\d+$/, { timeout: 20_000 });
+    const sent = (await actionFields(server, 'floorplanSetImage'))[0]['image'];
+    await expect(mapPicture(page)).toHaveAttribute('src', sent, { timeout: 20_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await isOfflineMode(page)).toBe(true);
+
+    // After a restart the page shows it from the device, not the empty view.
+    const onServer = (await serverAction(server, api, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<string, string>;
+    expect((await storedCopy(page))?.['floorplan']).toMatchObject({ background: onServer['background'] });
+    await restartIntoPrompt(page);
+    await choose(page, 'continue');
+    await expectEditorLoaded(page);
+    await expect(noPictureView(page)).toHaveCount(0);
+    await expect(mapPicture(page)).toHaveAttribute('src', sent);
+    expect(await isOfflineMode(page)).toBe(true);
+  });
+
+  test('in offline mode a picture the device cannot store is reported, and the page and the copy stay without one', async ({ page, server }) => {
+    await breakOfflineWritesOnDemand(page);
+    await openEditorFloorplan(page, EDITOR_FLOORPLANS.noPicture.name);
+    await checkOutFromEditor(page);
+    await server.clearRequests();
+    await failOfflineWrites(page, true);
+    await uploadPictureThrough(page, uploadButton(page));
+    await expect(page.locator('ion-alert')).toContainText('Unable to update storage', { timeout: 20_000 });
+    expect(await actionFields(server, 'floorplanSetImage')).toHaveLength(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(noPictureView(page)).toBeVisible();
+    await failOfflineWrites(page, false);
+    expect((await storedCopy(page))?.['floorplan']).toMatchObject({ background: '' });
     expect(await isOfflineMode(page)).toBe(true);
   });
 });

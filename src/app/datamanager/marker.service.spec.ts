@@ -487,6 +487,40 @@ describe('MarkerService', () => {
       backend.expectOne(url('floorplanSetImage')).flush({ success: true });
       expect(offline.handleCall).not.toHaveBeenCalled();
     });
+
+    it('setFloorplanImage offline hands the new path and the sent picture to the copy before it delivers', async () => {
+      offline.isInOfflineModus.mockReturnValue(true);
+      let keep!: () => void;
+      offline.keepFloorplanPicture.mockReturnValue(new Promise<void>((resolve) => (keep = resolve)));
+      const outcome = watch(service.setFloorplanImage({ image: JPEG, floorplan_id: '7' }));
+      backend.expectOne(url('floorplanSetImage')).flush({ success: true, floorplan: { background: 'logbook/fp/7.jpg' } });
+      expect(offline.keepFloorplanPicture).toHaveBeenCalledWith('7', 'logbook/fp/7.jpg', JPEG);
+      await flush();
+      expect(outcome.results).toEqual([]);
+      keep();
+      await flush();
+      expect(outcome.results).toEqual(['logbook/fp/7.jpg']);
+    });
+
+    it.each([
+      ['online', false, { success: true, floorplan: { background: 'logbook/fp/7.jpg' } }],
+      ['offline, a reply without a path', true, { success: true }],
+    ])('setFloorplanImage %s leaves the copy alone', async (_case, offlineMode, reply) => {
+      offline.isInOfflineModus.mockReturnValue(offlineMode);
+      watch(service.setFloorplanImage({ image: JPEG, floorplan_id: '7' }));
+      backend.expectOne(url('floorplanSetImage')).flush(reply);
+      await flush();
+      expect(offline.keepFloorplanPicture).not.toHaveBeenCalled();
+    });
+
+    it('setFloorplanImage offline fails with the copy\'s text when the copy could not be written', async () => {
+      offline.isInOfflineModus.mockReturnValue(true);
+      offline.keepFloorplanPicture.mockRejectedValue('Unable to update storage');
+      const outcome = watch(service.setFloorplanImage({ image: JPEG, floorplan_id: '7' }));
+      backend.expectOne(url('floorplanSetImage')).flush({ success: true, floorplan: { background: 'logbook/fp/7.jpg' } });
+      await flush();
+      expect(outcome).toMatchObject({ results: [], failures: ['Unable to update storage'] });
+    });
   });
 
   describe('failures', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map } from 'rxjs';
+import { Observable, defer, from, map, of, switchMap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { encodeForm } from '../core/form-encoding';
 import { HttpService } from '../core/http.service';
@@ -62,7 +62,8 @@ interface CallWay {
  * The floorplan editor's calls: its floorplan, its markers and their photos,
  * penetrations and links. Every call but the floorplan picture upload is
  * answered by `OfflineService` from the checked-out copy while offline mode
- * is on; online each goes to the server with the session token first.
+ * is on (the upload goes to the server, and the copy keeps its picture);
+ * online each goes to the server with the session token first.
  *
  * Each operation delivers one result or one failure; a call that met an
  * expired session delivers nothing.
@@ -98,6 +99,8 @@ export class MarkerService {
   /**
    * Uploads a new floorplan picture, always to the server (also offline);
    * delivers the new `background` path, or no value when the reply has none.
+   * Offline, the checked-out copy takes the new path and picture over
+   * first; a failed write of the copy is the failure.
    */
   setFloorplanImage(data: FloorplanImageData): Observable<string | undefined> {
     return defer(() =>
@@ -109,6 +112,11 @@ export class MarkerService {
         const background = isPlainObject(floorplan) ? floorplan['background'] : undefined;
         return typeof background === 'string' ? background : undefined;
       }),
+      switchMap((path) =>
+        path && this.offlineService.isInOfflineModus()
+          ? from(this.offlineService.keepFloorplanPicture(data.floorplan_id, path, data.image)).pipe(map(() => path))
+          : of(path),
+      ),
     );
   }
 

@@ -502,7 +502,7 @@ export class FloorplanPage implements OnDestroy {
     }
     if (this.offlineSvc.isInOfflineModus()) {
       const stored = safePictureSrc(this.offlineSvc.getImage(this.floorplan.background as string) ?? undefined);
-      // A picture uploaded while offline is on the server only.
+      // The copy keeps a picture uploaded offline; should it lack it, the picture is on the server.
       return stored ?? (this.uploadedBackground === this.floorplan.background ? this.floorplan.getBackground() : undefined);
     }
     return this.floorplan.getBackground();

@@ -1,6 +1,7 @@
 import { idKey, sameId } from '../../core/ids';
 import { positionsOf } from './id-index';
 import {
+  FLOORPLAN_IMAGE_TABLE,
   Mutations,
   OfflineImageEntry,
   OfflineMarker,
@@ -81,16 +82,26 @@ export function deleteMarker(state: ChangeState, marker: OfflineMarker): boolean
  * of the copy's entry with its id and field, and in the log in place of its
  * entry (or appended). False when the copy no longer holds such an entry.
  */
+/** One picture entry: the same record (table and id) and the same field; ids of different tables may be equal. */
+function sameImageEntry(a: OfflineImageEntry, b: OfflineImageEntry): boolean {
+  return sameId(a.id, b.id) && a.field === b.field && (a.table ?? '') === (b.table ?? '');
+}
+
+/** An entry of the status picture `statusImageId` (never the floorplan's picture, whatever its id). */
+function isStatusImageEntry(entry: OfflineImageEntry, statusImageId: unknown): boolean {
+  return entry.table !== FLOORPLAN_IMAGE_TABLE && sameId(entry.id, statusImageId);
+}
+
 export function recordChangedImage(state: ChangeState, entry: OfflineImageEntry): boolean {
   if (entry.dirty !== 'new') {
     entry.dirty = 'changed';
   }
-  const index = state.images.findIndex((image) => sameId(image.id, entry.id) && image.field === entry.field);
+  const index = state.images.findIndex((image) => sameImageEntry(image, entry));
   if (index < 0) {
     return false;
   }
   state.images[index] = entry;
-  const logged = state.mutations.images.findIndex((image) => sameId(image.id, entry.id) && image.field === entry.field);
+  const logged = state.mutations.images.findIndex((image) => sameImageEntry(image, entry));
   if (logged >= 0) {
     state.mutations.images[logged] = entry;
   } else {
@@ -120,7 +131,7 @@ export function removeStatusImage(state: ChangeState, statusImageId: unknown): O
       touched.push(marker);
     }
   }
-  const logged = state.mutations.images.filter((entry) => sameId(entry.id, statusImageId));
+  const logged = state.mutations.images.filter((entry) => isStatusImageEntry(entry, statusImageId));
   if (logged.length > 0) {
     logged.forEach((entry) => (entry.dirty = 'deleted'));
   } else {
@@ -137,6 +148,6 @@ export function removeStatusImage(state: ChangeState, statusImageId: unknown): O
       });
     }
   }
-  state.images = state.images.filter((entry) => !sameId(entry.id, statusImageId));
+  state.images = state.images.filter((entry) => !isStatusImageEntry(entry, statusImageId));
   return touched;
 }

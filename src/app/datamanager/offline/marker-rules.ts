@@ -191,3 +191,20 @@ export function splitIds(value: unknown): string[] {
     .map((id) => id.trim())
     .filter((id) => id !== '');
 }
+
+/**
+ * The place of a new status photo among the marker's `rows`: the whole
+ * number from 0 that was sent, else behind every place the rows have (their
+ * highest and one; 0 for the first photo).
+ */
+export function newStatusImagePlace(rows: readonly PlainRecord[], sent: unknown): number {
+  const text = typeof sent === 'number' ? String(sent) : typeof sent === 'string' ? sent.trim() : '';
+  if (/^\d+$/.test(text)) {
+    return Number(text);
+  }
+  return rows.reduce((next, row) => {
+    const value = row['sortorder'];
+    const place = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    return Number.isFinite(place) && place >= next ? Math.floor(place) + 1 : next;
+  }, 0);
+}

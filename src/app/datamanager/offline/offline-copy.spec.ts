@@ -158,6 +158,29 @@ describe('offline answers', () => {
     await expect(call('markerReplaceStatusImage', { status_image_id: '40', image: 'x' })).rejects.toBeTypeOf('string');
   });
 
+  it.each([
+    { name: 'the place sent as a number', rows: ['0', '1'], sent: 1, expected: '1' },
+    { name: 'the place sent as text', rows: ['0'], sent: ' 4 ', expected: '4' },
+    { name: 'place 0 sent', rows: ['0', '1'], sent: 0, expected: '0' },
+    { name: 'none sent: behind the highest place', rows: ['3', '0'], sent: undefined, expected: '4' },
+    { name: 'an empty text: behind the highest place', rows: ['2'], sent: '', expected: '3' },
+    { name: 'a negative place: behind the highest place', rows: ['1'], sent: -1, expected: '2' },
+    { name: 'no whole number: behind the highest place', rows: ['1'], sent: '1.5', expected: '2' },
+    { name: 'places given as numbers count too', rows: [5], sent: null, expected: '6' },
+    { name: 'rows without a place are passed over', rows: [undefined, ''], sent: undefined, expected: '0' },
+    { name: 'the first photo', rows: [], sent: undefined, expected: '0' },
+  ])('an added status photo takes $name', async ({ rows, sent, expected }) => {
+    const { copy, call, restart } = setup();
+    const marker = copy.markers.find((m) => m['marker_id'] === '22')!;
+    marker['status_images'] = { num_rows: rows.length, rows: rows.map((sortorder, i) => ({ status_image_id: String(90 + i), sortorder })) };
+    const answer = (await call('markerAddStatusImage', { marker_id: '22', image: 'data:image/jpeg;base64,NEW', sortorder: sent })) as OfflineMarker;
+    const added = (answer['status_images'] as { rows: PlainRecord[] }).rows.at(-1)!;
+    expect(added).toMatchObject({ status_image_id: '-1', sortorder: expected });
+    const { copy: reloaded } = await restart();
+    const stored = reloaded.markers.find((m) => m['marker_id'] === '22')!['status_images'] as { rows: PlainRecord[] };
+    expect(stored.rows.at(-1)).toMatchObject({ status_image_id: '-1', sortorder: expected });
+  });
+
   it('a photo that cannot be converted changes nothing', async () => {
     const { copy, memory, call } = setup({ encode: async () => Promise.reject(new Error('decode')) });
     const before = JSON.stringify(copy.toStored());
@@ -246,6 +269,49 @@ describe('a stored copy', () => {
 
   it.each([undefined, null, 'text', {}, { floorplan: {} }, { markers: [] }])('an incomplete record %j is no copy', (value) => {
     expect(OfflineCopy.fromStored(value)).toBeUndefined();
+  });
+});
+
+describe('a floorplan picture uploaded while offline', () => {
+  const NEW_PATH = 'plans/1-upload.jpg';
+  const NEW_PICTURE = 'data:image/jpeg;base64,UPLOADED';
+
+  it('becomes the copy\'s background and picture, also after a restart; the old picture leaves the store and the log stays empty', async () => {
+    const { memory, copy, restart } = setup();
+    await copy.takeFloorplanPicture(NEW_PATH, NEW_PICTURE);
+    expect(copy.floorplan['background']).toBe(NEW_PATH);
+    expect(copy.getImage(NEW_PATH)).toBe(NEW_PICTURE);
+    expect(copy.getImage('plans/1.jpg')).toBeNull();
+    const { copy: reloaded } = await restart();
+    expect(reloaded.floorplan['background']).toBe(NEW_PATH);
+    expect(reloaded.getImage(NEW_PATH)).toBe(NEW_PICTURE);
+    expect(reloaded.images.filter((e) => e.key === 'floorplan_id')).toHaveLength(1);
+    expect(reloaded.mutations).toEqual({ markers: [], images: [] });
+    const pictures = [...memory.data.entries()].filter(([key]) => key.startsWith(PICTURE_KEY_PREFIX)).map(([, value]) => value);
+    expect(pictures).not.toContain('data:image/jpeg;base64,PLAN');
+    expect(pictures).toContain(NEW_PICTURE);
+  });
+
+  it('a floorplan that had no picture gets one', async () => {
+    const { copy, restart } = setup();
+    copy.images = copy.images.filter((e) => e.key !== 'floorplan_id');
+    copy.floorplan['background'] = '';
+    await copy.takeFloorplanPicture(NEW_PATH, NEW_PICTURE);
+    const { copy: reloaded } = await restart();
+    expect([reloaded.floorplan['background'], reloaded.getImage(NEW_PATH)]).toEqual([NEW_PATH, NEW_PICTURE]);
+  });
+
+  it('a failed write is reported and undone: the old path and picture stay, in memory and after later writes and a restart', async () => {
+    const { memory, copy, call, restart } = setup();
+    await call('editMarker', { marker_id: '22', name: 'stored first' });
+    memory.failWrites = (key) => key === OFFLINE_DATA_KEY;
+    await expect(copy.takeFloorplanPicture(NEW_PATH, NEW_PICTURE)).rejects.toBe('Unable to update storage');
+    expect([copy.floorplan['background'], copy.getImage('plans/1.jpg'), copy.getImage(NEW_PATH)]).toEqual(['plans/1.jpg', 'data:image/jpeg;base64,PLAN', null]);
+    memory.failWrites = undefined;
+    await call('editMarker', { marker_id: '22', name: 'after' });
+    const { copy: reloaded } = await restart();
+    expect([reloaded.floorplan['background'], reloaded.getImage('plans/1.jpg'), reloaded.getImage(NEW_PATH)]).toEqual(['plans/1.jpg', 'data:image/jpeg;base64,PLAN', null]);
+    expect(reloaded.markers.find((m) => m['marker_id'] === '22')?.['name']).toBe('after');
   });
 });
 

@@ -12,6 +12,7 @@ import {
   applyPenetrations,
   applyStatusTexts,
   markerDefaults,
+  newStatusImagePlace,
   parseStructuredMembers,
   setParamsInMarker,
   splitIds,
@@ -19,6 +20,8 @@ import {
 import {
   CheckoutPackage,
   CopyChanges,
+  FLOORPLAN_IMAGE_KEY,
+  FLOORPLAN_IMAGE_TABLE,
   Mutations,
   OfflineCounters,
   OfflineData,
@@ -31,23 +34,9 @@ import {
   isPlainRecord,
   rowsOf,
 } from './offline-records';
+import { OFFLINE_FAILURES } from './offline-failures';
 
-/** Failure texts of the offline answers (the floorplan editor tests some of them). */
-export const OFFLINE_FAILURES = {
-  markerLimit: 'marker-limit-reached',
-  storage: 'Unable to update storage',
-  noFloorplan: 'No floorplan with that ID found',
-  noFloorplanMarkers: 'No floorplan with that id found',
-  noMarker: 'No marker with that ID found',
-  noMarkerEdit: 'No marker found with that Id',
-  noMarkerExists: 'No marker with that ID exists',
-  imagePlacement: 'Unable to place image in offlineImages',
-  imageMissing: 'No picture with that ID found',
-  imageConversion: 'Unable to convert image',
-  removeImage: 'Unable to remove image: ',
-  noFormInformation: 'No formInformation present',
-  unknownCall: 'Call does not exist for ',
-} as const;
+export { OFFLINE_FAILURES };
 
 /** What the copy needs from outside: the write of the copy, the picture encoder and the clock. */
 export interface OfflineCopyDeps {
@@ -226,6 +215,43 @@ export class OfflineCopy implements ChangeState {
   getImage(path: string): string | null {
     const entry = this.images.find((image) => image.url === path);
     return entry && entry.image64 ? entry.image64 : null;
+  }
+
+  /**
+   * Takes over a floorplan picture the server took while offline: the
+   * floorplan's new `background`, and the uploaded picture as the copy's
+   * picture for that path in place of the old one. It is on the server
+   * already, so the change log does not name it. A failed write puts the old
+   * path and picture back and fails with the storage text.
+   */
+  async takeFloorplanPicture(path: string, image64: string): Promise<void> {
+    const previousBackground = this.floorplan['background'];
+    const at = this.images.findIndex(
+      (image) =>
+        (image.key === FLOORPLAN_IMAGE_KEY && image.field === 'image') ||
+        (typeof previousBackground === 'string' && previousBackground !== '' && image.url === previousBackground),
+    );
+    const previous = at >= 0 ? this.images[at] : undefined;
+    const entry: OfflineImageEntry = {
+      field: 'image',
+      id: this.floorplanId as OfflineImageEntry['id'],
+      image64,
+      key: FLOORPLAN_IMAGE_KEY,
+      table: FLOORPLAN_IMAGE_TABLE,
+      url: path,
+    };
+    if (previous) this.images[at] = entry;
+    else this.images.push(entry);
+    this.floorplan['background'] = path;
+    try {
+      await this.write({ images: true });
+    } catch (failure) {
+      const now = this.images.indexOf(entry);
+      if (now >= 0 && previous) this.images[now] = previous;
+      else if (now >= 0) this.images.splice(now, 1);
+      if (this.floorplan['background'] === path) this.floorplan['background'] = previousBackground;
+      throw failure;
+    }
   }
 
   // ---- answers ------------------------------------------------------------
@@ -473,7 +499,8 @@ export class OfflineCopy implements ChangeState {
       marker['status_images'] = emptyResultSet();
     }
     const set = marker['status_images'] as PlainRecord & { rows: PlainRecord[] };
-    set.rows.push({ status_image_id: String(id), modified: now, image: paths.image, thumb: paths.thumb });
+    const sortorder = String(newStatusImagePlace(set.rows, data['sortorder']));
+    set.rows.push({ status_image_id: String(id), modified: now, image: paths.image, thumb: paths.thumb, sortorder });
     set['num_rows'] = set.rows.length;
     marker['total_marker_images'] = set.rows.length;
     for (const [field, image64] of [['image', pictures.image], ['thumb', pictures.thumb]] as const) {

@@ -117,6 +117,8 @@ export interface FloorplanErrorReport {
 
 export const STATUS_IMAGE_KEY = 'status_image_id';
 export const STATUS_IMAGE_TABLE = 'log_marker_status_image';
+export const FLOORPLAN_IMAGE_KEY = 'floorplan_id';
+export const FLOORPLAN_IMAGE_TABLE = 'log_floorplan';
 
 /** The copy's records are plain JSON objects and its lists the server's result sets, as everywhere in the app. */
 export { isPlainObject as isPlainRecord, emptyResultSet };

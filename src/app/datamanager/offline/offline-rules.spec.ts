@@ -192,6 +192,20 @@ describe('change log', () => {
     expect(recordChangedImage(s, image('99', 'thumb'))).toBe(false);
   });
 
+  it('a status photo whose id equals the floorplan\'s never touches the floorplan picture', () => {
+    const plan = image('3101', 'image', { key: 'floorplan_id', table: 'log_floorplan', url: 'plans/3101.jpg' });
+    const photo = image('3101', 'image');
+    const thumb = image('3101', 'thumb');
+    const marker: OfflineMarker = { marker_id: '20', status_images: rows('3101'), total_marker_images: 1 };
+    const s = state([marker], log(), [plan, photo, thumb]);
+    expect(recordChangedImage(s, { ...photo, image64: 'new' })).toBe(true);
+    expect(s.images[0]).toBe(plan);
+    expect(s.mutations.images.map((e) => [e.table, e.image64])).toEqual([['log_marker_status_image', 'new']]);
+    removeStatusImage(s, '3101');
+    expect(s.images).toEqual([plan]);
+    expect(plan.dirty).toBeUndefined();
+  });
+
   it('deleting a server picture never touched logs a thumb and an image entry without data; an offline one is flagged', () => {
     const marker: OfflineMarker = { marker_id: '20', status_images: rows('40', -2), total_marker_images: 2 };
     const made = [image(-2, 'image', { dirty: 'new' }), image(-2, 'thumb', { dirty: 'new' })];

@@ -666,6 +666,20 @@ describe('OfflineService', () => {
     expect(alerts.created.map((a) => a.options['header'])).toEqual(['OFFLINE.SYNC_REMINDER.TITLE']);
   });
 
+  it('a floorplan picture taken by the server goes into the copy of that floorplan only, and stays through a restart', async () => {
+    const service = configure();
+    await service.ready;
+    await checkOut(service);
+    await service.keepFloorplanPicture('3002', 'other.jpg', 'data:image/jpeg;base64,OTHER');
+    expect([service.offlineFloorplan?.['background'], service.getImage('other.jpg')]).toEqual([undefined, null]);
+    await service.keepFloorplanPicture(3001, 'plan-2.jpg', 'data:image/jpeg;base64,NEW');
+    const restarted = configure();
+    await restarted.ready;
+    expect(restarted.offlineFloorplan?.['background']).toBe('plan-2.jpg');
+    expect(restarted.getImage('plan-2.jpg')).toBe('data:image/jpeg;base64,NEW');
+    expect(restarted.mutations.images).toEqual([]);
+  });
+
   it('starts online with nothing stored, and writes nothing', async () => {
     const service = configure();
     const storage = TestBed.inject(StorageService);

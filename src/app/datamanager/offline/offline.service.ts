@@ -20,11 +20,15 @@ import type { BackupMadeResult } from './backup';
 import type { CheckoutPhase } from './checkout-progress';
 import { CheckoutRun } from './checkout-run';
 import { ErrorReport } from './error-report';
-import { OFFLINE_FAILURES, OfflineCopy } from './offline-copy';
+import type { OfflineCopy } from './offline-copy';
+import { OFFLINE_FAILURES } from './offline-failures';
 import { OfflineHost } from './offline-host';
+import { IS_OFFLINE_KEY, OFFLINE_DATA_KEY, OFFLINE_FLOORPLAN_ID_KEY, OFFLINE_PART_PREFIX } from './offline-keys';
 import type { OfflineParts } from './offline-parts';
-import { FloorplanErrorReport, Mutations, OfflineData, OfflineImageEntry, OfflineMarker, PlainRecord } from './offline-records';
-import { OfflineStore } from './offline-store';
+import { FloorplanErrorReport, Mutations, OfflineData, OfflineImageEntry, OfflineMarker, PlainRecord, isPlainRecord } from './offline-records';
+import type { OfflineStore } from './offline-store';
+
+type OfflineEngine = typeof import('./offline-engine');
 
 /** How a renewed login in the login modal ended. */
 export type RenewedLogin = 'logged-in' | 'dismissed' | 'other-user';
@@ -80,27 +84,42 @@ export class OfflineService {
   private readonly injector = inject(Injector);
 
   private copy?: OfflineCopy;
-  private readonly store = new OfflineStore(this.storage, () => this.copy?.toStored());
+  /**
+   * The copy's code and its store, fetched when a copy is found at start or
+   * a check-out begins: a copy in memory always has them, so an answer from
+   * it never waits for a file.
+   */
+  private engine?: Promise<OfflineEngine>;
+  private store?: OfflineStore;
+  /** A removal of the stored copy made before the store was there; the store's first step waits for it. */
+  private clearing?: Promise<void>;
   /** What the parts below see of this service. */
-  private readonly host: OfflineHost = {
-    store: this.store,
-    memoryCopy: () => this.copy,
-    currentCopy: () => this.currentCopy(),
-    adopt: (copy) => {
-      this.adopt(copy);
-      this.lastReminder = Date.now();
-    },
-    clearStorage: () => this.clearStorage(),
-    endOffline: () => this.endOffline(),
-    autoLogin: () => this.autoLogin(),
-    requireOfflineUser: (copy) => this.requireOfflineUser(copy),
-  };
+  private readonly host: OfflineHost = this.makeHost();
   /** The check-out, check-in and backup, fetched on first use: the start only reads the stored copy. */
   private parts?: Promise<OfflineParts>;
   private readonly report = new ErrorReport(this.host);
 
   constructor() {
     this.ready = this.loadAtStart();
+  }
+
+  private makeHost(): OfflineHost {
+    const store = () => this.loadedStore();
+    return {
+      get store() {
+        return store();
+      },
+      memoryCopy: () => this.copy,
+      currentCopy: () => this.currentCopy(),
+      adopt: (copy) => {
+        this.adopt(copy);
+        this.lastReminder = Date.now();
+      },
+      clearStorage: () => this.clearStorage(),
+      endOffline: () => this.endOffline(),
+      autoLogin: () => this.autoLogin(),
+      requireOfflineUser: (copy) => this.requireOfflineUser(copy),
+    };
   }
 
   // ---- state ----------------------------------------------------------------
@@ -155,6 +174,20 @@ export class OfflineService {
     return this.copy?.getImage(path) ?? null;
   }
 
+  /**
+   * Takes a floorplan picture the server took into the copy, when the copy
+   * is of that floorplan: its `background` path and the uploaded picture,
+   * so the page shows it offline after a restart too. Fails with the
+   * copy's storage text when the write failed (the copy is then as before).
+   */
+  keepFloorplanPicture(floorplan_id: unknown, path: string, image: string): Promise<void> {
+    const copy = this.copy;
+    if (!copy || !sameId(copy.floorplanId, floorplan_id)) {
+      return Promise.resolve();
+    }
+    return copy.takeFloorplanPicture(path, image);
+  }
+
   // ---- the stored copy --------------------------------------------------------
 
   /** Loads the stored copy into memory and hands over its floorplan record. */
@@ -164,19 +197,30 @@ export class OfflineService {
 
   /** Writes the copy (pictures under keys of their own); completes when "offlineData" is written. */
   setItemsInStorage(): Promise<void> {
-    return this.store.write();
+    return this.loadEngine().then(() => this.loadedStore().write());
   }
 
   /** Removes the stored copy and empties memory, then runs `onDone`. */
   clearStorage(onDone?: () => void): void {
     this.copy = undefined;
     this.user = undefined;
-    this.store.clear().catch(() => undefined);
+    if (this.store) {
+      this.store.clear().catch(() => undefined);
+    } else {
+      const clearing = this.storage
+        .commit({ removePrefixes: [OFFLINE_PART_PREFIX], remove: [OFFLINE_DATA_KEY, IS_OFFLINE_KEY, OFFLINE_FLOORPLAN_ID_KEY] })
+        .catch(() => undefined);
+      this.clearing = clearing;
+      void clearing.then(() => {
+        if (this.clearing === clearing) this.clearing = undefined;
+      });
+    }
     onDone?.();
   }
 
   private async loadStored(): Promise<PlainRecord> {
-    const record = await this.store.read();
+    const { OfflineCopy } = await this.loadEngine();
+    const record = await this.loadedStore().read();
     if (record === undefined) {
       throw new Error(NO_OFFLINE_DATA);
     }
@@ -190,15 +234,43 @@ export class OfflineService {
 
   private adopt(copy: OfflineCopy): void {
     copy.deps = {
-      persist: (changes) => this.store.write(changes),
+      persist: (changes) => this.loadedStore().write(changes),
       encodeStatusImage: (source, purpose) => this.photos.encode(source, purpose),
     };
     this.copy = copy;
     this.user = copy.user ? User.fromData(copy.user) : undefined;
   }
 
+  /** The copy's code and its store, fetched once (a failed fetch is tried again next time). */
+  private loadEngine(): Promise<OfflineEngine> {
+    if (!this.engine) {
+      const engine = import('./offline-engine').then(async (code) => {
+        while (this.clearing) {
+          await this.clearing;
+        }
+        this.store ??= new code.OfflineStore(this.storage, () => this.copy?.toStored());
+        return code;
+      });
+      engine.catch(() => (this.engine = undefined));
+      this.engine = engine;
+    }
+    return this.engine;
+  }
+
+  /** The store, once `loadEngine` has made it (every caller runs after it). */
+  private loadedStore(): OfflineStore {
+    if (!this.store) {
+      throw new Error('offline store not loaded');
+    }
+    return this.store;
+  }
+
   private async loadAtStart(): Promise<void> {
     try {
+      // "offlineData" alone says whether a copy is stored: without one, the copy's code is not fetched.
+      if (!isPlainRecord(await this.storage.get(OFFLINE_DATA_KEY))) {
+        throw new Error(NO_OFFLINE_DATA);
+      }
       await this.loadStored();
       this.mode.setActive(true);
     } catch (err) {
@@ -470,7 +542,9 @@ export class OfflineService {
 
   private loadParts(): Promise<OfflineParts> {
     if (!this.parts) {
-      const parts = import('./offline-parts').then((m) => runInInjectionContext(this.injector, () => m.makeOfflineParts(this.host)));
+      const parts = Promise.all([import('./offline-parts'), this.loadEngine()]).then(([m]) =>
+        runInInjectionContext(this.injector, () => m.makeOfflineParts(this.host)),
+      );
       // A failed fetch (no connection) is tried again next time.
       parts.catch(() => (this.parts = undefined));
       this.parts = parts;

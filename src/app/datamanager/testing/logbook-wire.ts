@@ -109,6 +109,7 @@ export function itSendsEachRequest<S>(cases: RequestCase<S>[], client: () => Cli
 export interface OfflineStub {
   isInOfflineModus: ReturnType<typeof vi.fn>;
   handleCall: ReturnType<typeof vi.fn>;
+  keepFloorplanPicture: ReturnType<typeof vi.fn>;
 }
 
 /** A client under test with the HTTP test backend and its stubs. */
@@ -128,6 +129,7 @@ export function startClient<S>(kind: Type<S>): ClientUnderTest<S> {
   const offline: OfflineStub = {
     isInOfflineModus: vi.fn(() => false),
     handleCall: vi.fn(async () => ({})),
+    keepFloorplanPicture: vi.fn(async () => undefined),
   };
   const showLoggedOutError = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
