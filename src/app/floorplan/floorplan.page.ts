@@ -774,11 +774,6 @@ export class FloorplanPage implements OnDestroy {
     this.zone.runOutsideAngular(() => this.mapView?.closePopup());
   }
 
-  /** The marker view, the marker edit and messages about a marker are not part of this version. */
-  notInThisVersion(): void {
-    void this.helpers.showErrorWithOk(this.t('GENERAL.PAGE_NOT_IN_VERSION'));
-  }
-
   // ---- moving and pulling pins ---------------------------------------------------------
 
   /** Starts the move mode or the line mode for a pin: it shows on its own, selected and draggable. */
