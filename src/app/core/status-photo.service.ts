@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
 import { ImageSettings, ImageSettingsService, numericSetting } from './image-settings.service';
-import { ImageUtil } from './image-util';
 
 /** Why a status photo is encoded: a new photo and a replaced one differ in their thumbnail's fallback size. */
 export type StatusPhotoPurpose = 'add' | 'replace';
@@ -75,6 +74,8 @@ export class StatusPhotoService {
       // The settings held before stay.
     }
     const boxes = statusPhotoBoxes(this.lastSettings ?? {}, purpose);
+    // The resizer comes with the pages that take photos; the start does without it.
+    const { ImageUtil } = await import('./image-util');
     const image = await ImageUtil.resizeImageAsync(source, boxes.image.width, boxes.image.height, boxes.image.quality, false);
     const thumb = await ImageUtil.resizeImageAsync(source, boxes.thumb.width, boxes.thumb.height, boxes.thumb.quality, true);
     return { image, thumb };
