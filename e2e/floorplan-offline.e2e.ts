@@ -109,6 +109,8 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     expect(Number(secondAdded['x'])).toBeCloseTo(Number(firstAdded['x']), 5);
     expect(Number(secondAdded['y']) - Number(firstAdded['y'])).toBeCloseTo(110, 5);
     await closeDrawerAfterAdd(page);
+    // The new pins bounce on their own, then join the canvas.
+    await expect(domPin(page)).toHaveCount(0);
 
     // Move: the dropped place becomes the marker's point, without offsets.
     await tapPin(page, unnamed.id);

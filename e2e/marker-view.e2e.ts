@@ -90,6 +90,8 @@ test.describe('marker view', () => {
     // The marker stands at the floorplan's left edge, so its popup may reach past the screen.
     await popup(page).locator('.fp-popup-picture').dispatchEvent('click');
     await expect(photoViewer(page).locator('[data-testid="photo-viewer-picture"]')).toHaveAttribute('src', /\?time=\d+$/);
+    // Back reaches a modal once it has finished opening.
+    await expect.poll(() => photoViewer(page).evaluate((el) => (el as HTMLElement & { presented?: boolean }).presented)).toBe(true);
     await pressHardwareBack(page);
     await expect(photoViewer(page)).toHaveCount(0);
   });
