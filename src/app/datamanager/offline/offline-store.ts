@@ -174,9 +174,10 @@ export class OfflineStore {
    * Reads the stored copy with its pictures; undefined when nothing (usable)
    * is stored. A copy whose records are partly missing or unreadable comes
    * with `storeDamage` (and is no usable copy). Rejects when the read fails.
+   * `head`: "offlineData" as the caller has just read it, so it is not read twice.
    */
-  async read(): Promise<PlainRecord | undefined> {
-    const head = await this.readRecord();
+  async read(head?: unknown): Promise<PlainRecord | undefined> {
+    head ??= await this.readRecord();
     if (!isPlainRecord(head)) {
       return undefined;
     }

@@ -202,6 +202,7 @@ export class OfflineService {
 
   /** Removes the stored copy and empties memory, then runs `onDone`. */
   clearStorage(onDone?: () => void): void {
+    this.clears++;
     this.copy = undefined;
     this.user = undefined;
     if (this.store) {
@@ -218,9 +219,14 @@ export class OfflineService {
     onDone?.();
   }
 
-  private async loadStored(): Promise<PlainRecord> {
+  /**
+   * Takes in the stored copy. `head`: "offlineData" as the caller read it
+   * when the copy had been cleared `clears` times; it is used only when no
+   * clearing came in between.
+   */
+  private async loadStored(head?: unknown, clears?: number): Promise<PlainRecord> {
     const { OfflineCopy } = await this.loadEngine();
-    const record = await this.loadedStore().read();
+    const record = await this.loadedStore().read(clears === this.clears ? head : undefined);
     if (record === undefined) {
       throw new Error(NO_OFFLINE_DATA);
     }
@@ -257,6 +263,9 @@ export class OfflineService {
     return this.engine;
   }
 
+  /** How often the copy was cleared: a head read before a clearing is not used after it. */
+  private clears = 0;
+
   /** The store, once `loadEngine` has made it (every caller runs after it). */
   private loadedStore(): OfflineStore {
     if (!this.store) {
@@ -268,10 +277,12 @@ export class OfflineService {
   private async loadAtStart(): Promise<void> {
     try {
       // "offlineData" alone says whether a copy is stored: without one, the copy's code is not fetched.
-      if (!isPlainRecord(await this.storage.get(OFFLINE_DATA_KEY))) {
+      const clears = this.clears;
+      const head = await this.storage.get(OFFLINE_DATA_KEY);
+      if (!isPlainRecord(head)) {
         throw new Error(NO_OFFLINE_DATA);
       }
-      await this.loadStored();
+      await this.loadStored(head, clears);
       this.mode.setActive(true);
     } catch (err) {
       const reason = err instanceof Error ? err.message : String(err);
