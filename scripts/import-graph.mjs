@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'src/app');
 /** Feature-to-feature uses that are meant: the user's records and services. */
-const ALLOWED = new Set(['home -> account', 'home -> datamanager', 'home -> finder', 'floorplan -> datamanager', 'datamanager -> account', 'messages -> datamanager', 'floorplan -> messages', 'floorplan -> finder', 'finder -> datamanager']);
+const ALLOWED = new Set(['home -> account', 'home -> datamanager', 'home -> finder', 'floorplan -> datamanager', 'datamanager -> account', 'floorplan -> messages', 'floorplan -> finder']);
 const BELOW = { core: [], shell: ['core', '*'] };
 
 const files = [];
@@ -46,6 +46,9 @@ for (const [pair, n] of counts) {
   else if (a !== 'shell' && b === 'shell') problems.push(`a feature reaches the shell: ${pair} (${n})`);
   else if (a !== 'shell' && b !== 'core' && !ALLOWED.has(pair)) problems.push(`feature to feature: ${pair} (${n})`);
 }
+
+// An allowance no import uses any more is a leftover: drop it.
+for (const pair of ALLOWED) if (!counts.has(pair)) problems.push(`allowance without an import: ${pair}`);
 
 // Circles over static imports between files.
 const next = new Map();
