@@ -1,9 +1,9 @@
 import { InjectionToken } from '@angular/core';
-import type { CanDeactivate } from '@angular/router';
+import type { CanDeactivateFn } from '@angular/router';
 
 /**
  * The leave guard of the editor's route. The route table provides it (the
  * app's leave guard, which asks the page's `canLeave`), so the editor's
  * route module names it without reaching into the shell.
  */
-export const FLOORPLAN_LEAVE_GUARD = new InjectionToken<CanDeactivate<unknown>>('FLOORPLAN_LEAVE_GUARD');
+export const FLOORPLAN_LEAVE_GUARD = new InjectionToken<CanDeactivateFn<unknown>>('FLOORPLAN_LEAVE_GUARD');

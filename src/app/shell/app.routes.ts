@@ -120,7 +120,7 @@ const table: Routes = [
   {
     // The editor may not be left while its floorplan is checked out: its route asks the page first.
     path: 'floorplan',
-    providers: [{ provide: FLOORPLAN_LEAVE_GUARD, useExisting: CanLeaveGuard }],
+    providers: [{ provide: FLOORPLAN_LEAVE_GUARD, useValue: CanLeaveGuard }],
     loadChildren: () => import('../floorplan/floorplan.module').then((m) => m.FloorplanPageModule),
   },
   {

@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { CanDeactivate } from '@angular/router';
+import { CanDeactivateFn } from '@angular/router';
 
 /** A page that decides itself whether it may be left (the floorplan editor while a floorplan is checked out). */
 export interface LeaveCheck {
@@ -11,10 +10,7 @@ function hasLeaveCheck(page: unknown): page is LeaveCheck {
 }
 
 /** Asks the page before its route is left; on no the navigation is cancelled and the page stays. */
-@Injectable({ providedIn: 'root' })
-export class CanLeaveGuard implements CanDeactivate<unknown> {
-  async canDeactivate(page: unknown): Promise<boolean> {
-    console.log('CanLeaveGuard', (page as object | null)?.constructor?.name ?? page);
-    return hasLeaveCheck(page) ? page.canLeave() : true;
-  }
-}
+export const CanLeaveGuard: CanDeactivateFn<unknown> = async (page) => {
+  console.debug('CanLeaveGuard', (page as object | null)?.constructor?.name ?? typeof page);
+  return hasLeaveCheck(page) ? page.canLeave() : true;
+};

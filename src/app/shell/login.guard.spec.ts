@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, UrlTree, provideRouter } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
 import { AuthenticationService } from '../account/authentication.service';
 import { LOGIN_ONLY_PATHS, routes } from './app.routes';
 import { LoginGuard } from './login.guard';
 
 describe('LoginGuard', () => {
   let authenticated = false;
+  const runGuard = () =>
+    TestBed.runInInjectionContext(() => LoginGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -15,12 +17,12 @@ describe('LoginGuard', () => {
 
   it('lets an authenticated user in', () => {
     authenticated = true;
-    expect(TestBed.inject(LoginGuard).canActivate()).toBe(true);
+    expect(runGuard()).toBe(true);
   });
 
   it('sends anyone else to the loading page', () => {
     authenticated = false;
-    const answer = TestBed.inject(LoginGuard).canActivate();
+    const answer = runGuard();
     expect(answer).toBeInstanceOf(UrlTree);
     expect(TestBed.inject(Router).serializeUrl(answer as UrlTree)).toBe('/loading');
   });

@@ -11,6 +11,7 @@ import { ServerReply, isPlainObject } from '../../../core/models/server-reply';
 import { markOverlayBusy } from '../../../core/overlay-busy';
 import { OwnLoadingOverlay } from '../../../core/own-loading-overlay';
 import { ProgressRingComponent } from '../../../core/progress-ring/progress-ring.component';
+import { provideProgressRingDefaults } from '../../../core/progress-ring/progress-ring-defaults';
 import { SharedModule } from '../../../core/shared.module';
 import { OfflineService } from '../offline.service';
 import { CHECKOUT_NOT_STORED } from '../checkout';
@@ -41,6 +42,8 @@ export interface GoOfflineFloorplan {
   imports: [SharedModule, ProgressRingComponent],
   templateUrl: './floorplan-go-offline-modal.page.html',
   styleUrl: './floorplan-go-offline-modal.page.scss',
+  // The ring's easing goes with the component: the app opens it as a modal, outside its route module.
+  providers: [provideProgressRingDefaults({ easing: 'easeInCirc' })],
 })
 export class FloorplanGoOfflineModalPage implements OnDestroy {
   @Input() floorplan?: GoOfflineFloorplan;
