@@ -181,7 +181,7 @@ test.describe('what a conversation shows', () => {
     await expect(conversationPage(page).locator('[data-testid="conversation-input"] input')).toHaveValue('');
   });
 
-  test('a conversation deleted meanwhile is told once; the typed text stays', async ({ page, server }) => {
+  test('a conversation deleted meanwhile is told once, and its alert leads to the home page', async ({ page, server }) => {
     await logInInstaller(page);
     await openListFromMenu(page);
     await openConversation(page, 'Foto van de doorvoer', 'preview');
@@ -194,9 +194,16 @@ test.describe('what a conversation shows', () => {
     await expect(alert).toContainText('This conversation was not found');
     await pass(page, CONVERSATION_POLL_MS * 2);
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(conversationPage(page).locator('[data-testid="conversation-input"] input')).toHaveValue('Nog een vraag');
-    await expect(conversationPage(page).locator('[data-testid="conversation-send"]')).toHaveJSProperty('disabled', true);
+    // Nothing is left to do on a dead conversation: the one button opens the home page.
+    await expect(alert.getByRole('button')).toHaveText(['Go to dashboard']);
+    await alert.getByRole('button', { name: 'Go to dashboard' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shownPage(page, 'app-home')).toBeVisible();
+    // The home page stays: the dead conversation's poll no longer runs.
+    await pass(page, CONVERSATION_POLL_MS * 2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
   });
 });
 
