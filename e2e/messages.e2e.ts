@@ -208,6 +208,30 @@ test.describe('what a conversation shows', () => {
 });
 
 test.describe('starting conversations', () => {
+  test('two receivers of one name are told apart by their company, and the one chosen is the one written to', async ({ page, server }) => {
+    await logInInstaller(page);
+    await openListFromMenu(page);
+    await listPage(page).locator('[data-testid="message-list-fab"]').click();
+    await expect(newConversation(page)).toBeVisible();
+    await newConversation(page).locator('[data-testid="new-conversation-receivers"]').click();
+    const choice = page.locator('ion-alert.receiver-select');
+    await expect(choice).toBeVisible();
+    const labels = (await choice.locator('.alert-checkbox-label').allInnerTexts()).map((label) => label.trim());
+    expect(labels.filter((label) => label.startsWith('Jeroen Bakker'))).toEqual([
+      'Jeroen Bakker · Bakker Bouw & Brandpreventie B.V.',
+      'Jeroen Bakker · Feuerschutz Rhein-Ruhr GmbH',
+    ]);
+    expect(new Set(labels).size).toBe(labels.length);
+    await choice.getByRole('button', { name: 'Cancel' }).click();
+    await expect(choice).toHaveCount(0);
+    await fillNewConversation(page, { receivers: ['Jeroen Bakker · Feuerschutz Rhein-Ruhr GmbH'], subject: 'Keuring', message: 'Graag een afspraak.' });
+    await newConversation(page).locator('[data-testid="new-conversation-send"]').click();
+    await expect(newConversation(page)).toHaveCount(0);
+    const [sent] = await server.requests('logbook/app/sendMessageSimple');
+    expect(String(sent.fields!['receivers'])).toContain('1005');
+    expect(String(sent.fields!['receivers'])).not.toContain('1003');
+  });
+
   test('a refused new conversation keeps what was typed; a message over the limit is never sent', async ({ page, server }) => {
     await logInInstaller(page);
     await openListFromMenu(page);
