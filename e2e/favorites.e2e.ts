@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { INSTALLER, closeAnnouncements, expectHomeOf, logInFromGuestHome, restartApp, startAsGuest } from './helpers/auth';
+import { INSTALLER, closeAnnouncements, expectHomeOf, logInFromGuestHome, openHeaderMenu, restartApp, shownPage, startAsGuest, submitLogin, tapHeaderEntry } from './helpers/auth';
 import {
   detailPage,
   deviceFavorite,
@@ -121,6 +121,80 @@ test.describe('favourites', () => {
     await expect(favoriteRows(page)).toHaveCount(5);
     expect(errors).toEqual([]);
   });
+
+  for (const [kind, failure, alertHeader] of [
+    ['refused', { reply: { success: false, result: 'Your account holds too many favourites.' } }, 'Error'],
+    ['answered with a 500', { status: 500, reply: { error: 'broken' } }, 'Connection required'],
+  ] as const) {
+    test(`a move that was ${kind} is offered again after a logout and a new login, without a restart`, async ({ page, server }) => {
+      const errors = collectErrors(page);
+      await server.force({ route: 'logbook/app/addFavorites', ...failure, times: 1 });
+      await guestWithTwoFavoritesLogsIn(page);
+      await openFavoritesFromHome(page);
+      await syncQuestion(page).getByRole('button', { name: 'Yes' }).click();
+      await alertWithHeader(page, alertHeader).getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(favoriteRows(page)).toHaveCount(5);
+      expect(await deviceFavoriteNames(page)).toEqual(['Kept + one', 'Kept two']);
+
+      // Logout from the favourites page, and in again: the question comes again and this time the move goes through.
+      await openHeaderMenu(page);
+      await tapHeaderEntry(page, 'logout');
+      await alertWithHeader(page, 'Are you sure you want to log out?').getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await submitLogin(page, INSTALLER.email, INSTALLER.password);
+      await expectHomeOf(page, INSTALLER.name);
+      await openFavoritesFromHome(page);
+      await expect(syncQuestion(page)).toBeVisible();
+      await syncQuestion(page).getByRole('button', { name: 'Yes' }).click();
+      await expect(successNotice(page, 'Successfully synchronized')).toBeVisible();
+      await listSettled(page);
+      expect(await favoriteNames(page)).toEqual([...ACCOUNT_NAMES, 'Kept two', 'Kept + one']);
+      expect(await deviceFavoriteNames(page)).toEqual([]);
+      expect(await server.requests('logbook/app/addFavorites')).toHaveLength(2);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const [kind, deviceNames] of [
+    ['with favourites on the device', ['Kept two', 'Kept + one']],
+    ['without favourites on the device', []],
+  ] as const) {
+    test(`offline, a logged-in user ${kind} is told the account's favourites need a connection, never "No favorites found"`, async ({ page, context }) => {
+      const errors = collectErrors(page);
+      await startAsGuest(page);
+      if (deviceNames.length > 0) {
+        await writeStored(page, 'favorites', [deviceFavorite(1717000000000, 'Kept + one'), deviceFavorite(1717000001000, 'Kept two')]);
+        await restartApp(page);
+        await expectGuestHome(page);
+      }
+      await logInAsInstallerFromHeader(page);
+      // Online once, so the page's code is loaded; the device's favourites stay on the device.
+      await openFavoritesFromHome(page);
+      if (deviceNames.length > 0) {
+        await syncQuestion(page).getByRole('button', { name: 'No' }).click();
+      }
+      await listSettled(page);
+      await expect(favoriteRows(page)).toHaveCount(3 + deviceNames.length);
+      await favoritesPage(page).locator('[data-testid="header-menu-button"]').click();
+      await page.locator('ion-popover [data-testid="popover-start"]').click();
+      await expect(shownPage(page, 'app-home')).toBeVisible();
+
+      await page.route('**/app.php**', (route) => route.abort('internetdisconnected'));
+      await context.setOffline(true);
+      await openFavoritesFromHome(page);
+      await listSettled(page);
+      await expect(favoritesPage(page).locator('[data-testid="favorites-account-offline"]')).toHaveText(
+        "The favorites of your account need a connection. Shown below are the favorites saved on this device.",
+      );
+      await expect(favoritesPage(page).locator('[data-testid="favorites-empty"]')).toHaveCount(0);
+      expect(await favoriteNames(page)).toEqual(deviceNames);
+      // No alert takes the user away from the device's favourites.
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/favorites$/);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('"No" keeps them on the device after the account\'s, and the question is not asked again in this run', async ({ page }) => {
     await guestWithTwoFavoritesLogsIn(page);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseLanguage, startAsGuest } from './helpers/auth';
+import { INSTALLER, chooseLanguage, closeAnnouncements, logInFromGuestHome, startAsGuest } from './helpers/auth';
 import { successNotice } from './helpers/finder';
 import {
   keepOffTheInternet,
@@ -81,6 +81,36 @@ test.describe('information pages', () => {
     await group.locator('[data-testid="report-group-back"]').click();
     await expect(page).toHaveURL(/\/reports$/);
     expect(errors).toEqual([]);
+  });
+
+  test('report group: the open search row has the message button and the header menu; both work and the search stays', async ({ page }) => {
+    await logInFromGuestHome(page, INSTALLER);
+    await closeAnnouncements(page);
+    await openFromSideMenu(page, '/reports');
+    await reportsPage(page).locator('[data-testid="report-group-row"]').first().click();
+    await expect(page).toHaveURL(/\/report-group$/);
+    const group = reportGroupPage(page);
+    const names = group.locator('[data-testid="report-name"]');
+    await group.locator('[data-testid="report-group-search-button"]').click();
+    await group.locator('[data-testid="report-group-search"] input').fill('spray');
+    await expect(names).toHaveText(['Prüfbericht ZelvoSeal Spray DE', 'Test & Report spray EN']);
+
+    const row = group.locator('.search-row');
+    await expect(row.locator('[data-testid="message-button"]')).toBeVisible();
+    await expect(row.locator('[data-testid="report-group-search-menu"]')).toBeVisible();
+    // The row's menu holds the language filters, as the toolbar's does.
+    await row.locator('[data-testid="report-group-search-menu"]').click();
+    await page.locator('ion-popover [data-testid="popover-page-entry"]', { hasText: 'Filter DE' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(names).toHaveText(['Prüfbericht ZelvoSeal Spray DE']);
+
+    // The row's message button opens the conversations; coming back finds the search as it was.
+    await row.locator('[data-testid="message-button"]').click();
+    await expect(page).toHaveURL(/\/message-list$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/report-group$/);
+    await expect(group.locator('[data-testid="report-group-search"] input')).toHaveValue('spray');
+    await expect(names).toHaveText(['Prüfbericht ZelvoSeal Spray DE']);
   });
 
   test('news: a hostile article runs no script and its javascript: link does nothing; a broken record says so', async ({ page, context }) => {

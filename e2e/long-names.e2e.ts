@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page, request as playwrightRequest } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { MULTI, openLoginFromHeader, shownPage, startAsGuest, submitLogin } from './helpers/auth';
+import { INSTALLER, MULTI, closeAnnouncements, openLoginFromHeader, shownPage, startAsGuest, submitLogin } from './helpers/auth';
 import { FIXTURE_PROJECTS, logInAsInstaller, openProjectsFromHome, projectRow, projectsViewport, rowMenuEntry, usersAlert } from './helpers/datamanager';
 import { serverAction } from './helpers/offline';
 import { ZUIDAS, browseLoading, floorplanRows, projectPage, sectionRows } from './helpers/project';
@@ -147,6 +147,29 @@ test.describe('long names', () => {
     await expectWithinPhone(page, [alert.locator('.alert-wrapper')]);
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
+  });
+
+  test("home: the user card cuts a long name and company with an ellipsis and keeps the avatar", async ({ page }) => {
+    for (const action of ['login', 'getUserData']) {
+      await rewriteReply(page, action, (reply) => {
+        const user = reply['user'] as Record<string, unknown> | undefined;
+        if (!user) return;
+        user['firstname'] = WORDS;
+        user['address'] = { ...(user['address'] as object), company: UNBROKEN };
+      });
+    }
+    await startAsGuest(page);
+    await openLoginFromHeader(page);
+    await submitLogin(page, INSTALLER.email, INSTALLER.password);
+    const card = shownPage(page, 'app-home').locator('[data-testid="home-user-card"]');
+    await expect(card.locator('[data-testid="home-user-name"]')).toContainText(WORDS.slice(0, 40));
+    await closeAnnouncements(page);
+    await expectWithinPhone(page);
+    await expectOnScreen(card);
+    await expectCutToOneLine(card.locator('[data-testid="home-user-name"]'));
+    await expectCutToOneLine(card.locator('[data-testid="home-user-company"]'));
+    const avatar = await card.locator('.user-avatar').boundingBox();
+    expect(avatar?.width).toBe(64);
   });
 
   test('account choice: long account names are cut and every entry stays tappable', async ({ page }) => {

@@ -181,7 +181,7 @@ test.describe('what a conversation shows', () => {
     await expect(conversationPage(page).locator('[data-testid="conversation-input"] input')).toHaveValue('');
   });
 
-  test('a conversation deleted meanwhile is told once; the typed text stays', async ({ page, server }) => {
+  test('a conversation deleted meanwhile is told once, and its alert leads to the home page', async ({ page, server }) => {
     await logInInstaller(page);
     await openListFromMenu(page);
     await openConversation(page, 'Foto van de doorvoer', 'preview');
@@ -194,13 +194,44 @@ test.describe('what a conversation shows', () => {
     await expect(alert).toContainText('This conversation was not found');
     await pass(page, CONVERSATION_POLL_MS * 2);
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(conversationPage(page).locator('[data-testid="conversation-input"] input')).toHaveValue('Nog een vraag');
-    await expect(conversationPage(page).locator('[data-testid="conversation-send"]')).toHaveJSProperty('disabled', true);
+    // Nothing is left to do on a dead conversation: the one button opens the home page.
+    await expect(alert.getByRole('button')).toHaveText(['Go to dashboard']);
+    await alert.getByRole('button', { name: 'Go to dashboard' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shownPage(page, 'app-home')).toBeVisible();
+    // The home page stays: the dead conversation's poll no longer runs.
+    await pass(page, CONVERSATION_POLL_MS * 2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
   });
 });
 
 test.describe('starting conversations', () => {
+  test('two receivers of one name are told apart by their company, and the one chosen is the one written to', async ({ page, server }) => {
+    await logInInstaller(page);
+    await openListFromMenu(page);
+    await listPage(page).locator('[data-testid="message-list-fab"]').click();
+    await expect(newConversation(page)).toBeVisible();
+    await newConversation(page).locator('[data-testid="new-conversation-receivers"]').click();
+    const choice = page.locator('ion-alert.receiver-select');
+    await expect(choice).toBeVisible();
+    const labels = (await choice.locator('.alert-checkbox-label').allInnerTexts()).map((label) => label.trim());
+    expect(labels.filter((label) => label.startsWith('Jeroen Bakker'))).toEqual([
+      'Jeroen Bakker · Bakker Bouw & Brandpreventie B.V.',
+      'Jeroen Bakker · Feuerschutz Rhein-Ruhr GmbH',
+    ]);
+    expect(new Set(labels).size).toBe(labels.length);
+    await choice.getByRole('button', { name: 'Cancel' }).click();
+    await expect(choice).toHaveCount(0);
+    await fillNewConversation(page, { receivers: ['Jeroen Bakker · Feuerschutz Rhein-Ruhr GmbH'], subject: 'Keuring', message: 'Graag een afspraak.' });
+    await newConversation(page).locator('[data-testid="new-conversation-send"]').click();
+    await expect(newConversation(page)).toHaveCount(0);
+    const [sent] = await server.requests('logbook/app/sendMessageSimple');
+    expect(String(sent.fields!['receivers'])).toContain('1005');
+    expect(String(sent.fields!['receivers'])).not.toContain('1003');
+  });
+
   test('a refused new conversation keeps what was typed; a message over the limit is never sent', async ({ page, server }) => {
     await logInInstaller(page);
     await openListFromMenu(page);

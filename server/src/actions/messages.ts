@@ -184,6 +184,8 @@ export const messageActions: ActionTable = {
         customer_id: other.user_id,
         firstname: other.firstname,
         lastname: other.lastname,
+        email: other.email,
+        address: { company: other.address?.company ?? '' },
         status: Number(other.qualified) > 0 ? '1' : '0',
       }));
     return { success: true, data: { users, ...store(context).settings.settings } };

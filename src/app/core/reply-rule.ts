@@ -116,3 +116,26 @@ export function failOnRefusal<T extends ServerReply>(): (source: Observable<T>) 
     return reply;
   }));
 }
+
+/**
+ * The text of a read the server refused in words of its own (`success` says
+ * no and `result` is a non-blank text); "" for any other reply or failure,
+ * which the page handles as it always did.
+ */
+export function readRefusalText(value: unknown): string {
+  return isRefusedReply(value) && resultText(value).trim() !== '' ? resultText(value) : '';
+}
+
+/**
+ * Fails a read the server refused with a text (the reply travels as the
+ * failure), so a page shows the text instead of an empty result; every other
+ * reply passes as it came.
+ */
+export function failOnReadRefusal<T extends ServerReply>(): (source: Observable<T>) => Observable<T> {
+  return (source) => source.pipe(map((reply) => {
+    if (readRefusalText(reply) !== '') {
+      throw reply;
+    }
+    return reply;
+  }));
+}

@@ -534,6 +534,8 @@ describe('MarkerService', () => {
     it.each([
       ['addMarker', (s: MarkerService) => s.addMarker('7', { x: 1 }), 'addMarker'],
       ['editMarker', (s: MarkerService) => s.editMarker('9', { name: 'x' }), 'editMarker'],
+      ['deleteMarker', (s: MarkerService) => s.deleteMarker('9'), 'deleteMarker'],
+      ['duplicateMarker', (s: MarkerService) => s.duplicateMarker('9'), 'duplicateMarker'],
       ['editMarkerProducts', (s: MarkerService) => s.editMarkerProducts('9', ['1'], []), 'editMarkerProducts'],
       ['markerAddStatusImage', (s: MarkerService) => s.markerAddStatusImage('9', JPEG, 0), 'markerAddStatusImage'],
       ['setFloorplanImage', (s: MarkerService) => s.setFloorplanImage({ image: JPEG, floorplan_id: '7' }), 'floorplanSetImage'],

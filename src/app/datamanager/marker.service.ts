@@ -165,9 +165,9 @@ export class MarkerService {
     return this.useHttpOrOffline('deleteMarkerPenetration', { marker_id, marker_doorvoer_id }).pipe(failOnRefusal());
   }
 
-  /** Not answered offline: no offline handler exists for it. */
+  /** Not answered offline: no offline handler exists for it. A refusal is a failure. */
   duplicateMarker(marker_id: RecordId): Observable<ServerReply> {
-    return this.useHttpOrOffline('duplicateMarker', { marker_id });
+    return this.useHttpOrOffline('duplicateMarker', { marker_id }).pipe(failOnRefusal());
   }
 
   // ---- status photos -----------------------------------------------------------------

@@ -197,5 +197,12 @@ describe('user labels in the selection', () => {
       'jan de vries · Keur BV ()',
       'Jan de Vries · #4 (Inspector)',
     ]);
+    // One e-mail address for two accounts of one person: the company tells them apart.
+    expect(
+      userLabels([
+        { customer_id: '1003', username: 'Jeroen Bakker', appRoleName: 'Installer', email: 'multi@zelvor.test', company: 'Bakker Bouw B.V.' },
+        { customer_id: '1005', username: 'Jeroen Bakker', appRoleName: 'Installer', email: 'multi@zelvor.test', company: 'Feuerschutz GmbH' },
+      ]),
+    ).toEqual(['Jeroen Bakker · Bakker Bouw B.V. (Installer)', 'Jeroen Bakker · Feuerschutz GmbH (Installer)']);
   });
 });

@@ -1,5 +1,6 @@
 import { diffIds, idKey } from '../core/ids';
 import { isHexColour } from '../core/safe-picture';
+import { namesToldApart } from '../core/same-name';
 import { DateBounds, inBounds, parseDayStart } from './date-range';
 import { recordText } from './project/browse-rules';
 
@@ -207,16 +208,17 @@ export interface LabelledUser {
 /**
  * The labels of the offered users: the name and the role in brackets; a
  * name that occurs more than once also carries the user's e-mail address, else
- * the company, else the id, so two people of one name can be told apart.
+ * the company, else the id (the first that no namesake shares), so two people
+ * of one name can be told apart.
  */
 export function userLabels(users: readonly LabelledUser[]): string[] {
   const names = users.map((user) => recordText(user.username).trim());
-  const seen = new Map<string, number>();
-  names.forEach((name) => seen.set(name.toLowerCase(), (seen.get(name.toLowerCase()) ?? 0) + 1));
+  const details = namesToldApart(
+    names,
+    users.map((user) => [recordText(user.email), recordText(user.company), `#${idText(user.customer_id)}`]),
+  );
   return users.map((user, i) => {
     const role = user.appRoleName ?? '';
-    const twice = (seen.get(names[i].toLowerCase()) ?? 0) > 1;
-    const detail = twice ? recordText(user.email).trim() || recordText(user.company).trim() || `#${idText(user.customer_id)}` : '';
-    return detail ? `${names[i]} · ${detail} (${role})` : `${names[i]} (${role})`;
+    return details[i] ? `${names[i]} · ${details[i]} (${role})` : `${names[i]} (${role})`;
   });
 }

@@ -7,7 +7,7 @@ import { HttpService } from '../core/http.service';
 import { RecordId, sameId } from '../core/ids';
 import { LogbookApi } from '../core/logbook-api';
 import { ServerReply, recordsOf } from '../core/models/server-reply';
-import { failOnRefusal } from '../core/reply-rule';
+import { failOnReadRefusal, failOnRefusal, readRefusalText } from '../core/reply-rule';
 import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage.service';
 import { readAccountFavorite, readableGuestList, storedIdOf, uploadEntry } from './favorite-rules';
@@ -17,6 +17,12 @@ export type { FavoriteSummary } from './models/favorite-records';
 
 /** Storage key of the guest's favourites kept on the device. */
 export const LOCAL_FAVORITES_KEY = 'favorites';
+
+/** The account's favourites as read, with the server's text when it refused the read ("" otherwise). */
+export interface AccountFavoritesRead {
+  favorites: FavoriteSummary[];
+  refusal: string;
+}
 
 /** How a move of the guest list to the account ended. */
 export type MoveOutcome =
@@ -121,9 +127,18 @@ export class FavoritesService {
 
   /** The account's favourites; any failure delivers an empty list instead. */
   getFavorites(): Observable<FavoriteSummary[]> {
+    return this.readFavorites().pipe(map(({ favorites }) => favorites));
+  }
+
+  /**
+   * The account's favourites, or none with the server's text when it refused
+   * the read; any other failure delivers an empty list without a text.
+   */
+  readFavorites(): Observable<AccountFavoritesRead> {
     return this.logbook.post('getAllFavoritesInfo').pipe(
-      map((reply) => recordsOf<FavoriteSummary>(reply['favorites'])),
-      catchError(() => of([] as FavoriteSummary[])),
+      failOnReadRefusal(),
+      map((reply) => ({ favorites: recordsOf<FavoriteSummary>(reply['favorites']), refusal: '' })),
+      catchError((failure: unknown) => of({ favorites: [] as FavoriteSummary[], refusal: readRefusalText(failure) })),
     );
   }
 

@@ -258,7 +258,8 @@ describe('FloorplanPage', () => {
     it.each([
       ['the offline copy’s marker limit: the limit alert', 'marker-limit-reached', 'alert', 'OFFLINE.EXCEED_MARKER_LIMIT.TITLE'],
       ['no connection: the connection alert with OK', { status: 0 }, 'error', 'GENERAL.CONNECTION_ERROR'],
-      ['any other refusal: "Marker can\'t be saved"', { success: false, result: 'status_not_allowed' }, 'error', 'MARKER.REQUIRED_FIELDS_ERROR.TITLE'],
+      ['a refusal: its text', { success: false, result: 'Deze status mag hier niet.' }, 'error', 'Deze status mag hier niet.'],
+      ['an unreadable answer: "Marker can\'t be saved"', { status: 200, error: 'unparsable-reply', message: '' }, 'error', 'MARKER.REQUIRED_FIELDS_ERROR.TITLE'],
     ])('%s; the placeholder pin goes and adding ends', async (_name, failure, kind, text) => {
       const page = open();
       const map = withMap(page);

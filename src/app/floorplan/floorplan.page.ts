@@ -895,7 +895,9 @@ export class FloorplanPage implements OnDestroy {
             } else if (isConnectionFailure(failure)) {
               void showConnectionError(this.helpers, this.translate, { withOk: true });
             } else {
-              void this.helpers.showErrorWithOk(this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE'), undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
+              // A refusal in the server's words; an unreadable answer in the app's.
+              const text = failureMessage(failure).trim() || this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE');
+              void this.helpers.showErrorWithOk(text, undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
             }
           }),
       }),
@@ -1029,8 +1031,9 @@ export class FloorplanPage implements OnDestroy {
           this.zone.run(() => {
             if (isConnectionFailure(failure)) {
               void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else if (failureMessage(failure)) {
-              void this.helpers.showErrorWithOk(failureMessage(failure));
+            } else {
+              // The marker stays; a refusal says why, an unreadable answer that it was not deleted.
+              void this.helpers.showErrorWithOk(failureMessage(failure).trim() || this.t('MARKER.NOT_DELETED'));
             }
           }),
       }),

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { NetworkStatusService, hasConnection } from '../core/network-status.service';
+import { readRefusalText } from '../core/reply-rule';
 
 /** What Ionic's refresher offers the page. */
 export interface Refresher {
@@ -14,13 +15,16 @@ export interface Refresher {
  * the connection is tested and the list loaded with the loading block shown;
  * pull-to-refresh loads again without it; a failed load only ends the
  * loading block (the old list stays); without a connection nothing is sent
- * and the connection error shows. Pages that empty their list when left say
- * so with `emptyWhenLeft`.
+ * and the connection error shows. A read the server refused with a text shows
+ * that text (`refusal`) in place of the list. Pages that empty their list
+ * when left say so with `emptyWhenLeft`.
  */
 @Directive()
 export abstract class CatalogueListPage<T> implements OnDestroy {
   /** The loading block shows; set when the page is made. */
   loading = true;
+  /** The server's text of the last read it refused; "" otherwise. */
+  refusal = '';
 
   protected readonly helpers = inject(HelpersService);
   protected readonly network = inject(NetworkStatusService);
@@ -78,11 +82,13 @@ export abstract class CatalogueListPage<T> implements OnDestroy {
     this.requests.add(
       this.fetch().subscribe({
         next: (value) => {
+          this.refusal = '';
           this.take(value);
           this.loading = false;
           refresher?.complete();
         },
-        error: () => {
+        error: (failure: unknown) => {
+          this.refusal = readRefusalText(failure);
           this.loading = false;
           refresher?.complete();
         },

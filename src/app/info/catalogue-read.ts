@@ -4,6 +4,7 @@ import { AppConfig } from '../core/app-config';
 import { HelpersService } from '../core/helpers.service';
 import { HttpService } from '../core/http.service';
 import { ServerReply, listMember, recordsOf } from '../core/models/server-reply';
+import { failOnReadRefusal } from '../core/reply-rule';
 
 /**
  * The address of a public catalogue read: the route and the server language
@@ -14,9 +15,12 @@ export function catalogueUrl(route: string, uiLanguage: string | null | undefine
   return `${AppConfig.apiUrl(route)}&isAppRequest=true&lang=${encodeURIComponent(HelpersService.getLanguageCode(uiLanguage))}`;
 }
 
-/** Posts a catalogue read (no body) in the language current when the request goes out. */
+/**
+ * Posts a catalogue read (no body) in the language current when the request
+ * goes out. A read the server refuses with a text fails with the reply.
+ */
 export function readCatalogue(http: HttpService, translate: TranslateService, route: string): Observable<ServerReply> {
-  return defer(() => http.post(catalogueUrl(route, translate.getCurrentLang())));
+  return defer(() => http.post(catalogueUrl(route, translate.getCurrentLang()))).pipe(failOnReadRefusal());
 }
 
 /**

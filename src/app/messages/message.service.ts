@@ -7,7 +7,7 @@ import { HttpService } from '../core/http.service';
 import { RecordId } from '../core/ids';
 import { LogbookApi } from '../core/logbook-api';
 import { ServerReply, isPlainObject, listMember, recordsOf } from '../core/models/server-reply';
-import { isRefusedReply } from '../core/reply-rule';
+import { failOnReadRefusal, isRefusedReply } from '../core/reply-rule';
 import { NewConversationValue, newConversationFields } from './message-fields';
 import { rootMessageOf, treeId } from './message-rules';
 import { MarkerRef, Message, MessagePicture, MessageSettings, MessageStatus, MessageTree, RootMessage } from './models/message-records';
@@ -49,7 +49,7 @@ export class MessageService {
 
   /** The user's conversations in the server's order; a reply without the list is an empty list. */
   getRootMessages(): Observable<RootMessage[]> {
-    return this.logbook.post('getRootMessages').pipe(map((reply) => recordsOf(listOf(reply, 'rootmessages')).map(rootMessageOf)));
+    return this.logbook.post('getRootMessages').pipe(failOnReadRefusal(), map((reply) => recordsOf(listOf(reply, 'rootmessages')).map(rootMessageOf)));
   }
 
   /** One conversation by its tree id: its newest `count` messages (oldest first) and its fresh list entry. */

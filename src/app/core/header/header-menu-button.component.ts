@@ -16,7 +16,7 @@ import { PopoverMenu } from './popover-menu.component';
     <ion-button
       fill="clear"
       class="header-menu-button"
-      data-testid="header-menu-button"
+      [attr.data-testid]="testId"
       [attr.aria-label]="'GENERAL.MORE_OPTIONS' | translate"
       (click)="open($event)"
     >
@@ -30,6 +30,8 @@ export class HeaderMenuButtonComponent {
   @Input() buttons?: PopoverButton[];
   @Input() showDefault = true;
   @Input() showWebsite = true;
+  /** Test id of the button; a second menu button on one page (a search row's) takes its own. */
+  @Input() testId = 'header-menu-button';
 
   private readonly popoverCtrl = inject(PopoverController);
 

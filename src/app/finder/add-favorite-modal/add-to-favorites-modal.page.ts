@@ -165,7 +165,8 @@ export class AddToFavoritesModalPage implements OnInit {
   /**
    * Why a save or rename failed: a refusal by its translated code or its
    * text, a request without an answer as a connection problem, a device that
-   * could not store it as such.
+   * could not store it as such. A code without a translation (an unreadable
+   * answer, for one) is never shown as it is.
    */
   private failureText(failure: unknown): string {
     if (HelpersService.isHttpError(failure)) {
@@ -176,7 +177,7 @@ export class AddToFavoritesModalPage implements OnInit {
     }
     const code = isPlainObject(failure) ? textOf(failure['error']) : '';
     const translated = code ? this.t(code) : '';
-    return translated && translated !== code ? translated : refusalText(failure, code || this.t('FAVORITES.NOT_SAVED'));
+    return translated && translated !== code ? translated : refusalText(failure, this.t('FAVORITES.NOT_SAVED'));
   }
 
   private t(key: string): string {

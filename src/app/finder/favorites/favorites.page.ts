@@ -10,7 +10,7 @@ import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/nl';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, chevronDown, ellipsisHorizontal, folderOutline, starOutline, trashOutline } from 'ionicons/icons';
+import { alertCircleOutline, chevronDown, cloudOfflineOutline, ellipsisHorizontal, folderOutline, starOutline, trashOutline } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { showCallFailure } from '../../core/call-failure';
 import { showConnectionError } from '../../core/connection-alert';
@@ -78,6 +78,10 @@ export class FavoritesPage implements OnDestroy {
   loading = true;
   /** The device's favourites could not be read on the last load. */
   deviceUnreadable = false;
+  /** A logged-in user without a connection: the account's favourites could not be asked for. */
+  accountOffline = false;
+  /** The server's text when it refused to list the account's favourites; "" otherwise. */
+  accountRefusal = '';
   /** A delete or a move to the account is under way. */
   busy = false;
 
@@ -98,13 +102,22 @@ export class FavoritesPage implements OnDestroy {
   private readonly brokenPictures = new Set<ListedFavorite>();
 
   constructor() {
-    addIcons({ alertCircleOutline, chevronDown, ellipsisHorizontal, folderOutline, starOutline, trashOutline });
+    addIcons({ alertCircleOutline, chevronDown, ellipsisHorizontal, cloudOfflineOutline, folderOutline, starOutline, trashOutline });
+    this.noteUser();
+    this.workOutRights();
+  }
+
+  /**
+   * A user record other than the one seen last (a login, a logout, a reload
+   * of the user) asks the move-to-account question again. Checked on every
+   * load, since the page can stay alive across a logout and a new login.
+   */
+  private noteUser(): void {
     const user = this.session.getUser();
     if (user !== FavoritesPage.currentUser) {
       FavoritesPage.currentUser = user;
       FavoritesPage.didSyncRequest = false;
     }
-    this.workOutRights();
   }
 
   ngOnDestroy(): void {
@@ -146,6 +159,7 @@ export class FavoritesPage implements OnDestroy {
    */
   async loadFavorites(refresher?: Refresher): Promise<void> {
     const load = ++this.loadCount;
+    this.noteUser();
     const loggedIn = this.session.isLoggedIn();
     if (!refresher) {
       this.loading = true;
@@ -162,21 +176,28 @@ export class FavoritesPage implements OnDestroy {
       return;
     }
     if (!loggedIn || !hasConnection(this.network)) {
+      // The device's favourites need no connection; the account's wait for one.
+      this.accountOffline = loggedIn;
+      this.accountRefusal = '';
       this.show(guestList);
       refresher?.complete();
-      if (loggedIn) {
-        void this.helpers.showError(this.translate.instant('GENERAL.CONNECTION_ERROR'));
-      }
       return;
     }
-    const summaries = await firstValueFrom(this.favoritesSvc.getFavorites(), { defaultValue: [] });
+    const read = await firstValueFrom(this.favoritesSvc.readFavorites(), { defaultValue: { favorites: [], refusal: '' } });
     if (load !== this.loadCount) {
       return;
     }
-    const rows = summaries.map(listRowOf);
+    this.accountOffline = false;
+    this.accountRefusal = read.refusal;
+    const rows = read.favorites.map(listRowOf);
     refresher?.complete();
     if (this.deviceUnreadable) {
       this.show(rows);
+      return;
+    }
+    if (this.accountRefusal) {
+      // The question waits until the account answers.
+      this.show(guestList);
       return;
     }
     await this.compareOnlineWithLocalFavorites(rows, guestList);

@@ -4,6 +4,7 @@ import { Observable, catchError, throwError } from 'rxjs';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { failureSummary } from '../../core/log-safe';
 import { openAddress } from '../../core/navigation';
+import { ReadRefusalComponent } from '../../core/read-refusal.component';
 import { SharedModule } from '../../core/shared.module';
 import { CatalogueListPage } from '../catalogue-list-page';
 import { NewsArticlePreviewComponent } from '../news-article-preview/news-article-preview.component';
@@ -12,7 +13,7 @@ import { NewsItem, NewsService } from '../news.service';
 /** The maker's news, one row per item in the server's order; a tap opens the article. */
 @Component({
   selector: 'app-news',
-  imports: [SharedModule, PageHeaderComponent, NewsArticlePreviewComponent],
+  imports: [SharedModule, PageHeaderComponent, ReadRefusalComponent, NewsArticlePreviewComponent],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })

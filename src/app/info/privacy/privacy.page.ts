@@ -4,20 +4,26 @@ import { AppConfig } from '../../core/app-config';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HttpService } from '../../core/http.service';
 import { failureSummary } from '../../core/log-safe';
+import { ReadRefusalComponent } from '../../core/read-refusal.component';
+import { failOnReadRefusal, readRefusalText } from '../../core/reply-rule';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
 import { SharedModule } from '../../core/shared.module';
 import { plainText } from '../info-rules';
 
 /**
  * The privacy policy the server sends, asked once when the page is made and
- * shown through the standard sanitiser; a failure leaves the page empty.
+ * shown through the standard sanitiser; a refusal shows the server's text,
+ * any other failure leaves the page empty.
  */
 @Component({
   selector: 'app-privacy',
-  imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective],
+  imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective, ReadRefusalComponent],
   template: `
     <app-page-header titleKey="TITLES.PRIVACYPOL" start="back" defaultHref="/home" [showHeaderMenu]="false" startTestId="privacy-back" titleTestId="privacy-title" />
     <ion-content class="ion-padding">
+      @if (refusal) {
+        <app-read-refusal [text]="refusal" />
+      }
       <div class="server-text" data-testid="privacy-text" [appServerHtml]="policy" picturePolicy="public"></div>
     </ion-content>
   `,
@@ -26,15 +32,21 @@ import { plainText } from '../info-rules';
 export class PrivacyPage implements OnDestroy {
   /** The policy shown; none until the answer. */
   policy?: string;
+  /** The server's text when it refused the read. */
+  refusal = '';
 
   private readonly request: Subscription;
 
   constructor() {
     this.request = inject(HttpService)
       .post(AppConfig.logbookUrl('getPrivacyPolicy'), {})
+      .pipe(failOnReadRefusal())
       .subscribe({
         next: (reply) => (this.policy = plainText(reply['policy'])),
-        error: (err: unknown) => console.error('privacy policy not available', failureSummary(err)),
+        error: (err: unknown) => {
+          this.refusal = readRefusalText(err);
+          console.error('privacy policy not available', failureSummary(err));
+        },
       });
   }
 

@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { openAddress } from '../../core/navigation';
 import { serverPictureUrl } from '../../core/safe-picture';
+import { ReadRefusalComponent } from '../../core/read-refusal.component';
 import { SharedModule } from '../../core/shared.module';
 import { CatalogueListPage } from '../catalogue-list-page';
 import { matchesSearch } from '../info-rules';
@@ -16,7 +17,7 @@ import { SearchRowComponent } from '../search-row/search-row.component';
 /** The product catalogue as a searchable list; a tap opens the product. */
 @Component({
   selector: 'app-products',
-  imports: [SharedModule, PageHeaderComponent, SearchRowComponent],
+  imports: [SharedModule, PageHeaderComponent, ReadRefusalComponent, SearchRowComponent],
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
 })

@@ -6,6 +6,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack, cloudDownloadOutline, documentTextOutline, filterOutline, searchOutline } from 'ionicons/icons';
 import { AppConfig } from '../../core/app-config';
 import { showConnectionError } from '../../core/connection-alert';
+import { HeaderMenuButtonComponent } from '../../core/header/header-menu-button.component';
+import { MessageButton } from '../../core/header/message-button/message-button.component';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
 import { PopoverButton } from '../../core/models/popover-button';
@@ -39,7 +41,7 @@ const LANGUAGE_FILTERS: ReadonlyArray<readonly [key: string, icon: string, tag: 
  */
 @Component({
   selector: 'app-report-group',
-  imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective, SearchRowComponent],
+  imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective, SearchRowComponent, MessageButton, HeaderMenuButtonComponent],
   templateUrl: './report-group.page.html',
   styleUrl: './report-group.page.scss',
 })

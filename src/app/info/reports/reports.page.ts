@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { openAddress } from '../../core/navigation';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
+import { ReadRefusalComponent } from '../../core/read-refusal.component';
 import { SharedModule } from '../../core/shared.module';
 import { CatalogueListPage } from '../catalogue-list-page';
 import { DownloadTag, ReportGroup, ReportGroupState, ReportRecord, decodedReports, reportGroups } from '../info-rules';
@@ -14,7 +15,7 @@ import { ReportService, ReportsReply } from '../report.service';
 /** The maker's documents, one row per download tag that has documents. */
 @Component({
   selector: 'app-reports',
-  imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective],
+  imports: [SharedModule, PageHeaderComponent, ReadRefusalComponent, ServerHtmlDirective],
   templateUrl: './reports.page.html',
   styleUrl: './reports.page.scss',
 })

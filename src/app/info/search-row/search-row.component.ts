@@ -16,8 +16,8 @@ export const SEARCH_FOCUS_DELAY_MS = 10;
  * The search row under a page's toolbar: a back arrow that closes it and the
  * search bar (its own clear button empties it; a second arrow of the bar's
  * cancel button would only repeat the row's), which takes the focus once it
- * is drawn. Goes inside the page
- * header, shown while the page's `SearchRow` is open.
+ * is drawn; buttons the page puts inside the element end the row. Goes
+ * inside the page header, shown while the page's `SearchRow` is open.
  */
 @Component({
   selector: 'app-search-row',
@@ -38,6 +38,9 @@ export const SEARCH_FOCUS_DELAY_MS = 10;
         (ionInput)="onInput($event)"
         [attr.data-testid]="testId + '-search'"
       ></ion-searchbar>
+      <ion-buttons slot="end">
+        <ng-content />
+      </ion-buttons>
     </ion-toolbar>
   `,
   styles: [':host { display: contents; } .search-row { --min-height: 52px; }'],

@@ -7,6 +7,7 @@ import { errorName } from '../../core/log-safe';
 import { BrowserPluginService } from '../../core/platform/browser-plugin.service';
 import { ScreenOrientationPluginService } from '../../core/platform/screen-orientation-plugin.service';
 import { serverLinkTarget } from '../../core/server-html/server-link';
+import { ReadRefusalComponent } from '../../core/read-refusal.component';
 import { SharedModule } from '../../core/shared.module';
 import { CatalogueListPage } from '../catalogue-list-page';
 import { VideosService } from '../videos.service';
@@ -24,7 +25,7 @@ export const ARM_PLAYERS_DELAY_MS = 100;
  */
 @Component({
   selector: 'app-video',
-  imports: [SharedModule, PageHeaderComponent],
+  imports: [SharedModule, PageHeaderComponent, ReadRefusalComponent],
   templateUrl: './video.page.html',
   styleUrl: './video.page.scss',
 })

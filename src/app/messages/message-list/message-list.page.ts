@@ -15,7 +15,7 @@ import { failureSummary } from '../../core/log-safe';
 import { ServerReply, isPlainObject } from '../../core/models/server-reply';
 import { navigationStateOf, openAddress } from '../../core/navigation';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
-import { isRefusedReply, refusalText } from '../../core/reply-rule';
+import { isRefusedReply, readRefusalText, refusalText } from '../../core/reply-rule';
 import { RightsService } from '../../core/rights.service';
 import { serverPictureUrl } from '../../core/safe-picture';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
@@ -61,7 +61,7 @@ interface Refresher {
 }
 
 /** Why the list may not be up to date. */
-export type ListProblem = 'none' | 'offline' | 'failed';
+export type ListProblem = 'none' | 'offline' | 'failed' | 'refused';
 
 /**
  * The user's conversations with their status colour, unread count and latest
@@ -86,6 +86,8 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
   /** Conversations chosen for deletion together (the selection is not offered: nothing fills it). */
   selectedMessages: RootMessage[] = [];
   problem: ListProblem = 'none';
+  /** The server's text when it refused the last load. */
+  refusal = '';
   /** Rows whose deletion or status change is under way. */
   readonly busy = new Set<string>();
   readonly markerIcon = MARKER_ICON;
@@ -172,7 +174,8 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
         },
         error: (failure: unknown) => {
           console.warn('conversations could not be loaded', failureSummary(failure));
-          this.problem = 'failed';
+          this.refusal = readRefusalText(failure);
+          this.problem = this.refusal ? 'refused' : 'failed';
           this.loading = false;
           refresher?.complete();
         },

@@ -132,14 +132,15 @@ describe('MessagesPage', () => {
       made.ngOnDestroy();
     });
 
-    it('a conversation deleted meanwhile is told once however often the poll meets it; the typed text stays', () => {
+    it('a conversation deleted meanwhile is told once however often the poll meets it, with the way home; the typed text stays', () => {
       const made = page();
       made.ionViewWillEnter();
       made.messageText = 'nog een vraag';
       treeFailure = TREE_DOES_NOT_EXIST;
       vi.advanceTimersByTime(CONVERSATION_POLL_MS * 3);
-      expect(helpers.showErrorWithOk).toHaveBeenCalledTimes(1);
-      expect(helpers.showErrorWithOk).toHaveBeenCalledWith('MESSAGES.TREE_NOT_FOUND', expect.any(Function));
+      expect(helpers.showError).toHaveBeenCalledTimes(1);
+      expect(helpers.showError).toHaveBeenCalledWith('MESSAGES.TREE_NOT_FOUND', expect.any(Function));
+      expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
       expect(made.canAnswer).toBe(false);
       expect(made.messageText).toBe('nog een vraag');
       made.ngOnDestroy();
@@ -262,6 +263,8 @@ describe('MessagesPage', () => {
       ['a result code', 'message_rejected', 'MESSAGES.SEND_FAILED'],
       ['a deleted conversation', TREE_DOES_NOT_EXIST, 'MESSAGES.TREE_NOT_FOUND'],
     ])('after %s the text stays and the user is told', (_case, failure, text) => {
+      // A conversation that is gone offers the way home; every other failure keeps the user here.
+      const told = failure === TREE_DOES_NOT_EXIST ? helpers.showError : helpers.showErrorWithOk;
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const made = page();
       made.messageText = 'Mijn antwoord';
@@ -269,7 +272,7 @@ describe('MessagesPage', () => {
       replies[0].answer.error(failure);
       expect(made.messageText).toBe('Mijn antwoord');
       expect(made.sendingMessage).toBe(false);
-      expect(helpers.showErrorWithOk.mock.calls.map((call) => call[0])).toEqual([text]);
+      expect(told.mock.calls.map((call) => call[0])).toEqual([text]);
     });
 
     it('the Enter key sends; without a connection nothing is sent and the text stays', () => {

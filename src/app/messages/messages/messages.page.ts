@@ -304,7 +304,8 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const first = !this.gone;
     this.gone = true;
     if (!first) return;
-    void this.helpers.showErrorWithOk(this.translate.instant('MESSAGES.TREE_NOT_FOUND'), () => {
+    // Nothing is left to do here: the alert's one way out is the home page.
+    void this.helpers.showError(this.translate.instant('MESSAGES.TREE_NOT_FOUND'), () => {
       // A members list still open over the page belongs to the conversation that is gone.
       void this.modalCtrl.getTop().then((modal) => modal?.dismiss()).catch(() => undefined);
     });

@@ -196,4 +196,28 @@ describe('NewConversationModalPage', () => {
     expect(offeredReceivers(undefined)).toEqual([]);
     expect(offeredReceivers({ users: [null, 'x', { status: '1' }] as never })).toEqual([]);
   });
+
+  it.each([
+    [
+      'one e-mail address, two companies: the company tells them apart',
+      [
+        { customer_id: '1003', status: '1', firstname: 'Jeroen', lastname: 'Bakker', email: 'multi@zelvor.test', address: { company: 'Bakker Bouw B.V.' } },
+        { customer_id: '1005', status: '1', firstname: 'Jeroen', lastname: 'Bakker', email: 'multi@zelvor.test', address: { company: 'Feuerschutz GmbH' } },
+        { customer_id: '1002', status: '1', firstname: 'Sabine', lastname: 'Hoffmann', email: 'inspector@zelvor.test' },
+      ],
+      ['Jeroen Bakker · Bakker Bouw B.V.', 'Jeroen Bakker · Feuerschutz GmbH', 'Sabine Hoffmann'],
+    ],
+    [
+      'two e-mail addresses: the address; a namesake without either: the id',
+      [
+        { customer_id: 7, status: '1', firstname: 'Anna', lastname: 'Smit', email: 'anna@a.example' },
+        { customer_id: 8, status: '1', firstname: 'anna ', lastname: 'smit', email: 'anna@b.example' },
+        { customer_id: 9, status: '1', firstname: 'Anna', lastname: 'Smit' },
+        { customer_id: 10, status: '0', firstname: 'Anna', lastname: 'Smit', email: 'not@offered.example' },
+      ],
+      ['Anna Smit · anna@a.example', 'anna smit · anna@b.example', 'Anna Smit · #9'],
+    ],
+  ])('same-name receivers are told apart: %s', (_case, users, labels) => {
+    expect(offeredReceivers({ users } as MessageSettings).map((receiver) => receiver.label)).toEqual(labels);
+  });
 });

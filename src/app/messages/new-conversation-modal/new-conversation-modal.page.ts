@@ -13,6 +13,7 @@ import { failureSummary } from '../../core/log-safe';
 import { isPlainObject } from '../../core/models/server-reply';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
 import { markOverlayBusy } from '../../core/overlay-busy';
+import { namesToldApart } from '../../core/same-name';
 import { isRefusedReply, refusalText } from '../../core/reply-rule';
 import { SessionStore, isQualifiedViewer } from '../../core/session/session.store';
 import { SharedModule } from '../../core/shared.module';
@@ -47,12 +48,28 @@ export interface OfferedReceiver {
   label: string;
 }
 
-/** The users of the settings the form offers: those with status 1, in the server's order. */
+/** A text member of a user record, "" for anything else. */
+const textMember = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The users of the settings the form offers: those with status 1, in the
+ * server's order. Two of one name are told apart by e-mail address, else
+ * company, else id.
+ */
 export function offeredReceivers(settings: MessageSettings | undefined): OfferedReceiver[] {
-  const users = Array.isArray(settings?.users) ? settings.users : [];
-  return users
-    .filter((user): user is MessageUser => isPlainObject(user) && String(user.status ?? '').trim() === '1' && user.customer_id !== undefined)
-    .map((user) => ({ id: user.customer_id, label: personName(user) }));
+  const users = (Array.isArray(settings?.users) ? settings.users : []).filter(
+    (user): user is MessageUser => isPlainObject(user) && String(user.status ?? '').trim() === '1' && user.customer_id !== undefined,
+  );
+  const names = users.map((user) => personName(user));
+  const details = namesToldApart(
+    names,
+    users.map((user) => [
+      textMember(user.email),
+      textMember(isPlainObject(user['address']) ? user['address']['company'] : undefined) || textMember(user['company']),
+      `#${String(user.customer_id)}`,
+    ]),
+  );
+  return users.map((user, i) => ({ id: user.customer_id, label: details[i] ? `${names[i]} · ${details[i]}` : names[i] }));
 }
 
 /**
