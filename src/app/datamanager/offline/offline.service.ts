@@ -94,7 +94,7 @@ export class OfflineService {
    * another tab of the browser the copy is read only, until the user takes
    * it over there.
    */
-  readonly copyLock = new CopyLock(this.tabs, {
+  private readonly copyLock = new CopyLock(this.tabs, {
     settled: () => this.store?.settled() ?? Promise.resolve(),
     takenOver: () => {
       this.toldElsewhere = true;
