@@ -777,6 +777,39 @@ describe('OfflineService', () => {
       expect(reloaded.mutations.markers.map((m) => m['marker_id'])).toEqual([-1, -2]);
     });
 
+    it('take-over while the first tab is storing an edit: that edit is stored before the first tab lets go; one begun after is refused', async () => {
+      const first = configureTab(browser.tab());
+      await checkOut(first);
+      await TestBed.inject(OverlayControllers).get('alert');
+      const firstStorage = TestBed.inject(StorageService);
+      const commit = firstStorage.commit.bind(firstStorage);
+      let land!: () => void;
+      const landed = new Promise<void>((resolve) => (land = resolve));
+      vi.spyOn(firstStorage, 'commit').mockImplementation(async (batch) => {
+        await landed;
+        return commit(batch);
+      });
+      const inFlight = call(first, 'editMarker', { marker_id: '20', name: 'being stored' });
+
+      const secondTab = browser.tab();
+      const second = configureTab(secondTab);
+      await second.ready;
+      expect((await call(second, 'getMarkers', { floorplan_id: '3001' })).ok).toBe(true);
+      await until(() => alerts.shown().length === 1, 'the notice');
+      await alerts.shown()[0].tap('OFFLINE.OTHER_TAB.TAKE_OVER');
+      await settle(50);
+      expect(secondTab.reloads).toBe(0);
+      expect(await call(first, 'editMarker', { marker_id: '21', name: 'begun after' })).toEqual({ ok: false, value: OFFLINE_FAILURES.otherTab });
+
+      land();
+      expect((await inFlight).ok).toBe(true);
+      await until(() => secondTab.reloads === 1, 'the reload');
+      secondTab.close();
+      const reloaded = configureTab(browser.tab());
+      await reloaded.ready;
+      expect(reloaded.offlineMarkers?.map((m) => m['name'] ?? null)).toEqual(['being stored', null]);
+    });
+
     it('a tab that closed mid-work lets the copy go: the other tab takes it over at once', async () => {
       const firstTab = browser.tab();
       const first = configureTab(firstTab);
