@@ -358,8 +358,8 @@ export class OfflineCopy implements ChangeState {
     this.counters.marker_number = Math.max(this.counters.marker_number, highestMarkerNumber(changes.markers ?? []));
     try {
       await this.deps.persist(changes);
-    } catch {
-      throw OFFLINE_FAILURES.storage;
+    } catch (failure) {
+      throw failure === OFFLINE_FAILURES.otherTab ? failure : OFFLINE_FAILURES.storage;
     }
   }
 

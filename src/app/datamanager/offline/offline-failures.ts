@@ -13,4 +13,6 @@ export const OFFLINE_FAILURES = {
   removeImage: 'Unable to remove image: ',
   noFormInformation: 'No formInformation present',
   unknownCall: 'Call does not exist for ',
+  /** Another tab of the app works on the copy: this one writes nothing. */
+  otherTab: 'The offline floorplan is open in another tab',
 } as const;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { OfflineCopy } from './offline-copy';
+import { OFFLINE_FAILURES } from './offline-failures';
 import { CheckoutPackage, OfflineMarker, PlainRecord } from './offline-records';
 import { CHANGE_KEY_PREFIX, FORM_KEY, MARKER_KEY_PREFIX, OFFLINE_DATA_KEY, OfflineStore, PICTURE_KEY_PREFIX } from './offline-store';
 
@@ -189,6 +190,57 @@ describe('a copy stored in the layout before', () => {
     const { loaded } = await device(memory).restart();
     expect(loaded!.markers.map((m) => m['name'])).toEqual(['after the move', 'made offline']);
     expect(loaded!.mutations.markers).toHaveLength(3);
+  });
+});
+
+describe('a store that may not write (another tab works on the copy)', () => {
+  it('refuses writes and removals with the other-tab failure and stores nothing; a copy in the layout before is read as it is, not moved', async () => {
+    const memory = new MemoryKeyValueStore();
+    let allowed = true;
+    const app = device(memory);
+    const gated = new OfflineStore(memory, () => app.copy()?.toStored(), () => allowed);
+    app.take(OfflineCopy.fromPackage(pkg(), USER)).deps.persist = (changes) => gated.write(changes);
+    await gated.write();
+    const stored = structuredClone([...memory.data]);
+    const batches = memory.batches.length;
+
+    allowed = false;
+    await expect(app.copy().handle('editMarker', { marker_id: '20', name: 'not here' })).rejects.toBe(OFFLINE_FAILURES.otherTab);
+    await expect(gated.write()).rejects.toBe(OFFLINE_FAILURES.otherTab);
+    await expect(gated.clear()).rejects.toBe(OFFLINE_FAILURES.otherTab);
+    expect(memory.batches).toHaveLength(batches);
+    expect([...memory.data]).toEqual(stored);
+
+    const old = oldLayout();
+    const head = structuredClone(old.data.get(OFFLINE_DATA_KEY));
+    const record = await new OfflineStore(old, () => undefined, () => false).read();
+    expect(OfflineCopy.fromStored(record)?.markers.map((m) => m['name'])).toEqual(['server one', 'made offline']);
+    expect(old.data.get(OFFLINE_DATA_KEY)).toEqual(head);
+    expect(old.batches).toEqual([]);
+  });
+
+  it('settles once the writes asked for before have ended', async () => {
+    const memory = new MemoryKeyValueStore();
+    const app = device(memory);
+    await app.checkOut();
+    // The device is slow to store this one.
+    const commit = memory.commit.bind(memory);
+    let land!: () => void;
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    memory.commit = async (batch) => {
+      await landed;
+      return commit(batch);
+    };
+    const write = app.copy().handle('editMarker', { marker_id: '20', name: 'in flight' });
+    let settled = false;
+    void app.store.settled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    land();
+    await app.store.settled();
+    memory.commit = commit;
+    expect((await app.restart()).loaded!.markers[0]['name']).toBe('in flight');
+    await write;
   });
 });
 

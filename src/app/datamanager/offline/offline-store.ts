@@ -1,4 +1,5 @@
 import { OfflineCopy } from './offline-copy';
+import { OFFLINE_FAILURES } from './offline-failures';
 import { CopyChanges, OfflineData, OfflineImageEntry, OfflineMarker, PlainRecord, isPlainRecord } from './offline-records';
 import {
   CHANGE_KEY_PREFIX,
@@ -141,10 +142,21 @@ export class OfflineStore {
   private chain: Promise<void> = Promise.resolve();
   private waiting?: Promise<void>;
 
+  /**
+   * `mayWrite`: whether this tab may write the copy now (another tab may work
+   * on it); a write or removal asked for while it says no is refused with
+   * `OFFLINE_FAILURES.otherTab`, and a copy read then is not stored anew.
+   */
   constructor(
     private readonly storage: KeyValueStore,
     private readonly source: () => OfflineData | undefined,
+    private readonly mayWrite: () => boolean = () => true,
   ) {}
+
+  /** Settles once every write and removal asked for so far has ended. */
+  settled(): Promise<void> {
+    return this.chain.catch(() => undefined);
+  }
 
   /**
    * Writes the copy as it stands when the write begins; rejects when the
@@ -152,6 +164,9 @@ export class OfflineStore {
    * it, the whole copy is written anew.
    */
   write(changes?: CopyChanges): Promise<void> {
+    if (!this.mayWrite()) {
+      return Promise.reject(OFFLINE_FAILURES.otherTab);
+    }
     this.ask(changes ? { full: false, touched: new Set(changes.markers ?? []), images: changes.images === true } : { full: true, touched: new Set(), images: true });
     if (this.waiting) {
       return this.waiting;
@@ -186,7 +201,7 @@ export class OfflineStore {
     }
     const record = await this.readWhole(head as unknown as WholeRecord);
     const copy = OfflineCopy.fromStored(record);
-    if (!copy) {
+    if (!copy || !this.mayWrite()) {
       return record;
     }
     // Stored anew in records now, so that the next change is written as one.
@@ -223,6 +238,9 @@ export class OfflineStore {
 
   /** Removes the copy and its records, after any write still running. */
   clear(): Promise<void> {
+    if (!this.mayWrite()) {
+      return Promise.reject(OFFLINE_FAILURES.otherTab);
+    }
     const run = this.chain
       .catch(() => undefined)
       .then(async () => {

@@ -15,6 +15,7 @@ import { BackupFilePluginService } from '../../core/platform/backup-file-plugin.
 import { DevicePluginService } from '../../core/platform/device-plugin.service';
 import { STORAGE_DATABASE, STORAGE_OBJECT_STORE, StorageService } from '../../core/storage.service';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
+import { OverlayControllers } from '../../core/overlay-controllers';
 import { AppConfig } from '../../core/app-config';
 import { OfflineMarker } from './offline-records';
 import { OfflineService } from './offline.service';
@@ -22,6 +23,9 @@ import { DISCARD_CHANGES } from './checkin';
 import { CHECKOUT_NOT_STORED } from './checkout';
 import { SessionStore } from '../../core/session/session.store';
 import { LOGIN_MODAL_COMPONENT } from '../../core/offline-mode';
+import { TabLocksService } from '../../core/platform/tab-locks.service';
+import { FakeTab, FakeTabBrowser } from '../../core/testing/fake-tab-locks';
+import { OFFLINE_FAILURES } from './offline-failures';
 
 const TOKEN = 'tok+1';
 const url = (action: string) => `${AppConfig.API_BASE_URL}app.php?route=logbook/app/${action}`;
@@ -689,5 +693,139 @@ describe('OfflineService', () => {
     expect(service.isInOfflineModus()).toBe(false);
     expect(set).not.toHaveBeenCalled();
     expect(commit).not.toHaveBeenCalled();
+  });
+
+  describe('two tabs of one browser', () => {
+    let browser: FakeTabBrowser;
+    beforeEach(() => {
+      browser = new FakeTabBrowser();
+    });
+
+    /** A fresh app in a tab of the shared browser. */
+    function configureTab(tab: FakeTab): OfflineService {
+      return configure(() => {
+        const tabs = TestBed.inject(TabLocksService);
+        Object.assign(tabs, { shared: true, acquire: tab.acquire.bind(tab), channel: tab.channel.bind(tab), reload: tab.reload.bind(tab) });
+      });
+    }
+
+    function call(service: OfflineService, action: string, data: Record<string, unknown>): Promise<{ ok: boolean; value: unknown }> {
+      return new Promise((resolve) =>
+        service.handleCall(action, data).subscribe({ next: (value) => resolve({ ok: true, value }), error: (value: unknown) => resolve({ ok: false, value }) }),
+      );
+    }
+
+    const storedMarkers = async () => ((await TestBed.inject(StorageService).get<Record<string, unknown>>('offlineData'))?.['markerCount']);
+
+    it('the second tab reads the copy, says it is open elsewhere and refuses every change; taking over stops the first tab, which says so, and loads the app anew', async () => {
+      const firstTab = browser.tab();
+      const first = configureTab(firstTab);
+      await first.ready;
+      await checkOut(first);
+      expect((await call(first, 'addMarker', { floorplan_id: '3001', x: 1, y: 1 })).ok).toBe(true);
+      const firstAlerts = alerts;
+      // The first app stays alive beside the second one: its alert controller is taken before its test module goes.
+      await TestBed.inject(OverlayControllers).get('alert');
+
+      const secondTab = browser.tab();
+      const second = configureTab(secondTab);
+      await second.ready;
+      expect(second.isInOfflineModus()).toBe(true);
+      const before = await storedMarkers();
+
+      // Reading works, and says once that the copy is another tab's.
+      expect((await call(second, 'getFloorplan', { floorplan_id: '3001' })).ok).toBe(true);
+      await until(() => alerts.shown().length === 1, 'the notice');
+      expect(alerts.shown()[0].options['header']).toBe('OFFLINE.OTHER_TAB.TITLE');
+      await alerts.shown()[0].tap('BUTTONS.CLOSE');
+
+      for (const [action, data] of [
+        ['addMarker', { floorplan_id: '3001', x: 2, y: 2 }],
+        ['editMarker', { marker_id: '20', name: 'second tab' }],
+        ['deleteMarker', { marker_id: '21' }],
+      ] as const) {
+        expect(await call(second, action, data)).toEqual({ ok: false, value: OFFLINE_FAILURES.otherTab });
+        await until(() => alerts.shown().length === 1, `the notice after ${action}`);
+        await alerts.shown()[0].tap('BUTTONS.CLOSE');
+      }
+      expect(second.offlineMarkers?.map((m) => m['name'] ?? null)).not.toContain('second tab');
+      expect(second.offlineMarkers).toHaveLength(3);
+      const checkin = watch(second.checkinCurrentFloorplan());
+      await until(() => checkin.failures.length > 0, 'the refused check-in');
+      expect(checkin.failures).toEqual([OFFLINE_FAILURES.otherTab]);
+      backend.expectNone(url('checkinFloorplan'));
+      expect(await storedMarkers()).toBe(before);
+
+      // "Work here": the first tab finishes, lets go and says so; the second loads the app anew.
+      await until(() => alerts.shown().length === 1, 'the notice after the check-in');
+      await alerts.shown()[0].tap('OFFLINE.OTHER_TAB.TAKE_OVER');
+      await until(() => secondTab.reloads === 1, 'the reload');
+      await until(() => firstAlerts.shown().length === 1, 'the first tab’s notice');
+      expect(firstAlerts.shown().map((a) => a.options['header'])).toEqual(['OFFLINE.OTHER_TAB.TAKEN_OVER_TITLE']);
+      expect(await call(first, 'editMarker', { marker_id: '20', name: 'first tab, too late' })).toEqual({ ok: false, value: OFFLINE_FAILURES.otherTab });
+      const firstCheckin = watch(first.checkinCurrentFloorplan());
+      await until(() => firstCheckin.failures.length > 0, 'the first tab’s refused check-in');
+
+      // The browser lets a tab's locks go when it loads anew.
+      secondTab.close();
+      const reloaded = configureTab(browser.tab());
+      await reloaded.ready;
+      expect(reloaded.offlineMarkers?.filter((m) => Number(m['marker_id']) < 0)).toHaveLength(1);
+      const added = await call(reloaded, 'addMarker', { floorplan_id: '3001', x: 3, y: 3 });
+      expect(added.ok).toBe(true);
+      expect((added.value as { marker: Record<string, unknown> }).marker['marker_id']).toBe(-2);
+      expect(reloaded.mutations.markers.map((m) => m['marker_id'])).toEqual([-1, -2]);
+    });
+
+    it('take-over while the first tab is storing an edit: that edit is stored before the first tab lets go; one begun after is refused', async () => {
+      const first = configureTab(browser.tab());
+      await checkOut(first);
+      await TestBed.inject(OverlayControllers).get('alert');
+      const firstStorage = TestBed.inject(StorageService);
+      const commit = firstStorage.commit.bind(firstStorage);
+      let land!: () => void;
+      const landed = new Promise<void>((resolve) => (land = resolve));
+      vi.spyOn(firstStorage, 'commit').mockImplementation(async (batch) => {
+        await landed;
+        return commit(batch);
+      });
+      const inFlight = call(first, 'editMarker', { marker_id: '20', name: 'being stored' });
+
+      const secondTab = browser.tab();
+      const second = configureTab(secondTab);
+      await second.ready;
+      expect((await call(second, 'getMarkers', { floorplan_id: '3001' })).ok).toBe(true);
+      await until(() => alerts.shown().length === 1, 'the notice');
+      await alerts.shown()[0].tap('OFFLINE.OTHER_TAB.TAKE_OVER');
+      await settle(50);
+      expect(secondTab.reloads).toBe(0);
+      expect(await call(first, 'editMarker', { marker_id: '21', name: 'begun after' })).toEqual({ ok: false, value: OFFLINE_FAILURES.otherTab });
+
+      land();
+      expect((await inFlight).ok).toBe(true);
+      await until(() => secondTab.reloads === 1, 'the reload');
+      secondTab.close();
+      const reloaded = configureTab(browser.tab());
+      await reloaded.ready;
+      expect(reloaded.offlineMarkers?.map((m) => m['name'] ?? null)).toEqual(['being stored', null]);
+    });
+
+    it('a tab that closed mid-work lets the copy go: the other tab takes it over at once', async () => {
+      const firstTab = browser.tab();
+      const first = configureTab(firstTab);
+      await checkOut(first);
+      const secondTab = browser.tab();
+      const second = configureTab(secondTab);
+      await second.ready;
+      firstTab.close();
+      expect((await call(second, 'editMarker', { marker_id: '20', name: 'x' })).ok).toBe(false);
+      await until(() => alerts.shown().length === 1, 'the notice');
+      await alerts.shown()[0].tap('OFFLINE.OTHER_TAB.TAKE_OVER');
+      await until(() => secondTab.reloads === 1, 'the reload');
+      secondTab.close();
+      const reloaded = configureTab(browser.tab());
+      await reloaded.ready;
+      expect((await call(reloaded, 'editMarker', { marker_id: '20', name: 'x' })).ok).toBe(true);
+    });
   });
 });

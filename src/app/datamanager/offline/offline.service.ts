@@ -11,6 +11,7 @@ import { ServerReply } from '../../core/models/server-reply';
 import { LOGIN_MODAL_COMPONENT, OfflineMode } from '../../core/offline-mode';
 import { OverlayControllers } from '../../core/overlay-controllers';
 import { SavedFileEntry } from '../../core/platform/backup-file-plugin.service';
+import { TabLocksService } from '../../core/platform/tab-locks.service';
 import { SessionStore } from '../../core/session/session.store';
 import { User } from '../../core/session/user';
 import { StatusPhotoService } from '../../core/status-photo.service';
@@ -19,6 +20,8 @@ import { LogbookCallData } from '../logbook-request';
 import type { BackupMadeResult } from './backup';
 import type { CheckoutPhase } from './checkout-progress';
 import { CheckoutRun } from './checkout-run';
+import { CopyLock } from './copy-lock';
+import { CopyLockNotice } from './copy-lock-notice';
 import { ErrorReport } from './error-report';
 import type { OfflineCopy } from './offline-copy';
 import { OFFLINE_FAILURES } from './offline-failures';
@@ -37,6 +40,8 @@ export type RenewedLogin = 'logged-in' | 'dismissed' | 'other-user';
 const NO_OFFLINE_DATA = 'No offline data stored';
 const DAMAGED_OFFLINE_DATA = 'Stored offline data is damaged';
 const DEFAULT_REMIND_MS = 30000;
+/** The calls answered from the copy without changing it; every other one writes. */
+const READING_CALLS: ReadonlySet<string> = new Set(['getFloorplan', 'getBasicFloorplan', 'getMarkers', 'getMarker', 'getFormInformation']);
 
 /**
  * Offline work on one checked-out floorplan: the copy in memory and on the
@@ -82,6 +87,23 @@ export class OfflineService {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
+  private readonly tabs = inject(TabLocksService);
+
+  /**
+   * Only the tab that holds this writes the copy and its change log; in
+   * another tab of the browser the copy is read only, until the user takes
+   * it over there.
+   */
+  private readonly copyLock = new CopyLock(this.tabs, {
+    settled: () => this.store?.settled() ?? Promise.resolve(),
+    takenOver: () => {
+      this.toldElsewhere = true;
+      void this.lockNotice.show('taken-over');
+    },
+  });
+  private readonly lockNotice = new CopyLockNotice(this.overlays, this.translate, this.helpers, () => void this.takeOverCopy());
+  /** This tab has said that another tab works on the copy. */
+  private toldElsewhere = false;
 
   private copy?: OfflineCopy;
   /**
@@ -185,7 +207,10 @@ export class OfflineService {
     if (!copy || !sameId(copy.floorplanId, floorplan_id)) {
       return Promise.resolve();
     }
-    return copy.takeFloorplanPicture(path, image);
+    return copy.takeFloorplanPicture(path, image).catch((failure: unknown) => {
+      this.tellIfElsewhere(failure);
+      throw failure;
+    });
   }
 
   // ---- the stored copy --------------------------------------------------------
@@ -205,7 +230,9 @@ export class OfflineService {
     this.clears++;
     this.copy = undefined;
     this.user = undefined;
-    if (this.store) {
+    if (!this.copyLock.mayWrite()) {
+      // The copy is another tab's: only this tab's memory of it goes.
+    } else if (this.store) {
       this.store.clear().catch(() => undefined);
     } else {
       const clearing = this.storage
@@ -216,6 +243,7 @@ export class OfflineService {
         if (this.clearing === clearing) this.clearing = undefined;
       });
     }
+    this.copyLock.close();
     onDone?.();
   }
 
@@ -225,6 +253,12 @@ export class OfflineService {
    * clearing came in between.
    */
   private async loadStored(head?: unknown, clears?: number): Promise<PlainRecord> {
+    if (this.copyLock.state === 'none' || this.copyLock.state === 'elsewhere') {
+      // Before it is read: a tab that finds the copy open in another one reads it and writes nothing.
+      await this.copyLock.open();
+      // A head read before the lock was granted may be older than the other tab's last write.
+      if (this.tabs.shared) head = undefined;
+    }
     const { OfflineCopy } = await this.loadEngine();
     const record = await this.loadedStore().read(clears === this.clears ? head : undefined);
     if (record === undefined) {
@@ -254,7 +288,7 @@ export class OfflineService {
         while (this.clearing) {
           await this.clearing;
         }
-        this.store ??= new code.OfflineStore(this.storage, () => this.copy?.toStored());
+        this.store ??= new code.OfflineStore(this.storage, () => this.copy?.toStored(), () => this.copyLock.mayWrite());
         return code;
       });
       engine.catch(() => (this.engine = undefined));
@@ -389,16 +423,33 @@ export class OfflineService {
       const run = new CheckoutRun();
       this.loginIsCorrect(() => {
         if (run.cancelled) return;
-        this.loadParts().then((parts) => parts.checkout.run(floorplan_id, onProgress, run, onPhase)).then(
-          (reply) => {
-            subscriber.next(reply);
-            subscriber.complete();
-          },
-          (failure: unknown) => subscriber.error(failure),
-        );
+        this.holdForCheckout()
+          .then(() => this.loadParts())
+          .then((parts) => parts.checkout.run(floorplan_id, onProgress, run, onPhase))
+          .then(
+            (reply) => {
+              subscriber.next(reply);
+              subscriber.complete();
+            },
+            (failure: unknown) => {
+              if (!this.copy) this.copyLock.close();
+              subscriber.error(failure);
+            },
+          );
       });
       return () => run.cancel();
     });
+  }
+
+  /** A new copy is written by the tab that holds the lock only; fails with the notice's text when another tab holds it. */
+  private async holdForCheckout(): Promise<void> {
+    if (this.copy) {
+      // A copy is open already: the check-out refuses.
+      return;
+    }
+    if (!(await this.copyLock.open())) {
+      throw this.translate.instant('OFFLINE.OTHER_TAB.TITLE');
+    }
   }
 
   confirmCheckout(floorplan_id: string | number): Observable<ServerReply> {
@@ -427,13 +478,73 @@ export class OfflineService {
       if (!copy) {
         throw OFFLINE_FAILURES.noFloorplan;
       }
+      if (READING_CALLS.has(action)) {
+        if (this.copyLock.isElsewhere() && !this.toldElsewhere) {
+          // The first look at the copy in this tab says that it is read only here.
+          this.toldElsewhere = true;
+          void this.lockNotice.show('elsewhere');
+        }
+      } else {
+        this.requireCopyLock();
+      }
       const answer = await copy.handle(action, data);
       this.reminderCheck();
       return answer;
     } catch (failure) {
+      this.tellIfElsewhere(failure);
       this.reminderCheck();
       throw failure;
     }
+  }
+
+  /**
+   * Refuses a change of the copy in a tab that does not hold it, and says
+   * so; nothing of the change is made.
+   */
+  private requireCopyLock(): void {
+    if (!this.copyLock.mayWrite()) {
+      throw OFFLINE_FAILURES.otherTab;
+    }
+  }
+
+  /** A change refused because another tab works on the copy: the notice, with its choice to work here. */
+  private tellIfElsewhere(failure: unknown): void {
+    if (failure === OFFLINE_FAILURES.otherTab) {
+      this.toldElsewhere = true;
+      void this.lockNotice.show('elsewhere');
+    }
+  }
+
+  /**
+   * The start of a way back online: `requireCopyLock`, with the notice. A tab
+   * that has no copy open yet (its read at start failed) asks for the lock first.
+   */
+  private async whenHoldingCopy(): Promise<void> {
+    if (this.copyLock.state === 'none') {
+      await this.copyLock.open();
+    }
+    try {
+      this.requireCopyLock();
+    } catch (failure) {
+      this.tellIfElsewhere(failure);
+      throw failure;
+    }
+  }
+
+  /**
+   * "Work here": takes the copy over from the other tab, which first stores
+   * what it began to store, then starts the app anew in this tab so that it
+   * works on the copy as the device holds it.
+   */
+  private async takeOverCopy(): Promise<void> {
+    try {
+      await this.copyLock.takeOver();
+    } catch (err) {
+      console.error('offline copy: could not be taken over', err instanceof Error ? err.name : String(err));
+      void this.lockNotice.show('elsewhere');
+      return;
+    }
+    this.tabs.reload();
   }
 
   private reminderCheck(): void {
@@ -468,12 +579,16 @@ export class OfflineService {
    * false keeps everything and is the failure.
    */
   checkinFloorplan(floorplan_id: string | number, onNotOffline?: () => void): Observable<unknown> {
-    return defer(() => from(this.loadParts().then((parts) => parts.checkin.checkin(floorplan_id, onNotOffline))));
+    return defer(() => from(this.whenHoldingCopy().then(() => this.loadParts()).then((parts) => parts.checkin.checkin(floorplan_id, onNotOffline))));
   }
 
   checkinCurrentFloorplan(onNotOffline?: () => void): Observable<unknown> {
     return defer(() =>
-      from(this.currentCopy().then(async (copy) => (await this.loadParts()).checkin.checkin(copy.floorplanId as string | number, onNotOffline))),
+      from(
+        this.whenHoldingCopy()
+          .then(() => this.currentCopy())
+          .then(async (copy) => (await this.loadParts()).checkin.checkin(copy.floorplanId as string | number, onNotOffline)),
+      ),
     );
   }
 
@@ -483,16 +598,22 @@ export class OfflineService {
    * reply is the failure and keeps the copy and its unsent changes.
    */
   checkinFloorplanAnyway(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() => from(this.loadParts().then((parts) => parts.checkin.checkinAnyway(floorplan_id))));
+    return defer(() => from(this.whenHoldingCopy().then(() => this.loadParts()).then((parts) => parts.checkin.checkinAnyway(floorplan_id))));
   }
 
   checkinCurrentFloorplanAnyway(): Observable<ServerReply> {
-    return defer(() => from(this.currentCopy().then(async (copy) => (await this.loadParts()).checkin.checkinAnyway(copy.floorplanId as string))));
+    return defer(() =>
+      from(
+        this.whenHoldingCopy()
+          .then(() => this.currentCopy())
+          .then(async (copy) => (await this.loadParts()).checkin.checkinAnyway(copy.floorplanId as string)),
+      ),
+    );
   }
 
   /** Gives the floorplan back without its changes; delivers the reply, or the floorplan when the server had it back already. */
   discardChanges(): Observable<unknown> {
-    return defer(() => from(this.loadParts().then((parts) => parts.checkin.discard())));
+    return defer(() => from(this.whenHoldingCopy().then(() => this.loadParts()).then((parts) => parts.checkin.discard())));
   }
 
   /** Hands over the floorplan to go on offline (the stored one when memory holds none). */
@@ -514,7 +635,9 @@ export class OfflineService {
    * mode and shows where the file is; delivers once the notice is closed.
    */
   makeOfflineBackup(): Promise<BackupMadeResult> {
-    return this.loadParts().then((parts) => parts.backup.saveChangeLog());
+    return this.whenHoldingCopy()
+      .then(() => this.loadParts())
+      .then((parts) => parts.backup.saveChangeLog());
   }
 
   /**
@@ -523,6 +646,7 @@ export class OfflineService {
    * Nothing is removed unless the file was written.
    */
   async backUpDamagedCopy(): Promise<SavedFileEntry> {
+    await this.whenHoldingCopy();
     const fileEntry = await (await this.loadParts()).backup.saveStoredRecord();
     this.storedCopyProblem = undefined;
     if (!fileEntry) {
