@@ -13,6 +13,7 @@ import { OwnLoadingOverlay } from '../../../core/own-loading-overlay';
 import { ProgressRingComponent } from '../../../core/progress-ring/progress-ring.component';
 import { SharedModule } from '../../../core/shared.module';
 import { OfflineService } from '../offline.service';
+import { AppFilesService } from '../../../core/platform/app-files.service';
 import { CHECKOUT_NOT_STORED } from '../checkout';
 import { CHECKOUT_PHASE_TEXT, CheckoutPhase, checkoutPercent } from '../checkout-progress';
 import { isAcceptedReply, resultText } from '../../../core/reply-rule';
@@ -62,6 +63,7 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   stalled = false;
 
   private readonly offlineSvc = inject(OfflineService);
+  private readonly appFiles = inject(AppFilesService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly releaseLoading = new OwnLoadingOverlay(inject(LoadingController), 'checkout-release-loading');
@@ -94,8 +96,31 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     this.stopCheckout();
     this.offlineSuccess = false;
     this.errorText = '';
-    this.phase = 'preparing';
     this.starting = true;
+    // The browser build first makes sure the app itself stays on the device:
+    // offline work must survive a reload and open screens not yet visited.
+    const storing = this.appFiles.store();
+    if (!storing) {
+      this.startCheckout();
+      return;
+    }
+    this.onPhase('app');
+    storing.then(
+      () => {
+        if (this.closed) return;
+        // As a start without that step: the login check may still stop it at the start view.
+        clearTimeout(this.stallTimer);
+        this.progress = -1;
+        this.starting = true;
+        this.markBusy();
+        this.startCheckout();
+      },
+      (err: unknown) => this.onAppNotStored(err),
+    );
+  }
+
+  private startCheckout(): void {
+    this.phase = 'preparing';
     this.checkout = this.offlineSvc
       .checkoutFloorplanNew(
         this.floorplan!.floorplan_id!,
@@ -111,6 +136,17 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
 
   cancel(): void {
     this.close(undefined);
+  }
+
+  /** Without the app on the device, offline work would be lost at the next reload: no check-out, and the user is told. */
+  private onAppNotStored(err: unknown): void {
+    console.warn('the app could not be stored on the device', err instanceof Error ? err.message : String(err));
+    clearTimeout(this.stallTimer);
+    this.stalled = false;
+    this.starting = false;
+    this.progress = -1;
+    this.markBusy();
+    this.errorText = this.translate.instant('OFFLINE.APP_NOT_STORED');
   }
 
   ngOnDestroy(): void {
