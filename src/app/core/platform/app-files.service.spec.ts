@@ -78,16 +78,18 @@ describe('AppFilesService', () => {
   });
 
   it.each([
-    ['the browser has no worker support', () => vi.stubGlobal('navigator', {})],
-    ['the registration is refused', () => register.mockRejectedValue(new DOMException('denied', 'SecurityError'))],
-    ['the file list cannot be read', () => manifest.mockRejectedValue(new TypeError('Failed to fetch'))],
-    ['the worker failed to install', () => (registration = { installing: null, waiting: null, active: null })],
-  ])('fails when %s', async (_case, arrange) => {
+    ['the browser has no worker support', () => vi.stubGlobal('navigator', {}), false],
+    ['the registration is refused', () => register.mockRejectedValue(new DOMException('denied', 'SecurityError')), false],
+    ['the file list cannot be read', () => manifest.mockRejectedValue(new TypeError('Failed to fetch')), true],
+    ['the worker failed to install', () => (registration = { installing: null, waiting: null, active: null }), false],
+  ])('fails when %s', async (_case, arrange, connection) => {
     arrange();
     const storing = service().store()!;
     const outcome = storing.then(() => 'stored', (err: unknown) => err);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await outcome).toBeInstanceOf(AppFilesNotStoredError);
+    const err = await outcome;
+    expect(err).toBeInstanceOf(AppFilesNotStoredError);
+    expect((err as AppFilesNotStoredError).connection).toBe(connection);
   });
 
   it('fails once no further file was stored for the idle time, however long the whole takes', async () => {

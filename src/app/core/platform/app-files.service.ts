@@ -3,14 +3,25 @@ import { SwRegistrationOptions } from '@angular/service-worker';
 
 /** The browser build's service worker (src/app-worker.js), registered by the root module too. */
 export const APP_WORKER_SCRIPT = 'app-worker.js';
-/** Storing the app's files fails when no further file was stored for this long. */
-export const APP_FILES_IDLE_MS = 30_000;
+/** Storing the app's files fails when no further file was stored for this long (a slow network still gets there). */
+export const APP_FILES_IDLE_MS = 60_000;
 /** How often the worker's cache is looked at while it fills. */
 const LOOK_EVERY_MS = 250;
 
-/** The app's own files could not be stored on the device; `message` says why (for the console). */
+/**
+ * The app's own files could not be stored on the device; `message` says why
+ * (for the console). `connection`: the server could not be reached to ask
+ * which files there are, which says nothing about the device.
+ */
 export class AppFilesNotStoredError extends Error {
   override readonly name = 'AppFilesNotStoredError';
+
+  constructor(
+    message: string,
+    readonly connection = false,
+  ) {
+    super(message);
+  }
 }
 
 /** What the worker's manifest (ngsw.json) says it stores at install. */
@@ -95,7 +106,7 @@ export class AppFilesService {
       }
       manifest = (await answer.json()) as WorkerManifest;
     } catch (err) {
-      throw new AppFilesNotStoredError(`the list of the app's files could not be read: ${err instanceof Error ? err.message : String(err)}`);
+      throw new AppFilesNotStoredError(`the list of the app's files could not be read: ${err instanceof Error ? err.message : String(err)}`, true);
     }
     return (manifest.assetGroups ?? [])
       .filter((group) => group.installMode === 'prefetch' && Array.isArray(group.urls))

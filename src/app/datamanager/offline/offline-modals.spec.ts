@@ -187,6 +187,17 @@ describe('offline modals', () => {
       expect(page.errorText).toBe('');
       warn.mockRestore();
     });
+
+    it('a server out of reach while asking for the list of files is the connection alert, as for the check-out', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const page = goOffline();
+      page.start();
+      storing.reject(new AppFilesNotStoredError('Failed to fetch', true));
+      await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith(undefined));
+      expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe('GENERAL.CONNECTION_ERROR');
+      expect([page.errorText, checkouts]).toEqual(['', 0]);
+      warn.mockRestore();
+    });
   });
 
   it('cannot start without a floorplan', () => {

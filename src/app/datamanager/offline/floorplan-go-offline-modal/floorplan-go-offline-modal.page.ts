@@ -13,7 +13,7 @@ import { OwnLoadingOverlay } from '../../../core/own-loading-overlay';
 import { ProgressRingComponent } from '../../../core/progress-ring/progress-ring.component';
 import { SharedModule } from '../../../core/shared.module';
 import { OfflineService } from '../offline.service';
-import { AppFilesService } from '../../../core/platform/app-files.service';
+import { AppFilesNotStoredError, AppFilesService } from '../../../core/platform/app-files.service';
 import { CHECKOUT_NOT_STORED } from '../checkout';
 import { CHECKOUT_PHASE_TEXT, CheckoutPhase, checkoutPercent } from '../checkout-progress';
 import { isAcceptedReply, resultText } from '../../../core/reply-rule';
@@ -138,7 +138,11 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     this.close(undefined);
   }
 
-  /** Without the app on the device, offline work would be lost at the next reload: no check-out, and the user is told. */
+  /**
+   * Without the app on the device, offline work would be lost at the next
+   * reload: no check-out, and the user is told why. A server out of reach is
+   * the connection alert, as for the check-out itself.
+   */
   private onAppNotStored(err: unknown): void {
     console.warn('the app could not be stored on the device', err instanceof Error ? err.message : String(err));
     clearTimeout(this.stallTimer);
@@ -146,6 +150,11 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     this.starting = false;
     this.progress = -1;
     this.markBusy();
+    if (err instanceof AppFilesNotStoredError && err.connection) {
+      this.close(undefined);
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
+      return;
+    }
     this.errorText = this.translate.instant('OFFLINE.APP_NOT_STORED');
   }
 
