@@ -80,7 +80,8 @@ describe('AppFilesService', () => {
   it.each([
     ['the browser has no worker support', () => vi.stubGlobal('navigator', {}), false],
     ['the registration is refused', () => register.mockRejectedValue(new DOMException('denied', 'SecurityError')), false],
-    ['the file list cannot be read', () => manifest.mockRejectedValue(new TypeError('Failed to fetch')), true],
+    ['the file list cannot be fetched (no connection)', () => manifest.mockRejectedValue(new TypeError('Failed to fetch')), true],
+    ['the build has no file list', () => manifest.mockResolvedValue({ ok: false, status: 404, json: async () => ({}) }), false],
     ['the worker failed to install', () => (registration = { installing: null, waiting: null, active: null }), false],
   ])('fails when %s', async (_case, arrange, connection) => {
     arrange();

@@ -96,17 +96,26 @@ export class AppFilesService {
     }
   }
 
-  /** The addresses the worker stores at install, from its manifest (read afresh from the server). */
+  /**
+   * The addresses the worker stores at install, from its manifest (read
+   * afresh from the server). No answer at all is a connection failure; an
+   * answer without a readable manifest means the worker has nothing to go by.
+   */
   private async manifestUrls(base: string): Promise<string[]> {
+    let answer: Response;
+    try {
+      answer = await fetch(new URL(`ngsw.json?ngsw-cache-bust=${Math.random()}`, base).href, { cache: 'no-store' });
+    } catch (err) {
+      throw new AppFilesNotStoredError(`the list of the app's files could not be fetched: ${err instanceof Error ? err.message : String(err)}`, true);
+    }
     let manifest: WorkerManifest;
     try {
-      const answer = await fetch(new URL(`ngsw.json?ngsw-cache-bust=${Math.random()}`, base).href, { cache: 'no-store' });
       if (!answer.ok) {
         throw new Error(`status ${answer.status}`);
       }
       manifest = (await answer.json()) as WorkerManifest;
     } catch (err) {
-      throw new AppFilesNotStoredError(`the list of the app's files could not be read: ${err instanceof Error ? err.message : String(err)}`, true);
+      throw new AppFilesNotStoredError(`the list of the app's files could not be read: ${err instanceof Error ? err.message : String(err)}`);
     }
     return (manifest.assetGroups ?? [])
       .filter((group) => group.installMode === 'prefetch' && Array.isArray(group.urls))
