@@ -17,6 +17,7 @@ import { FakeOverlayController } from './testing/fake-overlay-controller';
 const ACTION = AppConfig.apiUrl('logbook/app/getFloorplan');
 const USER_DATA = AppConfig.apiUrl('logbook/app/getUserData');
 const LOGOUT = AppConfig.apiUrl('logbook/app/logout');
+const CHECKIN = AppConfig.apiUrl('logbook/app/checkinFloorplan');
 
 interface Outcome {
   results: unknown[];
@@ -162,6 +163,14 @@ describe('HttpService', () => {
       ['another error code', 'failure', ACTION, json({ error: 'floorplan-not-offline' })],
       ['not-logged-in to getUserData', 'failure', USER_DATA, json({ error: 'not-logged-in' })],
       ['not-logged-in to logout', 'failure', LOGOUT, json({ error: 'not-logged-in' })],
+      // Its caller renews the session over the offline work and sends it again.
+      ['not-logged-in to the check-in', 'failure', CHECKIN, json({ error: 'not-logged-in' })],
+      [
+        'not-logged-in to the check-in as HTTP 401',
+        'failure',
+        CHECKIN,
+        (req) => req.flush(JSON.stringify({ error: 'not-logged-in' }), { status: 401, statusText: 'Unauthorized' }),
+      ],
     ])('%s is delivered as a %s', (_case, kind, url, answer) => {
       const outcome = watch(service.post(url, { token: 'T' }));
       answer(backend.expectOne(url));

@@ -10,6 +10,16 @@ export interface PageUnavailableDetail {
 }
 
 /**
+ * True when a navigation failed because no page is bound to the address;
+ * false when the page is there but could not be loaded (its code could not
+ * be fetched: no connection and not on the device).
+ */
+export function isUnboundAddress(err: unknown): boolean {
+  const reason = err instanceof Error ? err.message : String(err);
+  return /NG04002|Cannot match any routes/.test(reason);
+}
+
+/**
  * Opens an address; when it cannot be opened (no page is bound to it, or
  * its page fails to load) the app stays where it is, the reason goes to the
  * diagnostic output and the app root says so, instead of an unhandled failure.
@@ -18,9 +28,8 @@ export async function openAddress(router: Router, url: string, extras?: Navigati
   try {
     return await router.navigateByUrl(url, extras);
   } catch (err) {
-    const reason = err instanceof Error ? err.message : String(err);
-    console.warn(`"${url}" cannot be opened`, reason);
-    const detail: PageUnavailableDetail = { url, notInThisVersion: /NG04002|Cannot match any routes/.test(reason) };
+    console.warn(`"${url}" cannot be opened`, err instanceof Error ? err.message : String(err));
+    const detail: PageUnavailableDetail = { url, notInThisVersion: isUnboundAddress(err) };
     globalThis.dispatchEvent?.(new CustomEvent(PAGE_UNAVAILABLE_EVENT, { detail }));
     return false;
   }

@@ -18,11 +18,15 @@ export type ReplyVerdict =
   | { kind: 'expired' };
 
 /**
- * The two actions whose "not-logged-in" answer is an ordinary failure: the
+ * The actions whose "not-logged-in" answer is an ordinary failure: the
  * automatic login, the user-data refresh and the logout must learn of it
- * instead of starting the expired-session handling.
+ * instead of starting the expired-session handling. So must the check-in
+ * (and the discard and check-in anyway, the same action family): its caller
+ * renews the session with the login modal over the offline work and sends
+ * it again, where the handling would log out, leave for the home page (which
+ * offline work refuses) and put its alert over the editor.
  */
-const EXEMPT_ROUTES = ['route=logbook/app/getUserData', 'route=logbook/app/logout'];
+const EXEMPT_ROUTES = ['route=logbook/app/getUserData', 'route=logbook/app/logout', 'route=logbook/app/checkinFloorplan'];
 
 /** True for an object whose `error` is "not-logged-in" (absent or stale token). */
 export function isNotLoggedInReply(value: unknown): boolean {

@@ -105,6 +105,21 @@ describe('EditorCheckin', () => {
     expect(host.timers).toEqual([]);
   });
 
+  it('a double tap on OK, or a second way in while one runs, sends one check-in; after its outcome a new one may start', async () => {
+    const flow = checkin();
+    await flow.startCheckinFloorplan();
+    const ok = alerts.shown()[0];
+    await ok.tap('GENERAL.OK');
+    await ok.tap('GENERAL.OK');
+    void flow.checkinFloorplan();
+    await settle();
+    expect(offline.checkinFloorplan).toHaveBeenCalledTimes(1);
+    checkins[0].error({ status: 0 });
+    void flow.checkinFloorplan();
+    await settle();
+    expect(offline.checkinFloorplan).toHaveBeenCalledTimes(2);
+  });
+
   it('the server took the floorplan back: nothing more (the offline service asks itself)', async () => {
     const flow = checkin();
     void flow.checkinFloorplan();

@@ -44,6 +44,8 @@ export class EditorCheckin {
   private readonly offline = inject(OfflineService);
   private readonly zone = inject(NgZone);
   private host?: CheckinHost;
+  /** From the start of a check-in until its outcome: a second OK (a double tap) sends nothing. */
+  private checkingIn = false;
 
   attach(host: CheckinHost): void {
     this.host = host;
@@ -66,12 +68,18 @@ export class EditorCheckin {
   async checkinFloorplan(): Promise<void> {
     const host = this.host;
     const floorplanId = host?.floorplanId();
-    if (!host || floorplanId === undefined || floorplanId === '') return;
+    if (!host || floorplanId === undefined || floorplanId === '' || this.checkingIn) return;
+    this.checkingIn = true;
     await host.showLoading();
     this.offline.checkinFloorplan(floorplanId as string | number, () => void host.hideLoading()).subscribe({
-      next: (result) => this.zone.run(() => this.handleCheckinSuccess(result)),
+      next: (result) =>
+        this.zone.run(() => {
+          this.checkingIn = false;
+          this.handleCheckinSuccess(result);
+        }),
       error: (failure: unknown) =>
         this.zone.run(() => {
+          this.checkingIn = false;
           void host.hideLoading();
           if (isConnectionFailure(failure)) {
             void showConnectionError(this.helpers, this.translate, { withOk: true });

@@ -34,6 +34,7 @@ import {
   locate,
   locationOutline,
   moveOutline,
+  searchOutline,
 } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
 import { showConnectionError } from '../core/connection-alert';
@@ -253,6 +254,8 @@ export class FloorplanPage implements OnDestroy {
       locate,
       locationOutline,
       moveOutline,
+      // The marker filter's magnifier, named in the template.
+      searchOutline,
     });
     const state = this.navigationState();
     this.floorplan = Floorplan.fromData(state.floorplan);

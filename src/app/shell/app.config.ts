@@ -7,6 +7,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppTranslations } from '../core/translation-loader';
 import { TWO_FACTOR_MODAL_COMPONENT } from '../core/two-factor/two-factor-modal.token';
 import { AppConfig } from '../core/app-config';
+import { APP_WORKER_SCRIPT } from '../core/platform/app-files.service';
 import { LOGIN_MODAL_COMPONENT } from '../core/offline-mode';
 import { ACCOUNT_ACTIONS } from '../core/session/account-actions';
 import { AuthenticationService } from '../account/authentication.service';
@@ -47,7 +48,7 @@ export const appConfig: ApplicationConfig = {
     // network; a new version is taken at the next start. src/app-worker.js
     // keeps the worker off the server's requests. An installed app has its
     // files on the device already.
-    provideServiceWorker('app-worker.js', {
+    provideServiceWorker(APP_WORKER_SCRIPT, {
       enabled: environment.serviceWorker && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

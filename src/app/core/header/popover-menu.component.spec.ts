@@ -60,6 +60,7 @@ describe('header popover menu', () => {
     let current: string;
     let loggedIn: boolean;
     let connected: boolean;
+    let offline: boolean;
     let stored: Map<string, unknown>;
     let auth: {
       isLoggedIn: () => boolean;
@@ -84,14 +85,17 @@ describe('header popover menu', () => {
           { provide: ActionSheetController, useValue: sheets },
           { provide: AlertController, useValue: alerts },
           { provide: TranslateService, useValue: translate },
-          { provide: StorageService, useValue: { set: async (k: string, v: unknown) => void stored.set(k, v) } },
+          {
+            provide: StorageService,
+            useValue: { set: async (k: string, v: unknown) => void stored.set(k, v), get: async (k: string) => stored.get(k) },
+          },
           {
             provide: NetworkStatusService,
             useValue: { isConnected: () => connected, getConnectionType: () => (connected ? 'wifi' : 'none') },
           },
           { provide: ACCOUNT_ACTIONS, useValue: auth },
           { provide: SessionStore, useValue: auth },
-          { provide: OfflineMode, useValue: { isActive: () => false } },
+          { provide: OfflineMode, useValue: { isActive: () => offline } },
           { provide: HelpersService, useValue: helpers },
           { provide: BrowserPluginService, useValue: browser },
           { provide: ChangeDetectorRef, useValue: { detectChanges: vi.fn() } },
@@ -107,6 +111,7 @@ describe('header popover menu', () => {
       current = 'en';
       loggedIn = true;
       connected = true;
+      offline = false;
       stored = new Map();
       auth = {
         isLoggedIn: () => loggedIn,
@@ -150,6 +155,27 @@ describe('header popover menu', () => {
       expect(made.availableLanguages.map((l) => l.code)).toEqual(['en', 'nl', 'de', 'fr']);
     });
 
+    it('offline: never asks the server, whatever the session; offers the list last loaded online', async () => {
+      menu();
+      // Loaded online: kept on the device.
+      expect(stored.get('serverLanguages')).toEqual({ 'en-GB': 'English', 'de-DE': 'Deutsch' });
+      auth.getServerLanguages.mockClear();
+      offline = true;
+      const reopen = (): PopoverMenu => {
+        const made = TestBed.runInInjectionContext(() => new PopoverMenu());
+        made.ngOnInit();
+        return made;
+      };
+      const made = reopen();
+      expect(made.availableLanguages.map((l) => l.code)).toEqual(['en', 'nl', 'de', 'fr']);
+      await vi.waitFor(() => expect(made.availableLanguages.map((l) => l.code)).toEqual(['en-GB', 'de-DE']));
+      stored.clear();
+      const withoutList = reopen();
+      await Promise.resolve();
+      expect(withoutList.availableLanguages.map((l) => l.code)).toEqual(['en', 'nl', 'de', 'fr']);
+      expect(auth.getServerLanguages).not.toHaveBeenCalled();
+    });
+
     it('a server list that fails leaves the table languages', () => {
       auth.getServerLanguages.mockReturnValue(throwError(() => ({ status: 500 })));
       expect(menu().availableLanguages.map((l) => l.code)).toEqual(['en', 'nl', 'de', 'fr']);
@@ -179,7 +205,7 @@ describe('header popover menu', () => {
     ])('%s: nothing switched, stored or sent', (_case, code) => {
       menu().switchLanguage(code);
       expect(translate.use).not.toHaveBeenCalled();
-      expect(stored.size).toBe(0);
+      expect(stored.has('language')).toBe(false);
       expect(auth.setUserLanguage).not.toHaveBeenCalled();
     });
 

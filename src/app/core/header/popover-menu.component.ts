@@ -36,6 +36,9 @@ import { errorName } from '../log-safe';
 /** Storage key of the UI language the user chose. */
 export const LANGUAGE_KEY = 'language';
 
+/** Storage key of the server's language list as last loaded online; offline the menu reads it from there. */
+export const SERVER_LANGUAGES_KEY = 'serverLanguages';
+
 /** How a standard entry is drawn (its text key and icon-font classes) and what a tap does. */
 interface StandardEntry {
   label: string;
@@ -105,21 +108,38 @@ export class PopoverMenu implements OnInit, OnDestroy {
     this.currentlang = lang;
     this.defaultlang = lang;
     this.availableLanguages = languageOptionsFromTable(this.currentTable()['LANGUAGES']);
+    if (this.offlineMode.isActive()) {
+      // Offline work talks to the server only to check in: the list last loaded online.
+      void this.storage.get(SERVER_LANGUAGES_KEY).then(
+        (languages) => this.takeServerLanguages(languages, false),
+        () => undefined,
+      );
+      return;
+    }
     if (this.isConnected() && this.userLoggedIn()) {
       this.account.getServerLanguages().subscribe({
         next: (reply) => {
-          const languages = reply['languages'];
-          const options = languageOptionsFromServer(languages);
-          if (!options) {
-            console.warn('the server language list holds no usable language code; the list stays as it is');
-            return;
+          if (this.takeServerLanguages(reply['languages'], true)) {
+            this.storage.set(SERVER_LANGUAGES_KEY, reply['languages']).catch(() => undefined);
           }
-          this.serverLangs = isPlainObject(languages) ? languages : undefined;
-          this.availableLanguages = options;
         },
         error: () => undefined,
       });
     }
+  }
+
+  /** Offers the languages of a server list; false (and the list stays) when it holds no usable code. */
+  private takeServerLanguages(languages: unknown, fromServer: boolean): boolean {
+    const options = languageOptionsFromServer(languages);
+    if (!options) {
+      if (fromServer) {
+        console.warn('the server language list holds no usable language code; the list stays as it is');
+      }
+      return false;
+    }
+    this.serverLangs = isPlainObject(languages) ? languages : undefined;
+    this.availableLanguages = options;
+    return true;
   }
 
   ngOnDestroy(): void {
@@ -254,7 +274,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
   }
 
   private afterSwitch(code: string): void {
-    if (this.isConnected() && this.userLoggedIn()) {
+    if (this.isConnected() && this.userLoggedIn() && !this.offlineMode.isActive()) {
       this.account.setUserLanguage(code).subscribe({
         next: () =>
           void this.helpers.showAlertToast(

@@ -20,6 +20,8 @@ export const DISCARD_CHANGES = 'discard changes';
 /** Failures of "checkinFloorplan" that say the server no longer holds the check-out. */
 const TAKEN_BACK = 'floorplan-not-offline';
 const UNKNOWN_FLOORPLAN = 'unexisting-floorplan';
+/** The session ran out before the server looked at the check-in. */
+const NOT_LOGGED_IN = 'not-logged-in';
 
 function hasError(failure: unknown, ...errors: string[]): boolean {
   return isPlainObject(failure) && errors.includes(failure['error'] as string);
@@ -78,6 +80,11 @@ export class Checkin {
         await this.rememberUnanswered(copy, earlierUnanswered);
         onNotOffline?.();
         return this.chooseAfterTakenBack(earlierUnanswered);
+      }
+      if (hasError(failure, NOT_LOGGED_IN)) {
+        // Not looked at: the caller renews the session and sends it again; what was open stays open.
+        await this.rememberUnanswered(copy, earlierUnanswered);
+        throw failure;
       }
       if (!checkinLeftOpen(failure)) {
         await this.rememberUnanswered(copy, false);

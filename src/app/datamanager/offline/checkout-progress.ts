@@ -1,8 +1,14 @@
-/** The steps of a check-out the user sees: the server prepares the package, the app loads it, then confirms and stores it. */
-export type CheckoutPhase = 'preparing' | 'downloading' | 'saving';
+/**
+ * The steps of a check-out the user sees: the app's own files are stored on
+ * the device (the browser build), the server prepares the package, the app
+ * loads it, then confirms and stores it.
+ */
+export type CheckoutPhase = 'app' | 'preparing' | 'downloading' | 'saving';
 
 /** Where each step starts on the one bar of the check-out, and how much of it the step fills. */
 const SPANS: Record<CheckoutPhase, { from: number; share: number }> = {
+  // Quick once the app is stored; the first time the ring's spinner shows it.
+  app: { from: 0, share: 0 },
   preparing: { from: 0, share: 50 },
   downloading: { from: 50, share: 40 },
   saving: { from: 90, share: 10 },
@@ -10,6 +16,7 @@ const SPANS: Record<CheckoutPhase, { from: number; share: number }> = {
 
 /** The text under the bar for each step. */
 export const CHECKOUT_PHASE_TEXT: Record<CheckoutPhase, string> = {
+  app: 'OFFLINE.STORING_APP',
   preparing: 'FLOORPLAN.PREPARING_DOWNLOAD',
   downloading: 'FLOORPLAN.RETRIEVING_OFFLINE',
   saving: 'OFFLINE.SAVING_ON_DEVICE',

@@ -16,6 +16,7 @@ import { GoOnlineErrorModalPage } from './go-online-error-modal/go-online-error-
 import { IsOfflineAlertModalPage } from './is-offline-alert-modal/is-offline-alert-modal.page';
 import { OfflineService } from './offline.service';
 import { CHECKOUT_NOT_STORED } from './checkout';
+import { AppFilesNotStoredError, AppFilesService } from '../../core/platform/app-files.service';
 
 describe('offline modals', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn> };
@@ -139,6 +140,64 @@ describe('offline modals', () => {
     checkout.error('busy');
     page.start();
     expect(checkouts).toBe(2);
+  });
+
+  describe('the browser build stores the app itself first', () => {
+    let storing: { resolve: () => void; reject: (err: unknown) => void };
+    let stores: number;
+
+    beforeEach(() => {
+      stores = 0;
+      TestBed.overrideProvider(AppFilesService, {
+        useValue: {
+          store: () => {
+            stores++;
+            return new Promise<void>((resolve, reject) => (storing = { resolve, reject }));
+          },
+        },
+      });
+    });
+
+    it('says so while it stores, sends nothing to the server before, and a double tap stores once', async () => {
+      const page = goOffline();
+      page.start();
+      page.start();
+      expect(stores).toBe(1);
+      expect(page.progress).toBe(0);
+      expect(page.phaseText).toBe('OFFLINE.STORING_APP');
+      expect(checkouts).toBe(0);
+      storing.resolve();
+      await vi.waitFor(() => expect(checkouts).toBe(1));
+      // Until the server answers, the start view waits as for any start (the login check may stop it there).
+      expect([page.progress, page.starting]).toEqual([-1, true]);
+      onProgress?.(0);
+      expect(page.phaseText).toBe('FLOORPLAN.PREPARING_DOWNLOAD');
+    });
+
+    it('when the app cannot be stored: no check-out, back to the start view with a plain text; a new tap tries again', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const page = goOffline();
+      page.start();
+      storing.reject(new AppFilesNotStoredError('3 of 90 files were not stored'));
+      await vi.waitFor(() => expect(page.errorText).toBe('OFFLINE.APP_NOT_STORED'));
+      expect([page.progress, page.starting, checkouts]).toEqual([-1, false, 0]);
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      page.start();
+      expect(stores).toBe(2);
+      expect(page.errorText).toBe('');
+      warn.mockRestore();
+    });
+
+    it('a server out of reach while asking for the list of files is the connection alert, as for the check-out', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const page = goOffline();
+      page.start();
+      storing.reject(new AppFilesNotStoredError('Failed to fetch', true));
+      await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith(undefined));
+      expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe('GENERAL.CONNECTION_ERROR');
+      expect([page.errorText, checkouts]).toEqual(['', 0]);
+      warn.mockRestore();
+    });
   });
 
   it('cannot start without a floorplan', () => {

@@ -465,6 +465,27 @@ describe('OfflineService', () => {
         expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MESSAGE');
       });
 
+      it.each([
+        ['a 200', (req: TestRequest) => req.flush({ error: 'not-logged-in' })],
+        ['a 401', (req: TestRequest) => req.flush(JSON.stringify({ error: 'not-logged-in' }), { status: 401, statusText: 'Unauthorized' })],
+      ])('an expired session (as %s) is the caller\'s failure and leaves it open: the copy, its log and the remembered check-in stay', async (_form, answer) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const service = await offlineService();
+        const lost = watch(service.checkinFloorplan('3001'));
+        (await nextRequest(url('checkinFloorplan'))).flush('', { status: 502, statusText: 'Bad Gateway' });
+        await until(() => lost.failures.length > 0, 'the failure');
+        const expired = watch(service.checkinFloorplan('3001'));
+        answer(await nextRequest(url('checkinFloorplan')));
+        await until(() => expired.failures.length > 0, 'the failure');
+        expect(expired.failures[0]).toEqual({ error: 'not-logged-in' });
+        // No logged-out alert over the offline work: the caller renews the session.
+        expect(alerts.shown()).toHaveLength(0);
+        expect(service.isInOfflineModus()).toBe(true);
+        expect(service.mutations.markers).toHaveLength(2);
+        expect(await remembered()).toBe(true);
+        expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MAYBE_SAVED');
+      });
+
       it('a first check-in answered "floorplan-not-offline" says the changes were not applied', async () => {
         const service = await offlineService();
         expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MESSAGE');

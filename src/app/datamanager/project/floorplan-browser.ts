@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { errorName } from '../../core/log-safe';
+import { isUnboundAddress } from '../../core/navigation';
 import { PopoverButton } from '../../core/models/popover-button';
 import { isPlainObject } from '../../core/models/server-reply';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
@@ -330,7 +331,9 @@ export abstract class FloorplanBrowserPage {
 
   /**
    * Navigates to the editor with the row's record. Should the editor not be
-   * reachable, the user is told so and stays on the list.
+   * reachable, the user is told why and stays on the list: its code could
+   * not be fetched (no connection, and not on the device yet), or no page is
+   * bound to the address at all.
    */
   protected async openEditor(floorplan: Floorplan): Promise<void> {
     const state: FloorplanNavigationState = { floorplan, floorplan_id: floorplan.floorplan_id };
@@ -338,7 +341,11 @@ export abstract class FloorplanBrowserPage {
       await this.router.navigateByUrl('/floorplan', { state });
     } catch (err) {
       console.error('the floorplan editor could not be opened', errorName(err));
-      void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.EDITOR_UNAVAILABLE'));
+      if (isUnboundAddress(err)) {
+        void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.EDITOR_UNAVAILABLE'));
+      } else {
+        void showConnectionError(this.helpers, this.translate, { withOk: true });
+      }
     }
   }
 

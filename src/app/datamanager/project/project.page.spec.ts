@@ -282,6 +282,19 @@ describe('ProjectPage', () => {
       await vi.waitFor(() => expect(helpers.showErrorWithOk).toHaveBeenCalledWith('FLOORPLAN.EDITOR_UNAVAILABLE'));
     });
 
+    it("the editor's code could not be fetched: a connection is needed, not a missing part of the app", async () => {
+      const page = create();
+      logbook.answerAtOnce();
+      page.ionViewWillEnter();
+      vi.spyOn(router, 'navigateByUrl').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module: /chunk-ABC.js'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      page.openFloorplan(page.floorplans[0]);
+      await vi.waitFor(() =>
+        expect(helpers.showErrorWithOk).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED'),
+      );
+      expect(helpers.showErrorWithOk).not.toHaveBeenCalledWith('FLOORPLAN.EDITOR_UNAVAILABLE');
+    });
+
     it('after the own check-out the editor opens, also from a row that showed a check-out', async () => {
       const page = create();
       logbook.answerAtOnce();

@@ -4,6 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, copyOutline, linkOutline } from 'ionicons/icons';
 import { RecordId, sameId } from '../../core/ids';
 
 /** One record that can be linked: its id and the label in the choice. */
@@ -81,6 +83,10 @@ export interface LinkChoice {
   styleUrl: './marker-link-chooser.component.scss',
 })
 export class MarkerLinkChooserComponent {
+  constructor() {
+    addIcons({ closeCircle, copyOutline, linkOutline });
+  }
+
   /** "products" or "solutions": names the test ids. */
   readonly kind = input.required<string>();
   readonly chipTestId = input.required<string>();

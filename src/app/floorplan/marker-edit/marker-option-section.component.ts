@@ -2,6 +2,8 @@ import { Component, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, listOutline } from 'ionicons/icons';
 
 /** One choice of an option section: the value it sets, its shown name and, for statuses, its colour. */
 export interface SectionOption {
@@ -79,6 +81,10 @@ export interface SectionOption {
   styleUrl: './marker-option-section.component.scss',
 })
 export class MarkerOptionSectionComponent {
+  constructor() {
+    addIcons({ closeCircle, listOutline });
+  }
+
   /** The control's name, for test ids and labels. */
   readonly name = input.required<string>();
   readonly icon = input('list-outline');

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, ellipsisVertical, eyeOutline, imagesOutline, locationOutline } from 'ionicons/icons';
 import { Marker } from '../../datamanager/models/marker';
 
 /** What one row of the marker list shows, worked out when the list is rebuilt. */
@@ -55,4 +57,8 @@ export class MarkerRowComponent {
   @Output() readonly view = new EventEmitter<Event>();
   @Output() readonly locate = new EventEmitter<Event>();
   @Output() readonly menu = new EventEmitter<Event>();
+
+  constructor() {
+    addIcons({ alertCircle, ellipsisVertical, eyeOutline, imagesOutline, locationOutline });
+  }
 }

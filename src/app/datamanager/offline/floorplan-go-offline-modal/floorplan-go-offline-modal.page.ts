@@ -14,6 +14,7 @@ import { ProgressRingComponent } from '../../../core/progress-ring/progress-ring
 import { provideProgressRingDefaults } from '../../../core/progress-ring/progress-ring-defaults';
 import { SharedModule } from '../../../core/shared.module';
 import { OfflineService } from '../offline.service';
+import { AppFilesNotStoredError, AppFilesService } from '../../../core/platform/app-files.service';
 import { CHECKOUT_NOT_STORED } from '../checkout';
 import { CHECKOUT_PHASE_TEXT, CheckoutPhase, checkoutPercent } from '../checkout-progress';
 import { isAcceptedReply, resultText } from '../../../core/reply-rule';
@@ -65,6 +66,7 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   stalled = false;
 
   private readonly offlineSvc = inject(OfflineService);
+  private readonly appFiles = inject(AppFilesService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly releaseLoading = new OwnLoadingOverlay(inject(LoadingController), 'checkout-release-loading');
@@ -97,8 +99,31 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
     this.stopCheckout();
     this.offlineSuccess = false;
     this.errorText = '';
-    this.phase = 'preparing';
     this.starting = true;
+    // The browser build first makes sure the app itself stays on the device:
+    // offline work must survive a reload and open screens not yet visited.
+    const storing = this.appFiles.store();
+    if (!storing) {
+      this.startCheckout();
+      return;
+    }
+    this.onPhase('app');
+    storing.then(
+      () => {
+        if (this.closed) return;
+        // As a start without that step: the login check may still stop it at the start view.
+        clearTimeout(this.stallTimer);
+        this.progress = -1;
+        this.starting = true;
+        this.markBusy();
+        this.startCheckout();
+      },
+      (err: unknown) => this.onAppNotStored(err),
+    );
+  }
+
+  private startCheckout(): void {
+    this.phase = 'preparing';
     this.checkout = this.offlineSvc
       .checkoutFloorplanNew(
         this.floorplan!.floorplan_id!,
@@ -114,6 +139,26 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
 
   cancel(): void {
     this.close(undefined);
+  }
+
+  /**
+   * Without the app on the device, offline work would be lost at the next
+   * reload: no check-out, and the user is told why. A server out of reach is
+   * the connection alert, as for the check-out itself.
+   */
+  private onAppNotStored(err: unknown): void {
+    console.warn('the app could not be stored on the device', err instanceof Error ? err.message : String(err));
+    clearTimeout(this.stallTimer);
+    this.stalled = false;
+    this.starting = false;
+    this.progress = -1;
+    this.markBusy();
+    if (err instanceof AppFilesNotStoredError && err.connection) {
+      this.close(undefined);
+      void showConnectionError(this.helpers, this.translate, { withOk: true });
+      return;
+    }
+    this.errorText = this.translate.instant('OFFLINE.APP_NOT_STORED');
   }
 
   ngOnDestroy(): void {
