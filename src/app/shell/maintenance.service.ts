@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 import { LoginErrorHelper } from '../core/login-error.helper';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { NetworkPluginService } from '../core/platform/network-plugin.service';
+import { OfflineMode } from '../core/offline-mode';
 import { AppConfig } from '../core/app-config';
 import {
   HeldMaintenanceAlert,
@@ -45,6 +46,7 @@ export class MaintenanceService implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly network = inject(NetworkPluginService);
   private readonly loginError = inject(LoginErrorHelper);
+  private readonly offlineMode = inject(OfflineMode);
 
   private state: MaintenanceState = initialMaintenanceState();
   private loaded = false;
@@ -105,6 +107,8 @@ export class MaintenanceService implements OnDestroy {
   }
 
   private readFile(): void {
+    // Offline work asks the server nothing it does not need; the poll goes on once the floorplan is back.
+    if (this.offlineMode.isActive()) return;
     const url = `${AppConfig.API_BASE_URL}app-files/maintenance.json?nocache=${Date.now()}`;
     this.http.post(url, null, { responseType: 'text' }).subscribe({
       next: (body) => this.onFile(body),
