@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -26,6 +27,7 @@ import type { MaintenanceService } from './maintenance.service';
 import { PAGE_UNAVAILABLE_EVENT, PageUnavailableDetail, openAddress } from '../core/navigation';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SplashService } from './splash.service';
+import { StartAddressService } from './start-address.service';
 import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
 
 /** Pause before the start tries the loading page again. */
@@ -86,6 +88,8 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    // The address the app was opened on, before the start moves to the loading page.
+    inject(StartAddressService).remember(inject(Location).path());
     void this.initializeApp();
   }
 

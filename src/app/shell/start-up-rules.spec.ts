@@ -1,4 +1,4 @@
-import { backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
+import { backButtonClosesApp, displayedAppVersion, startPageFor, unreadNoticeDue } from './start-up-rules';
 
 describe('start-up rules', () => {
   it.each([
@@ -27,5 +27,37 @@ describe('start-up rules', () => {
       flag = answer;
     });
     expect(notices).toEqual([2, 5]);
+  });
+
+  it.each([
+    ['/privacy', '/privacy'],
+    ['/terms', '/terms'],
+    ['/contact', '/contact'],
+    ['/products', '/products'],
+    ['/reports', '/reports'],
+    ['/news', '/news'],
+    ['/video', '/video'],
+    ['/selectors', '/selectors'],
+    ['/selectors/0', '/selectors/0'],
+    ['/privacy/', '/privacy'],
+    ['/news?utm=mail#top', '/news'],
+    // Pages that live on what another page hands them, and those behind the login.
+    ['/selectors/2', '/home'],
+    ['/solutions', '/home'],
+    ['/product?productId=7', '/home'],
+    ['/news-article', '/home'],
+    ['/favorite-detail', '/home'],
+    ['/floorplan', '/home'],
+    ['/projects', '/home'],
+    ['/login', '/home'],
+    ['/loading', '/home'],
+    ['/home', '/home'],
+    ['/', '/home'],
+    ['', '/home'],
+    [undefined, '/home'],
+    ['/Privacy', '/home'],
+    ['/privacy-policy', '/home'],
+  ])('a start on %j ends on %s', (address, page) => {
+    expect(startPageFor(address)).toBe(page);
   });
 });

@@ -18,3 +18,25 @@ export function displayedAppVersion(version: string, apiBaseUrl: string, product
 export function unreadNoticeDue(previous: boolean, answer: boolean): boolean {
   return !previous && answer === true;
 }
+
+/**
+ * The pages that need no navigation state from another page: a start on one
+ * of their addresses opens it once the start-up is through.
+ */
+const PUBLIC_START_PATHS: readonly string[] = [
+  '/privacy',
+  '/terms',
+  '/contact',
+  '/products',
+  '/reports',
+  '/news',
+  '/video',
+  '/selectors',
+  '/selectors/0',
+];
+
+/** Where a start that was opened on this address ends: the public page of the address, else the home page. */
+export function startPageFor(address: string | null | undefined): string {
+  const path = (address ?? '').split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
+  return PUBLIC_START_PATHS.includes(path) ? path : '/home';
+}
