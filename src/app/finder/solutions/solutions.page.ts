@@ -31,6 +31,7 @@ import { SolutionDownloadService } from '../solution-download.service';
 import { picturesOf } from '../solution-lines';
 import { SolutionViewComponent } from '../solution-view/solution-view.component';
 import { TrovalinService } from '../trovalin.service';
+import { FabEntryDirective } from './fab-entry.directive';
 import { favoriteOfSolution, shareTexts } from './solution-actions';
 import { nextIndex, previousIndex, readSolutionsState } from './solutions-state';
 
@@ -41,7 +42,7 @@ import { nextIndex, previousIndex, readSolutionsState } from './solutions-state'
  */
 @Component({
   selector: 'app-solutions',
-  imports: [SharedModule, PageHeaderComponent, SolutionViewComponent],
+  imports: [SharedModule, PageHeaderComponent, SolutionViewComponent, FabEntryDirective],
   templateUrl: './solutions.page.html',
   styleUrl: './solutions.page.scss',
 })
@@ -54,7 +55,11 @@ export class SolutionsPage implements OnDestroy {
   /** The classification text per solution index, worked out on first use. */
   readonly classifications: string[] = [];
   readonly menuButtons: PopoverButton[];
-  /** The entries the floating button unfolds; the favourite, e-mail and download ones fold it shut once their modal is open. */
+  /**
+   * The entries the floating button unfolds, each run by a tap on its button
+   * or its label; the favourite, e-mail and download ones fold the list shut
+   * once their modal is open, the share one leaves it open.
+   */
   readonly fabEntries: ReadonlyArray<{ id: string; label: string; icon: string; run: (fab: IonFab) => unknown }> = [
     { id: 'save', label: 'TROVALIN.SAVE', icon: 'star-outline', run: (fab) => this.addToFavorites(fab) },
     { id: 'email', label: 'TROVALIN.EMAIL', icon: 'mail-open-outline', run: (fab) => this.showEmailSolution(fab) },
