@@ -39,6 +39,20 @@ export async function expectGuestHome(page: Page): Promise<void> {
     .toMatch(/\/home$/);
 }
 
+/**
+ * Skips the 1 s before guest mode once the automatic login has failed, and
+ * expects the start to end on this page ("/privacy").
+ */
+export async function expectStartEndsOn(page: Page, path: string): Promise<void> {
+  const address = new RegExp(`${path.replace(/\//g, '\\/')}$`);
+  await expect
+    .poll(async () => {
+      if (!address.test(page.url())) await page.clock.fastForward(1000);
+      return page.url();
+    })
+    .toMatch(address);
+}
+
 /** The alert with this header, wherever it is in the overlay stack. */
 export function alertWithHeader(page: Page, header: RegExp | string) {
   return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
