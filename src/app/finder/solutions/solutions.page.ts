@@ -201,8 +201,8 @@ export class SolutionsPage implements OnDestroy {
   /** Asks for the subject and message, then shares the public link with them. */
   async shareFavorite(guid: string): Promise<void> {
     const defaults = { title: this.t('SHARE.TROVALIN.SUBJECT.DEFAULT'), message: this.t('SHARE.TROVALIN.MESSAGE.DEFAULT') };
-    const closed = await this.openModal<ShareTexts>(ShareModalPage, defaults, { cssClass: 'small-modal', backdropDismiss: false });
-    const result = await closed;
+    const opened = await this.openModal<ShareTexts>(ShareModalPage, defaults, { cssClass: 'small-modal', backdropDismiss: false });
+    const result = await opened?.closed;
     if (!result) return;
     const { title, message } = shareTexts(result, defaults);
     await this.linkShare.shareLink(FavoritesService.publicLink(guid), title, message);
@@ -222,17 +222,19 @@ export class SolutionsPage implements OnDestroy {
 
   /**
    * Opens a modal with its inputs; resolves once it is shown, with what it
-   * will close with (undefined: nothing), or with nothing when it could not open.
+   * will close with (`closed`; undefined: nothing), or with nothing when it
+   * could not open. (The promise of the close travels inside a record: an
+   * async function that returned it would wait for the close itself.)
    */
   private async openModal<T = unknown>(
     component: unknown,
     componentProps: Record<string, unknown>,
     options: { cssClass?: string; backdropDismiss?: boolean } = {},
-  ): Promise<Promise<T | undefined> | undefined> {
+  ): Promise<{ closed: Promise<T | undefined> } | undefined> {
     try {
       const modal = await this.modalCtrl.create({ component: component as never, componentProps, ...options });
       await modal.present();
-      return modal.onDidDismiss<T>().then(({ data }) => data ?? undefined);
+      return { closed: modal.onDidDismiss<T>().then(({ data }) => data ?? undefined) };
     } catch (err) {
       console.error('modal could not be opened', failureSummary(err));
       return undefined;
