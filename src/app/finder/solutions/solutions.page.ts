@@ -68,6 +68,8 @@ export class SolutionsPage implements OnDestroy {
   ];
   /** A public link is being made: the share button waits. */
   sharing = false;
+  /** A modal is being opened. */
+  private modalOpening = false;
 
   @ViewChild(IonFab) fab?: IonFab;
 
@@ -231,6 +233,9 @@ export class SolutionsPage implements OnDestroy {
     componentProps: Record<string, unknown>,
     options: { cssClass?: string; backdropDismiss?: boolean } = {},
   ): Promise<{ closed: Promise<T | undefined> } | undefined> {
+    // A second tap while a modal is on its way (the action list is still open) opens no second one.
+    if (this.modalOpening) return undefined;
+    this.modalOpening = true;
     try {
       const modal = await this.modalCtrl.create({ component: component as never, componentProps, ...options });
       await modal.present();
@@ -238,6 +243,8 @@ export class SolutionsPage implements OnDestroy {
     } catch (err) {
       console.error('modal could not be opened', failureSummary(err));
       return undefined;
+    } finally {
+      this.modalOpening = false;
     }
   }
 
