@@ -66,6 +66,15 @@ test.describe('start-up', () => {
       });
     }
 
+    test('a reload while the loading page is up still ends on the page the app was opened on', async ({ page }) => {
+      await openApp(page, '/reports');
+      await expect(page).toHaveURL(/\/loading\?start=%2Freports$/);
+      await page.reload();
+      await skipStartWait(page);
+      await expectStartEndsOn(page, '/reports');
+      await expect(shownPage(page, 'app-reports')).toBeVisible();
+    });
+
     // Pages that live on what another page hands them, and those behind the login, end on home as before.
     for (const address of ['/solutions', '/news-article', '/favorite-detail', '/selectors/3', '/floorplan', '/projects', '/nowhere']) {
       test(`${address} ends on home`, async ({ page }) => {

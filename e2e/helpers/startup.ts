@@ -17,9 +17,9 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
 
-/** The loading page is up: its logo draws behind the start-up gates. */
+/** The loading page is up: its logo draws behind the start-up gates (its address may name the page the start goes on to). */
 export async function expectLoadingPage(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/loading$/);
+  await expect(page).toHaveURL(/\/loading(\?start=[^&]+)?$/);
   await expect(page.locator('app-loading .loading-logo')).toBeVisible();
 }
 

@@ -73,6 +73,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly network = inject(NetworkStatusService);
   private readonly session = inject(SessionStore);
   private readonly injector = inject(Injector);
+  private readonly startAddress = inject(StartAddressService);
 
   readonly menuId = AppRootComponent.MENU_ID;
   appVersion = DEFAULT_APP_VERSION;
@@ -89,7 +90,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
 
   constructor() {
     // The address the app was opened on, before the start moves to the loading page.
-    inject(StartAddressService).remember(inject(Location).path());
+    this.startAddress.remember(inject(Location).path());
     void this.initializeApp();
   }
 
@@ -185,7 +186,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private async openLoadingPage(): Promise<void> {
     for (;;) {
       try {
-        await this.router.navigateByUrl('/loading', { replaceUrl: true });
+        await this.router.navigateByUrl(this.startAddress.loadingAddress(), { replaceUrl: true });
         return;
       } catch (err) {
         console.warn('the loading page could not be opened; trying again', errorName(err));

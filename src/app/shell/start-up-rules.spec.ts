@@ -1,4 +1,4 @@
-import { backButtonClosesApp, displayedAppVersion, startPageFor, unreadNoticeDue } from './start-up-rules';
+import { backButtonClosesApp, displayedAppVersion, loadingAddressFor, startPageFor, unreadNoticeDue } from './start-up-rules';
 
 describe('start-up rules', () => {
   it.each([
@@ -57,7 +57,19 @@ describe('start-up rules', () => {
     [undefined, '/home'],
     ['/Privacy', '/home'],
     ['/privacy-policy', '/home'],
+    // A reload while the loading page is up keeps where the start goes on to.
+    ['/loading?start=%2Fprivacy', '/privacy'],
+    ['/loading?start=/selectors/0', '/selectors/0'],
+    ['/loading?start=%2Fprojects', '/home'],
+    ['/loading?start=%2Floading%3Fstart%3D%252Fprivacy', '/home'],
+    ['/loading?start=https%3A%2F%2Felsewhere.example%2Fprivacy', '/home'],
+    ['/news?start=%2Fprivacy', '/news'],
+    ['/home?start=%2Fprivacy', '/home'],
   ])('a start on %j ends on %s', (address, page) => {
     expect(startPageFor(address)).toBe(page);
+  });
+
+  it.each(['/privacy', '/selectors/0', '/home'])('the loading page of a start that ends on %s leads there again', (page) => {
+    expect(startPageFor(loadingAddressFor(page))).toBe(page);
   });
 });
