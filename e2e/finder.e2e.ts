@@ -499,13 +499,15 @@ test.describe('the Trovalin finder: a found solution', () => {
     await favorite.locator('[data-testid="favorite-modal-back"]').click();
     await expect(favorite).toHaveCount(0);
 
+    // A double tap opens one modal: once it is closed, none is left.
     await fab.locator('[data-testid="solutions-fab-button"]').click();
-    await label('email').click();
+    await label('email').dblclick();
     const mail = page.locator('ion-modal app-email-solution-modal');
     await expect(mail).toBeVisible();
     await expect.poll(isOpen).toBe(false);
     await mail.locator('[data-testid="mail-back"]').click();
     await expect(mail).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await fab.locator('[data-testid="solutions-fab-button"]').click();
     await label('share').click();
