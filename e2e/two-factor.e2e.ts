@@ -162,7 +162,10 @@ test.describe('security page', () => {
     await expect(backup).toBeVisible();
     await expect(backup.locator('ion-input input')).toHaveValue(INSPECTOR.backupCode);
     await expect(page).toHaveURL(/\/home$/);
-    // Long past the moment the home page offers its announcements: the backup code stays in front.
+    // Home has opened behind the flow (the login page is gone) ...
+    await expect(page.locator('ion-router-outlet > app-login')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > app-home')).toHaveCount(1);
+    // ... and long past the moment it offers its announcements, the backup code stays in front.
     await page.clock.runFor(ANNOUNCEMENT_DELAY_MS * 5);
     await expect(announcementModal(page)).toHaveCount(0);
     await expect(backup).toBeVisible();
