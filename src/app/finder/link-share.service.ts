@@ -23,7 +23,7 @@ export type LinkShareOutcome = 'shared' | 'copied' | 'not-shared';
 /**
  * Shares a link through the device's share sheet; where the browser has no
  * share sheet the link goes to the clipboard with its subject and message,
- * and a toast says so (or, when even that fails, an alert shows the link). A share the
+ * and a toast says so (or, when even that fails, an alert shows them). A share the
  * user cancels, or that the platform refuses, is only logged.
  */
 @Injectable({ providedIn: 'root' })
@@ -44,12 +44,13 @@ export class LinkShareService {
         return 'not-shared';
       }
     }
+    const text = clipboardShareText(url, title, message);
     try {
-      await this.clipboard.write(clipboardShareText(url, title, message));
+      await this.clipboard.write(text);
     } catch (err) {
       console.warn('link could not be copied', errorName(err));
-      // The user can still copy it by hand.
-      await this.helpers.showErrorWithOk(this.translate.instant('SHARE.LINK_NOT_COPIED', { url }));
+      // The user can still copy it by hand, with what was typed.
+      await this.helpers.showErrorWithOk(this.translate.instant('SHARE.LINK_NOT_COPIED', { url: text }));
       return 'not-shared';
     }
     await showDoneToast(this.toastCtrl, this.translate.instant('SHARE.LINK_COPIED'));
