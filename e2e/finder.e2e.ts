@@ -369,6 +369,12 @@ test.describe('the Trovalin finder: a found solution', () => {
   });
 
   test('the e-mail: a refused address keeps everything typed, the next send goes out with the spam-folder hint', async ({ page, server }) => {
+    // The server's table may mark words of the hint up, as the maker's own does.
+    await page.route('**/app-files/en.json*', async (route) => {
+      const table = await (await route.fetch()).json();
+      table.SOLMAIL.SEND_SUCCESS_MSG = 'The e-mail may end up in your <b>spam folder</b>, we recommend that you check this folder if you have not received the e-mail.';
+      await route.fulfill({ json: table });
+    });
     const errors = await finderAsGuest(page);
     await walkProductPath(page, CALVORAN_WALK);
     await openSolution(page, 0);
@@ -410,7 +416,9 @@ test.describe('the Trovalin finder: a found solution', () => {
     const sent = successNotice(page, 'E-mail sent');
     await expect(sent).toBeVisible();
     await expect(sent.locator('.alert-message')).toBeVisible();
-    await expect(sent.locator('.alert-message')).toContainText('spam folder');
+    await expect(sent.locator('.alert-message')).toHaveText(
+      'The e-mail may end up in your spam folder, we recommend that you check this folder if you have not received the e-mail.',
+    );
     await expect(modal).toHaveCount(0);
     const { mails } = await finderRecords(server);
     expect(mails).toEqual([
@@ -445,12 +453,23 @@ test.describe('the Trovalin finder: a found solution', () => {
     await share.locator('[data-testid="share-cancel"]').click();
     await expect(share).toHaveCount(0);
 
+    // Share leaves the action list open, behind the modal and after it.
+    const fab = solutionsPage(page).locator('[data-testid="solutions-fab"]');
+    await expect.poll(() => fab.evaluate((el) => (el as HTMLElement & { activated?: boolean }).activated)).toBe(true);
+    await expect(fab.locator('[data-testid="solutions-share"]')).toBeVisible();
+
     await solutionAction(page, 'share');
-    await page.locator('ion-modal [data-testid="share-subject"] input').fill('');
+    await page.locator('ion-modal [data-testid="share-subject"] input').fill('Kelder B: doorvoering 12');
+    await page.locator('ion-modal [data-testid="share-message"] input').fill('Deze oplossing gebruiken we voor de kabelgoten.');
     await share.locator('[data-testid="share-ok"]').click();
-    await expect(page.locator('ion-toast.done-toast')).toContainText('The link has been copied');
-    const link = await page.evaluate(() => navigator.clipboard.readText());
+    await expect(page.locator('ion-toast.done-toast')).toContainText('The link has been copied with your subject and message');
+    // What a share sheet would have passed on: the subject and message typed, and the link.
+    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(copied.slice(0, 2)).toEqual(['Kelder B: doorvoering 12', 'Deze oplossing gebruiken we voor de kabelgoten.']);
+    expect(copied).toHaveLength(3);
+    const link = copied[2];
     expect(link).toMatch(new RegExp(`^${server.baseURL}/favorite\\?guid=[^&/]+$`));
+    await expect(fab.locator('[data-testid="solutions-share"]')).toBeVisible();
     const published = await server.requests('logbook/app/addPublicFavorite');
     expect(published).toHaveLength(2);
     const [[name, data]] = formPairs(published[1].rawBody);
@@ -461,5 +480,56 @@ test.describe('the Trovalin finder: a found solution', () => {
     expect(shared.status()).toBe(200);
     expect(await shared.text()).toContain('Calvoran C');
     expect(errors).toEqual([]);
+  });
+
+  test('a tap on an action\'s label runs the action; the list folds shut once a modal is open, except after Share', async ({ page }) => {
+    const errors = await finderAsGuest(page);
+    await walkProductPath(page, CALVORAN_WALK);
+    await openSolution(page, 0);
+    const fab = solutionsPage(page).locator('[data-testid="solutions-fab"]');
+    const isOpen = () => fab.evaluate((el) => (el as HTMLElement & { activated?: boolean }).activated === true);
+    await fab.locator('[data-testid="solutions-fab-button"]').click();
+    const label = (action: string) => fab.locator(`[data-testid="solutions-${action}-label"]`);
+    await expect(label('save')).toHaveText('Save solution');
+
+    await label('save').click();
+    const favorite = page.locator('ion-modal app-add-to-favorites-modal');
+    await expect(favorite).toBeVisible();
+    await expect.poll(isOpen).toBe(false);
+    await favorite.locator('[data-testid="favorite-modal-back"]').click();
+    await expect(favorite).toHaveCount(0);
+
+    // A double tap opens one modal: once it is closed, none is left.
+    await fab.locator('[data-testid="solutions-fab-button"]').click();
+    await label('email').dblclick();
+    const mail = page.locator('ion-modal app-email-solution-modal');
+    await expect(mail).toBeVisible();
+    await expect.poll(isOpen).toBe(false);
+    await mail.locator('[data-testid="mail-back"]').click();
+    await expect(mail).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await fab.locator('[data-testid="solutions-fab-button"]').click();
+    await label('share').click();
+    const share = page.locator('ion-modal.small-modal app-share-modal');
+    await expect(share).toBeVisible();
+    await share.locator('[data-testid="share-cancel"]').click();
+    await expect(share).toHaveCount(0);
+    expect(await isOpen()).toBe(true);
+    await expect(label('share')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a solution with a single picture shows it with its one thumbnail', async ({ page }) => {
+    await finderAsGuest(page);
+    await walkProductPath(page, ['Afdichting', 'Calvoran C', 'Wand', 'Massieve wand']);
+    await openSolution(page, 0);
+    const view = solutionsPage(page);
+    await expect(view.locator('[data-testid="solution-main-picture"] img')).toHaveAttribute('src', /KZP94561-1\.png$/);
+    await expect(view.locator('[data-testid="solution-thumbnails"]')).toBeVisible();
+    const thumbnail = view.locator('[data-testid="solution-thumbnail"]');
+    await expect(thumbnail).toHaveCount(1);
+    await expect(thumbnail).toHaveAttribute('aria-pressed', 'true');
+    await expect(thumbnail.locator('img')).toHaveAttribute('src', /KZP94561-1\.png$/);
   });
 });

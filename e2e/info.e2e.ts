@@ -8,6 +8,7 @@ import {
   navigateInApp,
   newsPage,
   productsPage,
+  recordSystemLinks,
   reportGroupPage,
   reportsPage,
   scriptEffects,
@@ -248,5 +249,41 @@ test.describe('information pages', () => {
     expect(await scriptEffects(page, ['__privacyHit'])).toEqual([undefined]);
     await expect(page.locator('app-privacy [data-testid="header-menu-button"]')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test.describe('links of the app\'s own texts', () => {
+    // The system takes over from the browser at the tap (a dialler or mail app, in a test browser a
+    // prompt of its own that holds the input), so each tap is the last thing its test does.
+    const taps: [string, string, string, string][] = [
+      ['/contact', '[data-testid="contact-text"]', '+31 (0)20 000 0100', 'tel:+31200000100'],
+      ['/contact', '[data-testid="contact-address"]', '+31 (0)20 000 0100', 'tel:+31200000100'],
+      ['/contact', '[data-testid="contact-address"]', 'info@zelvor.example', 'mailto:info@zelvor.example'],
+      ['/terms', '[data-testid="terms-text"]', '+31 (0)20 000 0100', 'tel:+31200000100'],
+      ['/terms', '[data-testid="terms-text"]', 'info@zelvor.example', 'mailto:info@zelvor.example'],
+    ];
+    for (const [address, text, link, handedOver] of taps) {
+      test(`${address}: a tap on ${link} in ${text} goes to the system as ${handedOver}`, async ({ page, context }) => {
+        await keepOffTheInternet(context);
+        await startAsGuest(page);
+        const handed = await recordSystemLinks(page);
+        await navigateInApp(page, address);
+        await page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${text}`).getByRole('link', { name: link }).click();
+        await expect.poll(() => handed).toEqual([handedOver]);
+        expect(page.url()).toMatch(new RegExp(`${address}$`));
+      });
+    }
+
+    test('the privacy policy is the server\'s HTML: its e-mail link opens nothing, its web link the browser', async ({ page, context }) => {
+      await keepOffTheInternet(context);
+      await startAsGuest(page);
+      const handed = await recordSystemLinks(page);
+      await navigateInApp(page, '/privacy');
+      const policy = page.locator('app-privacy [data-testid="privacy-text"]');
+      await policy.getByRole('link', { name: 'privacy@zelvor.example' }).click();
+      const [full] = await Promise.all([context.waitForEvent('page'), policy.getByRole('link', { name: 'the full policy' }).click()]);
+      await expect.poll(() => full.url()).toBe('https://www.zelvor.example/privacy');
+      expect(handed).toEqual([]);
+      await expect(page).toHaveURL(/\/privacy$/);
+    });
   });
 });

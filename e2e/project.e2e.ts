@@ -289,6 +289,34 @@ test.describe('create forms and the PDF upload', () => {
     expect(Buffer.from(fields['pdfFile'].split(',')[1], 'base64').toString()).toBe(content);
     await expect(upload.locator('[data-testid="pdf-last-file"]')).toHaveText('plan.pdf');
   });
+
+  test('a picture or a text file chosen on the PDF upload page says "PDF only" and sends nothing; a PDF after it goes out', async ({
+    page,
+    server,
+  }) => {
+    await logInAsInstallerOnTestDay(page);
+    await navigateInApp(page, '/upload-floorplan-pdf?floorplan_id=3007');
+    const upload = shownPage(page, 'app-upload-floorplan-pdf');
+    const input = upload.locator('input#fileInput');
+    const wrongFiles = [
+      { name: 'plan.png', mimeType: 'image/png', buffer: Buffer.from('\x89PNG\r\n') },
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('%PDF-1.4 is not enough') },
+    ];
+    for (const file of wrongFiles) {
+      await input.setInputFiles(file);
+      const refused = page.locator('ion-alert').filter({ hasText: 'Only PDF files can be uploaded.' });
+      await expect(refused, file.name).toBeVisible();
+      await refused.getByRole('button', { name: 'OK' }).click();
+      await expect(refused).toHaveCount(0);
+      await expect(upload.locator('[data-testid="pdf-uploading"]')).toHaveCount(0);
+    }
+    expect(await requestsOf(server, 'setFloorplanPdf')).toHaveLength(0);
+    await expect(upload.locator('[data-testid="pdf-last-file"]')).toHaveCount(0);
+
+    await input.setInputFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') });
+    await expect(alertWithHeader(page, 'PDF uploaded')).toBeVisible();
+    expect(await requestsOf(server, 'setFloorplanPdf')).toHaveLength(1);
+  });
 });
 
 test.describe('checking a floorplan out from its row', () => {

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { INSTALLER, closeAnnouncements, logInFromGuestHome, restartApp, shownPage } from './helpers/auth';
 import {
   MAINTENANCE_POLL_MS,
   MAINTENANCE_RECHECK_MS,
@@ -6,6 +7,7 @@ import {
   closeAppAlert,
   expectGuestHome,
   expectLoadingPage,
+  expectStartEndsOn,
   loggedRequests,
   maintenanceAlert,
   openApp,
@@ -40,6 +42,67 @@ test.describe('start-up', () => {
     await expectLoadingPage(page);
     await skipStartWait(page);
     await expectGuestHome(page);
+  });
+
+  test.describe('a start on the address of a page', () => {
+    // The pages that need nothing handed over by another page open once the start is through.
+    const publicPages: [string, string][] = [
+      ['/privacy', 'app-privacy'],
+      ['/terms', 'app-terms'],
+      ['/contact', 'app-contact'],
+      ['/products', 'app-products'],
+      ['/reports', 'app-reports'],
+      ['/news', 'app-news'],
+      ['/video', 'app-video'],
+      ['/selectors/0', 'app-selectors'],
+    ];
+    for (const [address, selector] of publicPages) {
+      test(`${address} goes through the loading page, then opens that page`, async ({ page }) => {
+        await openApp(page, address);
+        await skipStartWait(page);
+        await expectStartEndsOn(page, address);
+        await expect(shownPage(page, selector)).toBeVisible();
+        await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      });
+    }
+
+    test('a reload while the loading page is up still ends on the page the app was opened on', async ({ page }) => {
+      await openApp(page, '/reports');
+      await expect(page).toHaveURL(/\/loading\?start=%2Freports$/);
+      await page.reload();
+      await skipStartWait(page);
+      await expectStartEndsOn(page, '/reports');
+      await expect(shownPage(page, 'app-reports')).toBeVisible();
+    });
+
+    // Pages that live on what another page hands them, and those behind the login, end on home as before.
+    for (const address of ['/solutions', '/news-article', '/favorite-detail', '/selectors/3', '/floorplan', '/projects', '/nowhere']) {
+      test(`${address} ends on home`, async ({ page }) => {
+        await openApp(page, address);
+        await skipStartWait(page);
+        await expectGuestHome(page);
+      });
+    }
+
+    test('a reload on a public page with a stored login goes through the automatic login and opens it again', async ({
+      page,
+      server,
+    }) => {
+      await logInFromGuestHome(page, INSTALLER);
+      await closeAnnouncements(page);
+      await page.evaluate(() => {
+        history.pushState({}, '', '/terms');
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      });
+      await expect(shownPage(page, 'app-terms')).toBeVisible();
+      await server.clearRequests();
+      await restartApp(page);
+      await expectStartEndsOn(page, '/terms');
+      await expect(shownPage(page, 'app-terms')).toBeVisible();
+      const autoLogin = (await loggedRequests(server)).filter((r) => r.route === 'logbook/app/getUserData');
+      expect(autoLogin).toHaveLength(1);
+      expect(tokenField(autoLogin[0].rawBody)).not.toBe('null');
+    });
   });
 
   test('"in_maintenance" holds the start behind a blocking alert until the server is live again', async ({ page, server }) => {

@@ -1,4 +1,6 @@
+import { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { ANNOUNCEMENT_DELAY_MS, announcementModal, pageThroughAnnouncements } from './helpers/auth';
 import { pressHardwareBack } from './helpers/startup';
 import {
   INSPECTOR,
@@ -140,6 +142,47 @@ test.describe('two-factor login', () => {
 });
 
 test.describe('security page', () => {
+  test('a set-up at login: home opens behind the flow, its announcements only once the backup code step has been closed', async ({ page }) => {
+    // The server asks this login to set up an authenticator first.
+    await page.route('**/app.php?route=logbook/app/login', async (route: Route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as Record<string, unknown>;
+      const otpauth = `otpauth://totp/Zelvor:${INSPECTOR.email}?secret=${INSPECTOR.secret}&issuer=Zelvor`;
+      await route.fulfill({ response, json: { ...reply, twofactor_confirmed: '0', otpauth, twofactor_reset: INSPECTOR.backupCode } });
+    });
+    await openLoginPage(page);
+    await submitLogin(page, INSPECTOR.email, INSPECTOR.password);
+    await expect(step(page, 'setup')).toBeVisible();
+    await twoFactorModal(page).locator('.tf-setup-continue').click();
+    await expect(step(page, 'setup-code')).toBeVisible();
+    await typeCode(page, totp(INSPECTOR.secret));
+    await continueButton(page).click();
+
+    const backup = step(page, 'backup-code');
+    await expect(backup).toBeVisible();
+    await expect(backup.locator('ion-input input')).toHaveValue(INSPECTOR.backupCode);
+    await expect(page).toHaveURL(/\/home$/);
+    // Home has opened behind the flow (the login page is gone) ...
+    await expect(page.locator('ion-router-outlet > app-login')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > app-home')).toHaveCount(1);
+    // ... and long past the moment it offers its announcements, the backup code stays in front.
+    await page.clock.runFor(ANNOUNCEMENT_DELAY_MS * 5);
+    await expect(announcementModal(page)).toHaveCount(0);
+    await expect(backup).toBeVisible();
+
+    await continueButton(page).click();
+    await expect(step(page, 'complete')).toBeVisible();
+    await expect(announcementModal(page)).toHaveCount(0);
+    await continueButton(page).click();
+    await expect(twoFactorModal(page)).toHaveCount(0);
+    // Then the announcements of this login, once.
+    await expect(announcementModal(page)).toBeVisible();
+    expect(await pageThroughAnnouncements(announcementModal(page))).toBeGreaterThan(0);
+    await page.clock.runFor(ANNOUNCEMENT_DELAY_MS * 2);
+    await expect(announcementModal(page)).toHaveCount(0);
+    await expectLoggedInHome(page, INSPECTOR_NAME);
+  });
+
   test('set-up through the manual key to a confirmed code, with the backup code shown', async ({ page, server }) => {
     const consoleLines = recordConsole(page);
     await loginWithoutSecondFactor(page, INSTALLER.email, INSTALLER.password, INSTALLER_NAME);

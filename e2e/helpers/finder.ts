@@ -99,7 +99,8 @@ export async function openSolution(page: Page, index: number): Promise<void> {
 /** Unfolds the floating button of the solutions page and taps one of its entries. */
 export async function solutionAction(page: Page, action: 'save' | 'email' | 'download' | 'share'): Promise<void> {
   const fab = solutionsPage(page).locator('[data-testid="solutions-fab"]');
-  if (!(await fab.evaluate((el) => el.hasAttribute('activated') && (el as HTMLElement & { activated?: boolean }).activated === true))) {
+  // The list may still be open from an action that leaves it open (share).
+  if (!(await fab.evaluate((el) => (el as HTMLElement & { activated?: boolean }).activated === true))) {
     await fab.locator('[data-testid="solutions-fab-button"]').click();
   }
   await fab.locator(`[data-testid="solutions-${action}"]`).click();

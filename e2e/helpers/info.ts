@@ -38,3 +38,18 @@ export async function tapPageEntry(page: Page, shown: Locator, text: string): Pr
 export function scriptEffects(page: Page, names: string[]): Promise<unknown[]> {
   return page.evaluate((keys) => keys.map((key) => (window as unknown as Record<string, unknown>)[key]), names);
 }
+
+/**
+ * The addresses of other apps (the dialler's "tel:", the mail app's
+ * "mailto:") the page hands to the browser, which passes them on to the
+ * system; the page itself stays where it is.
+ */
+export async function recordSystemLinks(page: Page): Promise<string[]> {
+  const handed: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.frameRequestedNavigation', (event) => {
+    if (!/^https?:/.test(event.url)) handed.push(event.url);
+  });
+  await cdp.send('Page.enable');
+  return handed;
+}

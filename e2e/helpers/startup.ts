@@ -17,9 +17,9 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
 }
 
-/** The loading page is up: its logo draws behind the start-up gates. */
+/** The loading page is up: its logo draws behind the start-up gates (its address may name the page the start goes on to). */
 export async function expectLoadingPage(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/loading$/);
+  await expect(page).toHaveURL(/\/loading(\?start=[^&]+)?$/);
   await expect(page.locator('app-loading .loading-logo')).toBeVisible();
 }
 
@@ -37,6 +37,20 @@ export async function expectGuestHome(page: Page): Promise<void> {
       return page.url();
     })
     .toMatch(/\/home$/);
+}
+
+/**
+ * Skips the 1 s before guest mode once the automatic login has failed, and
+ * expects the start to end on this page ("/privacy").
+ */
+export async function expectStartEndsOn(page: Page, path: string): Promise<void> {
+  const address = new RegExp(`${path.replace(/\//g, '\\/')}$`);
+  await expect
+    .poll(async () => {
+      if (!address.test(page.url())) await page.clock.fastForward(1000);
+      return page.url();
+    })
+    .toMatch(address);
 }
 
 /** The alert with this header, wherever it is in the overlay stack. */

@@ -196,6 +196,33 @@ describe('HelpersService', () => {
       await Promise.resolve();
       expect(onClose).toHaveBeenCalledWith({ data: { action: 'cancel_login_2fa' } });
     });
+
+    it('what waits for the flow goes on only once every open flow has closed', async () => {
+      const helpers = setUp([{ provide: TWO_FACTOR_MODAL_COMPONENT, useValue: async () => TwoFactorStandIn }]);
+      const order: string[] = [];
+      await helpers.twoFactorClosed().then(() => order.push('none open'));
+      const opening = helpers.open2FAModal(undefined, 'tok', TwoFactorPage.SETUP, false);
+      // Counted from the call on, while the page's code still loads.
+      const waited = helpers.twoFactorClosed().then(() => order.push('after the flows'));
+      await opening;
+      await helpers.open2FAModal(undefined, 'tok', TwoFactorPage.BACKUP_CODE, false);
+      const [first, second] = modals.shown();
+      await first.dismiss({ token: 'tok' });
+      await Promise.resolve();
+      order.push('first closed');
+      await second.dismiss(undefined);
+      await waited;
+      expect(order).toEqual(['none open', 'first closed', 'after the flows']);
+    });
+
+    it('a flow that could not open holds nothing back', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const helpers = setUp([{ provide: TWO_FACTOR_MODAL_COMPONENT, useValue: async () => Promise.reject(new Error('chunk')) }]);
+      const onClose = vi.fn();
+      await helpers.open2FAModal(undefined, 'tok', TwoFactorPage.SETUP, false, onClose);
+      expect(onClose).toHaveBeenCalledWith({ data: undefined });
+      await expect(helpers.twoFactorClosed()).resolves.toBeUndefined();
+    });
   });
 
   describe('PDF notice', () => {

@@ -34,6 +34,10 @@ export class HelpersService {
   /** The open success notice of `showAlertToast`. */
   alert?: HTMLIonAlertElement;
 
+  /** Two-factor flows open or opening, and who waits for the last to close. */
+  private twoFactorFlows = 0;
+  private twoFactorWaiters: (() => void)[] = [];
+
   private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
@@ -139,6 +143,7 @@ export class HelpersService {
       onClose?.({ data: undefined });
       return;
     }
+    const flowEnded = this.twoFactorFlowStarted();
     try {
       const component = await this.twoFactorComponent();
       const modal = await this.overlays.use('modal', (modals) => modals.create({
@@ -147,14 +152,42 @@ export class HelpersService {
         canDismiss,
         backdropDismiss: canDismiss,
       }));
-      if (onClose) {
-        void modal.onDidDismiss<TwoFactorResult | null>().then((event) => onClose({ data: event.data }));
-      }
+      void modal.onDidDismiss<TwoFactorResult | null>().then((event) => {
+        flowEnded();
+        onClose?.({ data: event.data });
+      });
       await modal.present();
     } catch (err) {
       console.error('two-factor modal could not be opened', errorName(err));
+      flowEnded();
       onClose?.({ data: undefined });
     }
+  }
+
+  /**
+   * Resolves once no two-factor flow is open (at once when none is). What
+   * would cover the flow waits for it, so its steps (the backup code above
+   * all) stay in front until the user has closed them.
+   */
+  twoFactorClosed(): Promise<void> {
+    if (this.twoFactorFlows === 0) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.twoFactorWaiters.push(resolve));
+  }
+
+  /** Counts a flow from its opening on; the answer ends it, once. */
+  private twoFactorFlowStarted(): () => void {
+    this.twoFactorFlows++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.twoFactorFlows--;
+      if (this.twoFactorFlows === 0) {
+        this.twoFactorWaiters.splice(0).forEach((resolve) => resolve());
+      }
+    };
   }
 
   // ---- notifications -----------------------------------------------------

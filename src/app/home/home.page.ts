@@ -16,6 +16,7 @@ import { StorageService } from '../core/storage.service';
 import { LogbookService } from '../datamanager/logbook.service';
 import { FavoritesService } from '../finder/favorites.service';
 import { GuestAlertService } from '../core/guest-alert.service';
+import { HelpersService } from '../core/helpers.service';
 import { openAddress } from '../core/navigation';
 import { pluralKey } from '../core/plural-key';
 import { SharedModule } from '../core/shared.module';
@@ -61,9 +62,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly modalCtrl = inject(ModalController);
   private readonly guestAlert = inject(GuestAlertService);
+  private readonly helpers = inject(HelpersService);
   private readonly subscriptions = new Subscription();
   private announcementTimer?: ReturnType<typeof setTimeout>;
   private userImage?: string;
+  private destroyed = false;
 
   constructor() {
     addIcons({ personCircleOutline, flameOutline, starOutline, chevronForward });
@@ -88,6 +91,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.subscriptions.unsubscribe();
     clearTimeout(this.announcementTimer);
   }
@@ -229,6 +233,17 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async offerAnnouncements(): Promise<void> {
+    // A login with a second factor opens this page behind the two-factor
+    // flow: its last steps (the backup code) come first.
+    await this.helpers.twoFactorClosed();
+    if (!this.session.getToken()) {
+      return;
+    }
+    if (this.destroyed) {
+      // Offered at the next entry instead.
+      this.authenticationService.showAnnouncements = true;
+      return;
+    }
     let stored: Announcement[] | undefined;
     try {
       stored = await this.storage.get<Announcement[]>(ANNOUNCEMENTS_KEY);

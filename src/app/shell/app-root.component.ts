@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -26,6 +27,7 @@ import type { MaintenanceService } from './maintenance.service';
 import { PAGE_UNAVAILABLE_EVENT, PageUnavailableDetail, openAddress } from '../core/navigation';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SplashService } from './splash.service';
+import { StartAddressService } from './start-address.service';
 import { DEFAULT_APP_VERSION, backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
 
 /** Pause before the start tries the loading page again. */
@@ -71,6 +73,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private readonly network = inject(NetworkStatusService);
   private readonly session = inject(SessionStore);
   private readonly injector = inject(Injector);
+  private readonly startAddress = inject(StartAddressService);
 
   readonly menuId = AppRootComponent.MENU_ID;
   appVersion = DEFAULT_APP_VERSION;
@@ -86,6 +89,8 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    // The address the app was opened on, before the start moves to the loading page.
+    this.startAddress.remember(inject(Location).path());
     void this.initializeApp();
   }
 
@@ -181,7 +186,7 @@ export class AppRootComponent implements OnInit, OnDestroy {
   private async openLoadingPage(): Promise<void> {
     for (;;) {
       try {
-        await this.router.navigateByUrl('/loading', { replaceUrl: true });
+        await this.router.navigateByUrl(this.startAddress.loadingAddress(), { replaceUrl: true });
         return;
       } catch (err) {
         console.warn('the loading page could not be opened; trying again', errorName(err));

@@ -1,4 +1,4 @@
-import { backButtonClosesApp, displayedAppVersion, unreadNoticeDue } from './start-up-rules';
+import { backButtonClosesApp, displayedAppVersion, loadingAddressFor, startPageFor, unreadNoticeDue } from './start-up-rules';
 
 describe('start-up rules', () => {
   it.each([
@@ -27,5 +27,49 @@ describe('start-up rules', () => {
       flag = answer;
     });
     expect(notices).toEqual([2, 5]);
+  });
+
+  it.each([
+    ['/privacy', '/privacy'],
+    ['/terms', '/terms'],
+    ['/contact', '/contact'],
+    ['/products', '/products'],
+    ['/reports', '/reports'],
+    ['/news', '/news'],
+    ['/video', '/video'],
+    ['/selectors', '/selectors'],
+    ['/selectors/0', '/selectors/0'],
+    ['/privacy/', '/privacy'],
+    ['/news?utm=mail#top', '/news'],
+    // Pages that live on what another page hands them, and those behind the login.
+    ['/selectors/2', '/home'],
+    ['/solutions', '/home'],
+    ['/product?productId=7', '/home'],
+    ['/news-article', '/home'],
+    ['/favorite-detail', '/home'],
+    ['/floorplan', '/home'],
+    ['/projects', '/home'],
+    ['/login', '/home'],
+    ['/loading', '/home'],
+    ['/home', '/home'],
+    ['/', '/home'],
+    ['', '/home'],
+    [undefined, '/home'],
+    ['/Privacy', '/home'],
+    ['/privacy-policy', '/home'],
+    // A reload while the loading page is up keeps where the start goes on to.
+    ['/loading?start=%2Fprivacy', '/privacy'],
+    ['/loading?start=/selectors/0', '/selectors/0'],
+    ['/loading?start=%2Fprojects', '/home'],
+    ['/loading?start=%2Floading%3Fstart%3D%252Fprivacy', '/home'],
+    ['/loading?start=https%3A%2F%2Felsewhere.example%2Fprivacy', '/home'],
+    ['/news?start=%2Fprivacy', '/news'],
+    ['/home?start=%2Fprivacy', '/home'],
+  ])('a start on %j ends on %s', (address, page) => {
+    expect(startPageFor(address)).toBe(page);
+  });
+
+  it.each(['/privacy', '/selectors/0', '/home'])('the loading page of a start that ends on %s leads there again', (page) => {
+    expect(startPageFor(loadingAddressFor(page))).toBe(page);
   });
 });

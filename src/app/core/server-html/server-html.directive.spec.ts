@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../app-config';
+import { AppLauncherPluginService } from '../platform/app-launcher-plugin.service';
 import { BrowserPluginService } from '../platform/browser-plugin.service';
 import { PicturePolicy, displayableServerHtml, keepAllowedPictures } from './picture-policy';
 import { ServerHtmlDirective } from './server-html.directive';
@@ -10,21 +11,27 @@ const ELSEWHERE = 'https://elsewhere.example/t.png';
 
 @Component({
   imports: [ServerHtmlDirective],
-  template: `<div data-testid="body" [appServerHtml]="html()" [picturePolicy]="policy()"></div>`,
+  template: `<div data-testid="body" [appServerHtml]="html()" [picturePolicy]="policy()" [ownText]="ownText()"></div>`,
 })
 class HostView {
   readonly html = signal<string | null | undefined>('');
   readonly policy = signal<PicturePolicy>('personal');
+  readonly ownText = signal(false);
 }
 
 describe('ServerHtmlDirective', () => {
   let fixture: ComponentFixture<HostView>;
   let opened: string[];
+  let launched: string[];
 
   beforeEach(() => {
     opened = [];
+    launched = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: BrowserPluginService, useValue: { open: async (url: string) => void opened.push(url) } }],
+      providers: [
+        { provide: BrowserPluginService, useValue: { open: async (url: string) => void opened.push(url) } },
+        { provide: AppLauncherPluginService, useValue: { open: async (url: string) => void launched.push(url) } },
+      ],
     });
     fixture = TestBed.createComponent(HostView);
     fixture.detectChanges();
@@ -128,6 +135,20 @@ describe('ServerHtmlDirective', () => {
     it('a tap on the text inside a link counts as the link', () => {
       click(render('<a href="/info/page"><b><i>deep</i></b></a>'), 'i');
       expect(opened).toEqual([new URL('/info/page', BASE).href]);
+    });
+
+    it.each<[string, string, boolean, string[], string[]]>([
+      ['a telephone link of an own text goes to the system', '<a href="tel:+31200000100">x</a>', true, [], ['tel:+31200000100']],
+      ['an e-mail link of an own text goes to the system', '<a href="mailto:info@zelvor.example">x</a>', true, [], ['mailto:info@zelvor.example']],
+      ['a web link of an own text opens in the browser', '<a href="https://www.zelvor.example/">x</a>', true, ['https://www.zelvor.example/'], []],
+      ['a javascript: link of an own text runs nothing', '<a href="javascript:window.hit=1">x</a>', true, [], []],
+      ['a telephone link of server HTML opens nothing', '<a href="tel:+31200000100">x</a>', false, [], []],
+    ])('%s', (_case, html, ownText, browser, system) => {
+      fixture.componentInstance.ownText.set(ownText);
+      const event = click(render(html), 'a');
+      expect(opened).toEqual(browser);
+      expect(launched).toEqual(system);
+      expect(event.defaultPrevented).toBe(true);
     });
 
     it('a tap beside the links does nothing and is left alone', () => {

@@ -1,15 +1,18 @@
-import { Directive, ElementRef, Renderer2, SecurityContext, computed, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, Renderer2, SecurityContext, booleanAttribute, computed, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { AppLauncherPluginService } from '../platform/app-launcher-plugin.service';
 import { BrowserPluginService } from '../platform/browser-plugin.service';
 import { PicturePolicy, displayableServerHtml } from './picture-policy';
-import { serverLinkTarget } from './server-link';
+import { serverLinkTarget, systemLinkTarget } from './server-link';
 
 /**
  * Shows HTML from the server inside its element: pictures the policy refuses
  * are removed before the markup reaches the page, the rest passes Angular's
  * sanitiser. A tap on a link inside never navigates the app; an http(s) link
  * (a server-relative one under the base address) opens in the system browser,
- * any other does nothing.
+ * any other does nothing. The app's own texts (`ownText`: the translation
+ * tables' contact and disclaimer texts) also keep their telephone and e-mail
+ * links, which the system opens (the dialler, the mail app).
  *
  * `<div [appServerHtml]="announcement.body" picturePolicy="personal"></div>`
  */
@@ -24,10 +27,13 @@ import { serverLinkTarget } from './server-link';
 export class ServerHtmlDirective {
   readonly appServerHtml = input<string | null | undefined>();
   readonly picturePolicy = input.required<PicturePolicy>();
+  /** The HTML is one of the app's own texts, not the server's: its "tel:" and "mailto:" links open. */
+  readonly ownText = input(false, { transform: booleanAttribute });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly browser = inject(BrowserPluginService);
+  private readonly launcher = inject(AppLauncherPluginService);
 
   /** What the element shows. */
   readonly shown = computed(() =>
@@ -49,7 +55,13 @@ export class ServerHtmlDirective {
       return;
     }
     event.preventDefault();
-    const target = serverLinkTarget(link.getAttribute('href'));
+    const href = link.getAttribute('href');
+    const systemTarget = this.ownText() ? systemLinkTarget(href) : undefined;
+    if (systemTarget) {
+      void this.launcher.open(systemTarget).catch(() => console.warn('the system did not open the link'));
+      return;
+    }
+    const target = serverLinkTarget(href);
     if (target) {
       void this.browser.open(target).catch(() => undefined);
     }

@@ -28,3 +28,24 @@ export function serverLinkTarget(href: string | null | undefined, base: string =
   const url = resolveServerAddress(href, base);
   return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : undefined;
 }
+
+/** The schemes the system opens for the app's own texts: the dialler and the mail app. */
+const SYSTEM_LINK_SCHEMES: readonly string[] = ['tel:', 'mailto:'];
+
+/**
+ * A "tel:" or "mailto:" address in one of the app's own texts (the
+ * translation tables), for the system to open; undefined for any other link,
+ * which follows the rule of server HTML.
+ */
+export function systemLinkTarget(href: string | null | undefined): string | undefined {
+  const text = href?.trim();
+  if (!text) {
+    return undefined;
+  }
+  try {
+    const url = new URL(text);
+    return SYSTEM_LINK_SCHEMES.includes(url.protocol) && url.href.length > url.protocol.length ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

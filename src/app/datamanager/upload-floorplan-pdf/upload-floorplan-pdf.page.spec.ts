@@ -32,11 +32,19 @@ describe('UploadFloorplanPdfPage', () => {
     return TestBed.runInInjectionContext(() => new UploadFloorplanPdfPage());
   }
 
-  /** A change event of the file input holding these files. */
+  /** A change event of the file input holding these files; emptying the input empties its files, as in a browser. */
   function choose(...files: File[]): Event {
     const input = document.createElement('input');
     input.type = 'file';
-    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    let held = files;
+    Object.defineProperty(input, 'files', { get: () => held, configurable: true });
+    Object.defineProperty(input, 'value', {
+      get: () => (held.length > 0 ? `C:\\fakepath\\${held[0].name}` : ''),
+      set: (value: string) => {
+        if (value === '') held = [];
+      },
+      configurable: true,
+    });
     return { target: input } as unknown as Event;
   }
 
@@ -66,6 +74,7 @@ describe('UploadFloorplanPdfPage', () => {
 
   it.each([
     ['a file that is no PDF', { floorplan_id: '41' }, [new File(['x'], 'plan.png', { type: 'image/png' })], 'FLOORPLAN.PDF_ONLY'],
+    ['a text file', { floorplan_id: '41' }, [new File(['%PDF-1.4'], 'notes.txt', { type: 'text/plain' })], 'FLOORPLAN.PDF_ONLY'],
     ['a PDF-typed file whose content is none', { floorplan_id: '41' }, [new File(['<html>'], 'plan.pdf', { type: 'application/pdf' })], 'FLOORPLAN.PDF_ONLY'],
     ['an empty PDF file', { floorplan_id: '41' }, [new File([], 'plan.pdf', { type: 'application/pdf' })], 'FLOORPLAN.PDF_ONLY'],
     ['no floorplan id', {}, [pdf()], 'FLOORPLAN.PDF_NO_FLOORPLAN'],

@@ -84,13 +84,15 @@ export class UploadFloorplanPdfPage implements OnInit {
       if (input) input.value = '';
       return;
     }
+    // Read before the input is emptied: emptying it empties its list of files too.
+    const chosenCount = input?.files?.length ?? 0;
     const files = this.chooser.pdfFilesOf(input?.files);
     // The same file may be chosen again and is then sent again.
     if (input) {
       input.value = '';
     }
     if (files.length === 0) {
-      if (input?.files && input.files.length > 0) {
+      if (chosenCount > 0) {
         void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.PDF_ONLY'));
       }
       return;

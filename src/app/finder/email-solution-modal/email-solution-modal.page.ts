@@ -13,6 +13,7 @@ import { isPlainObject } from '../../core/models/server-reply';
 import { markOverlayBusy } from '../../core/overlay-busy';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { refusalText } from '../../core/reply-rule';
+import { markupText } from '../../core/server-html/markup-text';
 import { SharedModule } from '../../core/shared.module';
 import { textOf } from '../classification';
 import { SolutionFilters, SolutionMailRequest, SolutionRecord, TplData } from '../models/trovalin-records';
@@ -152,7 +153,8 @@ export class EmailSolutionModalPage implements OnInit {
     if (failure === undefined && isPlainObject(reply) && reply['success'] === SENT) {
       await this.helpers.showAlertToast(
         this.translate.instant('SOLMAIL.SEND_SUCCESS'),
-        this.translate.instant('SOLMAIL.SEND_SUCCESS_MSG'),
+        // An alert shows its message as text: a table that marks words up loses only the marks.
+        markupText(this.translate.instant('SOLMAIL.SEND_SUCCESS_MSG')),
         '',
         1500,
         undefined,

@@ -31,6 +31,7 @@ import { SolutionDownloadService } from '../solution-download.service';
 import { picturesOf } from '../solution-lines';
 import { SolutionViewComponent } from '../solution-view/solution-view.component';
 import { TrovalinService } from '../trovalin.service';
+import { FabEntryDirective } from './fab-entry.directive';
 import { favoriteOfSolution, shareTexts } from './solution-actions';
 import { nextIndex, previousIndex, readSolutionsState } from './solutions-state';
 
@@ -41,7 +42,7 @@ import { nextIndex, previousIndex, readSolutionsState } from './solutions-state'
  */
 @Component({
   selector: 'app-solutions',
-  imports: [SharedModule, PageHeaderComponent, SolutionViewComponent],
+  imports: [SharedModule, PageHeaderComponent, SolutionViewComponent, FabEntryDirective],
   templateUrl: './solutions.page.html',
   styleUrl: './solutions.page.scss',
 })
@@ -54,7 +55,11 @@ export class SolutionsPage implements OnDestroy {
   /** The classification text per solution index, worked out on first use. */
   readonly classifications: string[] = [];
   readonly menuButtons: PopoverButton[];
-  /** The entries the floating button unfolds; the favourite, e-mail and download ones fold it shut once their modal is open. */
+  /**
+   * The entries the floating button unfolds, each run by a tap on its button
+   * or its label; the favourite, e-mail and download ones fold the list shut
+   * once their modal is open, the share one leaves it open.
+   */
   readonly fabEntries: ReadonlyArray<{ id: string; label: string; icon: string; run: (fab: IonFab) => unknown }> = [
     { id: 'save', label: 'TROVALIN.SAVE', icon: 'star-outline', run: (fab) => this.addToFavorites(fab) },
     { id: 'email', label: 'TROVALIN.EMAIL', icon: 'mail-open-outline', run: (fab) => this.showEmailSolution(fab) },
@@ -63,6 +68,8 @@ export class SolutionsPage implements OnDestroy {
   ];
   /** A public link is being made: the share button waits. */
   sharing = false;
+  /** A modal is being opened. */
+  private modalOpening = false;
 
   @ViewChild(IonFab) fab?: IonFab;
 
@@ -196,8 +203,8 @@ export class SolutionsPage implements OnDestroy {
   /** Asks for the subject and message, then shares the public link with them. */
   async shareFavorite(guid: string): Promise<void> {
     const defaults = { title: this.t('SHARE.TROVALIN.SUBJECT.DEFAULT'), message: this.t('SHARE.TROVALIN.MESSAGE.DEFAULT') };
-    const closed = await this.openModal<ShareTexts>(ShareModalPage, defaults, { cssClass: 'small-modal', backdropDismiss: false });
-    const result = await closed;
+    const opened = await this.openModal<ShareTexts>(ShareModalPage, defaults, { cssClass: 'small-modal', backdropDismiss: false });
+    const result = await opened?.closed;
     if (!result) return;
     const { title, message } = shareTexts(result, defaults);
     await this.linkShare.shareLink(FavoritesService.publicLink(guid), title, message);
@@ -217,20 +224,27 @@ export class SolutionsPage implements OnDestroy {
 
   /**
    * Opens a modal with its inputs; resolves once it is shown, with what it
-   * will close with (undefined: nothing), or with nothing when it could not open.
+   * will close with (`closed`; undefined: nothing), or with nothing when it
+   * could not open. (The promise of the close travels inside a record: an
+   * async function that returned it would wait for the close itself.)
    */
   private async openModal<T = unknown>(
     component: unknown,
     componentProps: Record<string, unknown>,
     options: { cssClass?: string; backdropDismiss?: boolean } = {},
-  ): Promise<Promise<T | undefined> | undefined> {
+  ): Promise<{ closed: Promise<T | undefined> } | undefined> {
+    // A second tap while a modal is on its way (the action list is still open) opens no second one.
+    if (this.modalOpening) return undefined;
+    this.modalOpening = true;
     try {
       const modal = await this.modalCtrl.create({ component: component as never, componentProps, ...options });
       await modal.present();
-      return modal.onDidDismiss<T>().then(({ data }) => data ?? undefined);
+      return { closed: modal.onDidDismiss<T>().then(({ data }) => data ?? undefined) };
     } catch (err) {
       console.error('modal could not be opened', failureSummary(err));
       return undefined;
+    } finally {
+      this.modalOpening = false;
     }
   }
 

@@ -12,6 +12,7 @@ import { isNoAnswer } from '../../core/models/server-reply';
 import { OfflineService } from '../../datamanager/offline/offline.service';
 import { OfflineStartPromptService } from '../../datamanager/offline/offline-start-prompt.service';
 import { MaintenanceService } from '../maintenance.service';
+import { StartAddressService } from '../start-address.service';
 import { VersionGateService } from '../version-gate.service';
 import {
   LOGO_STROKE_EASING,
@@ -69,6 +70,8 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  /** Where the start ends: the public page the app was opened on, else home. */
+  private readonly startPage = inject(StartAddressService).takeStartPage();
 
   private timer?: ReturnType<typeof setTimeout>;
   private animations: Animation[] = [];
@@ -210,7 +213,7 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
 
   private goHome(): void {
     if (this.destroyed) return;
-    void this.navCtrl.navigateRoot('/home', { replaceUrl: true });
+    void this.navCtrl.navigateRoot(this.startPage, { replaceUrl: true });
   }
 
   private wait(ms: number, then: () => void): void {
