@@ -865,6 +865,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** Adds a marker (the "+" button, the list's "Add marker" row, a copy). */
   createMarker(data?: NewMarkerData): void {
+    if (!this.mayAddMarker()) return;
     if (!this.mapView) return;
     this.addingCount++;
     this.closeMarkerPopup();
@@ -952,6 +953,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** Loads the marker, asks what the copy takes over, then adds the copy. */
   duplicateMarker(markerId: RecordId): void {
+    if (!this.mayAddMarker()) return;
     this.subscriptions.add(
       this.markerSvc.getMarkerById(markerId).subscribe({
         next: ({ marker }) =>
@@ -996,13 +998,15 @@ export class FloorplanPage implements OnDestroy {
   // ---- deleting ---------------------------------------------------------------------------
 
   async handleDeleteMarker(marker: Marker): Promise<void> {
+    // A dimmed menu entry can still be reached: the action itself checks the right and the lock.
+    if (!this.mayDeleteMarker()) return;
     const alert = await this.alertCtrl.create({
       cssClass: 'delete-marker-alert',
       header: this.t('MARKER.REMOVE_CONFIRM.TITLE'),
       message: this.t('MARKER.REMOVE_CONFIRM.TEXT'),
       buttons: [
         { text: this.t('BUTTONS.NO'), role: 'cancel' },
-        { text: this.t('BUTTONS.YES'), handler: () => this.deleteMarker(marker) },
+        { text: this.t('BUTTONS.YES'), handler: () => (this.mayDeleteMarker() ? this.deleteMarker(marker) : undefined) },
       ],
     });
     await alert.present();
