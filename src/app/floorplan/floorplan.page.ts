@@ -75,6 +75,7 @@ import { ContentDrawerComponent } from './content-drawer/content-drawer.componen
 import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
 import { failureMessage, isConnectionFailure, isMarkerLimit } from './failures';
+import { coveredEdges } from './map/covered-edges';
 import { FloorplanMap } from './map/floorplan-map';
 import { MAP_SETTINGS, orientationOf } from './map/map-settings';
 import { exposeMapTestHook } from './map/map-test-hook';
@@ -460,6 +461,7 @@ export class FloorplanPage implements OnDestroy {
               dragStarted: (key) => this.zone.run(() => this.markerDragStart(key)),
               dragged: (key, at) => this.moveSelectedMarkers(key, at),
               dragEnded: (key, at) => this.zone.run(() => this.markerDragEnd(key, at)),
+              coveredEdges: () => coveredEdges(element),
             },
             orientationOf(globalThis.innerWidth || 390, globalThis.innerHeight || 844),
           ),
