@@ -84,6 +84,13 @@ const NO_CONNECTION = new Set(['none', 'unknown']);
 
 type Phase = 'loading' | 'ready' | 'failed';
 
+/** A form value as the user sees it: an emptied field, 0 in a size and an absent value look alike; lists by their members. */
+function shownValue(value: unknown): string {
+  if (Array.isArray(value)) return value.map((entry) => shownValue(entry)).sort().join(',');
+  if (value === undefined || value === null || value === 0 || value === '0') return '';
+  return String(value);
+}
+
 /** The outlines of missing required fields, in the form and its option sections and photo slots. */
 const MISSING_MARKS = '.field-missing, .field-missing-note, .required-missing, .photo-required';
 /** Dialogs that Escape closes before it reaches the form. */
@@ -807,23 +814,15 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
 
   /**
    * Whether something typed or chosen would be lost on closing now: a field
-   * that differs from the marker, a changed link or an unsaved penetration.
-   * Photos go to the server at once and do not count.
+   * that differs from the form as loaded (or last saved), or an unsaved
+   * change of the penetrations. Photos go to the server at once and do not count.
    */
   hasUnsavedChanges(): boolean {
-    if (this.phase !== 'ready' || !this.marker || !this.info) return false;
-    const changes = buildChangeSet({
-      values: this.form,
-      marker: this.marker,
-      info: this.info,
-      baseline: this.baseline(),
-      imagesChanged: false,
-      statusImageIds: [],
-      penetrations: this.penetrations,
-      flagPenetrations: this.flagPenetrations,
-    });
-    if (Object.keys(changes).length > 0) return true;
-    return this.linkSaves().some(({ changes: links }) => links.added.length > 0 || links.removed.length > 0);
+    if (this.phase !== 'ready' || !this.marker) return false;
+    if (this.flagPenetrations === PENETRATIONS_CHANGED) return true;
+    const loaded = this.loadedForm as unknown as Record<string, unknown>;
+    const now = this.form as unknown as Record<string, unknown>;
+    return Object.keys(now).some((field) => shownValue(now[field]) !== shownValue(loaded[field]));
   }
 
   /** A closing of the modal: the app's own ones go; any other asks first when something changed. */
