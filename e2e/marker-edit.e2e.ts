@@ -181,7 +181,7 @@ test.describe('marker edit', () => {
     expect(await editMarkerFields(server)).toEqual([]);
   });
 
-  test('long texts fit the phone screen; Back closes the modal without a save and the pin goes back', async ({ page, server }) => {
+  test('long texts fit the phone screen; Back, after the discard question, closes the modal without a save and the pin goes back', async ({ page, server }) => {
     await openMarkerEditFromList(page, 'Vrije teksten');
     const long = 'Doorvoering door brandwerende scheidingswand tussen trappenhuis en technische ruimte, tweede verdieping noordzijde';
     await editInput(page, 'marker-edit-name').fill(long);
@@ -202,6 +202,7 @@ test.describe('marker edit', () => {
     }
     await expect(domPin(page)).toHaveCount(1);
     await pressHardwareBack(page);
+    await alertWithHeader(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
     await expect(editModal(page)).toHaveCount(0);
     await expect(domPin(page)).toHaveCount(0);
     expect(await editMarkerFields(server)).toEqual([]);
@@ -229,16 +230,27 @@ test.describe('marker edit: closing with typed changes', () => {
       await expect(alert).toHaveCount(0);
       await expect(editInput(page, 'marker-edit-name')).toHaveValue('Met lijn, nagekeken');
 
-      // A double tap asks once.
       await closeBy(page);
-      await closeBy(page).catch(() => undefined);
-      await expect(discardAlert(page)).toHaveCount(1);
       await discardAlert(page).getByRole('button', { name: 'Discard' }).click();
       await expect(editModal(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/floorplan$/);
       expect(await editMarkerFields(server)).toEqual([]);
     });
   }
+
+  test('a double tap on the back button asks once', async ({ page }) => {
+    await openMarkerEditFromList(page, 'Met lijn');
+    await editInput(page, 'marker-edit-name').fill('Met lijn, nagekeken');
+    await editField(page, 'marker-edit-back').evaluate((button) => {
+      button.click();
+      button.click();
+    });
+    await expect(discardAlert(page)).toBeVisible();
+    await expect(discardAlert(page)).toHaveCount(1);
+    await discardAlert(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(editModal(page)).toBeVisible();
+  });
 
   test('an untouched form closes at once', async ({ page }) => {
     await openMarkerEditFromList(page, 'Met lijn');
