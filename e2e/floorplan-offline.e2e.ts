@@ -197,7 +197,8 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
       expect((copied['extra_penetration_sizes'] as Rec[]).map((p) => p['penetration_types'])).toEqual((source['extra_penetration_sizes'] as Rec[]).map((p) => p['penetration_types']));
       expect([Number(copied['offsetx']), Number(copied['offsety'])]).toEqual([0, 0]);
       expect(copied['name'] ?? '').toBe('');
-      expect(Number(copied['x'])).not.toBe(full.x);
+      // Its place is a spawn point near the centre of the view (which a focus puts just above the source), never the source's point.
+      expect([Number(copied['x']), Number(copied['y'])]).not.toEqual([full.x, full.y]);
     }
     expect(withoutRemarks['id_standard'] ?? '').toBe('');
     expect(withRemarks['id_standard']).toBe(full.remarks);

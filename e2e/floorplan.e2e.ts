@@ -284,6 +284,105 @@ test.describe('floorplan editor: the drawer and many markers', () => {
   });
 });
 
+/**
+ * Every control of the popup lies in the free part of the screen (below the
+ * header, above the drawer, inside the window) and is what a tap there hits.
+ */
+async function expectPopupControlsOnScreen(page: import('@playwright/test').Page): Promise<void> {
+  await expect(popup(page).locator('[data-testid="marker-popup-edit"]')).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const header = document.querySelector('app-floorplan .map-header > ion-header')!.getBoundingClientRect();
+          const drawer = document.querySelector('app-floorplan [data-testid="marker-drawer"]')!.getBoundingClientRect();
+          const controls = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="marker-popup"] button'));
+          return controls.map((control) => {
+            const box = control.getBoundingClientRect();
+            const inside = box.top >= header.bottom && box.bottom <= drawer.top && box.left >= 0 && box.right <= window.innerWidth;
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return `${control.dataset['testid'] ?? control.className}: ${inside && !!hit && control.contains(hit) ? 'on screen' : `off (${Math.round(box.top)}..${Math.round(box.bottom)})`}`;
+          });
+        }),
+      { timeout: 10_000 },
+    )
+    // The picture, the view button and the four actions.
+    .toEqual(Array.from({ length: 6 }, () => expect.stringMatching(/: on screen$/)));
+}
+
+test.describe('floorplan editor: a large plan and long texts', () => {
+  test('the marker at the far corner of the 6000 x 4000 plan: shown from the list, in view with its popup inside the screen; zoomed out, the whole plan fits', async ({ page }) => {
+    const floorplan = EDITOR_FLOORPLANS.many;
+    await openEditorFloorplan(page, floorplan.name);
+    const view = await mapSettled(page);
+    // The marker nearest the top right corner, found from the pins' places on the picture.
+    const corner = await page.evaluate((points) => {
+      const hook = (window as unknown as { __zelvorMap: { pictureOf(x: number, y: number): { y: number; x: number } } }).__zelvorMap;
+      let best = { id: '', score: -Infinity, y: 0, x: 0 };
+      for (const [id, point] of Object.entries(points)) {
+        const at = hook.pictureOf(point.x, point.y);
+        if (at.x + at.y > best.score) best = { id, score: at.x + at.y, ...at };
+      }
+      return best;
+    }, view.points);
+    expect(corner.y).toBeGreaterThan(3750);
+    expect(corner.x).toBeGreaterThan(5750);
+    const number = String(Number(corner.id) - 20000);
+    await openListWithFilter(page, number);
+    await markerRow(page, corner.id).locator('[data-testid="marker-row-focus"]').click();
+    await expect(popup(page)).toBeVisible();
+    await expectPopupControlsOnScreen(page);
+    const settled = await mapSettled(page);
+    const tip = settled.points[corner.id];
+    const header = await editorPage(page).locator('.map-header > ion-header').boundingBox();
+    expect(tip.y).toBeGreaterThan((header?.y ?? 0) + (header?.height ?? 0));
+    expect(tip.x).toBeGreaterThan(0);
+    expect(tip.x).toBeLessThan(390);
+    await popup(page).locator('[data-testid="marker-popup-edit"]').click();
+    await expect(page.locator('ion-modal app-marker-edit')).toBeVisible();
+    await page.locator('ion-modal app-marker-edit [data-testid="marker-edit-back"]').click();
+    await expect(page.locator('ion-modal app-marker-edit')).toHaveCount(0);
+
+    // Zoomed out as far as it goes, the whole picture is smaller than the window (at -3 it was not).
+    await tapMap(page, { x: 200, y: 400 });
+    await page.mouse.move(200, 400);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 600);
+        return (await mapView(page))?.zoom;
+      })
+      .toBeLessThanOrEqual(-4);
+    await mapSettled(page);
+    const [low, high] = await Promise.all([screenPointOf(page, 0, 0), screenPointOf(page, floorplan.picture.height, floorplan.picture.width)]);
+    expect(high.x - low.x).toBeLessThanOrEqual(390);
+    expect(low.y - high.y).toBeLessThanOrEqual(844);
+    expect((await mapView(page))?.zoom).toBeGreaterThan(-4.1);
+  });
+
+  const longTexts: Array<[string, { name?: string; id_standard?: string }]> = [
+    ['a name of 594 characters with spaces', { name: 'Kabeldoorvoer schacht '.repeat(27).slice(0, 594) }],
+    ['2,000 characters of remarks', { id_standard: 'Afgekit aan beide zijden met brandwerende kit. '.repeat(43).slice(0, 2000) }],
+    ['10,000 characters without a space in name and remarks', { name: 'X'.repeat(10_000), id_standard: 'Y'.repeat(10_000) }],
+  ];
+  for (const [name, texts] of longTexts) {
+    test(`a popup with ${name}: the texts wrap or scroll inside it and all its buttons stay on the screen`, async ({ page }) => {
+      await page.route(/route=logbook(%2F|\/)app(%2F|\/)getMarker\b/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { marker?: Record<string, unknown> };
+        if (body.marker) Object.assign(body.marker, texts);
+        await route.fulfill({ response: reply, json: body });
+      });
+      await openBasement(page);
+      await tapPin(page, BASEMENT_MARKERS.shaft4.id);
+      await expectPopupControlsOnScreen(page);
+      const box = await popup(page).boundingBox();
+      expect(box!.height).toBeLessThan(844);
+      expect(box!.width).toBeLessThanOrEqual(390);
+      if (texts.name) await expect(popup(page).locator('[data-testid="marker-popup-name"]')).toContainText(texts.name.slice(0, 20));
+    });
+  }
+});
+
 test.describe('floorplan editor: what can go wrong', () => {
   test('a floorplan without a picture says so; nothing is left loading', async ({ page }) => {
     const floorplan = EDITOR_FLOORPLANS.noPicture;

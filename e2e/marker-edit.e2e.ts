@@ -33,12 +33,16 @@ test.describe('marker edit', () => {
     await editField(page, 'marker-edit-save').click();
 
     const alert = alertWithHeader(page, "Marker can't be saved");
-    await expect(alert).toContainText('Please fill in the required fields.');
+    // The alert names what is missing, and the form has moved to the first outlined field.
+    await expect(alert).toContainText(/Please fill in the required fields: .*Installer/);
+    await expect(alert).toContainText('Penetration type');
+    await expect(alert).not.toContainText('Fire resistance');
     await expect(optionSection(page, 'installer').locator('[data-testid="required-installer"]')).toBeVisible();
     await expect(editField(page, 'no-penetrations')).toHaveClass(/field-missing-note/);
     await expect(optionSection(page, 'id_fireresistance').locator('[data-testid="required-id_fireresistance"]')).toHaveCount(0);
     await alert.locator('button').click();
     await expect(editModal(page)).toBeVisible();
+    await expect(optionSection(page, 'installer')).toBeInViewport();
     expect(await editMarkerFields(server)).toEqual([]);
   });
 
@@ -177,7 +181,7 @@ test.describe('marker edit', () => {
     expect(await editMarkerFields(server)).toEqual([]);
   });
 
-  test('long texts fit the phone screen; Back closes the modal without a save and the pin goes back', async ({ page, server }) => {
+  test('long texts fit the phone screen; Back, after the discard question, closes the modal without a save and the pin goes back', async ({ page, server }) => {
     await openMarkerEditFromList(page, 'Vrije teksten');
     const long = 'Doorvoering door brandwerende scheidingswand tussen trappenhuis en technische ruimte, tweede verdieping noordzijde';
     await editInput(page, 'marker-edit-name').fill(long);
@@ -198,8 +202,101 @@ test.describe('marker edit', () => {
     }
     await expect(domPin(page)).toHaveCount(1);
     await pressHardwareBack(page);
+    await alertWithHeader(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
     await expect(editModal(page)).toHaveCount(0);
     await expect(domPin(page)).toHaveCount(0);
     expect(await editMarkerFields(server)).toEqual([]);
+  });
+});
+
+test.describe('marker edit: closing with typed changes', () => {
+  const discardAlert = (page: import('@playwright/test').Page) => alertWithHeader(page, 'Discard changes?');
+  const closings: Array<[string, (page: import('@playwright/test').Page) => Promise<void>]> = [
+    ['the back button of the form', (page) => editField(page, 'marker-edit-back').click()],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['the hardware back button', (page) => pressHardwareBack(page)],
+    ['the browser’s Back', (page) => page.goBack().then(() => undefined)],
+  ];
+
+  for (const [name, closeBy] of closings) {
+    test(`${name}: "Discard changes?" first; Keep editing keeps what was typed, Discard closes without a save`, async ({ page, server }) => {
+      await openMarkerEditFromList(page, 'Met lijn');
+      await editInput(page, 'marker-edit-name').fill('Met lijn, nagekeken');
+      await closeBy(page);
+      const alert = discardAlert(page);
+      await expect(alert).toBeVisible();
+      await expect(alert.getByRole('button', { name: 'Discard' })).toBeVisible();
+      await alert.getByRole('button', { name: 'Keep editing' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(editInput(page, 'marker-edit-name')).toHaveValue('Met lijn, nagekeken');
+
+      await closeBy(page);
+      await discardAlert(page).getByRole('button', { name: 'Discard' }).click();
+      await expect(editModal(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/floorplan$/);
+      expect(await editMarkerFields(server)).toEqual([]);
+    });
+  }
+
+  test('a double tap on the back button asks once', async ({ page }) => {
+    await openMarkerEditFromList(page, 'Met lijn');
+    await editInput(page, 'marker-edit-name').fill('Met lijn, nagekeken');
+    await editField(page, 'marker-edit-back').evaluate((button) => {
+      button.click();
+      button.click();
+    });
+    await expect(discardAlert(page)).toBeVisible();
+    await expect(discardAlert(page)).toHaveCount(1);
+    await discardAlert(page).getByRole('button', { name: 'Keep editing' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(editModal(page)).toBeVisible();
+  });
+
+  test('an untouched form closes at once', async ({ page }) => {
+    await openMarkerEditFromList(page, 'Met lijn');
+    await editField(page, 'marker-edit-back').click();
+    await expect(editModal(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('an expired session closes the changed form without asking and says the user is logged out', async ({ page, server }) => {
+    await openMarkerEditFromList(page, 'Alleen extra doorvoeringen');
+    await editInput(page, 'marker-edit-name').fill('Niet bewaard');
+    await server.state({ expireTokens: true });
+    await penetrationChips(page).first().locator('[data-testid="penetration-remove"]').click();
+    await alertWithHeader(page, 'Delete penetration').locator('button', { hasText: 'Yes' }).click();
+    await expect(alertWithHeader(page, /logged out/i)).toBeVisible();
+    await expect(editModal(page)).toHaveCount(0);
+    await expect(discardAlert(page)).toHaveCount(0);
+  });
+});
+
+test.describe('penetration modal: number fields', () => {
+  test('amount and sizes start empty, so typed digits are the value; what was left empty goes as 0', async ({ page, server }) => {
+    await openMarkerEditFromList(page, 'Alleen extra doorvoeringen');
+    await editField(page, 'penetration-add').click();
+    const modal = page.locator('ion-modal app-marker-penetrations');
+    await modal.locator('[data-testid="toggle-penetration-type"]').click();
+    await modal.locator('[data-testid="options-penetration-type"] [role="option"]').nth(2).click();
+    await modal.locator('[data-testid="toggle-penetration-size"]').click();
+    await modal.locator('[data-testid="options-penetration-size"] [role="option"]').first().click();
+    const amount = modal.locator('[data-testid="penetration-amount"] input');
+    const width = modal.locator('[data-testid="penetration-width"] input');
+    const height = modal.locator('[data-testid="penetration-height"] input');
+    for (const field of [amount, width, height]) await expect(field).toHaveValue('');
+    await amount.click();
+    await page.keyboard.type('2');
+    await width.click();
+    await page.keyboard.type('110');
+    await expect(amount).toHaveValue('2');
+    await expect(width).toHaveValue('110');
+    await expect(height).toHaveValue('');
+    await modal.locator('[data-testid="penetration-check"]').click();
+    await expect(modal).toHaveCount(0);
+    await expect(penetrationChips(page).nth(2)).toContainText('2x');
+    await saveMarkerEdit(page);
+    const [saved] = await editMarkerFields(server);
+    const added = (JSON.parse(saved['penetrations']) as Array<Record<string, unknown>>).at(-1);
+    expect(added).toMatchObject({ penetration_amount: 2, doorvoer_width: 110, doorvoer_height: 0, doorvoer_diameter: 0 });
   });
 });

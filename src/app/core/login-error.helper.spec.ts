@@ -1,3 +1,4 @@
+import { APP_CLOSE_ROLE } from './overlay-busy';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -81,6 +82,8 @@ describe('LoginErrorHelper', () => {
     await handling;
 
     expect([lowerModal.dismissed, upperModal.dismissed]).toEqual([false, true]);
+    // Closed as the app's own closing: a changed form does not ask first.
+    expect((await upperModal.onDidDismiss()).role).toBe(APP_CLOSE_ROLE);
     expect([lowerAlert.dismissed, maintenance.dismissed]).toEqual([false, true]);
     expect(loading.dismissed).toBe(true);
     expect(closed).toEqual([{ modal: true, alertId: 'maintenanceAlert', loading: true }]);

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { errorName } from './log-safe';
 import { OverlayControllers } from './overlay-controllers';
+import { APP_CLOSE_ROLE } from './overlay-busy';
 import { isNotLoggedInReply } from './reply-rule';
 
 /** What the expired-session handling closed before it logged the user out. */
@@ -95,7 +96,7 @@ export class LoginErrorHelper {
    * logged and the next one still runs, so the user is logged out and told.
    */
   private async closeInterruptedOverlays(): Promise<ExpiryClosedOverlays> {
-    const modal = await closeTopmost(() => this.overlays.use('modal', (modals) => modals.getTop()), 'modal');
+    const modal = await closeTopmost(() => this.overlays.use('modal', (modals) => modals.getTop()), 'modal', undefined, APP_CLOSE_ROLE);
     const alert = await closeTopmost(() => this.overlays.use('alert', (alerts) => alerts.getTop()), 'alert', (top) => top.id !== LoginErrorHelper.ALERT_ID);
     const loading = await closeTopmost(() => this.overlays.use('loading', (loadings) => loadings.getTop()), 'loading overlay');
     return { modal: !!modal, ...(alert ? { alertId: alert.id ?? '' } : {}), loading: !!loading };
@@ -143,15 +144,16 @@ export class LoginErrorHelper {
  * Closes the topmost overlay of one kind (when `closable` lets it) and
  * answers it; a failure is logged and answers nothing.
  */
-async function closeTopmost<T extends { id?: string; dismiss(): Promise<boolean> }>(
+async function closeTopmost<T extends { id?: string; dismiss(data?: unknown, role?: string): Promise<boolean> }>(
   topmost: () => Promise<T | undefined>,
   kind: string,
   closable: (top: T) => boolean = () => true,
+  role?: string,
 ): Promise<T | undefined> {
   try {
     const top = await topmost();
     if (top && closable(top)) {
-      await top.dismiss();
+      await (role === undefined ? top.dismiss() : top.dismiss(undefined, role));
       return top;
     }
   } catch (err) {

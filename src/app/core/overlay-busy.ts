@@ -11,3 +11,9 @@ const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loadi
 export function markOverlayBusy(inside: Element | null | undefined, busy: boolean): void {
   inside?.closest(OVERLAYS)?.classList.toggle(OVERLAY_BUSY_CLASS, busy);
 }
+
+/**
+ * The role of a modal the app closes by itself (the logged-out handling): a
+ * form that would ask before it throws changes away closes without asking.
+ */
+export const APP_CLOSE_ROLE = 'app-close';

@@ -461,6 +461,30 @@ describe('MarkerService', () => {
       expect(outcome.failures).toEqual([{ error: 'no-form-information' }]);
     });
 
+    it.each([
+      ['the fire resistances as a text', { brandwerendheden: 'EI 60' }],
+      ['the penetration types as a record', { doorvoeringen: { id: 1, en: 'Cable' } }],
+      ['the statuses as a number', { markerstatusses: 3 }],
+      ['the installers as null', { assignedUsers: null }],
+      ['the hidden sections as a text', { disabledoptions: 'isolatie' }],
+    ])('getFormInformation with %s fails: a half-empty form is not offered', (_case, broken) => {
+      const outcome = watch(service.getFormInformation('3'));
+      backend.expectOne(url('getFormInformation')).flush({
+        success: true,
+        formdata: { markerstatusses: [{ status_id: '1' }], brandwerendheden: [{ en: 'EI 30' }], ...broken },
+      });
+      expect(outcome.results).toEqual([]);
+      expect(outcome.failures).toEqual([{ error: 'broken-form-information' }]);
+    });
+
+    it('getFormInformation without some of its lists reads them as empty lists', () => {
+      const outcome = watch(service.getFormInformation('3'));
+      backend.expectOne(url('getFormInformation')).flush({ success: true, formdata: { markerstatusses: [{ status_id: '1' }] } });
+      expect(outcome.failures).toEqual([]);
+      expect(outcome.results[0].brandwerendheden).toEqual([]);
+      expect(outcome.results[0].assignedUsers).toEqual([]);
+    });
+
     it('getFormInformation offline delivers the copy’s own record to every caller', async () => {
       const shared = FormInformation.fromData({ status_image_count: 2 });
       offline.isInOfflineModus.mockReturnValue(true);

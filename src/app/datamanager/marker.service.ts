@@ -26,6 +26,8 @@ import { OfflineService } from './offline/offline.service';
 
 /** The failure of a form information reply that holds no form data. */
 export const NO_FORM_INFORMATION = 'no-form-information';
+/** The failure of a form information whose lists are not all lists. */
+export const BROKEN_FORM_INFORMATION = 'broken-form-information';
 
 /** Download progress in whole percent (0 once the request is sent). */
 export type ProgressCallback = (percent: number) => void;
@@ -200,6 +202,8 @@ export class MarkerService {
         const formdata = member(reply, 'formdata');
         if (formdata instanceof FormInformation) return formdata;
         if (!isPlainObject(formdata)) throw { error: NO_FORM_INFORMATION } satisfies ServerReply;
+        // A list that came as a text or a record would leave the form half empty, yet savable.
+        if (FormInformation.brokenListMember(formdata) !== undefined) throw { error: BROKEN_FORM_INFORMATION } satisfies ServerReply;
         return FormInformation.fromData(formdata);
       }),
     );

@@ -19,6 +19,7 @@ import { RightsService } from '../core/rights.service';
 import { StorageService } from '../core/storage.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
 import { MarkerService } from '../datamanager/marker.service';
+import { PopoverButton } from '../core/models/popover-button';
 import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorCheckin } from './editor-checkin';
@@ -188,6 +189,32 @@ describe('FloorplanPage', () => {
       // The header menu's offline entry and the list's "Add marker" row follow the lock.
       expect(page.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
       expect(page.listEntries.some((entry) => entry.kind === 'add')).toBe(expected[0]);
+    });
+
+    it('on a locked floorplan the row menu’s dimmed entries do nothing when their handlers run anyway', async () => {
+      acls.delete('app/lockFloorplan');
+      const page = open([{ marker_id: '1', id: 1 }]);
+      page.floorplan.blocked = '1';
+      const popovers = TestBed.inject(PopoverController) as unknown as FakeOverlayController;
+      await page.showMarkerPopover(new Event('click'), page.floorplan.markers![0]);
+      const buttons = (popovers.created[0].options['componentProps'] as { buttons: PopoverButton[] }).buttons;
+      expect(buttons.map((b) => b.enabled())).toEqual([false, false, false, true]);
+      for (const button of buttons.slice(0, 3)) button.callback();
+      page.createMarker();
+      await settle();
+      expect(calls).toEqual([]);
+      expect(alerts.created).toEqual([]);
+      expect(TestBed.inject(ModalController) as unknown as FakeOverlayController).toMatchObject({ created: [] });
+    });
+
+    it('a lock that arrives while "Delete?" is asked: Yes sends nothing', async () => {
+      acls.delete('app/lockFloorplan');
+      const page = open([{ marker_id: '1', id: 1 }]);
+      await page.handleDeleteMarker(page.floorplan.markers![0]);
+      const [question] = alerts.shown();
+      page.floorplan.blocked = '1';
+      (question.options['buttons'] as Array<{ text: string; handler?: () => void }>).find((b) => b.text === 'BUTTONS.YES')!.handler!();
+      expect(calls.filter((c) => c.action === 'deleteMarker')).toEqual([]);
     });
 
     it('without "app/addMarker" there is no "Add marker" row, and copies are not offered', () => {

@@ -76,6 +76,7 @@ import { ContentDrawerComponent } from './content-drawer/content-drawer.componen
 import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
 import { failureMessage, isConnectionFailure, isMarkerLimit } from './failures';
+import { coveredEdges } from './map/covered-edges';
 import { FloorplanMap } from './map/floorplan-map';
 import { MAP_SETTINGS, orientationOf } from './map/map-settings';
 import { exposeMapTestHook } from './map/map-test-hook';
@@ -463,6 +464,7 @@ export class FloorplanPage implements OnDestroy {
               dragStarted: (key) => this.zone.run(() => this.markerDragStart(key)),
               dragged: (key, at) => this.moveSelectedMarkers(key, at),
               dragEnded: (key, at) => this.zone.run(() => this.markerDragEnd(key, at)),
+              coveredEdges: () => coveredEdges(element),
             },
             orientationOf(globalThis.innerWidth || 390, globalThis.innerHeight || 844),
           ),
@@ -868,6 +870,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** Adds a marker (the "+" button, the list's "Add marker" row, a copy). */
   createMarker(data?: NewMarkerData): void {
+    if (!this.mayAddMarker()) return;
     if (!this.mapView) return;
     this.addingCount++;
     this.closeMarkerPopup();
@@ -957,6 +960,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** Loads the marker, asks what the copy takes over, then adds the copy. */
   duplicateMarker(markerId: RecordId): void {
+    if (!this.mayAddMarker()) return;
     this.subscriptions.add(
       this.markerSvc.getMarkerById(markerId).subscribe({
         next: ({ marker }) =>
@@ -1001,13 +1005,15 @@ export class FloorplanPage implements OnDestroy {
   // ---- deleting ---------------------------------------------------------------------------
 
   async handleDeleteMarker(marker: Marker): Promise<void> {
+    // A dimmed menu entry can still be reached: the action itself checks the right and the lock.
+    if (!this.mayDeleteMarker()) return;
     const alert = await this.alertCtrl.create({
       cssClass: 'delete-marker-alert',
       header: this.t('MARKER.REMOVE_CONFIRM.TITLE'),
       message: this.t('MARKER.REMOVE_CONFIRM.TEXT'),
       buttons: [
         { text: this.t('BUTTONS.NO'), role: 'cancel' },
-        { text: this.t('BUTTONS.YES'), handler: () => this.deleteMarker(marker) },
+        { text: this.t('BUTTONS.YES'), handler: () => (this.mayDeleteMarker() ? this.deleteMarker(marker) : undefined) },
       ],
     });
     await alert.present();

@@ -164,6 +164,11 @@ const table: Routes = [
     loadChildren: () =>
       import('../datamanager/upload-floorplan-pdf/upload-floorplan-pdf.module').then((m) => m.UploadFloorplanPdfPageModule),
   },
+  {
+    path: 'marker-duplicate-modal',
+    loadChildren: () =>
+      import('../floorplan/marker-duplicate/marker-duplicate-modal.module').then((m) => m.MarkerDuplicateModalPageModule),
+  },
   // The finder: one page per step; the index is the number of choices made before it.
   { path: 'selectors/:stepindex', loadChildren: () => import('../finder/selectors/selectors.module').then((m) => m.SelectorsPageModule) },
   { path: 'selectors', loadChildren: () => import('../finder/selectors/selectors.module').then((m) => m.SelectorsPageModule) },

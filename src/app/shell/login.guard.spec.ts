@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
+import { ActivatedRouteSnapshot, ROUTES, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
 import { AuthenticationService } from '../account/authentication.service';
 import { LOGIN_ONLY_PATHS, routes } from './app.routes';
 import { LoginGuard } from './login.guard';
@@ -32,6 +32,18 @@ describe('LoginGuard', () => {
     const present = routes.map((r) => r.path).filter((p) => p !== undefined && LOGIN_ONLY_PATHS.includes(p));
     expect(guarded).toEqual(present);
     expect(LOGIN_ONLY_PATHS).toEqual(expect.arrayContaining(['settings', 'security', 'view-project-details', 'projects']));
+  });
+
+  it('binds the duplicate options modal to its route like the other modal routes', async () => {
+    const route = routes.find((r) => r.path === 'marker-duplicate-modal');
+    expect(route?.canActivate).toBeUndefined();
+    const module = await route?.loadChildren?.();
+    const { MarkerDuplicateModalPageModule } = await import('../floorplan/marker-duplicate/marker-duplicate-modal.module');
+    expect(module).toBe(MarkerDuplicateModalPageModule);
+    const { MarkerDuplicateModalPage } = await import('../floorplan/marker-duplicate/marker-duplicate.modal');
+    TestBed.configureTestingModule({ imports: [module as never] });
+    const bound = TestBed.inject(ROUTES).flat();
+    expect(bound).toContainEqual({ path: '', component: MarkerDuplicateModalPage });
   });
 
   it('the empty address leads to the loading page and nothing catches unknown addresses', () => {

@@ -1,5 +1,5 @@
 import { RecordId } from '../../core/ids';
-import { isPlainObject, recordsOf } from '../../core/models/server-reply';
+import { isPlainObject, listMember, recordsOf } from '../../core/models/server-reply';
 import { MarkerStatus } from './marker-status';
 import { LanguageLabels } from './status-labels';
 
@@ -95,6 +95,15 @@ export class FormInformation {
       info.status_image_count = 0;
     }
     return info;
+  }
+
+  /**
+   * The first list member of the server's form data that is there but is no
+   * list (a text, a record): such form data cannot be used. A missing member
+   * is an empty list and passes.
+   */
+  static brokenListMember(data: Record<string, unknown>): string | undefined {
+    return ['markerstatusses', ...LIST_MEMBERS, 'disabledoptions'].find((name) => listMember(data, name) === undefined);
   }
 
   /** True when the project hides the form section `name`. */

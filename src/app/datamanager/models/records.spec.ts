@@ -83,6 +83,23 @@ describe('Marker.fromData', () => {
     expect(Marker.fromData(data).total_marker_images).toBe(expected);
   });
 
+  it.each([
+    ['a null', null],
+    ['a text', 'photo'],
+    ['a number', 7],
+    ['a nested list', [{ status_image_id: '9' }]],
+    ['a flag', true],
+  ])('drops %s among the rows of its photos, products and solutions and keeps the records', (_name, bad) => {
+    const marker = Marker.fromData({
+      status_images: { num_rows: 3, rows: [{ status_image_id: '1', sortorder: '1' }, bad, { status_image_id: '2', sortorder: '0' }] },
+      products: { num_rows: 2, rows: [bad, { product_id: '5' }] },
+      solutions: { num_rows: 1, rows: [bad] },
+    });
+    expect(marker.status_images.rows.map((row) => row.status_image_id)).toEqual(['1', '2']);
+    expect(marker.products.rows.map((row) => row.product_id)).toEqual(['5']);
+    expect(marker.solutions.rows).toEqual([]);
+  });
+
   it('keeps members it does not name and gives an equal record when built again', () => {
     const data = {
       marker_id: '9',

@@ -1,3 +1,5 @@
+import { recordsOf } from '../../core/models/server-reply';
+
 /** The server's list wrapper inside records; `row` is never read. */
 export interface ResultSet<T> {
   /** Number of rows, as text or number. */
@@ -14,7 +16,7 @@ export function emptyResultSet<T>(): ResultSet<T> {
 /**
  * A wrapper as sent, or the empty set when it is missing, null or not an
  * object. A wrapper whose `rows` is not a list gets an empty list, so callers
- * can always walk `rows`.
+ * can always walk `rows`; only its plain-object rows are kept.
  */
 export function toResultSet<T>(value: unknown): ResultSet<T> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -24,5 +26,7 @@ export function toResultSet<T>(value: unknown): ResultSet<T> {
   if (!Array.isArray(set.rows)) {
     return { ...emptyResultSet<T>(), ...set, rows: [] };
   }
-  return set as ResultSet<T>;
+  // A null, a text or a nested list among the rows is no record: it is dropped.
+  const rows = recordsOf<T & object>(set.rows);
+  return rows.length === set.rows.length ? (set as ResultSet<T>) : { ...set, rows } as ResultSet<T>;
 }

@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { PicturePoint } from '../spawn-points';
 import { L } from './leaflet';
-import { MAP_SETTINGS, MapOrientation, OUTER_BOUNDS, PIN_ICON, SELECTED_PIN_COLOUR } from './map-settings';
+import { MAP_SETTINGS, MapOrientation, PIN_ICON, SELECTED_PIN_COLOUR, lowestZoomFor, outerBoundsFor } from './map-settings';
 import { mapBenchHook } from './map-test-hook';
 import { PinEntry } from './pin-index';
 import { PinIcons } from './pin-icons';
@@ -15,7 +15,12 @@ export interface FloorplanMapHandlers {
   dragStarted(id: string): void;
   dragged(id: string, at: PicturePoint): void;
   dragEnded(id: string, at: PicturePoint): void;
+  /** How far the page's header and bottom drawer cover the map's top and bottom edges now, in CSS pixels. */
+  coveredEdges?(): { top: number; bottom: number };
 }
+
+/** Room kept free around the popup inside the visible part of the map, in CSS pixels. */
+const POPUP_MARGIN = 8;
 
 /** How a pin shows as a separate element. */
 export interface DomPinOptions {
@@ -65,14 +70,17 @@ export class FloorplanMap {
   private readonly resizeObserver?: ResizeObserver;
   private pictureToken = 0;
   private destroyed = false;
+  /** True while a focus moves the view: the popup is brought into view once the move has ended. */
+  private focusing = false;
+  private maxBounds?: Leaflet.LatLngBounds;
 
   constructor(
     private readonly container: HTMLElement,
     private readonly handlers: FloorplanMapHandlers,
-    orientation: MapOrientation,
+    private readonly orientation: MapOrientation,
     private readonly icons = new PinIcons(),
   ) {
-    const [south, north] = OUTER_BOUNDS[orientation];
+    const [south, north] = outerBoundsFor(orientation);
     this.map = L.map(container, {
       crs: L.CRS.Simple,
       zoomSnap: MAP_SETTINGS.zoomSnap,
@@ -106,7 +114,10 @@ export class FloorplanMap {
       this.handlers.tapped({ pinId: hit?.id, target: event.originalEvent?.target ?? null });
     });
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
+      this.resizeObserver = new ResizeObserver(() => {
+        this.map.invalidateSize({ pan: false });
+        this.applyPictureLimits();
+      });
       this.resizeObserver.observe(container);
     }
   }
@@ -165,9 +176,29 @@ export class FloorplanMap {
     img.alt = '';
     // Leaflet takes the loaded element itself, so the picture is not fetched twice.
     this.overlay = L.imageOverlay(img as unknown as string, bounds, { interactive: false }).addTo(this.map);
+    this.applyPictureLimits();
     this.map.fitBounds(bounds, { animate: false });
     clearTimeout(this.centreTimer);
     this.centreTimer = setTimeout(() => this.centrePicture(MAP_SETTINGS.initialZoom, false), MAP_SETTINGS.centreDelayMs);
+  }
+
+  /**
+   * The outer bounds and the lowest zoom for the placed picture: a picture
+   * larger than the fixed bounds can be panned to every edge and seen whole.
+   */
+  private applyPictureLimits(): void {
+    if (this.destroyed) return;
+    const [south, north] = outerBoundsFor(this.orientation, this.pictureSize);
+    const bounds = L.latLngBounds([south.y, south.x], [north.y, north.x]);
+    if (!this.maxBounds?.equals(bounds)) {
+      this.maxBounds = bounds;
+      this.map.setMaxBounds(bounds);
+    }
+    const size = this.map.getSize();
+    const lowest = lowestZoomFor(this.orientation, this.pictureSize, { width: size.x, height: size.y });
+    if (this.map.getMinZoom() !== lowest) {
+      this.map.setMinZoom(lowest);
+    }
   }
 
   /** Sets the view to the picture's centre at `zoom` (the centre-view button: -3). */
@@ -366,6 +397,7 @@ export class FloorplanMap {
       return;
     }
     this.closePopup();
+    this.fitPopupToView();
     this.popup = L.popup({
       minWidth: 300,
       maxWidth: 320,
@@ -373,7 +405,9 @@ export class FloorplanMap {
       autoClose: false,
       closeOnClick: false,
       closeOnEscapeKey: false,
-      autoPan: true,
+      // While a focus moves the view, the popup is brought into view after the move (two moves at once fight).
+      autoPan: !this.focusing,
+      ...this.popupPadding(),
       offset: L.point(PIN_ICON.popupAnchorX, 7 + PIN_ICON.popupAnchorY),
       className: 'fp-popup-frame',
     })
@@ -384,7 +418,38 @@ export class FloorplanMap {
   }
 
   setPopupContent(content: HTMLElement): void {
+    this.fitPopupToView();
     this.popup?.setContent(content);
+  }
+
+  /** The free part of the map beside the header and the drawer, which the popup keeps inside. */
+  private popupPadding(): { autoPanPaddingTopLeft: Leaflet.Point; autoPanPaddingBottomRight: Leaflet.Point } {
+    const covered = this.handlers.coveredEdges?.() ?? { top: 0, bottom: 0 };
+    return {
+      autoPanPaddingTopLeft: L.point(POPUP_MARGIN, Math.max(0, covered.top) + POPUP_MARGIN),
+      autoPanPaddingBottomRight: L.point(POPUP_MARGIN, Math.max(0, covered.bottom) + POPUP_MARGIN),
+    };
+  }
+
+  /**
+   * Caps the popup's height at the free part of the map above a pin (its
+   * long texts scroll inside it), so its buttons always fit on the screen.
+   */
+  private fitPopupToView(): void {
+    const covered = this.handlers.coveredEdges?.() ?? { top: 0, bottom: 0 };
+    const free = this.container.clientHeight - Math.max(0, covered.top) - Math.max(0, covered.bottom);
+    // The pin, the popup's tip and a margin on both ends stay outside it.
+    const room = Math.floor(free - PIN_ICON.height - 20 - 2 * POPUP_MARGIN);
+    this.container.style.setProperty('--fp-popup-max-height', `${Math.max(160, room)}px`);
+  }
+
+  /** Brings the open popup fully into the free part of the map. */
+  private bringPopupIntoView(): void {
+    const popup = this.popup;
+    if (!popup || !this.map.hasLayer(popup)) return;
+    this.fitPopupToView();
+    Object.assign(popup.options, { autoPan: true, ...this.popupPadding() });
+    popup.update();
   }
 
   /** The pin whose popup is open, if one is. */
@@ -415,6 +480,14 @@ export class FloorplanMap {
   /** Moves the view 50 picture pixels above the point: a pan at the focus zoom, else a flight to it. */
   focus(at: PicturePoint): void {
     const target = L.latLng(at.y + MAP_SETTINGS.focusLift, at.x);
+    this.focusing = true;
+    this.map.once('moveend', () => {
+      this.focusing = false;
+      // After the view has come to rest, so the popup's own pan does not fight the focus.
+      requestAnimationFrame(() => {
+        if (!this.destroyed) this.bringPopupIntoView();
+      });
+    });
     if (this.map.getZoom() === MAP_SETTINGS.focusZoom) {
       this.map.panTo(target, { animate: true, duration: MAP_SETTINGS.focusPanSeconds, easeLinearity: 1 });
     } else {

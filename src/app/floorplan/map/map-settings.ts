@@ -31,6 +31,47 @@ export const OUTER_BOUNDS: Readonly<Record<'portrait' | 'landscape', readonly [P
   ],
 };
 
+/** A picture's size in its own pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The outer bounds of panning for a picture: the fixed bounds while the
+ * picture lies within them; a larger picture gets bounds that hold all of it
+ * with the margins the fixed bounds leave below and left of the picture, on
+ * every side, and never less than the fixed bounds.
+ */
+export function outerBoundsFor(orientation: MapOrientation, picture?: PictureSize): readonly [PicturePoint, PicturePoint] {
+  const fixed = OUTER_BOUNDS[orientation];
+  const [south, north] = fixed;
+  if (!picture || (picture.height <= north.y && picture.width <= north.x)) {
+    return fixed;
+  }
+  return [south, { y: Math.max(north.y, picture.height - south.y), x: Math.max(north.x, picture.width - south.x) }];
+}
+
+/**
+ * The lowest zoom for a picture on a view of this size: the fixed lowest
+ * zoom while the picture lies within the fixed bounds; for a larger picture
+ * the zoom (in steps of the zoom snapping) at which all of it fits the view,
+ * if that is lower.
+ */
+export function lowestZoomFor(orientation: MapOrientation, picture: PictureSize | undefined, view: PictureSize): number {
+  if (!picture || outerBoundsFor(orientation, picture) === OUTER_BOUNDS[orientation]) {
+    return MAP_SETTINGS.minZoom;
+  }
+  const scale = Math.min(view.width / picture.width, view.height / picture.height);
+  if (!(scale > 0) || !Number.isFinite(scale)) {
+    return MAP_SETTINGS.minZoom;
+  }
+  const steps = 1 / MAP_SETTINGS.zoomSnap;
+  // Rounded to a snapping step downwards, with room for the rounding of the logarithm.
+  const fits = Math.floor(Math.log2(scale) * steps + 1e-9) / steps;
+  return Math.min(MAP_SETTINGS.minZoom, fits);
+}
+
 /** Pin icon geometry in screen pixels: the tip of the pin stands on the marker's point. */
 export const PIN_ICON = {
   width: 25,

@@ -80,6 +80,8 @@ describe('MarkerEditComponent', () => {
   let errors: string[];
   let toasts: string[];
   let alerts: AlertOptions[];
+  /** Closes each alert as a tap on one of its buttons would. */
+  let alertClosers: Array<() => void>;
   let dismiss: ReturnType<typeof vi.fn>;
   let modalResults: unknown[];
   let approle: string;
@@ -97,6 +99,7 @@ describe('MarkerEditComponent', () => {
     errors = [];
     toasts = [];
     alerts = [];
+    alertClosers = [];
     modalResults = [];
     approle = 'user';
     connection = 'wifi';
@@ -113,7 +116,7 @@ describe('MarkerEditComponent', () => {
     };
   });
 
-  async function open(imageIndex?: number): Promise<MarkerEditComponent> {
+  async function open(imageIndex?: number, place?: (host: HTMLElement) => void): Promise<MarkerEditComponent> {
     const call =
       (name: string) =>
       (...args: unknown[]) => {
@@ -152,11 +155,21 @@ describe('MarkerEditComponent', () => {
         { provide: StatusPhotoService, useValue: { encode: vi.fn() } },
         { provide: PhotoViewerService, useValue: { show: vi.fn() } },
         { provide: ActionSheetController, useValue: { create: async () => overlay() } },
-        { provide: AlertController, useValue: { create: async (options: AlertOptions) => (alerts.push(options), overlay()) } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              const closed = new Promise<unknown>((resolve) => alertClosers.push(() => resolve({})));
+              return { ...overlay(), onDidDismiss: () => closed };
+            },
+          },
+        },
         {
           provide: ModalController,
           useValue: {
             dismiss,
+            getTop: async () => undefined,
             create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: modalResults.shift() }) }),
           },
         },
@@ -168,6 +181,7 @@ describe('MarkerEditComponent', () => {
     fixture.componentRef.setInput('project_id', '2002');
     fixture.componentRef.setInput('markerprefix', 'VM');
     if (imageIndex !== undefined) fixture.componentRef.setInput('imageIndex', imageIndex);
+    place?.(fixture.nativeElement as HTMLElement);
     fixture.detectChanges();
     await settle();
     return fixture.componentInstance;
@@ -186,6 +200,7 @@ describe('MarkerEditComponent', () => {
   const sent = (name: string) => calls.filter(([call]) => call === name);
   const tapAlert = async (text: string) => {
     alerts[alerts.length - 1].buttons.find((button) => button.text === text)?.handler?.();
+    alertClosers[alertClosers.length - 1]?.();
     await settle();
   };
 
@@ -223,12 +238,27 @@ describe('MarkerEditComponent', () => {
         marker: marker({ penetration_types: '', extra_penetration_sizes: [], id_fireresistance: '' }),
         requiredFields: ['id_fireresistance', 'status_image', 'id_doorvoer', 'installer'].map((marker_field) => RequiredField.fromData({ marker_field })),
       });
+    const scrolled: Element[] = [];
+    const scrollIntoView = vi.fn(function (this: Element) {
+      scrolled.push(this);
+    });
+    Object.defineProperty(Element.prototype, 'scrollIntoView', { value: scrollIntoView, configurable: true });
     const edit = await open();
+    TestBed.inject(TranslateService).setTranslation(
+      'en',
+      { MARKER: { REQUIRED_FIELDS_ERROR: { FIELDS: 'Fill in: {{fields}}.' }, FIRERESISTANCE: 'Fire resistance', IMAGES: 'Photos', PENETRATION: 'Penetration type' } },
+      true,
+    );
     edit.choose('status_id', { value: '3', label: 'Finished' });
     await edit.onSubmit();
-    fixture.detectChanges();
+    await settle();
     expect(sent('editMarker')).toEqual([]);
-    expect(errors).toEqual(['MARKER.REQUIRED_FIELDS_ERROR.TEXT']);
+    // The alert names what is missing, in the project's order; the form scrolls to the first outline it shows.
+    expect(errors).toEqual(['Fill in: Fire resistance, Photos, Penetration type.']);
+    const marks = Array.from(el().querySelectorAll('.field-missing, .field-missing-note, .required-missing, .photo-required'));
+    expect(marks.length).toBeGreaterThan(2);
+    expect(scrolled).toEqual([marks[0]]);
+    delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
     expect(byTest('required-id_fireresistance')).toHaveLength(1);
     expect(byTest('required-installer')).toHaveLength(0);
     expect(byTest('no-penetrations')[0].classList).toContain('field-missing-note');
@@ -332,13 +362,15 @@ describe('MarkerEditComponent', () => {
     ['no connection', () => throwError(() => ({ status: 0 })), 'GENERAL.CONNECTION_ERROR'],
     ['no form data in the reply', () => throwError(() => ({ error: 'no-form-information' })), 'MARKER.NO_FORM_INFORMATION'],
     ['a refusal', () => throwError(() => ({ result: 'Geen toegang tot dit project.' })), 'Geen toegang tot dit project.'],
+    ['lists that are no lists', () => throwError(() => ({ error: 'broken-form-information' })), 'MARKER.FORM_LOAD_FAILED'],
   ])('a failed load (%s) says why, shows no form, and Back closes with nothing', async (_case, reply, text) => {
     replies['getFormInformation'] = reply;
     const edit = await open();
     expect(byTest('marker-edit-failed')[0].textContent).toContain(text);
     expect(byTest('marker-edit-name')).toHaveLength(0);
     expect(sent('getMarkerById')).toEqual([]);
-    edit.close();
+    await edit.close();
+    expect(alerts).toEqual([]);
     expect(dismiss).toHaveBeenCalledWith(undefined);
   });
 
@@ -379,8 +411,123 @@ describe('MarkerEditComponent', () => {
   it('back after a photo change closes with the marker as last loaded, without a save', async () => {
     const edit = await open();
     edit.onImagesChanged();
-    edit.close();
+    await edit.close();
+    expect(alerts).toEqual([]);
     expect(dismiss).toHaveBeenCalledWith(edit.marker);
     expect(sent('editMarker')).toEqual([]);
+  });
+
+  it('a form whose lists came broken offers a retry, and the retry shows the form', async () => {
+    replies['getFormInformation'] = () => throwError(() => ({ error: 'broken-form-information' }));
+    const edit = await open();
+    expect(byTest('marker-edit-name')).toHaveLength(0);
+    expect(byTest('marker-edit-save')[0].hasAttribute('disabled') || (byTest('marker-edit-save')[0] as HTMLIonButtonElement).disabled).toBe(true);
+    await edit.onSubmit();
+    expect(sent('editMarker')).toEqual([]);
+    replies['getFormInformation'] = () => of(FormInformation.fromData(structuredClone(FORM)));
+    (byTest('marker-edit-retry')[0] as HTMLElement).click();
+    await settle();
+    expect(edit.phase).toBe('ready');
+    expect(byTest('marker-edit-name')).toHaveLength(1);
+  });
+
+  describe('closing with changes', () => {
+    /** Opens the form inside a modal element, as the app shows it; the modal's own closing is recorded. */
+    async function openInModal(): Promise<{ edit: MarkerEditComponent; modal: HTMLIonModalElement; closedWith: unknown[] }> {
+      const closedWith: unknown[] = [];
+      const modal = document.createElement('ion-modal') as HTMLIonModalElement;
+      const edit = await open(undefined, (host) => {
+        modal.appendChild(host);
+        document.body.appendChild(modal);
+      });
+      Object.assign(modal, { dismiss: async (data?: unknown) => (closedWith.push(data), true) });
+      return { edit, modal, closedWith };
+    }
+
+    afterEach(() => document.querySelectorAll('ion-modal').forEach((el) => el.remove()));
+
+    const changes: Array<[string, (edit: MarkerEditComponent) => void | Promise<void>]> = [
+      ['a typed name', (edit) => void (edit.form.name = 'Schacht S1 + S2')],
+      ['another status', (edit) => edit.choose('status_id', { value: '3', label: 'Finished' })],
+      ['a product taken off', (edit) => edit.patch({ products: [] })],
+      [
+        'an added penetration',
+        async (edit) => {
+          modalResults.push({ marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '' });
+          await edit.addPenetration();
+        },
+      ],
+    ];
+
+    it.each(changes)('after %s, Back asks; Keep editing stays with everything typed, Discard closes with nothing', async (_name, change) => {
+      const edit = await open();
+      await change(edit);
+      const before = structuredClone(edit.form);
+      const first = edit.close();
+      const second = edit.close(); // a double tap asks once
+      await settle();
+      expect(alerts.map((a) => a.header)).toEqual(['MARKER.DISCARD_CHANGES.TITLE']);
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['MARKER.DISCARD_CHANGES.KEEP', 'MARKER.DISCARD_CHANGES.DISCARD']);
+      await tapAlert('MARKER.DISCARD_CHANGES.KEEP');
+      await Promise.all([first, second]);
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(edit.form).toEqual(before);
+
+      const third = edit.close();
+      await settle();
+      expect(alerts).toHaveLength(2);
+      await tapAlert('MARKER.DISCARD_CHANGES.DISCARD');
+      await third;
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(dismiss).toHaveBeenCalledWith(undefined);
+      expect(sent('editMarker')).toEqual([]);
+    });
+
+    it('a field typed back to what it was counts as untouched: Back closes at once', async () => {
+      const edit = await open();
+      edit.form.name = 'Schacht S1 + S2';
+      edit.form.name = 'Schacht S1';
+      edit.sizeFocus('sparing_diameter');
+      await edit.close();
+      expect(alerts).toEqual([]);
+      expect(dismiss).toHaveBeenCalledWith(undefined);
+    });
+
+    it('a closing from outside the form (history Back, hardware back) asks; the logged-out closing and a save do not', async () => {
+      const { edit, modal, closedWith } = await openInModal();
+      const canDismiss = modal.canDismiss as (data?: unknown, role?: string) => Promise<boolean>;
+      expect(typeof canDismiss).toBe('function');
+
+      edit.form.name = 'Schacht S1 + S2';
+      const asked = canDismiss(undefined, undefined);
+      await settle();
+      expect(alerts).toHaveLength(1);
+      await tapAlert('MARKER.DISCARD_CHANGES.KEEP');
+      expect(await asked).toBe(false);
+
+      expect(await canDismiss(undefined, 'app-close')).toBe(true);
+      expect(alerts).toHaveLength(1);
+
+      await edit.onSubmit();
+      expect(closedWith).toEqual([expect.objectContaining({ name: 'Schacht S1 + S2' })]);
+      expect(await canDismiss(closedWith[0], undefined)).toBe(true);
+      expect(alerts).toHaveLength(1);
+    });
+
+    it('Escape closes like Back, only while the form is the top dialog', async () => {
+      const { edit, closedWith } = await openInModal();
+      const top = vi.spyOn(TestBed.inject(ModalController) as unknown as { getTop: () => Promise<unknown> }, 'getTop');
+      edit.form.name = 'Schacht S1 + S2';
+      top.mockResolvedValue(undefined);
+      await edit.onEscape();
+      expect(alerts).toEqual([]);
+      top.mockResolvedValue(el().closest('ion-modal'));
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await settle();
+      expect(alerts).toHaveLength(1);
+      await tapAlert('MARKER.DISCARD_CHANGES.DISCARD');
+      await settle();
+      expect(closedWith).toEqual([undefined]);
+    });
   });
 });

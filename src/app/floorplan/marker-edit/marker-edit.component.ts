@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, HostListener, Injector, Input, OnDestroy, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,7 +28,7 @@ import { HelpersService } from '../../core/helpers.service';
 import { RecordId, idKey, includesId, sameId } from '../../core/ids';
 import { isPlainObject } from '../../core/models/server-reply';
 import { NetworkStatusService } from '../../core/network-status.service';
-import { markOverlayBusy } from '../../core/overlay-busy';
+import { APP_CLOSE_ROLE, markOverlayBusy } from '../../core/overlay-busy';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
 import { refusalText, resultText } from '../../core/reply-rule';
@@ -67,7 +67,7 @@ import { MarkerOptionSectionComponent, SectionOption } from './marker-option-sec
 import { NameContext, matchesEntry, nameInLang, withOtherEntry } from './option-names';
 import { canAddPenetration, isUnsavedPenetration, penetrationText, replacePenetration, withoutPenetration } from './penetration-list';
 import { MarkerStatusPhotosComponent } from './status-photos/status-photos.component';
-import { PENETRATION_FIELD, STATUS_IMAGE_FIELD, missingRequiredFields, needsRequiredCheck } from './required-fields';
+import { PENETRATION_FIELD, STATUS_IMAGE_FIELD, missingFieldNames, missingRequiredFields, needsRequiredCheck } from './required-fields';
 
 /** What the form asks of the status photos it holds. */
 interface StatusPhotosHandle {
@@ -83,6 +83,18 @@ const DEFAULT_SLOT_COUNT = 3;
 const NO_CONNECTION = new Set(['none', 'unknown']);
 
 type Phase = 'loading' | 'ready' | 'failed';
+
+/** A form value as the user sees it: an emptied field, 0 in a size and an absent value look alike; lists by their members. */
+function shownValue(value: unknown): string {
+  if (Array.isArray(value)) return value.map((entry) => shownValue(entry)).sort().join(',');
+  if (value === undefined || value === null || value === 0 || value === '0') return '';
+  return String(value);
+}
+
+/** The outlines of missing required fields, in the form and its option sections and photo slots. */
+const MISSING_MARKS = '.field-missing, .field-missing-note, .required-missing, .photo-required';
+/** Dialogs that Escape closes before it reaches the form. */
+const OVER_THE_FORM = 'ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
 
 type SizeField = 'sparing_width' | 'sparing_height' | 'sparing_diameter';
 
@@ -159,6 +171,8 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   /** The marker as saved in this opening when the modal stayed open afterwards. */
   private savedMarker?: Marker;
   private closed = false;
+  /** The open "Discard changes?" question, so a second Back does not ask twice. */
+  private discardQuestion?: Promise<boolean>;
   /** The photo picker for a given place starts once per opening. */
   private pickerStarted = false;
 
@@ -173,6 +187,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   private readonly favoritesSvc = inject(FavoritesService);
   private readonly datePicker = inject(DatePickerPluginService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly overlay = new OwnLoadingOverlay(inject(LoadingController), 'marker-edit-loading');
 
   constructor() {
@@ -199,6 +214,9 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.prefix = markerPrefix(this.markerprefix, (key) => this.t(key));
+    // Every closing of the modal from outside (Back, the hardware back button) asks first when something changed.
+    const own = this.ownModal();
+    if (own) own.canDismiss = (_data?: unknown, role?: string) => this.mayDismiss(role);
     void this.startLoad();
   }
 
@@ -635,7 +653,10 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
       });
       this.missing = new Set(missing.map((entry) => entry.marker_field));
       if (missing.length > 0) {
-        void this.helpers.showErrorWithOk(this.t('MARKER.REQUIRED_FIELDS_ERROR.TEXT'), undefined, this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE'));
+        const fields = missingFieldNames(missing, (key) => this.t(key)).join(', ');
+        const text = this.translate.instant('MARKER.REQUIRED_FIELDS_ERROR.FIELDS', { fields });
+        void this.helpers.showErrorWithOk(text, undefined, this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE'));
+        this.scrollToFirstMissing();
         return;
       }
     } else {
@@ -762,10 +783,82 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     this.savedMarker = copy;
   }
 
-  /** The header's back button: nothing is saved. */
-  close(): void {
-    if (this.isSaving) return;
+  /** Brings the first outlined field of the form into view, once the outlines are drawn. */
+  private scrollToFirstMissing(): void {
+    afterNextRender(
+      () => {
+        if (this.closed) return;
+        const first = this.host.nativeElement.querySelector(MISSING_MARKS);
+        first?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** The header's back button and Escape: nothing is saved; changes are only thrown away after a yes. */
+  async close(): Promise<void> {
+    if (this.isSaving || this.closed) return;
+    if (!(await this.confirmDiscard()) || this.closed || this.isSaving) return;
     this.dismiss(this.savedMarker ?? (this.imagesChanged ? this.marker : undefined));
+  }
+
+  /** Escape closes the form as Back does, while nothing lies over it. */
+  @HostListener('document:keydown.escape')
+  async onEscape(): Promise<void> {
+    const own = this.ownModal();
+    const over = Array.from(document.querySelectorAll(OVER_THE_FORM)).some((el) => !el.classList.contains('overlay-hidden'));
+    if (!own || over) return;
+    const top = await this.modalCtrl.getTop().catch(() => undefined);
+    if (top === own) await this.close();
+  }
+
+  /**
+   * Whether something typed or chosen would be lost on closing now: a field
+   * that differs from the form as loaded (or last saved), or an unsaved
+   * change of the penetrations. Photos go to the server at once and do not count.
+   */
+  hasUnsavedChanges(): boolean {
+    if (this.phase !== 'ready' || !this.marker) return false;
+    if (this.flagPenetrations === PENETRATIONS_CHANGED) return true;
+    const loaded = this.loadedForm as unknown as Record<string, unknown>;
+    const now = this.form as unknown as Record<string, unknown>;
+    return Object.keys(now).some((field) => shownValue(now[field]) !== shownValue(loaded[field]));
+  }
+
+  /** A closing of the modal: the app's own ones go; any other asks first when something changed. */
+  private async mayDismiss(role: string | undefined): Promise<boolean> {
+    if (this.closed || role === APP_CLOSE_ROLE) return true;
+    if (this.isSaving) return false;
+    const discard = await this.confirmDiscard();
+    if (discard) this.closed = true;
+    return discard;
+  }
+
+  /** True at once for an untouched form; else the answer to "Discard changes?". */
+  private confirmDiscard(): Promise<boolean> {
+    if (!this.hasUnsavedChanges()) return Promise.resolve(true);
+    this.discardQuestion ??= this.askDiscard().finally(() => (this.discardQuestion = undefined));
+    return this.discardQuestion;
+  }
+
+  private async askDiscard(): Promise<boolean> {
+    let discard = false;
+    const alert = await this.alertCtrl.create({
+      cssClass: 'discard-changes-alert',
+      header: this.t('MARKER.DISCARD_CHANGES.TITLE'),
+      message: this.t('MARKER.DISCARD_CHANGES.TEXT'),
+      buttons: [
+        { text: this.t('MARKER.DISCARD_CHANGES.KEEP'), role: 'cancel' },
+        { text: this.t('MARKER.DISCARD_CHANGES.DISCARD'), role: 'destructive', handler: () => void (discard = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return discard;
+  }
+
+  private ownModal(): HTMLIonModalElement | undefined {
+    return (this.host.nativeElement.closest('ion-modal') as HTMLIonModalElement | null) ?? undefined;
   }
 
   private setSaving(saving: boolean): void {
@@ -775,7 +868,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
 
   private dismiss(result: Marker | undefined): void {
     this.closed = true;
-    const own = this.host.nativeElement.closest('ion-modal') as HTMLIonModalElement | null;
+    const own = this.ownModal();
     const done = own ? own.dismiss(result) : this.modalCtrl.dismiss(result);
     void done.catch(() => false);
   }

@@ -1,6 +1,6 @@
 import { RequiredField } from '../../datamanager/models/required-field';
 import { emptyFormValues } from './marker-form-values';
-import { isSuperuser, missingRequiredFields, needsRequiredCheck } from './required-fields';
+import { isSuperuser, missingFieldNames, missingRequiredFields, needsRequiredCheck } from './required-fields';
 
 const required = (...names: string[]) => names.map((marker_field) => RequiredField.fromData({ marker_field }));
 
@@ -44,5 +44,18 @@ describe('required fields of a finished marker', () => {
     const values = { ...emptyFormValues(), id_fireresistance: 'EI 60', installer: 0 };
     const missing = missingRequiredFields(required('status_image', 'id_fireresistance', 'installer', 'id_doorvoer'), values, { photos: 0, penetrations: 0 });
     expect(missing.map((entry) => entry.marker_field)).toEqual(['status_image', 'installer', 'id_doorvoer']);
+  });
+});
+
+describe('names of the missing fields in the alert', () => {
+  const label = (key: string) => `<${key}>`;
+  it.each([
+    ['the special names by the form\'s labels', ['status_image', 'id_doorvoer'], ['<MARKER.IMAGES>', '<MARKER.PENETRATION>']],
+    ['option fields in the project\'s order', ['installer', 'id_fireresistance'], ['<MARKER.INSTALLED>', '<MARKER.FIRERESISTANCE>']],
+    ['a size and the remark', ['sparing_width', 'id_standard'], ['<MARKER.WIDTH>', '<MARKER.ADDITIONAL_REMARKS>']],
+    ['one label once, for two names of it', ['id_doorvoer', 'penetration_types'], ['<MARKER.PENETRATION>']],
+    ['a field without a label by its own name', ['flag_custom'], ['flag_custom']],
+  ])('%s', (_case, names, expected) => {
+    expect(missingFieldNames(required(...names), label)).toEqual(expected);
   });
 });

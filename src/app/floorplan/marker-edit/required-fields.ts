@@ -46,3 +46,37 @@ export function isMissing(field: string, values: MarkerFormValues, counts: Fille
 export function missingRequiredFields(required: readonly RequiredField[], values: MarkerFormValues, counts: FilledCounts): RequiredField[] {
   return required.filter((entry) => isMissing(entry.marker_field, values, counts));
 }
+
+/** The form's own label of each field a project can require, by its `marker_field`. */
+const FIELD_LABELS: Readonly<Record<string, string>> = {
+  name: 'MARKER.NAME',
+  description: 'MARKER.DESCRIPTION',
+  status_id: 'MARKER.STATUS',
+  solutions: 'MARKER.SOLUTIONS',
+  [STATUS_IMAGE_FIELD]: 'MARKER.IMAGES',
+  installer: 'MARKER.INSTALLED',
+  custom_date: 'MARKER.DATE',
+  id_fireresistance: 'MARKER.FIRERESISTANCE',
+  construction_types: 'MARKER.CONSTRUCTION',
+  id_sparing: 'MARKER.SLOT_SIZE',
+  sparing_width: 'MARKER.WIDTH',
+  sparing_height: 'MARKER.HEIGHT_OR_LENGTH',
+  sparing_diameter: 'MARKER.DIAMETER',
+  [PENETRATION_FIELD]: 'MARKER.PENETRATION',
+  penetration_types: 'MARKER.PENETRATION',
+  id_isolation: 'MARKER.ISOLATION',
+  products: 'PRODUCT.PRODUCTS',
+  id_standard: 'MARKER.ADDITIONAL_REMARKS',
+};
+
+/**
+ * The names of the missing fields as the form labels them, each once, in
+ * the order given; a field the form has no label for goes by its own name.
+ */
+export function missingFieldNames(missing: readonly RequiredField[], translate: (key: string) => string): string[] {
+  const names = missing.map((entry) => {
+    const key = FIELD_LABELS[entry.marker_field];
+    return key ? translate(key) : entry.marker_field;
+  });
+  return [...new Set(names)];
+}

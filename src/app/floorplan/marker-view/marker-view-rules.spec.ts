@@ -92,6 +92,17 @@ describe('photo slots', () => {
     expect(photoSlots(list, count).map((slot) => slot?.status_image_id)).toEqual(expected);
   });
 
+  it.each([
+    ['a null', null],
+    ['a text', 'p/d.jpg'],
+    ['a number', 3],
+    ['a nested list', [row('z', 0)]],
+    ['undefined', undefined],
+  ])('skips %s among the rows and fills the slots with the records', (_name, bad) => {
+    const list = [row('b', 1), bad, row('a', 0)] as unknown as StatusImageRow[];
+    expect(photoSlots(list, 3).map((slot) => slot?.status_image_id)).toEqual(['a', 'b', undefined]);
+  });
+
   it('leaves the marker’s rows in their order', () => {
     photoSlots(rows, 3);
     expect(rows.map((r) => r.status_image_id)).toEqual(['c', 'a', 'b']);

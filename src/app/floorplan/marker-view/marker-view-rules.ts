@@ -10,6 +10,7 @@ import { PenetrationItem } from '../../datamanager/models/penetration-item';
 import { toDecimal } from '../../datamanager/models/record-numbers';
 import { StatusImageRow } from '../../datamanager/models/status-image-row';
 import { isSuperuser } from '../marker-edit/required-fields';
+import { recordsOf } from '../../core/models/server-reply';
 import { Translate, sizeText } from '../marker-texts';
 import { correctMarkerStatus } from '../pin-style';
 
@@ -105,7 +106,7 @@ export function slotCount(info: Pick<FormInformation, 'status_image_count'> | un
 
 /** The photo rows by `sortorder` into `count` slots, as the edit form fills them; rows beyond the last slot are not shown. */
 export function photoSlots(rows: readonly StatusImageRow[] | undefined, count: number): PhotoSlot[] {
-  return fillSlots(rowsInOrder(rows ?? []), count).slots;
+  return fillSlots(rowsInOrder(recordsOf<StatusImageRow>(rows)), count).slots;
 }
 
 /** The four parts of a penetration's line: "3x" (amounts above 1 only), its type, its size kind, its size text. */

@@ -139,14 +139,33 @@ describe('PenetrationModalComponent', () => {
     expect(sent.marker_doorvoer_id).toBeGreaterThanOrEqual(before);
   });
 
-  it('a field showing 0 empties on focus and shows 0 again when left empty', async () => {
-    const { modal } = await open({ selectedMarkerId: '4150', formInformation: INFO() });
-    modal.numFocus('penetration_amount');
-    expect(modal.form.penetration_amount).toBe('');
-    modal.numBlur('penetration_amount');
-    expect(modal.form.penetration_amount).toBe(0);
-    modal.setNumber('penetration_amount', '12');
-    modal.numFocus('penetration_amount');
-    expect(modal.form.penetration_amount).toBe(12);
+  it.each([
+    ['a new penetration: every 0 shows empty and goes as 0', undefined, ['', '', ''], [], { penetration_amount: 0, doorvoer_width: 0, doorvoer_height: 0 }],
+    [
+      'typed sizes replace the empty fields',
+      undefined,
+      ['', '', ''],
+      [['penetration_amount', '2'], ['doorvoer_width', '110'], ['doorvoer_height', '40']],
+      { penetration_amount: 2, doorvoer_width: 110, doorvoer_height: 40 },
+    ],
+    [
+      'an edited penetration shows its sizes; one emptied goes as 0',
+      { marker_id: '4150', marker_doorvoer_id: '6101', penetration_types: 'Cable', penetration_amount: '3', id_doorvoer: 'Rectangular', doorvoer_width: 60, doorvoer_height: 0 },
+      ['3', '60', ''],
+      [['doorvoer_width', '']],
+      { penetration_amount: 3, doorvoer_width: 0, doorvoer_height: 0 },
+    ],
+  ])('%s', async (_name, penetration, shown, typed, sent) => {
+    const { modal, choose, tap, fixture } = await open({ selectedMarkerId: '4150', formInformation: INFO(), ...(penetration ? { penetration } : {}) });
+    if (!penetration) {
+      await choose('penetration-type', 1);
+      await choose('penetration-size', 0);
+    }
+    const fields = ['penetration_amount', 'doorvoer_width', 'doorvoer_height'] as const;
+    expect(fields.map((field) => String(modal.numberValue(field)))).toEqual(shown);
+    for (const [field, text] of typed as Array<[(typeof fields)[number], string]>) modal.setNumber(field, text);
+    fixture.detectChanges();
+    await tap('penetration-submit');
+    expect(dismiss.mock.calls[0][0]).toMatchObject(sent);
   });
 });

@@ -180,18 +180,13 @@ export class PenetrationModalComponent implements OnInit, OnDestroy {
     this.form.id_doorvoer = entry ? this.optionName(entry) : '';
   }
 
-  /** A field that shows 0 is emptied for typing. */
-  numFocus(field: SizeField): void {
-    if (Number(this.form[field]) === 0) this.form[field] = '';
-  }
-
-  /** An emptied field shows 0 again. */
-  numBlur(field: SizeField): void {
-    if (this.form[field] === '' || this.form[field] === null || this.form[field] === undefined) this.form[field] = 0;
-  }
-
+  /**
+   * A field holding 0 shows empty (its placeholder says 0), so what the user
+   * types never lands behind a 0; an empty field is sent as 0.
+   */
   numberValue(field: SizeField): NumberField {
-    return this.form[field];
+    const value = this.form[field];
+    return value === '' || Number(value) === 0 ? '' : value;
   }
 
   setNumber(field: SizeField, value: unknown): void {
