@@ -287,7 +287,8 @@ describe('FloorplanPage', () => {
 
       it('no request of its own; the progress and a refusal reach the page as from its own request; its next load asks itself', async () => {
         const page = open();
-        page.startUpdate();
+        page.ionViewWillEnter();
+        await settle();
         expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(0);
         row.progress?.(40);
         await settle();
@@ -301,9 +302,10 @@ describe('FloorplanPage', () => {
         expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(1);
       });
 
-      it('leaving the page ends the request; nothing is drawn', () => {
+      it('leaving the page ends the request; nothing is drawn', async () => {
         const page = open();
-        page.startUpdate();
+        page.ionViewWillEnter();
+        await settle();
         page.ngOnDestroy();
         expect(row.ended).toBe(true);
         row.reply.next({ floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }), statusses: [] });
@@ -311,10 +313,20 @@ describe('FloorplanPage', () => {
         expect(page.listEntries).toEqual([]);
       });
 
-      it('entered without a connection: the connection alert, and the load is dropped', () => {
+      it('left before its first load ran: the row’s load is dropped, nothing asked', async () => {
+        const page = open();
+        page.ionViewWillEnter();
+        page.ngOnDestroy();
+        await settle();
+        expect(row.dropped).toBe(true);
+        expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(0);
+      });
+
+      it('entered without a connection: the connection alert, and the load is dropped', async () => {
         connection = 'none';
         const page = open();
-        page.startUpdate();
+        page.ionViewWillEnter();
+        await settle();
         expect(row.dropped).toBe(true);
         expect(helpers.showError).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
       });

@@ -218,7 +218,9 @@ export class FloorplanPage implements OnDestroy {
 
   private readonly opening = inject(FloorplanOpening);
   private readonly loading = new EditorLoadingOverlay(inject(LoadingController));
-  /** The load the tap on the floorplan's row started, until its picture is placed. */
+  /** The load the tap on the floorplan's row started, from the page's first entrance until its first load takes it up. */
+  private rowLoad?: EarlyFloorplanLoad;
+  /** That load once taken up, until its picture is placed. */
   private earlyLoad?: EarlyFloorplanLoad;
   /** The open's short steps still under way: the list's, and the pins' (pins, status texts, lines). */
   private listSteps?: Slices;
@@ -293,7 +295,8 @@ export class FloorplanPage implements OnDestroy {
     this.setSwipeGestures(false);
     this.removeBackButton?.();
     this.removeBackButton = this.appPlugin.onBackButton(1, () => this.zone.run(() => void this.onBackButton()));
-    // The load runs while the page comes in, in a turn of its own.
+    // The load runs while the page comes in, in a turn of its own; the first takes over the row's.
+    this.rowLoad ??= this.opening.take(this.floorplan_id);
     this.later(() => this.startUpdate(), 0);
   }
 
@@ -316,6 +319,7 @@ export class FloorplanPage implements OnDestroy {
     this.removeBackButton?.();
     this.removeTestHook?.();
     this.loadSubscription?.unsubscribe();
+    this.rowLoad?.drop();
     this.listSteps?.cancel();
     this.pinSteps?.cancel();
     this.subscriptions.unsubscribe();
@@ -379,7 +383,8 @@ export class FloorplanPage implements OnDestroy {
   /** Loads the floorplan and its markers and draws them. */
   startUpdate(): void {
     // The first load takes over the request the tap on the row started (and the picture's download).
-    const early = this.opening.take(this.floorplan_id);
+    const early = this.rowLoad;
+    this.rowLoad = undefined;
     const offline = this.offlineSvc.isInOfflineModus();
     if (!offline && !hasConnection(this.network)) {
       early?.drop();
