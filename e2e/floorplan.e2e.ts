@@ -400,23 +400,41 @@ test.describe('floorplan editor: opening', () => {
     expect(centre.y).toBeCloseTo(box.y + box.height / 2, 0);
   });
 
-  test('left before the reply came: nothing shows on the page that is gone, and the next open loads anew', async ({ page, server }) => {
-    await server.force({ route: 'logbook/app/getBasicFloorplan', delayMs: 1500, times: 1 });
+  test('an editor left before its reply came: nothing shows on the page that is gone, and the next open loads anew', async ({ page, server }) => {
+    let leave = () => undefined as void;
+    const left = new Promise<void>((resolve) => (leave = resolve));
+    let held = true;
+    await page.route(/route=logbook\/app\/getBasicFloorplan/, async (route) => {
+      if (held) {
+        held = false;
+        await left;
+      }
+      // The page that is gone may have ended its request meanwhile.
+      await route.continue().catch(() => undefined);
+    });
     const row = await toBasementRow(page, server);
-    const ended = page.waitForEvent('requestfailed', (request) => request.url().includes('getBasicFloorplan'));
+    const load = /route=logbook\/app\/getBasicFloorplan/;
+    let sent = 0;
+    page.on('request', (request) => void (load.test(request.url()) && sent++));
     await row.click();
-    await expect(page).toHaveURL(/\/floorplan$/);
-    await editorPage(page).locator('[data-testid="floorplan-back"]').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // Its request ends with the page, or its answer comes to a page that is gone.
+    const over = Promise.race([page.waitForResponse(load), page.waitForEvent('requestfailed', (request) => load.test(request.url()))]);
+    // The overlay takes taps: the way out while it shows is the hardware back button.
+    await pressHardwareBack(page);
     await expect(sectionPage(page)).toBeVisible();
     await expect(page.locator('app-floorplan')).toHaveCount(0);
-    // The request of the page that is gone ends with it.
-    await ended;
+    leave();
+    await over;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(sectionPage(page)).toBeVisible();
     await row.click();
     await expectEditorLoaded(page);
     expect(Object.keys((await mapSettled(page)).points)).toHaveLength(BASEMENT.markers);
-    expect(await actionFields(server, 'getBasicFloorplan')).toHaveLength(2);
+    // The second open asked anew (the first request never got through).
+    expect(sent).toBe(2);
+    expect((await actionFields(server, 'getBasicFloorplan')).map((f) => f['floorplan_id'])).toEqual([BASEMENT.id]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
