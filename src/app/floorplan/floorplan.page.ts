@@ -93,7 +93,7 @@ import { markerPrefix } from './marker-texts';
 import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
 import { correctMarkerStatus, pinColour, statusLabel } from './pin-style';
 import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
-import { Slices, eachItem, runInSlices, whole } from './time-slices';
+import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
 
 /** Storage key: the hint on placing markers was seen on this device. */
 export const SEEN_PLACING_HINT_KEY = 'seen_showPositionMarkersAlert';
@@ -434,12 +434,13 @@ export class FloorplanPage implements OnDestroy {
     this.dragSaves.reset();
     void this.buildMap();
     this.updatePopoverButtons();
-    // The list is sorted and its rows made in short steps, which the pins' steps overtake.
+    // The list is sorted and its rows made in short steps, once the pins are drawn (or cannot be).
     this.listSteps?.cancel();
     const rows = new Map<Marker, MarkerRow>();
     const prefix = this.prefix();
     this.listSteps = this.zone.runOutsideAngular(() =>
       runInSlices([
+        whenReady(() => this.pictureState !== 'loading' && (this.pinSteps?.done ?? true)),
         whole(() => sortMarkers(this.filteredList ?? this.markers())),
         eachItem(this.markers(), (marker) => rows.set(marker, markerRow(marker, prefix, pinColour(marker, this.markerstatusses)))),
         whole(() => this.zone.run(() => this.rebuildList(rows))),

@@ -1,4 +1,4 @@
-import { eachItem, runInSlices, whole } from './time-slices';
+import { eachItem, runInSlices, whenReady, whole } from './time-slices';
 
 describe('runInSlices', () => {
   let clock: number;
@@ -59,5 +59,20 @@ describe('runInSlices', () => {
     expect(queued).toHaveLength(0);
     slices.finish();
     expect(ran).toEqual(['end']);
+  });
+
+  it('a waiting step holds the later ones, also through a finish, until it is ready', () => {
+    let ready = false;
+    const ran: string[] = [];
+    const slices = runInSlices([whenReady(() => ready), whole(() => ran.push('after'))], 8, schedule);
+    nextTurn();
+    slices.finish();
+    nextTurn();
+    expect(ran).toEqual([]);
+    expect(slices.done).toBe(false);
+    ready = true;
+    nextTurn();
+    expect(ran).toEqual(['after']);
+    expect(slices.done).toBe(true);
   });
 });

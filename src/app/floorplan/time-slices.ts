@@ -16,6 +16,11 @@ export function eachItem<T>(items: readonly T[], work: (item: T) => void): Slice
   };
 }
 
+/** A step that waits (a turn at a time) until `ready` answers true. */
+export function whenReady(ready: () => boolean): SlicedStep {
+  return () => ready();
+}
+
 /** A step done in one go. */
 export function whole(work: () => void): SlicedStep {
   return () => {
@@ -36,8 +41,10 @@ const nextTask: SliceScheduler = (run) => {
 export interface Slices {
   /** Calls off what has not run yet. */
   cancel(): void;
-  /** Runs what has not run yet at once (someone needs its outcome now). */
+  /** Runs what has not run yet at once (someone needs its outcome now), up to a step that waits. */
   finish(): void;
+  /** True once every step has run (or the work was called off). */
+  readonly done: boolean;
 }
 
 /**
@@ -73,6 +80,11 @@ export function runInSlices(steps: readonly SlicedStep[], budgetMs = 8, schedule
       if (ended) return;
       cancelNext();
       work(Number.POSITIVE_INFINITY);
+      // A step still waiting goes on waiting.
+      if (!ended) cancelNext = schedule(slice);
+    },
+    get done() {
+      return ended;
     },
   };
 }
