@@ -38,7 +38,8 @@
  *                  page: the canvas renderer's first drawing)
  *   longest frame  the longest time between two animation frames from the tap
  *                  until a second after the last drawing
- *   tap to popup   as above, alternating between the two counts
+ *   tap to popup   as above (11 taps), alternating between the two counts,
+ *                  with the garbage of the bench's own look-ups collected first
  * Goals: the editor's open at most 1.5x the plain page's at both counts;
  * its longest frame at most 50 ms at 2,000 and 80 ms at 5,000; tap to popup
  * at 5,000 at most 1.2x that at 2,000.
@@ -72,7 +73,8 @@ const PANS = 4;
 const FRAMES_PER_PAN = 30;
 const ZOOM_STEPS = [0.5, 0.5, -0.5, -0.5];
 const TAPS = 7;
-const OPEN_ROUNDS = 7;
+const OPEN_ROUNDS = Math.max(1, Number(process.env['BENCH_OPEN_ROUNDS'] ?? 7));
+const OPEN_TAPS = 11;
 const PART = process.env['FLOORPLAN_BENCH'] ?? 'all';
 
 interface Figures {
@@ -125,11 +127,28 @@ function pageHarness(variant: Variant): void {
     firstDrawAt: NaN,
     drawnListeners: [] as Array<() => void>,
     /** Every drawing since the open was armed: when, and which pins (sorted, joined). */
-    draws: [] as Array<{ at: number; pins: string }>,
+    draws: [] as Array<{ at: number; pins: string; view: string }>,
     /** The times of the animation frames since the open was armed. */
     frameTimes: [] as number[],
     framing: false,
+    /** The long animation frames since the open was armed, with the scripts in them (for BENCH_FRAMES=1). */
+    longFrames: [] as Array<{ at: number; duration: number; blocking: number; scripts: string[] }>,
   };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Array<{ startTime: number; duration: number; blockingDuration: number; scripts: Array<{ duration: number; invoker: string; sourceFunctionName: string; sourceURL: string; sourceCharPosition: number }> }>) {
+        if (!state.framing) continue;
+        state.longFrames.push({
+          at: entry.startTime,
+          duration: entry.duration,
+          blocking: entry.blockingDuration,
+          scripts: entry.scripts.map((s) => `${s.duration.toFixed(0)}ms ${s.invoker} ${s.sourceFunctionName} ${s.sourceURL.split('/').pop()}:${s.sourceCharPosition}`),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // No such entries in this browser.
+  }
   const frameLog = () => {
     if (!state.framing) return;
     state.frameTimes.push(performance.now());
@@ -162,7 +181,13 @@ function pageHarness(variant: Variant): void {
 
   const onDrawn = () => {
     if (Number.isNaN(state.firstDrawAt) && !Number.isNaN(state.tapAt) && (state.pins?.drawnIds().length ?? 0) > 0) state.firstDrawAt = performance.now();
-    if (state.framing) state.draws.push({ at: performance.now(), pins: [...(state.pins?.drawnIds() ?? [])].sort().join(',') });
+    if (state.framing) {
+      const map = state.map as unknown as { getSize(): { x: number; y: number }; getCenter(): { lat: number; lng: number }; getZoom(): number } | undefined;
+      const size = map?.getSize();
+      const centre = map?.getCenter();
+      const view = map && size && centre ? `${size.x}x${size.y} at ${centre.lat.toFixed(0)},${centre.lng.toFixed(0)} z${map.getZoom().toFixed(2)}` : '';
+      state.draws.push({ at: performance.now(), pins: [...(state.pins?.drawnIds() ?? [])].sort().join(','), view });
+    }
     for (const listener of state.drawnListeners.splice(0)) listener();
   };
   const nextDrawn = (run: () => void) => state.drawnListeners.push(run);
@@ -185,6 +210,7 @@ function pageHarness(variant: Variant): void {
       state.tapAt = NaN;
       state.draws = [];
       state.frameTimes = [];
+      state.longFrames = [];
       if (!state.framing) {
         state.framing = true;
         requestAnimationFrame(frameLog);
@@ -211,7 +237,8 @@ function pageHarness(variant: Variant): void {
         longest = Math.max(longest, at - previous);
         previous = at;
       }
-      return { open: draws[first].at - state.tapAt, longestFrame: longest, pins: draws[first].pins.split(',').length };
+      const longFrames = state.longFrames.filter((f) => f.at >= state.tapAt - 50 && f.at <= end).map((f) => ({ ...f, at: f.at - state.tapAt }));
+      return { open: draws[first].at - state.tapAt, longestFrame: longest, pins: draws[first].pins.split(',').length, longFrames, drawnAt: draws.map((d) => `${(d.at - state.tapAt).toFixed(0)} (${d.pins.split(',').length} pins, ${d.view})`) };
     },
     async pan(): Promise<number[]> {
       const box = document.querySelector('[data-testid="floorplan-map"]')!.getBoundingClientRect();
@@ -422,6 +449,8 @@ async function tapOnePin(page: Page, tapped: string[]): Promise<number> {
     return id ? { id, ...points[id] } : undefined;
   }, tapped);
   if (!target) throw new Error('no pin to tap in the middle of the view');
+  // The look-ups above made garbage of their own (a point per pin): collected first, so it does not fall into the tap.
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
   const shown = page.evaluate(() => (window as unknown as { __bench: { tapToPopup(): Promise<number> } }).__bench.tapToPopup());
   await page.mouse.click(target.x, target.y - 22);
   try {
@@ -441,6 +470,8 @@ interface OpenFigures {
   open: number;
   longestFrame: number;
   pins: number;
+  longFrames?: Array<{ at: number; duration: number; blocking: number; scripts: string[] }>;
+  drawnAt?: string[];
 }
 
 type BenchWindow = {
@@ -549,6 +580,12 @@ async function newPhoneContext(browser: Browser, variant?: Variant): Promise<Pag
 
 /** Opens the big floorplan from the section page and goes back (unless `stay`); answers the open's figures. */
 async function editorOpen(page: Page, stay = false): Promise<OpenFigures> {
+  const cdp = process.env['BENCH_PROFILE_OPEN'] ? await page.context().newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.evaluate(() => (window as unknown as BenchWindow).__bench.armOpen());
   await floorplanRows(sectionPage(page)).filter({ hasText: EDITOR_FLOORPLANS.many.name }).click();
   await expect
@@ -562,12 +599,48 @@ async function editorOpen(page: Page, stay = false): Promise<OpenFigures> {
     )
     .toBe(true);
   const figures = await page.evaluate(() => (window as unknown as BenchWindow).__bench.openResult());
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    printProfile(profile);
+  }
   if (!stay) {
     await editorPage(page).locator('[data-testid="floorplan-back"]').click();
     await expect(sectionPage(page)).toBeVisible();
     await expect(page.locator('app-floorplan')).toHaveCount(0);
   }
   return figures;
+}
+
+/** The functions with the most time in them (their callees included), from a CPU profile. */
+function printProfile(profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>; samples?: number[]; timeDeltas?: number[] }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    const seen = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+    }
+  }
+  const self = new Map<string, number>();
+  for (let i = 0; i < samples.length; i++) {
+    const f = byId.get(samples[i])!.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  console.log('  by time in them, callees included:');
+  for (const [k, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 70)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+  console.log('  by time of their own:');
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
 }
 
 /** Opens the plain page from its list; answers the open's figures. */
@@ -614,6 +687,10 @@ async function measureOpen(browser: Browser): Promise<Map<number, OpenResults>> 
           async () => {
             const figures = await editorOpen(side.editor);
             if (round > 0) side.results.editor.push(figures);
+            if (process.env['BENCH_FRAMES'] === '1') {
+              console.log(`editor ${side.count} round ${round}: open ${figures.open.toFixed(0)} ms, drawings at ${figures.drawnAt?.join('; ')}`);
+              for (const f of figures.longFrames ?? []) console.log(`  long frame at ${f.at.toFixed(0)}: ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)}) ${f.scripts.join(' | ')}`);
+            }
           },
           async () => {
             const figures = await plainOpen(side.plain, side.server.url, side.count);
@@ -632,7 +709,7 @@ async function measureOpen(browser: Browser): Promise<Map<number, OpenResults>> 
       });
     }
     const tapped = new Map(sides.map((side) => [side.count, [] as string[]]));
-    for (let i = 0; i < TAPS; i++) {
+    for (let i = 0; i < OPEN_TAPS; i++) {
       for (const side of sides) side.results.taps.push(await tapOnePin(side.editor, tapped.get(side.count)!));
     }
   } finally {
@@ -667,7 +744,7 @@ function openTable(results: Map<number, OpenResults>): string {
       COUNTS.map((n) => cell(Math.max(...results.get(n)!.editor.map((f) => f.longestFrame)), 1) + cell(Math.max(...results.get(n)!.plain.map((f) => f.longestFrame)), 1) + ''.padStart(9)).join('  '),
   );
   lines.push('pins in view at the end'.padEnd(label) + COUNTS.map((n) => cell(median(results.get(n)!.editor.map((f) => f.pins))) + ''.padStart(18)).join('  '));
-  lines.push(`tap to popup, ms (median of ${TAPS})`.padEnd(label) + COUNTS.map((n) => cell(median(results.get(n)!.taps), 1) + ''.padStart(18)).join('  '));
+  lines.push(`tap to popup, ms (median of ${OPEN_TAPS})`.padEnd(label) + COUNTS.map((n) => cell(median(results.get(n)!.taps), 1) + ''.padStart(18)).join('  '));
   lines.push('tap to popup worst, ms'.padEnd(label) + COUNTS.map((n) => cell(Math.max(...results.get(n)!.taps), 1) + ''.padStart(18)).join('  '));
   lines.push('');
   lines.push('each open, editor / plain, ms:');
@@ -705,7 +782,16 @@ async function main(): Promise<void> {
   ensureBuild();
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     if (PART !== 'open') await measureMap(browser);
