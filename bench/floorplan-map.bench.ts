@@ -434,7 +434,7 @@ async function tapPins(page: Page): Promise<number[]> {
 /** Taps a pin in the middle of the view that is not in `tapped` (and adds it there); answers the time to its popup. */
 async function tapOnePin(page: Page, tapped: string[]): Promise<number> {
   await mapSettled(page);
-  const target = await page.evaluate((skip) => {
+  const find = (skip: string[]) => page.evaluate((skip) => {
     const hook = (window as unknown as { __zelvorMap: { points(): Record<string, { x: number; y: number }>; drawn(): string[] } }).__zelvorMap;
     const points = hook.points();
     // A pin in the middle whose head no other pin's tap area overlaps and nothing covers (the open popup, the buttons).
@@ -447,7 +447,9 @@ async function tapOnePin(page: Page, tapped: string[]): Promise<number> {
       return !!under?.closest('[data-testid="floorplan-map"]') && !under.closest('.leaflet-popup, .map-fabs');
     });
     return id ? { id, ...points[id] } : undefined;
-  }, tapped);
+  }, skip);
+  // When every pin in the middle was tapped once, any but the last (a second tap on the focused pin opens nothing).
+  const target = (await find(tapped)) ?? (await find(tapped.slice(-1)));
   if (!target) throw new Error('no pin to tap in the middle of the view');
   // The look-ups above made garbage of their own (a point per pin): collected first, so it does not fall into the tap.
   await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
