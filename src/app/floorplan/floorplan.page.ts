@@ -87,8 +87,7 @@ import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.mo
 import { NewConversationModalPage } from '../messages/new-conversation-modal/new-conversation-modal.page';
 import { filterMarkers, sortMarkers } from './marker-list';
 import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
-import { MarkerRow } from './marker-list/marker-row.component';
-import { MarkerRowComponent } from './marker-list/marker-row.component';
+import { MarkerRow, MarkerRowComponent } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
 import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
 import { correctMarkerStatus, pinColour, statusLabel } from './pin-style';
@@ -432,10 +431,12 @@ export class FloorplanPage implements OnDestroy {
     this.markerMove = undefined;
     this.activePins.clear();
     this.dragSaves.reset();
+    // An earlier load's steps must not draw its pins or rows over this one's.
+    this.pinSteps?.cancel();
+    this.listSteps?.cancel();
     void this.buildMap();
     this.updatePopoverButtons();
     // The list is sorted and its rows made in short steps, once the pins are drawn (or cannot be).
-    this.listSteps?.cancel();
     const rows = new Map<Marker, MarkerRow>();
     const prefix = this.prefix();
     this.listSteps = this.zone.runOutsideAngular(() =>
