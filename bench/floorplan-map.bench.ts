@@ -24,12 +24,36 @@
  * quarter of the vector layers' and under 16.7 ms; tap to popup at 5,000
  * markers under 100 ms.
  *
+ * Then the open, side by side in one run: the editor against a plain static
+ * Leaflet page with the same picture and the same markers as circle markers
+ * on Leaflet's canvas renderer (the bench writes that page into the build: it
+ * asks for the same floorplan reply and loads the same picture at once, then
+ * draws; see writePlainPages). One local server per
+ * marker count, so the rounds alternate: editor and plain page at 2,000, then
+ * at 5,000, one round not counted, then medians of OPEN_ROUNDS:
+ *   open           from the tap on the row (a floorplan row of the section
+ *                  page; a row of a plain list page) to the drawing from which
+ *                  on the pins in view stay as they are (the editor: the first
+ *                  of its last run of drawings with the same pins; the plain
+ *                  page: the canvas renderer's first drawing)
+ *   longest frame  the longest time between two animation frames from the tap
+ *                  until a second after the last drawing
+ *   tap to popup   as above (11 taps), alternating between the two counts,
+ *                  with the garbage of the bench's own look-ups collected first
+ * Goals: the editor's open at most 1.5x the plain page's at both counts;
+ * its longest frame at most 50 ms at 2,000 and 80 ms at 5,000; tap to popup
+ * at 5,000 at most 1.2x that at 2,000.
+ *
+ *   FLOORPLAN_BENCH=open    the open only; =map: the map figures only.
+ *   BENCH_KEEP_BUILD=1      uses the build in E2E_APP_DIR as it is (an
+ *                           earlier version's build, to compare with).
+ *
  *   npm run bench   (or: npx tsx bench/floorplan-map.bench.ts)
  *   E2E_APP_DIR=<folder> uses (or builds) the e2e build there.
  */
 import { type Browser, type Page, chromium, expect } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONTROL_HEADERS, startLocalServer } from '../e2e/fixtures';
@@ -49,6 +73,9 @@ const PANS = 4;
 const FRAMES_PER_PAN = 30;
 const ZOOM_STEPS = [0.5, 0.5, -0.5, -0.5];
 const TAPS = 7;
+const OPEN_ROUNDS = Math.max(1, Number(process.env['BENCH_OPEN_ROUNDS'] ?? 7));
+const OPEN_TAPS = 11;
+const PART = process.env['FLOORPLAN_BENCH'] ?? 'all';
 
 interface Figures {
   firstDraw: number;
@@ -71,7 +98,7 @@ function newestChange(dir: string): number {
 
 function ensureBuild(): void {
   const index = join(appDir, 'browser', 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs >= newestChange(join(repo, 'src'))) return;
+  if (existsSync(index) && (process.env['BENCH_KEEP_BUILD'] === '1' || statSync(index).mtimeMs >= newestChange(join(repo, 'src')))) return;
   console.log(`building the e2e app into ${appDir} ...`);
   const result = spawnSync(process.execPath, [join(repo, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'e2e', '--output-path', appDir], {
     cwd: repo,
@@ -99,6 +126,33 @@ function pageHarness(variant: Variant): void {
     tapAt: NaN,
     firstDrawAt: NaN,
     drawnListeners: [] as Array<() => void>,
+    /** Every drawing since the open was armed: when, and which pins (sorted, joined). */
+    draws: [] as Array<{ at: number; pins: string; view: string }>,
+    /** The times of the animation frames since the open was armed. */
+    frameTimes: [] as number[],
+    framing: false,
+    /** The long animation frames since the open was armed, with the scripts in them (for BENCH_FRAMES=1). */
+    longFrames: [] as Array<{ at: number; duration: number; blocking: number; scripts: string[] }>,
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as Array<{ startTime: number; duration: number; blockingDuration: number; scripts: Array<{ duration: number; invoker: string; sourceFunctionName: string; sourceURL: string; sourceCharPosition: number }> }>) {
+        if (!state.framing) continue;
+        state.longFrames.push({
+          at: entry.startTime,
+          duration: entry.duration,
+          blocking: entry.blockingDuration,
+          scripts: entry.scripts.map((s) => `${s.duration.toFixed(0)}ms ${s.invoker} ${s.sourceFunctionName} ${s.sourceURL.split('/').pop()}:${s.sourceCharPosition}`),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // No such entries in this browser.
+  }
+  const frameLog = () => {
+    if (!state.framing) return;
+    state.frameTimes.push(performance.now());
+    requestAnimationFrame(frameLog);
   };
   const channel = new MessageChannel();
   const afterFrame: Array<() => void> = [];
@@ -127,6 +181,13 @@ function pageHarness(variant: Variant): void {
 
   const onDrawn = () => {
     if (Number.isNaN(state.firstDrawAt) && !Number.isNaN(state.tapAt) && (state.pins?.drawnIds().length ?? 0) > 0) state.firstDrawAt = performance.now();
+    if (state.framing) {
+      const map = state.map as unknown as { getSize(): { x: number; y: number }; getCenter(): { lat: number; lng: number }; getZoom(): number } | undefined;
+      const size = map?.getSize();
+      const centre = map?.getCenter();
+      const view = map && size && centre ? `${size.x}x${size.y} at ${centre.lat.toFixed(0)},${centre.lng.toFixed(0)} z${map.getZoom().toFixed(2)}` : '';
+      state.draws.push({ at: performance.now(), pins: [...(state.pins?.drawnIds() ?? [])].sort().join(','), view });
+    }
     for (const listener of state.drawnListeners.splice(0)) listener();
   };
   const nextDrawn = (run: () => void) => state.drawnListeners.push(run);
@@ -144,6 +205,41 @@ function pageHarness(variant: Variant): void {
       state.firstDrawAt = NaN;
     },
     firstDraw: () => state.firstDrawAt - state.tapAt,
+    /** Forgets the last tap and drawings, and logs every animation frame from now on. */
+    armOpen() {
+      state.tapAt = NaN;
+      state.draws = [];
+      state.frameTimes = [];
+      state.longFrames = [];
+      if (!state.framing) {
+        state.framing = true;
+        requestAnimationFrame(frameLog);
+      }
+    },
+    openStatus: () => ({
+      tapped: !Number.isNaN(state.tapAt),
+      draws: state.draws.length,
+      sinceLastDraw: state.draws.length ? performance.now() - state.draws[state.draws.length - 1].at : NaN,
+      loading: document.querySelector('ion-loading') !== null,
+    }),
+    /** The open's figures; stops the frame log. */
+    openResult() {
+      state.framing = false;
+      const draws = state.draws;
+      let first = draws.length - 1;
+      while (first > 0 && draws[first - 1].pins === draws[first].pins) first--;
+      const end = draws[draws.length - 1].at + 1000;
+      let longest = 0;
+      let previous = state.tapAt;
+      for (const at of state.frameTimes) {
+        if (at <= state.tapAt) continue;
+        if (at > end) break;
+        longest = Math.max(longest, at - previous);
+        previous = at;
+      }
+      const longFrames = state.longFrames.filter((f) => f.at >= state.tapAt - 50 && f.at <= end).map((f) => ({ ...f, at: f.at - state.tapAt }));
+      return { open: draws[first].at - state.tapAt, longestFrame: longest, pins: draws[first].pins.split(',').length, longFrames, drawnAt: draws.map((d) => `${(d.at - state.tapAt).toFixed(0)} (${d.pins.split(',').length} pins, ${d.view})`) };
+    },
     async pan(): Promise<number[]> {
       const box = document.querySelector('[data-testid="floorplan-map"]')!.getBoundingClientRect();
       const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2.5 };
@@ -273,18 +369,8 @@ async function checkVariant(page: Page, variant: Variant): Promise<void> {
 }
 
 async function measure(browser: Browser, url: string, variant: Variant, count: number): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-    serviceWorkers: 'block',
-  });
-  // Names the compiler gives to functions (for their names in stack traces) need their helper in the page too.
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
-  await context.addInitScript(pageHarness, variant);
-  const page = await context.newPage();
+  const page = await newPhoneContext(browser, variant);
+  const context = page.context();
   try {
     await logIn(page, url);
     const firstDraws: number[] = [];
@@ -341,35 +427,335 @@ async function measure(browser: Browser, url: string, variant: Variant, count: n
 async function tapPins(page: Page): Promise<number[]> {
   const times: number[] = [];
   const tapped: string[] = [];
-  for (let i = 0; i < TAPS; i++) {
-    await mapSettled(page);
-    const target = await page.evaluate((skip) => {
-      const hook = (window as unknown as { __zelvorMap: { points(): Record<string, { x: number; y: number }>; drawn(): string[] } }).__zelvorMap;
-      const points = hook.points();
-      // A pin in the middle whose head no other pin's tap area overlaps and nothing covers (the open popup, the buttons).
-      const all = Object.entries(points);
-      const id = hook.drawn().find((pin) => {
-        const { x, y } = points[pin];
-        if (skip.includes(pin) || x < 60 || x > 330 || y < 260 || y > 560) return false;
-        if (all.some(([other, at]) => other !== pin && Math.abs(at.x - x) < 25 && at.y - y > -28 && at.y - y < 26)) return false;
-        const under = document.elementFromPoint(x, y - 22);
-        return !!under?.closest('[data-testid="floorplan-map"]') && !under.closest('.leaflet-popup, .map-fabs');
-      });
-      return id ? { id, ...points[id] } : undefined;
-    }, tapped);
-    if (!target) throw new Error('no pin to tap in the middle of the view');
-    const shown = page.evaluate(() => (window as unknown as { __bench: { tapToPopup(): Promise<number> } }).__bench.tapToPopup());
-    await page.mouse.click(target.x, target.y - 22);
-    try {
-      times.push(await shown);
-    } catch (err) {
-      await page.screenshot({ path: join(tmpdir(), 'floorplan-bench-tap.png') });
-      console.error(`tap ${i} at ${target.x},${target.y - 22} on ${target.id}: screenshot ${join(tmpdir(), 'floorplan-bench-tap.png')}`);
-      throw err;
-    }
-    tapped.push(target.id);
-  }
+  for (let i = 0; i < TAPS; i++) times.push(await tapOnePin(page, tapped));
   return times;
+}
+
+/** Taps a pin in the middle of the view that is not in `tapped` (and adds it there); answers the time to its popup. */
+async function tapOnePin(page: Page, tapped: string[]): Promise<number> {
+  await mapSettled(page);
+  const find = (skip: string[]) => page.evaluate((skip) => {
+    const hook = (window as unknown as { __zelvorMap: { points(): Record<string, { x: number; y: number }>; drawn(): string[] } }).__zelvorMap;
+    const points = hook.points();
+    // A pin in the middle whose head no other pin's tap area overlaps and nothing covers (the open popup, the buttons).
+    const all = Object.entries(points);
+    const id = hook.drawn().find((pin) => {
+      const { x, y } = points[pin];
+      if (skip.includes(pin) || x < 60 || x > 330 || y < 260 || y > 560) return false;
+      if (all.some(([other, at]) => other !== pin && Math.abs(at.x - x) < 25 && at.y - y > -28 && at.y - y < 26)) return false;
+      const under = document.elementFromPoint(x, y - 22);
+      return !!under?.closest('[data-testid="floorplan-map"]') && !under.closest('.leaflet-popup, .map-fabs');
+    });
+    return id ? { id, ...points[id] } : undefined;
+  }, skip);
+  // When every pin in the middle was tapped once, any but the last (a second tap on the focused pin opens nothing).
+  const target = (await find(tapped)) ?? (await find(tapped.slice(-1)));
+  if (!target) throw new Error('no pin to tap in the middle of the view');
+  // The look-ups above made garbage of their own (a point per pin): collected first, so it does not fall into the tap.
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+  const shown = page.evaluate(() => (window as unknown as { __bench: { tapToPopup(): Promise<number> } }).__bench.tapToPopup());
+  await page.mouse.click(target.x, target.y - 22);
+  try {
+    const time = await shown;
+    tapped.push(target.id);
+    return time;
+  } catch (err) {
+    await page.screenshot({ path: join(tmpdir(), 'floorplan-bench-tap.png') });
+    console.error(`tap at ${target.x},${target.y - 22} on ${target.id}: screenshot ${join(tmpdir(), 'floorplan-bench-tap.png')}`);
+    throw err;
+  }
+}
+
+// ---- the open, against a plain Leaflet page ------------------------------------------------
+
+interface OpenFigures {
+  open: number;
+  longestFrame: number;
+  pins: number;
+  longFrames?: Array<{ at: number; duration: number; blocking: number; scripts: string[] }>;
+  drawnAt?: string[];
+}
+
+type BenchWindow = {
+  __bench: {
+    armOpen(): void;
+    openStatus(): { tapped: boolean; draws: number; sinceLastDraw: number; loading: boolean };
+    openResult(): OpenFigures;
+  };
+};
+
+/**
+ * Writes the plain Leaflet pages into the build: a list with one row, and the
+ * map page it opens, per marker count. The map page asks the server for the
+ * same floorplan reply as the editor (with a token of the installer's) and
+ * loads the same picture, both at once from its start; with both in, it
+ * places the picture, sets the view once to the picture's centre at -1.6
+ * and adds a circle marker per pin on one canvas renderer.
+ */
+async function writePlainPages(url: string, count: number): Promise<void> {
+  const dir = join(appDir, 'browser', 'bench-plain');
+  mkdirSync(dir, { recursive: true });
+  for (const file of ['leaflet.js', 'leaflet.css']) copyFileSync(join(repo, 'node_modules/leaflet/dist', file), join(dir, file));
+  const { token, reply } = await logbookAction(url, 'getBasicFloorplan', { floorplan_id: EDITOR_FLOORPLANS.many.id });
+  const floorplan = reply['floorplan'] as { background: string; markers: unknown[] };
+  if (floorplan.markers.length !== count) throw new Error(`the server sent ${floorplan.markers.length} markers, not ${count}`);
+  const data = JSON.stringify({ picture: `/${floorplan.background.replace(/^\/+/, '')}?time=1`, token, floorplan_id: EDITOR_FLOORPLANS.many.id });
+  const head = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">';
+  writeFileSync(
+    join(dir, `list-${count}.html`),
+    `${head}<title>list</title><style>body{margin:0;font:16px sans-serif}a{display:block;padding:20px;border-bottom:1px solid #ccc;color:#000}</style></head>` +
+      `<body><a id="row" href="map-${count}.html">Plan</a>` +
+      `<script>document.addEventListener('pointerdown', (e) => sessionStorage.setItem('tapAt', String(performance.timeOrigin + e.timeStamp)), true);</script></body></html>`,
+  );
+  writeFileSync(
+    join(dir, `map-${count}.html`),
+    `${head}<title>map</title><link rel="stylesheet" href="leaflet.css"><style>html,body,#map{margin:0;height:100%}</style>` +
+      `<script id="data" type="application/json">${data}</script>` +
+      `<script>
+(() => {
+  const times = [];
+  window.__plain = { times };
+  const log = () => { times.push(performance.timeOrigin + performance.now()); if (times.length < 900) requestAnimationFrame(log); };
+  requestAnimationFrame(log);
+  const data = JSON.parse(document.getElementById('data').textContent);
+  const reply = fetch('/app.php?route=logbook/app/getBasicFloorplan', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: data.token, floorplan_id: data.floorplan_id }).toString(),
+  }).then((res) => res.json());
+  const img = new Image();
+  const picture = new Promise((resolve, reject) => { img.onload = resolve; img.onerror = reject; });
+  img.src = data.picture;
+  window.__plainData = Promise.all([reply, picture]).then(([body]) => ({ body, img }));
+})();
+</script>` +
+      `<script src="leaflet.js"></script></head><body><div id="map"></div>` +
+      `<script>
+window.__plainData.then(({ body, img }) => {
+  const width = img.naturalWidth;
+  const height = img.naturalHeight;
+  const number = (value) => (Number.isFinite(Number.parseFloat(value)) ? Number.parseFloat(value) : 0);
+  const map = L.map('map', { crs: L.CRS.Simple, minZoom: -3, zoomSnap: 0.1, zoomControl: false, attributionControl: false, preferCanvas: true });
+  const renderer = L.canvas({ padding: 0.1, tolerance: 30 });
+  map.setView([height / 2, width / 2], -1.6);
+  L.imageOverlay(img, [[0, 0], [height, width]]).addTo(map);
+  for (const m of body.floorplan.markers) {
+    const colour = /^[0-9a-f]{6}$/i.test(m.statuscolor) ? m.statuscolor : '3388ff';
+    L.circleMarker([number(m.y) + number(m.offsety), number(m.x) + number(m.offsetx)], { renderer, radius: 7, color: '#ffffff', weight: 1, fillColor: '#' + colour, fillOpacity: 1 }).addTo(map);
+  }
+  // The renderer asked for its frame while the markers were added: this one runs after its drawing.
+  requestAnimationFrame(() => (window.__plain.drawnAt = performance.timeOrigin + performance.now()));
+});
+</script></body></html>`,
+  );
+}
+
+/** One logbook call with a new token of the installer's; answers the token too. */
+async function logbookAction(url: string, action: string, fields: Record<string, string>): Promise<{ token: string; reply: Record<string, unknown> }> {
+  const post = async (name: string, form: Record<string, string>) => {
+    const res = await fetch(`${url}/app.php?route=logbook/app/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const login = await post('login', { email: INSTALLER.email, password: INSTALLER.password });
+  const token = String(login['token']);
+  return { token, reply: await post(action, { token, ...fields }) };
+}
+
+async function newPhoneContext(browser: Browser, variant?: Variant): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
+    serviceWorkers: 'block',
+  });
+  // Names the compiler gives to functions (for their names in stack traces) need their helper in the page too.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  if (variant) await context.addInitScript(pageHarness, variant);
+  return context.newPage();
+}
+
+/** Opens the big floorplan from the section page and goes back (unless `stay`); answers the open's figures. */
+async function editorOpen(page: Page, stay = false): Promise<OpenFigures> {
+  const cdp = process.env['BENCH_PROFILE_OPEN'] ? await page.context().newCDPSession(page) : undefined;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench.armOpen());
+  await floorplanRows(sectionPage(page)).filter({ hasText: EDITOR_FLOORPLANS.many.name }).click();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const status = (window as unknown as BenchWindow).__bench.openStatus();
+          return status.tapped && status.draws > 0 && !status.loading && status.sinceLastDraw > 1200;
+        }),
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBe(true);
+  const figures = await page.evaluate(() => (window as unknown as BenchWindow).__bench.openResult());
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.detach();
+    printProfile(profile);
+  }
+  if (!stay) {
+    await editorPage(page).locator('[data-testid="floorplan-back"]').click();
+    await expect(sectionPage(page)).toBeVisible();
+    await expect(page.locator('app-floorplan')).toHaveCount(0);
+  }
+  return figures;
+}
+
+/** The functions with the most time in them (their callees included), from a CPU profile. */
+function printProfile(profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>; samples?: number[]; timeDeltas?: number[] }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    const seen = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+    }
+  }
+  const self = new Map<string, number>();
+  for (let i = 0; i < samples.length; i++) {
+    const f = byId.get(samples[i])!.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  console.log('  by time in them, callees included:');
+  for (const [k, ms] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 70)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+  console.log('  by time of their own:');
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${k}`);
+}
+
+/** Opens the plain page from its list; answers the open's figures. */
+async function plainOpen(page: Page, url: string, count: number): Promise<OpenFigures> {
+  await page.goto(`${url}/bench-plain/list-${count}.html`);
+  await page.locator('#row').click();
+  await page.waitForFunction(() => {
+    const plain = (window as unknown as { __plain?: { drawnAt?: number; times: number[] } }).__plain;
+    return plain?.drawnAt !== undefined && plain.times[plain.times.length - 1] > plain.drawnAt + 1000;
+  }, undefined, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const plain = (window as unknown as { __plain: { drawnAt: number; times: number[] } }).__plain;
+    const tapAt = Number(sessionStorage.getItem('tapAt'));
+    let longest = 0;
+    for (let i = 1; i < plain.times.length && plain.times[i] <= plain.drawnAt + 1000; i++) longest = Math.max(longest, plain.times[i] - plain.times[i - 1]);
+    return { open: plain.drawnAt - tapAt, longestFrame: longest, pins: NaN };
+  });
+}
+
+interface OpenResults {
+  editor: OpenFigures[];
+  plain: OpenFigures[];
+  taps: number[];
+}
+
+async function measureOpen(browser: Browser): Promise<Map<number, OpenResults>> {
+  const sides = [];
+  for (const count of COUNTS) {
+    const server = await startLocalServer(appDir);
+    await control(server.url, 'reset', {});
+    if (count !== EDITOR_FLOORPLANS.many.markers) await control(server.url, 'state', { markers: count });
+    await writePlainPages(server.url, count);
+    const editor = await newPhoneContext(browser, 'layer');
+    const plain = await newPhoneContext(browser);
+    await logIn(editor, server.url);
+    sides.push({ count, server, editor, plain, results: { editor: [], plain: [], taps: [] } as OpenResults });
+  }
+  try {
+    for (let round = 0; round <= OPEN_ROUNDS; round++) {
+      process.stderr.write(`open round ${round === 0 ? 'not counted' : round} ...\n`);
+      for (const side of sides) {
+        // Alternating which goes first.
+        const runs: Array<() => Promise<void>> = [
+          async () => {
+            const figures = await editorOpen(side.editor);
+            if (round > 0) side.results.editor.push(figures);
+            if (process.env['BENCH_FRAMES'] === '1') {
+              console.log(`editor ${side.count} round ${round}: open ${figures.open.toFixed(0)} ms, drawings at ${figures.drawnAt?.join('; ')}`);
+              for (const f of figures.longFrames ?? []) console.log(`  long frame at ${f.at.toFixed(0)}: ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)}) ${f.scripts.join(' | ')}`);
+            }
+          },
+          async () => {
+            const figures = await plainOpen(side.plain, side.server.url, side.count);
+            if (round > 0) side.results.plain.push(figures);
+          },
+        ];
+        if (round % 2 === 1) runs.reverse();
+        for (const run of runs) await run();
+      }
+    }
+    for (const side of sides) {
+      await editorOpen(side.editor, true);
+      await side.editor.evaluate(() => {
+        const map = (window as unknown as { __bench: { state: { map: { setZoom(z: number, o: object): void } } } }).__bench.state.map;
+        map.setZoom(-0.5, { animate: false });
+      });
+    }
+    const tapped = new Map(sides.map((side) => [side.count, [] as string[]]));
+    for (let i = 0; i < OPEN_TAPS; i++) {
+      for (const side of sides) side.results.taps.push(await tapOnePin(side.editor, tapped.get(side.count)!));
+    }
+  } finally {
+    for (const side of sides) {
+      await side.editor.context().close();
+      await side.plain.context().close();
+      side.server.stop();
+    }
+  }
+  return new Map(sides.map((side) => [side.count, side.results]));
+}
+
+function openTable(results: Map<number, OpenResults>): string {
+  const cell = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a').padStart(9);
+  const label = 44;
+  const lines = [
+    ''.padEnd(label) + COUNTS.map((n) => `${n.toLocaleString('en')} markers`.padStart(27)).join('  '),
+    ''.padEnd(label) + COUNTS.map(() => 'editor'.padStart(9) + 'plain'.padStart(9) + 'ratio'.padStart(9)).join('  '),
+  ];
+  const row = (name: string, of: (f: OpenFigures) => number, digits = 0) =>
+    name.padEnd(label) +
+    COUNTS.map((n) => {
+      const r = results.get(n)!;
+      const editor = median(r.editor.map(of));
+      const plain = median(r.plain.map(of));
+      return cell(editor, digits) + cell(plain, digits) + cell(editor / plain, 2);
+    }).join('  ');
+  lines.push(row(`tap on row to pins drawn, ms (median of ${OPEN_ROUNDS})`, (f) => f.open));
+  lines.push(row('longest frame during the open, ms (median)', (f) => f.longestFrame, 1));
+  lines.push(
+    'longest frame during the open, ms (worst)'.padEnd(label) +
+      COUNTS.map((n) => cell(Math.max(...results.get(n)!.editor.map((f) => f.longestFrame)), 1) + cell(Math.max(...results.get(n)!.plain.map((f) => f.longestFrame)), 1) + ''.padStart(9)).join('  '),
+  );
+  lines.push('pins in view at the end'.padEnd(label) + COUNTS.map((n) => cell(median(results.get(n)!.editor.map((f) => f.pins))) + ''.padStart(18)).join('  '));
+  lines.push(`tap to popup, ms (median of ${OPEN_TAPS})`.padEnd(label) + COUNTS.map((n) => cell(median(results.get(n)!.taps), 1) + ''.padStart(18)).join('  '));
+  lines.push('tap to popup worst, ms'.padEnd(label) + COUNTS.map((n) => cell(Math.max(...results.get(n)!.taps), 1) + ''.padStart(18)).join('  '));
+  lines.push('');
+  lines.push('each open, editor / plain, ms:');
+  for (const n of COUNTS) {
+    const r = results.get(n)!;
+    lines.push(`  ${n}: ${r.editor.map((f) => f.open.toFixed(0)).join(' ')} / ${r.plain.map((f) => f.open.toFixed(0)).join(' ')}`);
+    lines.push(`  ${n} longest frames: ${r.editor.map((f) => f.longestFrame.toFixed(0)).join(' ')} / ${r.plain.map((f) => f.longestFrame.toFixed(0)).join(' ')}`);
+  }
+  return lines.join('\n');
 }
 
 // ---- the run ------------------------------------------------------------------------------
@@ -396,11 +782,48 @@ function table(results: Map<string, Figures>): string {
 
 async function main(): Promise<void> {
   ensureBuild();
-  const server = await startLocalServer(appDir);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
+  try {
+    if (PART !== 'open') await measureMap(browser);
+    if (PART !== 'map') {
+      const open = await measureOpen(browser);
+      console.log('\nthe open: the editor and a plain Leaflet page (circle markers on the canvas renderer), headless Chromium, 390 x 844 at 3x, alternating\n');
+      console.log(openTable(open));
+      const goal = (met: boolean) => (met ? 'met' : 'MISSED');
+      const at = (n: number) => open.get(n)!;
+      console.log('\ngoals:');
+      for (const n of COUNTS) {
+        const editor = median(at(n).editor.map((f) => f.open));
+        const plain = median(at(n).plain.map((f) => f.open));
+        console.log(`  open at ${n.toLocaleString('en')}, editor at most 1.5x the plain page: ${editor.toFixed(0)} vs ${plain.toFixed(0)} ms (${(editor / plain).toFixed(2)}x) - ${goal(editor <= plain * 1.5)}`);
+      }
+      for (const [n, limit] of [[2000, 50], [5000, 80]] as const) {
+        const longest = median(at(n).editor.map((f) => f.longestFrame));
+        console.log(`  longest frame during the open at ${n.toLocaleString('en')} at most ${limit} ms: median ${longest.toFixed(1)} ms - ${goal(longest <= limit)}`);
+      }
+      const tap2 = median(at(2000).taps);
+      const tap5 = median(at(5000).taps);
+      console.log(`  tap to popup at 5,000 at most 1.2x that at 2,000: ${tap5.toFixed(1)} vs ${tap2.toFixed(1)} ms (${(tap5 / tap2).toFixed(2)}x) - ${goal(tap5 <= tap2 * 1.2)}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureMap(browser: Browser): Promise<void> {
+  const server = await startLocalServer(appDir);
   const results = new Map<string, Figures>();
   try {
     await control(server.url, 'reset', {});
@@ -412,7 +835,6 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
     server.stop();
   }
   console.log('floorplan map: our pin layer and plain Leaflet vector layers, headless Chromium, 390 x 844 at 3x, software rendering\n');

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { type ServerControl, expect, test } from './fixtures';
 import {
   BASEMENT,
   BASEMENT_MARKERS,
@@ -15,6 +16,7 @@ import {
   editorPage,
   expectEditorLoaded,
   filterField,
+  floorplanRow,
   headerMenuEntries,
   mapSettled,
   mapView,
@@ -34,7 +36,7 @@ import {
   tapPin,
 } from './helpers/floorplan';
 import { alertWithHeader, pressHardwareBack } from './helpers/startup';
-import { sectionPage } from './helpers/project';
+import { openZuidasFromList, sectionPage, sectionRows } from './helpers/project';
 
 test.beforeEach(async ({ server }) => {
   await server.clearForced();
@@ -448,6 +450,91 @@ test.describe('floorplan editor: what can go wrong', () => {
     expect(after.x).toBeCloseTo(before.x, 0);
     expect(after.y).toBeCloseTo(before.y, 0);
     expect((await mapView(page))?.drawn).toContain(marker.id);
+  });
+});
+
+test.describe('floorplan editor: opening', () => {
+  /** The basement's section page, with nothing asked of the server yet for the editor. */
+  async function toBasementRow(page: Page, server: ServerControl) {
+    const project = await openZuidasFromList(page);
+    await sectionRows(project).filter({ hasText: BASEMENT.section }).click();
+    await expect(sectionPage(page)).toBeVisible();
+    await server.clearRequests();
+    return floorplanRow(sectionPage(page), BASEMENT.name);
+  }
+
+  test('a row tapped twice opens one editor with one request, and all its pins', async ({ page, server }) => {
+    const row = await toBasementRow(page, server);
+    await row.dblclick();
+    await expectEditorLoaded(page);
+    await expect(page.locator('app-floorplan')).toHaveCount(1);
+    expect((await actionFields(server, 'getBasicFloorplan')).map((f) => f['floorplan_id'])).toEqual([BASEMENT.id]);
+    expect(Object.keys((await mapSettled(page)).points)).toHaveLength(BASEMENT.markers);
+  });
+
+  test('a slow picture: the overlay keeps its text and no pin shows until the picture is there; then the view is centred on it at -1.6', async ({ page, server }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/dm-files\/floorplans\/3001\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const row = await toBasementRow(page, server);
+    await row.click();
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toBeVisible();
+    // The floorplan's reply is in; the picture is held.
+    await expect.poll(async () => (await actionFields(server, 'getBasicFloorplan')).length).toBe(1);
+    await expect(overlay).toContainText(/^(Preparing download|Loading information \d+%)$/);
+    expect((await mapView(page))?.drawn ?? []).toEqual([]);
+    release();
+    await expectEditorLoaded(page);
+    const view = await mapSettled(page);
+    expect(view.zoom).toBeCloseTo(-1.6, 5);
+    expect(Object.keys(view.points)).toHaveLength(BASEMENT.markers);
+    expect(view.drawn.length).toBeGreaterThan(0);
+    const box = (await editorPage(page).locator('[data-testid="floorplan-map"]').boundingBox())!;
+    const centre = await screenPointOf(page, BASEMENT.picture.height / 2, BASEMENT.picture.width / 2);
+    expect(centre.x).toBeCloseTo(box.x + box.width / 2, 0);
+    expect(centre.y).toBeCloseTo(box.y + box.height / 2, 0);
+  });
+
+  test('an editor left before its reply came: nothing shows on the page that is gone, and the next open loads anew', async ({ page, server }) => {
+    let leave = () => undefined as void;
+    const left = new Promise<void>((resolve) => (leave = resolve));
+    let held = true;
+    await page.route(/route=logbook\/app\/getBasicFloorplan/, async (route) => {
+      if (held) {
+        held = false;
+        await left;
+      }
+      // The page that is gone may have ended its request meanwhile.
+      await route.continue().catch(() => undefined);
+    });
+    const row = await toBasementRow(page, server);
+    const load = /route=logbook\/app\/getBasicFloorplan/;
+    let sent = 0;
+    page.on('request', (request) => void (load.test(request.url()) && sent++));
+    await row.click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // Its request ends with the page, or its answer comes to a page that is gone.
+    const over = Promise.race([page.waitForResponse(load), page.waitForEvent('requestfailed', (request) => load.test(request.url()))]);
+    // The overlay takes taps: the way out while it shows is the hardware back button.
+    await pressHardwareBack(page);
+    await expect(sectionPage(page)).toBeVisible();
+    await expect(page.locator('app-floorplan')).toHaveCount(0);
+    leave();
+    await over;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(sectionPage(page)).toBeVisible();
+    await row.click();
+    await expectEditorLoaded(page);
+    expect(Object.keys((await mapSettled(page)).points)).toHaveLength(BASEMENT.markers);
+    // The second open asked anew (the first request never got through).
+    expect(sent).toBe(2);
+    expect((await actionFields(server, 'getBasicFloorplan')).map((f) => f['floorplan_id'])).toEqual([BASEMENT.id]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 

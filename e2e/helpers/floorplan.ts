@@ -6,7 +6,7 @@ import { FIXTURE_PROJECTS, actionRequests, openProjectsFromHome, projectRow } fr
 import { ZUIDAS, browseLoading, floorplanRows, logInAsInstallerOnTestDay, openZuidasFromList, projectPage, sectionPage, sectionRows, shownPage } from './project';
 
 /** What the fixtures hold for the floorplans the editor tests open (server/fixtures/datamanager). */
-export const BASEMENT = { id: '3001', name: 'Kelder -1', section: 'Kelder', prefix: 'KA', markers: 14 } as const;
+export const BASEMENT = { id: '3001', name: 'Kelder -1', section: 'Kelder', prefix: 'KA', markers: 14, picture: { width: 4000, height: 2800 } } as const;
 /** On the project page itself, with a picture and no markers. */
 export const ROOF = { id: '3007', name: 'Dak' } as const;
 /** The editor's own floorplans of the fixtures: project Rijnstate, section "Technische schacht". */
@@ -169,7 +169,7 @@ export async function openFromSection(page: Page, section: string, floorplan: st
 }
 
 /** The floorplan row whose name is exactly `name`. */
-function floorplanRow(list: Locator, name: string): Locator {
+export function floorplanRow(list: Locator, name: string): Locator {
   return floorplanRows(list).filter({ has: list.page().locator('[data-testid="row-name"]', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
 }
 

@@ -18,7 +18,9 @@ import { AppPluginService } from '../core/platform/app-plugin.service';
 import { RightsService } from '../core/rights.service';
 import { StorageService } from '../core/storage.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
-import { MarkerService } from '../datamanager/marker.service';
+import { EarlyFloorplanLoad, FloorplanOpening } from '../datamanager/floorplan-opening.service';
+import { BasicFloorplan, MarkerService, ProgressCallback } from '../datamanager/marker.service';
+import { Floorplan } from '../datamanager/models/floorplan';
 import { PopoverButton } from '../core/models/popover-button';
 import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
@@ -65,6 +67,10 @@ describe('FloorplanPage', () => {
   let calls: { action: string; args: unknown[]; reply: Subject<unknown> }[];
   let acls: Set<string>;
   let sessionCheck: ReturnType<typeof vi.fn<(then: () => void) => void>>;
+  /** What the page's loading overlay is made by. */
+  let loadingCtrl: unknown;
+  /** The load a tap on the floorplan's row started, if any. */
+  let early: EarlyFloorplanLoad | undefined;
 
   beforeEach(() => {
     alerts = new FakeOverlayController();
@@ -73,6 +79,8 @@ describe('FloorplanPage', () => {
     connection = 'wifi';
     calls = [];
     sessionCheck = vi.fn<(then: () => void) => void>((then) => then());
+    loadingCtrl = new FakeOverlayController();
+    early = undefined;
     acls = new Set(['app/addMarker', 'app/editMarker', 'app/deleteMarker', 'app/editFloorplan', 'app/floorplanSetImage', 'app/lockFloorplan']);
     const call =
       (action: string) =>
@@ -88,7 +96,9 @@ describe('FloorplanPage', () => {
         { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } } }) } },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: new FakeOverlayController() },
-        { provide: LoadingController, useValue: new FakeOverlayController() },
+        { provide: LoadingController, useFactory: () => loadingCtrl },
+        // The row's load is taken once, by the page's first load.
+        { provide: FloorplanOpening, useValue: { take: () => [early, (early = undefined)][0] } },
         { provide: PopoverController, useValue: new FakeOverlayController() },
         { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
         { provide: NavController, useValue: nav },
@@ -272,6 +282,96 @@ describe('FloorplanPage', () => {
       page.ngOnDestroy();
       calls[0].reply.error({ result: 'late' });
       expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
+    });
+
+    it('the request goes out at once, not after the overlay has come in', () => {
+      loadingCtrl = { create: () => new Promise(() => undefined) };
+      const page = open();
+      page.startUpdate();
+      expect(calls.filter((c) => c.action === 'getBasicFloorplan').map((c) => c.args[0])).toEqual(['3007']);
+    });
+
+    describe('taking over the load the row’s tap started', () => {
+      let row: { reply: Subject<BasicFloorplan>; progress?: ProgressCallback; ended: boolean; dropped: boolean };
+
+      beforeEach(() => {
+        row = { reply: new Subject<BasicFloorplan>(), ended: false, dropped: false };
+        early = {
+          reply: (onProgress) => {
+            row.progress = onProgress;
+            return new Observable<BasicFloorplan>((subscriber) => {
+              const inner = row.reply.subscribe(subscriber);
+              return () => {
+                row.ended = true;
+                inner.unsubscribe();
+              };
+            });
+          },
+          picture: () => undefined,
+          drop: () => (row.dropped = true),
+        };
+      });
+
+      it('no request of its own; the progress and a refusal reach the page as from its own request; its next load asks itself', async () => {
+        const page = open();
+        page.ionViewWillEnter();
+        await settle();
+        expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(0);
+        row.progress?.(40);
+        await settle();
+        const overlay = (loadingCtrl as FakeOverlayController).created[0];
+        expect((overlay as unknown as { message: string }).message).toBe('LOADING FLOORPLAN.LOADING.DATA 40%');
+        row.reply.error({ result: 'This floorplan does not exist or you have no access to it.' });
+        await settle();
+        expect(page.isLoading).toBe(false);
+        expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe('This floorplan does not exist or you have no access to it.');
+        page.startUpdate();
+        expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(1);
+      });
+
+      it('leaving the page ends the request; nothing is drawn', async () => {
+        const page = open();
+        page.ionViewWillEnter();
+        await settle();
+        page.ngOnDestroy();
+        expect(row.ended).toBe(true);
+        row.reply.next({ floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }), statusses: [] });
+        expect((page as unknown as { mapView?: unknown }).mapView).toBeUndefined();
+        expect(page.listEntries).toEqual([]);
+      });
+
+      it('left before its first load ran: the row’s load is dropped, nothing asked', async () => {
+        const page = open();
+        page.ionViewWillEnter();
+        page.ngOnDestroy();
+        await settle();
+        expect(row.dropped).toBe(true);
+        expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(0);
+      });
+
+      it('entered without a connection: the connection alert, and the load is dropped', async () => {
+        connection = 'none';
+        const page = open();
+        page.ionViewWillEnter();
+        await settle();
+        expect(row.dropped).toBe(true);
+        expect(helpers.showError).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
+      });
+    });
+  });
+
+  describe('the list', () => {
+    it('a marker record taken over makes its own row again; the other rows stay as they were', () => {
+      const page = open([
+        { marker_id: '1', id: 1, name: 'Schacht 1' },
+        { marker_id: '2', id: 2, name: 'Schacht 2' },
+      ]);
+      page.rebuildList();
+      const [first, second] = page.listEntries;
+      page.updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
+      expect(page.listEntries[0]).toBe(first);
+      expect(page.listEntries[1]).not.toBe(second);
+      expect(page.listEntries.map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([['Schacht 1', 0], ['Hal', 3], 'add']);
     });
   });
 

@@ -36,7 +36,7 @@ import {
   moveOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subscription, asyncScheduler, observeOn } from 'rxjs';
 import { showConnectionError } from '../core/connection-alert';
 import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.component';
 import { PageHeaderComponent } from '../core/header/page-header.component';
@@ -54,6 +54,7 @@ import { safePictureSrc } from '../core/safe-picture';
 import { isTrueFlag } from '../core/server-flags';
 import { SharedModule } from '../core/shared.module';
 import { StorageService } from '../core/storage.service';
+import { EarlyFloorplanLoad, FloorplanOpening } from '../datamanager/floorplan-opening.service';
 import { MarkerService } from '../datamanager/marker.service';
 import { Floorplan } from '../datamanager/models/floorplan';
 import { FloorplanNavigationState } from '../datamanager/models/floorplan-navigation-state';
@@ -87,12 +88,13 @@ import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marke
 import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.modal';
 import { NewConversationModalPage } from '../messages/new-conversation-modal/new-conversation-modal.page';
 import { filterMarkers, sortMarkers } from './marker-list';
-import { ListEntry, listEntries } from './marker-list/list-entries';
-import { MarkerRowComponent } from './marker-list/marker-row.component';
+import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
+import { MarkerRow, MarkerRowComponent } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
 import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
 import { correctMarkerStatus, pinColour, statusLabel } from './pin-style';
 import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
+import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
 
 /** Storage key: the hint on placing markers was seen on this device. */
 export const SEEN_PLACING_HINT_KEY = 'seen_showPositionMarkersAlert';
@@ -215,7 +217,19 @@ export class FloorplanPage implements OnDestroy {
   private readonly photoViewer = inject(PhotoViewerService);
   readonly offlineMode = inject(OfflineMode);
 
+  private readonly opening = inject(FloorplanOpening);
   private readonly loading = new EditorLoadingOverlay(inject(LoadingController));
+  /** The load the tap on the floorplan's row started, from the page's first entrance until its first load takes it up. */
+  private rowLoad?: EarlyFloorplanLoad;
+  /** That load once taken up, until its picture is placed. */
+  private earlyLoad?: EarlyFloorplanLoad;
+  /** The open's short steps still under way: the list's, and the pins' (pins, status texts, lines). */
+  private listSteps?: Slices;
+  private pinSteps?: Slices;
+  /** The markers by id, for the list they were taken from (made again when it was replaced, or grew or shrank elsewhere). */
+  private markerIndex?: { list: Marker[]; size: number; byId: Map<string, Marker> };
+  /** The place of each marker's row in `listEntries`, by marker key. */
+  private rowIndex = new Map<string, number>();
   private mapView?: FloorplanMap;
   private readonly occupiedPoints = new OccupiedPoints();
   private readonly dragSaves = new DragSaveScheduler();
@@ -284,13 +298,15 @@ export class FloorplanPage implements OnDestroy {
     this.setSwipeGestures(false);
     this.removeBackButton?.();
     this.removeBackButton = this.appPlugin.onBackButton(1, () => this.zone.run(() => void this.onBackButton()));
+    // The load runs while the page comes in, in a turn of its own; the first takes over the row's.
+    this.rowLoad ??= this.opening.take(this.floorplan_id);
+    this.later(() => this.startUpdate(), 0);
   }
 
   ionViewDidEnter(): void {
     this.later(() => {
       this.entered = true;
     }, 0);
-    this.startUpdate();
   }
 
   ionViewWillLeave(): void {
@@ -306,6 +322,9 @@ export class FloorplanPage implements OnDestroy {
     this.removeBackButton?.();
     this.removeTestHook?.();
     this.loadSubscription?.unsubscribe();
+    this.rowLoad?.drop();
+    this.listSteps?.cancel();
+    this.pinSteps?.cancel();
     this.subscriptions.unsubscribe();
     this.dragSaves.reset();
     for (const timer of this.timers) clearTimeout(timer);
@@ -366,8 +385,12 @@ export class FloorplanPage implements OnDestroy {
 
   /** Loads the floorplan and its markers and draws them. */
   startUpdate(): void {
+    // The first load takes over the request the tap on the row started (and the picture's download).
+    const early = this.rowLoad;
+    this.rowLoad = undefined;
     const offline = this.offlineSvc.isInOfflineModus();
     if (!offline && !hasConnection(this.network)) {
+      early?.drop();
       void this.hideLoading();
       void showConnectionError(this.helpers, this.translate);
       return;
@@ -375,14 +398,15 @@ export class FloorplanPage implements OnDestroy {
     const token = ++this.loadToken;
     this.loadSubscription?.unsubscribe();
     this.loadFailed = false;
-    void this.showLoading(this.t('FLOORPLAN.PREPARING_DOWNLOAD'), false).then(() => {
-      if (this.destroyed || token !== this.loadToken) return;
-      this.loadSubscription = this.markerSvc
-        .getBasicFloorplanById(this.floorplan_id, (percent) => this.onLoadProgress(token, percent))
-        .subscribe({
-          next: ({ floorplan, statusses }) => this.zone.run(() => this.onLoaded(token, floorplan, statusses)),
-          error: (failure: unknown) => this.zone.run(() => this.onLoadFailed(token, failure)),
-        });
+    this.earlyLoad = early;
+    // Nothing waits for the overlay's entrance: a hide that comes first keeps it from showing.
+    void this.showLoading(this.t('FLOORPLAN.PREPARING_DOWNLOAD'), false);
+    const onProgress = (percent: number) => this.onLoadProgress(token, percent);
+    const reply = early ? early.reply(onProgress) : this.markerSvc.getBasicFloorplanById(this.floorplan_id, onProgress);
+    // Taken up in a turn of its own, apart from the reply's parse.
+    this.loadSubscription = reply.pipe(observeOn(asyncScheduler)).subscribe({
+      next: ({ floorplan, statusses }) => this.zone.run(() => this.onLoaded(token, floorplan, statusses)),
+      error: (failure: unknown) => this.zone.run(() => this.onLoadFailed(token, failure)),
     });
   }
 
@@ -411,9 +435,22 @@ export class FloorplanPage implements OnDestroy {
     this.markerMove = undefined;
     this.activePins.clear();
     this.dragSaves.reset();
+    // An earlier load's steps must not draw its pins or rows over this one's.
+    this.pinSteps?.cancel();
+    this.listSteps?.cancel();
     void this.buildMap();
-    this.sortMarkers();
     this.updatePopoverButtons();
+    // The list is sorted and its rows made in short steps, once the pins are drawn (or cannot be).
+    const rows = new Map<Marker, MarkerRow>();
+    const prefix = this.prefix();
+    this.listSteps = this.zone.runOutsideAngular(() =>
+      runInSlices([
+        whenReady(() => this.pictureState !== 'loading' && (this.pinSteps?.done ?? true)),
+        whole(() => sortMarkers(this.filteredList ?? this.markers())),
+        eachItem(this.markers(), (marker) => rows.set(marker, markerRow(marker, prefix, pinColour(marker, this.markerstatusses)))),
+        whole(() => this.zone.run(() => this.rebuildList(rows))),
+      ]),
+    );
   }
 
   private onLoadFailed(token: number, failure: unknown): void {
@@ -485,7 +522,10 @@ export class FloorplanPage implements OnDestroy {
       return;
     }
     this.pictureState = 'loading';
-    const outcome = await this.zone.runOutsideAngular(() => view.setPicture(source));
+    // The picture the tap on the row started to download, when it is this one.
+    const downloading = this.earlyLoad?.picture(source);
+    this.earlyLoad = undefined;
+    const outcome = await this.zone.runOutsideAngular(() => view.setPicture(source, downloading));
     if (this.destroyed || view !== this.mapView) return;
     this.zone.run(() => {
       if (outcome === 'loaded') {
@@ -513,25 +553,37 @@ export class FloorplanPage implements OnDestroy {
     return this.floorplan.getBackground();
   }
 
-  /** Draws a pin for every marker, records their points and shows the placing hint on an empty floorplan. */
+  /**
+   * Draws a pin for every marker, records their points and shows the placing
+   * hint on an empty floorplan. The work goes in short steps, so that no
+   * frame waits long: the pins first, then the markers' status texts and
+   * their origin lines.
+   */
   initMarkers(): void {
     const markers = this.markers();
+    const view = this.mapView;
     const pins: PinEntry[] = [];
-    for (const marker of markers) {
-      correctMarkerStatus(marker, this.markerstatusses);
-      this.occupiedPoints.recordMarker(marker.marker_id, markerPosition(marker));
-      pins.push(this.pinEntry(marker));
-    }
-    this.zone.runOutsideAngular(() => {
-      this.mapView?.setPins(pins);
-      for (const marker of markers) this.drawLine(marker);
-    });
-    this.rebuildList();
-    if (markers.length === 0 && this.hasPicture() && this.pictureState === 'loaded') {
-      void this.showPositionMarkerAlert();
-    }
-    void this.hideLoading();
-    this.preload = false;
+    this.pinSteps?.cancel();
+    this.pinSteps = this.zone.runOutsideAngular(() =>
+      runInSlices([
+        eachItem(markers, (marker) => {
+          this.occupiedPoints.recordMarker(marker.marker_id, markerPosition(marker));
+          pins.push(this.pinEntry(marker));
+        }),
+        whole(() => {
+          view?.setPins(pins);
+          this.zone.run(() => {
+            if (markers.length === 0 && this.hasPicture() && this.pictureState === 'loaded') {
+              void this.showPositionMarkerAlert();
+            }
+            void this.hideLoading();
+            this.preload = false;
+          });
+        }),
+        eachItem(markers, (marker) => correctMarkerStatus(marker, this.markerstatusses)),
+        eachItem(markers, (marker) => view === this.mapView && this.drawLine(marker)),
+      ]),
+    );
   }
 
   private pinEntry(marker: Marker, at: PicturePoint = pinPosition(marker)): PinEntry {
@@ -587,7 +639,7 @@ export class FloorplanPage implements OnDestroy {
     if (this.mapView?.hasLine(key)) {
       this.zone.runOutsideAngular(() => this.drawLine(record));
     }
-    this.rebuildList();
+    this.refreshRow(record);
     this.refreshPopup(record.marker_id);
   }
 
@@ -669,6 +721,8 @@ export class FloorplanPage implements OnDestroy {
   private openMarkerPopup(key: string): void {
     const marker = this.findMarker(key);
     if (!marker || !this.mapView) return;
+    // Its status texts, should the open's later steps not have reached it yet.
+    correctMarkerStatus(marker, this.markerstatusses);
     const content = this.popupContent(marker, true);
     this.zone.runOutsideAngular(() => this.mapView?.openPopup(key, content));
     this.subscriptions.add(
@@ -862,6 +916,8 @@ export class FloorplanPage implements OnDestroy {
 
   /** The data of a new marker at the next free point near the centre of the view; the point counts as taken from now on. */
   createMarkerData(): NewMarkerData {
+    // The markers' points must all be known (and their pins there) before a new one is placed.
+    this.pinSteps?.finish();
     const centre = this.mapView?.viewCentre() ?? { y: 0, x: 0 };
     const point = nextSpawnPoint(centre, this.occupiedPoints);
     this.occupiedPoints.recordSpawn(point);
@@ -872,6 +928,7 @@ export class FloorplanPage implements OnDestroy {
   createMarker(data?: NewMarkerData): void {
     if (!this.mayAddMarker()) return;
     if (!this.mapView) return;
+    this.pinSteps?.finish();
     this.addingCount++;
     this.closeMarkerPopup();
     const markerData = data ?? this.createMarkerData();
@@ -923,6 +980,7 @@ export class FloorplanPage implements OnDestroy {
     correctMarkerStatus(marker, this.markerstatusses);
     const key = this.keyOf(marker.marker_id);
     this.markers().unshift(marker);
+    this.indexMarker(marker);
     this.pendingPlaceholders.delete(placeholder);
     this.zone.runOutsideAngular(() => {
       this.mapView?.removePin(placeholder);
@@ -1031,7 +1089,7 @@ export class FloorplanPage implements OnDestroy {
             if (this.markerMove?.key === key) this.markerMove = undefined;
             const markers = this.markers();
             const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
-            if (index >= 0) markers.splice(index, 1);
+            if (index >= 0) this.unindexMarker(markers.splice(index, 1)[0]);
             // A deleted marker also leaves a filtered list.
             if (this.filteredList) this.filteredList = this.filteredList.filter((m) => !sameId(m.marker_id, marker.marker_id));
             this.rebuildList();
@@ -1188,9 +1246,10 @@ export class FloorplanPage implements OnDestroy {
     this.drawerIsOpen = false;
   }
 
-  /** Rebuilds the drawer's rows from the markers, the filter and the add state. */
-  rebuildList(): void {
+  /** Rebuilds the drawer's rows from the markers, the filter and the add state (`made`: rows made already). */
+  rebuildList(made?: ReadonlyMap<Marker, MarkerRow>): void {
     this.listEntries = listEntries({
+      made,
       markers: this.markers(),
       filtered: this.filteredList,
       filterText: this.markerFilter,
@@ -1199,6 +1258,27 @@ export class FloorplanPage implements OnDestroy {
       prefix: this.prefix(),
       colourOf: (marker) => pinColour(marker, this.markerstatusses),
     });
+    this.rowIndex = new Map();
+    this.listEntries.forEach((entry, index) => {
+      if (entry.kind === 'marker') this.rowIndex.set(entry.key, index);
+    });
+  }
+
+  /** Makes one marker's row again from its record (the other rows stay). */
+  private refreshRow(marker: Marker): void {
+    // A list still being made is made to the end first.
+    this.listSteps?.finish();
+    const key = this.keyOf(marker.marker_id);
+    const index = this.rowIndex.get(key);
+    const entry = index === undefined ? undefined : this.listEntries[index];
+    if (index === undefined || entry?.kind !== 'marker' || entry.row.marker !== marker) {
+      // Not listed as that record: the list is made again as a whole.
+      this.rebuildList();
+      return;
+    }
+    const entries = this.listEntries.slice();
+    entries[index] = { ...entry, row: markerRow(marker, this.prefix(), pinColour(marker, this.markerstatusses)) };
+    this.listEntries = entries;
   }
 
   trackEntry(_index: number, entry: ListEntry): string {
@@ -1425,7 +1505,37 @@ export class FloorplanPage implements OnDestroy {
   }
 
   private findMarker(markerId: RecordId | undefined): Marker | undefined {
-    return this.markers().find((marker) => sameId(marker.marker_id, markerId));
+    const key = idKey(markerId);
+    if (key === undefined) return undefined;
+    const list = this.markers();
+    let index = this.markerIndex;
+    if (!index || index.list !== list || index.size !== list.length) {
+      const byId = new Map<string, Marker>();
+      for (const marker of list) {
+        const id = idKey(marker.marker_id);
+        if (id !== undefined && !byId.has(id)) byId.set(id, marker);
+      }
+      index = this.markerIndex = { list, size: list.length, byId };
+    }
+    return index.byId.get(key);
+  }
+
+  /** Takes a marker just put into the list into the index. */
+  private indexMarker(marker: Marker): void {
+    const index = this.markerIndex;
+    const key = idKey(marker.marker_id);
+    if (!index || index.list !== this.markers() || key === undefined) return;
+    index.byId.set(key, marker);
+    index.size++;
+  }
+
+  /** Takes a marker just taken out of the list out of the index. */
+  private unindexMarker(marker: Marker): void {
+    const index = this.markerIndex;
+    const key = idKey(marker.marker_id);
+    if (!index || index.list !== this.markers() || key === undefined) return;
+    if (index.byId.get(key) === marker) index.byId.delete(key);
+    index.size--;
   }
 
   private prefix(): string {

@@ -76,4 +76,18 @@ describe('OccupiedPoints', () => {
     expect(occupied.has(centre)).toBe(false);
     expect(occupied.has({ y: 1, x: 1 })).toBe(true);
   });
+
+  it('a marker moved onto a taken place and away again leaves that place taken by the other', () => {
+    const occupied = new OccupiedPoints();
+    occupied.recordMarker('1', centre);
+    occupied.recordSpawn({ y: 10, x: 20 });
+    occupied.markerMoved('1', { y: 10, x: 20 });
+    expect(occupied.has(centre)).toBe(false);
+    occupied.markerMoved('1', { y: 30, x: 40 });
+    expect(occupied.has({ y: 10, x: 20 })).toBe(true);
+    expect(occupied.has({ y: 30, x: 40 })).toBe(true);
+    // Points compare by value: 0 and -0 are one place.
+    occupied.recordSpawn({ y: 0, x: -0 });
+    expect(occupied.has({ y: -0, x: 0 })).toBe(true);
+  });
 });

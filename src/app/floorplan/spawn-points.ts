@@ -11,8 +11,9 @@ export const SPAWN_STEP = 110;
 /** Candidates per direction (k = 0 to 7). */
 export const SPAWN_STEPS_PER_DIRECTION = 8;
 
-function samePoint(a: PicturePoint, b: PicturePoint): boolean {
-  return a.y === b.y && a.x === b.x;
+/** The key of a point's place; points compare exactly (0 and -0 alike); a point with NaN is never equal to one. */
+function placeKey(point: PicturePoint): string | undefined {
+  return Number.isNaN(point.y) || Number.isNaN(point.x) ? undefined : `${point.y}|${point.x}`;
 }
 
 /**
@@ -21,21 +22,19 @@ function samePoint(a: PicturePoint, b: PicturePoint): boolean {
  * when that marker is moved; a point handed out for a new marker stays where
  * it was for as long as the page lives, also when that marker is moved or
  * deleted afterwards. A point equal to one already recorded is not recorded
- * again.
+ * again. Points are kept by their place, so a look-up costs the same for any
+ * number of markers.
  */
 export class OccupiedPoints {
-  private readonly points: PicturePoint[] = [];
+  /** The recorded points by place (more than one only after a move onto a place already taken). */
+  private readonly points = new Map<string, PicturePoint[]>();
   /** The recorded point of each marker drawn at load, by marker id. */
   private readonly byMarker = new Map<string, PicturePoint>();
 
   /** Records the position of a marker drawn at load (again at each load: an equal point is not added twice). */
   recordMarker(markerId: RecordId, position: PicturePoint): void {
     const key = idKey(markerId);
-    const existing = this.find(position);
-    const point = existing ?? { y: position.y, x: position.x };
-    if (!existing) {
-      this.points.push(point);
-    }
+    const point = this.find(position) ?? this.add({ y: position.y, x: position.x });
     if (key !== undefined && !this.byMarker.has(key)) {
       this.byMarker.set(key, point);
     }
@@ -44,7 +43,7 @@ export class OccupiedPoints {
   /** Records a point handed out for a new marker. */
   recordSpawn(point: PicturePoint): void {
     if (!this.has(point)) {
-      this.points.push({ y: point.y, x: point.x });
+      this.add({ y: point.y, x: point.x });
     }
   }
 
@@ -53,8 +52,10 @@ export class OccupiedPoints {
     const key = idKey(markerId);
     const point = key === undefined ? undefined : this.byMarker.get(key);
     if (point) {
+      this.take(point);
       point.y = to.y;
       point.x = to.x;
+      this.add(point);
     }
   }
 
@@ -63,7 +64,32 @@ export class OccupiedPoints {
   }
 
   private find(point: PicturePoint): PicturePoint | undefined {
-    return this.points.find((recorded) => samePoint(recorded, point));
+    const key = placeKey(point);
+    return key === undefined ? undefined : this.points.get(key)?.[0];
+  }
+
+  private add(point: PicturePoint): PicturePoint {
+    const key = placeKey(point) ?? `NaN:${this.points.size}`;
+    const here = this.points.get(key);
+    if (here) here.push(point);
+    else this.points.set(key, [point]);
+    return point;
+  }
+
+  /** Takes a recorded point off its place. */
+  private take(point: PicturePoint): void {
+    const place = placeKey(point);
+    // A point with NaN sits under a key of its own: searched for (it never is in practice).
+    const keys = place !== undefined ? [place] : [...this.points.keys()];
+    for (const key of keys) {
+      const here = this.points.get(key) ?? [];
+      const index = here.indexOf(point);
+      if (index >= 0) {
+        here.splice(index, 1);
+        if (here.length === 0) this.points.delete(key);
+        return;
+      }
+    }
   }
 }
 

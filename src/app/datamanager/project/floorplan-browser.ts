@@ -14,6 +14,7 @@ import { NetworkStatusService, hasConnection } from '../../core/network-status.s
 import { PopoverMenu } from '../../core/header/popover-menu.component';
 import { RightsService } from '../../core/rights.service';
 import { DateRangeFilter } from '../date-range';
+import { FloorplanOpening } from '../floorplan-opening.service';
 import { replyRecords } from '../logbook-request';
 import { EmptyReason, emptyReason, isDateRangeActive } from '../empty-list';
 import { Floorplan } from '../models/floorplan';
@@ -60,6 +61,7 @@ export abstract class FloorplanBrowserPage {
   protected readonly helpers = inject(HelpersService);
   protected readonly network = inject(NetworkStatusService);
   protected readonly rights = inject(RightsService);
+  private readonly opening = inject(FloorplanOpening);
 
   /** Loads the page's records; `refresher` is the pull-to-refresh event, or absent. */
   abstract loadData(refresher?: RefresherEvent): void;
@@ -337,9 +339,12 @@ export abstract class FloorplanBrowserPage {
    */
   protected async openEditor(floorplan: Floorplan): Promise<void> {
     const state: FloorplanNavigationState = { floorplan, floorplan_id: floorplan.floorplan_id };
+    // The editor's load starts now and runs while the page comes in.
+    const release = this.opening.start(floorplan);
     try {
-      await this.router.navigateByUrl('/floorplan', { state });
+      if (!(await this.router.navigateByUrl('/floorplan', { state }))) release();
     } catch (err) {
+      release();
       console.error('the floorplan editor could not be opened', errorName(err));
       if (isUnboundAddress(err)) {
         void this.helpers.showErrorWithOk(this.translate.instant('FLOORPLAN.EDITOR_UNAVAILABLE'));

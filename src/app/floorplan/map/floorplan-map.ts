@@ -66,7 +66,6 @@ export class FloorplanMap {
   private popup?: Leaflet.Popup;
   private popupPinId?: string;
   private pictureSize?: { width: number; height: number };
-  private centreTimer?: ReturnType<typeof setTimeout>;
   private readonly resizeObserver?: ResizeObserver;
   private pictureToken = 0;
   private destroyed = false;
@@ -126,17 +125,18 @@ export class FloorplanMap {
 
   /**
    * Places the picture: once it has loaded it covers (0, 0) to (its height,
-   * its width), the view fits it and 100 ms later centres on it at zoom -1.6.
-   * No source: nothing is placed. A picture that fails (or does not load in
-   * time) is not placed; an earlier one stays.
+   * its width) and the view is set to its centre at zoom -1.6. No source:
+   * nothing is placed. A picture that fails (or does not load in time) is not
+   * placed; an earlier one stays. `downloading` is an element already loading
+   * (or done loading) this source, taken instead of a new one.
    */
-  setPicture(source: string | undefined): Promise<PictureOutcome> {
+  setPicture(source: string | undefined, downloading?: HTMLImageElement): Promise<PictureOutcome> {
     const token = ++this.pictureToken;
     if (!source) {
       return Promise.resolve('none');
     }
     return new Promise<PictureOutcome>((resolve) => {
-      const img = new Image();
+      const img = downloading ?? new Image();
       let settled = false;
       const settle = (outcome: PictureOutcome) => {
         if (settled) return;
@@ -145,7 +145,7 @@ export class FloorplanMap {
         resolve(outcome);
       };
       const timer = setTimeout(() => settle('failed'), PICTURE_LOAD_TIMEOUT_MS);
-      img.onload = () => {
+      const loaded = () => {
         if (this.destroyed || token !== this.pictureToken) {
           settle('failed');
           return;
@@ -159,8 +159,14 @@ export class FloorplanMap {
         this.placePicture(img, width, height);
         settle('loaded');
       };
+      if (downloading?.complete) {
+        // Done already: loaded (with a size) or failed.
+        loaded();
+        return;
+      }
+      img.onload = loaded;
       img.onerror = () => settle('failed');
-      img.src = source;
+      if (!downloading) img.src = source;
     });
   }
 
@@ -177,9 +183,8 @@ export class FloorplanMap {
     // Leaflet takes the loaded element itself, so the picture is not fetched twice.
     this.overlay = L.imageOverlay(img as unknown as string, bounds, { interactive: false }).addTo(this.map);
     this.applyPictureLimits();
-    this.map.fitBounds(bounds, { animate: false });
-    clearTimeout(this.centreTimer);
-    this.centreTimer = setTimeout(() => this.centrePicture(MAP_SETTINGS.initialZoom, false), MAP_SETTINGS.centreDelayMs);
+    // The view is set once, where it ends: the picture's centre at the initial zoom.
+    this.centrePicture(MAP_SETTINGS.initialZoom, false);
   }
 
   /**
@@ -540,7 +545,6 @@ export class FloorplanMap {
       return;
     }
     this.destroyed = true;
-    clearTimeout(this.centreTimer);
     this.resizeObserver?.disconnect();
     this.closePopup();
     this.overlay?.remove();

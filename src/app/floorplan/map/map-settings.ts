@@ -10,8 +10,6 @@ export const MAP_SETTINGS = {
   initialZoom: -1.6,
   focusZoom: -0.5,
   centreViewZoom: -3,
-  /** Delay between laying the picture and centring the view on it, in ms. */
-  centreDelayMs: 100,
   /** How far above the pin the view centres when it focuses a pin, in picture pixels (so its popup fits). */
   focusLift: 50,
   focusPanSeconds: 0.5,

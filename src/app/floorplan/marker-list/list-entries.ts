@@ -23,6 +23,8 @@ export interface ListInput {
   prefix: string;
   /** A marker's status colour, six hex digits. */
   colourOf: (marker: Marker) => string;
+  /** Rows made already (from the same records), taken instead of making them again. */
+  made?: ReadonlyMap<Marker, MarkerRow>;
 }
 
 /** The row of one marker: number, display name, strip colour, photo count and the check-in's error texts. */
@@ -50,7 +52,7 @@ export function listEntries(input: ListInput): ListEntry[] {
     entries.push({ kind: 'adding', key: 'adding' });
   }
   (input.filtered ?? input.markers).forEach((marker, index) => {
-    const row = markerRow(marker, input.prefix, input.colourOf(marker));
+    const row = input.made?.get(marker) ?? markerRow(marker, input.prefix, input.colourOf(marker));
     entries.push({ kind: 'marker', key: row.key, row, odd: index % 2 === 1 });
   });
   if (input.markers.length === 0 && input.filterText !== '') {
