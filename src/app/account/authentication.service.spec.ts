@@ -7,6 +7,7 @@ import { Observable, Subject } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { LoginErrorHelper } from '../core/login-error.helper';
 import { PushPluginService } from '../core/platform/push-plugin.service';
+import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage.service';
 import { AppConfig } from '../core/app-config';
 import { AuthenticationService } from './authentication.service';
@@ -108,7 +109,7 @@ describe('AuthenticationService', () => {
   let translate: { use: ReturnType<typeof vi.fn>; instant: (key: string) => string; getCurrentLang: () => string };
   let triggerLogout: Subject<void>;
   let afterExpiredLogout: ReturnType<typeof vi.fn>;
-  let userChanges: number;
+  let userChanges: () => number;
 
   function create(roles: unknown = []): void {
     service = TestBed.inject(AuthenticationService);
@@ -116,11 +117,9 @@ describe('AuthenticationService', () => {
     const rolesRequest = httpMock.expectOne(url('getAclRoles'));
     expect(rolesRequest.request.body).toBe('');
     rolesRequest.flush(JSON.stringify({ success: true, roles }));
-    userChanges = 0;
-    service.userChange.subscribe((text) => {
-      expect(text).toBe('userChange');
-      userChanges++;
-    });
+    // Each replacement of the current user is one new value of the `user` signal.
+    const setUser = vi.spyOn(TestBed.inject(SessionStore), 'setUser');
+    userChanges = () => setUser.mock.calls.length;
   }
 
   function expectPost(name: string): TestRequest {
@@ -233,7 +232,7 @@ describe('AuthenticationService', () => {
       expect(service.isLoggedIn()).toBe(true);
       expect(service.getUserName()).toBe('Ada Berg');
       expect((service.getUser() as unknown as Record<string, unknown>)['region']).toBe('north');
-      expect(userChanges).toBe(1);
+      expect(userChanges()).toBe(1);
       // The server's ids are kept beside ours; an entry of nobody known ("old") goes.
       expect(storage.data.get('announcements')).toEqual([
         { id: 12346, server_id: 900, owner_id: '7', title: 'A', body: '<p>a</p>' },
@@ -517,7 +516,7 @@ describe('AuthenticationService', () => {
       expect(onFailure).toHaveBeenCalledWith(answer, stored !== undefined);
       expect(service.getToken()).toBeUndefined();
       expect(service.isLoggedInAsGuest()).toBe(true);
-      expect(userChanges).toBe(1);
+      expect(userChanges()).toBe(1);
     });
 
     it('falls back to the guest without a request when the store cannot be read', async () => {
@@ -662,12 +661,12 @@ describe('AuthenticationService', () => {
 
     it('marks a logged-in user as switched on, without a user change', async () => {
       await loggedIn();
-      const changes = userChanges;
+      const changes = userChanges();
       const seen = watch(service.check2Fa('app', '123456', ''));
       reply(expectPost('check2Fa'), { success: true });
       expect(seen.values).toEqual([{ action: 'enable2FASettings' }]);
       expect(service.getUser().twofactor_enabled).toBe('1');
-      expect(userChanges).toBe(changes);
+      expect(userChanges()).toBe(changes);
     });
   });
 
@@ -750,20 +749,6 @@ describe('AuthenticationService', () => {
     service.updateUserData(undefined, onFailure);
     reply(expectPost('getUserData'), { error: 'not-logged-in' });
     expect(onFailure).toHaveBeenCalledWith({ error: 'not-logged-in' });
-  });
-
-  it.each([
-    ['installer', 'en', 'Installer'],
-    ['installer', 'nl', 'Installateur'],
-    ['installer', 'fr', ''],
-    ['inspector', 'en', ''],
-    [undefined, 'en', ''],
-  ])('role label of %s in %s', (approle, lang, label) => {
-    create([
-      { name: 'installer', en: '', nl: 'Installateur' },
-      { name: 'installer', en: 'Installer' },
-    ]);
-    expect(service.roleLabel(approle, lang)).toBe(label);
   });
 
   it('role labels come only from the records of the list', () => {

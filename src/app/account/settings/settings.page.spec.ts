@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -97,7 +98,7 @@ describe('SettingsPage pictures', () => {
           provide: AuthenticationService,
           useValue: {
             getUser: () => user,
-            userChange: new Subject(),
+            user: signal(user),
             roleLabel: () => '',
             updateUserData: (done?: () => void) => done?.(),
           },

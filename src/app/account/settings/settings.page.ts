@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, effect, inject, untracked } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -100,7 +100,16 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly translate = inject(TranslateService);
 
-  private userChangeSubscription?: Subscription;
+  /** From the first entry on, a new user record refreshes the page, keeping what was typed. */
+  private followsUser = false;
+  private readonly userWatch = effect(() => {
+    const user = this.auth.user();
+    untracked(() => {
+      if (this.followsUser && user !== this.user) {
+        this.refreshFromCurrentUser(true);
+      }
+    });
+  });
   private readonly settingsSubscription: Subscription;
   /** The page's own loading overlay while a picture is uploaded. */
   private readonly loading = new OwnLoadingOverlay(inject(LoadingController), 'settings-upload-loading');
@@ -130,14 +139,12 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (!this.userChangeSubscription) {
-      this.userChangeSubscription = this.auth.userChange.subscribe(() => this.refreshFromCurrentUser(true));
-    }
+    this.followsUser = true;
     this.refreshFromCurrentUser();
   }
 
   ngOnDestroy(): void {
-    this.userChangeSubscription?.unsubscribe();
+    this.userWatch.destroy();
     this.settingsSubscription.unsubscribe();
     this.pictureDone();
   }
