@@ -9,29 +9,12 @@ import { LoginErrorHelper } from '../core/login-error.helper';
 import { PushPluginService } from '../core/platform/push-plugin.service';
 import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage.service';
+import { FakeStorage } from '../core/testing/fake-storage';
 import { AppConfig } from '../core/app-config';
 import { AuthenticationService } from './authentication.service';
 import { TwoFactorCloseEvent, TwoFactorResult } from './models/account-records';
 import { TwoFactorPage } from '../core/two-factor/two-factor-page';
 import { TwoFactorTokenInfo } from '../core/two-factor/two-factor-token-info';
-
-/** In-memory stand-in of the key-value store, with reads that can be made to fail. */
-class FakeStorage {
-  readonly data = new Map<string, unknown>();
-  readonly failingReads = new Set<string>();
-  async get<T>(key: string): Promise<T | undefined> {
-    if (this.failingReads.has(key)) {
-      throw new Error('read failed');
-    }
-    return structuredClone(this.data.get(key)) as T | undefined;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
 
 interface OpenedModal {
   info: TwoFactorTokenInfo | undefined;
@@ -784,48 +767,6 @@ describe('AuthenticationService', () => {
     ]);
     reply(req, { success: true });
     expect(seen.values).toEqual([{ success: true }]);
-  });
-
-  describe('handleUserLanguage', () => {
-    beforeEach(() => create());
-
-    it.each([
-      [undefined, 'nl-NL', 'nl'],
-      ['', 'DE-de', 'de'],
-      ['fr', 'nl-NL', undefined],
-      ['read fails', 'nl-NL', 'nl'],
-      [undefined, 'es-ES', undefined],
-      [undefined, '', undefined],
-    ])('stored %s, user language %s: switches to %s', async (stored, languagecode, expected) => {
-      if (stored === 'read fails') {
-        storage.failingReads.add('language');
-      } else if (stored !== undefined) {
-        storage.data.set('language', stored);
-      }
-      await loggedIn({ ...USER, languagecode });
-      translate.use.mockClear();
-      await service.handleUserLanguage();
-      expect(translate.use.mock.calls).toEqual(expected ? [[expected]] : []);
-      expect(storage.data.get('language')).toBe(stored === 'read fails' ? undefined : stored);
-    });
-  });
-
-  describe('storeAnnouncements', () => {
-    beforeEach(() => create());
-
-    it('keeps an announcement once, also when the same one arrives in two overlapping calls', async () => {
-      vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2);
-      await Promise.all([service.storeAnnouncements([{ title: 'A' }]), service.storeAnnouncements([{ title: 'A' }])]);
-      expect(storage.data.get('announcements')).toEqual([{ title: 'A', owner_id: '', id: 10000 }]);
-    });
-
-    it('stores nothing when the stored list cannot be read', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      storage.failingReads.add('announcements');
-      await service.storeAnnouncements([{ title: 'A' }]);
-      expect(storage.data.has('announcements')).toBe(false);
-      expect(error).toHaveBeenCalledWith('Error retrieving announcements from local storage');
-    });
   });
 
   describe('refusals', () => {
