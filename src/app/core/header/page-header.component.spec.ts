@@ -54,7 +54,10 @@ describe('PageHeaderComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: SessionStore, useValue: { isLoggedIn: () => true, getUser: () => ({ qualified: '1' }), user: signal({ qualified: '1' }) } },
+        {
+          provide: SessionStore,
+          useValue: { isLoggedIn: () => true, getUser: () => ({ qualified: '1' }), user: signal({ qualified: '1' }) },
+        },
         { provide: OfflineMode, useValue: { isActive: () => true } },
         { provide: UnreadMessagesService, useValue: { hasUnreadMessages: vi.fn() } },
         { provide: PopoverController, useValue: { create: vi.fn() } },
