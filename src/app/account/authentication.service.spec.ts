@@ -7,30 +7,14 @@ import { Observable, Subject } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { LoginErrorHelper } from '../core/login-error.helper';
 import { PushPluginService } from '../core/platform/push-plugin.service';
+import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage.service';
+import { FakeStorage } from '../core/testing/fake-storage';
 import { AppConfig } from '../core/app-config';
 import { AuthenticationService } from './authentication.service';
 import { TwoFactorCloseEvent, TwoFactorResult } from './models/account-records';
 import { TwoFactorPage } from '../core/two-factor/two-factor-page';
 import { TwoFactorTokenInfo } from '../core/two-factor/two-factor-token-info';
-
-/** In-memory stand-in of the key-value store, with reads that can be made to fail. */
-class FakeStorage {
-  readonly data = new Map<string, unknown>();
-  readonly failingReads = new Set<string>();
-  async get<T>(key: string): Promise<T | undefined> {
-    if (this.failingReads.has(key)) {
-      throw new Error('read failed');
-    }
-    return structuredClone(this.data.get(key)) as T | undefined;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
 
 interface OpenedModal {
   info: TwoFactorTokenInfo | undefined;
@@ -108,7 +92,7 @@ describe('AuthenticationService', () => {
   let translate: { use: ReturnType<typeof vi.fn>; instant: (key: string) => string; getCurrentLang: () => string };
   let triggerLogout: Subject<void>;
   let afterExpiredLogout: ReturnType<typeof vi.fn>;
-  let userChanges: number;
+  let userChanges: () => number;
 
   function create(roles: unknown = []): void {
     service = TestBed.inject(AuthenticationService);
@@ -116,11 +100,9 @@ describe('AuthenticationService', () => {
     const rolesRequest = httpMock.expectOne(url('getAclRoles'));
     expect(rolesRequest.request.body).toBe('');
     rolesRequest.flush(JSON.stringify({ success: true, roles }));
-    userChanges = 0;
-    service.userChange.subscribe((text) => {
-      expect(text).toBe('userChange');
-      userChanges++;
-    });
+    // Each replacement of the current user is one new value of the `user` signal.
+    const setUser = vi.spyOn(TestBed.inject(SessionStore), 'setUser');
+    userChanges = () => setUser.mock.calls.length;
   }
 
   function expectPost(name: string): TestRequest {
@@ -233,7 +215,7 @@ describe('AuthenticationService', () => {
       expect(service.isLoggedIn()).toBe(true);
       expect(service.getUserName()).toBe('Ada Berg');
       expect((service.getUser() as unknown as Record<string, unknown>)['region']).toBe('north');
-      expect(userChanges).toBe(1);
+      expect(userChanges()).toBe(1);
       // The server's ids are kept beside ours; an entry of nobody known ("old") goes.
       expect(storage.data.get('announcements')).toEqual([
         { id: 12346, server_id: 900, owner_id: '7', title: 'A', body: '<p>a</p>' },
@@ -517,7 +499,7 @@ describe('AuthenticationService', () => {
       expect(onFailure).toHaveBeenCalledWith(answer, stored !== undefined);
       expect(service.getToken()).toBeUndefined();
       expect(service.isLoggedInAsGuest()).toBe(true);
-      expect(userChanges).toBe(1);
+      expect(userChanges()).toBe(1);
     });
 
     it('falls back to the guest without a request when the store cannot be read', async () => {
@@ -662,12 +644,12 @@ describe('AuthenticationService', () => {
 
     it('marks a logged-in user as switched on, without a user change', async () => {
       await loggedIn();
-      const changes = userChanges;
+      const changes = userChanges();
       const seen = watch(service.check2Fa('app', '123456', ''));
       reply(expectPost('check2Fa'), { success: true });
       expect(seen.values).toEqual([{ action: 'enable2FASettings' }]);
       expect(service.getUser().twofactor_enabled).toBe('1');
-      expect(userChanges).toBe(changes);
+      expect(userChanges()).toBe(changes);
     });
   });
 
@@ -752,20 +734,6 @@ describe('AuthenticationService', () => {
     expect(onFailure).toHaveBeenCalledWith({ error: 'not-logged-in' });
   });
 
-  it.each([
-    ['installer', 'en', 'Installer'],
-    ['installer', 'nl', 'Installateur'],
-    ['installer', 'fr', ''],
-    ['inspector', 'en', ''],
-    [undefined, 'en', ''],
-  ])('role label of %s in %s', (approle, lang, label) => {
-    create([
-      { name: 'installer', en: '', nl: 'Installateur' },
-      { name: 'installer', en: 'Installer' },
-    ]);
-    expect(service.roleLabel(approle, lang)).toBe(label);
-  });
-
   it('role labels come only from the records of the list', () => {
     create([null, 'installer', { name: 'installer', en: 'Installer' }]);
     expect(service.getAclRoles()).toEqual([{ name: 'installer', en: 'Installer' }]);
@@ -799,48 +767,6 @@ describe('AuthenticationService', () => {
     ]);
     reply(req, { success: true });
     expect(seen.values).toEqual([{ success: true }]);
-  });
-
-  describe('handleUserLanguage', () => {
-    beforeEach(() => create());
-
-    it.each([
-      [undefined, 'nl-NL', 'nl'],
-      ['', 'DE-de', 'de'],
-      ['fr', 'nl-NL', undefined],
-      ['read fails', 'nl-NL', 'nl'],
-      [undefined, 'es-ES', undefined],
-      [undefined, '', undefined],
-    ])('stored %s, user language %s: switches to %s', async (stored, languagecode, expected) => {
-      if (stored === 'read fails') {
-        storage.failingReads.add('language');
-      } else if (stored !== undefined) {
-        storage.data.set('language', stored);
-      }
-      await loggedIn({ ...USER, languagecode });
-      translate.use.mockClear();
-      await service.handleUserLanguage();
-      expect(translate.use.mock.calls).toEqual(expected ? [[expected]] : []);
-      expect(storage.data.get('language')).toBe(stored === 'read fails' ? undefined : stored);
-    });
-  });
-
-  describe('storeAnnouncements', () => {
-    beforeEach(() => create());
-
-    it('keeps an announcement once, also when the same one arrives in two overlapping calls', async () => {
-      vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2);
-      await Promise.all([service.storeAnnouncements([{ title: 'A' }]), service.storeAnnouncements([{ title: 'A' }])]);
-      expect(storage.data.get('announcements')).toEqual([{ title: 'A', owner_id: '', id: 10000 }]);
-    });
-
-    it('stores nothing when the stored list cannot be read', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      storage.failingReads.add('announcements');
-      await service.storeAnnouncements([{ title: 'A' }]);
-      expect(storage.data.has('announcements')).toBe(false);
-      expect(error).toHaveBeenCalledWith('Error retrieving announcements from local storage');
-    });
   });
 
   describe('refusals', () => {

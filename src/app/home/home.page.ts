@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -64,6 +64,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly guestAlert = inject(GuestAlertService);
   private readonly helpers = inject(HelpersService);
   private readonly subscriptions = new Subscription();
+  /** Follows every change of the current user (ngOnInit does the first look). */
+  private readonly userWatch = effect(() => {
+    this.session.user();
+    untracked(() => this.refreshUser());
+  });
   private announcementTimer?: ReturnType<typeof setTimeout>;
   private userImage?: string;
   private destroyed = false;
@@ -83,7 +88,6 @@ export class HomePage implements OnInit, OnDestroy {
       () => undefined,
     );
     this.refreshUser();
-    this.subscriptions.add(this.session.userChange.subscribe(() => this.refreshUser()));
     // The role label is in the UI language.
     this.subscriptions.add(
       this.translate.onLangChange.subscribe(() => (this.userAppRole = this.getUserRole(this.user.approle))),
@@ -93,6 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
+    this.userWatch.destroy();
     clearTimeout(this.announcementTimer);
   }
 

@@ -15,7 +15,7 @@ import { DevicePluginService } from '../core/platform/device-plugin.service';
 import { LocalNotificationsPluginService } from '../core/platform/local-notifications-plugin.service';
 import { NetworkStatusService } from '../core/network-status.service';
 import { PushPluginService } from '../core/platform/push-plugin.service';
-import { SessionStore } from '../core/session/session.store';
+import { SessionStore, guestRecord } from '../core/session/session.store';
 import { StorageService } from '../core/storage.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
 import { OfflineService } from '../datamanager/offline/offline.service';
@@ -196,12 +196,14 @@ describe('AppRootComponent', () => {
     expect(made.hasUnreadMessages).toBe(true);
 
     // The same user's data reloaded: nothing changes.
-    TestBed.inject(SessionStore).userChange.next('userChange');
+    TestBed.inject(SessionStore).setUser(guestRecord());
+    TestBed.tick();
     expect(made.hasUnreadMessages).toBe(true);
     expect(cancelled).toEqual([]);
 
     loggedIn = false;
-    TestBed.inject(SessionStore).userChange.next('userChange');
+    TestBed.inject(SessionStore).setUser(guestRecord());
+    TestBed.tick();
     expect(made.hasUnreadMessages).toBe(false);
     expect(cancelled).toEqual([[100]]);
     // A tap on the old notice opens nothing.

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, OnInit, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -101,8 +101,14 @@ export class AppRootComponent implements OnInit, OnDestroy {
       // Paused while the device is offline; asked at once when the connection is back.
       const back = this.network.connectionBack().subscribe(() => this.checkUnreadMessages());
       this.cleanups.push(() => back.unsubscribe());
-      const users = this.session.userChange.subscribe(() => this.followUnreadOwner());
-      this.cleanups.push(() => users.unsubscribe());
+      const users = effect(
+        () => {
+          this.session.user();
+          untracked(() => this.followUnreadOwner());
+        },
+        { injector: this.injector },
+      );
+      this.cleanups.push(() => users.destroy());
     }
   }
 

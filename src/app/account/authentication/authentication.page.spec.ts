@@ -132,6 +132,11 @@ describe('AuthenticationPage', () => {
     return modalElement.dismiss.mock.calls[0][0];
   }
 
+  /** The code boxes of the step shown (the template is not drawn here). */
+  function showCodeInput(page: AuthenticationPage, numpad: ReturnType<typeof fakeNumpad>): void {
+    vi.spyOn(page, 'codeInput').mockReturnValue(numpad as unknown as NumpadContainerComponent);
+  }
+
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   describe('back buttons, per step', () => {
@@ -153,10 +158,10 @@ describe('AuthenticationPage', () => {
         const page = open({ info: setupInfo, token, startingPage: step, canDismiss: true });
         page.onBackButton();
         if (expected === 'stays') {
-          expect(page.currentPage).toBe(step);
+          expect(page.currentPage()).toBe(step);
           expect(modalElement.dismiss).not.toHaveBeenCalled();
         } else if ('page' in expected) {
-          expect(page.currentPage).toBe(expected.page);
+          expect(page.currentPage()).toBe(expected.page);
           expect(modalElement.dismiss).not.toHaveBeenCalled();
         } else {
           expect(closedWith()).toEqual(expected.close);
@@ -188,7 +193,7 @@ describe('AuthenticationPage', () => {
       await settle();
       expect(next).toHaveBeenCalled();
       expect(modalElement.dismiss).not.toHaveBeenCalled();
-      expect(page.currentPage).toBe(P.LOGIN_CODE);
+      expect(page.currentPage()).toBe(P.LOGIN_CODE);
     });
   });
 
@@ -215,7 +220,7 @@ describe('AuthenticationPage', () => {
     it('offers a code on a code step: OK fills the boxes and empties the clipboard, nothing is sent', async () => {
       const page = open({ info: setupInfo, token: '', startingPage: P.LOGIN_CODE, canDismiss: false });
       const numpad = fakeNumpad('');
-      page.numpadLogin = numpad as unknown as NumpadContainerComponent;
+      showCodeInput(page, numpad);
       await page.startClipboard();
       const [offer] = alerts().shown();
       expect(offer.options['header']).toBe('TWO_FACTOR.CODE_FOUND');
@@ -266,16 +271,16 @@ describe('AuthenticationPage', () => {
       auth.enable2FA.mockReturnValue(answer);
       const page = open({ token: 'SESSION', startingPage: P.SETUP });
       expect(auth.enable2FA).toHaveBeenCalledTimes(1);
-      expect(page.info).toBeUndefined();
+      expect(page.tokenInfo()).toBeUndefined();
       answer.next({ tokenInfo: setupInfo });
-      expect(page.info).toBe(setupInfo);
+      expect(page.tokenInfo()).toBe(setupInfo);
     });
   });
 
   describe('results', () => {
     it('a login code that yields a token opens the home page behind the modal and closes with it', () => {
       const page = open({ info: TwoFactorTokenInfo.fromData({ apptoken2fa: 'H' }), token: '', startingPage: P.LOGIN_CODE, canDismiss: false });
-      page.numpadLogin = fakeNumpad('123456') as unknown as NumpadContainerComponent;
+      showCodeInput(page, fakeNumpad('123456'));
       page.onContinue();
       expect(auth.check2Fa).toHaveBeenCalledWith('H', '123456', '');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/home', { replaceUrl: true });
@@ -286,11 +291,11 @@ describe('AuthenticationPage', () => {
       auth.check2Fa.mockReturnValue(throwError(() => 'This code is not correct.'));
       const page = open({ info: setupInfo, token: '', startingPage: P.LOGIN_CODE, canDismiss: false });
       const numpad = fakeNumpad('123456');
-      page.numpadLogin = numpad as unknown as NumpadContainerComponent;
+      showCodeInput(page, numpad);
       page.check2Fa();
       expect(numpad.error).toBe('This code is not correct.');
       expect(numpad.code).toBe('123456');
-      expect(page.currentPage).toBe(P.LOGIN_CODE);
+      expect(page.currentPage()).toBe(P.LOGIN_CODE);
       expect(modalElement.dismiss).not.toHaveBeenCalled();
       expect(page.busy).toBe(false);
     });
@@ -298,18 +303,18 @@ describe('AuthenticationPage', () => {
     it('the code step the modal opens on takes the focus once the modal is on screen', () => {
       const page = open({ info: setupInfo, token: '', startingPage: P.LOGIN_CODE, canDismiss: false });
       const numpad = fakeNumpad('');
-      page.numpadLogin = numpad as unknown as NumpadContainerComponent;
+      showCodeInput(page, numpad);
       modalElement.dispatchEvent(new Event('ionModalDidPresent'));
       expect(numpad.focused).toBe(1);
     });
 
     describe('a second tap while a call is under way sends nothing', () => {
       it.each<[string, P, 'check2Fa' | 'disable2Fa', (page: AuthenticationPage) => void]>([
-        ['the login code', P.LOGIN_CODE, 'check2Fa', (page) => (page.numpadLogin = fakeNumpad('123456') as unknown as NumpadContainerComponent)],
-        ['the set-up code', P.SETUP_CODE, 'check2Fa', (page) => (page.numpadSetup = fakeNumpad('123456') as unknown as NumpadContainerComponent)],
-        ['the backup code at login', P.BACKUP_LOGIN, 'check2Fa', (page) => (page.backupCodeLoginInput = BACKUP)],
-        ['the switch-off code', P.DISABLE_CODE, 'disable2Fa', (page) => (page.numpadDisable = fakeNumpad('123456') as unknown as NumpadContainerComponent)],
-        ['the switch-off backup code', P.BACKUP_DISABLE, 'disable2Fa', (page) => (page.backupCodeDisableInput = BACKUP)],
+        ['the login code', P.LOGIN_CODE, 'check2Fa', (page) => showCodeInput(page, fakeNumpad('123456'))],
+        ['the set-up code', P.SETUP_CODE, 'check2Fa', (page) => showCodeInput(page, fakeNumpad('123456'))],
+        ['the backup code at login', P.BACKUP_LOGIN, 'check2Fa', (page) => page.backupCodeLoginInput.set(BACKUP)],
+        ['the switch-off code', P.DISABLE_CODE, 'disable2Fa', (page) => showCodeInput(page, fakeNumpad('123456'))],
+        ['the switch-off backup code', P.BACKUP_DISABLE, 'disable2Fa', (page) => page.backupCodeDisableInput.set(BACKUP)],
       ])('%s: Continue twice, then Enter, send one request; its answer frees the button', (_case, step, call, fill) => {
         const answer = new Subject<never>();
         auth[call].mockReturnValue(answer);
@@ -334,7 +339,7 @@ describe('AuthenticationPage', () => {
         await modals.shown()[0].dismiss(undefined, 'backdrop');
         await page.onManuallyAdd();
         expect(modals.created).toHaveLength(2);
-        expect(page.currentPage).toBe(P.SETUP);
+        expect(page.currentPage()).toBe(P.SETUP);
       });
 
       it.each(['decline', 'enable'] as const)('the recommendation, first tap on %s: both buttons wait for the one request', (first) => {
@@ -342,7 +347,7 @@ describe('AuthenticationPage', () => {
         auth.disable2FaRecommended.mockReturnValue(answer);
         auth.enable2FA.mockReturnValue(answer);
         const page = open({ token: 'SESSION', startingPage: P.SETUP_RECOMMENDED, canDismiss: true });
-        page.twofactor_recommended_checked = true;
+        page.twofactor_recommended_checked.set(true);
         if (first === 'enable') {
           page.onEnableRecommended();
         } else {
@@ -362,26 +367,26 @@ describe('AuthenticationPage', () => {
     it('the backup code is sent in capitals; a refusal shows under the field and the next check clears it', () => {
       auth.check2Fa.mockReturnValueOnce(throwError(() => 'Wrong backup code.'));
       const page = open({ info: setupInfo, token: '', startingPage: P.BACKUP_LOGIN, canDismiss: false });
-      page.backupCodeLoginInput = '8k4q-zm7t-2wxd';
+      page.backupCodeLoginInput.set('8k4q-zm7t-2wxd');
       page.check2Fa();
       expect(auth.check2Fa).toHaveBeenLastCalledWith('SETUP-HANDLE', '', BACKUP);
-      expect(page.errorBackupLogin).toBe('Wrong backup code.');
+      expect(page.errorBackupLogin()).toBe('Wrong backup code.');
       auth.check2Fa.mockReturnValueOnce(of([{ customer_id: '1' }]));
       page.check2Fa();
-      expect(page.errorBackupLogin).toBe('');
+      expect(page.errorBackupLogin()).toBe('');
       expect(closedWith()).toEqual({ logins: [{ customer_id: '1' }] });
     });
 
     it('a confirmed set-up from the security page shows the backup code, then closes with the session token', () => {
       auth.check2Fa.mockReturnValue(of({ action: 'enable2FASettings' }));
       const page = open({ info: setupInfo, token: 'SESSION', startingPage: P.SETUP_CODE, canDismiss: true });
-      page.numpadSetup = fakeNumpad('123456') as unknown as NumpadContainerComponent;
+      showCodeInput(page, fakeNumpad('123456'));
       page.onContinue();
-      expect(page.currentPage).toBe(P.BACKUP_CODE);
-      expect(page.backupCode).toBe(BACKUP);
+      expect(page.currentPage()).toBe(P.BACKUP_CODE);
+      expect(page.backupCode()).toBe(BACKUP);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
       page.onContinue();
-      expect(page.currentPage).toBe(P.TWO_FACTOR_COMPLETE);
+      expect(page.currentPage()).toBe(P.TWO_FACTOR_COMPLETE);
       page.onContinue();
       expect(closedWith()).toEqual({ token: 'SESSION' });
     });
@@ -394,10 +399,10 @@ describe('AuthenticationPage', () => {
 
       modalElement.dismiss.mockClear();
       page = open({ token: 'SESSION', startingPage: P.SETUP_RECOMMENDED, canDismiss: false });
-      page.twofactor_recommended_checked = true;
+      page.twofactor_recommended_checked.set(true);
       page.onDeclineRecommended();
       expect(auth.disable2FaRecommended).toHaveBeenCalledTimes(1);
-      expect(page.currentPage).toBe(P.COMPLETE_NO_MESSAGE);
+      expect(page.currentPage()).toBe(P.COMPLETE_NO_MESSAGE);
       page.onContinue();
       expect(closedWith()).toEqual({ token: 'SESSION' });
     });
@@ -405,13 +410,13 @@ describe('AuthenticationPage', () => {
     it('the recommendation accepted fetches the set-up data, then shows the set-up', () => {
       const page = open({ token: 'SESSION', startingPage: P.SETUP_RECOMMENDED, canDismiss: true });
       page.onEnableRecommended();
-      expect(page.info).toBe(setupInfo);
-      expect(page.currentPage).toBe(P.SETUP);
+      expect(page.tokenInfo()).toBe(setupInfo);
+      expect(page.currentPage()).toBe(P.SETUP);
     });
 
     it('switch-off: success closes with "twofactor_disabled", Cancel with an empty record', () => {
       let page = open({ token: 'SESSION', startingPage: P.DISABLE_CODE, canDismiss: true });
-      page.numpadDisable = fakeNumpad('123456') as unknown as NumpadContainerComponent;
+      showCodeInput(page, fakeNumpad('123456'));
       page.onContinue();
       expect(auth.disable2Fa).toHaveBeenCalledWith('123456', '');
       expect(closedWith()).toEqual({ action: 'twofactor_disabled' });
@@ -425,15 +430,15 @@ describe('AuthenticationPage', () => {
     it('switch-off without a connection shows the connection alert and stays; a refusal shows its text', () => {
       auth.disable2Fa.mockReturnValueOnce(throwError(() => ({ status: 0 })));
       const page = open({ token: 'SESSION', startingPage: P.BACKUP_DISABLE, canDismiss: true });
-      page.backupCodeDisableInput = 'abcd';
+      page.backupCodeDisableInput.set('abcd');
       page.onContinue();
       expect(auth.disable2Fa).toHaveBeenLastCalledWith('', 'ABCD');
       expect(helpers.showErrorWithOk).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
-      expect(page.currentPage).toBe(P.BACKUP_DISABLE);
+      expect(page.currentPage()).toBe(P.BACKUP_DISABLE);
 
       auth.disable2Fa.mockReturnValueOnce(throwError(() => 'Wrong backup code.') as Observable<void>);
       page.onContinue();
-      expect(page.errorBackupDisable).toBe('Wrong backup code.');
+      expect(page.errorBackupDisable()).toBe('Wrong backup code.');
       expect(modalElement.dismiss).not.toHaveBeenCalled();
     });
 
@@ -443,7 +448,7 @@ describe('AuthenticationPage', () => {
       expect(auth.check2Fa).not.toHaveBeenCalled();
       expect(auth.disable2Fa).not.toHaveBeenCalled();
       page.goToPage(P.BACKUP_LOGIN);
-      page.backupCodeLoginInput = BACKUP;
+      page.backupCodeLoginInput.set(BACKUP);
       page.keyEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
       expect(auth.check2Fa).toHaveBeenCalledTimes(1);
     });

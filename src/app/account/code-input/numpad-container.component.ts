@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, QueryList, ViewChildren, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, viewChildren } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 const BOX_COUNT = 6;
@@ -29,7 +29,7 @@ export class NumpadContainerComponent implements AfterViewInit {
   /** The text shown under the boxes. */
   errorMessage = '';
 
-  @ViewChildren('box') private boxRefs?: QueryList<ElementRef<HTMLInputElement>>;
+  private readonly boxRefs = viewChildren<ElementRef<HTMLInputElement>>('box');
   private readonly translate = inject(TranslateService);
   /** The key now held down was refused: its key-up leaves the hint in place. */
   private refusedKey?: string;
@@ -157,6 +157,6 @@ export class NumpadContainerComponent implements AfterViewInit {
   }
 
   private inputs(): HTMLInputElement[] {
-    return this.boxRefs?.map((ref) => ref.nativeElement) ?? [];
+    return this.boxRefs().map((ref) => ref.nativeElement);
   }
 }

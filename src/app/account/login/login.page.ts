@@ -1,4 +1,4 @@
-import { Component, HostListener, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -34,6 +34,7 @@ export const GENERIC_LOGIN_ERROR = 'GENERAL.LOGIN_FAILED';
   imports: [SharedModule, FormPipesModule],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  host: { '(document:keydown.enter)': 'onEnter($event)' },
 })
 export class LoginPage implements OnInit {
   /** Shown as a modal (modal input). */
@@ -104,7 +105,6 @@ export class LoginPage implements OnInit {
    * listen: Enter on another page must not send its form. Enter on a focused
    * button does that button's action only (the login button's is the login).
    */
-  @HostListener('document:keydown.enter', ['$event'])
   onEnter(event?: Event): void {
     if (this.shown && !this.pending && !enterBelongsToControl(event)) {
       this.onSubmit();

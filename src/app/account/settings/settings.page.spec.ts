@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,6 +9,7 @@ import { ImageResizeError, ImageUtil } from '../../core/image-util';
 import { FakeOverlayController } from '../../core/testing/fake-overlay-controller';
 import { AuthenticationService } from '../authentication.service';
 import { User } from '../../core/session/user';
+import type { SlimComponent } from '../../core/slim/slim.component';
 import { UserManagementService } from '../user-management.service';
 import { IMAGE_CONVERT_FAILED, PICTURE_SAVED, PROFILE_SAVED, SettingsPage, buildProfileForm } from './settings.page';
 import { telephoneErrors } from './profile-rules';
@@ -97,7 +99,7 @@ describe('SettingsPage pictures', () => {
           provide: AuthenticationService,
           useValue: {
             getUser: () => user,
-            userChange: new Subject(),
+            user: signal(user),
             roleLabel: () => '',
             updateUserData: (done?: () => void) => done?.(),
           },
@@ -159,13 +161,14 @@ describe('SettingsPage pictures', () => {
     const answer = new Subject<{ success: boolean }>();
     userManagement.editUserImage.mockReturnValue(answer);
     const page = create();
-    page.slim = { startImageUpload: vi.fn() } as unknown as SettingsPage['slim'];
+    const slim = { startImageUpload: vi.fn() } as unknown as SlimComponent;
+    Object.assign(page, { slim: () => slim });
     page.editImage({ src: 'data:image/jpeg;base64,AAAA', width: 10, height: 10 });
     page.editImage({ src: 'data:image/jpeg;base64,AAAA', width: 10, height: 10 });
     await settle();
     page.changePicture();
     expect(userManagement.editUserImage).toHaveBeenCalledTimes(1);
-    expect(page.slim?.startImageUpload).not.toHaveBeenCalled();
+    expect(page.slim()?.startImageUpload).not.toHaveBeenCalled();
     answer.next({ success: true });
     answer.complete();
     await settle();

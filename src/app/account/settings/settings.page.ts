@@ -1,11 +1,11 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, effect, inject, untracked, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { personCircleOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
 import { HelpersService } from '../../core/helpers.service';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
@@ -77,7 +77,7 @@ export function buildProfileForm(user: User, storedTelephone: () => string = () 
   imports: [SharedModule, HasErrorsPipe, SlimComponent, PageHeaderComponent],
 })
 export class SettingsPage implements ViewWillEnter, OnDestroy {
-  @ViewChild(SlimComponent) slim?: SlimComponent;
+  readonly slim = viewChild(SlimComponent);
 
   user: User;
   userForm: ProfileForm;
@@ -100,15 +100,24 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly translate = inject(TranslateService);
 
-  private userChangeSubscription?: Subscription;
-  private readonly settingsSubscription: Subscription;
+  /** From the first entry on, a new user record refreshes the page, keeping what was typed. */
+  private followsUser = false;
+  private readonly userWatch = effect(() => {
+    const user = this.auth.user();
+    untracked(() => {
+      if (this.followsUser && user !== this.user) {
+        this.refreshFromCurrentUser(true);
+      }
+    });
+  });
   /** The page's own loading overlay while a picture is uploaded. */
   private readonly loading = new OwnLoadingOverlay(inject(LoadingController), 'settings-upload-loading');
 
   constructor() {
     addIcons({ personCircleOutline });
-    this.settingsSubscription = this.imageSettings
+    this.imageSettings
       .getSettings(['user/image/width', 'user/image/height', 'user/image/quality', 'user/cropper/maxcanvassize'])
+      .pipe(takeUntilDestroyed())
       .subscribe({
         next: (settings) => {
           this.imageWidth = numericSetting(settings, 'user/image/width', this.imageWidth);
@@ -119,8 +128,8 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
             this.maxCanvasSize = String(canvas);
           }
           this.userImageRatio = `${this.imageWidth}:${this.imageHeight}`;
-          this.slim?.setRatio(this.userImageRatio);
-          this.slim?.setMaxCanvasSize(this.maxCanvasSize);
+          this.slim()?.setRatio(this.userImageRatio);
+          this.slim()?.setMaxCanvasSize(this.maxCanvasSize);
         },
         // Without settings the page's own values stay.
         error: () => undefined,
@@ -130,15 +139,12 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (!this.userChangeSubscription) {
-      this.userChangeSubscription = this.auth.userChange.subscribe(() => this.refreshFromCurrentUser(true));
-    }
+    this.followsUser = true;
     this.refreshFromCurrentUser();
   }
 
   ngOnDestroy(): void {
-    this.userChangeSubscription?.unsubscribe();
-    this.settingsSubscription.unsubscribe();
+    this.userWatch.destroy();
     this.pictureDone();
   }
 
@@ -175,7 +181,7 @@ export class SettingsPage implements ViewWillEnter, OnDestroy {
     if (this.upload.pending) {
       return;
     }
-    void this.slim?.startImageUpload();
+    void this.slim()?.startImageUpload();
   }
 
   /** Enter in a field saves, when there is something to save; a focused button does its own action. */

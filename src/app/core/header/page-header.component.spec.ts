@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subject } from 'rxjs';
 import { PopoverButton } from '../models/popover-button';
 import { OfflineMode } from '../offline-mode';
 import { SessionStore } from '../session/session.store';
@@ -55,7 +54,10 @@ describe('PageHeaderComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: SessionStore, useValue: { isLoggedIn: () => true, getUser: () => ({ qualified: '1' }), userChange: new Subject() } },
+        {
+          provide: SessionStore,
+          useValue: { isLoggedIn: () => true, getUser: () => ({ qualified: '1' }), user: signal({ qualified: '1' }) },
+        },
         { provide: OfflineMode, useValue: { isActive: () => true } },
         { provide: UnreadMessagesService, useValue: { hasUnreadMessages: vi.fn() } },
         { provide: PopoverController, useValue: { create: vi.fn() } },

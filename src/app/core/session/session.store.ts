@@ -1,5 +1,4 @@
 import { Injectable, signal } from '@angular/core';
-import { Subject } from 'rxjs';
 import { User } from './user';
 
 const GUEST_ROLE = 'GUEST';
@@ -21,11 +20,8 @@ export function tokenFormValue(token: string | undefined): string {
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
-  /** Emits "userChange" whenever the current user is replaced. */
-  readonly userChange = new Subject<'userChange'>();
-
   private readonly current = signal<User>(guestRecord());
-  /** The current user as a signal, for templates. */
+  /** The current user as a signal: templates read it, and `effect` or `toObservable` follow its changes. */
   readonly user = this.current.asReadonly();
 
   private token?: string;
@@ -68,7 +64,6 @@ export class SessionStore {
 
   setUser(user: User): void {
     this.current.set(user);
-    this.userChange.next('userChange');
   }
 
   /** Back to the guest without a token. */

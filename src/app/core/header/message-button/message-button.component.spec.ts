@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
@@ -14,7 +15,7 @@ describe('MessageButton', () => {
   let checks: number;
   let answer: () => ReturnType<UnreadMessagesService['hasUnreadMessages']>;
   let navigate: ReturnType<typeof vi.fn>;
-  let userChange: Subject<'userChange'>;
+  let user: ReturnType<typeof signal<object>>;
   let connection: string;
   let connectionBack: Subject<void>;
 
@@ -23,7 +24,7 @@ describe('MessageButton', () => {
       providers: [
         {
           provide: SessionStore,
-          useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified }), userChange },
+          useValue: { isLoggedIn: () => loggedIn, getUser: () => ({ qualified }), user },
         },
         { provide: OfflineMode, useValue: { isActive: () => offline } },
         {
@@ -52,12 +53,18 @@ describe('MessageButton', () => {
     checks = 0;
     answer = () => of(true);
     navigate = vi.fn(async () => true);
-    userChange = new Subject();
+    user = signal({});
     connection = 'wifi';
     connectionBack = new Subject();
   });
 
   afterEach(() => vi.useRealTimers());
+
+  /** Another user record becomes current, and the effects that follow it run. */
+  function changeUser(): void {
+    user.set({});
+    TestBed.tick();
+  }
 
   it('checks at once and every 10 s, shows the mark, and stops when destroyed', () => {
     const made = button();
@@ -85,7 +92,7 @@ describe('MessageButton', () => {
     // The page stays when its user logs in (the login returns to it).
     loggedIn = true;
     qualified = '1';
-    userChange.next('userChange');
+    changeUser();
     expect(checks).toBe(1);
     expect(made.hasUnread).toBe(true);
     vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS);
@@ -95,16 +102,16 @@ describe('MessageButton', () => {
 
   it('a logout stops it and drops the mark; one timer however often the user changes', () => {
     const made = button();
-    userChange.next('userChange');
+    changeUser();
     expect(checks).toBe(1);
     loggedIn = false;
-    userChange.next('userChange');
+    changeUser();
     expect(made.hasUnread).toBe(false);
     vi.advanceTimersByTime(MESSAGE_BUTTON_INTERVAL_MS * 3);
     expect(checks).toBe(1);
     made.ngOnDestroy();
     loggedIn = true;
-    userChange.next('userChange');
+    changeUser();
     expect(checks).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -40,7 +40,11 @@ export class MessageButton implements OnInit, OnDestroy {
   readonly interval = MESSAGE_BUTTON_INTERVAL_MS;
   hasUnread = false;
   private timer?: ReturnType<typeof setInterval>;
-  private userChanges?: Subscription;
+  /** Follows every change of the current user (ngOnInit does the first look). */
+  private readonly userWatch = effect(() => {
+    this.session.user();
+    untracked(() => this.followUser());
+  });
   private connectionBack?: Subscription;
 
   constructor() {
@@ -49,7 +53,6 @@ export class MessageButton implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.followUser();
-    this.userChanges = this.session.userChange.subscribe(() => this.followUser());
     // The poll skips its checks while offline and asks at once when the connection is back.
     this.connectionBack = this.network.connectionBack().subscribe(() => {
       if (this.timer !== undefined) this.checkForUnread();
@@ -57,7 +60,7 @@ export class MessageButton implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.userChanges?.unsubscribe();
+    this.userWatch.destroy();
     this.connectionBack?.unsubscribe();
     this.stopPolling();
   }
