@@ -28,12 +28,13 @@ export type { RenewedLogin };
 
 
 /**
- * Offline work on one checked-out floorplan: the copy in memory and on the
- * device, the answers to the floorplan editor's calls from it, the session
- * of the user who checked out, and the doors to the check-out (`Checkout`),
- * the ways back online (`Checkin`), the backup files (`Backup`) and the
- * error report of a refused check-in (`ErrorReport`). The only writer of the
- * stored copy.
+ * Offline work on one checked-out floorplan, the doors the app goes through:
+ * the copy (`CopyHolder`, the only writer of the stored copy) and its
+ * answers to the floorplan editor's calls (`handleCall`), the copy lock
+ * between tabs (`CopyGuard`), the session of the user who checked out
+ * (`OfflineLogin`), the sync reminder (`SyncReminder`), the check-out
+ * (`Checkout`), the ways back online (`Checkin`), the backup files
+ * (`Backup`) and the error report of a refused check-in (`ErrorReport`).
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineService {
