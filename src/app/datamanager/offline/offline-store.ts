@@ -15,19 +15,8 @@ import {
   RECORDS_LAYOUT,
 } from './offline-keys';
 import { ListPlan, StoredList } from './stored-list';
-import {
-  ChangeRecord,
-  FormRecord,
-  ImagesRecord,
-  MarkerRecord,
-  StoredHead,
-  StoredImageEntry,
-  WholeRecord,
-  WriteRequest,
-  checkRecords,
-  refNumber,
-  sameEntries,
-} from './stored-layout';
+import type { ChangeRecord, FormRecord, ImagesRecord, MarkerRecord, StoredHead, StoredImageEntry, WholeRecord, WriteRequest } from './stored-layout';
+import { checkRecords, refNumber, sameEntries } from './stored-layout';
 
 export * from './offline-keys';
 export type { StoreDamage } from './stored-layout';
