@@ -78,7 +78,7 @@ test.describe('the offline copy on the device', () => {
     test(`${way} in the middle of a burst of changes: every answered change is there, the copy loads whole, no id comes back`, async ({ page, context }) => {
       await context.addInitScript(slowWrites);
       await checkOutGround(page);
-      const markers = (await logbookOk<Rec[]>(page, 'getFloorplanMarkers', GROUND.id)).map((m) => String(m['marker_id']));
+      const markers = ((await logbookOk<Rec>(page, 'getFloorplanById', GROUND.id))['markers'] as Rec[]).map((m) => String(m['marker_id']));
       const answered: number[] = [];
       let gone!: () => void;
       const away = new Promise<void>((resolve) => (gone = resolve));
@@ -108,7 +108,7 @@ test.describe('the offline copy on the device', () => {
       await expect(isOfflineModal(app)).toBeVisible();
       await choose(app, 'continue');
 
-      const after = await logbookOk<Rec[]>(app, 'getFloorplanMarkers', GROUND.id);
+      const after = (await logbookOk<Rec>(app, 'getFloorplanById', GROUND.id))['markers'] as Rec[];
       const names = after.map((m) => m['name']);
       for (const n of known.filter((k) => k % 2 === 0)) {
         expect(names, `added marker ${n}`).toContain(`burst ${n}`);

@@ -448,7 +448,7 @@ test.describe('offline work', () => {
     await failOfflineWrites(page, true);
     expect(await logbook(page, 'addMarker', GROUND.id, { x: 10, y: 20, name: 'not kept' })).toEqual({ ok: false, value: 'Unable to update storage' });
     expect(await logbook(page, 'editMarker', GROUND.marker, { name: 'kept in memory' })).toEqual({ ok: false, value: 'Unable to update storage' });
-    const markers = await logbookOk<Rec[]>(page, 'getFloorplanMarkers', GROUND.id);
+    const markers = (await logbookOk<Rec>(page, 'getFloorplanById', GROUND.id))['markers'] as Rec[];
     expect(markers.some((m) => m['name'] === 'not kept')).toBe(false);
     await failOfflineWrites(page, false);
     await logbookOk(page, 'editMarker', GROUND.marker, { description: 'stored by the next write' });
@@ -499,15 +499,12 @@ test.describe('offline work', () => {
     expect(await isOfflineMode(page)).toBe(false);
   });
 
-  test('offline answers work without the server; an unknown call fails with its text', async ({ page, server }) => {
+  test('offline answers work without the server; a missing marker fails with its text', async ({ page, server }) => {
     await checkOut(page, GROUND);
     const onServer = (await serverAction(server, api, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[];
     await cutServer(page);
     const floorplan = await logbookOk<Rec>(page, 'getFloorplanById', GROUND.id);
     expect((floorplan['markers'] as Rec[]).map((m) => m['marker_id'])).toEqual(onServer.map((m) => m['marker_id']));
-    const duplicate = await logbook(page, 'duplicateMarker', GROUND.marker);
-    expect(duplicate.ok).toBe(false);
-    expect(String(duplicate.value)).toMatch(/^Call does not exist for .*duplicateMarker$/);
     const missing = await logbook(page, 'getMarkerById', '999');
     expect(missing).toEqual({ ok: false, value: 'No marker with that ID found' });
     // A picture that does not decode: a clear failure, and nothing changed.

@@ -53,7 +53,6 @@ describe('MarkerService', () => {
       way: 'progress',
       offline: true,
     },
-    { name: 'getFloorplanMarkers', start: (s) => s.getFloorplanMarkers('7'), action: 'getMarkers', fields: [['floorplan_id', '7']], way: 'form', offline: true },
     { name: 'getMarkerById', start: (s) => s.getMarkerById(-3), action: 'getMarker', fields: [['marker_id', '-3']], way: 'form', offline: true },
     { name: 'deleteMarker', start: (s) => s.deleteMarker('9'), action: 'deleteMarker', fields: [['marker_id', '9']], way: 'form', offline: true },
     {
@@ -113,7 +112,6 @@ describe('MarkerService', () => {
       way: 'text',
       offline: false,
     },
-    { name: 'duplicateMarker', start: (s) => s.duplicateMarker('9'), action: 'duplicateMarker', fields: [['marker_id', '9']], way: 'form', offline: true },
   ];
 
   describe('requests', () => {
@@ -262,7 +260,6 @@ describe('MarkerService', () => {
   describe('replies', () => {
     it.each([
       ['deleteMarker', (s: MarkerService) => s.deleteMarker('9'), 'deleteMarker', { success: true, extra: 1 }],
-      ['duplicateMarker', (s: MarkerService) => s.duplicateMarker('9'), 'duplicateMarker', { success: true, marker: { marker_id: '3' } }],
     ])('%s delivers the whole reply', (_case, start, action, reply) => {
       const outcome = watch(start(service));
       backend.expectOne(url(action)).flush(reply);
@@ -300,24 +297,7 @@ describe('MarkerService', () => {
       expect(outcome.results[0] instanceof Floorplan).toBe(present);
     });
 
-    it.each([
-      ['markers', { success: true, markers: [{ marker_id: '1' }, { marker_id: '2' }] }, 2],
-      ['no markers', { success: true }, 0],
-    ])('getFloorplanMarkers with %s', (_case, reply, count) => {
-      const outcome = watch(service.getFloorplanMarkers('7'));
-      backend.expectOne(url('getMarkers')).flush(reply);
-      expect(outcome.results[0]).toHaveLength(count);
-      expect(outcome.results[0].every((marker) => marker instanceof Marker)).toBe(true);
-    });
-
     const markerListReads = [
-      {
-        name: 'getFloorplanMarkers',
-        action: 'getMarkers',
-        member: 'markers',
-        key: 'marker_id',
-        read: (s: MarkerService) => s.getFloorplanMarkers('7').pipe(map((markers) => markers.map((marker) => marker.marker_id))),
-      },
       {
         name: 'getBasicFloorplanById',
         action: 'getBasicFloorplan',
@@ -355,16 +335,16 @@ describe('MarkerService', () => {
       });
     });
 
-    it('getFloorplanMarkers drops entries that are not records, online and offline', async () => {
-      const entries = [{ marker_id: '1' }, 'junk', null, 7, [{ marker_id: '2' }], { marker_id: '3' }];
-      const online = watch(service.getFloorplanMarkers('7'));
-      backend.expectOne(url('getMarkers')).flush({ success: true, markers: entries });
+    it('getBasicFloorplanById drops statuses that are not records, online and offline', async () => {
+      const entries = [{ status_id: '1' }, 'junk', null, 7, [{ status_id: '2' }], { status_id: '3' }];
+      const online = watch(service.getBasicFloorplanById('7'));
+      backend.expectOne(url('getBasicFloorplan')).flush({ success: true, floorplan: { floorplan_id: '7' }, markerstatusses: entries });
       offline.isInOfflineModus.mockReturnValue(true);
-      offline.handleCall.mockResolvedValue({ markers: entries });
-      const fromCopy = watch(service.getFloorplanMarkers('7'));
+      offline.handleCall.mockResolvedValue({ floorplan: { floorplan_id: '7' }, markerstatusses: entries });
+      const fromCopy = watch(service.getBasicFloorplanById('7'));
       await flush();
       for (const outcome of [online, fromCopy]) {
-        expect(outcome.results[0].map((marker) => marker.marker_id)).toEqual(['1', '3']);
+        expect(outcome.results[0].statusses.map((status) => status.status_id)).toEqual(['1', '3']);
       }
     });
 
@@ -549,8 +529,8 @@ describe('MarkerService', () => {
 
   describe('failures', () => {
     it('an expired session never answers the caller', () => {
-      const outcome = watch(service.getFloorplanMarkers('7'));
-      backend.expectOne(url('getMarkers')).flush({ error: 'not-logged-in' });
+      const outcome = watch(service.getMarkerById('9'));
+      backend.expectOne(url('getMarker')).flush({ error: 'not-logged-in' });
       expect(outcome).toEqual({ results: [], failures: [], completed: false });
       expect(showLoggedOutError).toHaveBeenCalledTimes(1);
     });
@@ -559,7 +539,6 @@ describe('MarkerService', () => {
       ['addMarker', (s: MarkerService) => s.addMarker('7', { x: 1 }), 'addMarker'],
       ['editMarker', (s: MarkerService) => s.editMarker('9', { name: 'x' }), 'editMarker'],
       ['deleteMarker', (s: MarkerService) => s.deleteMarker('9'), 'deleteMarker'],
-      ['duplicateMarker', (s: MarkerService) => s.duplicateMarker('9'), 'duplicateMarker'],
       ['editMarkerProducts', (s: MarkerService) => s.editMarkerProducts('9', ['1'], []), 'editMarkerProducts'],
       ['markerAddStatusImage', (s: MarkerService) => s.markerAddStatusImage('9', JPEG, 0), 'markerAddStatusImage'],
       ['setFloorplanImage', (s: MarkerService) => s.setFloorplanImage({ image: JPEG, floorplan_id: '7' }), 'floorplanSetImage'],
@@ -570,34 +549,32 @@ describe('MarkerService', () => {
       expect(outcome.failures).toEqual([{ success: false, result: 'Marker is locked' }]);
     });
 
-    it('offline failures are delivered as they are, duplicateMarker included', async () => {
+    it('offline failures are delivered as they are', async () => {
       offline.isInOfflineModus.mockReturnValue(true);
-      offline.handleCall.mockImplementation(async (action: string) => {
-        throw `Call does not exist for ${url(action)}`;
-      });
-      const outcome = watch(service.duplicateMarker('9'));
+      offline.handleCall.mockRejectedValue('No marker with that ID exists');
+      const outcome = watch(service.deleteMarker('9'));
       await flush();
-      expect(outcome.failures).toEqual([`Call does not exist for ${url('duplicateMarker')}`]);
+      expect(outcome.failures).toEqual(['No marker with that ID exists']);
     });
 
     it('offline answers that are not records are passed on as they are', async () => {
       offline.isInOfflineModus.mockReturnValue(true);
       offline.handleCall.mockResolvedValue(true);
       const deleted = watch(service.deletePenetration('9', '31'));
-      const markers = watch(service.getFloorplanMarkers('7'));
+      const marker = watch(service.getMarkerById('9'));
       await flush();
       expect(deleted.results).toEqual([true]);
-      expect(markers.results).toEqual([[]]);
+      expect(marker.results).toEqual([{ marker: undefined, requiredFields: [] }]);
     });
 
     it('decides online or offline when the operation starts', async () => {
-      const pending = service.getFloorplanMarkers('7');
+      const pending = service.getMarkerById('9');
       offline.isInOfflineModus.mockReturnValue(true);
-      offline.handleCall.mockResolvedValue({ markers: [{ marker_id: '-1' }] });
+      offline.handleCall.mockResolvedValue({ marker: { marker_id: '-1' } });
       const outcome = watch(pending);
       await flush();
-      backend.expectNone(url('getMarkers'));
-      expect(outcome.results[0][0].marker_id).toBe('-1');
+      backend.expectNone(url('getMarker'));
+      expect(outcome.results[0].marker?.marker_id).toBe('-1');
     });
   });
 });

@@ -8,9 +8,7 @@ import { LogbookApi } from '../core/logbook-api';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
 import { failOnRefusal } from '../core/reply-rule';
 import {
-  LogbookCallData,
   buildPenetrationObject,
-  callFields,
   markerDataValues,
   recordFields,
   replyMember as member,
@@ -22,15 +20,17 @@ import { Marker } from './models/marker';
 import { MarkerStatus } from './models/marker-status';
 import { PenetrationItem } from './models/penetration-item';
 import { RequiredField } from './models/required-field';
+import { OfflineCalls } from './offline/offline-calls.service';
 import { OfflineService } from './offline/offline.service';
+import { ServerCalls } from './server-calls.service';
+import { DatamanagerCall, DatamanagerCallData, DatamanagerCalls, ProgressCallback } from './datamanager-calls';
 
 /** The failure of a form information reply that holds no form data. */
 export const NO_FORM_INFORMATION = 'no-form-information';
 /** The failure of a form information whose lists are not all lists. */
 export const BROKEN_FORM_INFORMATION = 'broken-form-information';
 
-/** Download progress in whole percent (0 once the request is sent). */
-export type ProgressCallback = (percent: number) => void;
+export type { ProgressCallback };
 
 /** What `getBasicFloorplanById` delivers. */
 export interface BasicFloorplan {
@@ -52,14 +52,6 @@ export interface FloorplanImageData {
   [member: string]: unknown;
 }
 
-/** How an offline-capable call travels when it goes to the server. */
-interface CallWay {
-  /** The fields joined into a text body (the status photo calls). */
-  asText?: boolean;
-  /** Sent with download progress. */
-  onProgress?: ProgressCallback;
-}
-
 /**
  * The floorplan editor's calls: its floorplan, its markers and their photos,
  * penetrations and links. Every call but the floorplan picture upload is
@@ -75,12 +67,14 @@ export class MarkerService {
   private readonly http = inject(HttpService);
   private readonly api = inject(LogbookApi);
   private readonly offlineService = inject(OfflineService);
+  private readonly serverCalls = inject(ServerCalls);
+  private readonly offlineCalls = inject(OfflineCalls);
 
   // ---- the floorplan -----------------------------------------------------------
 
   /** The floorplan and the marker statuses of its project (none when the reply has no list; a list that is no list fails). */
   getBasicFloorplanById(floorplan_id: RecordId, onProgress?: ProgressCallback): Observable<BasicFloorplan> {
-    return this.useHttpOrOffline('getBasicFloorplan', { floorplan_id }, { onProgress: onProgress ?? noProgress }).pipe(
+    return this.useHttpOrOffline('getBasicFloorplan', { floorplan_id }, onProgress).pipe(
       map((reply) => ({
         floorplan: Floorplan.fromData(member(reply, 'floorplan')),
         statusses: requireReplyRecords(reply, 'markerstatusses', (data) => MarkerStatus.fromData(data)),
@@ -90,7 +84,7 @@ export class MarkerService {
 
   /** The floorplan with its markers, or no value when the reply holds none. Always with progress. */
   getFloorplanById(floorplan_id: RecordId, onProgress?: ProgressCallback): Observable<Floorplan | undefined> {
-    return this.useHttpOrOffline('getFloorplan', { floorplan_id }, { onProgress: onProgress ?? noProgress }).pipe(
+    return this.useHttpOrOffline('getFloorplan', { floorplan_id }, onProgress).pipe(
       map((reply) => {
         const floorplan = member(reply, 'floorplan');
         return isPlainObject(floorplan) ? Floorplan.fromData(floorplan) : undefined;
@@ -123,16 +117,6 @@ export class MarkerService {
   }
 
   // ---- markers ---------------------------------------------------------------------
-
-  /**
-   * The floorplan's markers (empty when the reply has no list); entries that
-   * are not records are dropped. A refusal or a `markers` that is no list fails.
-   */
-  getFloorplanMarkers(floorplan_id: RecordId): Observable<Marker[]> {
-    return this.useHttpOrOffline('getMarkers', { floorplan_id }).pipe(
-      map((reply) => requireReplyRecords(reply, 'markers', (data) => Marker.fromData(data))),
-    );
-  }
 
   /** The marker with its penetrations as one list, and the fields a finished marker needs. */
   getMarkerById(marker_id: RecordId): Observable<MarkerWithRequiredFields> {
@@ -167,25 +151,20 @@ export class MarkerService {
     return this.useHttpOrOffline('deleteMarkerPenetration', { marker_id, marker_doorvoer_id }).pipe(failOnRefusal());
   }
 
-  /** Not answered offline: no offline handler exists for it. A refusal is a failure. */
-  duplicateMarker(marker_id: RecordId): Observable<ServerReply> {
-    return this.useHttpOrOffline('duplicateMarker', { marker_id }).pipe(failOnRefusal());
-  }
-
   // ---- status photos -----------------------------------------------------------------
 
   /** Adds a status photo (a JPEG data URL) at place `sortorder`. */
   markerAddStatusImage(marker_id: RecordId, image: string, sortorder: number): Observable<ServerReply> {
-    return this.useHttpOrOffline('markerAddStatusImage', { marker_id, image, sortorder }, { asText: true }).pipe(failOnRefusal());
+    return this.useHttpOrOffline('markerAddStatusImage', { marker_id, image, sortorder }).pipe(failOnRefusal());
   }
 
   /** Replaces the picture of a status photo. */
   markerEditStatusImage(status_image_id: RecordId, image: string): Observable<ServerReply> {
-    return this.useHttpOrOffline('markerReplaceStatusImage', { status_image_id, image }, { asText: true }).pipe(failOnRefusal());
+    return this.useHttpOrOffline('markerReplaceStatusImage', { status_image_id, image }).pipe(failOnRefusal());
   }
 
   markerRemoveStatusImage(status_image_id: RecordId): Observable<ServerReply> {
-    return this.useHttpOrOffline('markerDeleteStatusImage', { status_image_id }, { asText: true }).pipe(failOnRefusal());
+    return this.useHttpOrOffline('markerDeleteStatusImage', { status_image_id }).pipe(failOnRefusal());
   }
 
   // ---- form data and links --------------------------------------------------------------
@@ -233,30 +212,14 @@ export class MarkerService {
   }
 
   /**
-   * Sends one call: to `OfflineService` while offline mode is on (the action
-   * and its data; no token, body or progress), else to the server with the
-   * token first and the data as form texts: with progress by
-   * `postWithProgress`, as a text body, or as form fields. The routing is
-   * decided when the operation starts.
+   * Sends one call by the road offline mode picks when the operation starts:
+   * the checked-out copy (`OfflineCalls`) while offline mode is on, else
+   * the server (`ServerCalls`).
    */
-  useHttpOrOffline(action: string, data: LogbookCallData, way: CallWay = {}): Observable<ServerReply> {
+  useHttpOrOffline<K extends DatamanagerCall>(action: K, data: DatamanagerCallData[K], onProgress?: ProgressCallback): Observable<ServerReply> {
     return defer(() => {
-      if (this.offlineService.isInOfflineModus()) {
-        return this.offlineService.handleCall(action, data) as Observable<ServerReply>;
-      }
-      const url = AppConfig.logbookUrl(action);
-      const fields = this.api.fields(callFields(data));
-      if (way.onProgress) {
-        return this.http.postWithProgress(url, fields, undefined, way.onProgress);
-      }
-      if (way.asText) {
-        return this.http.post(url, undefined, encodeForm(fields));
-      }
-      return this.http.post(url, fields);
+      const calls: DatamanagerCalls = this.offlineService.isInOfflineModus() ? this.offlineCalls : this.serverCalls;
+      return calls[action](data, onProgress);
     });
   }
-}
-
-function noProgress(): void {
-  // The caller wants no progress reports.
 }

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../core/app-config';
 import { LogbookCallData } from '../logbook-request';
 import { OfflineCopy, OfflineCopyDeps } from './offline-copy';
 import { CheckoutPackage, OfflineImageEntry, OfflineMarker, PlainRecord } from './offline-records';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { OFFLINE_DATA_KEY, OfflineStore, PICTURE_KEY_PREFIX } from './offline-store';
+import { CopyAnswers } from './copy-answers';
+import { DatamanagerCall, DatamanagerCallData } from '../datamanager-calls';
 
-const URL_BASE = AppConfig.logbookUrl('');
+/** The copy's answer to one call, as the offline service asks for it. */
+function answer(copy: OfflineCopy, action: DatamanagerCall, data: LogbookCallData): Promise<unknown> {
+  return new CopyAnswers(copy).handle(action, data as DatamanagerCallData[DatamanagerCall]);
+}
+
+
 
 function pkg(extra: Partial<CheckoutPackage> = {}): CheckoutPackage {
   const pictures: OfflineImageEntry[] = [
@@ -42,7 +48,7 @@ function setup(options: { encode?: OfflineCopyDeps['encodeStatusImage']; now?: D
     return copy;
   };
   const copy = attach(OfflineCopy.fromPackage(pkg(), { user_id: '7', firstname: 'Daan', lastname: 'Verhoeven' }));
-  const call = (action: string, data: LogbookCallData) => copy.handle(action, data);
+  const call = (action: DatamanagerCall, data: LogbookCallData) => answer(copy, action, data);
   /** A new copy over the same stored data, as after a restart. */
   const restart = async () => {
     const fresh = new OfflineStore(memory, () => holder.copy?.toStored());
@@ -127,14 +133,13 @@ describe('offline answers', () => {
     expect(marked.requiredFields).toEqual([{ marker_field: 'installer' }]);
   });
 
-  it('an edit with unchanged fields is still recorded; unknown ids and actions fail with their texts', async () => {
+  it('an edit with unchanged fields is still recorded; unknown ids fail with their texts', async () => {
     const { copy, call } = setup();
     await call('editMarker', { marker_id: '22', id: '3' });
     expect(copy.mutations.markers[0]).toMatchObject({ marker_id: '22', dirty: 'changed', modified: '2026-05-06 14:05:09' });
     await expect(call('editMarker', { marker_id: '99' })).rejects.toBe('No marker found with that Id');
     await expect(call('getMarker', { marker_id: '99' })).rejects.toBe('No marker with that ID found');
     await expect(call('getFloorplan', { floorplan_id: '1' })).rejects.toBe('No floorplan with that ID found');
-    await expect(call('duplicateMarker', { marker_id: '22' })).rejects.toBe(`Call does not exist for ${URL_BASE}duplicateMarker`);
     expect(await call('getFormInformation', { project_id: 'any' })).toMatchObject({ formdata: { markerstatusses: [{ name: 'Open' }] } });
   });
 

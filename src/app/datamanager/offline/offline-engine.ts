@@ -4,3 +4,4 @@
  */
 export { OfflineCopy } from './offline-copy';
 export { OfflineStore } from './offline-store';
+export { CopyAnswers } from './copy-answers';

@@ -12,7 +12,6 @@ export const OFFLINE_FAILURES = {
   imageConversion: 'Unable to convert image',
   removeImage: 'Unable to remove image: ',
   noFormInformation: 'No formInformation present',
-  unknownCall: 'Call does not exist for ',
   /** Another tab of the app works on the copy: this one writes nothing. */
   otherTab: 'The offline floorplan is open in another tab',
 } as const;

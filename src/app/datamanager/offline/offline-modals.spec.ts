@@ -81,10 +81,10 @@ describe('offline modals', () => {
     const page = goOffline();
     page.start();
     onProgress?.(0);
-    expect(page.progress).toBe(0);
+    expect(page.progress()).toBe(0);
     onProgress?.(100);
     checkout.next({ success: true });
-    expect(page.offlineSuccess).toBe(true);
+    expect(page.offlineSuccess()).toBe(true);
     vi.advanceTimersByTime(CHECKOUT_SUCCESS_CLOSE_MS - 1);
     expect(modal.dismiss).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -99,7 +99,7 @@ describe('offline modals', () => {
     const page = goOffline();
     page.start();
     const seen: Array<[number, string]> = [];
-    const look = () => seen.push([page.progress, page.phaseText]);
+    const look = () => seen.push([page.progress(), page.phaseText()]);
     onProgress?.(0);
     look();
     onProgress?.(60);
@@ -129,10 +129,10 @@ describe('offline modals', () => {
   it('a second tap on start, before or after the first progress, starts no second check-out', () => {
     const page = goOffline();
     page.start();
-    expect(page.starting).toBe(true);
+    expect(page.starting()).toBe(true);
     page.start();
     onProgress?.(0);
-    expect(page.starting).toBe(false);
+    expect(page.starting()).toBe(false);
     page.start();
     expect(checkouts).toBe(1);
 
@@ -163,15 +163,15 @@ describe('offline modals', () => {
       page.start();
       page.start();
       expect(stores).toBe(1);
-      expect(page.progress).toBe(0);
-      expect(page.phaseText).toBe('OFFLINE.STORING_APP');
+      expect(page.progress()).toBe(0);
+      expect(page.phaseText()).toBe('OFFLINE.STORING_APP');
       expect(checkouts).toBe(0);
       storing.resolve();
       await vi.waitFor(() => expect(checkouts).toBe(1));
       // Until the server answers, the start view waits as for any start (the login check may stop it there).
-      expect([page.progress, page.starting]).toEqual([-1, true]);
+      expect([page.progress(), page.starting()]).toEqual([-1, true]);
       onProgress?.(0);
-      expect(page.phaseText).toBe('FLOORPLAN.PREPARING_DOWNLOAD');
+      expect(page.phaseText()).toBe('FLOORPLAN.PREPARING_DOWNLOAD');
     });
 
     it('when the app cannot be stored: no check-out, back to the start view with a plain text; a new tap tries again', async () => {
@@ -179,12 +179,12 @@ describe('offline modals', () => {
       const page = goOffline();
       page.start();
       storing.reject(new AppFilesNotStoredError('3 of 90 files were not stored'));
-      await vi.waitFor(() => expect(page.errorText).toBe('OFFLINE.APP_NOT_STORED'));
-      expect([page.progress, page.starting, checkouts]).toEqual([-1, false, 0]);
+      await vi.waitFor(() => expect(page.errorText()).toBe('OFFLINE.APP_NOT_STORED'));
+      expect([page.progress(), page.starting(), checkouts]).toEqual([-1, false, 0]);
       expect(modal.dismiss).not.toHaveBeenCalled();
       page.start();
       expect(stores).toBe(2);
-      expect(page.errorText).toBe('');
+      expect(page.errorText()).toBe('');
       warn.mockRestore();
     });
 
@@ -195,7 +195,7 @@ describe('offline modals', () => {
       storing.reject(new AppFilesNotStoredError('Failed to fetch', true));
       await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledWith(undefined));
       expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe('GENERAL.CONNECTION_ERROR');
-      expect([page.errorText, checkouts]).toEqual(['', 0]);
+      expect([page.errorText(), checkouts]).toEqual(['', 0]);
       warn.mockRestore();
     });
   });
@@ -215,9 +215,9 @@ describe('offline modals', () => {
     vi.advanceTimersByTime(CHECKOUT_STALL_MS - 1000);
     onProgress?.(10);
     vi.advanceTimersByTime(CHECKOUT_STALL_MS - 1);
-    expect(page.stalled).toBe(false);
+    expect(page.stalled()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(page.stalled).toBe(true);
+    expect(page.stalled()).toBe(true);
     page.cancel();
     expect(unsubscribed).toBe(true);
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
@@ -241,12 +241,12 @@ describe('offline modals', () => {
     page.start();
     onProgress?.(0);
     checkout.error(failure);
-    expect(page.progress).toBe(-1);
+    expect(page.progress()).toBe(-1);
     expect(modal.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (shown) expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe(shown);
-    if (!closes) expect(page.errorText).toBe('busy');
+    if (!closes) expect(page.errorText()).toBe('busy');
     // The code may reach the console, never the user.
-    const seen = [...helpers.showErrorWithOk.mock.calls.flat(), page.errorText].filter((text) => typeof text === 'string');
+    const seen = [...helpers.showErrorWithOk.mock.calls.flat(), page.errorText()].filter((text) => typeof text === 'string');
     expect(seen.join(' ')).not.toMatch(/unparsable|blocked|Bad Gateway/);
     warn.mockRestore();
   });

@@ -4,6 +4,15 @@ import { OfflineCopy } from './offline-copy';
 import { OFFLINE_FAILURES } from './offline-failures';
 import { CheckoutPackage, OfflineMarker, PlainRecord } from './offline-records';
 import { CHANGE_KEY_PREFIX, FORM_KEY, MARKER_KEY_PREFIX, OFFLINE_DATA_KEY, OfflineStore, PICTURE_KEY_PREFIX } from './offline-store';
+import { CopyAnswers } from './copy-answers';
+import { DatamanagerCall, DatamanagerCallData } from '../datamanager-calls';
+import { LogbookCallData } from '../logbook-request';
+
+/** The copy's answer to one call, as the offline service asks for it. */
+function answer(copy: OfflineCopy, action: DatamanagerCall, data: LogbookCallData): Promise<unknown> {
+  return new CopyAnswers(copy).handle(action, data as DatamanagerCallData[DatamanagerCall]);
+}
+
 
 const USER = { user_id: '7', firstname: 'Daan', lastname: 'Verhoeven' };
 
@@ -105,11 +114,11 @@ describe('the offline copy in records', () => {
       for (let n = 1 + random(3); n > 0; n--) {
         const kind = random(10);
         const call =
-          kind < 3 ? copy.handle('addMarker', { floorplan_id: '3001', x: String(step) })
-          : kind < 7 ? copy.handle('editMarker', { marker_id: any, name: `step ${step}` })
-          : kind < 8 ? copy.handle('deleteMarker', { marker_id: any })
-          : kind < 9 ? copy.handle('markerAddStatusImage', { marker_id: any, image: `data:image/jpeg;base64,S${step}` })
-          : copy.handle('editMarkerProducts', { marker_id: any, addedProducts: String(step), removedProducts: '' });
+          kind < 3 ? answer(copy, 'addMarker', { floorplan_id: '3001', x: String(step) })
+          : kind < 7 ? answer(copy, 'editMarker', { marker_id: any, name: `step ${step}` })
+          : kind < 8 ? answer(copy, 'deleteMarker', { marker_id: any })
+          : kind < 9 ? answer(copy, 'markerAddStatusImage', { marker_id: any, image: `data:image/jpeg;base64,S${step}` })
+          : answer(copy, 'editMarkerProducts', { marker_id: any, addedProducts: String(step), removedProducts: '' });
         pending.push(call.catch(() => undefined));
       }
       await Promise.all(pending);
@@ -128,10 +137,10 @@ describe('the offline copy in records', () => {
   it('a deleted server marker stays in the log with its content; a marker made offline and deleted leaves no record', async () => {
     const app = device();
     const copy = await app.checkOut();
-    await copy.handle('editMarker', { marker_id: '21', name: 'changed, then deleted' });
-    const added = (await copy.handle('addMarker', { floorplan_id: '3001' })) as { marker: OfflineMarker };
-    await copy.handle('deleteMarker', { marker_id: '21' });
-    await copy.handle('deleteMarker', { marker_id: added.marker['marker_id'] });
+    await answer(copy, 'editMarker', { marker_id: '21', name: 'changed, then deleted' });
+    const added = (await answer(copy, 'addMarker', { floorplan_id: '3001' })) as { marker: OfflineMarker };
+    await answer(copy, 'deleteMarker', { marker_id: '21' });
+    await answer(copy, 'deleteMarker', { marker_id: added.marker['marker_id'] });
     const changes = [...app.memory.data.entries()].filter(([key]) => key.startsWith(CHANGE_KEY_PREFIX)).map(([, value]) => value);
     expect(changes).toEqual([{ slot: 0, entry: expect.objectContaining({ marker_id: '21', dirty: 'deleted', name: 'changed, then deleted' }) }]);
     expect([...app.memory.data.keys()].filter((key) => key.startsWith(MARKER_KEY_PREFIX))).toHaveLength(2);
@@ -144,7 +153,7 @@ describe('the offline copy in records', () => {
   it('clear removes every record of the copy', async () => {
     const app = device();
     const copy = await app.checkOut();
-    await copy.handle('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,P' });
+    await answer(copy, 'markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,P' });
     app.memory.data.set('language', 'nl');
     await app.store.clear();
     expect([...app.memory.data.keys()]).toEqual(['language']);
@@ -169,9 +178,9 @@ describe('a copy stored in the layout before', () => {
     const again = await device(memory).restart();
     expect(outside(again.loaded!)).toEqual(outside(loaded!));
     const copy = again.take(again.loaded!);
-    const added = (await copy.handle('addMarker', { floorplan_id: '3001' })) as { marker: OfflineMarker };
+    const added = (await answer(copy, 'addMarker', { floorplan_id: '3001' })) as { marker: OfflineMarker };
     expect([added.marker['marker_id'], added.marker['id']]).toEqual([-3, 7]);
-    await copy.handle('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,NEXT' });
+    await answer(copy, 'markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,NEXT' });
     expect(memory.data.get(`${PICTURE_KEY_PREFIX}3`)).toBe('data:image/jpeg;base64,NEXT#full');
   });
 
@@ -186,7 +195,7 @@ describe('a copy stored in the layout before', () => {
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
     memory.failWrites = undefined;
-    await app.copy().handle('editMarker', { marker_id: '20', name: 'after the move' });
+    await answer(app.copy(), 'editMarker', { marker_id: '20', name: 'after the move' });
     const { loaded } = await device(memory).restart();
     expect(loaded!.markers.map((m) => m['name'])).toEqual(['after the move', 'made offline']);
     expect(loaded!.mutations.markers).toHaveLength(3);
@@ -205,7 +214,7 @@ describe('a store that may not write (another tab works on the copy)', () => {
     const batches = memory.batches.length;
 
     allowed = false;
-    await expect(app.copy().handle('editMarker', { marker_id: '20', name: 'not here' })).rejects.toBe(OFFLINE_FAILURES.otherTab);
+    await expect(answer(app.copy(), 'editMarker', { marker_id: '20', name: 'not here' })).rejects.toBe(OFFLINE_FAILURES.otherTab);
     await expect(gated.write()).rejects.toBe(OFFLINE_FAILURES.otherTab);
     await expect(gated.clear()).rejects.toBe(OFFLINE_FAILURES.otherTab);
     expect(memory.batches).toHaveLength(batches);
@@ -231,7 +240,7 @@ describe('a store that may not write (another tab works on the copy)', () => {
       await landed;
       return commit(batch);
     };
-    const write = app.copy().handle('editMarker', { marker_id: '20', name: 'in flight' });
+    const write = answer(app.copy(), 'editMarker', { marker_id: '20', name: 'in flight' });
     let settled = false;
     void app.store.settled().then(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -256,7 +265,7 @@ describe('a copy whose records are partly missing or damaged', () => {
   ])('$name: no usable copy; the rest and the unreadable records go with it, nothing is removed', async ({ harm, kept }) => {
     const app = device();
     const copy = await app.checkOut();
-    await copy.handle('editMarker', { marker_id: '21', name: 'edited' });
+    await answer(copy, 'editMarker', { marker_id: '21', name: 'edited' });
     harm(app.memory.data);
     const keys = [...app.memory.data.keys()];
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -282,12 +291,12 @@ describe('a write that fails in the middle of an edit', () => {
     const copy = await app.checkOut();
     const before = new Map([...app.memory.data].map(([key, value]) => [key, structuredClone(value)]));
     app.memory.failWrites = fails;
-    await expect(copy.handle('editMarker', { marker_id: '21', name: 'kept in memory' })).rejects.toBe('Unable to update storage');
-    await expect(copy.handle('addMarker', { floorplan_id: '3001', name: 'not kept' })).rejects.toBe('Unable to update storage');
+    await expect(answer(copy, 'editMarker', { marker_id: '21', name: 'kept in memory' })).rejects.toBe('Unable to update storage');
+    await expect(answer(copy, 'addMarker', { floorplan_id: '3001', name: 'not kept' })).rejects.toBe('Unable to update storage');
     expect(app.memory.data).toEqual(before);
     expect(copy.markers.find((m) => m['marker_id'] === '21')?.['name']).toBe('kept in memory');
     app.memory.failWrites = undefined;
-    await copy.handle('editMarker', { marker_id: '20', name: 'stored next' });
+    await answer(copy, 'editMarker', { marker_id: '20', name: 'stored next' });
     const { loaded } = await app.restart();
     expect(loaded!.markers.map((m) => m['name'] ?? null)).toEqual(['stored next', 'kept in memory', null]);
     expect(loaded!.mutations.markers.map((m) => m['marker_id'])).toEqual(['21', '20']);

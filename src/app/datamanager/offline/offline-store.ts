@@ -15,101 +15,11 @@ import {
   RECORDS_LAYOUT,
 } from './offline-keys';
 import { ListPlan, StoredList } from './stored-list';
+import type { ChangeRecord, FormRecord, ImagesRecord, MarkerRecord, StoredHead, StoredImageEntry, WholeRecord, WriteRequest } from './stored-layout';
+import { checkRecords, refNumber, sameEntries } from './stored-layout';
 
 export * from './offline-keys';
-
-/** A picture entry as stored: its data under a key of its own, named here. */
-interface StoredImageEntry extends OfflineImageEntry {
-  image64Ref?: string;
-}
-
-/** "offlineData" in the old layout: the whole copy in one record, pictures apart. */
-interface WholeRecord extends OfflineData {
-  pictureIndex?: number;
-}
-
-/** "offlineData" in the records layout: the floorplan without its markers, the user, the limits and counters. */
-type StoredHead = Pick<OfflineData, 'floorplan' | 'user' | 'markerAddLimit' | 'timeToRemindSync' | 'remindersBeforeForce' | 'counters' | 'unansweredCheckin'> & {
-  storeLayout: typeof RECORDS_LAYOUT;
-  pictureIndex: number;
-  /** How many marker records and change records belong to the copy. */
-  markerCount: number;
-  changeCount: number;
-};
-
-interface MarkerRecord {
-  slot: number;
-  marker: OfflineMarker;
-}
-
-/** A log entry: the copy's marker of that slot, or an entry of its own (a deleted marker). */
-interface ChangeRecord {
-  slot: number;
-  link?: number;
-  entry?: OfflineMarker;
-}
-
-interface FormRecord {
-  formInformation: PlainRecord | null;
-  requiredFields: PlainRecord[];
-}
-
-interface ImagesRecord {
-  images: StoredImageEntry[];
-  changes: StoredImageEntry[];
-}
-
-/** What a stored copy in records lacks or holds in a form that cannot be read; kept with it for the backup file. */
-export interface StoreDamage {
-  problems: string[];
-  /** The records that could not be read, as stored. */
-  records: Record<string, unknown>;
-}
-
-/** What the next write has to store. */
-interface WriteRequest {
-  full: boolean;
-  touched: Set<object>;
-  images: boolean;
-}
-
-function refNumber(key: string): number {
-  const number = Number(key.slice(PICTURE_KEY_PREFIX.length));
-  return Number.isInteger(number) ? number : 0;
-}
-
-function sameEntries<T>(list: readonly T[], stored: readonly T[] | undefined): boolean {
-  if (!stored || list.length !== stored.length) return false;
-  for (let i = 0; i < list.length; i++) {
-    if (list[i] !== stored[i]) return false;
-  }
-  return true;
-}
-
-function isSlot(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
-}
-
-/** The records of one list, in slot order; those that cannot be read go to `damage`. */
-function readSlots<T extends { slot: number }>(
-  entries: Array<[string, unknown]>,
-  prefix: string,
-  valid: (value: PlainRecord) => boolean,
-  damage: StoreDamage,
-): T[] {
-  const records: T[] = [];
-  for (const [key, value] of entries) {
-    if (isPlainRecord(value) && isSlot(value['slot']) && key === `${prefix}${value['slot']}` && valid(value)) {
-      records.push(value as unknown as T);
-    } else {
-      damage.records[key] = value;
-    }
-  }
-  if (records.length < entries.length) {
-    damage.problems.push(`${entries.length - records.length} unreadable record(s) under ${prefix}`);
-  }
-  return records.sort((a, b) => a.slot - b.slot);
-}
+export type { StoreDamage } from './stored-layout';
 
 /**
  * Writes and reads the offline copy. "offlineData" holds the floorplan, the
@@ -441,31 +351,7 @@ export class OfflineStore {
       this.storage.entries(MARKER_KEY_PREFIX),
       this.storage.entries(CHANGE_KEY_PREFIX),
     ]);
-    const damage: StoreDamage = { problems: [], records: {} };
-    const markerRecords = readSlots<MarkerRecord>(markerEntries, MARKER_KEY_PREFIX, (value) => isPlainRecord(value['marker']), damage);
-    const bySlot = new Map(markerRecords.map((record) => [record.slot, record.marker]));
-    const changeRecords = readSlots<ChangeRecord>(
-      changeEntries,
-      CHANGE_KEY_PREFIX,
-      (value) => (isSlot(value['link']) && bySlot.has(value['link'])) || (value['link'] === undefined && isPlainRecord(value['entry'])),
-      damage,
-    );
-    if (markerEntries.length < Number(head.markerCount)) {
-      damage.problems.push(`marker records missing: ${head.markerCount} stored, ${markerEntries.length} found`);
-    }
-    if (changeEntries.length < Number(head.changeCount)) {
-      damage.problems.push(`change records missing: ${head.changeCount} stored, ${changeEntries.length} found`);
-    }
-    const formRecord = isPlainRecord(form) ? (form as unknown as FormRecord) : undefined;
-    if (!formRecord) {
-      damage.problems.push(`${FORM_KEY} missing or unreadable`);
-      if (form !== undefined) damage.records[FORM_KEY] = form;
-    }
-    const imagesRecord = isPlainRecord(images) && Array.isArray(images['images']) && Array.isArray(images['changes']) ? (images as unknown as ImagesRecord) : undefined;
-    if (!imagesRecord) {
-      damage.problems.push(`${IMAGES_KEY} missing or unreadable`);
-      if (images !== undefined) damage.records[IMAGES_KEY] = images;
-    }
+    const { damage, markerRecords, bySlot, changeRecords, formRecord, imagesRecord } = checkRecords(head, form, images, markerEntries, changeEntries);
     const pictureEntries = [...(imagesRecord?.images ?? []), ...(imagesRecord?.changes ?? [])].filter(isPlainRecord) as StoredImageEntry[];
     await this.fillPictures(pictureEntries, head.pictureIndex);
     const markers = markerRecords.map((record) => record.marker);

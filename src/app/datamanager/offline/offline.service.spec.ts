@@ -22,7 +22,8 @@ import { OfflineService } from './offline.service';
 import { DISCARD_CHANGES } from './checkin';
 import { CHECKOUT_NOT_STORED } from './checkout';
 import { SessionStore } from '../../core/session/session.store';
-import { LOGIN_MODAL_COMPONENT } from '../../core/offline-mode';
+import { LOGIN_MODAL_COMPONENT, OfflineMode } from '../../core/offline-mode';
+import { DatamanagerCall, DatamanagerCallData } from '../datamanager-calls';
 import { TabLocksService } from '../../core/platform/tab-locks.service';
 import { FakeTab, FakeTabBrowser } from '../../core/testing/fake-tab-locks';
 import { OFFLINE_FAILURES } from './offline-failures';
@@ -189,10 +190,10 @@ describe('OfflineService', () => {
     const restarted = configure();
     await restarted.ready;
     expect(restarted.isInOfflineModus()).toBe(true);
-    expect(restarted.offlineMarkers?.find((m) => m['marker_id'] === '20')?.['name']).toBe('after');
+    expect(restarted.snapshot()?.markers?.find((m) => m['marker_id'] === '20')?.['name']).toBe('after');
     expect(restarted.getImage('plan.jpg')).toBe('data:image/jpeg;base64,PLAN');
-    expect(restarted.user).toBeInstanceOf(User);
-    expect(restarted.user?.user_id).toBe('7');
+    expect(TestBed.inject(OfflineMode).getUser()).toBeInstanceOf(User);
+    expect(TestBed.inject(OfflineMode).getUser()?.user_id).toBe('7');
   });
 
   it.each([
@@ -203,7 +204,7 @@ describe('OfflineService', () => {
     const { outcome } = await checkOut(service, [...confirmations]);
     failure(outcome.failures[0]);
     expect(service.isInOfflineModus()).toBe(false);
-    expect(service.offlineFloorplan).toBeUndefined();
+    expect(service.snapshot()?.floorplan).toBeUndefined();
     expect(await TestBed.inject(StorageService).get('offlineData')).toBeUndefined();
   });
 
@@ -217,7 +218,7 @@ describe('OfflineService', () => {
     const { outcome } = await checkOut(service);
     expect(outcome.failures[0]).toMatchObject({ error: CHECKOUT_NOT_STORED, floorplan_id: '3001' });
     expect(service.isInOfflineModus()).toBe(false);
-    expect(service.offlineFloorplan).toBeUndefined();
+    expect(service.snapshot()?.floorplan).toBeUndefined();
   });
 
   it('a refused queue, a package that is not a copy: text failures, nothing changes', async () => {
@@ -292,7 +293,7 @@ describe('OfflineService', () => {
     async function offlineService(): Promise<OfflineService> {
       const service = configure();
       await checkOut(service);
-      const call = (action: string, fields: Record<string, string>) =>
+      const call = <K extends DatamanagerCall>(action: K, fields: DatamanagerCallData[K]) =>
         new Promise((resolve, reject) => service.handleCall(action, fields).subscribe({ next: resolve, error: reject }));
       await call('addMarker', { floorplan_id: '3001', x: '5' });
       await call('editMarker', { marker_id: '21', name: 'changed' });
@@ -330,8 +331,8 @@ describe('OfflineService', () => {
 
       const restarted = configure();
       await restarted.ready;
-      expect(restarted.offlineMarkers?.find((m) => m['id'] === 3)?.errors).toEqual(['no position']);
-      expect(restarted.mutations.markers).toHaveLength(2);
+      expect(restarted.snapshot()?.markers?.find((m) => m['id'] === 3)?.errors).toEqual(['no position']);
+      expect(restarted.snapshot()?.mutations.markers).toHaveLength(2);
     });
 
     it('floorplan taken back: discard ends offline mode without a word of saving', async () => {
@@ -448,7 +449,7 @@ describe('OfflineService', () => {
         await until(() => unreadable.failures.length > 0, 'the failure');
         expect(unreadable.failures[0]).toMatchObject({ status: 200, error: 'unparsable-reply' });
         expect(service.isInOfflineModus()).toBe(true);
-        expect(service.mutations.markers).toHaveLength(2);
+        expect(service.snapshot()?.mutations.markers).toHaveLength(2);
         expect(await remembered()).toBe(true);
       });
 
@@ -481,7 +482,7 @@ describe('OfflineService', () => {
         // No logged-out alert over the offline work: the caller renews the session.
         expect(alerts.shown()).toHaveLength(0);
         expect(service.isInOfflineModus()).toBe(true);
-        expect(service.mutations.markers).toHaveLength(2);
+        expect(service.snapshot()?.mutations.markers).toHaveLength(2);
         expect(await remembered()).toBe(true);
         expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MAYBE_SAVED');
       });
@@ -510,17 +511,17 @@ describe('OfflineService', () => {
       await until(() => refused.failures.length > 0, 'the refusal');
       expect(refused.failures[0]).toEqual({ success: false, result: 'later' });
       expect(service.isInOfflineModus()).toBe(true);
-      expect(service.mutations.markers).toHaveLength(2);
+      expect(service.snapshot()?.mutations.markers).toHaveLength(2);
       expect(await TestBed.inject(StorageService).get('offlineData')).toBeDefined();
 
       auth.user = User.fromData({ user_id: '8' });
-      const other = watch(service.checkinCurrentFloorplanAnyway());
+      const other = watch(service.checkinFloorplanAnyway('3001'));
       await until(() => other.failures.length > 0, 'the refusal');
       backend.expectNone(url('checkinFloorplanAnyway'));
       expect(other.failures).toEqual([{ error: 'not-logged-in' }]);
 
       auth.user = User.fromData({ user_id: '7' });
-      const accepted = watch(service.checkinCurrentFloorplanAnyway());
+      const accepted = watch(service.checkinFloorplanAnyway('3001'));
       (await nextRequest(url('checkinFloorplanAnyway'))).flush({ success: true });
       await until(() => accepted.results.length > 0, 'the check-in');
       expect(service.isInOfflineModus()).toBe(false);
@@ -546,7 +547,7 @@ describe('OfflineService', () => {
     await settle();
     backend.expectNone(url('checkoutFloorplanQueued'));
     expect(second.failures).toEqual(['OFFLINE.ALREADY_CHECKED_OUT']);
-    expect(service.offlineFloorplan?.['floorplan_id']).toBe('3001');
+    expect(service.snapshot()?.floorplan?.['floorplan_id']).toBe('3001');
   });
 
   it.each([
@@ -681,10 +682,10 @@ describe('OfflineService', () => {
   it('reminds of the sync at most once per interval, and only when a call is made', async () => {
     const service = configure();
     await checkOut(service);
-    (service as unknown as { copy: { timeToRemindSync: number } }).copy.timeToRemindSync = 60_000;
-    service.lastReminder = Date.now() - 61_000;
+    (service as unknown as { held: { copy: { timeToRemindSync: number } } }).held.copy.timeToRemindSync = 60_000;
+    service.reminder.lastReminder = Date.now() - 61_000;
     const call = () =>
-      new Promise((resolve) => service.handleCall('getMarkers', { floorplan_id: '3001' }).subscribe({ next: resolve, error: resolve }));
+      new Promise((resolve) => service.handleCall('getMarker', { marker_id: '20' }).subscribe({ next: resolve, error: resolve }));
     await call();
     await call();
     await until(() => alerts.created.length > 0, 'the reminder');
@@ -696,13 +697,13 @@ describe('OfflineService', () => {
     await service.ready;
     await checkOut(service);
     await service.keepFloorplanPicture('3002', 'other.jpg', 'data:image/jpeg;base64,OTHER');
-    expect([service.offlineFloorplan?.['background'], service.getImage('other.jpg')]).toEqual([undefined, null]);
+    expect([service.snapshot()?.floorplan?.['background'], service.getImage('other.jpg')]).toEqual([undefined, null]);
     await service.keepFloorplanPicture(3001, 'plan-2.jpg', 'data:image/jpeg;base64,NEW');
     const restarted = configure();
     await restarted.ready;
-    expect(restarted.offlineFloorplan?.['background']).toBe('plan-2.jpg');
+    expect(restarted.snapshot()?.floorplan?.['background']).toBe('plan-2.jpg');
     expect(restarted.getImage('plan-2.jpg')).toBe('data:image/jpeg;base64,NEW');
-    expect(restarted.mutations.images).toEqual([]);
+    expect(restarted.snapshot()?.mutations.images).toEqual([]);
   });
 
   it('starts online with nothing stored, and writes nothing', async () => {
@@ -730,7 +731,7 @@ describe('OfflineService', () => {
       });
     }
 
-    function call(service: OfflineService, action: string, data: Record<string, unknown>): Promise<{ ok: boolean; value: unknown }> {
+    function call<K extends DatamanagerCall>(service: OfflineService, action: K, data: DatamanagerCallData[K]): Promise<{ ok: boolean; value: unknown }> {
       return new Promise((resolve) =>
         service.handleCall(action, data).subscribe({ next: (value) => resolve({ ok: true, value }), error: (value: unknown) => resolve({ ok: false, value }) }),
       );
@@ -769,8 +770,8 @@ describe('OfflineService', () => {
         await until(() => alerts.shown().length === 1, `the notice after ${action}`);
         await alerts.shown()[0].tap('BUTTONS.CLOSE');
       }
-      expect(second.offlineMarkers?.map((m) => m['name'] ?? null)).not.toContain('second tab');
-      expect(second.offlineMarkers).toHaveLength(3);
+      expect(second.snapshot()?.markers?.map((m) => m['name'] ?? null)).not.toContain('second tab');
+      expect(second.snapshot()?.markers).toHaveLength(3);
       const checkin = watch(second.checkinCurrentFloorplan());
       await until(() => checkin.failures.length > 0, 'the refused check-in');
       expect(checkin.failures).toEqual([OFFLINE_FAILURES.otherTab]);
@@ -791,11 +792,11 @@ describe('OfflineService', () => {
       secondTab.close();
       const reloaded = configureTab(browser.tab());
       await reloaded.ready;
-      expect(reloaded.offlineMarkers?.filter((m) => Number(m['marker_id']) < 0)).toHaveLength(1);
+      expect(reloaded.snapshot()?.markers?.filter((m) => Number(m['marker_id']) < 0)).toHaveLength(1);
       const added = await call(reloaded, 'addMarker', { floorplan_id: '3001', x: 3, y: 3 });
       expect(added.ok).toBe(true);
       expect((added.value as { marker: Record<string, unknown> }).marker['marker_id']).toBe(-2);
-      expect(reloaded.mutations.markers.map((m) => m['marker_id'])).toEqual([-1, -2]);
+      expect(reloaded.snapshot()?.mutations.markers.map((m) => m['marker_id'])).toEqual([-1, -2]);
     });
 
     it('take-over while the first tab is storing an edit: that edit is stored before the first tab lets go; one begun after is refused', async () => {
@@ -815,7 +816,7 @@ describe('OfflineService', () => {
       const secondTab = browser.tab();
       const second = configureTab(secondTab);
       await second.ready;
-      expect((await call(second, 'getMarkers', { floorplan_id: '3001' })).ok).toBe(true);
+      expect((await call(second, 'getMarker', { marker_id: '20' })).ok).toBe(true);
       await until(() => alerts.shown().length === 1, 'the notice');
       await alerts.shown()[0].tap('OFFLINE.OTHER_TAB.TAKE_OVER');
       await settle(50);
@@ -828,7 +829,7 @@ describe('OfflineService', () => {
       secondTab.close();
       const reloaded = configureTab(browser.tab());
       await reloaded.ready;
-      expect(reloaded.offlineMarkers?.map((m) => m['name'] ?? null)).toEqual(['being stored', null]);
+      expect(reloaded.snapshot()?.markers?.map((m) => m['name'] ?? null)).toEqual(['being stored', null]);
     });
 
     it('a tab that closed mid-work lets the copy go: the other tab takes it over at once', async () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnDestroy, inject } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -50,20 +50,20 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   @Input() floorplan?: GoOfflineFloorplan;
 
   /** -1 before a check-out runs, then 0 to 100 over all its steps. */
-  progress = -1;
+  readonly progress = signal(-1);
   /** The step the check-out is at. */
-  phase: CheckoutPhase = 'preparing';
+  readonly phase = signal<CheckoutPhase>('preparing');
   /** From the tap on start until the check-out reports its first progress (or fails). */
-  starting = false;
+  readonly starting = signal(false);
   /** Set while the floorplan is given back to the server. */
-  releasing = false;
-  offlineSuccess = false;
+  readonly releasing = signal(false);
+  readonly offlineSuccess = signal(false);
   /** Markers chosen for the check-out (the whole floorplan is always checked out). */
   selectedMarkers: Array<string | number> = [];
   /** The last refusal, shown at the start view. */
-  errorText = '';
+  readonly errorText = signal('');
   /** The check-out has made no progress for a minute: Cancel is offered. */
-  stalled = false;
+  readonly stalled = signal(false);
 
   private readonly offlineSvc = inject(OfflineService);
   private readonly appFiles = inject(AppFilesService);
@@ -88,18 +88,16 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   }
 
   /** The text under the progress ring. */
-  get phaseText(): string {
-    return CHECKOUT_PHASE_TEXT[this.phase];
-  }
+  readonly phaseText = computed(() => CHECKOUT_PHASE_TEXT[this.phase()]);
 
   start(): void {
     // One check-out per tap: a second tap while one is starting or running sends nothing.
-    if (!this.canStart || this.starting || this.progress >= 0) return;
+    if (!this.canStart || this.starting() || this.progress() >= 0) return;
     // A start the login check stopped delivered nothing: Cancel closes, and the modal can be opened afresh.
     this.stopCheckout();
-    this.offlineSuccess = false;
-    this.errorText = '';
-    this.starting = true;
+    this.offlineSuccess.set(false);
+    this.errorText.set('');
+    this.starting.set(true);
     // The browser build first makes sure the app itself stays on the device:
     // offline work must survive a reload and open screens not yet visited.
     const storing = this.appFiles.store();
@@ -113,8 +111,8 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
         if (this.closed) return;
         // As a start without that step: the login check may still stop it at the start view.
         clearTimeout(this.stallTimer);
-        this.progress = -1;
-        this.starting = true;
+        this.progress.set(-1);
+        this.starting.set(true);
         this.markBusy();
         this.startCheckout();
       },
@@ -123,7 +121,7 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   }
 
   private startCheckout(): void {
-    this.phase = 'preparing';
+    this.phase.set('preparing');
     this.checkout = this.offlineSvc
       .checkoutFloorplanNew(
         this.floorplan!.floorplan_id!,
@@ -149,16 +147,16 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
   private onAppNotStored(err: unknown): void {
     console.warn('the app could not be stored on the device', err instanceof Error ? err.message : String(err));
     clearTimeout(this.stallTimer);
-    this.stalled = false;
-    this.starting = false;
-    this.progress = -1;
+    this.stalled.set(false);
+    this.starting.set(false);
+    this.progress.set(-1);
     this.markBusy();
     if (err instanceof AppFilesNotStoredError && err.connection) {
       this.close(undefined);
       void showConnectionError(this.helpers, this.translate, { withOk: true });
       return;
     }
-    this.errorText = this.translate.instant('OFFLINE.APP_NOT_STORED');
+    this.errorText.set(this.translate.instant('OFFLINE.APP_NOT_STORED'));
   }
 
   ngOnDestroy(): void {
@@ -168,19 +166,19 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
 
   /** The server's progress in preparing the package: the first half of the bar, never going back. */
   private onProgress(percent: number): void {
-    this.show(checkoutPercent(this.phase, percent));
+    this.show(checkoutPercent(this.phase(), percent));
   }
 
   private onPhase(phase: CheckoutPhase): void {
-    this.phase = phase;
+    this.phase.set(phase);
     this.show(checkoutPercent(phase, 0));
   }
 
   private show(percent: number): void {
-    this.starting = false;
-    const shown = Math.max(percent, this.progress);
-    if (shown !== this.progress) {
-      this.progress = shown;
+    this.starting.set(false);
+    const shown = Math.max(percent, this.progress());
+    if (shown !== this.progress()) {
+      this.progress.set(shown);
       this.armStallTimer();
     }
     this.markBusy();
@@ -188,29 +186,29 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
 
   /** While the server holds a check-out in the making, Back does not close the modal (Cancel does). */
   private markBusy(): void {
-    markOverlayBusy(this.host?.nativeElement, this.progress >= 0 && !this.offlineSuccess);
+    markOverlayBusy(this.host?.nativeElement, this.progress() >= 0 && !this.offlineSuccess());
   }
 
   private armStallTimer(): void {
     clearTimeout(this.stallTimer);
-    this.stalled = false;
-    this.stallTimer = setTimeout(() => (this.stalled = true), CHECKOUT_STALL_MS);
+    this.stalled.set(false);
+    this.stallTimer = setTimeout(() => this.stalled.set(true), CHECKOUT_STALL_MS);
   }
 
   private onSuccess(reply: ServerReply): void {
     clearTimeout(this.stallTimer);
-    this.stalled = false;
-    this.starting = false;
-    this.progress = 100;
-    this.offlineSuccess = true;
+    this.stalled.set(false);
+    this.starting.set(false);
+    this.progress.set(100);
+    this.offlineSuccess.set(true);
     this.markBusy();
     this.closeTimer = setTimeout(() => this.close(reply), CHECKOUT_SUCCESS_CLOSE_MS);
   }
 
   private onFailure(failure: unknown): void {
     this.stopCheckout();
-    this.starting = false;
-    this.progress = -1;
+    this.starting.set(false);
+    this.progress.set(-1);
     this.markBusy();
     if (isPlainObject(failure) && failure['error'] === CHECKOUT_NOT_STORED) {
       this.close(undefined);
@@ -224,7 +222,7 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
       return;
     }
     // A refusal the user can try again: back to the start view, with its text.
-    this.errorText = (typeof failure === 'string' ? failure : resultText(failure)) || this.translate.instant('OFFLINE.CHECKOUT_FAILED');
+    this.errorText.set((typeof failure === 'string' ? failure : resultText(failure)) || this.translate.instant('OFFLINE.CHECKOUT_FAILED'));
   }
 
   /** The server holds the check-out, the device does not: offer to give the floorplan back. */
@@ -241,13 +239,13 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
           text: this.translate.instant('BUTTONS.DISCARD'),
           handler: () => {
             // A second tap while the alert closes gives nothing back twice.
-            if (this.releasing) return;
-            this.releasing = true;
+            if (this.releasing()) return;
+            this.releasing.set(true);
             // The modal has closed by now: a small loading overlay shows the wait.
             this.releaseLoading.show(this.translate.instant('OFFLINE.RELEASING'));
             this.offlineSvc.releaseCheckout(floorplanId).subscribe({
               next: (reply) => {
-                this.releasing = false;
+                this.releasing.set(false);
                 void this.releaseLoading.hide();
                 if (!isAcceptedReply(reply)) {
                   // Refused: the server still holds the check-out, so the choice comes back.
@@ -264,7 +262,7 @@ export class FloorplanGoOfflineModalPage implements OnDestroy {
                 );
               },
               error: (err: unknown) => {
-                this.releasing = false;
+                this.releasing.set(false);
                 void this.releaseLoading.hide();
                 const again = () => void this.offerRelease(failure);
                 if (HelpersService.isHttpError(err)) {

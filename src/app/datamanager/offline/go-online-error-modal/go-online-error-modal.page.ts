@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -38,20 +38,20 @@ export class GoOnlineErrorModalPage implements OnInit {
   }
 
   /** Set by the first choice: the choices are disabled while the modal closes with it. */
-  closing = false;
+  readonly closing = signal(false);
 
   stayOffline(): void {
-    this.closing = true;
+    this.closing.set(true);
     void this.modalCtrl.dismiss();
   }
 
   sendBugReport(): void {
-    this.closing = true;
+    this.closing.set(true);
     void this.modalCtrl.dismiss(GoOnlineErrorModalPage.SEND_BUG_REPORT);
   }
 
   ignoreErrors(): void {
-    this.closing = true;
+    this.closing.set(true);
     void this.modalCtrl.dismiss(GoOnlineErrorModalPage.IGNORE_ERRORS);
   }
 }

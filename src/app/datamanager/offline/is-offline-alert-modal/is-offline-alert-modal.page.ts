@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { cellularOutline, exitOutline, trashOutline } from 'ionicons/icons';
@@ -26,10 +26,10 @@ export class IsOfflineAlertModalPage {
   }
 
   /** The first choice made: from then on the choices are disabled while the prompt closes with it. */
-  chosen?: string;
+  readonly chosen = signal<string | undefined>(undefined);
 
   choose(value: string): void {
-    this.chosen ??= value;
+    if (this.chosen() === undefined) this.chosen.set(value);
     void this.modalCtrl.dismiss(value);
   }
 
