@@ -13,11 +13,12 @@ import { LogbookService } from '../logbook.service';
 import { Project } from '../models/project';
 import { Section } from '../models/section';
 import { filterRecords } from './browse-rules';
-import { FloorplanBrowserPage, RefresherEvent, asRecordId } from './floorplan-browser';
+import { FloorplanBrowserPage, asRecordId } from './floorplan-browser';
 import { FloorplanRowComponent } from './floorplan-row.component';
 import { FilterButtonComponent } from '../filter-button.component';
 import { NoMatchComponent } from '../no-match.component';
 import { SectionRowComponent } from './section-row.component';
+import { RefresherEvent } from '../../core/refresher';
 
 /** The navigation state with which the projects page opens a project. */
 export interface ProjectNavigationState {

@@ -48,6 +48,7 @@ import { EmptyReason, emptyReason, isProjectFilterActive } from '../empty-list';
 import { FilterButtonComponent } from '../filter-button.component';
 import { NoMatchComponent } from '../no-match.component';
 import { RowMenuButtonComponent } from '../row-menu-button.component';
+import { Refresher, refresherOf } from '../../core/refresher';
 
 /** Height of one project row in pixels (the virtual list draws by it). */
 export const PROJECT_ROW_HEIGHT = 97;
@@ -58,10 +59,6 @@ export const RIGHT_EDIT_PROJECT = 'app/editProject';
 /** A project user offered in the selection, with its role label. */
 export type OfferedProjectUser = ProjectUser & { appRoleName: string };
 
-/** What Ionic's refresher offers the page. */
-interface Refresher {
-  complete(): unknown;
-}
 
 /**
  * The start page of the Datamanager: the user's projects with search, a
@@ -204,7 +201,7 @@ export class ProjectsPage implements OnDestroy {
   }
 
   onRefresh(event: Event): void {
-    this.loadData(event.target as unknown as Refresher);
+    this.loadData(refresherOf(event));
   }
 
   onSearch(event: Event): void {

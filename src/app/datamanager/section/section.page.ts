@@ -8,10 +8,11 @@ import { SharedModule } from '../../core/shared.module';
 import { resultText } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
 import { Section } from '../models/section';
-import { FloorplanBrowserPage, RefresherEvent, asRecordId } from '../project/floorplan-browser';
+import { FloorplanBrowserPage, asRecordId } from '../project/floorplan-browser';
 import { FloorplanRowComponent } from '../project/floorplan-row.component';
 import { FilterButtonComponent } from '../filter-button.component';
 import { NoMatchComponent } from '../no-match.component';
+import { RefresherEvent } from '../../core/refresher';
 
 /** The navigation state with which the project page opens a section. */
 export interface SectionNavigationState {

@@ -39,11 +39,8 @@ import {
   ListedFavorite,
 } from '../models/favorite-records';
 import { RIGHT_DELETE_FAVORITE, RIGHT_EDIT_FAVORITE } from '../favorite-rights';
+import { Refresher, refresherOf } from '../../core/refresher';
 
-/** What Ionic's refresher offers the page. */
-interface Refresher {
-  complete(): unknown;
-}
 
 const DATE_LOCALES: Record<string, string> = { en: 'en', nl: 'nl', de: 'de', fr: 'fr' };
 
@@ -149,7 +146,7 @@ export class FavoritesPage implements OnDestroy {
   }
 
   onRefresh(event: Event): void {
-    void this.loadFavorites(event.target as unknown as Refresher);
+    void this.loadFavorites(refresherOf(event));
   }
 
   /**

@@ -30,14 +30,11 @@ import { SolutionFilters, SolutionRecord, StepOption, StepsInput, TplData } from
 import { SolutionsState } from '../solutions/solutions-state';
 import { readStepReply } from '../step-reply';
 import { TrovalinService } from '../trovalin.service';
+import { Refresher, refresherOf } from '../../core/refresher';
 
 /** After this long without an answer a pull-down shows the loading block too. */
 export const LOADING_BLOCK_DELAY_MS = 1000;
 
-/** What Ionic's refresher offers the page. */
-interface Refresher {
-  complete(): unknown;
-}
 
 /** One tab of the step bar. */
 interface StepTab {
@@ -173,7 +170,7 @@ export class SelectorsPage implements OnDestroy {
   }
 
   onRefresh(event: Event): void {
-    this.loadOptions(event.target as unknown as Refresher);
+    this.loadOptions(refresherOf(event));
   }
 
   /** Records the choice and opens the next step's page. */
