@@ -129,23 +129,6 @@ export class ImageUtil {
     );
   }
 
-  /**
-   * "jpg", "gif" or "png" when the text contains the data-URL start of that
-   * type (tested in that order), else "".
-   */
-  static getImage64Extension(dataUrl: string): string {
-    if (dataUrl.includes('data:image/jpeg;base64')) {
-      return 'jpg';
-    }
-    if (dataUrl.includes('data:image/gif;base64')) {
-      return 'gif';
-    }
-    if (dataUrl.includes('data:image/png;base64')) {
-      return 'png';
-    }
-    return '';
-  }
-
   private static encodeJpeg(image: HTMLImageElement, width: number, height: number, quality: number, fit: boolean): string {
     const naturalWidth = image.naturalWidth || image.width;
     const naturalHeight = image.naturalHeight || image.height;
