@@ -118,6 +118,9 @@ export abstract class FloorplanBrowserPage {
     return typeof modified === 'string' ? this.helpers.formatDatelll(modified) : '';
   }
 
+  /** `modifiedText` for a list component to call. */
+  readonly modifiedOf = (record: { modified?: unknown }): string => this.modifiedText(record);
+
   showLoader(): void {
     this.loading = true;
   }
