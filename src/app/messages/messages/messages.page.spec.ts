@@ -65,7 +65,7 @@ describe('MessagesPage', () => {
       ],
     });
     const made = TestBed.runInInjectionContext(() => new MessagesPage());
-    made.content = { scrollToBottom: async (duration: number) => void scrolls.push(duration) } as never;
+    vi.spyOn(made, 'content').mockReturnValue({ scrollToBottom: async (duration: number) => void scrolls.push(duration) } as never);
     return made;
   }
 

@@ -1,4 +1,5 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,8 +7,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkDoneOutline, cloudOfflineOutline, imageOutline, send } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { GENERAL_FAILURE_TEXT, showCallFailure } from '../../core/call-failure';
 import { showConnectionError } from '../../core/connection-alert';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
@@ -16,7 +15,6 @@ import { isPlainObject } from '../../core/models/server-reply';
 import { navigationStateOf } from '../../core/navigation';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
 import { PhotoViewerService } from '../../core/photo-viewer/photo-viewer.service';
-import { isRefusedReply } from '../../core/reply-rule';
 import { serverPictureUrl } from '../../core/safe-picture';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
 import { SessionStore } from '../../core/session/session.store';
@@ -24,26 +22,14 @@ import { SharedModule } from '../../core/shared.module';
 import { SlimComponent, SlimPicture } from '../../core/slim/slim.component';
 import { slimFailureMessage } from '../../core/slim/slim-failure';
 import { MessageService, TREE_DOES_NOT_EXIST } from '../message.service';
-import {
-  DEFAULT_AVATAR,
-  MessageKind,
-  cannotBeAnswered,
-  hasPicture,
-  hasText,
-  isAboutMarker,
-  isChatGroup,
-  isOwn,
-  isReadByOthers,
-  membersOf,
-  messageClasses,
-  messageKind,
-  rootMessageOf,
-  sameConversation,
-  treeId,
-} from '../message-rules';
+import { DEFAULT_AVATAR, cannotBeAnswered, isAboutMarker, isChatGroup, membersOf, rootMessageOf, sameConversation, treeId } from '../message-rules';
 import { WINDOW_STEP, requestCount, scrollDue, showOlder, windowStart } from '../message-window';
 import { Message, MessagePicture, RootMessage } from '../models/message-records';
 import { VIEW_GROUP_MODAL_CLASS, ViewGroupModalPage } from '../view-group-modal/view-group-modal.page';
+import { MessageRow, messageRows } from './message-rows';
+import { showSendFailure } from './send-failure';
+
+export type { MessageRow };
 
 /** Milliseconds between two loads while the page is shown. */
 export const CONVERSATION_POLL_MS = 5000;
@@ -54,22 +40,6 @@ const FIRST_WINDOW: number = WINDOW_STEP;
 
 /** Why the conversation may not be up to date: shown above the footer until a load succeeds. */
 export type LoadProblem = 'none' | 'offline' | 'failed';
-
-/** One shown message with what its row needs, worked out once per load. */
-export interface MessageRow {
-  message: Message;
-  key: string;
-  kind: MessageKind;
-  own: boolean;
-  text: boolean;
-  picture: boolean;
-  thumb?: string;
-  /** the minimap as its bubble shows it: the thumbnail in own messages, the full picture in others' */
-  mapPicture?: string;
-  read: boolean;
-  /** the server's style classes for the bubbles, only those made of plain class characters */
-  classes: string;
-}
 
 /** The navigation state of the page. */
 export interface ConversationNavigationState {
@@ -111,8 +81,8 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** The server no longer has this conversation for the user. */
   gone = false;
 
-  @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(SlimComponent) slim?: SlimComponent;
+  readonly content = viewChild(IonContent);
+  private readonly slim = viewChild(SlimComponent);
 
   private readonly messageSvc = inject(MessageService);
   private readonly session = inject(SessionStore);
@@ -125,7 +95,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   private poll?: ReturnType<typeof setInterval>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly requests = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   /** The `count` of the last delivered load, and its newest message. */
   private lastAsked = FIRST_WINDOW;
   private newestId?: string;
@@ -163,7 +133,6 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.stopPoll();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
-    this.requests.unsubscribe();
   }
 
   // ---- what the page shows ---------------------------------------------------------------
@@ -224,8 +193,10 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     }
     this.isLoading = true;
     const asked = requestCount(this.shownCount);
-    this.requests.add(
-      this.messageSvc.getMessageTree(treeId(root), asked).subscribe({
+    this.messageSvc
+      .getMessageTree(treeId(root), asked)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (tree) => {
           this.lastAsked = asked;
           this.gone = false;
@@ -256,8 +227,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
           console.warn('conversation could not be loaded', failureSummary(failure));
           this.loadProblem = HelpersService.isHttpError(failure) && !hasConnection(this.network) ? 'offline' : 'failed';
         },
-      }),
-    );
+      });
   }
 
   /** The top of the list was reached: after a moment the window grows by one step. */
@@ -283,20 +253,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private recut(): void {
     this.currentIndex = windowStart(this.messages.length, this.shownCount);
     this.visibleMessages = this.messages.slice(this.currentIndex);
-    const userId = this.session.getUser().user_id;
-    const members = this.members;
-    this.rows = this.visibleMessages.map((message) => ({
-      message,
-      key: String(message.message_id),
-      kind: messageKind(message),
-      own: isOwn(message, userId),
-      text: hasText(message),
-      picture: hasPicture(message),
-      thumb: serverPictureUrl(message.thumb),
-      mapPicture: serverPictureUrl(isOwn(message, userId) ? message.minimap_thumb : message.minimap_path),
-      read: isReadByOthers(message, members),
-      classes: messageClasses(message.message_class),
-    }));
+    this.rows = messageRows(this.visibleMessages, this.session.getUser().user_id, this.members);
   }
 
   /** The server no longer has the conversation for the user: said once; the typed text stays. */
@@ -315,7 +272,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const delay = this.isScrolling ? 1000 : 100;
     this.later(() => {
       this.isScrolling = true;
-      void this.content?.scrollToBottom(duration);
+      void this.content()?.scrollToBottom(duration);
       this.later(() => (this.isScrolling = false), duration);
     }, delay);
   }
@@ -338,7 +295,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   sendPicture(): void {
     if (!this.canAnswer) return;
-    void this.slim?.startImageUpload();
+    void this.slim()?.startImageUpload();
   }
 
   /** A cropped picture goes at once, with the text in the field, even while a text answer is under way. */
@@ -362,8 +319,10 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       return;
     }
     this.sendingMessage = true;
-    this.requests.add(
-      this.messageSvc.sendMessage(root, text, picture).subscribe({
+    this.messageSvc
+      .sendMessage(root, text, picture)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: () => {
           this.sendingMessage = false;
           // Only what was sent leaves the field: text typed meanwhile stays.
@@ -374,27 +333,13 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
         },
         error: (failure: unknown) => {
           this.sendingMessage = false;
-          this.showSendFailure(failure);
+          if (failure === TREE_DOES_NOT_EXIST) {
+            this.conversationGone();
+          } else {
+            showSendFailure(this.helpers, this.translate, failure);
+          }
         },
-      }),
-    );
-  }
-
-  private showSendFailure(failure: unknown): void {
-    if (failure === TREE_DOES_NOT_EXIST) {
-      this.conversationGone();
-      return;
-    }
-    if (typeof failure === 'string') {
-      // A result code of the server: the app's own words, never the code.
-      console.warn('answer not sent', failure);
-      void this.helpers.showErrorWithOk(this.translate.instant('MESSAGES.SEND_FAILED'));
-      return;
-    }
-    void showCallFailure(this.helpers, this.translate, failure, {
-      withOk: true,
-      fallbackKey: isRefusedReply(failure) ? GENERAL_FAILURE_TEXT : 'MESSAGES.SEND_FAILED',
-    });
+      });
   }
 
   // ---- other screens ------------------------------------------------------------------------
