@@ -6,7 +6,6 @@ import { NetworkStatusService, hasConnection } from '../core/network-status.serv
 import { readRefusalText } from '../core/reply-rule';
 import { Refresher, refresherOf } from '../core/refresher';
 
-
 /**
  * The behaviour the list pages of the information area share: on every entry
  * the connection is tested and the list loaded with the loading block shown;

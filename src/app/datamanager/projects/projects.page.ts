@@ -33,6 +33,7 @@ import { FilterButtonComponent } from '../filter-button.component';
 import { NoMatchComponent } from '../no-match.component';
 import { RowMenuButtonComponent } from '../row-menu-button.component';
 import { ProjectBusy } from './project-busy';
+import { ProjectPictures } from './project-pictures';
 import { ProjectStatusSheet, RIGHT_EDIT_PROJECT } from './project-status-sheet.service';
 import { ProjectUsersPickerComponent, RIGHT_ASSIGN_USERS, SavedUsers } from './project-users-picker.component';
 
@@ -102,14 +103,7 @@ export class ProjectsPage {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly menuCtrl = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
-  /** Projects whose picture failed to load show the icon instead. */
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
-  /**
-   * Each loaded record's picture address, worked out once: the rows ask on
-   * every redraw, and a record without a readable `modified` would otherwise
-   * get a new cache-buster, and the picture be fetched again, each time.
-   */
-  private readonly pictures = new WeakMap<Project, string | undefined>();
+  private readonly pictures = new ProjectPictures();
 
   constructor() {
     addIcons({ chevronDown, closeCircle, flameOutline, folderOutline, imagesOutline });
@@ -210,17 +204,11 @@ export class ProjectsPage {
 
   /** The project's picture address, or undefined for the icon. */
   pictureOf(project: Project): string | undefined {
-    if (this.brokenPictures().has(idText(project.project_id))) {
-      return undefined;
-    }
-    if (!this.pictures.has(project)) {
-      this.pictures.set(project, typeof project.getImage === 'function' ? project.getImage() : undefined);
-    }
-    return this.pictures.get(project);
+    return this.pictures.of(project);
   }
 
   onPictureFailed(project: Project): void {
-    this.brokenPictures.update((ids) => new Set(ids).add(idText(project.project_id)));
+    this.pictures.failed(project);
   }
 
   textOf(value: unknown): string {

@@ -35,7 +35,6 @@ import { Refresher, refresherOf } from '../../core/refresher';
 /** After this long without an answer a pull-down shows the loading block too. */
 export const LOADING_BLOCK_DELAY_MS = 1000;
 
-
 /** One tab of the step bar. */
 interface StepTab {
   number: number;

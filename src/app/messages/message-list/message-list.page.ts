@@ -57,7 +57,6 @@ export interface ConversationRow {
   unread: number;
 }
 
-
 /** Why the list may not be up to date. */
 export type ListProblem = 'none' | 'offline' | 'failed' | 'refused';
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -59,27 +59,50 @@ export interface ConversationNavigationState {
   styleUrl: './messages.page.scss',
 })
 export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  rootmessage?: RootMessage;
-  messages: Message[] = [];
-  visibleMessages: Message[] = [];
-  rows: MessageRow[] = [];
+  readonly rootmessage = signal<RootMessage | undefined>(undefined);
+  readonly messages = signal<Message[]>([]);
+  readonly visibleMessages = signal<Message[]>([]);
+  readonly rows = signal<MessageRow[]>([]);
   /** The step by which the window grows, and its size at first. */
   readonly scrollCount = FIRST_WINDOW;
   /** How many of the newest messages the window shows. */
-  shownCount = FIRST_WINDOW;
+  readonly shownCount = signal(FIRST_WINDOW);
   currentIndex?: number;
   messageCount?: number;
   isLoading = false;
   isScrolling = false;
-  sendingMessage = false;
+  readonly sendingMessage = signal(false);
   readonly interval = CONVERSATION_POLL_MS;
-  headerSubject = '';
+  readonly headerSubject = signal('');
   readonly maxCanvasSize = '1060,1500';
   /** The text being written. */
-  messageText = '';
-  loadProblem: LoadProblem = 'none';
+  readonly messageText = signal('');
+  readonly loadProblem = signal<LoadProblem>('none');
   /** The server no longer has this conversation for the user. */
-  gone = false;
+  readonly gone = signal(false);
+
+  readonly members = computed(() => membersOf(this.rootmessage()));
+  readonly chatGroup = computed(() => isChatGroup(this.rootmessage()));
+  /** Answers are possible: someone is left to read them and the conversation still exists. */
+  readonly canAnswer = computed(() => {
+    const root = this.rootmessage();
+    return !!root && !cannotBeAnswered(root) && !this.gone();
+  });
+  readonly title = computed(() =>
+    this.chatGroup() ? `${this.translate.instant('MESSAGES.CHAT_GROUP')}: ${this.headerSubject()}` : (this.rootmessage()?.sendername ?? ''),
+  );
+  readonly subtitle = computed(() => {
+    const root = this.rootmessage();
+    return root && isAboutMarker(root) ? `${root.projectname} ${root.markername}` : this.headerSubject();
+  });
+  readonly avatar = computed(() =>
+    this.chatGroup() || this.avatarBroken() ? DEFAULT_AVATAR : (serverPictureUrl(this.rootmessage()?.senderimage) ?? DEFAULT_AVATAR),
+  );
+  /** Older messages may still come into view. */
+  readonly olderAvailable = computed(() => {
+    const count = this.messages().length;
+    return count > this.shownCount() || (count >= this.lastAsked() && count > 0);
+  });
 
   readonly content = viewChild(IonContent);
   private readonly slim = viewChild(SlimComponent);
@@ -97,9 +120,9 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly destroyRef = inject(DestroyRef);
   /** The `count` of the last delivered load, and its newest message. */
-  private lastAsked = FIRST_WINDOW;
+  private readonly lastAsked = signal(FIRST_WINDOW);
   private newestId?: string;
-  private avatarBroken = false;
+  private readonly avatarBroken = signal(false);
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkDoneOutline, cloudOfflineOutline, imageOutline, send });
@@ -108,16 +131,16 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (!this.rootmessage) {
+    if (!this.rootmessage()) {
       this.takeNavigationState();
-      if (!this.rootmessage) {
+      if (!this.rootmessage()) {
         this.conversationGone();
         return;
       }
       this.getMessageTree(0);
     }
     if (!hasConnection(this.network)) {
-      this.loadProblem = 'offline';
+      this.loadProblem.set('offline');
       void showConnectionError(this.helpers, this.translate, { withOk: true });
     }
     this.takeNavigationState();
@@ -137,44 +160,8 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   // ---- what the page shows ---------------------------------------------------------------
 
-  get members() {
-    return membersOf(this.rootmessage);
-  }
-
-  get chatGroup(): boolean {
-    return isChatGroup(this.rootmessage);
-  }
-
-  /** Answers are possible: someone is left to read them and the conversation still exists. */
-  get canAnswer(): boolean {
-    return !!this.rootmessage && !cannotBeAnswered(this.rootmessage) && !this.gone;
-  }
-
-  get title(): string {
-    if (this.chatGroup) {
-      return `${this.translate.instant('MESSAGES.CHAT_GROUP')}: ${this.headerSubject}`;
-    }
-    return this.rootmessage?.sendername ?? '';
-  }
-
-  get subtitle(): string {
-    return this.rootmessage && isAboutMarker(this.rootmessage)
-      ? `${this.rootmessage.projectname} ${this.rootmessage.markername}`
-      : this.headerSubject;
-  }
-
-  get avatar(): string {
-    if (this.chatGroup || this.avatarBroken) return DEFAULT_AVATAR;
-    return serverPictureUrl(this.rootmessage?.senderimage) ?? DEFAULT_AVATAR;
-  }
-
-  /** Older messages may still come into view. */
-  get olderAvailable(): boolean {
-    return this.messages.length > this.shownCount || (this.messages.length >= this.lastAsked && this.messages.length > 0);
-  }
-
   avatarFailed(): void {
-    this.avatarBroken = true;
+    this.avatarBroken.set(true);
   }
 
   trackRow(index: number, row: MessageRow): string {
@@ -185,38 +172,38 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /** Loads the conversation; `scrollDuration` is how long the scroll to the newest message takes when it changed. */
   getMessageTree(scrollDuration: number): void {
-    const root = this.rootmessage;
+    const root = this.rootmessage();
     if (this.isLoading || !root) return;
     if (!hasConnection(this.network)) {
-      this.loadProblem = 'offline';
+      this.loadProblem.set('offline');
       return;
     }
     this.isLoading = true;
-    const asked = requestCount(this.shownCount);
+    const asked = requestCount(this.shownCount());
     this.messageSvc
       .getMessageTree(treeId(root), asked)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (tree) => {
-          this.lastAsked = asked;
-          this.gone = false;
-          this.loadProblem = 'none';
+          this.lastAsked.set(asked);
+          this.gone.set(false);
+          this.loadProblem.set('none');
           const fresh = tree.rootmessages.find((candidate) => sameConversation(candidate, root));
           if (fresh) {
-            this.rootmessage = fresh;
+            this.rootmessage.set(fresh);
           }
-          this.messages = tree.messages;
-          const newestId = this.messages.length > 0 ? String(this.messages[this.messages.length - 1].message_id) : undefined;
+          this.messages.set(tree.messages);
+          const newestId = this.messages().length > 0 ? String(this.messages()[this.messages().length - 1].message_id) : undefined;
           const scroll = scrollDue({ count: this.messageCount, newestId: this.newestId }, { newestId });
           this.recut();
           if (scroll) {
             this.scheduleScroll(scrollDuration);
           }
-          this.messageCount = this.messages.length;
+          this.messageCount = this.messages().length;
           this.newestId = newestId;
           this.isLoading = false;
-          const newestSubject = this.messages[this.messages.length - 1]?.subject;
-          this.headerSubject = typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage?.subject ?? '');
+          const newestSubject = this.messages()[this.messages().length - 1]?.subject;
+          this.headerSubject.set(typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage()?.subject ?? ''));
         },
         error: (failure: unknown) => {
           this.isLoading = false;
@@ -225,7 +212,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
             return;
           }
           console.warn('conversation could not be loaded', failureSummary(failure));
-          this.loadProblem = HelpersService.isHttpError(failure) && !hasConnection(this.network) ? 'offline' : 'failed';
+          this.loadProblem.set(HelpersService.isHttpError(failure) && !hasConnection(this.network) ? 'offline' : 'failed');
         },
       });
   }
@@ -240,9 +227,9 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /** Older messages into view: recut at once when they are loaded, else a load brings them. */
   showMoreMessages(): void {
-    const step = showOlder(this.shownCount, this.messages.length, this.lastAsked);
-    if (step.wanted === this.shownCount) return;
-    this.shownCount = step.wanted;
+    const step = showOlder(this.shownCount(), this.messages().length, this.lastAsked());
+    if (step.wanted === this.shownCount()) return;
+    this.shownCount.set(step.wanted);
     if (this.isLoading) return;
     this.recut();
     if (step.load) {
@@ -251,15 +238,15 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   private recut(): void {
-    this.currentIndex = windowStart(this.messages.length, this.shownCount);
-    this.visibleMessages = this.messages.slice(this.currentIndex);
-    this.rows = messageRows(this.visibleMessages, this.session.getUser().user_id, this.members);
+    this.currentIndex = windowStart(this.messages().length, this.shownCount());
+    this.visibleMessages.set(this.messages().slice(this.currentIndex));
+    this.rows.set(messageRows(this.visibleMessages(), this.session.getUser().user_id, this.members()));
   }
 
   /** The server no longer has the conversation for the user: said once; the typed text stays. */
   private conversationGone(): void {
-    const first = !this.gone;
-    this.gone = true;
+    const first = !this.gone();
+    this.gone.set(true);
     if (!first) return;
     // Nothing is left to do here: the alert's one way out is the home page.
     void this.helpers.showError(this.translate.instant('MESSAGES.TREE_NOT_FOUND'), () => {
@@ -281,8 +268,8 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /** Sends the typed text; nothing while another answer is under way, or for blanks only. */
   sendMessage(): void {
-    const text = this.messageText.trim();
-    if (text === '' || this.sendingMessage || !this.canAnswer) return;
+    const text = this.messageText().trim();
+    if (text === '' || this.sendingMessage() || !this.canAnswer()) return;
     this.send(text);
   }
 
@@ -294,14 +281,14 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   sendPicture(): void {
-    if (!this.canAnswer) return;
+    if (!this.canAnswer()) return;
     void this.slim()?.startImageUpload();
   }
 
   /** A cropped picture goes at once, with the text in the field, even while a text answer is under way. */
   pictureChosen(picture: SlimPicture): void {
-    if (!this.canAnswer) return;
-    this.send(this.messageText.trim(), { src: picture.src, width: picture.width, height: picture.height });
+    if (!this.canAnswer()) return;
+    this.send(this.messageText().trim(), { src: picture.src, width: picture.width, height: picture.height });
   }
 
   pictureFailed(failure: unknown): void {
@@ -312,27 +299,27 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   private send(text: string, picture?: MessagePicture): void {
-    const root = this.rootmessage;
+    const root = this.rootmessage();
     if (!root) return;
     if (!hasConnection(this.network)) {
       void showConnectionError(this.helpers, this.translate, { withOk: true });
       return;
     }
-    this.sendingMessage = true;
+    this.sendingMessage.set(true);
     this.messageSvc
       .sendMessage(root, text, picture)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
-          this.sendingMessage = false;
+          this.sendingMessage.set(false);
           // Only what was sent leaves the field: text typed meanwhile stays.
-          if (this.messageText.trim() === text) {
-            this.messageText = '';
+          if (this.messageText().trim() === text) {
+            this.messageText.set('');
           }
           this.getMessageTree(500);
         },
         error: (failure: unknown) => {
-          this.sendingMessage = false;
+          this.sendingMessage.set(false);
           if (failure === TREE_DOES_NOT_EXIST) {
             this.conversationGone();
           } else {
@@ -351,10 +338,10 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   async viewChatgroupDetails(): Promise<void> {
-    if (!this.chatGroup) return;
+    if (!this.chatGroup()) return;
     const modal = await this.modalCtrl.create({
       component: ViewGroupModalPage,
-      componentProps: { chatgroup: this.members, rootmessage: this.rootmessage },
+      componentProps: { chatgroup: this.members(), rootmessage: this.rootmessage() },
       cssClass: VIEW_GROUP_MODAL_CLASS,
     });
     await modal.present();
@@ -364,19 +351,20 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const state = navigationStateOf<ConversationNavigationState>(this.router);
     if (isPlainObject(state.rootmessage) && state.rootmessage['message_id'] !== undefined) {
       const next = rootMessageOf(state.rootmessage);
-      if (this.rootmessage && !sameConversation(next, this.rootmessage)) {
+      const current = this.rootmessage();
+      if (current && !sameConversation(next, current)) {
         // Another conversation in the same page: start over.
-        this.messages = [];
-        this.rows = [];
-        this.visibleMessages = [];
-        this.shownCount = WINDOW_STEP;
-        this.lastAsked = WINDOW_STEP;
+        this.messages.set([]);
+        this.rows.set([]);
+        this.visibleMessages.set([]);
+        this.shownCount.set(WINDOW_STEP);
+        this.lastAsked.set(WINDOW_STEP);
         this.messageCount = undefined;
         this.newestId = undefined;
-        this.gone = false;
+        this.gone.set(false);
       }
-      this.rootmessage = next;
-      this.headerSubject ||= next.subject ?? '';
+      this.rootmessage.set(next);
+      if (!this.headerSubject()) this.headerSubject.set(next.subject ?? '');
     }
   }
 
