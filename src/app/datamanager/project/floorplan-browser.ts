@@ -65,6 +65,8 @@ export abstract class FloorplanBrowserPage {
   protected abstract filterTitle(): string | undefined;
   /** Whether the page loaded any record before its search and filter. */
   protected abstract hasRecords(): boolean;
+  /** The page shows no row at all: the empty block or the no-match block stands instead. */
+  abstract readonly showEmpty: boolean;
 
   // ---- lifecycle --------------------------------------------------------
 
@@ -117,9 +119,6 @@ export abstract class FloorplanBrowserPage {
     const modified = record?.modified;
     return typeof modified === 'string' ? this.helpers.formatDatelll(modified) : '';
   }
-
-  /** `modifiedText` for a list component to call. */
-  readonly modifiedOf = (record: { modified?: unknown }): string => this.modifiedText(record);
 
   showLoader(): void {
     this.loading = true;

@@ -1,22 +1,16 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { flameOutline } from 'ionicons/icons';
 import { SharedModule } from '../../core/shared.module';
-import { EmptyReason } from '../empty-list';
-import { Floorplan } from '../models/floorplan';
 import { NoMatchComponent } from '../no-match.component';
+import type { FloorplanBrowserPage } from './floorplan-browser';
 import { FloorplanRowComponent } from './floorplan-row.component';
-
-/** The tap on a row's menu button and the row's record. */
-export interface FloorplanMenuRequest {
-  event: Event;
-  floorplan: Floorplan;
-}
 
 /**
  * The floorplan part of the project and section pages: the floorplans
  * group, the loading block, and the empty block (nothing loaded) or the
- * no-match block (a search or filter that leaves nothing).
+ * no-match block (a search or filter that leaves nothing), all read from
+ * and acted on through the page that shows it.
  */
 @Component({
   selector: 'app-floorplan-list',
@@ -25,26 +19,26 @@ export interface FloorplanMenuRequest {
     @if (showFloorplans()) {
       <ion-list lines="full" data-testid="floorplans-group">
         <ion-list-header>{{ 'PROJECT.FLOORPLANS' | translate }}</ion-list-header>
-        @for (floorplan of floorplans(); track $index) {
+        @for (floorplan of page().filteredFloorplans; track $index) {
           <app-floorplan-row
             [floorplan]="floorplan"
-            [modified]="modifiedText()(floorplan)"
-            (open)="open.emit($event)"
-            (menu)="menu.emit({ event: $event, floorplan })"
+            [modified]="page().modifiedText(floorplan)"
+            (open)="page().openFloorplan($event)"
+            (menu)="page().floorplanPopover($event, floorplan)"
           ></app-floorplan-row>
         }
       </ion-list>
     }
 
-    @if (loading()) {
+    @if (page().loading) {
       <div class="browse-loading" data-testid="browse-loading">
         <ion-spinner name="crescent"></ion-spinner>
         <span>{{ 'LOADING' | translate }}</span>
       </div>
     }
 
-    @if (showEmpty()) {
-      @if (emptyReason(); as reason) {
+    @if (page().showEmpty) {
+      @if (page().emptyReason; as reason) {
         @if (reason === 'nothing') {
           <div class="browse-empty" data-testid="browse-empty">
             <ion-icon name="flame-outline" aria-hidden="true"></ion-icon>
@@ -52,7 +46,7 @@ export interface FloorplanMenuRequest {
             <p>{{ emptyText() | translate }}</p>
           </div>
         } @else {
-          <app-no-match [reason]="reason" (clearSearch)="clearSearch.emit()" (clearFilter)="clearFilter.emit()"></app-no-match>
+          <app-no-match [reason]="reason" (clearSearch)="page().clearSearch()" (clearFilter)="page().clearFilter()"></app-no-match>
         }
       }
     }
@@ -60,23 +54,13 @@ export interface FloorplanMenuRequest {
   styleUrl: './browse-page.scss',
 })
 export class FloorplanListComponent {
-  readonly floorplans = input.required<readonly Floorplan[]>();
+  /** The project or section page the list belongs to. */
+  readonly page = input.required<FloorplanBrowserPage>();
   /** Whether the floorplans group shows. */
   readonly showFloorplans = input.required<boolean>();
-  readonly loading = input.required<boolean>();
-  /** Whether the page shows no row at all (the empty or no-match block). */
-  readonly showEmpty = input.required<boolean>();
-  readonly emptyReason = input.required<EmptyReason>();
   /** The translation keys of the empty block. */
   readonly emptyTitle = input.required<string>();
   readonly emptyText = input.required<string>();
-  /** A row's last change in the short date form. */
-  readonly modifiedText = input.required<(record: Floorplan) => string>();
-
-  readonly open = output<Floorplan>();
-  readonly menu = output<FloorplanMenuRequest>();
-  readonly clearSearch = output<void>();
-  readonly clearFilter = output<void>();
 
   constructor() {
     addIcons({ flameOutline });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -82,7 +82,7 @@ export class SelectorsPage implements OnDestroy {
   loadFailed = false;
   toggle = false;
 
-  @ViewChild('tabBar') tabBar?: ElementRef<HTMLElement>;
+  private readonly tabBar = viewChild<ElementRef<HTMLElement>>('tabBar');
 
   private readonly trovalinSvc = inject(TrovalinService);
   private readonly helpers = inject(HelpersService);
@@ -131,7 +131,7 @@ export class SelectorsPage implements OnDestroy {
 
   /** The page's own tab, the last real one, is scrolled into view. */
   ionViewDidEnter(): void {
-    const bar = this.tabBar?.nativeElement;
+    const bar = this.tabBar()?.nativeElement;
     const own = bar?.querySelectorAll('[data-testid="selectors-tab"]')[this.tabs.length - 1];
     if (bar && own instanceof HTMLElement) {
       bar.scrollLeft = Math.max(0, own.offsetLeft + own.offsetWidth - bar.clientWidth);
