@@ -32,6 +32,7 @@ import { confirmFavoriteRemoval, showFavoriteChangeFailure } from '../favorite-d
 import { ALL_CATEGORIES, filterByCategory, isAccountRow, listRowOf, splitSelection } from '../favorite-rules';
 import { FavoritesService, MoveOutcome } from '../favorites.service';
 import { FavoriteAccountMove } from './favorite-account-move.service';
+import { openCategorySheet } from './favorite-category-sheet';
 import { FavoriteSelection } from './favorite-selection';
 import {
   FavoriteCategory,
@@ -216,21 +217,14 @@ export class FavoritesPage {
 
   // ---- categories --------------------------------------------------------
 
-  async selectCategory(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+  selectCategory(): Promise<void> {
+    return openCategorySheet(this.actionSheetCtrl, this.translate, {
       header: this.t('GENERAL.CATEGORY'),
       cssClass: 'favorite-category-sheet',
-      buttons: [
-        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
-        { text: this.t('GENERAL.SHOW_ALL'), icon: 'folder-outline', handler: () => this.filterFavorites(ALL_CATEGORIES) },
-        ...this.categories().map((category) => ({
-          text: category.name,
-          icon: 'folder-outline',
-          handler: () => this.filterFavorites(String(category.favorite_category_id)),
-        })),
-      ],
+      categories: this.categories(),
+      showAll: () => this.filterFavorites(ALL_CATEGORIES),
+      choose: (category) => this.filterFavorites(String(category.favorite_category_id)),
     });
-    await sheet.present();
   }
 
   filterFavorites(filter: string): void {
@@ -314,28 +308,21 @@ export class FavoritesPage {
     }
   }
 
-  async editCategory(row: FavoriteListRow): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+  editCategory(row: FavoriteListRow): Promise<void> {
+    return openCategorySheet(this.actionSheetCtrl, this.translate, {
       header: this.t('BUTTONS.EDIT_CATEGORY'),
       cssClass: 'favorite-edit-category-sheet',
-      buttons: [
-        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
-        ...this.categories().map((category) => ({
-          text: category.name,
-          icon: 'folder-outline',
-          handler: () => {
-            this.favoritesSvc
-              .editFavoriteCategory(row.favorite_id, category.favorite_category_id)
-              .pipe(takeUntilDestroyed(this.destroyRef))
-              .subscribe({
-                next: () => void this.loadFavorites(),
-                error: (failure: unknown) => void showCallFailure(this.helpers, this.translate, failure, { withOk: true }),
-              });
-          },
-        })),
-      ],
+      categories: this.categories(),
+      choose: (category) => {
+        this.favoritesSvc
+          .editFavoriteCategory(row.favorite_id, category.favorite_category_id)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: () => void this.loadFavorites(),
+            error: (failure: unknown) => void showCallFailure(this.helpers, this.translate, failure, { withOk: true }),
+          });
+      },
     });
-    await sheet.present();
   }
 
   // ---- selection ---------------------------------------------------------
