@@ -33,17 +33,6 @@ class LogbookStandIn {
     of([ProjectCategory.fromData({ project_category_id: '1', name: 'Kantoren' }), ProjectCategory.fromData({ project_category_id: 3, name: 'Leeg' })]),
   );
   readonly editProjectStatus = vi.fn(() => of({ success: true }));
-  readonly getProjectUsers = vi.fn(() =>
-    of({
-      users: [
-        { customer_id: '1', username: 'Anna', approle: 'user' },
-        { customer_id: '2', username: 'Bert', approle: 'inspector' },
-        { customer_id: '4', username: 'Dirk', approle: 'user' },
-      ],
-      assignedUsers: [{ user_id: 1 }, { user_id: '2' }],
-    }),
-  );
-  readonly editProjectUsers = vi.fn(() => of(true));
 }
 
 describe('ProjectsPage', () => {
