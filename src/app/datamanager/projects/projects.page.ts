@@ -37,8 +37,6 @@ import { ProjectPictures } from './project-pictures';
 import { ProjectStatusSheet, RIGHT_EDIT_PROJECT } from './project-status-sheet.service';
 import { ProjectUsersPickerComponent, RIGHT_ASSIGN_USERS, SavedUsers } from './project-users-picker.component';
 
-export { RIGHT_ASSIGN_USERS, RIGHT_EDIT_PROJECT };
-
 /** Height of one project row in pixels (the virtual list draws by it). */
 export const PROJECT_ROW_HEIGHT = 97;
 

@@ -29,8 +29,6 @@ import { VIEW_GROUP_MODAL_CLASS, ViewGroupModalPage } from '../view-group-modal/
 import { MessageRow, messageRows } from './message-rows';
 import { showSendFailure } from './send-failure';
 
-export type { MessageRow };
-
 /** Milliseconds between two loads while the page is shown. */
 export const CONVERSATION_POLL_MS = 5000;
 /** Wait before older messages come into view after the top of the list was reached. */
