@@ -87,15 +87,6 @@ describe('ImageUtil', () => {
     expect(ImageUtil.jpegQuality(quality)).toBe(used);
   });
 
-  it.each([
-    ['data:image/jpeg;base64,xx', 'jpg'],
-    ['data:image/gif;base64,xx', 'gif'],
-    ['data:image/png;base64,xx', 'png'],
-    ['data:image/webp;base64,xx', ''],
-  ])('the extension of %s is %j', (url, ext) => {
-    expect(ImageUtil.getImage64Extension(url)).toBe(ext);
-  });
-
   describe('resizeImage', () => {
     let restoreImages: () => void;
     let canvas: ReturnType<typeof fakeCanvas>;

@@ -1,3 +1,5 @@
+import { PictureLoadError, loadPicture } from './load-picture';
+
 /** A rectangle in whole pixels. */
 export interface FitRectangle {
   x: number;
@@ -88,17 +90,7 @@ export class ImageUtil {
     fit = false,
     onFailure?: (error: ImageResizeError) => void,
   ): void {
-    let settled = false;
-    const image = new Image();
-
     const finish = (outcome: { dataUrl: string } | { error: ImageResizeError }): void => {
-      if (settled) {
-        return;
-      }
-      settled = true;
-      clearTimeout(timer);
-      image.onload = null;
-      image.onerror = null;
       if ('dataUrl' in outcome) {
         callback(outcome.dataUrl);
       } else if (onFailure) {
@@ -107,29 +99,27 @@ export class ImageUtil {
         console.error('resizeImage failed:', outcome.error.reason);
       }
     };
-
-    const timer = setTimeout(
-      () => finish({ error: new ImageResizeError('timeout', 'The picture did not load in time') }),
-      ImageUtil.RESIZE_TIMEOUT_MS,
+    loadPicture(source, ImageUtil.RESIZE_TIMEOUT_MS).then(
+      (image) => {
+        let dataUrl: string;
+        try {
+          dataUrl = ImageUtil.encodeJpeg(image, width, height, quality, fit);
+        } catch (err) {
+          finish({
+            error:
+              err instanceof ImageResizeError
+                ? err
+                : new ImageResizeError('encode-error', 'The picture could not be converted'),
+          });
+          return;
+        }
+        finish({ dataUrl });
+      },
+      (err: unknown) => {
+        const reason = err instanceof PictureLoadError ? err.reason : 'load-error';
+        finish({ error: new ImageResizeError(reason, err instanceof Error ? err.message : 'The picture could not be read') });
+      },
     );
-
-    image.onerror = () => finish({ error: new ImageResizeError('load-error', 'The picture could not be read') });
-    image.onload = () => {
-      if (settled) {
-        return;
-      }
-      try {
-        finish({ dataUrl: ImageUtil.encodeJpeg(image, width, height, quality, fit) });
-      } catch (err) {
-        finish({
-          error:
-            err instanceof ImageResizeError
-              ? err
-              : new ImageResizeError('encode-error', 'The picture could not be converted'),
-        });
-      }
-    };
-    image.src = source;
   }
 
   /** `resizeImage` as a promise that resolves with the JPEG data URL or rejects with an `ImageResizeError`. */
@@ -137,23 +127,6 @@ export class ImageUtil {
     return new Promise((resolve, reject) =>
       ImageUtil.resizeImage(source, resolve, width, height, quality, fit, reject),
     );
-  }
-
-  /**
-   * "jpg", "gif" or "png" when the text contains the data-URL start of that
-   * type (tested in that order), else "".
-   */
-  static getImage64Extension(dataUrl: string): string {
-    if (dataUrl.includes('data:image/jpeg;base64')) {
-      return 'jpg';
-    }
-    if (dataUrl.includes('data:image/gif;base64')) {
-      return 'gif';
-    }
-    if (dataUrl.includes('data:image/png;base64')) {
-      return 'png';
-    }
-    return '';
   }
 
   private static encodeJpeg(image: HTMLImageElement, width: number, height: number, quality: number, fit: boolean): string {

@@ -60,13 +60,6 @@ describe('LoginErrorHelper', () => {
     return open[0];
   }
 
-  it('recognises only the not-logged-in error reply', () => {
-    expect(helper.isLoggedOutError({ error: 'not-logged-in' })).toBe(true);
-    for (const other of [{ error: 'floorplan-not-offline' }, { result: 'not-logged-in' }, null, 'not-logged-in', { status: 0 }]) {
-      expect(helper.isLoggedOutError(other)).toBe(false);
-    }
-  });
-
   it('closes the topmost modal, alert and loading overlay, logs out once and shows one alert', async () => {
     const lowerModal = await modals.show();
     const upperModal = await modals.show();

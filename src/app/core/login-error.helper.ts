@@ -5,7 +5,6 @@ import { Subject } from 'rxjs';
 import { errorName } from './log-safe';
 import { OverlayControllers } from './overlay-controllers';
 import { APP_CLOSE_ROLE } from './overlay-busy';
-import { isNotLoggedInReply } from './reply-rule';
 
 /** What the expired-session handling closed before it logged the user out. */
 export interface ExpiryClosedOverlays {
@@ -47,10 +46,6 @@ export class LoginErrorHelper {
   private logoutPending = false;
   /** The user tapped "log in" while the logout was still pending. */
   private loginChosen = false;
-
-  isLoggedOutError(reply: unknown): boolean {
-    return isNotLoggedInReply(reply);
-  }
 
   loggedOutAlertShown(): boolean {
     return this.showingAlert;

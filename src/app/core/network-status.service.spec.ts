@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NetworkStatusService } from './network-status.service';
+import { NetworkStatusService, hasConfirmedConnection, hasConnection } from './network-status.service';
 import { NetworkPluginService, NetworkReport, webConnectionReport } from './platform/network-plugin.service';
 
 describe('NetworkStatusService', () => {
@@ -86,5 +86,21 @@ describe('NetworkStatusService', () => {
       { connected: false, connectionType: 'none' },
     ]);
     onLine.mockRestore();
+  });
+
+  it.each([
+    // connected, type, may a request go, may a request that needs the server at once go
+    [undefined, undefined, true, false],
+    [true, 'wifi', true, true],
+    [true, 'cellular', true, true],
+    [true, 'unknown', false, true],
+    [false, 'unknown', false, false],
+    [false, 'none', false, false],
+    [true, 'none', false, false],
+    [false, 'wifi', true, false],
+  ] as const)('connected %s with type %s: a request may go %s, one the server must answer at once %s', (connected, type, any, confirmed) => {
+    const network = { isConnected: () => connected, getConnectionType: () => type };
+    expect(hasConnection(network)).toBe(any);
+    expect(hasConfirmedConnection(network)).toBe(confirmed);
   });
 });

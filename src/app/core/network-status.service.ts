@@ -87,3 +87,12 @@ export function hasConnection(network: Pick<NetworkStatusService, 'getConnection
   const type = network.getConnectionType();
   return type !== 'none' && type !== 'unknown';
 }
+
+/**
+ * The stricter test for a request the server must work on at once (a PDF it
+ * makes): the device must report itself connected, and not with the type
+ * "none"; a type "unknown" while connected goes on, no report yet stops it.
+ */
+export function hasConfirmedConnection(network: Pick<NetworkStatusService, 'getConnectionType' | 'isConnected'>): boolean {
+  return network.isConnected() === true && network.getConnectionType() !== 'none';
+}

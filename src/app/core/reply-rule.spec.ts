@@ -1,6 +1,6 @@
 import { firstValueFrom, of } from 'rxjs';
 import { ServerReply } from './models/server-reply';
-import { failOnReadRefusal, readRefusalText } from './reply-rule';
+import { failOnReadRefusal, isNotLoggedInReply, readRefusalText } from './reply-rule';
 
 describe('a refused read', () => {
   const TEXT = 'Deze gegevens zijn tijdelijk niet beschikbaar.';
@@ -27,5 +27,18 @@ describe('a refused read', () => {
     for (const reply of [{ success: false }, { success: true, news: [] }, {}]) {
       await expect(firstValueFrom(of(reply as ServerReply).pipe(failOnReadRefusal()))).resolves.toBe(reply);
     }
+  });
+});
+
+describe('a not-logged-in reply', () => {
+  it.each<[unknown, boolean]>([
+    [{ error: 'not-logged-in' }, true],
+    [{ error: 'floorplan-not-offline' }, false],
+    [{ result: 'not-logged-in' }, false],
+    [null, false],
+    ['not-logged-in', false],
+    [{ status: 0 }, false],
+  ])('%j: %s', (reply, expected) => {
+    expect(isNotLoggedInReply(reply)).toBe(expected);
   });
 });

@@ -27,12 +27,11 @@ describe('ShareService', () => {
     expect(fake.requestPublicStorage).not.toHaveBeenCalled();
   });
 
-  it('on Android with the permission granted no request is made; files are handed on unchanged', async () => {
+  it('on Android with the permission granted no request is made', async () => {
     const fake = plugin('android', async () => 'granted');
-    const files = ['file:///a.pdf', 'file:///b.png'];
-    await serviceWith(fake).shareFile(files, 'T', 'X');
+    await serviceWith(fake).shareUrl('u', 'T', 'X');
     expect(fake.requestPublicStorage).not.toHaveBeenCalled();
-    expect(fake.share).toHaveBeenCalledWith({ title: 'T', text: 'X', files });
+    expect(fake.share).toHaveBeenCalledWith({ title: 'T', text: 'X', url: 'u' });
   });
 
   it.each([

@@ -17,11 +17,6 @@ export class ShareService {
     return this.shareWith({ title, text, url });
   }
 
-  /** Shares files; the caller's files value is handed on unchanged. */
-  shareFile(files: unknown, title: string, text: string): Promise<ShareAnswer> {
-    return this.shareWith({ title, text, files });
-  }
-
   /**
    * Calls exactly one of the two callbacks: on Android granted when the
    * public-storage permission is (or is then) granted, refused otherwise or

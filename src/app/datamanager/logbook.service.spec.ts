@@ -86,14 +86,6 @@ describe('LogbookService', () => {
       offline: false,
     },
     {
-      name: 'updateProject',
-      start: (s) => s.updateProject('3', { name: 'New', project_id: '3' }),
-      action: 'editProject',
-      fields: [['project_id', '3'], ['name', 'New']],
-      way: 'form',
-      offline: false,
-    },
-    {
       name: 'setFloorplanPdf',
       start: (s) => s.setFloorplanPdf('7', 'data:application/pdf;base64,JVBE+/='),
       action: 'setFloorplanPdf',

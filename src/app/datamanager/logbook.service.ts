@@ -174,11 +174,6 @@ export class LogbookService {
     return this.send('createFloorplan', parentFields(fields, parent_project_id, parent_section_id));
   }
 
-  updateProject(project_id: RecordId, fields: Record<string, unknown>): Observable<ServerReply> {
-    const { project_id: _skipped, ...rest } = fields;
-    return this.send('editProject', { project_id: fieldText(project_id), ...recordFields(rest) });
-  }
-
   setFloorplanPdf(floorplan_id: RecordId, pdfFile: string): Observable<ServerReply> {
     return this.send('setFloorplanPdf', { floorplan_id: fieldText(floorplan_id), pdfFile: fieldText(pdfFile) });
   }

@@ -5,7 +5,7 @@ import { AppConfig } from '../core/app-config';
 import { showConnectionError } from '../core/connection-alert';
 import { HelpersService } from '../core/helpers.service';
 import { isPlainObject } from '../core/models/server-reply';
-import { NetworkStatusService } from '../core/network-status.service';
+import { NetworkStatusService, hasConfirmedConnection } from '../core/network-status.service';
 import { PdfDownloadFlowService, PdfDownloadOutcome } from '../core/pdf-download-flow.service';
 import { refusalText, resultText } from '../core/reply-rule';
 import { textOf } from './classification';
@@ -51,7 +51,7 @@ export class SolutionDownloadService {
    * reports as connected (a type "unknown" while connected goes on).
    */
   async downloadGeneratedPdf(solution: SolutionRecord, pictures: number[], filters: SolutionFilters): Promise<PdfDownloadOutcome> {
-    if (this.network.isConnected() !== true || this.network.getConnectionType() === 'none') {
+    if (!hasConfirmedConnection(this.network)) {
       await showConnectionError(this.helpers, this.translate, { withOk: true });
       return 'no-connection';
     }

@@ -4,11 +4,7 @@ import { Observable, Subscription } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { NetworkStatusService, hasConnection } from '../core/network-status.service';
 import { readRefusalText } from '../core/reply-rule';
-
-/** What Ionic's refresher offers the page. */
-export interface Refresher {
-  complete(): unknown;
-}
+import { Refresher, refresherOf } from '../core/refresher';
 
 /**
  * The behaviour the list pages of the information area share: on every entry
@@ -65,7 +61,7 @@ export abstract class CatalogueListPage<T> implements OnDestroy {
   }
 
   onRefresh(event: Event): void {
-    this.load(event.target as unknown as Refresher, false);
+    this.load(refresherOf(event), false);
   }
 
   /** Loads the list; `showLoading` puts the loading block up while it runs. */

@@ -1,3 +1,4 @@
+import { loadPicture } from '../load-picture';
 import { PixelSize, sizeWithinCanvas } from './slim-settings';
 
 /** Shown when a chosen file is no picture the web view can decode, or does not load in time. */
@@ -23,32 +24,16 @@ export interface PreparedPicture {
  * `PICTURE_UNREADABLE` when the file cannot be decoded, does not load within
  * `timeoutMs`, or cannot be drawn.
  */
-export function preparePicture(address: string, canvas: PixelSize, timeoutMs = PICTURE_LOAD_TIMEOUT_MS): Promise<PreparedPicture> {
+export async function preparePicture(address: string, canvas: PixelSize, timeoutMs = PICTURE_LOAD_TIMEOUT_MS): Promise<PreparedPicture> {
+  let image: HTMLImageElement;
+  try {
+    image = await loadPicture(address, timeoutMs);
+  } catch {
+    throw new Error(PICTURE_UNREADABLE);
+  }
   return new Promise<PreparedPicture>((resolve, reject) => {
-    const image = new Image();
-    let settled = false;
-    const fail = () => settle(() => reject(new Error(PICTURE_UNREADABLE)));
-    const settle = (action: () => void) => {
-      if (settled) {
-        return;
-      }
-      settled = true;
-      clearTimeout(timer);
-      image.onload = null;
-      image.onerror = null;
-      action();
-    };
-    const timer = setTimeout(fail, timeoutMs);
-
-    image.onerror = fail;
-    image.onload = () => {
-      try {
-        draw();
-      } catch {
-        fail();
-      }
-    };
-    const draw = () => {
+    const fail = () => reject(new Error(PICTURE_UNREADABLE));
+    try {
       const original = { width: image.naturalWidth, height: image.naturalHeight };
       if (!(original.width > 0 && original.height > 0)) {
         fail();
@@ -75,12 +60,13 @@ export function preparePicture(address: string, canvas: PixelSize, timeoutMs = P
             fail();
             return;
           }
-          settle(() => resolve({ blob, original, size }));
+          resolve({ blob, original, size });
         },
         'image/jpeg',
         1,
       );
-    };
-    image.src = address;
+    } catch {
+      fail();
+    }
   });
 }

@@ -7,7 +7,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { errorName } from '../../core/log-safe';
-import { isUnboundAddress } from '../../core/navigation';
+import { isUnboundAddress, navigationStateOf } from '../../core/navigation';
+import { RefresherEvent, endRefresher, refresherOf } from '../../core/refresher';
 import { PopoverButton } from '../../core/models/popover-button';
 import { isPlainObject } from '../../core/models/server-reply';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
@@ -21,11 +22,6 @@ import { Floorplan } from '../models/floorplan';
 import { FloorplanNavigationState } from '../models/floorplan-navigation-state';
 import { filterOnSearchValue, filterRecords, hasBackground, isBlocked, isFloorplanCheckedOut } from './browse-rules';
 import { showConnectionError } from '../../core/connection-alert';
-
-/** The refresher event of a pull-to-refresh. */
-export interface RefresherEvent {
-  target?: { complete?: () => unknown } | null;
-}
 
 /** The right that lifts a floorplan's lock. */
 export const LOCK_FLOORPLAN_RIGHT = 'app/lockFloorplan';
@@ -71,6 +67,8 @@ export abstract class FloorplanBrowserPage {
   protected abstract filterTitle(): string | undefined;
   /** Whether the page loaded any record before its search and filter. */
   protected abstract hasRecords(): boolean;
+  /** The page shows no row at all: the empty block or the no-match block stands instead. */
+  abstract readonly showEmpty: boolean;
 
   // ---- lifecycle --------------------------------------------------------
 
@@ -300,8 +298,7 @@ export abstract class FloorplanBrowserPage {
 
   /** The navigation state the page was opened with; an empty record when there is none. */
   protected navigationState<T extends object>(): Partial<T> {
-    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    return isPlainObject(state) ? (state as Partial<T>) : {};
+    return navigationStateOf<T>(this.router);
   }
 
   /** The connection types that stop a request. */
@@ -319,11 +316,7 @@ export abstract class FloorplanBrowserPage {
   }
 
   protected endRefresh(refresher?: RefresherEvent): void {
-    try {
-      refresher?.target?.complete?.();
-    } catch {
-      // A refresher that has already gone needs no ending.
-    }
+    endRefresher(refresherOf(refresher));
   }
 
   /** The floorplans of a reply, made into records (none when it has no list); undefined when the read failed. */

@@ -1,6 +1,6 @@
 import { Component, Type, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, chevronBack, flameOutline, searchOutline } from 'ionicons/icons';
+import { alertCircleOutline, chevronBack, searchOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { PopoverButton } from '../../core/models/popover-button';
 import { RecordId, idKey } from '../../core/ids';
@@ -13,11 +13,11 @@ import { LogbookService } from '../logbook.service';
 import { Project } from '../models/project';
 import { Section } from '../models/section';
 import { filterRecords } from './browse-rules';
-import { FloorplanBrowserPage, RefresherEvent, asRecordId } from './floorplan-browser';
-import { FloorplanRowComponent } from './floorplan-row.component';
+import { FloorplanBrowserPage, asRecordId } from './floorplan-browser';
+import { FloorplanListComponent } from './floorplan-list.component';
 import { FilterButtonComponent } from '../filter-button.component';
-import { NoMatchComponent } from '../no-match.component';
 import { SectionRowComponent } from './section-row.component';
+import { RefresherEvent } from '../../core/refresher';
 
 /** The navigation state with which the projects page opens a project. */
 export interface ProjectNavigationState {
@@ -32,7 +32,7 @@ export interface ProjectNavigationState {
  */
 @Component({
   selector: 'app-project',
-  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent, SectionRowComponent, NoMatchComponent, FilterButtonComponent],
+  imports: [SharedModule, PageHeaderComponent, FloorplanListComponent, SectionRowComponent, FilterButtonComponent],
   templateUrl: './project.page.html',
   styleUrl: './browse-page.scss',
 })
@@ -46,7 +46,7 @@ export class ProjectPage extends FloorplanBrowserPage {
 
   constructor() {
     super();
-    addIcons({ chevronBack, searchOutline, flameOutline, alertCircleOutline });
+    addIcons({ chevronBack, searchOutline, alertCircleOutline });
     const state = this.navigationState<ProjectNavigationState>();
     if (isPlainObject(state.project)) {
       this.project = Project.fromData(state.project);

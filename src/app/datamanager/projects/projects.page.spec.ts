@@ -1,4 +1,3 @@
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -7,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { AuthenticationService } from '../../account/authentication.service';
 import { HelpersService } from '../../core/helpers.service';
 import { PopoverButton } from '../../core/models/popover-button';
@@ -19,6 +18,7 @@ import { Project } from '../models/project';
 import { ProjectCategory } from '../models/project-category';
 import { ProjectStatus } from '../models/project-status';
 import { ProjectFilter } from '../project-filter';
+import { ProjectBusy } from './project-busy';
 import { ProjectsPage } from './projects.page';
 
 function project(id: string, fields: Record<string, unknown> = {}): Project {
@@ -33,17 +33,6 @@ class LogbookStandIn {
     of([ProjectCategory.fromData({ project_category_id: '1', name: 'Kantoren' }), ProjectCategory.fromData({ project_category_id: 3, name: 'Leeg' })]),
   );
   readonly editProjectStatus = vi.fn(() => of({ success: true }));
-  readonly getProjectUsers = vi.fn(() =>
-    of({
-      users: [
-        { customer_id: '1', username: 'Anna', approle: 'user' },
-        { customer_id: '2', username: 'Bert', approle: 'inspector' },
-        { customer_id: '4', username: 'Dirk', approle: 'user' },
-      ],
-      assignedUsers: [{ user_id: 1 }, { user_id: '2' }],
-    }),
-  );
-  readonly editProjectUsers = vi.fn(() => of(true));
 }
 
 describe('ProjectsPage', () => {
@@ -77,7 +66,7 @@ describe('ProjectsPage', () => {
         { provide: ModalController, useValue: modals },
         { provide: ToastController, useValue: toasts },
         { provide: MenuController, useValue: { open: vi.fn() } },
-        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+        ProjectBusy,
       ],
     });
     return TestBed.runInInjectionContext(() => new ProjectsPage());
@@ -92,7 +81,7 @@ describe('ProjectsPage', () => {
     connection = type;
     const page = create();
     page.ionViewWillEnter();
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(helpers.showError).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
     expect(logbook.getProjects).not.toHaveBeenCalled();
     expect(logbook.getProjectStatusses).not.toHaveBeenCalled();
@@ -103,8 +92,8 @@ describe('ProjectsPage', () => {
     const page = create();
     page.ionViewWillEnter();
     expect(logbook.getProjects).toHaveBeenCalledTimes(1);
-    expect(page.filteredProjects.map((p) => p.project_id)).toEqual(['1', '2']);
-    expect(page.loading).toBe(false);
+    expect(page.filteredProjects().map((p) => p.project_id)).toEqual(['1', '2']);
+    expect(page.loading()).toBe(false);
   });
 
   it('a failing project list ends the loading, says so and keeps the list; the refresher is told either way', () => {
@@ -114,15 +103,15 @@ describe('ProjectsPage', () => {
     logbook.projectsReply = () => throwError(() => ({ status: 500 }));
     page.loadData(refresher);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
-    expect(page.loadFailed).toBe(true);
-    expect(page.loading).toBe(false);
-    expect(page.projects).toHaveLength(2);
+    expect(page.loadFailed()).toBe(true);
+    expect(page.loading()).toBe(false);
+    expect(page.projects()).toHaveLength(2);
 
     logbook.projectsReply = () => of([project('9')]);
     page.loadData(refresher);
     expect(refresher.complete).toHaveBeenCalledTimes(2);
-    expect(page.loadFailed).toBe(false);
-    expect(page.projects.map((p) => p.project_id)).toEqual(['9']);
+    expect(page.loadFailed()).toBe(false);
+    expect(page.projects().map((p) => p.project_id)).toEqual(['9']);
   });
 
   it('shows the loading block without a refresher until the projects arrive; leaving empties the lists', () => {
@@ -130,44 +119,43 @@ describe('ProjectsPage', () => {
     const pending = new Subject<Project[]>();
     logbook.projectsReply = () => pending;
     page.loadData();
-    expect(page.loading).toBe(true);
+    expect(page.loading()).toBe(true);
     pending.next([project('1')]);
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     page.ionViewWillLeave();
-    expect(page.projects).toEqual([]);
-    expect(page.filteredProjects).toEqual([]);
-    expect(page.loading).toBe(true);
+    expect(page.projects()).toEqual([]);
+    expect(page.filteredProjects()).toEqual([]);
+    expect(page.loading()).toBe(true);
   });
 
   it('search, filter and category stay while the page lives and apply to the next load', () => {
     const page = create();
     page.ionViewWillEnter();
     page.onSearch(new CustomEvent('ionInput', { detail: { value: 'p2' } }));
-    expect(page.filteredProjects.map((p) => p.project_id)).toEqual(['2']);
-    page.currentFilters = Object.assign(new ProjectFilter(), { sections: 2 });
-    page.filterProjects();
-    expect(page.filteredProjects).toEqual([]);
-    page.currentFilters = undefined;
+    expect(page.filteredProjects().map((p) => p.project_id)).toEqual(['2']);
+    page.currentFilters.set(Object.assign(new ProjectFilter(), { sections: 2 }));
+    expect(page.filteredProjects()).toEqual([]);
+    page.currentFilters.set(undefined);
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    expect(page.searchValue).toBe('p2');
-    expect(page.filteredProjects.map((p) => p.project_id)).toEqual(['2']);
+    expect(page.searchValue()).toBe('p2');
+    expect(page.filteredProjects().map((p) => p.project_id)).toEqual(['2']);
   });
 
   it('a category none of the projects has leaves the rows empty but not the filtered list; the same category changes nothing', () => {
     const page = create();
     page.ionViewWillEnter();
     page.changeProjectCategory('3');
-    expect(page.categoryFilterName).toBe('Leeg');
-    expect(page.visibleProjects).toEqual([]);
-    expect(page.filteredProjects).toHaveLength(2);
+    expect(page.categoryFilterName()).toBe('Leeg');
+    expect(page.visibleProjects()).toEqual([]);
+    expect(page.filteredProjects()).toHaveLength(2);
     page.changeProjectCategory('1');
-    expect(page.visibleProjects.map((p) => p.project_id)).toEqual(['1']);
-    const before = page.visibleProjects;
+    expect(page.visibleProjects().map((p) => p.project_id)).toEqual(['1']);
+    const before = page.visibleProjects();
     page.changeProjectCategory('1');
-    expect(page.visibleProjects).toBe(before);
+    expect(page.visibleProjects()).toBe(before);
     page.changeProjectCategory('-1');
-    expect(page.categoryFilterName).toBe('GENERAL.SHOW_ALL');
+    expect(page.categoryFilterName()).toBe('GENERAL.SHOW_ALL');
   });
 
   it('an unknown status or a colour that is not six hex digits gives the default stripe', () => {
@@ -175,7 +163,7 @@ describe('ProjectsPage', () => {
     page.ionViewWillEnter();
     expect(page.getStatusColor(project('1', { status_id: '1' }))).toBe('00FF00');
     expect(page.getStatusColor(project('1', { status_id: '77' }))).toBe('CFD5D9');
-    page.projectStatusses = [ProjectStatus.fromData({ status_id: '1', color: 'red' })];
+    page.projectStatusses.set([ProjectStatus.fromData({ status_id: '1', color: 'red' })]);
     expect(page.getStatusColor(project('1', { status_id: '1' }))).toBe('CFD5D9');
   });
 
@@ -238,45 +226,13 @@ describe('ProjectsPage', () => {
     expect(sheets.created).toHaveLength(0);
   });
 
-  it('the user selection opens with the assigned ids as texts and role labels', async () => {
+  it('a saved user assignment becomes the project\'s user count; the row is busy while the picker works', () => {
     const page = create();
-    await page.assignUsersSelection('5');
-    expect(logbook.getProjectUsers).toHaveBeenCalledWith('5');
-    expect(page.selectedUsers).toEqual(['1', '2']);
-    expect(page.project_users.map((u) => page.userLabel(u))).toEqual(['Anna (Installer)', 'Bert ()', 'Dirk (Installer)']);
-  });
-
-  it('closing the selection with the same ids in another order sends nothing; one added and one removed sends one call', async () => {
-    const page = create();
-    await page.assignUsersSelection('5');
-    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['2', '1'] } }));
-    expect(logbook.editProjectUsers).not.toHaveBeenCalled();
-    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['1', '4'] } }));
-    expect(logbook.editProjectUsers).toHaveBeenCalledTimes(1);
-    expect(logbook.editProjectUsers).toHaveBeenCalledWith('5', ['4'], ['2']);
-  });
-
-  it.each([
-    ['saved', of(true), undefined],
-    ['no connection', of(false), 'GENERAL.CONNECTION_ERROR'],
-    ['refused by the server', EMPTY, 'PROJECT.EDIT_ERROR'],
-  ])('a user change that is %s says so only when it did not land', async (_case, reply, message) => {
-    const page = create();
-    logbook.editProjectUsers.mockReturnValue(reply as ReturnType<typeof logbook.editProjectUsers>);
-    await page.assignUsersSelection('5');
-    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['1', '4'] } }));
-    if (message) expect(helpers.showErrorWithOk).toHaveBeenCalledWith(message);
-    else expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
-  });
-
-  it('without "app/assignUsers" the users are neither asked for nor changed', async () => {
-    held = ['app/editProject'];
-    const page = create();
-    await page.assignUsersSelection('5');
-    expect(logbook.getProjectUsers).not.toHaveBeenCalled();
-    page.selectedUsers = ['1'];
-    page.onSelectUsers(new CustomEvent('ionChange', { detail: { value: ['2'] } }));
-    expect(logbook.editProjectUsers).not.toHaveBeenCalled();
+    page.ionViewWillEnter();
+    page.onUsersSaved({ project_id: '2', count: 3 });
+    expect(page.projects().map((p) => p.user_count)).toEqual([undefined, '3']);
+    TestBed.inject(ProjectBusy).begin('1');
+    expect(page.isBusy(page.projects()[0])).toBe(true);
   });
 
   it('the summary opens the project it returns, and nothing without a result', async () => {
@@ -304,19 +260,19 @@ describe('ProjectsPage', () => {
     page.ionViewWillEnter();
     const opened = page.openFilterModal();
     await vi.waitFor(() => expect(modals.created).toHaveLength(1));
-    expect(modals.created[0].options['componentProps']).toEqual({ projectStatusses: page.projectStatusses, filters: undefined });
+    expect(modals.created[0].options['componentProps']).toEqual({ projectStatusses: page.projectStatusses(), filters: undefined });
     const saved = Object.assign(new ProjectFilter(), { sections: '2' });
     await modals.created[0].dismiss(saved);
     await opened;
-    expect(page.currentFilters).toBe(saved);
-    expect(page.filteredProjects).toEqual([]);
+    expect(page.currentFilters()).toBe(saved);
+    expect(page.filteredProjects()).toEqual([]);
 
     const cancelled = page.openFilterModal();
     await vi.waitFor(() => expect(modals.created).toHaveLength(2));
     expect((modals.created[1].options['componentProps'] as { filters: unknown }).filters).toBe(saved);
     await modals.created[1].dismiss(undefined);
     await cancelled;
-    expect(page.currentFilters).toBe(saved);
+    expect(page.currentFilters()).toBe(saved);
   });
   describe('saving', () => {
     it('a status change shows the row busy until the answer, sends once however often it is chosen, and says when it is done', async () => {
@@ -358,45 +314,27 @@ describe('ProjectsPage', () => {
       expect(page.isBusy(project('1'))).toBe(false);
     });
 
-    it('a saved user change shows the new number of users at once and says it is done; a second OK while it runs sends nothing', async () => {
-      const page = create();
-      page.ionViewWillEnter();
-      const answer = new Subject<boolean>();
-      logbook.editProjectUsers.mockReturnValue(answer);
-      await page.assignUsersSelection('1');
-      const change = new CustomEvent('ionChange', { detail: { value: ['1', '2', '4'] } });
-      page.onSelectUsers(change);
-      page.onSelectUsers(change);
-      expect(logbook.editProjectUsers).toHaveBeenCalledTimes(1);
-      expect(page.isBusy(page.projects[0])).toBe(true);
-
-      answer.next(true);
-      answer.complete();
-      expect(page.projects[0].user_count).toBe('3');
-      await vi.waitFor(() => expect(toasts.shown().map((t) => t.options['message'])).toEqual(['PROJECT.USERS_SAVED']));
-    });
   });
 
   it('a search or filter that leaves nothing says so and can be cleared; an empty account says there are no projects', async () => {
     const page = create();
     page.ionViewWillEnter();
     page.onSearch(new CustomEvent('ionInput', { detail: { value: 'nothing like it' } }));
-    expect(page.filteredProjects).toEqual([]);
-    expect(page.emptyReason).toBe('search');
+    expect(page.filteredProjects()).toEqual([]);
+    expect(page.emptyReason()).toBe('search');
     page.clearSearch();
-    expect(page.filteredProjects).toHaveLength(2);
+    expect(page.filteredProjects()).toHaveLength(2);
 
-    page.currentFilters = Object.assign(new ProjectFilter(), { sections: '2' });
-    page.filterProjects();
-    expect(page.filterActive).toBe(true);
-    expect(page.emptyReason).toBe('filter');
+    page.currentFilters.set(Object.assign(new ProjectFilter(), { sections: '2' }));
+    expect(page.filterActive()).toBe(true);
+    expect(page.emptyReason()).toBe('filter');
     page.clearFilter();
-    expect(page.filterActive).toBe(false);
-    expect(page.filteredProjects).toHaveLength(2);
+    expect(page.filterActive()).toBe(false);
+    expect(page.filteredProjects()).toHaveLength(2);
 
     logbook.projectsReply = () => of([]);
     page.loadData();
     page.onSearch(new CustomEvent('ionInput', { detail: { value: 'x' } }));
-    expect(page.emptyReason).toBe('nothing');
+    expect(page.emptyReason()).toBe('nothing');
   });
 });

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, flameOutline, searchOutline } from 'ionicons/icons';
+import { chevronBack, searchOutline } from 'ionicons/icons';
 import { RecordId } from '../../core/ids';
 import { isPlainObject } from '../../core/models/server-reply';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
@@ -8,10 +8,10 @@ import { SharedModule } from '../../core/shared.module';
 import { resultText } from '../../core/reply-rule';
 import { LogbookService } from '../logbook.service';
 import { Section } from '../models/section';
-import { FloorplanBrowserPage, RefresherEvent, asRecordId } from '../project/floorplan-browser';
-import { FloorplanRowComponent } from '../project/floorplan-row.component';
+import { FloorplanBrowserPage, asRecordId } from '../project/floorplan-browser';
+import { FloorplanListComponent } from '../project/floorplan-list.component';
 import { FilterButtonComponent } from '../filter-button.component';
-import { NoMatchComponent } from '../no-match.component';
+import { RefresherEvent } from '../../core/refresher';
 
 /** The navigation state with which the project page opens a section. */
 export interface SectionNavigationState {
@@ -25,7 +25,7 @@ export interface SectionNavigationState {
  */
 @Component({
   selector: 'app-section',
-  imports: [SharedModule, PageHeaderComponent, FloorplanRowComponent, NoMatchComponent, FilterButtonComponent],
+  imports: [SharedModule, PageHeaderComponent, FloorplanListComponent, FilterButtonComponent],
   templateUrl: './section.page.html',
   styleUrl: '../project/browse-page.scss',
 })
@@ -38,7 +38,7 @@ export class SectionPage extends FloorplanBrowserPage {
 
   constructor() {
     super();
-    addIcons({ chevronBack, searchOutline, flameOutline });
+    addIcons({ chevronBack, searchOutline });
     const state = this.navigationState<SectionNavigationState>();
     if (isPlainObject(state.section)) {
       this.section = Section.fromData(state.section);

@@ -33,6 +33,7 @@ import { ShareModalPage, ShareTexts } from '../share-modal/share-modal.page';
 import { SolutionDownloadService } from '../solution-download.service';
 import { SolutionViewComponent } from '../solution-view/solution-view.component';
 import { picturesOf } from '../solution-lines';
+import { navigationStateOf } from '../../core/navigation';
 
 /**
  * One kept solution, shown as the solution view shows a found one, with the
@@ -78,14 +79,14 @@ export class FavoriteDetailPage implements OnInit {
   private readonly downloads = inject(SolutionDownloadService);
   private readonly photoViewer = inject(PhotoViewerService);
   /** Read while the navigation that opened the page is still current. */
-  private readonly navigationState: unknown = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
+  private readonly navigationState = navigationStateOf<FavoriteDetailState>(this.router);
 
   constructor() {
     addIcons({ shareSocialOutline });
   }
 
   ngOnInit(): void {
-    const state = this.detailState ?? (isPlainObject(this.navigationState) ? (this.navigationState as Partial<FavoriteDetailState>) : {});
+    const state = this.detailState ?? this.navigationState;
     this.favorite = state.favorite;
     this.id = typeof state.id === 'number' ? state.id : Number(state.id) || 0;
     this.name = textOf(state.name ?? state.favorite?.name);

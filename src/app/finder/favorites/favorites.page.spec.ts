@@ -58,12 +58,12 @@ describe('FavoritesPage', () => {
     const asked = () => alerts.shown().find((alert) => alert.options['cssClass'] === 'favorite-sync-alert');
     made.ionViewWillEnter();
     await vi.waitFor(() => {
-      if (made.loading && !asked()) throw new Error('the list is still loading');
+      if (made.loading() && !asked()) throw new Error('the list is still loading');
     });
     const question = asked();
     if (!question) return false;
     await question.tap(`BUTTONS.${answer.toUpperCase()}`);
-    await vi.waitFor(() => expect(made.loading).toBe(false));
+    await vi.waitFor(() => expect(made.loading()).toBe(false));
     return true;
   }
 
@@ -85,7 +85,7 @@ describe('FavoritesPage', () => {
     outcome = failed;
     expect(await enterAndAnswer(made, 'Yes')).toBe(true);
     expect(moves).toBe(1);
-    expect(made.favorites).toEqual([deviceFavorite]);
+    expect(made.favorites()).toEqual([deviceFavorite]);
 
     // Entering again under the same login does not ask again.
     made.ionViewWillLeave();

@@ -1,4 +1,5 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,7 +12,7 @@ import 'dayjs/locale/fr';
 import 'dayjs/locale/nl';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronDown, cloudOfflineOutline, ellipsisHorizontal, folderOutline, starOutline, trashOutline } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { showCallFailure } from '../../core/call-failure';
 import { showConnectionError } from '../../core/connection-alert';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
@@ -24,13 +25,15 @@ import { NetworkStatusService, hasConnection } from '../../core/network-status.s
 import { RightsService } from '../../core/rights.service';
 import { serverPictureUrl } from '../../core/safe-picture';
 import { SessionStore } from '../../core/session/session.store';
-import { User } from '../../core/session/user';
 import { SharedModule } from '../../core/shared.module';
 import { sameId } from '../../core/ids';
 import { AddToFavoritesModalPage } from '../add-favorite-modal/add-to-favorites-modal.page';
 import { confirmFavoriteRemoval, showFavoriteChangeFailure } from '../favorite-dialogs';
 import { ALL_CATEGORIES, filterByCategory, isAccountRow, listRowOf, splitSelection } from '../favorite-rules';
 import { FavoritesService, MoveOutcome } from '../favorites.service';
+import { FavoriteAccountMove } from './favorite-account-move.service';
+import { openCategorySheet } from './favorite-category-sheet';
+import { FavoriteSelection } from './favorite-selection';
 import {
   FavoriteCategory,
   FavoriteDetailState,
@@ -39,11 +42,7 @@ import {
   ListedFavorite,
 } from '../models/favorite-records';
 import { RIGHT_DELETE_FAVORITE, RIGHT_EDIT_FAVORITE } from '../favorite-rights';
-
-/** What Ionic's refresher offers the page. */
-interface Refresher {
-  complete(): unknown;
-}
+import { Refresher, refresherOf } from '../../core/refresher';
 
 const DATE_LOCALES: Record<string, string> = { en: 'en', nl: 'nl', de: 'de', fr: 'fr' };
 
@@ -60,32 +59,32 @@ const DATE_LOCALES: Record<string, string> = { en: 'en', nl: 'nl', de: 'de', fr:
   templateUrl: './favorites.page.html',
   styleUrl: './favorites.page.scss',
 })
-export class FavoritesPage implements OnDestroy {
-  /** The user record seen last by any favourites page of this run. */
-  private static currentUser?: User;
-  /** The move-to-account question has been dealt with for `currentUser`. */
-  private static didSyncRequest = false;
-
-  favorites: ListedFavorite[] = [];
-  filteredFavorites: ListedFavorite[] = [];
-  categories: FavoriteCategory[] = [];
-  categoryFilter = ALL_CATEGORIES;
-  selectMultiple = false;
-  selectedFavorites: ListedFavorite[] = [];
-  selectAll = false;
-  mayEditFavorites = true;
-  mayDeleteFavorites = true;
-  loading = true;
+export class FavoritesPage {
+  readonly favorites = signal<ListedFavorite[]>([]);
+  readonly filteredFavorites = signal<ListedFavorite[]>([]);
+  readonly categories = signal<FavoriteCategory[]>([]);
+  readonly categoryFilter = signal(ALL_CATEGORIES);
+  readonly categoryFilterName = computed(() => {
+    const category = this.categories().find((c) => sameId(c.favorite_category_id, this.categoryFilter()));
+    return category ? category.name : this.t('GENERAL.SHOW_ALL');
+  });
+  /** The rows ticked for deleting. */
+  readonly selection = new FavoriteSelection(() => this.filteredFavorites());
+  readonly mayEditFavorites = signal(true);
+  readonly mayDeleteFavorites = signal(true);
+  readonly hasRowMenu = computed(() => this.mayEditFavorites() || this.mayDeleteFavorites());
+  readonly loading = signal(true);
   /** The device's favourites could not be read on the last load. */
-  deviceUnreadable = false;
+  readonly deviceUnreadable = signal(false);
   /** A logged-in user without a connection: the account's favourites could not be asked for. */
-  accountOffline = false;
+  readonly accountOffline = signal(false);
   /** The server's text when it refused to list the account's favourites; "" otherwise. */
-  accountRefusal = '';
+  readonly accountRefusal = signal('');
   /** A delete or a move to the account is under way. */
-  busy = false;
+  readonly busy = signal(false);
 
   private readonly favoritesSvc = inject(FavoritesService);
+  private readonly accountMove = inject(FavoriteAccountMove);
   private readonly session = inject(SessionStore);
   private readonly rights = inject(RightsService);
   private readonly network = inject(NetworkStatusService);
@@ -96,42 +95,23 @@ export class FavoritesPage implements OnDestroy {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly requests = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   /** Counts the loads, so only the newest one shows. */
   private loadCount = 0;
-  private readonly brokenPictures = new Set<ListedFavorite>();
+  private readonly brokenPictures = signal<ReadonlySet<ListedFavorite>>(new Set());
 
   constructor() {
     addIcons({ alertCircleOutline, chevronDown, ellipsisHorizontal, cloudOfflineOutline, folderOutline, starOutline, trashOutline });
-    this.noteUser();
+    this.accountMove.noteUser(this.session.getUser());
     this.workOutRights();
-  }
-
-  /**
-   * A user record other than the one seen last (a login, a logout, a reload
-   * of the user) asks the move-to-account question again. Checked on every
-   * load, since the page can stay alive across a logout and a new login.
-   */
-  private noteUser(): void {
-    const user = this.session.getUser();
-    if (user !== FavoritesPage.currentUser) {
-      FavoritesPage.currentUser = user;
-      FavoritesPage.didSyncRequest = false;
-    }
-  }
-
-  ngOnDestroy(): void {
-    this.requests.unsubscribe();
   }
 
   ionViewWillEnter(): void {
     if (this.session.isLoggedIn() && hasConnection(this.network)) {
-      this.requests.add(
-        this.favoritesSvc.getFavoriteCategories().subscribe({
-          next: (categories) => (this.categories = categories),
-          error: () => undefined,
-        }),
-      );
+      this.favoritesSvc
+        .getFavoriteCategories()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({ next: (categories) => this.categories.set(categories), error: () => undefined });
     }
     void this.loadFavorites();
     if (this.session.isLoggedIn()) {
@@ -140,8 +120,8 @@ export class FavoritesPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.filteredFavorites = [];
-    this.loading = true;
+    this.filteredFavorites.set([]);
+    this.loading.set(true);
   }
 
   isLoggedIn(): boolean {
@@ -149,7 +129,7 @@ export class FavoritesPage implements OnDestroy {
   }
 
   onRefresh(event: Event): void {
-    void this.loadFavorites(event.target as unknown as Refresher);
+    void this.loadFavorites(refresherOf(event));
   }
 
   /**
@@ -159,26 +139,26 @@ export class FavoritesPage implements OnDestroy {
    */
   async loadFavorites(refresher?: Refresher): Promise<void> {
     const load = ++this.loadCount;
-    this.noteUser();
+    this.accountMove.noteUser(this.session.getUser());
     const loggedIn = this.session.isLoggedIn();
     if (!refresher) {
-      this.loading = true;
+      this.loading.set(true);
     }
     let guestList: FavoriteRecord[] = [];
     try {
       guestList = await this.favoritesSvc.getLocalFavorites();
-      this.deviceUnreadable = false;
+      this.deviceUnreadable.set(false);
     } catch (err) {
       console.error('favourites on the device could not be read', errorName(err));
-      this.deviceUnreadable = true;
+      this.deviceUnreadable.set(true);
     }
     if (load !== this.loadCount) {
       return;
     }
     if (!loggedIn || !hasConnection(this.network)) {
       // The device's favourites need no connection; the account's wait for one.
-      this.accountOffline = loggedIn;
-      this.accountRefusal = '';
+      this.accountOffline.set(loggedIn);
+      this.accountRefusal.set('');
       this.show(guestList);
       refresher?.complete();
       return;
@@ -187,15 +167,15 @@ export class FavoritesPage implements OnDestroy {
     if (load !== this.loadCount) {
       return;
     }
-    this.accountOffline = false;
-    this.accountRefusal = read.refusal;
+    this.accountOffline.set(false);
+    this.accountRefusal.set(read.refusal);
     const rows = read.favorites.map(listRowOf);
     refresher?.complete();
-    if (this.deviceUnreadable) {
+    if (this.deviceUnreadable()) {
       this.show(rows);
       return;
     }
-    if (this.accountRefusal) {
+    if (this.accountRefusal()) {
       // The question waits until the account answers.
       this.show(guestList);
       return;
@@ -206,13 +186,11 @@ export class FavoritesPage implements OnDestroy {
   /** The account rows, and after them the device's favourites, once offered to the account. */
   async compareOnlineWithLocalFavorites(rows: FavoriteListRow[], guestList: FavoriteRecord[]): Promise<void> {
     const offered = guestList.filter((record) => !isAccountRow(record));
-    const ask = offered.length > 0 && !FavoritesPage.didSyncRequest;
-    FavoritesPage.didSyncRequest = true;
-    if (!ask) {
+    if (!this.accountMove.claimQuestion(offered.length)) {
       this.show([...rows, ...guestList]);
       return;
     }
-    if (await this.askMoveToAccount()) {
+    if (await this.accountMove.ask()) {
       await this.uploadLocalFavorites(rows, offered);
     } else {
       this.show([...rows, ...offered]);
@@ -221,71 +199,44 @@ export class FavoritesPage implements OnDestroy {
 
   /** Moves the offered device favourites to the account and tells how it went. */
   async uploadLocalFavorites(rows: FavoriteListRow[], offered: FavoriteRecord[]): Promise<void> {
-    this.loading = true;
-    this.busy = true;
+    this.loading.set(true);
+    this.busy.set(true);
     let outcome: MoveOutcome;
     try {
       outcome = await this.favoritesSvc.moveToAccount(offered);
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
-    switch (outcome.kind) {
-      case 'moved':
-        if (outcome.removed) {
-          void this.helpers.showAlertToast(this.t('GENERAL.FAVORITES_SYNC_SUCCESS'), '');
-        } else {
-          void this.helpers.showErrorWithOk(this.t('FAVORITES.MOVED_BUT_KEPT'));
-        }
-        await this.loadFavorites();
-        return;
-      case 'failed':
-        this.show([...rows, ...offered]);
-        void showConnectionError(this.helpers, this.translate, { withOk: true });
-        return;
-      case 'refused':
-        this.show([...rows, ...offered]);
-        void showCallFailure(this.helpers, this.translate, outcome.failure, { withOk: true, fallbackKey: 'FAVORITES.SYNC_REFUSED' });
-        return;
-      case 'nothing':
-        this.show(rows);
-        return;
+    this.accountMove.tell(outcome);
+    if (outcome.kind === 'moved') {
+      await this.loadFavorites();
+      return;
     }
+    this.show(outcome.kind === 'nothing' ? rows : [...rows, ...offered]);
   }
 
   // ---- categories --------------------------------------------------------
 
-  get categoryFilterName(): string {
-    const category = this.categories.find((c) => sameId(c.favorite_category_id, this.categoryFilter));
-    return category ? category.name : this.t('GENERAL.SHOW_ALL');
-  }
-
-  async selectCategory(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+  selectCategory(): Promise<void> {
+    return openCategorySheet(this.actionSheetCtrl, this.translate, {
       header: this.t('GENERAL.CATEGORY'),
       cssClass: 'favorite-category-sheet',
-      buttons: [
-        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
-        { text: this.t('GENERAL.SHOW_ALL'), icon: 'folder-outline', handler: () => this.filterFavorites(ALL_CATEGORIES) },
-        ...this.categories.map((category) => ({
-          text: category.name,
-          icon: 'folder-outline',
-          handler: () => this.filterFavorites(String(category.favorite_category_id)),
-        })),
-      ],
+      categories: this.categories(),
+      showAll: () => this.filterFavorites(ALL_CATEGORIES),
+      choose: (category) => this.filterFavorites(String(category.favorite_category_id)),
     });
-    await sheet.present();
   }
 
   filterFavorites(filter: string): void {
-    this.categoryFilter = filter;
-    this.filteredFavorites = filterByCategory(this.favorites, filter);
-    this.updateSelectAll();
+    this.categoryFilter.set(filter);
+    this.filteredFavorites.set(filterByCategory(this.favorites(), filter));
+    this.selection.updateSelectAll();
   }
 
   // ---- rows --------------------------------------------------------------
 
   pictureOf(row: ListedFavorite): string | undefined {
-    if (this.brokenPictures.has(row)) {
+    if (this.brokenPictures().has(row)) {
       return undefined;
     }
     const pictures = row.solution?.Afbeeldingen;
@@ -293,7 +244,7 @@ export class FavoritesPage implements OnDestroy {
   }
 
   onPictureFailed(row: ListedFavorite): void {
-    this.brokenPictures.add(row);
+    this.brokenPictures.update((rows) => new Set(rows).add(row));
   }
 
   dateOf(row: ListedFavorite): string {
@@ -306,17 +257,9 @@ export class FavoritesPage implements OnDestroy {
     return isAccountRow(row) ? String(row.favorite_id) : null;
   }
 
-  isSelected(row: ListedFavorite): boolean {
-    return this.selectedFavorites.includes(row);
-  }
-
-  get hasRowMenu(): boolean {
-    return this.mayEditFavorites || this.mayDeleteFavorites;
-  }
-
   async openFavorite(row: ListedFavorite): Promise<void> {
-    if (this.selectMultiple) {
-      this.toggleFavorite(row);
+    if (this.selection.selectMultiple()) {
+      this.selection.toggle(row);
       return;
     }
     if (!isAccountRow(row)) {
@@ -327,9 +270,9 @@ export class FavoritesPage implements OnDestroy {
       void showConnectionError(this.helpers, this.translate);
       return;
     }
-    this.loading = true;
+    this.loading.set(true);
     const favorite = await firstValueFrom(this.favoritesSvc.getFavorite(row.favorite_id), { defaultValue: undefined });
-    this.loading = false;
+    this.loading.set(false);
     if (!favorite) {
       void this.helpers.showErrorWithOk(this.t('FAVORITES.NOT_OPENED'));
       return;
@@ -342,10 +285,10 @@ export class FavoritesPage implements OnDestroy {
   async rowMenu(event: Event, row: ListedFavorite): Promise<void> {
     event.stopPropagation();
     const buttons: PopoverButton[] = [];
-    if (this.mayDeleteFavorites) {
-      buttons.push(PopoverButton.create(this.t('BUTTONS.DELETE'), () => this.toggleFavorite(row), 'fal fa-trash'));
+    if (this.mayDeleteFavorites()) {
+      buttons.push(PopoverButton.create(this.t('BUTTONS.DELETE'), () => this.selection.toggle(row), 'fal fa-trash'));
     }
-    if (this.mayEditFavorites) {
+    if (this.mayEditFavorites()) {
       buttons.push(PopoverButton.create(this.t('BUTTONS.RENAME'), () => void this.renameFavorite(row), 'fal fa-pencil'));
       if (this.session.isLoggedIn() && isAccountRow(row)) {
         buttons.push(PopoverButton.create(this.t('BUTTONS.EDIT_CATEGORY'), () => void this.editCategory(row as FavoriteListRow), 'fal fa-folder'));
@@ -365,49 +308,27 @@ export class FavoritesPage implements OnDestroy {
     }
   }
 
-  async editCategory(row: FavoriteListRow): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+  editCategory(row: FavoriteListRow): Promise<void> {
+    return openCategorySheet(this.actionSheetCtrl, this.translate, {
       header: this.t('BUTTONS.EDIT_CATEGORY'),
       cssClass: 'favorite-edit-category-sheet',
-      buttons: [
-        { text: this.t('BUTTONS.CANCEL'), role: 'cancel' },
-        ...this.categories.map((category) => ({
-          text: category.name,
-          icon: 'folder-outline',
-          handler: () => {
-            this.requests.add(
-              this.favoritesSvc.editFavoriteCategory(row.favorite_id, category.favorite_category_id).subscribe({
-                next: () => void this.loadFavorites(),
-                error: (failure: unknown) => void showCallFailure(this.helpers, this.translate, failure, { withOk: true }),
-              }),
-            );
-          },
-        })),
-      ],
+      categories: this.categories(),
+      choose: (category) => {
+        this.favoritesSvc
+          .editFavoriteCategory(row.favorite_id, category.favorite_category_id)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: () => void this.loadFavorites(),
+            error: (failure: unknown) => void showCallFailure(this.helpers, this.translate, failure, { withOk: true }),
+          });
+      },
     });
-    await sheet.present();
   }
 
   // ---- selection ---------------------------------------------------------
 
-  toggleFavorite(row: ListedFavorite): void {
-    this.selectedFavorites = this.isSelected(row) ? this.selectedFavorites.filter((r) => r !== row) : [...this.selectedFavorites, row];
-    this.selectMultiple = this.selectedFavorites.length > 0;
-    this.updateSelectAll();
-  }
-
-  toggleSelectAll(): void {
-    this.selectAll = !this.selectAll;
-    if (this.selectAll) {
-      this.selectedFavorites = [...this.filteredFavorites];
-    } else {
-      this.selectedFavorites = [];
-      this.selectMultiple = false;
-    }
-  }
-
   async confirmDeleteSelection(): Promise<void> {
-    if (this.selectedFavorites.length === 0 || this.busy) {
+    if (this.selection.selectedFavorites().length === 0 || this.busy()) {
       return;
     }
     await confirmFavoriteRemoval(this.alertCtrl, this.translate, () => void this.deleteSelection());
@@ -415,9 +336,9 @@ export class FavoritesPage implements OnDestroy {
 
   /** Deletes the selection: the account's on the account first, then the device's. */
   async deleteSelection(): Promise<void> {
-    this.busy = true;
-    this.loading = true;
-    const { accountIds, guestIds } = splitSelection(this.selectedFavorites);
+    this.busy.set(true);
+    this.loading.set(true);
+    const { accountIds, guestIds } = splitSelection(this.selection.selectedFavorites());
     let deleted = true;
     try {
       if (this.session.isLoggedIn() && accountIds.length > 0) {
@@ -430,12 +351,10 @@ export class FavoritesPage implements OnDestroy {
       deleted = false;
       void showFavoriteChangeFailure(this.helpers, this.translate, failure);
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
-    this.selectMultiple = false;
-    this.selectedFavorites = [];
-    this.selectAll = false;
-    this.loading = false;
+    this.selection.clear();
+    this.loading.set(false);
     if (deleted) {
       void this.helpers.showAlertToast(this.t('GENERAL.FAVORITES_REMOVE_SUCCESS'), '');
     }
@@ -445,42 +364,16 @@ export class FavoritesPage implements OnDestroy {
   // ---- internals ---------------------------------------------------------
 
   private show(rows: ListedFavorite[]): void {
-    this.favorites = rows;
-    this.filterFavorites(this.categoryFilter);
-    this.selectedFavorites = this.selectedFavorites.filter((row) => rows.includes(row));
-    this.selectMultiple = this.selectedFavorites.length > 0;
-    this.loading = false;
-  }
-
-  private updateSelectAll(): void {
-    this.selectAll = this.filteredFavorites.length > 0 && this.selectedFavorites.length === this.filteredFavorites.length;
+    this.favorites.set(rows);
+    this.filterFavorites(this.categoryFilter());
+    this.selection.keepListed(rows);
+    this.loading.set(false);
   }
 
   private workOutRights(): void {
     const loggedIn = this.session.isLoggedIn();
-    this.mayEditFavorites = !loggedIn || this.rights.userHasRights([RIGHT_EDIT_FAVORITE]);
-    this.mayDeleteFavorites = !loggedIn || this.rights.userHasRights([RIGHT_DELETE_FAVORITE]);
-  }
-
-  private askMoveToAccount(): Promise<boolean> {
-    return new Promise((resolve) => {
-      void this.alertCtrl
-        .create({
-          header: this.t('GENERAL.FAVORITES_SYNC'),
-          message: this.t('GENERAL.FAVORITES_SYNC_CONFIRM'),
-          cssClass: 'favorite-sync-alert',
-          backdropDismiss: false,
-          buttons: [
-            { text: this.t('BUTTONS.NO'), role: 'cancel' },
-            { text: this.t('BUTTONS.YES'), role: 'confirm' },
-          ],
-        })
-        .then(async (alert) => {
-          void alert.onDidDismiss().then(({ role }) => resolve(role === 'confirm'));
-          await alert.present();
-        })
-        .catch(() => resolve(false));
-    });
+    this.mayEditFavorites.set(!loggedIn || this.rights.userHasRights([RIGHT_EDIT_FAVORITE]));
+    this.mayDeleteFavorites.set(!loggedIn || this.rights.userHasRights([RIGHT_DELETE_FAVORITE]));
   }
 
   private openDetail(state: FavoriteDetailState): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,14 +30,10 @@ import { SolutionFilters, SolutionRecord, StepOption, StepsInput, TplData } from
 import { SolutionsState } from '../solutions/solutions-state';
 import { readStepReply } from '../step-reply';
 import { TrovalinService } from '../trovalin.service';
+import { Refresher, refresherOf } from '../../core/refresher';
 
 /** After this long without an answer a pull-down shows the loading block too. */
 export const LOADING_BLOCK_DELAY_MS = 1000;
-
-/** What Ionic's refresher offers the page. */
-interface Refresher {
-  complete(): unknown;
-}
 
 /** One tab of the step bar. */
 interface StepTab {
@@ -86,7 +82,7 @@ export class SelectorsPage implements OnDestroy {
   loadFailed = false;
   toggle = false;
 
-  @ViewChild('tabBar') tabBar?: ElementRef<HTMLElement>;
+  private readonly tabBar = viewChild<ElementRef<HTMLElement>>('tabBar');
 
   private readonly trovalinSvc = inject(TrovalinService);
   private readonly helpers = inject(HelpersService);
@@ -135,7 +131,7 @@ export class SelectorsPage implements OnDestroy {
 
   /** The page's own tab, the last real one, is scrolled into view. */
   ionViewDidEnter(): void {
-    const bar = this.tabBar?.nativeElement;
+    const bar = this.tabBar()?.nativeElement;
     const own = bar?.querySelectorAll('[data-testid="selectors-tab"]')[this.tabs.length - 1];
     if (bar && own instanceof HTMLElement) {
       bar.scrollLeft = Math.max(0, own.offsetLeft + own.offsetWidth - bar.clientWidth);
@@ -173,7 +169,7 @@ export class SelectorsPage implements OnDestroy {
   }
 
   onRefresh(event: Event): void {
-    this.loadOptions(event.target as unknown as Refresher);
+    this.loadOptions(refresherOf(event));
   }
 
   /** Records the choice and opens the next step's page. */

@@ -19,6 +19,7 @@ import { SharedModule } from '../../core/shared.module';
 import { REPORT_LANGUAGE_TAGS, ReportGroup, ReportGroupState, ReportRecord, plainText, reportDownloadName, shownReports } from '../info-rules';
 import { SearchRow } from '../search-row';
 import { SearchRowComponent } from '../search-row/search-row.component';
+import { navigationStateOf } from '../../core/navigation';
 
 /** The address of a report's PDF (two slashes after the host: the base address ends with one). */
 export function reportPdfUrl(downloadId: unknown): string {
@@ -62,9 +63,7 @@ export class ReportGroupPage {
 
   constructor() {
     addIcons({ chevronBack, cloudDownloadOutline, documentTextOutline, filterOutline, searchOutline });
-    const router = inject(Router);
-    const state = router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    const given = isPlainObject(state) ? (state as ReportGroupState) : {};
+    const given = navigationStateOf<ReportGroupState>(inject(Router));
     if (isPlainObject(given.tag) && Array.isArray(given.tag.reports)) {
       this.reportGroup = given.tag;
     }

@@ -36,6 +36,7 @@ import {
 } from '../message-rules';
 import { MessageStatus, RootMessage } from '../models/message-records';
 import { NewConversationModalPage } from '../new-conversation-modal/new-conversation-modal.page';
+import { Refresher, refresherOf } from '../../core/refresher';
 
 /** Milliseconds between two loads of the list while it is shown. */
 export const LIST_POLL_MS = 10000;
@@ -54,10 +55,6 @@ export interface ConversationRow {
   marker: boolean;
   preview: PreviewKind;
   unread: number;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 /** Why the list may not be up to date. */
@@ -184,7 +181,7 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
   }
 
   refresh(event: Event): void {
-    this.getRootMessages((event as CustomEvent).target as unknown as Refresher);
+    this.getRootMessages(refresherOf(event));
   }
 
   trackRow(_index: number, row: ConversationRow): string {

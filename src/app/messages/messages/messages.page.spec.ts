@@ -65,7 +65,7 @@ describe('MessagesPage', () => {
       ],
     });
     const made = TestBed.runInInjectionContext(() => new MessagesPage());
-    made.content = { scrollToBottom: async (duration: number) => void scrolls.push(duration) } as never;
+    vi.spyOn(made, 'content').mockReturnValue({ scrollToBottom: async (duration: number) => void scrolls.push(duration) } as never);
     return made;
   }
 
@@ -84,7 +84,7 @@ describe('MessagesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const firstShown = (made: MessagesPage) => made.visibleMessages[0]?.message_id;
+  const firstShown = (made: MessagesPage) => made.visibleMessages()[0]?.message_id;
 
   describe('the poll', () => {
     it('loads every 5 s while shown, stops when the page is left and when it goes', () => {
@@ -123,26 +123,26 @@ describe('MessagesPage', () => {
       expect(helpers.showErrorWithOk).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(CONVERSATION_POLL_MS * 2);
       expect(asked).toHaveLength(1);
-      expect(made.loadProblem).toBe('offline');
+      expect(made.loadProblem()).toBe('offline');
 
       connection = 'wifi';
       vi.advanceTimersByTime(CONVERSATION_POLL_MS);
       expect(asked).toHaveLength(2);
-      expect(made.loadProblem).toBe('none');
+      expect(made.loadProblem()).toBe('none');
       made.ngOnDestroy();
     });
 
     it('a conversation deleted meanwhile is told once however often the poll meets it, with the way home; the typed text stays', () => {
       const made = page();
       made.ionViewWillEnter();
-      made.messageText = 'nog een vraag';
+      made.messageText.set('nog een vraag');
       treeFailure = TREE_DOES_NOT_EXIST;
       vi.advanceTimersByTime(CONVERSATION_POLL_MS * 3);
       expect(helpers.showError).toHaveBeenCalledTimes(1);
       expect(helpers.showError).toHaveBeenCalledWith('MESSAGES.TREE_NOT_FOUND', expect.any(Function));
       expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
-      expect(made.canAnswer).toBe(false);
-      expect(made.messageText).toBe('nog een vraag');
+      expect(made.canAnswer()).toBe(false);
+      expect(made.messageText()).toBe('nog een vraag');
       made.ngOnDestroy();
     });
 
@@ -152,11 +152,11 @@ describe('MessagesPage', () => {
       treeFailure = { status: 500 };
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.advanceTimersByTime(CONVERSATION_POLL_MS);
-      expect(made.loadProblem).toBe('failed');
+      expect(made.loadProblem()).toBe('failed');
       expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
       treeFailure = undefined;
       vi.advanceTimersByTime(CONVERSATION_POLL_MS);
-      expect(made.loadProblem).toBe('none');
+      expect(made.loadProblem()).toBe('none');
       made.ngOnDestroy();
     });
   });
@@ -165,9 +165,9 @@ describe('MessagesPage', () => {
     it('10 messages show all 10; older messages change nothing', () => {
       stored = conversation(10);
       const made = page();
-      expect(made.visibleMessages).toHaveLength(10);
+      expect(made.visibleMessages()).toHaveLength(10);
       made.showMoreMessages();
-      expect(made.visibleMessages).toHaveLength(10);
+      expect(made.visibleMessages()).toHaveLength(10);
       expect(asked).toHaveLength(1);
     });
 
@@ -187,7 +187,7 @@ describe('MessagesPage', () => {
       made.ionViewWillEnter();
       vi.advanceTimersByTime(CONVERSATION_POLL_MS);
       expect(asked.at(-1)?.count).toBe(45);
-      expect(made.visibleMessages).toHaveLength(40);
+      expect(made.visibleMessages()).toHaveLength(40);
       made.ngOnDestroy();
     });
 
@@ -223,18 +223,18 @@ describe('MessagesPage', () => {
 
     it('takes the fresh list entry of the conversation, found by its tree', () => {
       const made = page();
-      expect(made.rootmessage).toMatchObject({ message_id: '40', parent_id: '1' });
+      expect(made.rootmessage()).toMatchObject({ message_id: '40', parent_id: '1' });
     });
   });
 
   describe('answering', () => {
     it('sends the trimmed text once; blanks and a second text while one is under way send nothing', () => {
       const made = page();
-      made.messageText = '   ';
+      made.messageText.set('   ');
       made.sendMessage();
       expect(replies).toHaveLength(0);
 
-      made.messageText = '  Ja, morgen.  ';
+      made.messageText.set('  Ja, morgen.  ');
       made.sendMessage();
       made.sendMessage();
       expect(replies.map((reply) => reply.text)).toEqual(['Ja, morgen.']);
@@ -244,17 +244,17 @@ describe('MessagesPage', () => {
       expect(replies[1]).toMatchObject({ text: 'Ja, morgen.', picture: { width: 10, height: 20 } });
 
       replies[0].answer.next({ message_id: '41' });
-      expect(made.messageText).toBe('');
+      expect(made.messageText()).toBe('');
       expect(asked).toHaveLength(2);
     });
 
     it('text typed while the answer was under way stays in the field', () => {
       const made = page();
-      made.messageText = 'eerste';
+      made.messageText.set('eerste');
       made.sendMessage();
-      made.messageText = 'tweede';
+      made.messageText.set('tweede');
       replies[0].answer.next({});
-      expect(made.messageText).toBe('tweede');
+      expect(made.messageText()).toBe('tweede');
     });
 
     it.each([
@@ -267,21 +267,21 @@ describe('MessagesPage', () => {
       const told = failure === TREE_DOES_NOT_EXIST ? helpers.showError : helpers.showErrorWithOk;
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const made = page();
-      made.messageText = 'Mijn antwoord';
+      made.messageText.set('Mijn antwoord');
       made.sendMessage();
       replies[0].answer.error(failure);
-      expect(made.messageText).toBe('Mijn antwoord');
-      expect(made.sendingMessage).toBe(false);
+      expect(made.messageText()).toBe('Mijn antwoord');
+      expect(made.sendingMessage()).toBe(false);
       expect(told.mock.calls.map((call) => call[0])).toEqual([text]);
     });
 
     it('the Enter key sends; without a connection nothing is sent and the text stays', () => {
       const made = page();
-      made.messageText = 'via enter';
+      made.messageText.set('via enter');
       connection = 'none';
       made.onKeydown(new KeyboardEvent('keydown', { code: 'Enter', key: 'Enter' }));
       expect(replies).toHaveLength(0);
-      expect(made.messageText).toBe('via enter');
+      expect(made.messageText()).toBe('via enter');
       connection = 'wifi';
       made.onKeydown(new KeyboardEvent('keydown', { code: 'Enter', key: 'Enter' }));
       expect(replies).toHaveLength(1);
@@ -290,10 +290,10 @@ describe('MessagesPage', () => {
     it('a conversation nobody else is left in cannot be answered', () => {
       const made = page({ rootmessage: { ...ROOT, chatgroup: [] } });
       answerAtOnce = false;
-      made.rootmessage = { ...ROOT, chatgroup: [] };
-      made.messageText = 'hallo';
+      made.rootmessage.set({ ...ROOT, chatgroup: [] });
+      made.messageText.set('hallo');
       made.sendMessage();
-      expect(made.canAnswer).toBe(false);
+      expect(made.canAnswer()).toBe(false);
       expect(replies).toHaveLength(0);
     });
   });
@@ -301,9 +301,9 @@ describe('MessagesPage', () => {
   it('a chat group is titled with its subject and lists its members from the avatar', async () => {
     const group: RootMessage = { ...ROOT, chatgroup: [{ firstname: 'A' }, { firstname: 'B' }, { firstname: 'C' }] };
     const made = page({ rootmessage: group });
-    made.rootmessage = group;
-    expect(made.title).toBe('MESSAGES.CHAT_GROUP: Schacht 3');
-    expect(made.avatar).toBe('assets/images/zelvor-app-avatar.png');
+    made.rootmessage.set(group);
+    expect(made.title()).toBe('MESSAGES.CHAT_GROUP: Schacht 3');
+    expect(made.avatar()).toBe('assets/images/zelvor-app-avatar.png');
     await made.viewChatgroupDetails();
     expect(modals.created[0].options).toMatchObject({ componentProps: { chatgroup: group.chatgroup }, cssClass: ['project-detail-modal', 'view-group-modal'] });
   });

@@ -1,4 +1,5 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,8 +7,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkDoneOutline, cloudOfflineOutline, imageOutline, send } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { GENERAL_FAILURE_TEXT, showCallFailure } from '../../core/call-failure';
 import { showConnectionError } from '../../core/connection-alert';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
@@ -16,7 +15,6 @@ import { isPlainObject } from '../../core/models/server-reply';
 import { navigationStateOf } from '../../core/navigation';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
 import { PhotoViewerService } from '../../core/photo-viewer/photo-viewer.service';
-import { isRefusedReply } from '../../core/reply-rule';
 import { serverPictureUrl } from '../../core/safe-picture';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
 import { SessionStore } from '../../core/session/session.store';
@@ -24,26 +22,12 @@ import { SharedModule } from '../../core/shared.module';
 import { SlimComponent, SlimPicture } from '../../core/slim/slim.component';
 import { slimFailureMessage } from '../../core/slim/slim-failure';
 import { MessageService, TREE_DOES_NOT_EXIST } from '../message.service';
-import {
-  DEFAULT_AVATAR,
-  MessageKind,
-  cannotBeAnswered,
-  hasPicture,
-  hasText,
-  isAboutMarker,
-  isChatGroup,
-  isOwn,
-  isReadByOthers,
-  membersOf,
-  messageClasses,
-  messageKind,
-  rootMessageOf,
-  sameConversation,
-  treeId,
-} from '../message-rules';
+import { DEFAULT_AVATAR, cannotBeAnswered, isAboutMarker, isChatGroup, membersOf, rootMessageOf, sameConversation, treeId } from '../message-rules';
 import { WINDOW_STEP, requestCount, scrollDue, showOlder, windowStart } from '../message-window';
 import { Message, MessagePicture, RootMessage } from '../models/message-records';
 import { VIEW_GROUP_MODAL_CLASS, ViewGroupModalPage } from '../view-group-modal/view-group-modal.page';
+import { MessageRow, messageRows } from './message-rows';
+import { showSendFailure } from './send-failure';
 
 /** Milliseconds between two loads while the page is shown. */
 export const CONVERSATION_POLL_MS = 5000;
@@ -54,22 +38,6 @@ const FIRST_WINDOW: number = WINDOW_STEP;
 
 /** Why the conversation may not be up to date: shown above the footer until a load succeeds. */
 export type LoadProblem = 'none' | 'offline' | 'failed';
-
-/** One shown message with what its row needs, worked out once per load. */
-export interface MessageRow {
-  message: Message;
-  key: string;
-  kind: MessageKind;
-  own: boolean;
-  text: boolean;
-  picture: boolean;
-  thumb?: string;
-  /** the minimap as its bubble shows it: the thumbnail in own messages, the full picture in others' */
-  mapPicture?: string;
-  read: boolean;
-  /** the server's style classes for the bubbles, only those made of plain class characters */
-  classes: string;
-}
 
 /** The navigation state of the page. */
 export interface ConversationNavigationState {
@@ -89,30 +57,53 @@ export interface ConversationNavigationState {
   styleUrl: './messages.page.scss',
 })
 export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  rootmessage?: RootMessage;
-  messages: Message[] = [];
-  visibleMessages: Message[] = [];
-  rows: MessageRow[] = [];
+  readonly rootmessage = signal<RootMessage | undefined>(undefined);
+  readonly messages = signal<Message[]>([]);
+  readonly visibleMessages = signal<Message[]>([]);
+  readonly rows = signal<MessageRow[]>([]);
   /** The step by which the window grows, and its size at first. */
   readonly scrollCount = FIRST_WINDOW;
   /** How many of the newest messages the window shows. */
-  shownCount = FIRST_WINDOW;
+  readonly shownCount = signal(FIRST_WINDOW);
   currentIndex?: number;
   messageCount?: number;
   isLoading = false;
   isScrolling = false;
-  sendingMessage = false;
+  readonly sendingMessage = signal(false);
   readonly interval = CONVERSATION_POLL_MS;
-  headerSubject = '';
+  readonly headerSubject = signal('');
   readonly maxCanvasSize = '1060,1500';
   /** The text being written. */
-  messageText = '';
-  loadProblem: LoadProblem = 'none';
+  readonly messageText = signal('');
+  readonly loadProblem = signal<LoadProblem>('none');
   /** The server no longer has this conversation for the user. */
-  gone = false;
+  readonly gone = signal(false);
 
-  @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(SlimComponent) slim?: SlimComponent;
+  readonly members = computed(() => membersOf(this.rootmessage()));
+  readonly chatGroup = computed(() => isChatGroup(this.rootmessage()));
+  /** Answers are possible: someone is left to read them and the conversation still exists. */
+  readonly canAnswer = computed(() => {
+    const root = this.rootmessage();
+    return !!root && !cannotBeAnswered(root) && !this.gone();
+  });
+  readonly title = computed(() =>
+    this.chatGroup() ? `${this.translate.instant('MESSAGES.CHAT_GROUP')}: ${this.headerSubject()}` : (this.rootmessage()?.sendername ?? ''),
+  );
+  readonly subtitle = computed(() => {
+    const root = this.rootmessage();
+    return root && isAboutMarker(root) ? `${root.projectname} ${root.markername}` : this.headerSubject();
+  });
+  readonly avatar = computed(() =>
+    this.chatGroup() || this.avatarBroken() ? DEFAULT_AVATAR : (serverPictureUrl(this.rootmessage()?.senderimage) ?? DEFAULT_AVATAR),
+  );
+  /** Older messages may still come into view. */
+  readonly olderAvailable = computed(() => {
+    const count = this.messages().length;
+    return count > this.shownCount() || (count >= this.lastAsked() && count > 0);
+  });
+
+  readonly content = viewChild(IonContent);
+  private readonly slim = viewChild(SlimComponent);
 
   private readonly messageSvc = inject(MessageService);
   private readonly session = inject(SessionStore);
@@ -125,11 +116,11 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   private poll?: ReturnType<typeof setInterval>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly requests = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   /** The `count` of the last delivered load, and its newest message. */
-  private lastAsked = FIRST_WINDOW;
+  private readonly lastAsked = signal(FIRST_WINDOW);
   private newestId?: string;
-  private avatarBroken = false;
+  private readonly avatarBroken = signal(false);
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkDoneOutline, cloudOfflineOutline, imageOutline, send });
@@ -138,16 +129,16 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    if (!this.rootmessage) {
+    if (!this.rootmessage()) {
       this.takeNavigationState();
-      if (!this.rootmessage) {
+      if (!this.rootmessage()) {
         this.conversationGone();
         return;
       }
       this.getMessageTree(0);
     }
     if (!hasConnection(this.network)) {
-      this.loadProblem = 'offline';
+      this.loadProblem.set('offline');
       void showConnectionError(this.helpers, this.translate, { withOk: true });
     }
     this.takeNavigationState();
@@ -163,49 +154,12 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.stopPoll();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
-    this.requests.unsubscribe();
   }
 
   // ---- what the page shows ---------------------------------------------------------------
 
-  get members() {
-    return membersOf(this.rootmessage);
-  }
-
-  get chatGroup(): boolean {
-    return isChatGroup(this.rootmessage);
-  }
-
-  /** Answers are possible: someone is left to read them and the conversation still exists. */
-  get canAnswer(): boolean {
-    return !!this.rootmessage && !cannotBeAnswered(this.rootmessage) && !this.gone;
-  }
-
-  get title(): string {
-    if (this.chatGroup) {
-      return `${this.translate.instant('MESSAGES.CHAT_GROUP')}: ${this.headerSubject}`;
-    }
-    return this.rootmessage?.sendername ?? '';
-  }
-
-  get subtitle(): string {
-    return this.rootmessage && isAboutMarker(this.rootmessage)
-      ? `${this.rootmessage.projectname} ${this.rootmessage.markername}`
-      : this.headerSubject;
-  }
-
-  get avatar(): string {
-    if (this.chatGroup || this.avatarBroken) return DEFAULT_AVATAR;
-    return serverPictureUrl(this.rootmessage?.senderimage) ?? DEFAULT_AVATAR;
-  }
-
-  /** Older messages may still come into view. */
-  get olderAvailable(): boolean {
-    return this.messages.length > this.shownCount || (this.messages.length >= this.lastAsked && this.messages.length > 0);
-  }
-
   avatarFailed(): void {
-    this.avatarBroken = true;
+    this.avatarBroken.set(true);
   }
 
   trackRow(index: number, row: MessageRow): string {
@@ -216,36 +170,38 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /** Loads the conversation; `scrollDuration` is how long the scroll to the newest message takes when it changed. */
   getMessageTree(scrollDuration: number): void {
-    const root = this.rootmessage;
+    const root = this.rootmessage();
     if (this.isLoading || !root) return;
     if (!hasConnection(this.network)) {
-      this.loadProblem = 'offline';
+      this.loadProblem.set('offline');
       return;
     }
     this.isLoading = true;
-    const asked = requestCount(this.shownCount);
-    this.requests.add(
-      this.messageSvc.getMessageTree(treeId(root), asked).subscribe({
+    const asked = requestCount(this.shownCount());
+    this.messageSvc
+      .getMessageTree(treeId(root), asked)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (tree) => {
-          this.lastAsked = asked;
-          this.gone = false;
-          this.loadProblem = 'none';
+          this.lastAsked.set(asked);
+          this.gone.set(false);
+          this.loadProblem.set('none');
           const fresh = tree.rootmessages.find((candidate) => sameConversation(candidate, root));
           if (fresh) {
-            this.rootmessage = fresh;
+            this.rootmessage.set(fresh);
           }
-          this.messages = tree.messages;
-          const newestId = this.messages.length > 0 ? String(this.messages[this.messages.length - 1].message_id) : undefined;
+          this.messages.set(tree.messages);
+          const newestId = this.messages().length > 0 ? String(this.messages()[this.messages().length - 1].message_id) : undefined;
           const scroll = scrollDue({ count: this.messageCount, newestId: this.newestId }, { newestId });
           this.recut();
           if (scroll) {
             this.scheduleScroll(scrollDuration);
           }
-          this.messageCount = this.messages.length;
+          this.messageCount = this.messages().length;
           this.newestId = newestId;
           this.isLoading = false;
-          const newestSubject = this.messages[this.messages.length - 1]?.subject;
-          this.headerSubject = typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage?.subject ?? '');
+          const newestSubject = this.messages()[this.messages().length - 1]?.subject;
+          this.headerSubject.set(typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage()?.subject ?? ''));
         },
         error: (failure: unknown) => {
           this.isLoading = false;
@@ -254,10 +210,9 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
             return;
           }
           console.warn('conversation could not be loaded', failureSummary(failure));
-          this.loadProblem = HelpersService.isHttpError(failure) && !hasConnection(this.network) ? 'offline' : 'failed';
+          this.loadProblem.set(HelpersService.isHttpError(failure) && !hasConnection(this.network) ? 'offline' : 'failed');
         },
-      }),
-    );
+      });
   }
 
   /** The top of the list was reached: after a moment the window grows by one step. */
@@ -270,9 +225,9 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /** Older messages into view: recut at once when they are loaded, else a load brings them. */
   showMoreMessages(): void {
-    const step = showOlder(this.shownCount, this.messages.length, this.lastAsked);
-    if (step.wanted === this.shownCount) return;
-    this.shownCount = step.wanted;
+    const step = showOlder(this.shownCount(), this.messages().length, this.lastAsked());
+    if (step.wanted === this.shownCount()) return;
+    this.shownCount.set(step.wanted);
     if (this.isLoading) return;
     this.recut();
     if (step.load) {
@@ -281,28 +236,15 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   private recut(): void {
-    this.currentIndex = windowStart(this.messages.length, this.shownCount);
-    this.visibleMessages = this.messages.slice(this.currentIndex);
-    const userId = this.session.getUser().user_id;
-    const members = this.members;
-    this.rows = this.visibleMessages.map((message) => ({
-      message,
-      key: String(message.message_id),
-      kind: messageKind(message),
-      own: isOwn(message, userId),
-      text: hasText(message),
-      picture: hasPicture(message),
-      thumb: serverPictureUrl(message.thumb),
-      mapPicture: serverPictureUrl(isOwn(message, userId) ? message.minimap_thumb : message.minimap_path),
-      read: isReadByOthers(message, members),
-      classes: messageClasses(message.message_class),
-    }));
+    this.currentIndex = windowStart(this.messages().length, this.shownCount());
+    this.visibleMessages.set(this.messages().slice(this.currentIndex));
+    this.rows.set(messageRows(this.visibleMessages(), this.session.getUser().user_id, this.members()));
   }
 
   /** The server no longer has the conversation for the user: said once; the typed text stays. */
   private conversationGone(): void {
-    const first = !this.gone;
-    this.gone = true;
+    const first = !this.gone();
+    this.gone.set(true);
     if (!first) return;
     // Nothing is left to do here: the alert's one way out is the home page.
     void this.helpers.showError(this.translate.instant('MESSAGES.TREE_NOT_FOUND'), () => {
@@ -315,7 +257,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const delay = this.isScrolling ? 1000 : 100;
     this.later(() => {
       this.isScrolling = true;
-      void this.content?.scrollToBottom(duration);
+      void this.content()?.scrollToBottom(duration);
       this.later(() => (this.isScrolling = false), duration);
     }, delay);
   }
@@ -324,8 +266,8 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /** Sends the typed text; nothing while another answer is under way, or for blanks only. */
   sendMessage(): void {
-    const text = this.messageText.trim();
-    if (text === '' || this.sendingMessage || !this.canAnswer) return;
+    const text = this.messageText().trim();
+    if (text === '' || this.sendingMessage() || !this.canAnswer()) return;
     this.send(text);
   }
 
@@ -337,14 +279,14 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   sendPicture(): void {
-    if (!this.canAnswer) return;
-    void this.slim?.startImageUpload();
+    if (!this.canAnswer()) return;
+    void this.slim()?.startImageUpload();
   }
 
   /** A cropped picture goes at once, with the text in the field, even while a text answer is under way. */
   pictureChosen(picture: SlimPicture): void {
-    if (!this.canAnswer) return;
-    this.send(this.messageText.trim(), { src: picture.src, width: picture.width, height: picture.height });
+    if (!this.canAnswer()) return;
+    this.send(this.messageText().trim(), { src: picture.src, width: picture.width, height: picture.height });
   }
 
   pictureFailed(failure: unknown): void {
@@ -355,46 +297,34 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   private send(text: string, picture?: MessagePicture): void {
-    const root = this.rootmessage;
+    const root = this.rootmessage();
     if (!root) return;
     if (!hasConnection(this.network)) {
       void showConnectionError(this.helpers, this.translate, { withOk: true });
       return;
     }
-    this.sendingMessage = true;
-    this.requests.add(
-      this.messageSvc.sendMessage(root, text, picture).subscribe({
+    this.sendingMessage.set(true);
+    this.messageSvc
+      .sendMessage(root, text, picture)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: () => {
-          this.sendingMessage = false;
+          this.sendingMessage.set(false);
           // Only what was sent leaves the field: text typed meanwhile stays.
-          if (this.messageText.trim() === text) {
-            this.messageText = '';
+          if (this.messageText().trim() === text) {
+            this.messageText.set('');
           }
           this.getMessageTree(500);
         },
         error: (failure: unknown) => {
-          this.sendingMessage = false;
-          this.showSendFailure(failure);
+          this.sendingMessage.set(false);
+          if (failure === TREE_DOES_NOT_EXIST) {
+            this.conversationGone();
+          } else {
+            showSendFailure(this.helpers, this.translate, failure);
+          }
         },
-      }),
-    );
-  }
-
-  private showSendFailure(failure: unknown): void {
-    if (failure === TREE_DOES_NOT_EXIST) {
-      this.conversationGone();
-      return;
-    }
-    if (typeof failure === 'string') {
-      // A result code of the server: the app's own words, never the code.
-      console.warn('answer not sent', failure);
-      void this.helpers.showErrorWithOk(this.translate.instant('MESSAGES.SEND_FAILED'));
-      return;
-    }
-    void showCallFailure(this.helpers, this.translate, failure, {
-      withOk: true,
-      fallbackKey: isRefusedReply(failure) ? GENERAL_FAILURE_TEXT : 'MESSAGES.SEND_FAILED',
-    });
+      });
   }
 
   // ---- other screens ------------------------------------------------------------------------
@@ -406,10 +336,10 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   async viewChatgroupDetails(): Promise<void> {
-    if (!this.chatGroup) return;
+    if (!this.chatGroup()) return;
     const modal = await this.modalCtrl.create({
       component: ViewGroupModalPage,
-      componentProps: { chatgroup: this.members, rootmessage: this.rootmessage },
+      componentProps: { chatgroup: this.members(), rootmessage: this.rootmessage() },
       cssClass: VIEW_GROUP_MODAL_CLASS,
     });
     await modal.present();
@@ -419,19 +349,20 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const state = navigationStateOf<ConversationNavigationState>(this.router);
     if (isPlainObject(state.rootmessage) && state.rootmessage['message_id'] !== undefined) {
       const next = rootMessageOf(state.rootmessage);
-      if (this.rootmessage && !sameConversation(next, this.rootmessage)) {
+      const current = this.rootmessage();
+      if (current && !sameConversation(next, current)) {
         // Another conversation in the same page: start over.
-        this.messages = [];
-        this.rows = [];
-        this.visibleMessages = [];
-        this.shownCount = WINDOW_STEP;
-        this.lastAsked = WINDOW_STEP;
+        this.messages.set([]);
+        this.rows.set([]);
+        this.visibleMessages.set([]);
+        this.shownCount.set(WINDOW_STEP);
+        this.lastAsked.set(WINDOW_STEP);
         this.messageCount = undefined;
         this.newestId = undefined;
-        this.gone = false;
+        this.gone.set(false);
       }
-      this.rootmessage = next;
-      this.headerSubject ||= next.subject ?? '';
+      this.rootmessage.set(next);
+      if (!this.headerSubject()) this.headerSubject.set(next.subject ?? '');
     }
   }
 

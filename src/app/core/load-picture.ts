@@ -1,0 +1,36 @@
+/** Why a picture did not load: it could not be read, or it took longer than allowed. */
+export type PictureLoadFailure = 'load-error' | 'timeout';
+
+/** A picture that did not load; `reason` tells why. */
+export class PictureLoadError extends Error {
+  constructor(readonly reason: PictureLoadFailure) {
+    super(reason === 'timeout' ? 'The picture did not load in time' : 'The picture could not be read');
+  }
+}
+
+/**
+ * Loads the picture at `source` through the browser and answers the loaded
+ * element; rejects with a `PictureLoadError` when it cannot be read or has
+ * not loaded within `timeoutMs`. Whatever happens, it settles once, and the
+ * element's handlers and the timer are cleared.
+ */
+export function loadPicture(source: string, timeoutMs: number): Promise<HTMLImageElement> {
+  return new Promise<HTMLImageElement>((resolve, reject) => {
+    const image = new Image();
+    let settled = false;
+    const settle = (action: () => void): void => {
+      if (settled) {
+        return;
+      }
+      settled = true;
+      clearTimeout(timer);
+      image.onload = null;
+      image.onerror = null;
+      action();
+    };
+    const timer = setTimeout(() => settle(() => reject(new PictureLoadError('timeout'))), timeoutMs);
+    image.onerror = () => settle(() => reject(new PictureLoadError('load-error')));
+    image.onload = () => settle(() => resolve(image));
+    image.src = source;
+  });
+}
