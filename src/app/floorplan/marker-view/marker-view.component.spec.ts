@@ -30,6 +30,11 @@ const MARKER = {
 const ACCOUNT_FAVORITE = { favorite_id: '21', data: { id: 1700000000000, name: 'Kabeldoorvoer', solution: { Product: 'Kit' }, tpldata: {}, filters: {} } };
 
 describe('MarkerViewComponent', () => {
+  // The edit and the linked solution are loaded on first use; loading them here keeps a busy run from outwaiting the checks.
+  beforeAll(async () => {
+    await Promise.all([import('../marker-edit/marker-edit.component'), import('../../finder/favorite-detail/favorite-detail.page')]);
+  });
+
   let modals: FakeOverlayController;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
