@@ -6,13 +6,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, imagesOutline, openOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { showConnectionError } from '../../core/connection-alert';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { errorName } from '../../core/log-safe';
-import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
+import { NetworkStatusService } from '../../core/network-status.service';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { PhotoViewerService } from '../../core/photo-viewer/photo-viewer.service';
 import { AppPluginService } from '../../core/platform/app-plugin.service';
@@ -26,12 +25,11 @@ import { MarkerStatus } from '../../datamanager/models/marker-status';
 import { PenetrationItem } from '../../datamanager/models/penetration-item';
 import { OfflineService } from '../../datamanager/offline/offline.service';
 import { FavoritesService } from '../../finder/favorites.service';
-import { AccountFavorite, FavoriteDetailState } from '../../finder/models/favorite-records';
 import { failureMessage, isConnectionFailure } from '../failures';
 import { openMarkerEdit } from '../marker-edit/open-marker-edit';
 import { markerPrefix } from '../marker-texts';
-import { runWithServerSession } from '../offline-session';
 import { statusPictureSrc } from '../status-picture';
+import { LinkedSolutionOpener } from './linked-solution-opener';
 import { MarkerViewResult } from './open-marker-view';
 import { MarkerDetails, markerDetails } from './marker-details';
 import { DEFAULT_SLOT_COUNT, PhotoSlot, applyProjectStatus, installerList, photoSlots, slotCount } from './marker-view-rules';
@@ -84,8 +82,6 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
   readonly markerUpdated = signal(false);
   /** The first load failed with something other than the connection: the text to show. */
   readonly loadFailure = signal<string | undefined>(undefined);
-  /** A linked solution is being fetched, or the edit is open. */
-  readonly openingSolution = signal(false);
   readonly editOpen = signal(false);
 
   private readonly modalCtrl = inject(ModalController);
@@ -93,10 +89,8 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly helpers = inject(HelpersService);
   private readonly rights = inject(RightsService);
-  private readonly network = inject(NetworkStatusService);
   private readonly markerSvc = inject(MarkerService);
   private readonly offlineSvc = inject(OfflineService);
-  private readonly favorites = inject(FavoritesService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly appPlugin = inject(AppPluginService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -105,6 +99,19 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
   private removeBackButton?: () => void;
   private prefix = '';
   private closed = false;
+  private readonly linkedSolutions = new LinkedSolutionOpener({
+    modalCtrl: this.modalCtrl,
+    translate: this.translate,
+    helpers: this.helpers,
+    network: inject(NetworkStatusService),
+    offline: this.offlineSvc,
+    favorites: inject(FavoritesService),
+    loading: this.loading,
+    destroyRef: this.destroyRef,
+    closed: () => this.closed,
+  });
+  /** A linked solution is being fetched. */
+  readonly openingSolution = this.linkedSolutions.opening;
 
   constructor() {
     addIcons({ createOutline, imagesOutline, openOutline });
@@ -284,58 +291,7 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
 
   /** A linked solution, as a modal over the view. It needs the server, also in offline mode. */
   openFavorite(row: MarkerSolutionRow): void {
-    if (this.openingSolution()) return;
-    runWithServerSession(this.offlineSvc, () => this.fetchFavorite(row));
-  }
-
-  private fetchFavorite(row: MarkerSolutionRow): void {
-    if (this.closed || this.openingSolution()) return;
-    if (!hasConnection(this.network)) {
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    this.openingSolution.set(true);
-    this.loading.show(this.t('LOADING'));
-    this.favorites
-      .getProjectFavorite(this.project_id, row.favorite_id)
-      .pipe(
-        finalize(() => {
-          this.openingSolution.set(false);
-          void this.loading.hide();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((favorite) => {
-        void this.loading.hide();
-        if (favorite) {
-          void this.showFavorite(favorite);
-        } else {
-          void this.helpers.showErrorWithOk(this.t('MARKER.SOLUTION_UNAVAILABLE'));
-        }
-      });
-  }
-
-  private async showFavorite(favorite: AccountFavorite): Promise<void> {
-    if (this.closed) return;
-    const data = favorite.data;
-    const detailState: FavoriteDetailState = {
-      favorite,
-      id: typeof data.id === 'number' ? data.id : Number(data.id) || 0,
-      name: data.name,
-      solution: data.solution,
-      tpldata: data.tpldata,
-      filters: data.filters,
-      limited: true,
-      openedFromModal: true,
-    };
-    try {
-      const { FavoriteDetailPage } = await import('../../finder/favorite-detail/favorite-detail.page');
-      const modal = await this.modalCtrl.create({ component: FavoriteDetailPage, componentProps: { detailState }, cssClass: 'marker-solution-modal' });
-      await modal.present();
-    } catch (err) {
-      console.error('linked solution could not be shown', errorName(err));
-      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
-    }
+    this.linkedSolutions.open(this.project_id, row);
   }
 
   // ---- closing ----------------------------------------------------------------------------
