@@ -288,15 +288,15 @@ describe('MarkerEditComponent', () => {
     const edit = await open();
     const added = { marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 0 };
     modalResults.push(added);
-    await list().add();
+    await list().openAddMarkerPenetrations();
     const [first, second] = edit.penetrations();
     modalResults.push({ ...second, penetration_amount: 4 });
-    await list().edit(second);
+    await list().editMarkerPenetration(second);
     await settle();
     expect(byTest('penetration-chip')).toHaveLength(3);
     expect(byTest('penetration-chip')[1].textContent).toContain('4x');
 
-    await list().confirmDelete(edit.penetrations()[2]);
+    await list().handleDeleteMarkerPenetration(edit.penetrations()[2]);
     await tapAlert('BUTTONS.YES');
     expect(sent('deletePenetration')).toEqual([]);
     expect(edit.penetrations()).toHaveLength(2);
@@ -312,13 +312,13 @@ describe('MarkerEditComponent', () => {
     const edit = await open();
     const [first, second] = edit.penetrations();
     replies['deletePenetration'] = () => throwError(() => ({ status: 0 }));
-    await list().confirmDelete(second);
+    await list().handleDeleteMarkerPenetration(second);
     await tapAlert('BUTTONS.YES');
     expect(sent('deletePenetration')).toEqual([['deletePenetration', '4150', '6101']]);
     expect(edit.penetrations()).toEqual([first, second]);
 
     replies['deletePenetration'] = () => of({ success: true });
-    await list().confirmDelete(first);
+    await list().handleDeleteMarkerPenetration(first);
     await tapAlert('BUTTONS.YES');
     expect(edit.penetrations()).toEqual([second]);
     await edit.onSubmit();
@@ -354,7 +354,7 @@ describe('MarkerEditComponent', () => {
     offline = true;
     const edit = await open();
     const [first, second] = edit.penetrations();
-    await list().confirmDelete(first);
+    await list().handleDeleteMarkerPenetration(first);
     await tapAlert('BUTTONS.YES');
     await edit.onSubmit();
     const [, , changes] = sent('editMarker')[0] as [string, string, Record<string, unknown>];
@@ -457,7 +457,7 @@ describe('MarkerEditComponent', () => {
         'an added penetration',
         async (edit) => {
           modalResults.push({ marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '' });
-          await list().add();
+          await list().openAddMarkerPenetrations();
         },
       ],
     ];

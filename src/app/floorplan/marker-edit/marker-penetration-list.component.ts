@@ -66,7 +66,7 @@ export class MarkerPenetrationListComponent {
     return penetrationText(item, this.info()?.doorvoeringen ?? [], names, (key) => this.translate.instant(key));
   }
 
-  async add(): Promise<void> {
+  async openAddMarkerPenetrations(): Promise<void> {
     const item = await openPenetrationModal(this.modalCtrl, {
       selectedMarkerId: this.markerId(),
       formInformation: this.info(),
@@ -77,7 +77,7 @@ export class MarkerPenetrationListComponent {
     this.changed.emit();
   }
 
-  async edit(item: PenetrationItem): Promise<void> {
+  async editMarkerPenetration(item: PenetrationItem): Promise<void> {
     const next = await openPenetrationModal(this.modalCtrl, {
       penetration: item,
       markerId: this.markerId(),
@@ -89,17 +89,17 @@ export class MarkerPenetrationListComponent {
     this.changed.emit();
   }
 
-  confirmDelete(item: PenetrationItem): Promise<void> {
+  handleDeleteMarkerPenetration(item: PenetrationItem): Promise<void> {
     return askToGoAhead(this.alertCtrl, (key) => this.translate.instant(key), {
       header: 'MARKER.REMOVE_PENETRATION_CONFIRM.TITLE',
       message: 'MARKER.REMOVE_PENETRATION_CONFIRM.TEXT',
       buttons: ['BUTTONS.NO', 'BUTTONS.YES'],
-      go: () => void this.delete(item),
+      go: () => void this.deleteMarkerPenetration(item),
     });
   }
 
   /** An unsaved penetration leaves the list at once; a saved one is deleted for the marker and leaves the list on success. */
-  async delete(item: PenetrationItem): Promise<void> {
+  async deleteMarkerPenetration(item: PenetrationItem): Promise<void> {
     if (isUnsavedPenetration(item)) {
       this.items.update((items) => withoutPenetration(items, item));
       return;
