@@ -1,5 +1,5 @@
 import { FormInformation } from '../../datamanager/models/form-information';
-import { copySolution } from './copy-from-solution';
+import { copySolution, favoriteReplyOutcome } from './copy-from-solution';
 import { withOtherEntry } from './option-names';
 
 const info = FormInformation.fromData({
@@ -51,5 +51,18 @@ describe('copying a saved solution into the form', () => {
   it('leaves the products alone when the project offers none', () => {
     const bare = FormInformation.fromData({});
     expect(copySolution({ Product: 'ZelvoSeal' }, bare, nl, 7).patch).toEqual({});
+  });
+});
+
+describe('the reply to a favourite request', () => {
+  it.each([
+    ['no connection', { status: 0, error: null }, 'connection'],
+    ['an error code', { error: 'no-access', result: 'Geen toegang' }, 'refused'],
+    ['no favourite, with a text of its own', { success: false, result: 'Niet gevonden' }, 'refused'],
+    ['a favourite without a solution', { favorite_id: '501', data: {} }, 'nothing'],
+    ['no reply at all', undefined, 'nothing'],
+    ['a favourite with a solution', { favorite_id: '501', data: { solution: { Product: 'ZelvoWrap' } } }, 'solution'],
+  ])('%s', (_case, reply, kind) => {
+    expect(favoriteReplyOutcome(reply).kind).toBe(kind);
   });
 });

@@ -1,4 +1,7 @@
+import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
+import { isPlainObject } from '../../core/models/server-reply';
+import { resultText } from '../../core/reply-rule';
 import { FormInformation } from '../../datamanager/models/form-information';
 import { PenetrationItem } from '../../datamanager/models/penetration-item';
 import { FormPatch, patchConstruction, patchFireresist, patchIsolation } from './marker-form-values';
@@ -61,4 +64,17 @@ export function copySolution(
   }
   const type = solution.TypeDoorvoeringen;
   return filled(type) ? { patch, penetration: copiedPenetration(markerId, type) } : { patch };
+}
+
+/** What a reply to the favourite request means for the copy. */
+export type FavoriteReplyOutcome = { kind: 'connection' } | { kind: 'refused' } | { kind: 'solution'; solution: CopiedSolution } | { kind: 'nothing' };
+
+/** A failed request, an error reply (its code, or no favourite at all with a text of its own), a solution to copy, or nothing to copy. */
+export function favoriteReplyOutcome(result: unknown): FavoriteReplyOutcome {
+  if (HelpersService.isHttpError(result)) return { kind: 'connection' };
+  const refused = isPlainObject(result) && ((typeof result['error'] === 'string' && result['error'] !== '') || (!('data' in result) && resultText(result) !== ''));
+  if (refused) return { kind: 'refused' };
+  const data = isPlainObject(result) ? result['data'] : undefined;
+  const solution = isPlainObject(data) ? data['solution'] : undefined;
+  return isPlainObject(solution) ? { kind: 'solution', solution: solution as CopiedSolution } : { kind: 'nothing' };
 }

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -20,6 +21,7 @@ import { RequiredField } from '../../datamanager/models/required-field';
 import { OfflineService } from '../../datamanager/offline/offline.service';
 import { FavoritesService } from '../../finder/favorites.service';
 import { MarkerEditComponent } from './marker-edit.component';
+import { MarkerPenetrationListComponent } from './marker-penetration-list.component';
 import { MarkerStatusPhotosComponent } from './status-photos/status-photos.component';
 
 const FORM = {
@@ -196,6 +198,7 @@ describe('MarkerEditComponent', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
+  const list = () => fixture.debugElement.query(By.directive(MarkerPenetrationListComponent)).componentInstance as MarkerPenetrationListComponent;
   const byTest = (id: string) => el().querySelectorAll(`[data-testid="${id}"]`);
   const sent = (name: string) => calls.filter(([call]) => call === name);
   const tapAlert = async (text: string) => {
@@ -206,26 +209,26 @@ describe('MarkerEditComponent', () => {
 
   it('shows options stored in Dutch by their English names and saves an untouched marker without a call', async () => {
     const edit = await open();
-    expect(edit.form).toMatchObject({ construction_types: 'Plasterboard wall', id_isolation: 'Stone wool', products: ['71'], solutions: ['501'] });
+    expect(edit.form()).toMatchObject({ construction_types: 'Plasterboard wall', id_isolation: 'Stone wool', products: ['71'], solutions: ['501'] });
     expect(el().querySelector('[data-testid="chip-construction_types"]')?.textContent).toContain('Plasterboard wall');
     expect(el().querySelector('[data-testid="chip-id_sparing"]')?.textContent).toContain('Rectangular');
     await edit.onSubmit();
     expect(sent('editMarker')).toEqual([]);
     expect(sent('editMarkerProducts')).toEqual([]);
     expect(toasts).toEqual(['MARKER.EDIT_SUCCESS_TXT']);
-    expect(dismiss).toHaveBeenCalledWith(edit.marker);
+    expect(dismiss).toHaveBeenCalledWith(edit.marker());
   });
 
   it('a refused save keeps the modal open with the server text and everything typed; the next tap saves again', async () => {
     const edit = await open();
     replies['editMarker'] = () => throwError(() => ({ success: false, result: 'Deze marker is vergrendeld.' }));
-    edit.form.name = 'Schacht S1 + S2';
+    edit.state.patch({ name: 'Schacht S1 + S2' });
     await edit.onSubmit();
     expect(errors).toEqual(['Deze marker is vergrendeld.']);
     expect(dismiss).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
-    expect(edit.form.name).toBe('Schacht S1 + S2');
-    expect(edit.isSaving).toBe(false);
+    expect(edit.form().name).toBe('Schacht S1 + S2');
+    expect(edit.isSaving()).toBe(false);
     replies['editMarker'] = (_id, changes) => of({ success: true, marker: { ...MARKER, ...(changes as object) } });
     await edit.onSubmit();
     expect(sent('editMarker').map(([, , changes]) => changes)).toEqual([{ name: 'Schacht S1 + S2' }, { name: 'Schacht S1 + S2' }]);
@@ -249,7 +252,7 @@ describe('MarkerEditComponent', () => {
       { MARKER: { REQUIRED_FIELDS_ERROR: { FIELDS: 'Fill in: {{fields}}.' }, FIRERESISTANCE: 'Fire resistance', IMAGES: 'Photos', PENETRATION: 'Penetration type' } },
       true,
     );
-    edit.choose('status_id', { value: '3', label: 'Finished' });
+    edit.state.choose('status_id', { value: '3', label: 'Finished' });
     await edit.onSubmit();
     await settle();
     expect(sent('editMarker')).toEqual([]);
@@ -272,10 +275,10 @@ describe('MarkerEditComponent', () => {
   it('the marks go once the fields are filled, and the save goes through', async () => {
     replies['getMarkerById'] = () => of({ marker: marker({ id_fireresistance: '' }), requiredFields: [RequiredField.fromData({ marker_field: 'id_fireresistance' })] });
     const edit = await open();
-    edit.choose('status_id', { value: '3', label: 'Finished' });
+    edit.state.choose('status_id', { value: '3', label: 'Finished' });
     await edit.onSubmit();
     expect(edit.isMissing('id_fireresistance')).toBe(true);
-    edit.choose('id_fireresistance', { value: 'EI 60', label: 'EI 60' });
+    edit.state.choose('id_fireresistance', { value: 'EI 60', label: 'EI 60' });
     await edit.onSubmit();
     expect(edit.isMissing('id_fireresistance')).toBe(false);
     expect(sent('editMarker').map(([, , changes]) => changes)).toEqual([{ status_id: '3', id_fireresistance: 'EI 60' }]);
@@ -285,18 +288,18 @@ describe('MarkerEditComponent', () => {
     const edit = await open();
     const added = { marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 0 };
     modalResults.push(added);
-    await edit.addPenetration();
-    const [first, second] = edit.penetrations;
+    await list().openAddMarkerPenetrations();
+    const [first, second] = edit.penetrations();
     modalResults.push({ ...second, penetration_amount: 4 });
-    await edit.editPenetration(second);
+    await list().editMarkerPenetration(second);
     await settle();
     expect(byTest('penetration-chip')).toHaveLength(3);
     expect(byTest('penetration-chip')[1].textContent).toContain('4x');
 
-    await edit.confirmDeletePenetration(edit.penetrations[2]);
+    await list().handleDeleteMarkerPenetration(edit.penetrations()[2]);
     await tapAlert('BUTTONS.YES');
     expect(sent('deletePenetration')).toEqual([]);
-    expect(edit.penetrations).toHaveLength(2);
+    expect(edit.penetrations()).toHaveLength(2);
 
     await edit.onSubmit();
     const [, , changes] = sent('editMarker')[0] as [string, string, Record<string, unknown>];
@@ -307,17 +310,17 @@ describe('MarkerEditComponent', () => {
 
   it('a saved penetration is deleted at once for the edited marker and stays in the list when that fails', async () => {
     const edit = await open();
-    const [first, second] = edit.penetrations;
+    const [first, second] = edit.penetrations();
     replies['deletePenetration'] = () => throwError(() => ({ status: 0 }));
-    await edit.confirmDeletePenetration(second);
+    await list().handleDeleteMarkerPenetration(second);
     await tapAlert('BUTTONS.YES');
     expect(sent('deletePenetration')).toEqual([['deletePenetration', '4150', '6101']]);
-    expect(edit.penetrations).toEqual([first, second]);
+    expect(edit.penetrations()).toEqual([first, second]);
 
     replies['deletePenetration'] = () => of({ success: true });
-    await edit.confirmDeletePenetration(first);
+    await list().handleDeleteMarkerPenetration(first);
     await tapAlert('BUTTONS.YES');
-    expect(edit.penetrations).toEqual([second]);
+    expect(edit.penetrations()).toEqual([second]);
     await edit.onSubmit();
     // Deleted on the server already: the save carries nothing about penetrations.
     expect(sent('editMarker')).toEqual([]);
@@ -327,8 +330,8 @@ describe('MarkerEditComponent', () => {
     const edit = await open();
     const solutions = new Subject<unknown>();
     replies['editMarkerSolutions'] = () => solutions;
-    edit.form.products = ['73'];
-    edit.patch({ solutions: [] });
+    edit.state.patch({ products: ['73'] });
+    edit.state.patch({ solutions: [] });
     const saving = edit.onSubmit();
     await settle();
     expect(sent('editMarkerProducts')).toEqual([['editMarkerProducts', '4150', ['73'], ['71']]]);
@@ -350,8 +353,8 @@ describe('MarkerEditComponent', () => {
   it('in offline mode a deletion marks the list changed, so the save sends what is left', async () => {
     offline = true;
     const edit = await open();
-    const [first, second] = edit.penetrations;
-    await edit.confirmDeletePenetration(first);
+    const [first, second] = edit.penetrations();
+    await list().handleDeleteMarkerPenetration(first);
     await tapAlert('BUTTONS.YES');
     await edit.onSubmit();
     const [, , changes] = sent('editMarker')[0] as [string, string, Record<string, unknown>];
@@ -384,8 +387,8 @@ describe('MarkerEditComponent', () => {
     await edit.confirmCopySolution('501');
     await tapAlert('BUTTONS.COPY');
     expect(sent('getFavorite')).toEqual([['getFavorite', '501', true]]);
-    expect(edit.form).toMatchObject({ construction_types: 'MARKER.OTHER', construction_types_text: 'Cellenbeton', id_isolation: 'Stone wool', products: ['73'] });
-    expect(edit.penetrations.map((item) => item.penetration_types)).toEqual(['Kabelbundel', 'PVC-buis', 'Kabelgoot']);
+    expect(edit.form()).toMatchObject({ construction_types: 'MARKER.OTHER', construction_types_text: 'Cellenbeton', id_isolation: 'Stone wool', products: ['73'] });
+    expect(edit.penetrations().map((item) => item.penetration_types)).toEqual(['Kabelbundel', 'PVC-buis', 'Kabelgoot']);
 
     connection = 'none';
     await edit.confirmCopySolution('501');
@@ -399,7 +402,7 @@ describe('MarkerEditComponent', () => {
     const formInformation = new Subject<FormInformation>();
     replies['getFormInformation'] = () => formInformation;
     const edit = await open(0);
-    expect(edit.phase).toBe('loading');
+    expect(edit.phase()).toBe('loading');
     expect(startAdd).toHaveBeenCalledTimes(1);
     TestBed.resetTestingModule();
     replies['getFormInformation'] = () => of(FormInformation.fromData(structuredClone(FORM)));
@@ -413,7 +416,7 @@ describe('MarkerEditComponent', () => {
     edit.onImagesChanged();
     await edit.close();
     expect(alerts).toEqual([]);
-    expect(dismiss).toHaveBeenCalledWith(edit.marker);
+    expect(dismiss).toHaveBeenCalledWith(edit.marker());
     expect(sent('editMarker')).toEqual([]);
   });
 
@@ -427,7 +430,7 @@ describe('MarkerEditComponent', () => {
     replies['getFormInformation'] = () => of(FormInformation.fromData(structuredClone(FORM)));
     (byTest('marker-edit-retry')[0] as HTMLElement).click();
     await settle();
-    expect(edit.phase).toBe('ready');
+    expect(edit.phase()).toBe('ready');
     expect(byTest('marker-edit-name')).toHaveLength(1);
   });
 
@@ -447,14 +450,14 @@ describe('MarkerEditComponent', () => {
     afterEach(() => document.querySelectorAll('ion-modal').forEach((el) => el.remove()));
 
     const changes: Array<[string, (edit: MarkerEditComponent) => void | Promise<void>]> = [
-      ['a typed name', (edit) => void (edit.form.name = 'Schacht S1 + S2')],
-      ['another status', (edit) => edit.choose('status_id', { value: '3', label: 'Finished' })],
-      ['a product taken off', (edit) => edit.patch({ products: [] })],
+      ['a typed name', (edit) => edit.state.patch({ name: 'Schacht S1 + S2' })],
+      ['another status', (edit) => edit.state.choose('status_id', { value: '3', label: 'Finished' })],
+      ['a product taken off', (edit) => edit.state.patch({ products: [] })],
       [
         'an added penetration',
         async (edit) => {
           modalResults.push({ marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '' });
-          await edit.addPenetration();
+          await list().openAddMarkerPenetrations();
         },
       ],
     ];
@@ -462,7 +465,7 @@ describe('MarkerEditComponent', () => {
     it.each(changes)('after %s, Back asks; Keep editing stays with everything typed, Discard closes with nothing', async (_name, change) => {
       const edit = await open();
       await change(edit);
-      const before = structuredClone(edit.form);
+      const before = structuredClone(edit.form());
       const first = edit.close();
       const second = edit.close(); // a double tap asks once
       await settle();
@@ -471,7 +474,7 @@ describe('MarkerEditComponent', () => {
       await tapAlert('MARKER.DISCARD_CHANGES.KEEP');
       await Promise.all([first, second]);
       expect(dismiss).not.toHaveBeenCalled();
-      expect(edit.form).toEqual(before);
+      expect(edit.form()).toEqual(before);
 
       const third = edit.close();
       await settle();
@@ -485,9 +488,9 @@ describe('MarkerEditComponent', () => {
 
     it('a field typed back to what it was counts as untouched: Back closes at once', async () => {
       const edit = await open();
-      edit.form.name = 'Schacht S1 + S2';
-      edit.form.name = 'Schacht S1';
-      edit.sizeFocus('sparing_diameter');
+      edit.state.patch({ name: 'Schacht S1 + S2' });
+      edit.state.patch({ name: 'Schacht S1' });
+      edit.state.sizeFocus('sparing_diameter');
       await edit.close();
       expect(alerts).toEqual([]);
       expect(dismiss).toHaveBeenCalledWith(undefined);
@@ -498,7 +501,7 @@ describe('MarkerEditComponent', () => {
       const canDismiss = modal.canDismiss as (data?: unknown, role?: string) => Promise<boolean>;
       expect(typeof canDismiss).toBe('function');
 
-      edit.form.name = 'Schacht S1 + S2';
+      edit.state.patch({ name: 'Schacht S1 + S2' });
       const asked = canDismiss(undefined, undefined);
       await settle();
       expect(alerts).toHaveLength(1);
@@ -517,7 +520,7 @@ describe('MarkerEditComponent', () => {
     it('Escape closes like Back, only while the form is the top dialog', async () => {
       const { edit, closedWith } = await openInModal();
       const top = vi.spyOn(TestBed.inject(ModalController) as unknown as { getTop: () => Promise<unknown> }, 'getTop');
-      edit.form.name = 'Schacht S1 + S2';
+      edit.state.patch({ name: 'Schacht S1 + S2' });
       top.mockResolvedValue(undefined);
       await edit.onEscape();
       expect(alerts).toEqual([]);

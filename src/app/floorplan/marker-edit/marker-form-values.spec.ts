@@ -1,6 +1,6 @@
 import { FormInformation } from '../../datamanager/models/form-information';
 import { Marker } from '../../datamanager/models/marker';
-import { formDate, formValuesFromMarker, isoDayToFormDate, patchConstruction, patchFireresist, patchIsolation } from './marker-form-values';
+import { emptyFormValues, formDate, formValuesFromMarker, formsDiffer, isoDayToFormDate, patchConstruction, patchFireresist, patchIsolation } from './marker-form-values';
 import { NameContext, withOtherEntry } from './option-names';
 
 const construction = withOtherEntry(
@@ -63,5 +63,21 @@ describe('the form filled from a marker', () => {
     const values = formValuesFromMarker(marker, info, { lang: 'en', otherText: 'Other' }, 'Marker');
     expect(values).toMatchObject({ name: 'Marker-12', products: ['71'], solutions: [501], installer: 0 });
     expect(formValuesFromMarker(marker, info, { lang: 'en', otherText: 'Other' }, 'VM').name).toBe('VM-12');
+  });
+});
+
+describe('whether the form differs from the form as loaded', () => {
+  const base = { ...emptyFormValues(), name: 'Schacht 1', sparing_width: 300, products: ['71', '73'] };
+  it.each([
+    ['the same values', {}, false],
+    ['an emptied size that held 0', { sparing_diameter: '' }, false],
+    ['a size of 0 as a text', { sparing_diameter: '0' }, false],
+    ['a size typed as a text of the same number', { sparing_width: '300' }, false],
+    ['the same links in another order', { products: ['73', '71'] }, false],
+    ['a typed name', { name: 'Schacht 2' }, true],
+    ['a link taken off', { products: ['71'] }, true],
+    ['another size', { sparing_width: 301 }, true],
+  ])('%s: %s', (_case, change, differs) => {
+    expect(formsDiffer(base, { ...base, ...change })).toBe(differs);
   });
 });

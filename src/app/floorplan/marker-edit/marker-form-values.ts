@@ -193,3 +193,17 @@ export function formValuesFromMarker(marker: Marker, info: FormInformation, name
     ...patchIsolation(marker.id_isolation, info.isolatie, names),
   };
 }
+
+/** A form value as the user sees it: an emptied field, 0 in a size and an absent value look alike; lists by their members. */
+function shownValue(value: unknown): string {
+  if (Array.isArray(value)) return value.map((entry) => shownValue(entry)).sort().join(',');
+  if (value === undefined || value === null || value === 0 || value === '0') return '';
+  return String(value);
+}
+
+/** Whether any field of the form shows something else than it did in `loaded`. */
+export function formsDiffer(loaded: MarkerFormValues, now: MarkerFormValues): boolean {
+  const before = loaded as unknown as Record<string, unknown>;
+  const after = now as unknown as Record<string, unknown>;
+  return Object.keys(after).some((field) => shownValue(after[field]) !== shownValue(before[field]));
+}

@@ -30,6 +30,11 @@ const MARKER = {
 const ACCOUNT_FAVORITE = { favorite_id: '21', data: { id: 1700000000000, name: 'Kabeldoorvoer', solution: { Product: 'Kit' }, tpldata: {}, filters: {} } };
 
 describe('MarkerViewComponent', () => {
+  // The edit and the linked solution are loaded on first use; loading them here keeps a busy run from outwaiting the checks.
+  beforeAll(async () => {
+    await Promise.all([import('../marker-edit/marker-edit.component'), import('../../finder/favorite-detail/favorite-detail.page')]);
+  });
+
   let modals: FakeOverlayController;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
@@ -78,16 +83,20 @@ describe('MarkerViewComponent', () => {
         { provide: FavoritesService, useValue: { getProjectFavorite: call('getProjectFavorite') } },
       ],
     });
+    // The view's state is read from the component; its template is not drawn here.
+    TestBed.overrideComponent(MarkerViewComponent, { set: { template: '', imports: [] } });
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const pending = (action: string) => calls.filter((c) => c.action === action);
 
-  function open(inputs: Partial<MarkerViewComponent> = {}): MarkerViewComponent {
-    const view = TestBed.runInInjectionContext(() => new MarkerViewComponent());
-    Object.assign(view, { selectedMarkerId: '4150', project_id: '2002', markerprefix: 'KA', ...inputs });
-    view.ngOnInit();
-    return view;
+  function open(inputs: { isFloorplanLocked?: boolean } = {}): MarkerViewComponent {
+    const fixture = TestBed.createComponent(MarkerViewComponent);
+    for (const [name, value] of Object.entries({ selectedMarkerId: '4150', project_id: '2002', markerprefix: 'KA', ...inputs })) {
+      fixture.componentRef.setInput(name, value);
+    }
+    fixture.componentInstance.ngOnInit();
+    return fixture.componentInstance;
   }
 
   function answerLoads(marker: Record<string, unknown> = MARKER): void {
@@ -103,13 +112,13 @@ describe('MarkerViewComponent', () => {
     await settle();
     expect(calls.map((c) => c.action)).toEqual(['getFormInformation', 'getMarker']);
     expect(loadings.shown()).toEqual([]);
-    expect(view.details?.name).toBe('KA-1');
-    expect(view.details?.groups[0].find((row) => row.testId === 'view-installer')?.value).toBe('Iris');
-    expect(view.details?.solutions?.map((s) => s.name)).toEqual(['Kabeldoorvoer']);
+    expect(view.details()?.name).toBe('KA-1');
+    expect(view.details()?.groups[0].find((row) => row.testId === 'view-installer')?.value).toBe('Iris');
+    expect(view.details()?.solutions?.map((s) => s.name)).toEqual(['Kabeldoorvoer']);
     const modal = await modals.show({});
     Object.assign(modal, { id: '' });
     view.close();
-    expect(await modal.onDidDismiss()).toEqual({ data: { updated: false, marker: view.selectedMarker }, role: undefined });
+    expect(await modal.onDidDismiss()).toEqual({ data: { updated: false, marker: view.selectedMarker() }, role: undefined });
   });
 
   it('an edit that closes with a marker reloads it without an overlay and marks the view updated; one without leaves it', async () => {
@@ -122,7 +131,7 @@ describe('MarkerViewComponent', () => {
     await modals.shown()[0].dismiss(undefined);
     await edit;
     expect(pending('getMarker')).toHaveLength(1);
-    expect(view.markerUpdated).toBe(false);
+    expect(view.markerUpdated()).toBe(false);
 
     const second = view.openEdit();
     await vi.waitFor(() => expect(modals.shown()).toHaveLength(1));
@@ -131,10 +140,10 @@ describe('MarkerViewComponent', () => {
     expect(pending('getMarker')).toHaveLength(2);
     expect(loadings.created).toHaveLength(1);
     // The details stay until the new marker arrives.
-    expect(view.details).toBeDefined();
+    expect(view.details()).toBeDefined();
     pending('getMarker')[1].reply.next({ marker: Marker.fromData({ ...MARKER, name: 'Nieuw' }), requiredFields: [] });
-    expect(view.details?.name).toBe('Nieuw');
-    expect(view.markerUpdated).toBe(true);
+    expect(view.details()?.name).toBe('Nieuw');
+    expect(view.markerUpdated()).toBe(true);
   });
 
   it.each([
@@ -153,7 +162,7 @@ describe('MarkerViewComponent', () => {
       const view = open();
       answerLoads();
       await settle();
-      expect(view.tiles.map((t) => t.filled)).toEqual([true, false, false]);
+      expect(view.tiles().map((t) => t.filled)).toEqual([true, false, false]);
       await view.handleImageTap(0);
       expect(viewer.show).toHaveBeenCalledWith(expect.stringMatching(/\/dm-files\/p9\.jpg\?time=\d+$/), '');
       // A double tap asks once.
@@ -184,7 +193,7 @@ describe('MarkerViewComponent', () => {
       const view = open();
       answerLoads();
       await settle();
-      expect(view.tiles[0]).toEqual({ thumb: undefined, description: '', filled: true });
+      expect(view.tiles()[0]).toEqual({ thumb: undefined, description: '', filled: true });
       await view.handleImageTap(0);
       expect(viewer.show).not.toHaveBeenCalled();
       expect(alerts.shown()).toHaveLength(1);
@@ -193,7 +202,7 @@ describe('MarkerViewComponent', () => {
       const again = open();
       answerLoads();
       await settle();
-      expect(again.tiles[0].thumb).toBe('data:image/jpeg;base64,AAAA');
+      expect(again.tiles()[0].thumb).toBe('data:image/jpeg;base64,AAAA');
       await again.handleImageTap(0);
       expect(viewer.show).toHaveBeenCalledWith('data:image/jpeg;base64,BBBB', '');
     });
@@ -209,7 +218,7 @@ describe('MarkerViewComponent', () => {
 
     it('opens the account favourite over the view, limited, and asks only once while it loads', async () => {
       const view = await loaded();
-      const row = view.details!.solutions![0].row;
+      const row = view.details()!.solutions![0].row;
       view.openFavorite(row);
       view.openFavorite(row);
       expect(pending('getProjectFavorite').map((c) => c.args)).toEqual([['2002', '21']]);
@@ -228,12 +237,12 @@ describe('MarkerViewComponent', () => {
           openedFromModal: true,
         },
       });
-      expect(view.openingSolution).toBe(false);
+      expect(view.openingSolution()).toBe(false);
     });
 
     it('a favourite that cannot be loaded opens nothing and says so', async () => {
       const view = await loaded();
-      view.openFavorite(view.details!.solutions![0].row);
+      view.openFavorite(view.details()!.solutions![0].row);
       pending('getProjectFavorite')[0].reply.next(undefined);
       pending('getProjectFavorite')[0].reply.complete();
       await settle();
@@ -245,13 +254,13 @@ describe('MarkerViewComponent', () => {
       const view = await loaded();
       offline = true;
       loginIsCorrect.mockImplementation(() => undefined);
-      view.openFavorite(view.details!.solutions![0].row);
+      view.openFavorite(view.details()!.solutions![0].row);
       expect(loginIsCorrect).toHaveBeenCalledTimes(1);
       expect(pending('getProjectFavorite')).toEqual([]);
 
       loginIsCorrect.mockImplementation((then: () => void) => then());
       connection = 'none';
-      view.openFavorite(view.details!.solutions![0].row);
+      view.openFavorite(view.details()!.solutions![0].row);
       expect(pending('getProjectFavorite')).toEqual([]);
       expect(helpers.showErrorWithOk).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
     });
@@ -268,8 +277,8 @@ describe('MarkerViewComponent', () => {
       pending('getMarker')[0].reply.error(failure);
       await settle();
       expect(loadings.shown()).toEqual([]);
-      expect(view.details).toBeUndefined();
-      expect(view.loadFailure).toBe(shown);
+      expect(view.details()).toBeUndefined();
+      expect(view.loadFailure()).toBe(shown);
       expect(helpers.showErrorWithOk.mock.calls.length > 0).toBe(alerted);
       expect(helpers.showError).not.toHaveBeenCalled();
     });

@@ -1,17 +1,17 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, imagesOutline, openOutline } from 'ionicons/icons';
-import { Subscription, finalize } from 'rxjs';
 import { showConnectionError } from '../../core/connection-alert';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
 import { errorName } from '../../core/log-safe';
-import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
+import { NetworkStatusService } from '../../core/network-status.service';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { PhotoViewerService } from '../../core/photo-viewer/photo-viewer.service';
 import { AppPluginService } from '../../core/platform/app-plugin.service';
@@ -25,47 +25,20 @@ import { MarkerStatus } from '../../datamanager/models/marker-status';
 import { PenetrationItem } from '../../datamanager/models/penetration-item';
 import { OfflineService } from '../../datamanager/offline/offline.service';
 import { FavoritesService } from '../../finder/favorites.service';
-import { AccountFavorite, FavoriteDetailState } from '../../finder/models/favorite-records';
 import { failureMessage, isConnectionFailure } from '../failures';
 import { openMarkerEdit } from '../marker-edit/open-marker-edit';
 import { markerPrefix } from '../marker-texts';
-import { runWithServerSession } from '../offline-session';
-import { pinColour, statusLabel } from '../pin-style';
 import { statusPictureSrc } from '../status-picture';
+import { LinkedSolutionOpener } from './linked-solution-opener';
 import { MarkerViewResult } from './open-marker-view';
-import {
-  DEFAULT_SLOT_COUNT,
-  PhotoSlot,
-  apertureSize,
-  applicationDate,
-  applyProjectStatus,
-  installerList,
-  installerName,
-  penetrationParts,
-  photoSlots,
-  productName,
-  slotCount,
-  solutionName,
-} from './marker-view-rules';
+import { MarkerDetails, markerDetails } from './marker-details';
+import { DEFAULT_SLOT_COUNT, PhotoSlot, applyProjectStatus, installerList, photoSlots, slotCount } from './marker-view-rules';
 
 const RIGHT_EDIT_MARKER = 'app/editMarker';
 const RIGHT_ADD_STATUS_IMAGE = 'app/markerAddStatusImage';
 
 /** Above the floorplan page's own handler: the view closes itself with its result. */
 const BACK_BUTTON_PRIORITY = 2;
-
-/** One row of the details: a label (translation key) and its value. */
-interface DetailRow {
-  label: string;
-  value: string;
-  testId: string;
-}
-
-/** A line of the linked solutions. */
-interface SolutionLine {
-  row: MarkerSolutionRow;
-  name: string;
-}
 
 /** What one photo tile shows. */
 interface PhotoTile {
@@ -74,20 +47,6 @@ interface PhotoTile {
   description: string;
   /** The slot holds a photo (a row with a picture path). */
   filled: boolean;
-}
-
-/** Everything the details show, made once per loaded marker. */
-interface MarkerDetails {
-  colour: string;
-  number: string;
-  status: string;
-  name: string;
-  groups: DetailRow[][];
-  penetrations: string[][];
-  products: string[];
-  /** Shown only when the project does not hide the remarks / the solutions. */
-  remarks?: DetailRow;
-  solutions?: SolutionLine[];
 }
 
 /**
@@ -104,6 +63,8 @@ interface MarkerDetails {
   styleUrl: './marker-view.component.scss',
 })
 export class MarkerViewComponent implements OnInit, OnDestroy {
+  // Set from the modal's componentProps, which Ionic assigns as plain properties
+  // (the app does not switch on its setInput road), so these stay decorated inputs.
   @Input() selectedMarkerId!: RecordId;
   @Input() project_id!: RecordId;
   @Input() markerprefix?: string;
@@ -111,37 +72,46 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
   @Input() isFloorplanLocked = false;
 
   formInfo?: FormInformation;
-  selectedMarker?: Marker;
+  readonly selectedMarker = signal<Marker | undefined>(undefined);
   penetrationItems: PenetrationItem[] = [];
   installers: FormAssignedUser[] = [];
   status_image_count = DEFAULT_SLOT_COUNT;
   markerImages: PhotoSlot[] = photoSlots([], DEFAULT_SLOT_COUNT);
-  tiles: PhotoTile[] = this.markerImages.map(() => ({ description: '', filled: false }));
-  details?: MarkerDetails;
-  markerUpdated = false;
+  readonly tiles = signal<PhotoTile[]>(this.markerImages.map(() => ({ description: '', filled: false })));
+  readonly details = signal<MarkerDetails | undefined>(undefined);
+  readonly markerUpdated = signal(false);
   /** The first load failed with something other than the connection: the text to show. */
-  loadFailure?: string;
-  /** A linked solution is being fetched, or the edit is open. */
-  openingSolution = false;
-  editOpen = false;
+  readonly loadFailure = signal<string | undefined>(undefined);
+  readonly editOpen = signal(false);
 
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly helpers = inject(HelpersService);
   private readonly rights = inject(RightsService);
-  private readonly network = inject(NetworkStatusService);
   private readonly markerSvc = inject(MarkerService);
   private readonly offlineSvc = inject(OfflineService);
-  private readonly favorites = inject(FavoritesService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly appPlugin = inject(AppPluginService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly loading = new OwnLoadingOverlay(inject(LoadingController), 'marker-view-loading');
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private removeBackButton?: () => void;
   private prefix = '';
   private closed = false;
+  private readonly linkedSolutions = new LinkedSolutionOpener({
+    modalCtrl: this.modalCtrl,
+    translate: this.translate,
+    helpers: this.helpers,
+    network: inject(NetworkStatusService),
+    offline: this.offlineSvc,
+    favorites: inject(FavoritesService),
+    loading: this.loading,
+    destroyRef: this.destroyRef,
+    closed: () => this.closed,
+  });
+  /** A linked solution is being fetched. */
+  readonly openingSolution = this.linkedSolutions.opening;
 
   constructor() {
     addIcons({ createOutline, imagesOutline, openOutline });
@@ -157,7 +127,6 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.closed = true;
     this.removeBackButton?.();
-    this.subscriptions.unsubscribe();
     void this.loading.hide();
   }
 
@@ -175,18 +144,19 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
 
   /** The project's form data, then `then`. */
   updateFormInfo(then: () => void): void {
-    this.subscriptions.add(
-      this.markerSvc.getFormInformation(this.project_id).subscribe({
+    this.markerSvc
+      .getFormInformation(this.project_id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (info) => {
           this.formInfo = info;
           this.installers = installerList(info.assignedUsers, this.rights.getUser());
           this.status_image_count = slotCount(info);
-          this.setSlots(this.selectedMarker);
+          this.setSlots(this.selectedMarker());
           then();
         },
         error: (failure: unknown) => this.onLoadFailed(failure, true),
-      }),
-    );
+      });
   }
 
   /**
@@ -199,24 +169,25 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
       this.updateFormInfo(() => this.updateMarker(firstLoad));
       return;
     }
-    this.subscriptions.add(
-      this.markerSvc.getMarkerById(this.selectedMarkerId).subscribe({
+    this.markerSvc
+      .getMarkerById(this.selectedMarkerId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: ({ marker }) => {
           void this.loading.hide();
           if (!marker) {
-            if (!this.selectedMarker) this.loadFailure = this.t('FLOORPLAN.MARKERS.LOAD_FAILED');
+            if (!this.selectedMarker()) this.loadFailure.set(this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
             return;
           }
           applyProjectStatus(marker, this.markerstatusses);
-          this.selectedMarker = marker;
+          this.selectedMarker.set(marker);
           this.penetrationItems = marker.penetrationItems;
-          this.loadFailure = undefined;
+          this.loadFailure.set(undefined);
           this.setSlots(marker);
-          this.details = this.buildDetails(marker);
+          this.details.set(this.buildDetails(marker));
         },
         error: (failure: unknown) => this.onLoadFailed(failure, firstLoad),
-      }),
-    );
+      });
   }
 
   private onLoadFailed(failure: unknown, firstLoad: boolean): void {
@@ -224,12 +195,12 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
     if (isConnectionFailure(failure)) {
       // The user stays on the floorplan: the view can simply be closed.
       void showConnectionError(this.helpers, this.translate, { withOk: true });
-      if (!this.selectedMarker) this.loadFailure = this.t('GENERAL.CONNECTION_ERROR');
+      if (!this.selectedMarker()) this.loadFailure.set(this.t('GENERAL.CONNECTION_ERROR'));
       return;
     }
     console.warn('marker view could not load', errorName(failure));
-    if (firstLoad || !this.selectedMarker) {
-      this.loadFailure = failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED');
+    if (firstLoad || !this.selectedMarker()) {
+      this.loadFailure.set(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
     } else {
       void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
     }
@@ -237,46 +208,26 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
 
   private setSlots(marker: Marker | undefined): void {
     this.markerImages = photoSlots(marker?.status_images.rows, this.status_image_count);
-    this.tiles = this.markerImages.map((row) => ({
-      thumb: statusPictureSrc(row, 'thumb', this.offlineSvc),
-      description: typeof row?.description === 'string' ? row.description : '',
-      filled: typeof row?.image === 'string' && row.image !== '',
-    }));
+    this.tiles.set(
+      this.markerImages.map((row) => ({
+        thumb: statusPictureSrc(row, 'thumb', this.offlineSvc),
+        description: typeof row?.description === 'string' ? row.description : '',
+        filled: typeof row?.image === 'string' && row.image !== '',
+      })),
+    );
   }
 
   private buildDetails(marker: Marker): MarkerDetails {
-    const info = this.formInfo;
-    const shown = (option: string) => !info?.isDisabled(option);
-    const t = (key: string) => this.t(key);
-    const row = (label: string, value: unknown, testId: string): DetailRow => ({
-      label,
-      value: typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '',
-      testId,
+    return markerDetails(marker, {
+      info: this.formInfo,
+      installers: this.installers,
+      penetrations: this.penetrationItems,
+      statuses: this.markerstatusses,
+      prefix: this.prefix,
+      lang: this.translate.getCurrentLang() ?? 'en',
+      formatDate: (date) => this.helpers.formatDateLLL(date),
+      translate: (key) => this.t(key),
     });
-    const first: DetailRow[] = [
-      row('MARKER.CREATED', this.helpers.formatDateLLL(marker.created), 'view-created'),
-      row('MARKER.MODIFIED', this.helpers.formatDateLLL(marker.modified), 'view-modified'),
-      row('MARKER.CREATED_BY', marker.username, 'view-created-by'),
-    ];
-    if (shown('beschrijving')) first.push(row('MARKER.DESCRIPTION', marker.description, 'view-description'));
-    first.push(row('MARKER.INSTALLED', installerName(marker, this.installers), 'view-installer'));
-    first.push(row('MARKER.DATE', applicationDate(marker), 'view-date'));
-    const second: DetailRow[] = [row('MARKER.FIRERESISTANCE', marker.id_fireresistance, 'view-fireresistance')];
-    if (shown('constructie')) second.push(row('MARKER.CONSTRUCTION', marker.construction_types, 'view-construction'));
-    if (shown('sparingafmeting')) second.push(row('MARKER.SLOT_SIZE', apertureSize(marker, t), 'view-slot-size'));
-    const third: DetailRow[] = [];
-    if (shown('isolatie')) third.push(row('MARKER.ISOLATION', marker.id_isolation, 'view-isolation'));
-    return {
-      colour: `#${pinColour(marker, this.markerstatusses)}`,
-      number: `#${marker.id ?? ''}`,
-      status: statusLabel(marker, this.translate.getCurrentLang() ?? 'en'),
-      name: marker.getDisplayName(this.prefix),
-      groups: [first, second, third],
-      penetrations: shown('doorvoering') ? this.penetrationItems.map((item) => penetrationParts(item, t)) : [],
-      products: marker.products.rows.map((product) => productName(product, info)),
-      remarks: shown('extra_opmerking') ? row('MARKER.ADDITIONAL_REMARKS', marker.id_standard, 'view-remarks') : undefined,
-      solutions: shown('oplossingen') ? marker.solutions.rows.map((solution) => ({ row: solution, name: solutionName(solution, info) })) : undefined,
-    };
   }
 
   /** Whether the project shows the penetrations at all. */
@@ -291,7 +242,7 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
   /** A photo full screen; an empty slot (or a photo missing offline) offers to add one. */
   async handleImageTap(index: number): Promise<void> {
     const full = statusPictureSrc(this.markerImages[index], 'image', this.offlineSvc);
-    if (full && this.tiles[index]?.filled) {
+    if (full && this.tiles()[index]?.filled) {
       await this.photoViewer.show(full, '');
       return;
     }
@@ -315,8 +266,8 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
 
   /** The marker's edit, over the view; with a slot index it starts by picking a photo. A result reloads the marker. */
   async openEdit(imageIndex?: number): Promise<void> {
-    if (!this.mayEditMarker() || this.editOpen) return;
-    this.editOpen = true;
+    if (!this.mayEditMarker() || this.editOpen()) return;
+    this.editOpen.set(true);
     try {
       const result = await openMarkerEdit(this.modalCtrl, {
         selectedMarkerId: this.selectedMarkerId,
@@ -325,14 +276,14 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
         ...(imageIndex !== undefined ? { imageIndex } : {}),
       });
       if (result && !this.closed) {
-        this.markerUpdated = true;
+        this.markerUpdated.set(true);
         this.updateMarker();
       }
     } catch (err) {
       console.error('marker edit could not be shown', errorName(err));
       void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
     } finally {
-      this.editOpen = false;
+      this.editOpen.set(false);
     }
   }
 
@@ -340,65 +291,13 @@ export class MarkerViewComponent implements OnInit, OnDestroy {
 
   /** A linked solution, as a modal over the view. It needs the server, also in offline mode. */
   openFavorite(row: MarkerSolutionRow): void {
-    if (this.openingSolution) return;
-    runWithServerSession(this.offlineSvc, () => this.fetchFavorite(row));
-  }
-
-  private fetchFavorite(row: MarkerSolutionRow): void {
-    if (this.closed || this.openingSolution) return;
-    if (!hasConnection(this.network)) {
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    this.openingSolution = true;
-    this.loading.show(this.t('LOADING'));
-    this.subscriptions.add(
-      this.favorites
-        .getProjectFavorite(this.project_id, row.favorite_id)
-        .pipe(
-          finalize(() => {
-            this.openingSolution = false;
-            void this.loading.hide();
-          }),
-        )
-        .subscribe((favorite) => {
-          void this.loading.hide();
-          if (favorite) {
-            void this.showFavorite(favorite);
-          } else {
-            void this.helpers.showErrorWithOk(this.t('MARKER.SOLUTION_UNAVAILABLE'));
-          }
-        }),
-    );
-  }
-
-  private async showFavorite(favorite: AccountFavorite): Promise<void> {
-    if (this.closed) return;
-    const data = favorite.data;
-    const detailState: FavoriteDetailState = {
-      favorite,
-      id: typeof data.id === 'number' ? data.id : Number(data.id) || 0,
-      name: data.name,
-      solution: data.solution,
-      tpldata: data.tpldata,
-      filters: data.filters,
-      limited: true,
-      openedFromModal: true,
-    };
-    try {
-      const { FavoriteDetailPage } = await import('../../finder/favorite-detail/favorite-detail.page');
-      const modal = await this.modalCtrl.create({ component: FavoriteDetailPage, componentProps: { detailState }, cssClass: 'marker-solution-modal' });
-      await modal.present();
-    } catch (err) {
-      console.error('linked solution could not be shown', errorName(err));
-      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
-    }
+    this.linkedSolutions.open(this.project_id, row);
   }
 
   // ---- closing ----------------------------------------------------------------------------
 
   close(): void {
-    const result: MarkerViewResult = { updated: this.markerUpdated, marker: this.selectedMarker };
+    const result: MarkerViewResult = { updated: this.markerUpdated(), marker: this.selectedMarker() };
     void this.modalCtrl.dismiss(result, undefined, this.ownModal()?.id).catch(() => false);
   }
 

@@ -87,10 +87,10 @@ describe('MarkerStatusPhotosComponent', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const component = fixture.componentInstance;
-    const startImageUpload = vi.spyOn(component.slim!, 'startImageUpload').mockResolvedValue(undefined);
+    const startImageUpload = vi.spyOn(component.slim()!, 'startImageUpload').mockResolvedValue(undefined);
     const element: HTMLElement = fixture.nativeElement;
     const slot = (index: number) => element.querySelector(`[data-testid="status-photo-slot-${index}"]`) as HTMLElement;
-    const shownIds = () => component.slots.map((s) => (s.preview ? 'preview' : String(s.row?.status_image_id ?? '-')));
+    const shownIds = () => component.slots().map((s) => (s.preview ? 'preview' : String(s.row?.status_image_id ?? '-')));
     /** Taps a slot and confirms `picture` in the picker; resolves once the action has run. */
     const pick = async (index: number, picture = CROPPED) => {
       slot(index).click();

@@ -1,19 +1,16 @@
 import { CdkDrag, CdkDragDrop, CdkDragPlaceholder, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
-import { Component, ElementRef, Input, OnChanges, OnDestroy, OnInit, SimpleChanges, ViewChild, inject, output } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnChanges, OnDestroy, OnInit, SimpleChanges, inject, input, output, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
-import { showCallFailure } from '../../../core/call-failure';
-import { showConnectionError } from '../../../core/connection-alert';
+import { firstValueFrom } from 'rxjs';
 import { HelpersService } from '../../../core/helpers.service';
 import { RecordId } from '../../../core/ids';
 import { ImageSettingsService } from '../../../core/image-settings.service';
-import { ImageResizeError } from '../../../core/image-util';
-import { failureSummary } from '../../../core/log-safe';
 import { OwnLoadingOverlay } from '../../../core/own-loading-overlay';
 import { PhotoViewerService } from '../../../core/photo-viewer/photo-viewer.service';
 import { RightsService } from '../../../core/rights.service';
@@ -24,15 +21,15 @@ import { StatusPhotoService } from '../../../core/status-photo.service';
 import { MarkerService } from '../../../datamanager/marker.service';
 import { Marker } from '../../../datamanager/models/marker';
 import { StatusImageRow } from '../../../datamanager/models/status-image-row';
-import { OFFLINE_FAILURES } from '../../../datamanager/offline/offline-copy';
 import { OfflineService } from '../../../datamanager/offline/offline.service';
 import { statusPictureSrc } from '../../status-picture';
+import { tellPhotoFailure, tellReloadFailure } from './photo-failures';
+import { confirmPhotoDelete, createPhotoSheet } from './photo-sheet';
 import {
   CANVAS_SETTING,
   DEFAULT_PICTURE_SETTINGS,
   PICTURE_SETTING_NAMES,
   PhotoRights,
-  PhotoSheetEntry,
   PictureSettings,
   addSortorder,
   fillSlots,
@@ -44,8 +41,6 @@ import {
   statusImageOrder,
 } from './status-photo-slots';
 
-/** Shown when a chosen photo cannot be re-encoded for the upload. */
-export const PHOTO_CONVERT_FAILED = 'GENERAL.IMAGE_CONVERT_ERROR';
 /** How long the new place of a dropped photo shows. */
 export const DROP_NUMBER_MS = 1000;
 /** A tap this soon after a drop is the end of the drag, not a tap on the photo. */
@@ -84,31 +79,31 @@ interface PendingAction {
   styleUrl: './status-photos.component.scss',
 })
 export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy {
-  @Input() markerId?: RecordId;
+  readonly markerId = input<RecordId>();
   /** The marker as the form last loaded it; every new object refills the slots. */
-  @Input() marker: Marker | undefined;
+  readonly marker = input<Marker | undefined>();
   /** The project's number of photo slots. */
-  @Input() slotCount: number | string = 3;
+  readonly slotCount = input<number | string>(3);
   /** Reloads the marker (the form stays as it is); rejects when that failed. */
-  @Input() reloadMarker: () => Promise<void> = async () => undefined;
+  readonly reloadMarker = input<() => Promise<void>>(async () => undefined);
   /** Outlines the empty slots: the marker's status needs a photo. */
-  @Input() outlineEmpty = false;
+  readonly outlineEmpty = input(false);
 
   /** After every photo added, replaced or deleted, and every drop. */
   readonly imagesChanged = output<void>();
 
-  @ViewChild(SlimComponent) slim?: SlimComponent;
+  readonly slim = viewChild(SlimComponent);
 
-  slots: PhotoSlot[] = [];
+  readonly slots = signal<PhotoSlot[]>([]);
   /** Rows beyond the last slot, in their order. */
   hidden: StatusImageRow[] = [];
-  settings: PictureSettings = { ...DEFAULT_PICTURE_SETTINGS };
+  readonly settings = signal<PictureSettings>({ ...DEFAULT_PICTURE_SETTINGS });
   readonly canvasSetting = CANVAS_SETTING;
   readonly rights: PhotoRights;
   /** The slot whose new place shows after a drop. */
-  droppedAt?: number;
+  readonly droppedAt = signal<number | undefined>(undefined);
   /** The photo being deleted (its slot shows a spinner). */
-  deleting?: RecordId;
+  readonly deleting = signal<RecordId | undefined>(undefined);
 
   private pending?: PendingAction;
   private busy = false;
@@ -118,10 +113,10 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   private lastDrop = 0;
   private dragging = false;
   private sheet?: HTMLIonActionSheetElement;
-  private settingsSubscription?: Subscription;
   private destroyed = false;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly markers = inject(MarkerService);
   private readonly offline = inject(OfflineService);
   private readonly imageSettings = inject(ImageSettingsService);
@@ -144,16 +139,20 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   }
 
   ngOnInit(): void {
-    this.settingsSubscription = this.imageSettings.getSettings(PICTURE_SETTING_NAMES).subscribe({
-      next: (found) => {
-        this.settings = pictureSettingsFrom(found);
-        this.slim?.setRatio(this.settings.ratio);
-        this.slim?.setMaxCanvasSize(this.settings.canvas);
-      },
-      // The defaults stay.
-      error: () => undefined,
-    });
-    if (this.slots.length === 0) this.refill();
+    this.imageSettings
+      .getSettings(PICTURE_SETTING_NAMES)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (found) => {
+          const settings = pictureSettingsFrom(found);
+          this.settings.set(settings);
+          this.slim()?.setRatio(settings.ratio);
+          this.slim()?.setMaxCanvasSize(settings.canvas);
+        },
+        // The defaults stay.
+        error: () => undefined,
+      });
+    if (this.slots().length === 0) this.refill();
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -162,7 +161,6 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.settingsSubscription?.unsubscribe();
     clearTimeout(this.dropTimer);
     void this.sheet?.dismiss().catch(() => undefined);
     void this.loading.hide();
@@ -174,14 +172,14 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   statusImageIds(): RecordId[] {
     // A photo being replaced keeps its place; a photo being added has no id yet.
     return statusImageOrder(
-      this.slots.map((slot) => slot.row),
+      this.slots().map((slot) => slot.row),
       this.hidden,
     );
   }
 
   /** The filled slots (a preview counts). */
   filledCount(): number {
-    return this.slots.filter((slot) => slot.row || slot.preview).length;
+    return this.slots().filter((slot) => slot.row || slot.preview).length;
   }
 
   /** Opens the picker at once for a new photo (the form was opened to add one). */
@@ -194,7 +192,8 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
 
   slotLabel(index: number): string {
     const number = index + 1;
-    return this.slots[index]?.row || this.slots[index]?.preview
+    const slot = this.slots()[index];
+    return slot?.row || slot?.preview
       ? this.translate.instant('MARKER.STATUS_PHOTO_SLOT', { number })
       : this.translate.instant('MARKER.STATUS_PHOTO_ADD', { number });
   }
@@ -214,7 +213,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
       this.dragging = false;
       return;
     }
-    const slot = this.slots[index];
+    const slot = this.slots()[index];
     if (!slot || this.busy || slot.preview) return;
     if (slot.row) {
       void this.handleExistingImage(slot.row, index);
@@ -226,7 +225,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   onDragStarted(): void {
     this.dragging = true;
     clearTimeout(this.dropTimer);
-    this.droppedAt = undefined;
+    this.droppedAt.set(undefined);
   }
 
   onDrop(event: CdkDragDrop<PhotoSlot[]>): void {
@@ -238,7 +237,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   /** Alt with an arrow key moves the focused photo one place, as a drag would. */
   onSlotKey(event: KeyboardEvent, index: number): void {
     const by = event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : 0;
-    if (!event.altKey || by === 0 || !this.slots[index]?.row || this.busy) return;
+    if (!event.altKey || by === 0 || !this.slots()[index]?.row || this.busy) return;
     event.preventDefault();
     const to = this.movePhoto(index, index + by);
     // The focus goes with the photo.
@@ -250,14 +249,16 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     const last = this.filledCount() - 1;
     const place = Math.max(0, Math.min(to, last));
     if (from <= last) {
-      moveItemInArray(this.slots, from, place);
+      const slots = [...this.slots()];
+      moveItemInArray(slots, from, place);
+      this.slots.set(slots);
       this.arranged = true;
     }
-    this.droppedAt = place;
+    this.droppedAt.set(place);
     this.imagesChanged.emit();
     clearTimeout(this.dropTimer);
     this.dropTimer = setTimeout(() => {
-      this.droppedAt = undefined;
+      this.droppedAt.set(undefined);
       void this.sheet?.dismiss().catch(() => undefined);
     }, DROP_NUMBER_MS);
     return place;
@@ -269,8 +270,11 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   private async handleExistingImage(row: StatusImageRow, slot: number): Promise<void> {
     const entries = photoSheetEntries(this.rights, this.offline.isInOfflineModus());
     if (entries.length === 0) return;
-    const buttons = entries.map((entry) => this.sheetButton(entry, row, slot));
-    const sheet = await this.actionSheetCtrl.create({ header: this.translate.instant('GENERAL.ACTIONS'), cssClass: 'status-photo-sheet', buttons });
+    const sheet = await createPhotoSheet(this.actionSheetCtrl, entries, (key) => this.translate.instant(key), {
+      edit: () => this.openPicker({ mode: 'replace', row, slot }),
+      delete: () => void confirmPhotoDelete(this.alertCtrl, (key) => this.translate.instant(key), () => void this.handleDeleteImage(row)),
+      open: () => void this.viewer.show(statusPictureSrc(row, 'image', this.offline)),
+    });
     if (this.destroyed) return;
     this.sheet = sheet;
     void sheet.onDidDismiss().then(() => {
@@ -279,25 +283,13 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     await sheet.present();
   }
 
-  private sheetButton(entry: PhotoSheetEntry, row: StatusImageRow, slot: number) {
-    switch (entry) {
-      case 'edit':
-        return { text: this.translate.instant('BUTTONS.EDIT'), cssClass: 'status-photo-edit', handler: () => this.openPicker({ mode: 'replace', row, slot }) };
-      case 'delete':
-        return { text: this.translate.instant('BUTTONS.DELETE'), role: 'destructive', cssClass: 'status-photo-delete', handler: () => void this.confirmDelete(row) };
-      case 'open':
-        return { text: this.translate.instant('BUTTONS.OPEN'), cssClass: 'status-photo-open', handler: () => void this.viewer.show(statusPictureSrc(row, 'image', this.offline)) };
-      default:
-        return { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' };
-    }
-  }
-
   private openPicker(action: PendingAction): void {
-    if (this.busy || !this.slim) return;
+    const slim = this.slim();
+    if (this.busy || !slim) return;
     this.pending = action;
-    this.slim.setRatio(this.settings.ratio);
-    this.slim.setMaxCanvasSize(this.settings.canvas);
-    void this.slim.startImageUpload(this.translate.instant('FLOORPLAN.LOADING.EDIT_IMAGE'));
+    slim.setRatio(this.settings().ratio);
+    slim.setMaxCanvasSize(this.settings().canvas);
+    void slim.startImageUpload(this.translate.instant('FLOORPLAN.LOADING.EDIT_IMAGE'));
   }
 
   /** The cropped picture of the picker. */
@@ -317,7 +309,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
 
   private async reallySaveImage(source: string, action: PendingAction): Promise<void> {
     this.busy = true;
-    const before = this.slots.map((slot) => ({ ...slot }));
+    const before = this.slots().map((slot) => ({ ...slot }));
     const offline = this.offline.isInOfflineModus();
     const replacing = action.mode === 'replace' && action.row;
     this.loading.show(
@@ -335,10 +327,10 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
       if (replacing) {
         await firstValueFrom(this.markers.markerEditStatusImage(action.row!.status_image_id, picture));
       } else {
-        await firstValueFrom(this.markers.markerAddStatusImage(this.markerId ?? '', picture, addSortorder(filledBefore)));
+        await firstValueFrom(this.markers.markerAddStatusImage(this.markerId() ?? '', picture, addSortorder(filledBefore)));
       }
     } catch (failure) {
-      if (!this.destroyed) this.slots = before;
+      if (!this.destroyed) this.slots.set(before);
       await this.loading.hide();
       this.busy = false;
       this.tellFailure(failure);
@@ -350,34 +342,21 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     this.busy = false;
   }
 
-  private async confirmDelete(row: StatusImageRow): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.translate.instant('MARKER.IMAGE_DELETE_CONFIRM.TITLE'),
-      message: this.translate.instant('MARKER.IMAGE_DELETE_CONFIRM.TEXT'),
-      cssClass: 'status-photo-delete-confirm',
-      buttons: [
-        { text: this.translate.instant('BUTTONS.NO'), role: 'cancel' },
-        { text: this.translate.instant('BUTTONS.YES'), cssClass: 'status-photo-delete-yes', handler: () => void this.handleDeleteImage(row) },
-      ],
-    });
-    await alert.present();
-  }
-
   private async handleDeleteImage(row: StatusImageRow): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.deleting = row.status_image_id;
+    this.deleting.set(row.status_image_id);
     try {
       await firstValueFrom(this.markers.markerRemoveStatusImage(row.status_image_id));
     } catch (failure) {
-      this.deleting = undefined;
+      this.deleting.set(undefined);
       this.busy = false;
       this.tellFailure(failure);
       return;
     }
     this.imagesChanged.emit();
     await this.reload();
-    this.deleting = undefined;
+    this.deleting.set(undefined);
     this.busy = false;
   }
 
@@ -385,41 +364,31 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     // A form that has closed meanwhile has nothing to reload.
     if (this.destroyed) return;
     try {
-      await this.reloadMarker();
+      await this.reloadMarker()();
     } catch (failure) {
       // The slots keep what they show.
-      if (HelpersService.isHttpError(failure)) {
-        void showConnectionError(this.helpers, this.translate, { withOk: true });
-      } else {
-        console.warn('marker could not be reloaded', failureSummary(failure));
-      }
+      tellReloadFailure(this.helpers, this.translate, failure);
     }
   }
 
   private tellFailure(failure: unknown): void {
-    if (this.destroyed) return;
-    if (failure instanceof ImageResizeError || failure === OFFLINE_FAILURES.imageConversion) {
-      console.warn('photo could not be re-encoded', failure instanceof ImageResizeError ? failure.reason : failure);
-      void this.helpers.showErrorWithOk(this.translate.instant(PHOTO_CONVERT_FAILED));
-      return;
-    }
-    void showCallFailure(this.helpers, this.translate, failure, { withOk: true });
+    if (!this.destroyed) tellPhotoFailure(this.helpers, this.translate, failure);
   }
 
   private showPreview(source: string, index: number): void {
-    if (index < 0 || index >= this.slots.length) return;
-    this.slots = this.slots.map((slot, at) => (at === index ? { row: slot.row, src: source, preview: true } : slot));
+    if (index < 0 || index >= this.slots().length) return;
+    this.slots.update((slots) => slots.map((slot, at) => (at === index ? { row: slot.row, src: source, preview: true } : slot)));
   }
 
   /** The slots from the marker's rows (kept in the arranged order once the user has dragged). */
   private refill(): void {
-    const rows = this.marker?.status_images?.rows;
+    const rows = this.marker()?.status_images?.rows;
     const list = Array.isArray(rows) ? rows.filter((row): row is StatusImageRow => typeof row === 'object' && row !== null) : [];
     let ordered = rowsInOrder(list);
     if (this.arranged) ordered = rowsInArrangedOrder(ordered, this.statusImageIds());
-    const fill = fillSlots(ordered, slotCountOf(this.slotCount));
+    const fill = fillSlots(ordered, slotCountOf(this.slotCount()));
     // Online from the server, offline from the stored copy.
-    this.slots = fill.slots.map((row) => (row ? { row, src: statusPictureSrc(row, 'thumb', this.offline) } : {}));
+    this.slots.set(fill.slots.map((row) => (row ? { row, src: statusPictureSrc(row, 'thumb', this.offline) } : {})));
     this.hidden = fill.hidden;
   }
 }
