@@ -19,6 +19,11 @@ export default tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   },
   {
+    // Playwright reads a fixture's dependencies from its destructuring pattern, which may be empty.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
     // A leading underscore marks a value that is taken apart or passed on but deliberately unused.
     files: ['**/*.ts'],
     rules: {

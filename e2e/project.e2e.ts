@@ -12,7 +12,6 @@ import {
   namesOf,
   navigateInApp,
   openZuidasFromList,
-  projectPage,
   requestsOf,
   search,
   searchField,

@@ -60,6 +60,15 @@ if (wanted('layers')) {
   suites.push({ name: 'layers', status, passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 });
 }
 
+// The house style: Prettier's formatting and ESLint's rules (angular-eslint's recommended set).
+if (wanted('lint')) {
+  let status = run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+  const eslint = run('npx', ['eslint', '--max-warnings', '0', '.']);
+  if (status === 0) status = eslint;
+  suites.push({ name: 'lint', status, passed: status === 0 ? 1 : 0, failed: status === 0 ? 0 : 1 });
+  console.log(`\n[lint] formatting and lint rules ${status === 0 ? 'passed' : 'failed'}\n`);
+}
+
 if (wanted('unit')) {
   const file = join(out, 'unit.json');
   const status = run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${file}`]);

@@ -5,6 +5,8 @@ import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
 import { callAction, control, INSTALLER, jpegSkeleton, login, manualClock, multiAccountToken, realJpeg, testServer } from './helpers';
 
+// Replies are read loosely here: each test looks only at the fields it checks.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
 
 /** A baseline JPEG's marker skeleton (SOI, APP0, SOF0, SOS, scan, EOI): what the server reads of a picture. */

@@ -34,7 +34,7 @@ export class TwoFactorBackupEntryStepComponent {
   readonly busy = input(false);
   readonly sending = input(false);
 
-  readonly cancel = output<void>();
+  readonly cancelled = output<void>();
   readonly confirm = output<void>();
 
   readonly texts = computed(() => TEXTS[this.kind()]);

@@ -32,6 +32,8 @@ interface CropperSettings {
  * every overlay the component opened is closed again, whatever happens.
  */
 @Component({
+  // The one picture entry of the app keeps its established tag.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'slim-component',
   template: '',
   styles: [':host { display: none; }'],

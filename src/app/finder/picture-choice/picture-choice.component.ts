@@ -13,7 +13,7 @@ import { PictureChoice } from '../picture-choice';
           [class.choose]="chosen().includes(picture.index)"
           [attr.aria-pressed]="chosen().includes(picture.index)"
           [attr.data-testid]="testId()"
-          (click)="toggle.emit(picture.index)"
+          (click)="pictureToggle.emit(picture.index)"
         >
           @if (picture.src) {
             <img [src]="picture.src" alt="" loading="lazy" />
@@ -31,5 +31,5 @@ export class PictureChoiceComponent {
   readonly chosen = input<number[]>([]);
   /** `data-testid` of each picture. */
   readonly testId = input('picture-choice');
-  readonly toggle = output<number>();
+  readonly pictureToggle = output<number>();
 }

@@ -19,7 +19,6 @@ import { SharedModule } from '../../core/shared.module';
 import {
   BASE_STEP,
   PathLists,
-  SelectorsState,
   chooseOption,
   defaultPathLists,
   defaultStepsInput,

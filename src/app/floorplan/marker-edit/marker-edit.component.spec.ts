@@ -455,7 +455,7 @@ describe('MarkerEditComponent', () => {
       ['a product taken off', (edit) => edit.state.patch({ products: [] })],
       [
         'an added penetration',
-        async (edit) => {
+        async () => {
           modalResults.push({ marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '' });
           await list().openAddMarkerPenetrations();
         },

@@ -60,7 +60,7 @@ export interface LinkChoice {
         @for (id of chosen(); track id) {
           <div class="link-chip" [attr.data-testid]="chipTestId()" [attr.data-link-id]="id">
             @if (copyKey(); as key) {
-              <button type="button" class="chip-icon-button" [attr.data-testid]="chipTestId() + '-copy'" [attr.aria-label]="key | translate" (click)="copy.emit(id)">
+              <button type="button" class="chip-icon-button" [attr.data-testid]="chipTestId() + '-copy'" [attr.aria-label]="key | translate" (click)="copySolution.emit(id)">
                 <ion-icon name="copy-outline" aria-hidden="true"></ion-icon>
               </button>
             }
@@ -105,7 +105,7 @@ export class MarkerLinkChooserComponent {
   readonly disabled = input(false);
 
   readonly chosenChange = output<RecordId[]>();
-  readonly copy = output<RecordId>();
+  readonly copySolution = output<RecordId>();
 
   readonly compareIds = (a: unknown, b: unknown): boolean => sameId(a, b);
 
