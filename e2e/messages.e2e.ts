@@ -139,6 +139,8 @@ test.describe('what a conversation shows', () => {
       const chooser = page.waitForEvent('filechooser');
       await sheet.locator('.slim-source-library').click();
       await (await chooser).setFiles(file);
+      // The sheet closes on the tap; the next pick starts from a page without it.
+      await expect(sheet).toHaveCount(0);
     };
 
     await pickFile({ name: 'kapot.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is no picture') });

@@ -82,6 +82,7 @@ interface Hook {
   drawn(): string[];
   screenPointOf(y: number, x: number): Point;
   pictureOf(x: number, y: number): { y: number; x: number };
+  loading(): boolean;
 }
 
 /** The map as the test hook tells it; null while the editor has no map. */
@@ -203,6 +204,11 @@ export async function expectEditorLoaded(page: Page): Promise<Locator> {
   const editor = editorPage(page);
   await expect(editor).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  // The overlay may come only after the page is shown: the map tells when the load is over.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __zelvorMap?: Hook }).__zelvorMap?.loading() ?? true), { timeout: 20_000 })
+    .toBe(false);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await mapSettled(page);
   return editor;
 }

@@ -129,6 +129,8 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** The `count` of the last delivered load, and its newest message. */
   private lastAsked = FIRST_WINDOW;
   private newestId?: string;
+  /** Older messages were asked for while a load was under way: what it delivers decides. */
+  private olderAsked = false;
   private avatarBroken = false;
 
   constructor() {
@@ -246,9 +248,14 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
           this.isLoading = false;
           const newestSubject = this.messages[this.messages.length - 1]?.subject;
           this.headerSubject = typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage?.subject ?? '');
+          if (this.olderAsked) {
+            this.olderAsked = false;
+            this.showMoreMessages();
+          }
         },
         error: (failure: unknown) => {
           this.isLoading = false;
+          this.olderAsked = false;
           if (failure === TREE_DOES_NOT_EXIST) {
             this.conversationGone();
             return;
@@ -268,12 +275,19 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     }, SHOW_OLDER_DELAY_MS);
   }
 
-  /** Older messages into view: recut at once when they are loaded, else a load brings them. */
+  /**
+   * Older messages into view: recut at once when they are loaded, else a load
+   * brings them. While a load is under way its answer is awaited first: until
+   * then the page cannot tell whether the server holds more.
+   */
   showMoreMessages(): void {
+    if (this.isLoading) {
+      this.olderAsked = true;
+      return;
+    }
     const step = showOlder(this.shownCount, this.messages.length, this.lastAsked);
     if (step.wanted === this.shownCount) return;
     this.shownCount = step.wanted;
-    if (this.isLoading) return;
     this.recut();
     if (step.load) {
       this.getMessageTree(0);
