@@ -30,6 +30,15 @@ const MARKER = {
 const ACCOUNT_FAVORITE = { favorite_id: '21', data: { id: 1700000000000, name: 'Kabeldoorvoer', solution: { Product: 'Kit' }, tpldata: {}, filters: {} } };
 
 describe('MarkerViewComponent', () => {
+  // The edit and the favourite the view opens load on first use; loaded here once, so that
+  // on a busy machine their first load does not count against the waits below.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../marker-edit/marker-edit.component'),
+      import('../../finder/favorite-detail/favorite-detail.page'),
+    ]);
+  });
+
   let modals: FakeOverlayController;
   let alerts: FakeOverlayController;
   let loadings: FakeOverlayController;
