@@ -228,6 +228,24 @@ describe('MessagesPage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
     });
 
+    // Told done before they are there, the loader finds the list still at the top and fires again.
+    it.each([
+      ['answered', (load: { count: number; answer: Subject<MessageTree> }) => load.answer.next({ messages: stored.slice(-load.count), rootmessages: [ROOT] })],
+      ['failed', (load: { answer: Subject<MessageTree> }) => load.answer.error({ status: 500 })],
+    ])('the loader is told it is done once the load of the older messages has %s, not before', (_how, end) => {
+      answerAtOnce = false;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const made = page();
+      asked[0].answer.next({ messages: stored.slice(-15), rootmessages: [ROOT] });
+      const complete = vi.fn();
+      made.doInfinite({ target: { complete } });
+      vi.advanceTimersByTime(SHOW_OLDER_DELAY_MS);
+      expect(asked.map((load) => load.count)).toEqual([15, 30]);
+      expect(complete).not.toHaveBeenCalled();
+      end(asked[1]);
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
     it('scrolls to the newest message on the first load and when a new one came, not when the same messages come again', () => {
       const made = page();
       vi.advanceTimersByTime(200);

@@ -131,6 +131,8 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private newestId?: string;
   /** Older messages were asked for while a load was under way: what it delivers decides. */
   private olderAsked = false;
+  /** Tells the loader at the top it is done; held while the older messages it asked for are loading. */
+  private loaderDone?: () => void;
   private avatarBroken = false;
 
   constructor() {
@@ -252,10 +254,12 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
             this.olderAsked = false;
             this.showMoreMessages();
           }
+          if (!this.isLoading) this.releaseLoader();
         },
         error: (failure: unknown) => {
           this.isLoading = false;
           this.olderAsked = false;
+          this.releaseLoader();
           if (failure === TREE_DOES_NOT_EXIST) {
             this.conversationGone();
             return;
@@ -267,12 +271,24 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     );
   }
 
-  /** The top of the list was reached: after a moment the window grows by one step. */
+  /**
+   * The top of the list was reached: after a moment the window grows by one
+   * step. The loader is told it is done once the older messages are there:
+   * it then keeps the user's place in the list, where a list still waiting
+   * for them would stay at the top and fire the loader again.
+   */
   doInfinite(event: { target: { complete(): unknown } }): void {
     this.later(() => {
       this.showMoreMessages();
-      void event.target.complete();
+      this.loaderDone = () => void event.target.complete();
+      if (!this.isLoading) this.releaseLoader();
     }, SHOW_OLDER_DELAY_MS);
+  }
+
+  private releaseLoader(): void {
+    const done = this.loaderDone;
+    this.loaderDone = undefined;
+    done?.();
   }
 
   /**
