@@ -116,6 +116,31 @@ test.describe('the Trovalin finder: walking the steps', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a tap on a step that is already on its way to another does nothing', async ({ page }) => {
+    const errors = await finderAsGuest(page);
+    await choose(page, BY_PRODUCT, 1);
+    await choose(page, 'Afdichting', 2);
+    const option = finderStep(page).locator('[data-testid="selectors-option"][data-text="Calvoran C"]');
+    await expect(option).toBeVisible();
+    // The tab back to step 2 and, at once, an option of the step being left.
+    await finderStep(page).evaluate((step) => {
+      step.querySelectorAll<HTMLElement>('[data-testid="selectors-tab"]')[1].click();
+      step.querySelector<HTMLElement>('[data-testid="selectors-option"][data-text="Calvoran C"]')!.click();
+    });
+    await expect(page).toHaveURL(/\/selectors\/1$/);
+    await settled(page);
+    await expect(stepTitle(page)).toHaveText('Seal or joint?');
+    // An option and, at once, a tab: the option wins, the tab does nothing.
+    await finderStep(page).evaluate((step) => {
+      step.querySelector<HTMLElement>('[data-testid="selectors-option"][data-text="Afdichting"]')!.click();
+      step.querySelectorAll<HTMLElement>('[data-testid="selectors-tab"]')[0].click();
+    });
+    await expect(page).toHaveURL(/\/selectors\/2$/);
+    await settled(page);
+    await expect(stepTitle(page)).toHaveText('Choose the product');
+    expect(errors).toEqual([]);
+  });
+
   test('a logged-in user opens it from the side menu and sends the same queries as a guest, without the session', async ({ page, server }) => {
     await logInFromGuestHome(page, INSTALLER);
     await closeAnnouncements(page);
