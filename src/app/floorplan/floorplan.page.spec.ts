@@ -57,7 +57,7 @@ function fakeMap() {
 
 describe('FloorplanPage', () => {
   // The marker view the page opens loads on first use; loaded here once, so that
-  // on a busy machine their first load does not count against the waits below.
+  // on a busy machine the first load does not count against the waits below.
   beforeAll(async () => {
     await Promise.all([
       import('./marker-view/marker-view.component'),

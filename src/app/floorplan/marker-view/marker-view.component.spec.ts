@@ -31,7 +31,7 @@ const ACCOUNT_FAVORITE = { favorite_id: '21', data: { id: 1700000000000, name: '
 
 describe('MarkerViewComponent', () => {
   // The edit and the favourite the view opens load on first use; loaded here once, so that
-  // on a busy machine their first load does not count against the waits below.
+  // on a busy machine the first load does not count against the waits below.
   beforeAll(async () => {
     await Promise.all([
       import('../marker-edit/marker-edit.component'),
