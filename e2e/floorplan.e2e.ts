@@ -32,6 +32,7 @@ import {
   screenPointOf,
   tapMap,
   tapPin,
+  tapPopupAction,
 } from './helpers/floorplan';
 import { alertWithHeader, pressHardwareBack } from './helpers/startup';
 import { sectionPage } from './helpers/project';
@@ -150,7 +151,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     await openBasement(page);
     const marker = BASEMENT_MARKERS.shaft3;
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await tapPopupAction(page, 'move');
     await expect(popup(page)).toHaveCount(0);
     await expect(domPin(page)).toBeVisible();
     await mapSettled(page);
@@ -173,7 +174,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     await openBasement(page);
     const marker = BASEMENT_MARKERS.shaft3;
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-line"]').click();
+    await tapPopupAction(page, 'line');
     await expect(domPin(page)).toBeVisible();
     const view = await mapSettled(page);
     const before = view.points[marker.id];
@@ -189,7 +190,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     // A tap on the map while a mode is on ends it without a save.
     await expect(domPin(page)).toHaveCount(0);
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await tapPopupAction(page, 'move');
     await expect(domPin(page)).toBeVisible();
     await tapMap(page, { x: 40, y: 700 });
     await expect(domPin(page)).toHaveCount(0);
@@ -203,7 +204,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
 
     for (const withRemarks of [false, true]) {
       await tapPin(page, source.id);
-      await popup(page).locator('[data-testid="marker-popup-duplicate"]').click();
+      await tapPopupAction(page, 'duplicate');
       await expect(modal).toBeVisible();
       if (withRemarks) await modal.locator('[data-testid="duplicate-remarks"]').click();
       await modal.locator('[data-testid="duplicate-submit"]').click();
@@ -223,7 +224,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     expect(on['id_standard']).toBe(source.remarks);
     // Cancel copies nothing.
     await tapPin(page, source.id);
-    await popup(page).locator('[data-testid="marker-popup-duplicate"]').click();
+    await tapPopupAction(page, 'duplicate');
     await modal.locator('[data-testid="duplicate-cancel"]').click();
     await expect(modal).toHaveCount(0);
     expect(await actionFields(server, 'addMarker')).toHaveLength(2);
@@ -337,7 +338,7 @@ test.describe('floorplan editor: what can go wrong', () => {
     await openBasement(page);
     const marker = BASEMENT_MARKERS.shaft3;
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await tapPopupAction(page, 'move');
     await expect(domPin(page)).toBeVisible();
     const before = (await mapSettled(page)).points[marker.id];
     await server.force({ route: 'logbook/app/editMarker', reply: { success: false, result: 'This place lies outside the floorplan.' }, times: 1 });

@@ -134,6 +134,18 @@ export async function tapPin(page: Page, id: string): Promise<void> {
   await page.mouse.click(tip.x, tip.y - 22);
 }
 
+/**
+ * Taps an action of the open popup once it shows its buttons and the map has
+ * come to rest: the popup grows when its marker has loaded and the map pans
+ * to fit it, so a tap before that may land beside the button, on the map.
+ */
+export async function tapPopupAction(page: Page, action: 'move' | 'line' | 'duplicate' | 'edit' | 'view'): Promise<void> {
+  const button = popup(page).locator(`[data-testid="marker-popup-${action}"]`);
+  await expect(button).toBeVisible();
+  await mapSettled(page);
+  await button.click();
+}
+
 /** Taps the map at a client point (away from pins). */
 export async function tapMap(page: Page, point: Point): Promise<void> {
   await page.mouse.click(point.x, point.y);
