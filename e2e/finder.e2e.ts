@@ -26,6 +26,7 @@ import {
   successNotice,
   walkProductPath,
 } from './helpers/finder';
+import { picturesSettled } from './helpers/info';
 import { alertWithHeader } from './helpers/startup';
 
 const CONSTRUCTION_PATH = [...PRODUCT_PATH.filter((name) => name !== 'AfdichtingenOfVoegen' && name !== 'Product'), 'Product'];
@@ -274,7 +275,7 @@ test.describe('the Trovalin finder: a found solution', () => {
     // The remark's picture with an error handler: the handler is gone and never ran.
     await expect(remarks.nth(2).locator('img')).toHaveCount(1);
     expect(await remarks.nth(2).locator('img').getAttribute('onerror')).toBeNull();
-    await page.waitForLoadState('networkidle');
+    await picturesSettled(remarks.nth(2));
     expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined();
     expect(foreign).toEqual([]);
 
