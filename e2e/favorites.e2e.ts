@@ -112,6 +112,8 @@ test.describe('favourites', () => {
     // After a restart the question comes again; this time the request gets no answer.
     await restartApp(page);
     await expectHomeOf(page, INSTALLER.name);
+    // The start with a stored login offers the announcements again, a second after the home page.
+    await closeAnnouncements(page);
     await openFavoritesFromHome(page);
     await page.route('**/app.php?route=logbook/app/addFavorites*', (route) => route.abort());
     await syncQuestion(page).getByRole('button', { name: 'Yes' }).click();

@@ -26,6 +26,7 @@ import {
   successNotice,
   walkProductPath,
 } from './helpers/finder';
+import { picturesSettled } from './helpers/info';
 import { alertWithHeader } from './helpers/startup';
 
 const CONSTRUCTION_PATH = [...PRODUCT_PATH.filter((name) => name !== 'AfdichtingenOfVoegen' && name !== 'Product'), 'Product'];
@@ -113,6 +114,31 @@ test.describe('the Trovalin finder: walking the steps', () => {
     await expect(page).toHaveURL(/\/selectors\/1$/);
     await settled(page);
     await expect(stepTitle(page)).toHaveText('Seal or joint?');
+    expect(errors).toEqual([]);
+  });
+
+  test('a tap on a step that is already on its way to another does nothing', async ({ page }) => {
+    const errors = await finderAsGuest(page);
+    await choose(page, BY_PRODUCT, 1);
+    await choose(page, 'Afdichting', 2);
+    const option = finderStep(page).locator('[data-testid="selectors-option"][data-text="Calvoran C"]');
+    await expect(option).toBeVisible();
+    // The tab back to step 2 and, at once, an option of the step being left.
+    await finderStep(page).evaluate((step) => {
+      step.querySelectorAll<HTMLElement>('[data-testid="selectors-tab"]')[1].click();
+      step.querySelector<HTMLElement>('[data-testid="selectors-option"][data-text="Calvoran C"]')!.click();
+    });
+    await expect(page).toHaveURL(/\/selectors\/1$/);
+    await settled(page);
+    await expect(stepTitle(page)).toHaveText('Seal or joint?');
+    // An option and, at once, a tab: the option wins, the tab does nothing.
+    await finderStep(page).evaluate((step) => {
+      step.querySelector<HTMLElement>('[data-testid="selectors-option"][data-text="Afdichting"]')!.click();
+      step.querySelectorAll<HTMLElement>('[data-testid="selectors-tab"]')[0].click();
+    });
+    await expect(page).toHaveURL(/\/selectors\/2$/);
+    await settled(page);
+    await expect(stepTitle(page)).toHaveText('Choose the product');
     expect(errors).toEqual([]);
   });
 
@@ -249,7 +275,7 @@ test.describe('the Trovalin finder: a found solution', () => {
     // The remark's picture with an error handler: the handler is gone and never ran.
     await expect(remarks.nth(2).locator('img')).toHaveCount(1);
     expect(await remarks.nth(2).locator('img').getAttribute('onerror')).toBeNull();
-    await page.waitForLoadState('networkidle');
+    await picturesSettled(remarks.nth(2));
     expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined();
     expect(foreign).toEqual([]);
 

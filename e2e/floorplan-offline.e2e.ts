@@ -25,6 +25,7 @@ import {
   rowNames,
   savedPinIds,
   tapPin,
+  tapPopupAction,
 } from './helpers/floorplan';
 import { cutServer, logbookOk, offlineRecords, restoreServer, serverAction } from './helpers/offline';
 import { alertWithHeader } from './helpers/startup';
@@ -76,7 +77,7 @@ async function markerInCopy(page: Page, id: string | number): Promise<Rec> {
 async function duplicateFromPopup(page: Page, sourceId: string, withRemarks: boolean, pinsAfter: number): Promise<void> {
   const modal = page.locator('ion-modal app-marker-duplicate-modal');
   await tapPin(page, sourceId);
-  await popup(page).locator('[data-testid="marker-popup-duplicate"]').click();
+  await tapPopupAction(page, 'duplicate');
   await expect(modal).toBeVisible();
   if (withRemarks) await modal.locator('[data-testid="duplicate-remarks"]').click();
   await modal.locator('[data-testid="duplicate-submit"]').click();
@@ -115,7 +116,7 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     // Move: the dropped place becomes the marker's point, without offsets.
     await tapPin(page, unnamed.id);
     await expect(popup(page)).toContainText(`#${unnamed.number}:`);
-    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await tapPopupAction(page, 'move');
     await expect(domPin(page)).toBeVisible();
     const moveStart = (await mapSettled(page)).points[unnamed.id];
     await dragDomPin(page, { x: -50, y: 40 });
@@ -130,7 +131,7 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     // Line: from the whole floorplan in view, pull another pin to the right; only its offsets change.
     await editorPage(page).locator('[data-testid="floorplan-center"]').click();
     await tapPin(page, extraSizes.id);
-    await popup(page).locator('[data-testid="marker-popup-line"]').click();
+    await tapPopupAction(page, 'line');
     await expect(domPin(page)).toBeVisible();
     const lineStart = (await mapSettled(page)).points[extraSizes.id];
     await dragDomPin(page, { x: 60, y: 0 });

@@ -34,6 +34,7 @@ import {
   screenPointOf,
   tapMap,
   tapPin,
+  tapPopupAction,
 } from './helpers/floorplan';
 import { alertWithHeader, pressHardwareBack } from './helpers/startup';
 import { openZuidasFromList, sectionPage, sectionRows } from './helpers/project';
@@ -152,7 +153,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     await openBasement(page);
     const marker = BASEMENT_MARKERS.shaft3;
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await tapPopupAction(page, 'move');
     await expect(popup(page)).toHaveCount(0);
     await expect(domPin(page)).toBeVisible();
     await mapSettled(page);
@@ -175,7 +176,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     await openBasement(page);
     const marker = BASEMENT_MARKERS.shaft3;
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-line"]').click();
+    await tapPopupAction(page, 'line');
     await expect(domPin(page)).toBeVisible();
     const view = await mapSettled(page);
     const before = view.points[marker.id];
@@ -191,7 +192,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     // A tap on the map while a mode is on ends it without a save.
     await expect(domPin(page)).toHaveCount(0);
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await tapPopupAction(page, 'move');
     await expect(domPin(page)).toBeVisible();
     await tapMap(page, { x: 40, y: 700 });
     await expect(domPin(page)).toHaveCount(0);
@@ -205,7 +206,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
 
     for (const withRemarks of [false, true]) {
       await tapPin(page, source.id);
-      await popup(page).locator('[data-testid="marker-popup-duplicate"]').click();
+      await tapPopupAction(page, 'duplicate');
       await expect(modal).toBeVisible();
       if (withRemarks) await modal.locator('[data-testid="duplicate-remarks"]').click();
       await modal.locator('[data-testid="duplicate-submit"]').click();
@@ -225,7 +226,7 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     expect(on['id_standard']).toBe(source.remarks);
     // Cancel copies nothing.
     await tapPin(page, source.id);
-    await popup(page).locator('[data-testid="marker-popup-duplicate"]').click();
+    await tapPopupAction(page, 'duplicate');
     await modal.locator('[data-testid="duplicate-cancel"]').click();
     await expect(modal).toHaveCount(0);
     expect(await actionFields(server, 'addMarker')).toHaveLength(2);
@@ -438,7 +439,7 @@ test.describe('floorplan editor: what can go wrong', () => {
     await openBasement(page);
     const marker = BASEMENT_MARKERS.shaft3;
     await tapPin(page, marker.id);
-    await popup(page).locator('[data-testid="marker-popup-move"]').click();
+    await tapPopupAction(page, 'move');
     await expect(domPin(page)).toBeVisible();
     const before = (await mapSettled(page)).points[marker.id];
     await server.force({ route: 'logbook/app/editMarker', reply: { success: false, result: 'This place lies outside the floorplan.' }, times: 1 });

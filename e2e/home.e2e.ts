@@ -79,6 +79,15 @@ test.describe('home page and side menu', () => {
     await menuEntry(page, '/home').click();
     await expectSideMenuClosed(page);
     await expect(page).toHaveURL(/\/home$/);
+    // So does a tap on it while the menu is still opening.
+    await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu.side-menu');
+      const entry = document.querySelector<HTMLElement>('ion-menu .side-menu-entry[data-url="/home"]');
+      menu?.addEventListener('ionWillOpen', () => entry?.click(), { once: true });
+    });
+    await page.locator('app-home [data-testid="home-menu-button"]').click();
+    await expectSideMenuClosed(page);
+    await expect(page).toHaveURL(/\/home$/);
 
     for (const url of ['/projects', '/security']) {
       await openSideMenu(page);

@@ -7,6 +7,7 @@ import {
   keepOffTheInternet,
   navigateInApp,
   newsPage,
+  picturesSettled,
   productsPage,
   recordSystemLinks,
   reportGroupPage,
@@ -126,7 +127,7 @@ test.describe('information pages', () => {
     await expect(page).toHaveURL(/\/news-article\?item=/);
     const body = page.locator('app-news-article [data-testid="news-article-body"]');
     await expect(body).toContainText('Beware of forged documents.');
-    await page.waitForLoadState('networkidle');
+    await picturesSettled(body);
     await expect(body.locator('script, iframe')).toHaveCount(0);
     expect(await body.locator('img').getAttribute('onerror')).toBeNull();
     expect(await body.locator('p').last().getAttribute('onclick')).toBeNull();
@@ -220,7 +221,12 @@ test.describe('information pages', () => {
     expect(handlers).toEqual([]);
     await block.locator('[data-testid="handler-text"]').hover();
     await block.locator('[data-testid="handler-text"]').click({ position: { x: 2, y: 2 } });
-    await page.waitForLoadState('networkidle');
+    // A handler left on the player or on the picture would have run once they have loaded (or failed to).
+    const player = await block.locator('[data-testid="allowed-player"]').elementHandle();
+    const frame = await player?.contentFrame();
+    expect(frame).toBeTruthy();
+    await frame!.waitForLoadState('load');
+    await picturesSettled(block);
     expect(await scriptEffects(page, ['__videoHit'])).toEqual([undefined]);
 
     // A language change loads the block in the new language.
@@ -245,7 +251,7 @@ test.describe('information pages', () => {
     const policy = page.locator('app-privacy [data-testid="privacy-text"]');
     await expect(policy.locator('h2')).toHaveText('Privacy policy');
     await expect(policy.locator('script')).toHaveCount(0);
-    await page.waitForLoadState('networkidle');
+    await picturesSettled(policy);
     expect(await scriptEffects(page, ['__privacyHit'])).toEqual([undefined]);
     await expect(page.locator('app-privacy [data-testid="header-menu-button"]')).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { EDITOR_FLOORPLANS, FILLED_MARKERS, actionFields, checkOutFromEditor, editorPage, openEditorFloorplan, popup, tapPin } from './helpers/floorplan';
+import { EDITOR_FLOORPLANS, FILLED_MARKERS, actionFields, checkOutFromEditor, editorPage, openEditorFloorplan, popup, tapPin, tapPopupAction } from './helpers/floorplan';
 import {
   FULL_MARKER,
   closeView,
@@ -80,7 +80,7 @@ test.describe('marker view', () => {
   test('from the popup: the eye opens the view of an unnamed marker; the popup picture opens the first photo', async ({ page }) => {
     await openFilledFloorplan(page);
     await tapPin(page, FILLED_MARKERS.unnamed.id);
-    await popup(page).locator('[data-testid="marker-popup-view"]').click();
+    await tapPopupAction(page, 'view');
     await expect(markerView(page).locator('[data-testid="marker-view-name"]')).toHaveText(`VM-${FILLED_MARKERS.unnamed.number}`);
     await closeView(page);
 

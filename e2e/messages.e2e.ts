@@ -115,8 +115,12 @@ test.describe('what a conversation shows', () => {
     await pass(page, 300);
     await expect(bubbles(page)).toHaveCount(30);
     await expect(bubbles(page).first()).toContainText('Bericht 11 van 40');
-    // Then the button at the top, as a keyboard user reaches it.
-    await conversationPage(page).locator('[data-testid="conversation-older"]').click();
+    // Then the button at the top, as a keyboard user reaches it. Pressed where it
+    // stands: scrolled to, the button would bring the loader above it into
+    // reach, which asks for the same messages on its own a moment later.
+    const older = conversationPage(page).locator('[data-testid="conversation-older"]');
+    await expect(older).toBeVisible();
+    await older.dispatchEvent('click');
     await expect(bubbles(page)).toHaveCount(40);
     await expect(bubbles(page).first()).toContainText('Bericht 1 van 40');
     await expect(conversationPage(page).locator('[data-testid="conversation-older"]')).toHaveCount(0);
@@ -139,6 +143,8 @@ test.describe('what a conversation shows', () => {
       const chooser = page.waitForEvent('filechooser');
       await sheet.locator('.slim-source-library').click();
       await (await chooser).setFiles(file);
+      // The sheet closes on the tap; the next pick starts from a page without it.
+      await expect(sheet).toHaveCount(0);
     };
 
     await pickFile({ name: 'kapot.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is no picture') });

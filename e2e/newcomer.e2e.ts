@@ -168,10 +168,13 @@ test.describe('a newcomer on the projects page', () => {
   }) => {
     await logInAsInstaller(page);
     await openProjectsFromHome(page);
+    // The server holds the save until the test lets it answer.
     let sent = 0;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route(/route=logbook\/app\/editProjectStatus/, async (route) => {
       sent++;
-      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await held;
       await route.continue();
     });
 
@@ -184,7 +187,7 @@ test.describe('a newcomer on the projects page', () => {
       button.click();
       button.click();
     });
-    await expect(projectRow(page, P.lindenhof.id).locator('[data-testid="project-busy"]')).toBeVisible({ timeout: 300 });
+    await expect(projectRow(page, P.lindenhof.id).locator('[data-testid="project-busy"]')).toBeVisible();
     await expect(statusSheet(page)).toHaveCount(0);
 
     // Chosen again while the first is on its way.
@@ -192,12 +195,13 @@ test.describe('a newcomer on the projects page', () => {
     await tapRowMenuEntry(page, 'Modify status');
     await statusSheet(page).getByRole('button', { name: 'Archived' }).click();
     await expect(statusSheet(page)).toHaveCount(0);
-    expect(sent).toBe(1);
+    await expect.poll(() => sent).toBe(1);
 
     // Leaving the page while the save waits does not lose it.
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(doneToast(page)).toHaveText('Status saved', { timeout: 8000 });
+    answer();
+    await expect(doneToast(page)).toHaveText('Status saved');
     const saved = await server.requests('logbook/app/editProjectStatus');
     expect(saved).toHaveLength(1);
     expect(saved[0].fields).toMatchObject({ project_id: P.lindenhof.id, status_id: '3' });

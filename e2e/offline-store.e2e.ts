@@ -9,7 +9,6 @@ type Rec = Record<string, unknown>;
 
 /** How many calls of the burst have answered when the page goes. */
 const ANSWERED_AT_RELOAD = 12;
-const BURST = 40;
 
 async function checkOutGround(page: Page): Promise<void> {
   await logInAsInstaller(page);
@@ -38,18 +37,20 @@ function slowWrites(): void {
 /**
  * Fires a burst of changes, two every 4 ms without waiting for answers (an
  * added marker and an edit of one of the floorplan's markers, each naming
- * its number). Each answer is reported to the test as it comes; the page
- * reloads itself from the twelfth answer when `reloadItself`, while the
- * burst goes on.
+ * its number), until the page goes. Each call is reported to the test as it
+ * is sent, each answer as it comes; the page reloads itself from the twelfth
+ * answer when `reloadItself`, while the burst goes on.
  */
 async function startBurst(page: Page, markerIds: string[], reloadItself: boolean): Promise<void> {
   await page.evaluate(
-    ({ floorplan, markers, burst, reloadAt, reloadItself }) => {
+    ({ floorplan, markers, reloadAt, reloadItself }) => {
       type Call = (...args: unknown[]) => { subscribe(o: { next(v: unknown): void; error(e: unknown): void }): void };
       const hook = (globalThis as unknown as { __zelvorOffline: { logbook(): Record<string, Call> } }).__zelvorOffline;
       const report = (globalThis as unknown as { __answered(n: number): void }).__answered;
+      const reportSent = (globalThis as unknown as { __sent(n: number): void }).__sent;
       let answers = 0;
       const send = (n: number) => {
+        reportSent(n);
         const call =
           n % 2 === 0
             ? hook.logbook()['addMarker'](floorplan, { x: 10 + n, y: 20, name: `burst ${n}` })
@@ -63,13 +64,12 @@ async function startBurst(page: Page, markerIds: string[], reloadItself: boolean
         });
       };
       let n = 0;
-      const timer = setInterval(() => {
+      setInterval(() => {
         send(n++);
         send(n++);
-        if (n >= burst) clearInterval(timer);
       }, 4);
     },
-    { floorplan: GROUND.id, markers: markerIds, burst: BURST, reloadAt: ANSWERED_AT_RELOAD, reloadItself },
+    { floorplan: GROUND.id, markers: markerIds, reloadAt: ANSWERED_AT_RELOAD, reloadItself },
   );
 }
 
@@ -80,6 +80,8 @@ test.describe('the offline copy on the device', () => {
       await checkOutGround(page);
       const markers = ((await logbookOk<Rec>(page, 'getFloorplanById', GROUND.id))['markers'] as Rec[]).map((m) => String(m['marker_id']));
       const answered: number[] = [];
+      let sent = 0;
+      await page.exposeFunction('__sent', () => void sent++);
       let gone!: () => void;
       const away = new Promise<void>((resolve) => (gone = resolve));
       await page.exposeFunction('__answered', (n: number) => {
@@ -100,9 +102,9 @@ test.describe('the offline copy on the device', () => {
         await app.clock.install();
         await app.goto('/');
       }
-      // The burst went on after the page went: calls were still to come or on their way.
+      // The page went in the middle of the burst: calls it had sent were still on their way.
       expect(answered.length).toBeGreaterThanOrEqual(ANSWERED_AT_RELOAD);
-      expect(answered.length).toBeLessThan(BURST);
+      expect(answered.length).toBeLessThan(sent);
       const known = [...answered];
       await skipStartWait(app);
       await expect(isOfflineModal(app)).toBeVisible();

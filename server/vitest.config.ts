@@ -8,5 +8,8 @@ export default defineConfig({
     environment: 'node',
     include: ['server/test/**/*.test.ts'],
     restoreMocks: true,
+    // The picture tests encode real JPEGs in plain JavaScript: a few seconds
+    // alone, several times that on a machine that is busy with other work.
+    testTimeout: 60_000,
   },
 });

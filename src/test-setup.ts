@@ -15,3 +15,8 @@ knowOverlayControllers({
   modal: ModalController,
   popover: PopoverController,
 });
+
+// The first render of a big component (the marker edit form) takes well under
+// a second alone, several seconds on a machine busy with other work: the limit
+// for one test leaves room for that.
+vi.setConfig({ testTimeout: 30_000 });

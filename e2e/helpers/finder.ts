@@ -33,9 +33,17 @@ export async function choose(page: Page, text: string, nextIndex: number): Promi
   await settled(page);
 }
 
-/** The page transition is over (one finder step shown) and the step has its answer. */
+/**
+ * The page transition is over (one finder step shown, the one of the address:
+ * its tabs run up to it) and the step has its answer. After Back the address
+ * changes before the page does, so the step left may still be the one shown.
+ */
 export async function settled(page: Page): Promise<void> {
+  const index = Number(/\/selectors\/(\d+)$/.exec(page.url())?.[1]);
   await expect(finderStep(page)).toHaveCount(1);
+  if (Number.isInteger(index)) {
+    await expect(finderStep(page).locator('[data-testid="selectors-tab"]')).toHaveCount(index + 1);
+  }
   await expect(finderStep(page).locator('[data-testid="selectors-loading"]')).toHaveCount(0);
 }
 

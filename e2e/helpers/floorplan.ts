@@ -82,6 +82,7 @@ interface Hook {
   drawn(): string[];
   screenPointOf(y: number, x: number): Point;
   pictureOf(x: number, y: number): { y: number; x: number };
+  loading(): boolean;
 }
 
 /** The map as the test hook tells it; null while the editor has no map. */
@@ -131,6 +132,18 @@ export async function tapPin(page: Page, id: string): Promise<void> {
   const size = page.viewportSize();
   if (size && (tip.x < 0 || tip.y < 41 || tip.x > size.width || tip.y > size.height)) throw new Error(`pin ${id} is not in view`);
   await page.mouse.click(tip.x, tip.y - 22);
+}
+
+/**
+ * Taps an action of the open popup once it shows its buttons and the map has
+ * come to rest: the popup grows when its marker has loaded and the map pans
+ * to fit it, so a tap before that may land beside the button, on the map.
+ */
+export async function tapPopupAction(page: Page, action: 'move' | 'line' | 'duplicate' | 'edit' | 'view'): Promise<void> {
+  const button = popup(page).locator(`[data-testid="marker-popup-${action}"]`);
+  await expect(button).toBeVisible();
+  await mapSettled(page);
+  await button.click();
 }
 
 /** Taps the map at a client point (away from pins). */
@@ -203,6 +216,11 @@ export async function expectEditorLoaded(page: Page): Promise<Locator> {
   const editor = editorPage(page);
   await expect(editor).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  // The overlay may come only after the page is shown: the map tells when the load is over.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __zelvorMap?: Hook }).__zelvorMap?.loading() ?? true), { timeout: 20_000 })
+    .toBe(false);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await mapSettled(page);
   return editor;
 }

@@ -17,6 +17,11 @@ export async function keepOffTheInternet(context: BrowserContext): Promise<strin
   return asked;
 }
 
+/** Every picture inside `root` has loaded or failed: a handler left on one would have run by now. */
+export async function picturesSettled(root: Locator): Promise<void> {
+  await expect.poll(() => root.evaluate((el) => Array.from(el.querySelectorAll('img')).every((img) => img.complete))).toBe(true);
+}
+
 /** Navigates the app itself (no reload) to an address, as a link inside it would. */
 export async function navigateInApp(page: Page, address: string): Promise<void> {
   // A history step while the side menu is still closing only closes the menu.

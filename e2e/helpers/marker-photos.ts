@@ -1,7 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import type { ServerControl } from '../fixtures';
-import { EDITOR_FLOORPLANS, actionFields, markerRow, openEditorFloorplan, openListWithFilter, popup } from './floorplan';
+import { EDITOR_FLOORPLANS, actionFields, markerRow, openEditorFloorplan, openListWithFilter, tapPopupAction } from './floorplan';
 import { confirmCrop } from './settings';
 
 /** Markers of the floorplan with filled-in markers, as the fixtures hold them (project 2002: six photo slots). */
@@ -27,7 +27,7 @@ export async function openMarkerEditFromPopup(page: Page, marker: { id: string; 
   await openEditorFloorplan(page, EDITOR_FLOORPLANS.filled.name);
   await openListWithFilter(page, marker.filter);
   await markerRow(page, marker.id).locator('[data-testid="marker-row-focus"]').click();
-  await popup(page).locator('[data-testid="marker-popup-edit"]').click();
+  await tapPopupAction(page, 'edit');
   const modal = editModal(page);
   await expect(modal.locator('[data-testid="marker-edit-name"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);

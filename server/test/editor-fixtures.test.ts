@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { readJson } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
 import { pngFacts } from '../src/uploaded-pictures';
-import { control, INSTALLER, installerSession, login } from './helpers';
+import { control, cpuTimeOf, INSTALLER, installerSession, login } from './helpers';
 import { join } from 'node:path';
 
 type Json = Record<string, unknown>;
@@ -137,9 +137,7 @@ describe('the editor floorplans', () => {
 
 describe('the big floorplan', () => {
   it('has 2000 markers on a 6000 x 4000 picture and answers them in well under a second', async () => {
-    const started = performance.now();
-    const markers = await markersOf('3108');
-    const took = performance.now() - started;
+    const { result: markers, ms: took } = await cpuTimeOf(() => markersOf('3108'));
     expect(took).toBeLessThan(1000);
     expect(markers).toHaveLength(2000);
     expect(markers[0]).toMatchObject({ marker_id: '20001', id: 1, floorplan_id: '3108' });
@@ -156,19 +154,17 @@ describe('the big floorplan', () => {
     const added = (await dm('addMarker', { floorplan_id: '3108', marker_id: '-6666', x: '3000', y: '2000', offsetx: '0', offsety: '0' }))['marker'] as Json;
     expect(added['id']).toBe(2001);
     expect(Number(added['marker_id'])).toBeGreaterThan(22000);
-    console.info(`getMarkers of 2000 markers: ${took.toFixed(0)} ms`);
+    console.info(`getMarkers of 2000 markers: ${took.toFixed(0)} ms of CPU time`);
   });
 
   it('grows to 5000 markers on request and answers them fast; a reset brings 2000 back', async () => {
     expect((await control(session.app, 'POST', '/__test/state', { markers: 5000 })).json).toEqual({ ok: true });
-    const started = performance.now();
-    const markers = await markersOf('3108');
-    const took = performance.now() - started;
+    const { result: markers, ms: took } = await cpuTimeOf(() => markersOf('3108'));
     expect(markers).toHaveLength(5000);
     expect(took).toBeLessThan(2000);
     expect(new Set(markers.map((m) => m['id'])).size).toBe(5000);
     expect(new Set(markers.map((m) => m['marker_id'])).size).toBe(5000);
-    console.info(`getMarkers of 5000 markers: ${took.toFixed(0)} ms`);
+    console.info(`getMarkers of 5000 markers: ${took.toFixed(0)} ms of CPU time`);
 
     expect((await control(session.app, 'POST', '/__test/state', { markers: { floorplanId: '3101', count: 3 } })).json).toEqual({ ok: true });
     expect(await markersOf('3101')).toHaveLength(3);

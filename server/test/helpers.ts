@@ -9,6 +9,18 @@ import { buildServer, type ServerOptions } from '../src/app';
 import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
 
+/**
+ * Runs `work` and tells how long it kept this process busy, in ms of CPU
+ * time: unlike the clock, it does not grow when other processes share the
+ * machine, so a bound on it holds on a busy machine too.
+ */
+export async function cpuTimeOf<T>(work: () => Promise<T>): Promise<{ result: T; ms: number }> {
+  const before = process.cpuUsage();
+  const result = await work();
+  const used = process.cpuUsage(before);
+  return { result, ms: (used.user + used.system) / 1000 };
+}
+
 export const INSTALLER = { email: 'installer@zelvor.test', password: 'fire+stop1' };
 export const INSPECTOR = { email: 'inspector@zelvor.test', password: 'two+factor2' };
 export const MULTI = { email: 'multi@zelvor.test', password: 'many+accounts3' };

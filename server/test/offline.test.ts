@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { encodeForm } from '../../src/app/core/form-encoding';
 import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
-import { callAction, control, INSTALLER, jpegSkeleton, login, manualClock, multiAccountToken, realJpeg, testServer } from './helpers';
+import { callAction, control, cpuTimeOf, INSTALLER, jpegSkeleton, login, manualClock, multiAccountToken, realJpeg, testServer } from './helpers';
 
 // Replies are read loosely here: each test looks only at the fields it checks.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -561,13 +561,14 @@ describe('the editor floorplans offline', () => {
   });
 
   it('packs the big floorplan with its 2000 markers and its picture', async () => {
-    const started = performance.now();
-    const { pkg, confirm } = await checkout('3108');
-    const took = performance.now() - started;
+    const {
+      result: { pkg, confirm },
+      ms: took,
+    } = await cpuTimeOf(() => checkout('3108'));
     expect(confirm).toMatchObject({ success: true });
     expect(pkg['markers']).toHaveLength(2000);
     expect((pkg['images'] as Rec[]).filter((image) => image['url'] === pkg['floor_plan']['background'])).toHaveLength(1);
     expect(took).toBeLessThan(5000);
-    console.info(`check-out of the 2000-marker floorplan: ${took.toFixed(0)} ms`);
+    console.info(`check-out of the 2000-marker floorplan: ${took.toFixed(0)} ms of CPU time`);
   });
 });

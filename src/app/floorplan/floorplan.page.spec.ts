@@ -59,6 +59,14 @@ function fakeMap() {
 }
 
 describe('FloorplanPage', () => {
+  // The marker view the page opens loads on first use; loaded here once, so that
+  // on a busy machine the first load does not count against the waits below.
+  beforeAll(async () => {
+    await Promise.all([
+      import('./marker-view/marker-view.component'),
+    ]);
+  });
+
   let alerts: FakeOverlayController;
   let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn>; formatDatelll: () => string };
   let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };

@@ -1584,6 +1584,7 @@ export class FloorplanPage implements OnDestroy {
       screenPointOf: (y, x) => view()?.screenPointOf({ y, x }) ?? { x: NaN, y: NaN },
       pictureOf: (x, y) => view()?.pictureOf(x, y) ?? { y: NaN, x: NaN },
       picture: () => view()?.picture,
+      loading: () => this.isLoading,
     });
   }
 }

@@ -83,6 +83,17 @@ describe('SlimComponent', () => {
     expect(sheetButtons(sheet).map((b) => b.role ?? b.text)).toEqual(['cancel', 'GENERAL.IMAGE_LIBRARY', 'GENERAL.CAMERA']);
   });
 
+  it('a second tap while the sheet is on its way or open opens no second sheet; once it has closed, the next tap opens one', async () => {
+    const slim = create();
+    await Promise.all([slim.startImageUpload(), slim.startImageUpload()]);
+    await slim.startImageUpload();
+    expect(sheets.created).toHaveLength(1);
+    await sheets.created[0].tap('BUTTONS.CANCEL');
+    await slim.startImageUpload();
+    expect(sheets.created).toHaveLength(2);
+    expect(sheets.shown()).toEqual([sheets.created[1]]);
+  });
+
   it('on Android a refused permission shows the alert and no sheet', async () => {
     camera.isAndroid = () => true;
     camera.ensurePermissions.mockResolvedValue(false);

@@ -77,6 +77,8 @@ export class SlimComponent implements OnInit, OnDestroy {
   /** Ends the current load: called once, by the cropper, its failure or the watchdog. */
   private loadCompletion?: (error?: unknown) => void;
   private loadTimer?: ReturnType<typeof setTimeout>;
+  /** The source sheet is on its way or open: a second tap opens no second sheet. */
+  private choosingSource = false;
   private destroyed = false;
 
   constructor() {
@@ -132,7 +134,22 @@ export class SlimComponent implements OnInit, OnDestroy {
    * the photo, and the crop editor. `text` is shown while the photo loads.
    */
   async startImageUpload(text?: string): Promise<void> {
+    if (this.choosingSource) {
+      return;
+    }
+    this.choosingSource = true;
+    try {
+      await this.openSourceSheet(text);
+    } catch (err) {
+      this.choosingSource = false;
+      throw err;
+    }
+  }
+
+  /** Asks for the source; `choosingSource` is free again once the sheet has gone (or none came). */
+  private async openSourceSheet(text?: string): Promise<void> {
     if (this.camera.isAndroid() && !(await this.camera.ensurePermissions())) {
+      this.choosingSource = false;
       await this.showPermissionAlert();
       return;
     }
@@ -158,6 +175,9 @@ export class SlimComponent implements OnInit, OnDestroy {
           },
         },
       ],
+    });
+    void sheet.onDidDismiss().then(() => {
+      this.choosingSource = false;
     });
     await sheet.present();
   }

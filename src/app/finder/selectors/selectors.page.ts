@@ -93,7 +93,7 @@ export class SelectorsPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private query?: Subscription;
   private loadingTimer?: ReturnType<typeof setTimeout>;
-  /** A choice is on its way to the next step's page: further taps wait. */
+  /** A tap is on its way to another step's page (a choice, a tab, a solution): further taps wait. */
   private opening = false;
 
   constructor() {
@@ -195,16 +195,31 @@ export class SelectorsPage implements OnDestroy {
   }
 
   showSolution(solution: SolutionRecord, filters: SolutionFilters): void {
+    if (this.opening) {
+      return;
+    }
+    this.opening = true;
     const state: SolutionsState = { solutions: this.solutions, idx: solution.idx ?? 0, tpldata: this.tpldata, filters };
-    void openAddress(this.router, '/solutions', { state });
+    void openAddress(this.router, '/solutions', { state }).then((opened) => {
+      if (!opened) this.opening = false;
+    });
   }
 
   /** Shows the page of step n + 1 again (the pages above it close); it reloads with its own choices. */
   goBackToStep(n: number): void {
-    if (n === this.stepIndex) {
+    if (n === this.stepIndex || this.opening) {
       return;
     }
-    void this.navCtrl.navigateBack(`/selectors/${n}`).catch((err: unknown) => console.warn('step could not be shown', failureSummary(err)));
+    this.opening = true;
+    void this.navCtrl.navigateBack(`/selectors/${n}`).then(
+      (shown) => {
+        if (!shown) this.opening = false;
+      },
+      (err: unknown) => {
+        this.opening = false;
+        console.warn('step could not be shown', failureSummary(err));
+      },
+    );
   }
 
   resetSelector(): void {

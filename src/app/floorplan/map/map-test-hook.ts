@@ -17,6 +17,8 @@ export interface MapTestHook {
   pictureOf(x: number, y: number): { y: number; x: number };
   /** The picture's size once placed. */
   picture(): { width: number; height: number } | undefined;
+  /** The page's loading overlay is up or on its way: the floorplan, its picture or its pins are not all there yet. */
+  loading(): boolean;
 }
 
 const KEY = '__zelvorMap';

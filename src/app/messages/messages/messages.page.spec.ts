@@ -191,6 +191,33 @@ describe('MessagesPage', () => {
       made.ngOnDestroy();
     });
 
+    // The top of the list reached and the button tapped at once: an ask that
+    // comes while a load is under way waits for it, and what it brings decides.
+    it.each([
+      { when: 'the last load of 40 brings them all', total: 40, steps: ['older', 'answer', 'older', 'older', 'answer'], asks: [15, 30, 45], shown: 40 },
+      { when: 'the server holds more', total: 100, steps: ['older', 'older', 'answer', 'answer'], asks: [15, 30, 45], shown: 45 },
+    ] as const)('older messages asked twice during a load, $when: each step loads once, and the poll asks for the window shown', ({ total, steps, asks, shown }) => {
+      stored = conversation(total);
+      answerAtOnce = false;
+      let answered = 0;
+      const answerNext = () => {
+        const load = asked[answered++];
+        load.answer.next({ messages: stored.slice(-load.count), rootmessages: [ROOT] });
+      };
+      const made = page();
+      answerNext();
+      for (const step of steps) {
+        if (step === 'older') made.showMoreMessages();
+        else answerNext();
+      }
+      expect(asked.map((load) => load.count)).toEqual(asks);
+      expect(made.visibleMessages()).toHaveLength(shown);
+      made.ionViewWillEnter();
+      vi.advanceTimersByTime(CONVERSATION_POLL_MS);
+      expect(asked.at(-1)?.count).toBe(asks.at(-1));
+      made.ngOnDestroy();
+    });
+
     it('the top of the list shows older messages after 100 ms and tells the loader it is done', () => {
       const made = page();
       const complete = vi.fn();
@@ -199,6 +226,24 @@ describe('MessagesPage', () => {
       expect(firstShown(made)).toBe('26');
       vi.advanceTimersByTime(1);
       expect(firstShown(made)).toBe('11');
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    // Told done before they are there, the loader finds the list still at the top and fires again.
+    it.each([
+      ['answered', (load: { count: number; answer: Subject<MessageTree> }) => load.answer.next({ messages: stored.slice(-load.count), rootmessages: [ROOT] })],
+      ['failed', (load: { answer: Subject<MessageTree> }) => load.answer.error({ status: 500 })],
+    ])('the loader is told it is done once the load of the older messages has %s, not before', (_how, end) => {
+      answerAtOnce = false;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const made = page();
+      asked[0].answer.next({ messages: stored.slice(-15), rootmessages: [ROOT] });
+      const complete = vi.fn();
+      made.doInfinite({ target: { complete } });
+      vi.advanceTimersByTime(SHOW_OLDER_DELAY_MS);
+      expect(asked.map((load) => load.count)).toEqual([15, 30]);
+      expect(complete).not.toHaveBeenCalled();
+      end(asked[1]);
       expect(complete).toHaveBeenCalledTimes(1);
     });
 

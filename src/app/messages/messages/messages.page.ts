@@ -121,6 +121,10 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly lastAsked = signal(FIRST_WINDOW);
   private newestId?: string;
   private readonly avatarBroken = signal(false);
+  /** Older messages were asked for while a load was under way: what it delivers decides. */
+  private olderAsked = false;
+  /** Tells the loader at the top it is done; held while the older messages it asked for are loading. */
+  private loaderDone?: () => void;
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkDoneOutline, cloudOfflineOutline, imageOutline, send });
@@ -202,9 +206,16 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
           this.isLoading = false;
           const newestSubject = this.messages()[this.messages().length - 1]?.subject;
           this.headerSubject.set(typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage()?.subject ?? ''));
+          if (this.olderAsked) {
+            this.olderAsked = false;
+            this.showMoreMessages();
+          }
+          if (!this.isLoading) this.releaseLoader();
         },
         error: (failure: unknown) => {
           this.isLoading = false;
+          this.olderAsked = false;
+          this.releaseLoader();
           if (failure === TREE_DOES_NOT_EXIST) {
             this.conversationGone();
             return;
@@ -215,20 +226,39 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       });
   }
 
-  /** The top of the list was reached: after a moment the window grows by one step. */
+  /**
+   * The top of the list was reached: after a moment the window grows by one
+   * step. The loader is told it is done once the older messages are there:
+   * it then keeps the user's place in the list, where a list still waiting
+   * for them would stay at the top and fire the loader again.
+   */
   doInfinite(event: { target: { complete(): unknown } }): void {
     this.later(() => {
       this.showMoreMessages();
-      void event.target.complete();
+      this.loaderDone = () => void event.target.complete();
+      if (!this.isLoading) this.releaseLoader();
     }, SHOW_OLDER_DELAY_MS);
   }
 
-  /** Older messages into view: recut at once when they are loaded, else a load brings them. */
+  private releaseLoader(): void {
+    const done = this.loaderDone;
+    this.loaderDone = undefined;
+    done?.();
+  }
+
+  /**
+   * Older messages into view: recut at once when they are loaded, else a load
+   * brings them. While a load is under way its answer is awaited first: until
+   * then the page cannot tell whether the server holds more.
+   */
   showMoreMessages(): void {
+    if (this.isLoading) {
+      this.olderAsked = true;
+      return;
+    }
     const step = showOlder(this.shownCount(), this.messages().length, this.lastAsked());
     if (step.wanted === this.shownCount()) return;
     this.shownCount.set(step.wanted);
-    if (this.isLoading) return;
     this.recut();
     if (step.load) {
       this.getMessageTree(0);

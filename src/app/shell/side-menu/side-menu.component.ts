@@ -38,6 +38,8 @@ export class SideMenuComponent {
   private readonly router = inject(Router);
   private readonly menuCtrl = inject(MenuController);
   private readonly guestAlert = inject(GuestAlertService);
+  /** An entry was tapped while the menu was still opening: it closes once it is open. */
+  private closeWhenOpen = false;
 
   readonly pages: readonly MenuPage[] = MENU_PAGES;
   /** The glyph of the unread mark on the Messages entry. */
@@ -51,7 +53,7 @@ export class SideMenuComponent {
   }
 
   async openPage(page: MenuPage): Promise<void> {
-    void this.menuCtrl.close(this.menuId());
+    void this.closeMenu();
     const action = menuAction(page, this.auth.isLoggedIn(), this.router.url);
     if (action === 'guest-alert') {
       await this.guestAlert.show();
@@ -62,6 +64,32 @@ export class SideMenuComponent {
 
   openDisclaimer(): void {
     void openAddress(this.router, '/terms');
-    void this.menuCtrl.close(this.menuId());
+    void this.closeMenu();
+  }
+
+  /** The menu has finished opening. */
+  menuOpened(): void {
+    if (this.closeWhenOpen) {
+      this.closeWhenOpen = false;
+      void this.menuCtrl.close(this.menuId());
+    }
+  }
+
+  /** The menu has finished closing. */
+  menuClosed(): void {
+    this.closeWhenOpen = false;
+  }
+
+  /** Closes the menu; one that is still moving (a close is refused then) closes as soon as it is open. */
+  private async closeMenu(): Promise<void> {
+    const id = this.menuId();
+    if (await this.menuCtrl.close(id)) {
+      return;
+    }
+    if (await this.menuCtrl.isAnimating()) {
+      this.closeWhenOpen = true;
+    } else if (await this.menuCtrl.isOpen(id)) {
+      await this.menuCtrl.close(id);
+    }
   }
 }
