@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  ANNOUNCEMENT_DELAY_MS,
   INSTALLER,
+  announcementModal,
   closeAnnouncements,
   chooseLanguage,
   expectHomeOf,
@@ -143,6 +145,21 @@ test.describe('home page and side menu', () => {
     await restartApp(page);
     await expectHomeOf(page, INSTALLER.name);
     await expect(page.locator('app-home [data-testid="message-unread"]')).toBeVisible();
+  });
+
+  test('home left before its announcements came: they wait for the next visit instead of covering the other page', async ({ page }) => {
+    await logInFromGuestHome(page, INSTALLER);
+    // Off to the account page at once, within the second before the announcements.
+    await openHeaderMenu(page);
+    await tapHeaderEntry(page, 'account');
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.clock.fastForward(ANNOUNCEMENT_DELAY_MS);
+    await expect(page.locator('app-settings')).toBeVisible();
+    await expect(announcementModal(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expectHomeOf(page, INSTALLER.name);
+    expect(await closeAnnouncements(page)).toBe(3);
   });
 
   test('the session expires on home: one logged-out alert; "Log in" ends on the login page, and login-only pages stay shut', async ({

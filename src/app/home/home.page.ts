@@ -70,6 +70,8 @@ export class HomePage implements OnInit, OnDestroy {
     untracked(() => this.refreshUser());
   });
   private announcementTimer?: ReturnType<typeof setTimeout>;
+  /** Between entering and leaving: the announcements open only over this page. */
+  private onScreen = false;
   private userImage?: string;
   private destroyed = false;
 
@@ -107,10 +109,24 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.onScreen = true;
     if (this.authenticationService.showAnnouncements && this.session.getToken()) {
       // Cleared before the timer starts, so a second entry within the delay opens nothing more.
       this.authenticationService.showAnnouncements = false;
-      this.announcementTimer = setTimeout(() => void this.offerAnnouncements(), ANNOUNCEMENT_DELAY_MS);
+      this.announcementTimer = setTimeout(() => {
+        this.announcementTimer = undefined;
+        void this.offerAnnouncements();
+      }, ANNOUNCEMENT_DELAY_MS);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.onScreen = false;
+    // Left before they came: they wait for the next visit instead of covering another page.
+    if (this.announcementTimer !== undefined) {
+      clearTimeout(this.announcementTimer);
+      this.announcementTimer = undefined;
+      this.authenticationService.showAnnouncements = true;
     }
   }
 
@@ -244,7 +260,7 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.session.getToken()) {
       return;
     }
-    if (this.destroyed) {
+    if (this.destroyed || !this.onScreen) {
       // Offered at the next entry instead.
       this.authenticationService.showAnnouncements = true;
       return;
