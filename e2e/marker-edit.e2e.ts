@@ -62,6 +62,8 @@ test.describe('marker edit', () => {
     await alertWithHeader(page, 'Delete penetration').locator('button', { hasText: 'Yes' }).click();
     await expect(penetrationChips(page)).toHaveCount(2);
     expect(await actionFields(server, 'deleteMarkerPenetration')).toEqual([]);
+    // The question closes after its Yes has done its work: the next one is asked once it is gone.
+    await expect(alertWithHeader(page, 'Delete penetration')).toHaveCount(0);
 
     await penetrationChips(page).first().locator('[data-testid="penetration-remove"]').click();
     await alertWithHeader(page, 'Delete penetration').locator('button', { hasText: 'Yes' }).click();
