@@ -42,6 +42,7 @@ import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.com
 import { PageHeaderComponent } from '../core/header/page-header.component';
 import { PopoverMenu } from '../core/header/popover-menu.component';
 import { HelpersService } from '../core/helpers.service';
+import { navigationStateOf } from '../core/navigation';
 import { RecordId, idKey, sameId } from '../core/ids';
 import { errorName } from '../core/log-safe';
 import { PopoverButton } from '../core/models/popover-button';
@@ -51,14 +52,14 @@ import { OfflineMode } from '../core/offline-mode';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { RightsService } from '../core/rights.service';
 import { safePictureSrc } from '../core/safe-picture';
-import { isTrueFlag } from '../core/server-flags';
 import { SharedModule } from '../core/shared.module';
 import { StorageService } from '../core/storage.service';
 import { EarlyFloorplanLoad, FloorplanOpening } from '../datamanager/floorplan-opening.service';
 import { MarkerService } from '../datamanager/marker.service';
+import { hasBackground, isBlocked } from '../datamanager/project/browse-rules';
 import { Floorplan } from '../datamanager/models/floorplan';
 import { FloorplanNavigationState } from '../datamanager/models/floorplan-navigation-state';
-import { Marker } from '../datamanager/models/marker';
+import { Marker, UNSAVED_MARKER_ID } from '../datamanager/models/marker';
 import { MarkerStatus } from '../datamanager/models/marker-status';
 import { toDecimal } from '../datamanager/models/record-numbers';
 import { StatusImageRow } from '../datamanager/models/status-image-row';
@@ -76,7 +77,7 @@ import { statusPictureSrc } from './status-picture';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
 import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
-import { failureMessage, isConnectionFailure, isMarkerLimit } from './failures';
+import { isConnectionFailure, isMarkerLimit, showEditorFailure } from './failures';
 import { coveredEdges } from './map/covered-edges';
 import { FloorplanMap } from './map/floorplan-map';
 import { MAP_SETTINGS, orientationOf } from './map/map-settings';
@@ -103,7 +104,7 @@ export const SEEN_PLACING_HINT_KEY = 'seen_showPositionMarkersAlert';
 export const NEW_ROW_HIGHLIGHT_MS = 2000;
 
 /** Ids of the placeholder pins of markers being added start with the unsaved marker id. */
-const PLACEHOLDER_PREFIX = '-6666';
+const PLACEHOLDER_PREFIX = String(UNSAVED_MARKER_ID);
 
 const RIGHT_LOCK = 'app/lockFloorplan';
 const RIGHT_EDIT_MARKER = 'app/editMarker';
@@ -124,13 +125,6 @@ interface ActivePin {
 /** A marker's point as the map reads it: missing or unreadable coordinates count as 0. */
 export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
   return { y: toDecimal(marker.y), x: toDecimal(marker.x) };
-}
-
-/** Where a marker's pin stands: its point plus its offsets. */
-export function pinPosition(marker: Marker): PicturePoint {
-  const at = markerPosition(marker);
-  const offset = marker.getOffset();
-  return { y: at.y + offset.y, x: at.x + offset.x };
 }
 
 /**
@@ -160,7 +154,6 @@ export class FloorplanPage implements OnDestroy {
   markerstatusses: MarkerStatus[] = [];
   entered = false;
   showErrorWithOkExplanation = false;
-  cameDirectlyFromLoad = false;
   popoverButtons: PopoverButton[] = [];
   drawerIsOpen = false;
   markerFilter = '';
@@ -272,11 +265,10 @@ export class FloorplanPage implements OnDestroy {
       // The marker filter's magnifier, named in the template.
       searchOutline,
     });
-    const state = this.navigationState();
+    const state = navigationStateOf<FloorplanNavigationState>(this.router);
     this.floorplan = Floorplan.fromData(state.floorplan);
     this.floorplan_id = typeof state.floorplan_id === 'string' || typeof state.floorplan_id === 'number' ? state.floorplan_id : this.floorplan.floorplan_id;
     this.showErrorWithOkExplanation = state.showErrorWithOkExplanation === true || state.showErrorExplanation === true;
-    this.cameDirectlyFromLoad = state.fromLoad === true;
     this.orientationQuery?.addEventListener?.('change', this.onOrientation);
     this.readPictureSettings();
     this.checkin.attach({
@@ -350,7 +342,7 @@ export class FloorplanPage implements OnDestroy {
   }
 
   isFloorplanLocked(): boolean {
-    return !!this.floorplan && isTrueFlag(this.floorplan.blocked) && !this.mayLockFloorplan();
+    return isBlocked(this.floorplan) && !this.mayLockFloorplan();
   }
 
   mayEditMarker(): boolean {
@@ -374,7 +366,7 @@ export class FloorplanPage implements OnDestroy {
   }
 
   hasPicture(): boolean {
-    return typeof this.floorplan.background === 'string' && this.floorplan.background.trim() !== '';
+    return hasBackground(this.floorplan);
   }
 
   get isAddingMarker(): boolean {
@@ -457,12 +449,8 @@ export class FloorplanPage implements OnDestroy {
     if (this.destroyed || token !== this.loadToken) return;
     this.loadFailed = true;
     void this.hideLoading();
-    if (isConnectionFailure(failure)) {
-      void showConnectionError(this.helpers, this.translate);
-      return;
-    }
-    console.error('floorplan load failed', errorName(failure));
-    void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.LOAD_FAILED'), () => void this.close());
+    if (!isConnectionFailure(failure)) console.error('floorplan load failed', errorName(failure));
+    void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.LOAD_FAILED', onClose: () => void this.close() });
   }
 
   /** Loads again after a failed picture. */
@@ -586,7 +574,7 @@ export class FloorplanPage implements OnDestroy {
     );
   }
 
-  private pinEntry(marker: Marker, at: PicturePoint = pinPosition(marker)): PinEntry {
+  private pinEntry(marker: Marker, at: PicturePoint = marker.getPinPosition()): PinEntry {
     return { id: this.keyOf(marker.marker_id), y: at.y, x: at.x, colour: pinColour(marker, this.markerstatusses) };
   }
 
@@ -598,7 +586,7 @@ export class FloorplanPage implements OnDestroy {
   private drawLine(marker: Marker): void {
     const key = this.keyOf(marker.marker_id);
     if (marker.hasOriginLine()) {
-      this.mapView?.setLine(key, pinPosition(marker), markerPosition(marker), pinColour(marker, this.markerstatusses));
+      this.mapView?.setLine(key, marker.getPinPosition(), markerPosition(marker), pinColour(marker, this.markerstatusses));
     } else {
       this.mapView?.clearLine(key);
     }
@@ -730,11 +718,7 @@ export class FloorplanPage implements OnDestroy {
         next: ({ marker: loaded }) => this.zone.run(() => loaded && this.updateMarkerData(loaded)),
         error: (failure: unknown) =>
           this.zone.run(() => {
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate);
-            } else {
-              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
-            }
+            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.MARKERS.LOAD_FAILED' });
           }),
       }),
     );
@@ -902,11 +886,11 @@ export class FloorplanPage implements OnDestroy {
           this.zone.run(() => {
             this.activePins.delete(key);
             this.showCanvasMarker(change.marker_id);
-            void this.helpers.showErrorWithOk(
-              isConnectionFailure(failure) ? this.t('GENERAL.CONNECTION_ERROR') : failureMessage(failure) || this.t('FLOORPLAN.MARKERS.MOVE_FAILED'),
-              undefined,
-              this.t('FLOORPLAN.MARKERS.MOVE_FAILED'),
-            );
+            void showEditorFailure(this.helpers, this.translate, failure, {
+              fallbackKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
+              headerKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
+              connectionAsText: true,
+            });
           }),
       }),
     );
@@ -955,12 +939,13 @@ export class FloorplanPage implements OnDestroy {
             this.endAdd(placeholder);
             if (isMarkerLimit(failure)) {
               void this.showMarkerLimitReachedError();
-            } else if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
             } else {
               // A refusal in the server's words; an unreadable answer in the app's.
-              const text = failureMessage(failure).trim() || this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE');
-              void this.helpers.showErrorWithOk(text, undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
+              void showEditorFailure(this.helpers, this.translate, failure, {
+                fallbackKey: 'MARKER.REQUIRED_FIELDS_ERROR.TITLE',
+                headerKey: 'FLOORPLAN.WORK_ONLINE_ERROR',
+                withOk: true,
+              });
             }
           }),
       }),
@@ -1031,11 +1016,7 @@ export class FloorplanPage implements OnDestroy {
           }),
         error: (failure: unknown) =>
           this.zone.run(() => {
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else {
-              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
-            }
+            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.MARKERS.LOAD_FAILED', withOk: true });
           }),
       }),
     );
@@ -1096,12 +1077,8 @@ export class FloorplanPage implements OnDestroy {
           }),
         error: (failure: unknown) =>
           this.zone.run(() => {
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else {
-              // The marker stays; a refusal says why, an unreadable answer that it was not deleted.
-              void this.helpers.showErrorWithOk(failureMessage(failure).trim() || this.t('MARKER.NOT_DELETED'));
-            }
+            // The marker stays; a refusal says why, an unreadable answer that it was not deleted.
+            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'MARKER.NOT_DELETED', withOk: true });
           }),
       }),
     );
@@ -1122,7 +1099,6 @@ export class FloorplanPage implements OnDestroy {
   onFilterChange(text: string | null | undefined): void {
     this.markerFilter = text ?? '';
     this.closeMarkerPopup();
-    this.filterMapMarkers();
     this.filterListMarkers();
   }
 
@@ -1130,11 +1106,6 @@ export class FloorplanPage implements OnDestroy {
     this.filteredList = filterMarkers(this.markers(), this.markerFilter);
     if (!this.filteredList) sortMarkers(this.markers());
     this.rebuildList();
-  }
-
-  /** The filter narrows the list only; the pins stay as they are. */
-  filterMapMarkers(): void {
-    // Nothing on the map changes.
   }
 
   handleSearchFocus(): void {
@@ -1406,11 +1377,7 @@ export class FloorplanPage implements OnDestroy {
           this.zone.run(() => {
             this.uploadingPicture = false;
             void this.hideLoading();
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else {
-              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.PICTURE_UPLOAD_FAILED'));
-            }
+            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.PICTURE_UPLOAD_FAILED', withOk: true });
           }),
       }),
     );
@@ -1472,8 +1439,11 @@ export class FloorplanPage implements OnDestroy {
           }),
         error: (failure: unknown) =>
           this.zone.run(() => {
-            const message = isConnectionFailure(failure) ? this.t('GENERAL.CONNECTION_ERROR') : failureMessage(failure);
-            void this.helpers.showErrorWithOk(message, () => void this.close());
+            void showEditorFailure(this.helpers, this.translate, failure, {
+              fallbackKey: 'FLOORPLAN.LOAD_FAILED',
+              onClose: () => void this.close(),
+              connectionAsText: true,
+            });
           }),
       }),
     );
@@ -1567,11 +1537,6 @@ export class FloorplanPage implements OnDestroy {
   private setSwipeGestures(enabled: boolean): void {
     if (this.routerOutlet) this.routerOutlet.swipeGesture = enabled;
     void this.menuCtrl.swipeGesture(enabled).catch(() => undefined);
-  }
-
-  private navigationState(): Partial<FloorplanNavigationState> {
-    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    return isPlainObject(state) ? (state as Partial<FloorplanNavigationState>) : {};
   }
 
   private exposeTestHook(): void {

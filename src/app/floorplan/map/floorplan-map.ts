@@ -6,7 +6,7 @@ import { mapBenchHook } from './map-test-hook';
 import { PinEntry } from './pin-index';
 import { PinIcons } from './pin-icons';
 import { PinDrawing, PinLayer } from './pin-layer';
-import { VectorPinLayer } from './vector-pin-layer';
+import { benchPinDrawing } from './bench-pins';
 
 /** What the map reports to its page. Calls come outside Angular's zone. */
 export interface FloorplanMapHandlers {
@@ -101,7 +101,7 @@ export class FloorplanMap {
     this.lineRenderer = L.canvas({ pane: LINE_PANE, padding: MAP_SETTINGS.canvasPadding, tolerance: MAP_SETTINGS.tapTolerance });
     // A bench of a test build may ask for plain Leaflet vectors instead, to compare with.
     const bench = mapBenchHook();
-    this.pins = bench?.pins === 'vectors' ? new VectorPinLayer(PIN_PANE) : new PinLayer(this.icons, PIN_PANE);
+    this.pins = benchPinDrawing(bench?.pins, PIN_PANE) ?? new PinLayer(this.icons, PIN_PANE);
     this.pins.addTo(this.map);
     bench?.attached?.(this.map, this.pins);
     this.map.on('zoomstart', () => this.setDrawingsHidden(true));
