@@ -9,7 +9,6 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { ImageSettingsService } from '../core/image-settings.service';
-import { ImageUtil } from '../core/image-util';
 import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
 import { HelpersService } from '../core/helpers.service';
 import { NetworkStatusService } from '../core/network-status.service';
@@ -26,6 +25,7 @@ import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorCheckin } from './editor-checkin';
 import { FloorplanPage } from './floorplan.page';
+import { PictureUploadService } from './picture-upload.service';
 
 /** The map as the page uses it, without drawing anything. */
 function fakeMap() {
@@ -93,6 +93,7 @@ describe('FloorplanPage', () => {
       providers: [
         provideTranslateService(),
         EditorCheckin,
+        PictureUploadService,
         { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } } }) } },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: new FakeOverlayController() },
@@ -444,66 +445,6 @@ describe('FloorplanPage', () => {
       expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual(['Locked', 'GENERAL.CONNECTION_ERROR']);
     });
   });
-  describe('the floorplan picture', () => {
-    function withPicker(page: FloorplanPage) {
-      const slim = { startImageUpload: vi.fn(async () => undefined), setMaxCanvasSize: vi.fn() };
-      page.slim = slim as unknown as FloorplanPage['slim'];
-      return slim;
-    }
-
-    it.each([
-      ['online: the picker opens', false, 'wifi', '0', 1, 0],
-      ['offline mode: the session check runs first, then the picker', true, 'wifi', '0', 1, 1],
-      ['no connection: the connection alert, no picker', false, 'none', '0', 0, 0],
-      ['a locked floorplan: nothing', false, 'wifi', '1', 0, 0],
-    ])('%s', (_name, offline, type, blocked, pickers, checks) => {
-      acls.delete('app/lockFloorplan');
-      offlineMode.setActive(offline);
-      connection = type;
-      const page = open();
-      page.floorplan.blocked = blocked;
-      const slim = withPicker(page);
-      page.uploadImageModal();
-      expect(slim.startImageUpload).toHaveBeenCalledTimes(pickers);
-      expect(sessionCheck).toHaveBeenCalledTimes(checks);
-      expect(helpers.showErrorWithOk).toHaveBeenCalledTimes(type === 'none' ? 1 : 0);
-    });
-
-    it('an offline session check that does not end in a login opens no picker', () => {
-      offlineMode.setActive(true);
-      sessionCheck.mockImplementation(() => undefined);
-      const page = open();
-      const slim = withPicker(page);
-      page.uploadImageModal();
-      expect(slim.startImageUpload).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['a transport failure: the connection alert', (reply: Subject<unknown>) => reply.error({ status: 0 }), 'GENERAL.CONNECTION_ERROR'],
-      ['a refusal: its text', (reply: Subject<unknown>) => reply.error({ success: false, result: 'Te groot' }), 'Te groot'],
-      ['a reply without the new path', (reply: Subject<unknown>) => reply.next(undefined), 'FLOORPLAN.PICTURE_UPLOAD_FAILED'],
-    ])('the re-encoded picture is sent once; %s, the old picture stays and a new upload may start', async (_name, answer, text) => {
-      const resize = vi.spyOn(ImageUtil, 'resizeImage').mockImplementation((_src, done) => done('data:image/jpeg;base64,AAAA'));
-      try {
-        const page = open();
-        page.saveImage({ src: 'data:image/png;base64,BBBB', width: 10, height: 10 });
-        page.saveImage({ src: 'data:image/png;base64,BBBB', width: 10, height: 10 });
-        expect(resize).toHaveBeenCalledTimes(1);
-        expect(resize.mock.calls[0].slice(2, 6)).toEqual([3000, 2000, 60, false]);
-        const sent = calls.filter((c) => c.action === 'floorplanSetImage');
-        expect(sent.map((c) => c.args)).toEqual([[{ image: 'data:image/jpeg;base64,AAAA', floorplan_id: '3007' }]]);
-        answer(sent[0].reply);
-        await settle();
-        expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual([text]);
-        expect(page.floorplan.background).toBe('plan.png');
-        expect(page.uploadingPicture).toBe(false);
-        expect(page.isLoading).toBe(false);
-      } finally {
-        resize.mockRestore();
-      }
-    });
-  });
-
   describe('the marker view', () => {
     it.each([
       ['closed after an edit: the page takes over the marker', { updated: true, marker: { marker_id: '1', id: 1, name: 'Nieuw' } }, 'Nieuw'],

@@ -64,19 +64,16 @@ import { MarkerStatus } from '../datamanager/models/marker-status';
 import { toDecimal } from '../datamanager/models/record-numbers';
 import { StatusImageRow } from '../datamanager/models/status-image-row';
 import { OfflineService } from '../datamanager/offline/offline.service';
-import { ImageSettingsService, numericSetting } from '../core/image-settings.service';
-import { ImageResizeError, ImageUtil } from '../core/image-util';
 import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
-import { slimFailureMessage } from '../core/slim/slim-failure';
 import { SlimComponent, SlimPicture } from '../core/slim/slim.component';
 import { openMarkerEdit } from './marker-edit/open-marker-edit';
 import { openMarkerView } from './marker-view/open-marker-view';
 import { photoSlots } from './marker-view/marker-view-rules';
-import { runWithServerSession } from './offline-session';
 import { statusPictureSrc } from './status-picture';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
 import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
+import { PictureUploadService } from './picture-upload.service';
 import { isConnectionFailure, isMarkerLimit, showEditorFailure } from './failures';
 import { coveredEdges } from './map/covered-edges';
 import { FloorplanMap } from './map/floorplan-map';
@@ -112,10 +109,6 @@ const RIGHT_ADD_MARKER = 'app/addMarker';
 const RIGHT_DELETE_MARKER = 'app/deleteMarker';
 const PICTURE_RIGHTS = ['app/editFloorplan', 'app/floorplanSetImage'];
 
-/** The floorplan picture's size and quality, and the cropper's canvas, until the server's settings say otherwise. */
-export const FLOORPLAN_PICTURE_DEFAULTS = { width: 3000, height: 2000, quality: 60, canvas: '2048,2048' } as const;
-const PICTURE_SETTINGS = ['floorplan/image/width', 'floorplan/image/height', 'floorplan/image/quality', 'floorplan/cropper/maxcanvassize'];
-
 /** The move or line mode of one pin. */
 interface ActivePin {
   key: string;
@@ -142,7 +135,7 @@ export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
   styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
   // The map's elements are made by the map library, outside Angular's templates.
   encapsulation: ViewEncapsulation.None,
-  providers: [EditorCheckin],
+  providers: [EditorCheckin, PictureUploadService],
 })
 export class FloorplanPage implements OnDestroy {
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
@@ -172,13 +165,6 @@ export class FloorplanPage implements OnDestroy {
   /** A load ended with a failure the page could not get past. */
   loadFailed = false;
 
-  /** The picture settings of the page (the server's, once they arrive). */
-  imageWidth: number = FLOORPLAN_PICTURE_DEFAULTS.width;
-  imageHeight: number = FLOORPLAN_PICTURE_DEFAULTS.height;
-  imageQuality: number = FLOORPLAN_PICTURE_DEFAULTS.quality;
-  maxCanvasSize: string = FLOORPLAN_PICTURE_DEFAULTS.canvas;
-  /** A new floorplan picture is being prepared or sent. */
-  uploadingPicture = false;
   /** The marker view is open (or opening). */
   markerViewOpen = false;
   /** The marker edit is open (one at a time). */
@@ -206,7 +192,7 @@ export class FloorplanPage implements OnDestroy {
   private readonly offlineSvc = inject(OfflineService);
   private readonly markerSvc = inject(MarkerService);
   private readonly checkin = inject(EditorCheckin);
-  private readonly imageSettings = inject(ImageSettingsService);
+  readonly pictureUpload = inject(PictureUploadService);
   private readonly photoViewer = inject(PhotoViewerService);
   readonly offlineMode = inject(OfflineMode);
 
@@ -270,7 +256,14 @@ export class FloorplanPage implements OnDestroy {
     this.floorplan_id = typeof state.floorplan_id === 'string' || typeof state.floorplan_id === 'number' ? state.floorplan_id : this.floorplan.floorplan_id;
     this.showErrorWithOkExplanation = state.showErrorWithOkExplanation === true || state.showErrorExplanation === true;
     this.orientationQuery?.addEventListener?.('change', this.onOrientation);
-    this.readPictureSettings();
+    this.pictureUpload.attach({
+      floorplanId: () => this.floorplan_id,
+      mayChangePicture: () => this.mayChangePicture(),
+      cropper: () => this.slim,
+      showLoading: () => this.showLoading(),
+      hideLoading: () => this.hideLoading(),
+      uploaded: (path) => this.pictureUploaded(path),
+    });
     this.checkin.attach({
       floorplanId: () => this.floorplan_id,
       showLoading: () => this.showLoading(),
@@ -1316,89 +1309,24 @@ export class FloorplanPage implements OnDestroy {
 
   /** Starts the picker and cropper for a new picture; the upload needs the server, also in offline mode. */
   uploadImageModal(): void {
-    if (!this.mayChangePicture() || this.uploadingPicture) return;
-    if (!hasConnection(this.network)) {
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    runWithServerSession(this.offlineSvc, () => void this.slim?.startImageUpload());
+    this.pictureUpload.start();
   }
 
   /** The cropped picture: re-encoded at the page's quality, then sent as the floorplan's picture. */
   saveImage(picture: SlimPicture): void {
-    if (this.uploadingPicture) return;
-    this.uploadingPicture = true;
-    void this.showLoading();
-    ImageUtil.resizeImage(
-      picture.src,
-      (jpeg) => this.zone.run(() => this.sendFloorplanImage(jpeg)),
-      this.imageWidth,
-      this.imageHeight,
-      this.imageQuality,
-      false,
-      (error: ImageResizeError) =>
-        this.zone.run(() => {
-          this.uploadingPicture = false;
-          void this.hideLoading();
-          console.error('floorplan picture could not be re-encoded:', error.reason);
-          void this.helpers.showErrorWithOk(this.t('GENERAL.IMAGE_CONVERT_ERROR'));
-        }),
-    );
+    this.pictureUpload.save(picture);
   }
 
-  /** A failure of the picker or the cropper (nothing when the user closed the chooser). */
-  showPickerError(failure: unknown): void {
-    const message = slimFailureMessage(this.translate, failure);
-    if (message) void this.helpers.showErrorWithOk(message);
-  }
-
-  private sendFloorplanImage(jpeg: string): void {
-    this.subscriptions.add(
-      this.markerSvc.setFloorplanImage({ image: jpeg, floorplan_id: this.floorplan_id }).subscribe({
-        next: (path) =>
-          this.zone.run(() => {
-            this.uploadingPicture = false;
-            if (!path) {
-              void this.hideLoading();
-              void this.helpers.showErrorWithOk(this.t('FLOORPLAN.PICTURE_UPLOAD_FAILED'));
-              return;
-            }
-            // A new stamp, so the new picture is never taken from the cache.
-            this.floorplan.setBackground(path);
-            this.uploadedBackground = path;
-            this.closeMarkerPopup();
-            this.markerMove = undefined;
-            this.activePins.clear();
-            // Hides the overlay once the picture is placed; the placing hint follows on a floorplan without markers.
-            void this.buildMap();
-            this.updatePopoverButtons();
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            this.uploadingPicture = false;
-            void this.hideLoading();
-            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.PICTURE_UPLOAD_FAILED', withOk: true });
-          }),
-      }),
-    );
-  }
-
-  /** The page's picture settings from the server, with the page's defaults for any it lacks. */
-  private readPictureSettings(): void {
-    this.subscriptions.add(
-      this.imageSettings.getSettings(PICTURE_SETTINGS).subscribe({
-        next: (settings) => {
-          this.imageWidth = numericSetting(settings, 'floorplan/image/width', this.imageWidth);
-          this.imageHeight = numericSetting(settings, 'floorplan/image/height', this.imageHeight);
-          this.imageQuality = numericSetting(settings, 'floorplan/image/quality', this.imageQuality);
-          const canvas = settings['floorplan/cropper/maxcanvassize'];
-          if (canvas !== undefined && canvas !== null && String(canvas) !== '') this.maxCanvasSize = String(canvas);
-          this.slim?.setMaxCanvasSize(this.maxCanvasSize);
-        },
-        // Without settings the defaults stay.
-        error: () => undefined,
-      }),
-    );
+  /** The server took a new picture: it is placed, with a new stamp so it is never taken from the cache. */
+  private pictureUploaded(path: string): void {
+    this.floorplan.setBackground(path);
+    this.uploadedBackground = path;
+    this.closeMarkerPopup();
+    this.markerMove = undefined;
+    this.activePins.clear();
+    // Hides the overlay once the picture is placed; the placing hint follows on a floorplan without markers.
+    void this.buildMap();
+    this.updatePopoverButtons();
   }
 
   // ---- offline work ---------------------------------------------------------------------------
