@@ -1,4 +1,3 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   Component,
   ElementRef,
@@ -62,7 +61,6 @@ import { FloorplanNavigationState } from '../datamanager/models/floorplan-naviga
 import { Marker, UNSAVED_MARKER_ID } from '../datamanager/models/marker';
 import { MarkerStatus } from '../datamanager/models/marker-status';
 import { toDecimal } from '../datamanager/models/record-numbers';
-import { StatusImageRow } from '../datamanager/models/status-image-row';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
 import { SlimComponent, SlimPicture } from '../core/slim/slim.component';
@@ -79,7 +77,8 @@ import { coveredEdges } from './map/covered-edges';
 import { FloorplanMap } from './map/floorplan-map';
 import { MAP_SETTINGS, orientationOf } from './map/map-settings';
 import { exposeMapTestHook } from './map/map-test-hook';
-import { PopupAction, PopupButton, buildPopupContent } from './map/marker-popup';
+import { PopupAction } from './map/marker-popup';
+import { markerPopupContent } from './map/marker-popup-content';
 import { PinEntry } from './map/pin-index';
 import { MarkerChangeSet } from './marker-change-set';
 import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marker-drag';
@@ -87,10 +86,11 @@ import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.mo
 import { NewConversationModalPage } from '../messages/new-conversation-modal/new-conversation-modal.page';
 import { filterMarkers, sortMarkers } from './marker-list';
 import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
-import { MarkerRow, MarkerRowComponent } from './marker-list/marker-row.component';
+import { MarkerListComponent } from './marker-list/marker-list.component';
+import { MarkerRow } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
 import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
-import { correctMarkerStatus, pinColour, statusLabel } from './pin-style';
+import { correctMarkerStatus, pinColour } from './pin-style';
 import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
 import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
 
@@ -130,7 +130,7 @@ export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
  */
 @Component({
   selector: 'app-floorplan',
-  imports: [SharedModule, ScrollingModule, PageHeaderComponent, HeaderMenuButtonComponent, ContentDrawerComponent, MarkerRowComponent, SlimComponent],
+  imports: [SharedModule, PageHeaderComponent, HeaderMenuButtonComponent, ContentDrawerComponent, MarkerListComponent, SlimComponent],
   templateUrl: './floorplan.page.html',
   styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
   // The map's elements are made by the map library, outside Angular's templates.
@@ -729,48 +729,17 @@ export class FloorplanPage implements OnDestroy {
   }
 
   private popupContent(marker: Marker, loading: boolean): HTMLElement {
-    const lang = this.translate.getCurrentLang() ?? 'en';
-    const heading = `#${marker.id ?? ''}: ${loading ? (marker.status ?? '') : statusLabel(marker, lang)}`;
-    const colour = `#${pinColour(marker, this.markerstatusses)}`;
-    if (loading) {
-      return buildPopupContent({ colour, heading, name: typeof marker.name === 'string' ? marker.name : '', loading: true }, () => undefined);
-    }
-    const rows = Array.isArray(marker.status_images?.rows) ? marker.status_images.rows : [];
-    // Kept in that order: the photo viewer shows the first.
-    rows.sort((a, b) => toDecimal(a.sortorder) - toDecimal(b.sortorder));
-    const first = rows[0];
-    const lines: { label: string; value: string; block?: boolean }[] = [
-      { label: this.t('GENERAL.CREATED'), value: this.helpers.formatDatelll(marker.created) },
-      { label: this.t('MARKER.MODIFIED_SHORT'), value: this.helpers.formatDatelll(marker.modified) },
-    ];
-    if (typeof marker.id_standard === 'string' && marker.id_standard.trim() !== '') {
-      lines.push({ label: this.t('GENERAL.DESCRIPTION'), value: marker.id_standard, block: true });
-    }
-    const buttons: PopupButton[] = [
-      { action: 'line', label: this.t('FLOORPLAN.MARKERS.LINE'), icon: 'arrow-forward-outline', enabled: this.mayEditMarker() },
-      { action: 'duplicate', label: this.t('FLOORPLAN.MARKERS.DUPLICATE'), icon: 'copy-outline', enabled: this.mayAddMarker() },
-      { action: 'move', label: this.t('FLOORPLAN.MARKERS.MOVE'), icon: 'move-outline', enabled: this.mayEditMarker() },
-      { action: 'edit', label: this.t('FLOORPLAN.MARKERS.EDIT'), icon: 'create-outline', enabled: this.mayEditMarker() },
-    ];
-    return buildPopupContent(
-      {
-        colour,
-        heading,
-        name: marker.getDisplayName(this.prefix()),
-        loading: false,
-        thumb: first ? this.statusPicture(first, 'thumb') : undefined,
-        lines,
-        buttons,
-        viewLabel: this.t('FLOORPLAN.MARKERS.VIEW'),
-        pictureLabel: this.t('FLOORPLAN.MARKERS.PICTURE'),
-      },
-      (action) => this.zone.run(() => this.onPopupAction(marker, action)),
-    );
-  }
-
-  /** A status photo's address: the copy's data while offline, else the server address. */
-  private statusPicture(row: StatusImageRow, which: 'image' | 'thumb'): string | undefined {
-    return statusPictureSrc(row, which, this.offlineSvc);
+    return markerPopupContent(marker, loading, {
+      t: (key) => this.t(key),
+      lang: this.translate.getCurrentLang() ?? 'en',
+      prefix: this.prefix(),
+      statusses: this.markerstatusses,
+      formatDate: (value) => this.helpers.formatDatelll(value),
+      mayEdit: this.mayEditMarker(),
+      mayAdd: this.mayAddMarker(),
+      thumbOf: (row) => statusPictureSrc(row, 'thumb', this.offlineSvc),
+      act: (action) => this.zone.run(() => this.onPopupAction(marker, action)),
+    });
   }
 
   private onPopupAction(marker: Marker, action: PopupAction): void {
@@ -1243,10 +1212,6 @@ export class FloorplanPage implements OnDestroy {
     const entries = this.listEntries.slice();
     entries[index] = { ...entry, row: markerRow(marker, this.prefix(), pinColour(marker, this.markerstatusses)) };
     this.listEntries = entries;
-  }
-
-  trackEntry(_index: number, entry: ListEntry): string {
-    return `${entry.kind}:${entry.key}`;
   }
 
   // ---- header, menu and leaving ----------------------------------------------------------------
