@@ -25,6 +25,7 @@ import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorCheckin } from './editor-checkin';
 import { FloorplanPage } from './floorplan.page';
+import { MarkerDialogsService } from './marker-dialogs.service';
 import { PictureUploadService } from './picture-upload.service';
 
 /** The map as the page uses it, without drawing anything. */
@@ -94,6 +95,7 @@ describe('FloorplanPage', () => {
         provideTranslateService(),
         EditorCheckin,
         PictureUploadService,
+        MarkerDialogsService,
         { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } } }) } },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: new FakeOverlayController() },

@@ -39,7 +39,6 @@ import { Observable, Subscription, asyncScheduler, observeOn } from 'rxjs';
 import { showConnectionError } from '../core/connection-alert';
 import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.component';
 import { PageHeaderComponent } from '../core/header/page-header.component';
-import { PopoverMenu } from '../core/header/popover-menu.component';
 import { HelpersService } from '../core/helpers.service';
 import { navigationStateOf } from '../core/navigation';
 import { RecordId, idKey, sameId } from '../core/ids';
@@ -62,15 +61,12 @@ import { Marker, UNSAVED_MARKER_ID } from '../datamanager/models/marker';
 import { MarkerStatus } from '../datamanager/models/marker-status';
 import { toDecimal } from '../datamanager/models/record-numbers';
 import { OfflineService } from '../datamanager/offline/offline.service';
-import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
 import { SlimComponent, SlimPicture } from '../core/slim/slim.component';
-import { openMarkerEdit } from './marker-edit/open-marker-edit';
-import { openMarkerView } from './marker-view/open-marker-view';
-import { photoSlots } from './marker-view/marker-view-rules';
 import { statusPictureSrc } from './status-picture';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
 import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
+import { MarkerDialogsService } from './marker-dialogs.service';
 import { PictureUploadService } from './picture-upload.service';
 import { isConnectionFailure, isMarkerLimit, showEditorFailure } from './failures';
 import { coveredEdges } from './map/covered-edges';
@@ -83,7 +79,6 @@ import { PinEntry } from './map/pin-index';
 import { MarkerChangeSet } from './marker-change-set';
 import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marker-drag';
 import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.modal';
-import { NewConversationModalPage } from '../messages/new-conversation-modal/new-conversation-modal.page';
 import { filterMarkers, sortMarkers } from './marker-list';
 import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
 import { MarkerListComponent } from './marker-list/marker-list.component';
@@ -93,9 +88,6 @@ import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateM
 import { correctMarkerStatus, pinColour } from './pin-style';
 import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
 import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
-
-/** Storage key: the hint on placing markers was seen on this device. */
-export const SEEN_PLACING_HINT_KEY = 'seen_showPositionMarkersAlert';
 
 /** How long a new marker's row is highlighted, in ms. */
 export const NEW_ROW_HIGHLIGHT_MS = 2000;
@@ -135,7 +127,7 @@ export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
   styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
   // The map's elements are made by the map library, outside Angular's templates.
   encapsulation: ViewEncapsulation.None,
-  providers: [EditorCheckin, PictureUploadService],
+  providers: [EditorCheckin, PictureUploadService, MarkerDialogsService],
 })
 export class FloorplanPage implements OnDestroy {
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
@@ -165,10 +157,6 @@ export class FloorplanPage implements OnDestroy {
   /** A load ended with a failure the page could not get past. */
   loadFailed = false;
 
-  /** The marker view is open (or opening). */
-  markerViewOpen = false;
-  /** The marker edit is open (one at a time). */
-  markerEditOpen = false;
 
   uploadPopoverButton?: PopoverButton;
   changeFloorplanPopoverButton?: PopoverButton;
@@ -193,7 +181,7 @@ export class FloorplanPage implements OnDestroy {
   private readonly markerSvc = inject(MarkerService);
   private readonly checkin = inject(EditorCheckin);
   readonly pictureUpload = inject(PictureUploadService);
-  private readonly photoViewer = inject(PhotoViewerService);
+  private readonly dialogs = inject(MarkerDialogsService);
   readonly offlineMode = inject(OfflineMode);
 
   private readonly opening = inject(FloorplanOpening);
@@ -642,22 +630,7 @@ export class FloorplanPage implements OnDestroy {
   /** The placing hint, once per device, on a floorplan without markers. */
   async showPositionMarkerAlert(): Promise<void> {
     if (!Array.isArray(this.floorplan.markers) || this.floorplan.markers.length > 0) return;
-    let seen: unknown;
-    try {
-      seen = await this.storage.get(SEEN_PLACING_HINT_KEY);
-    } catch {
-      seen = undefined;
-    }
-    if (seen || this.destroyed) return;
-    await this.alertCtrl.getTop().then((top) => top?.dismiss()).catch(() => undefined);
-    const alert = await this.alertCtrl.create({
-      cssClass: ['alert-toast', 'placing-hint-alert'],
-      header: this.t('MARKER.PLACING_MARKER'),
-      message: this.t('MARKER.PLACING_MARKER_TXT'),
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    void alert.onDidDismiss().then(() => this.storage.set(SEEN_PLACING_HINT_KEY, true).catch(() => undefined));
-    await alert.present();
+    await this.dialogs.showPlacingHint(() => !this.destroyed);
   }
 
   /** After a rotation the map is made anew with the outer bounds of the new orientation. */
@@ -768,9 +741,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** The popup's picture: the marker's first status photo full screen. */
   showFirstStatusPicture(marker: Marker): Promise<void> {
-    const [first] = photoSlots(marker.status_images?.rows, 1);
-    const src = statusPictureSrc(first, 'image', this.offlineSvc);
-    return src ? this.photoViewer.show(src, '') : Promise.resolve();
+    return this.dialogs.showFirstStatusPicture(marker);
   }
 
   /** Forgets the focused pin and closes the popup. */
@@ -1085,9 +1056,8 @@ export class FloorplanPage implements OnDestroy {
     }
   }
 
-  async showMarkerErrors(event: Event, marker: Marker): Promise<void> {
-    const buttons = (marker.errors ?? []).map((text) => PopoverButton.create(String(text), () => undefined));
-    await this.openMenu(event, buttons, 'error-popover');
+  showMarkerErrors(event: Event, marker: Marker): Promise<void> {
+    return this.dialogs.showErrors(event, marker);
   }
 
   /** The marker menu of a list row. */
@@ -1098,25 +1068,16 @@ export class FloorplanPage implements OnDestroy {
       PopoverButton.create(this.t('FLOORPLAN.MARKERS.REMOVE'), () => void this.handleDeleteMarker(marker), 'trash-outline', () => this.mayDeleteMarker()),
       PopoverButton.create(this.t('MESSAGES.MESSAGE'), () => void this.sendMessage(marker), 'chatbubbles-outline'),
     ];
-    await this.openMenu(event, buttons);
+    await this.dialogs.openMenu(event, buttons);
   }
 
   /** A new conversation about the marker, with its reference; once one was started, a short success notice. */
-  async sendMessage(marker: Marker): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: NewConversationModalPage,
-      componentProps: {
-        marker,
-        floorplan_id: this.floorplan_id,
-        project_id: this.floorplan.project_id,
-        section_id: this.floorplan.section_id ?? '',
-      },
+  sendMessage(marker: Marker): Promise<void> {
+    return this.dialogs.sendMessage(marker, {
+      floorplan_id: this.floorplan_id,
+      project_id: this.floorplan.project_id,
+      section_id: this.floorplan.section_id ?? '',
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
-    if (data) {
-      void this.helpers.showAlertToast(this.t('MESSAGES.SEND_SUCCESS'), this.t('MESSAGES.SEND_SUCCESS_TXT'));
-    }
   }
 
   /**
@@ -1125,49 +1086,32 @@ export class FloorplanPage implements OnDestroy {
    * result the pin goes back as it was.
    */
   async showMarkerEdit(_event: Event | undefined, marker: Marker): Promise<void> {
-    if (this.markerEditOpen || !this.mayEditMarker()) return;
-    this.markerEditOpen = true;
+    if (this.dialogs.editOpen() || !this.mayEditMarker()) return;
     const key = this.keyOf(marker.marker_id);
     const onItsOwn = !this.activePins.has(key);
     if (onItsOwn) this.zone.runOutsideAngular(() => this.mapView?.showDomPin(key, { selected: true, lift: true }));
-    try {
-      const result = await openMarkerEdit(this.modalCtrl, {
-        selectedMarkerId: marker.marker_id,
-        project_id: this.floorplan.project_id ?? '',
-        markerprefix: this.floorplan.markerprefix,
-      });
-      if (this.destroyed) return;
-      if (result) this.updateMarkerData(result);
-    } catch (err) {
-      console.error('marker edit could not be shown', errorName(err));
-      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
-    } finally {
-      this.markerEditOpen = false;
-      if (onItsOwn && !this.destroyed) this.showCanvasMarker(marker.marker_id);
-    }
+    const result = await this.dialogs.edit({
+      selectedMarkerId: marker.marker_id,
+      project_id: this.floorplan.project_id ?? '',
+      markerprefix: this.floorplan.markerprefix,
+    });
+    if (this.destroyed) return;
+    if (result) this.updateMarkerData(result);
+    if (onItsOwn) this.showCanvasMarker(marker.marker_id);
   }
 
   /** The marker view; when the marker was edited from it, the page takes over the marker and redraws its pin. */
   async showMarkerDetails(_event: Event | undefined, marker: Marker): Promise<void> {
-    if (this.markerViewOpen) return;
-    this.markerViewOpen = true;
-    try {
-      const result = await openMarkerView(this.modalCtrl, {
-        selectedMarkerId: marker.marker_id,
-        project_id: this.floorplan.project_id ?? '',
-        markerprefix: this.floorplan.markerprefix,
-        markerstatusses: this.markerstatusses,
-        isFloorplanLocked: this.isFloorplanLocked(),
-      });
-      if (result?.updated && result.marker && !this.destroyed) {
-        this.updateMarkerData(result.marker);
-        this.showCanvasMarker(result.marker.marker_id);
-      }
-    } catch (err) {
-      console.error('marker view could not be shown', errorName(err));
-      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
-    } finally {
-      this.markerViewOpen = false;
+    const result = await this.dialogs.view({
+      selectedMarkerId: marker.marker_id,
+      project_id: this.floorplan.project_id ?? '',
+      markerprefix: this.floorplan.markerprefix,
+      markerstatusses: this.markerstatusses,
+      isFloorplanLocked: this.isFloorplanLocked(),
+    });
+    if (result?.updated && result.marker && !this.destroyed) {
+      this.updateMarkerData(result.marker);
+      this.showCanvasMarker(result.marker.marker_id);
     }
   }
 
@@ -1411,20 +1355,6 @@ export class FloorplanPage implements OnDestroy {
       if (!this.destroyed) run();
     }, ms);
     this.timers.add(timer);
-  }
-
-  private async openMenu(event: Event, buttons: PopoverButton[], cssClass?: string): Promise<void> {
-    try {
-      const popover = await this.popoverCtrl.create({
-        component: PopoverMenu,
-        event,
-        cssClass,
-        componentProps: { buttons, showDefault: false },
-      });
-      await popover.present();
-    } catch (err) {
-      console.error('marker menu could not be shown', errorName(err));
-    }
   }
 
   private setSwipeGestures(enabled: boolean): void {
