@@ -81,6 +81,8 @@ import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marke
 import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.modal';
 import { filterMarkers, sortMarkers } from './marker-list';
 import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
+import { MarkerIndex } from './marker-index';
+import { PlaceholderKeys } from './placeholder-keys';
 import { MarkerListComponent } from './marker-list/marker-list.component';
 import { MarkerRow } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
@@ -193,8 +195,8 @@ export class FloorplanPage implements OnDestroy {
   /** The open's short steps still under way: the list's, and the pins' (pins, status texts, lines). */
   private listSteps?: Slices;
   private pinSteps?: Slices;
-  /** The markers by id, for the list they were taken from (made again when it was replaced, or grew or shrank elsewhere). */
-  private markerIndex?: { list: Marker[]; size: number; byId: Map<string, Marker> };
+  /** The markers by id. */
+  private readonly markerIndex = new MarkerIndex(() => this.markers());
   /** The place of each marker's row in `listEntries`, by marker key. */
   private rowIndex = new Map<string, number>();
   private mapView?: FloorplanMap;
@@ -207,7 +209,7 @@ export class FloorplanPage implements OnDestroy {
   /** The pin focused by the last tap (a second tap on it does nothing). */
   private focusedPinKey?: string;
   private addingCount = 0;
-  private readonly pendingPlaceholders = new Set<string>();
+  private readonly placeholders = new PlaceholderKeys(PLACEHOLDER_PREFIX);
   private loadToken = 0;
   private loadSubscription?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -588,7 +590,7 @@ export class FloorplanPage implements OnDestroy {
         }
       }
       view.showCanvasPin(key);
-      const marker = this.findMarker(markerId);
+      const marker = this.markerIndex.find(markerId);
       if (marker) this.drawLine(marker);
     });
     this.refreshPopup(markerId);
@@ -596,7 +598,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** Takes over a marker record delivered by the server or a modal. */
   updateMarkerData(marker: Marker): void {
-    const record = this.findMarker(marker.marker_id);
+    const record = this.markerIndex.find(marker.marker_id);
     if (!record) return;
     Object.assign(record, marker);
     const rows = record.status_images?.rows;
@@ -673,7 +675,7 @@ export class FloorplanPage implements OnDestroy {
   // ---- the popup ---------------------------------------------------------------------
 
   private openMarkerPopup(key: string): void {
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (!marker || !this.mapView) return;
     // Its status texts, should the open's later steps not have reached it yet.
     correctMarkerStatus(marker, this.markerstatusses);
@@ -694,7 +696,7 @@ export class FloorplanPage implements OnDestroy {
   private refreshPopup(markerId: RecordId): void {
     const key = this.keyOf(markerId);
     if (this.mapView?.openPopupPinId !== key || !sameId(this.selectedMarkerId, key)) return;
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (marker) {
       const content = this.popupContent(marker, false);
       this.zone.runOutsideAngular(() => this.mapView?.setPopupContent(content));
@@ -769,7 +771,7 @@ export class FloorplanPage implements OnDestroy {
   private moveSelectedMarkers(key: string, at: PicturePoint): void {
     if (!sameId(key, this.selectedMarkerId)) return;
     const active = this.activePins.get(key);
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (!active || !marker || !this.mapView) return;
     if (active.mode === 'line') {
       const position = markerPosition(marker);
@@ -786,7 +788,7 @@ export class FloorplanPage implements OnDestroy {
 
   private markerDragEnd(key: string, at: PicturePoint): void {
     const active = this.activePins.get(key);
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (!active || !marker) {
       this.dragSaves.reset();
       return;
@@ -804,7 +806,7 @@ export class FloorplanPage implements OnDestroy {
         next: (reply) =>
           this.zone.run(() => {
             this.activePins.delete(key);
-            const record = this.findMarker(change.marker_id);
+            const record = this.markerIndex.find(change.marker_id);
             if (!record) return;
             const answered = isPlainObject(reply) && isPlainObject(reply['marker']) ? Marker.fromData(reply['marker']) : undefined;
             const before = markerPosition(record);
@@ -849,7 +851,7 @@ export class FloorplanPage implements OnDestroy {
     this.addingCount++;
     this.closeMarkerPopup();
     const markerData = data ?? this.createMarkerData();
-    const placeholder = this.newPlaceholderKey();
+    const placeholder = this.placeholders.next();
     const point = { y: toDecimal(markerData.y), x: toDecimal(markerData.x) };
     this.zone.runOutsideAngular(() =>
       this.mapView?.setPin({ id: placeholder, y: point.y, x: point.x, colour: pinColour(Marker.fromData({ status_id: '1' }), this.markerstatusses) }),
@@ -898,8 +900,8 @@ export class FloorplanPage implements OnDestroy {
     correctMarkerStatus(marker, this.markerstatusses);
     const key = this.keyOf(marker.marker_id);
     this.markers().unshift(marker);
-    this.indexMarker(marker);
-    this.pendingPlaceholders.delete(placeholder);
+    this.markerIndex.added(marker);
+    this.placeholders.release(placeholder);
     this.zone.runOutsideAngular(() => {
       this.mapView?.removePin(placeholder);
       this.mapView?.setPin(this.pinEntry(marker));
@@ -915,18 +917,8 @@ export class FloorplanPage implements OnDestroy {
     this.rebuildList();
   }
 
-  /** The key of a new placeholder pin: the unsaved marker id, with a number while others are pending. */
-  private newPlaceholderKey(): string {
-    let key = PLACEHOLDER_PREFIX;
-    for (let n = 2; this.pendingPlaceholders.has(key); n++) {
-      key = `${PLACEHOLDER_PREFIX}#${n}`;
-    }
-    this.pendingPlaceholders.add(key);
-    return key;
-  }
-
   private endAdd(placeholder: string): void {
-    this.pendingPlaceholders.delete(placeholder);
+    this.placeholders.release(placeholder);
     this.zone.runOutsideAngular(() => this.mapView?.removePin(placeholder));
     this.addingCount = Math.max(0, this.addingCount - 1);
     this.rebuildList();
@@ -1003,7 +995,7 @@ export class FloorplanPage implements OnDestroy {
             if (this.markerMove?.key === key) this.markerMove = undefined;
             const markers = this.markers();
             const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
-            if (index >= 0) this.unindexMarker(markers.splice(index, 1)[0]);
+            if (index >= 0) this.markerIndex.removed(markers.splice(index, 1)[0]);
             // A deleted marker also leaves a filtered list.
             if (this.filteredList) this.filteredList = this.filteredList.filter((m) => !sameId(m.marker_id, marker.marker_id));
             this.rebuildList();
@@ -1309,40 +1301,6 @@ export class FloorplanPage implements OnDestroy {
   private markers(): Marker[] {
     if (!Array.isArray(this.floorplan.markers)) this.floorplan.markers = [];
     return this.floorplan.markers;
-  }
-
-  private findMarker(markerId: RecordId | undefined): Marker | undefined {
-    const key = idKey(markerId);
-    if (key === undefined) return undefined;
-    const list = this.markers();
-    let index = this.markerIndex;
-    if (!index || index.list !== list || index.size !== list.length) {
-      const byId = new Map<string, Marker>();
-      for (const marker of list) {
-        const id = idKey(marker.marker_id);
-        if (id !== undefined && !byId.has(id)) byId.set(id, marker);
-      }
-      index = this.markerIndex = { list, size: list.length, byId };
-    }
-    return index.byId.get(key);
-  }
-
-  /** Takes a marker just put into the list into the index. */
-  private indexMarker(marker: Marker): void {
-    const index = this.markerIndex;
-    const key = idKey(marker.marker_id);
-    if (!index || index.list !== this.markers() || key === undefined) return;
-    index.byId.set(key, marker);
-    index.size++;
-  }
-
-  /** Takes a marker just taken out of the list out of the index. */
-  private unindexMarker(marker: Marker): void {
-    const index = this.markerIndex;
-    const key = idKey(marker.marker_id);
-    if (!index || index.list !== this.markers() || key === undefined) return;
-    if (index.byId.get(key) === marker) index.byId.delete(key);
-    index.size--;
   }
 
   private prefix(): string {
