@@ -25,6 +25,7 @@ import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorCheckin } from './editor-checkin';
 import { FloorplanPage } from './floorplan.page';
+import { MarkerActionsService } from './marker-actions.service';
 import { MarkerDialogsService } from './marker-dialogs.service';
 import { PictureUploadService } from './picture-upload.service';
 
@@ -96,6 +97,7 @@ describe('FloorplanPage', () => {
         EditorCheckin,
         PictureUploadService,
         MarkerDialogsService,
+        MarkerActionsService,
         { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } } }) } },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: new FakeOverlayController() },

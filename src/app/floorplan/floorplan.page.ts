@@ -35,7 +35,7 @@ import {
   moveOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { Observable, Subscription, asyncScheduler, observeOn } from 'rxjs';
+import { Subscription, asyncScheduler, observeOn } from 'rxjs';
 import { showConnectionError } from '../core/connection-alert';
 import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.component';
 import { PageHeaderComponent } from '../core/header/page-header.component';
@@ -66,9 +66,10 @@ import { statusPictureSrc } from './status-picture';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
 import { EditorCheckin } from './editor-checkin';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
+import { MarkerActionsService } from './marker-actions.service';
 import { MarkerDialogsService } from './marker-dialogs.service';
 import { PictureUploadService } from './picture-upload.service';
-import { isConnectionFailure, isMarkerLimit, showEditorFailure } from './failures';
+import { isConnectionFailure, showEditorFailure } from './failures';
 import { coveredEdges } from './map/covered-edges';
 import { FloorplanMap } from './map/floorplan-map';
 import { MAP_SETTINGS, orientationOf } from './map/map-settings';
@@ -78,7 +79,6 @@ import { markerPopupContent } from './map/marker-popup-content';
 import { PinEntry } from './map/pin-index';
 import { MarkerChangeSet } from './marker-change-set';
 import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marker-drag';
-import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.modal';
 import { filterMarkers, sortMarkers } from './marker-list';
 import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
 import { MarkerIndex } from './marker-index';
@@ -86,7 +86,7 @@ import { PlaceholderKeys } from './placeholder-keys';
 import { MarkerListComponent } from './marker-list/marker-list.component';
 import { MarkerRow } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
-import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
+import { NewMarkerData, duplicateMarkerData, newMarkerData } from './new-marker-data';
 import { correctMarkerStatus, pinColour } from './pin-style';
 import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
 import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
@@ -129,7 +129,7 @@ export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
   styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
   // The map's elements are made by the map library, outside Angular's templates.
   encapsulation: ViewEncapsulation.None,
-  providers: [EditorCheckin, PictureUploadService, MarkerDialogsService],
+  providers: [EditorCheckin, PictureUploadService, MarkerDialogsService, MarkerActionsService],
 })
 export class FloorplanPage implements OnDestroy {
   @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
@@ -184,6 +184,7 @@ export class FloorplanPage implements OnDestroy {
   private readonly checkin = inject(EditorCheckin);
   readonly pictureUpload = inject(PictureUploadService);
   private readonly dialogs = inject(MarkerDialogsService);
+  private readonly actions = inject(MarkerActionsService);
   readonly offlineMode = inject(OfflineMode);
 
   private readonly opening = inject(FloorplanOpening);
@@ -801,34 +802,23 @@ export class FloorplanPage implements OnDestroy {
   private updateMarkers(change: MarkerChangeSet, mode: DragMode): void {
     const key = this.keyOf(change.marker_id);
     this.markerMove = undefined;
-    this.subscriptions.add(
-      this.markerSvc.editMarker(change.marker_id, change).subscribe({
-        next: (reply) =>
-          this.zone.run(() => {
-            this.activePins.delete(key);
-            const record = this.markerIndex.find(change.marker_id);
-            if (!record) return;
-            const answered = isPlainObject(reply) && isPlainObject(reply['marker']) ? Marker.fromData(reply['marker']) : undefined;
-            const before = markerPosition(record);
-            this.updateMarkerData(answered ?? Object.assign(Marker.fromData(record), change));
-            if (mode === 'move') {
-              const after = markerPosition(record);
-              if (after.x !== before.x || after.y !== before.y) this.occupiedPoints.markerMoved(record.marker_id, after);
-            }
-            this.showCanvasMarker(change.marker_id);
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            this.activePins.delete(key);
-            this.showCanvasMarker(change.marker_id);
-            void showEditorFailure(this.helpers, this.translate, failure, {
-              fallbackKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
-              headerKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
-              connectionAsText: true,
-            });
-          }),
-      }),
-    );
+    const saved = (answered: Marker | undefined) => {
+      this.activePins.delete(key);
+      const record = this.markerIndex.find(change.marker_id);
+      if (!record) return;
+      const before = markerPosition(record);
+      this.updateMarkerData(answered ?? Object.assign(Marker.fromData(record), change));
+      if (mode === 'move') {
+        const after = markerPosition(record);
+        if (after.x !== before.x || after.y !== before.y) this.occupiedPoints.markerMoved(record.marker_id, after);
+      }
+      this.showCanvasMarker(change.marker_id);
+    };
+    const failed = () => {
+      this.activePins.delete(key);
+      this.showCanvasMarker(change.marker_id);
+    };
+    this.subscriptions.add(this.actions.saveMove(change, saved, failed));
   }
 
   // ---- adding markers -------------------------------------------------------------------
@@ -858,33 +848,13 @@ export class FloorplanPage implements OnDestroy {
     );
     this.rebuildList();
     this.later(() => this.drawer?.drawerToPartialOpen(null, true), 0);
-    let request: Observable<unknown>;
-    try {
-      request = this.markerSvc.addMarker(this.floorplan_id, markerData);
-    } catch (err) {
-      console.error('a marker could not be added', errorName(err));
-      this.endAdd(placeholder);
-      return;
-    }
-    this.subscriptions.add(
-      request.subscribe({
-        next: (reply) => this.zone.run(() => this.onMarkerAdded(placeholder, reply)),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            this.endAdd(placeholder);
-            if (isMarkerLimit(failure)) {
-              void this.showMarkerLimitReachedError();
-            } else {
-              // A refusal in the server's words; an unreadable answer in the app's.
-              void showEditorFailure(this.helpers, this.translate, failure, {
-                fallbackKey: 'MARKER.REQUIRED_FIELDS_ERROR.TITLE',
-                headerKey: 'FLOORPLAN.WORK_ONLINE_ERROR',
-                withOk: true,
-              });
-            }
-          }),
-      }),
+    const added = this.actions.add(
+      this.floorplan_id,
+      markerData,
+      { done: (reply) => this.onMarkerAdded(placeholder, reply), failed: () => this.endAdd(placeholder) },
+      () => void this.showMarkerLimitReachedError(),
     );
+    if (added) this.subscriptions.add(added);
   }
 
   private onMarkerAdded(placeholder: string, reply: unknown): void {
@@ -892,7 +862,7 @@ export class FloorplanPage implements OnDestroy {
     if (!isPlainObject(saved) || this.destroyed) {
       this.endAdd(placeholder);
       if (!this.destroyed) {
-        void this.helpers.showErrorWithOk(this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE'), undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
+        this.actions.showUnreadableAdd();
       }
       return;
     }
@@ -929,36 +899,7 @@ export class FloorplanPage implements OnDestroy {
   /** Loads the marker, asks what the copy takes over, then adds the copy. */
   duplicateMarker(markerId: RecordId): void {
     if (!this.mayAddMarker()) return;
-    this.subscriptions.add(
-      this.markerSvc.getMarkerById(markerId).subscribe({
-        next: ({ marker }) =>
-          this.zone.run(() => {
-            if (marker) {
-              void this.askDuplicateOptions(marker);
-            } else {
-              void this.helpers.showErrorWithOk(this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
-            }
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.MARKERS.LOAD_FAILED', withOk: true });
-          }),
-      }),
-    );
-  }
-
-  private async askDuplicateOptions(source: Marker): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: MarkerDuplicateModalPage,
-      componentProps: { marker: source },
-      cssClass: 'small-modal',
-    });
-    void modal.onDidDismiss<MarkerDuplicateOptions>().then(({ data }) => {
-      if (isPlainObject(data)) {
-        this.reallyDuplicateMarker(source, duplicateIgnoredKeys(data));
-      }
-    });
-    await modal.present();
+    this.subscriptions.add(this.actions.duplicate(markerId, (source, ignored) => this.reallyDuplicateMarker(source, ignored)));
   }
 
   reallyDuplicateMarker(source: Marker, ignored: ReadonlySet<string>): void {
@@ -971,42 +912,28 @@ export class FloorplanPage implements OnDestroy {
   async handleDeleteMarker(marker: Marker): Promise<void> {
     // A dimmed menu entry can still be reached: the action itself checks the right and the lock.
     if (!this.mayDeleteMarker()) return;
-    const alert = await this.alertCtrl.create({
-      cssClass: 'delete-marker-alert',
-      header: this.t('MARKER.REMOVE_CONFIRM.TITLE'),
-      message: this.t('MARKER.REMOVE_CONFIRM.TEXT'),
-      buttons: [
-        { text: this.t('BUTTONS.NO'), role: 'cancel' },
-        { text: this.t('BUTTONS.YES'), handler: () => (this.mayDeleteMarker() ? this.deleteMarker(marker) : undefined) },
-      ],
-    });
-    await alert.present();
+    await this.actions.askDelete(
+      () => this.mayDeleteMarker(),
+      () => this.deleteMarker(marker),
+    );
   }
 
   deleteMarker(marker: Marker): void {
-    this.subscriptions.add(
-      this.markerSvc.deleteMarker(marker.marker_id).subscribe({
-        next: () =>
-          this.zone.run(() => {
-            const key = this.keyOf(marker.marker_id);
-            this.closeMarkerPopup();
-            this.zone.runOutsideAngular(() => this.mapView?.removePin(key));
-            this.activePins.delete(key);
-            if (this.markerMove?.key === key) this.markerMove = undefined;
-            const markers = this.markers();
-            const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
-            if (index >= 0) this.markerIndex.removed(markers.splice(index, 1)[0]);
-            // A deleted marker also leaves a filtered list.
-            if (this.filteredList) this.filteredList = this.filteredList.filter((m) => !sameId(m.marker_id, marker.marker_id));
-            this.rebuildList();
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            // The marker stays; a refusal says why, an unreadable answer that it was not deleted.
-            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'MARKER.NOT_DELETED', withOk: true });
-          }),
-      }),
-    );
+    this.subscriptions.add(this.actions.delete(marker.marker_id, () => this.markerDeleted(marker)));
+  }
+
+  /** A deleted marker leaves the map, the list and a filtered list. */
+  private markerDeleted(marker: Marker): void {
+    const key = this.keyOf(marker.marker_id);
+    this.closeMarkerPopup();
+    this.zone.runOutsideAngular(() => this.mapView?.removePin(key));
+    this.activePins.delete(key);
+    if (this.markerMove?.key === key) this.markerMove = undefined;
+    const markers = this.markers();
+    const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
+    if (index >= 0) this.markerIndex.removed(markers.splice(index, 1)[0]);
+    if (this.filteredList) this.filteredList = this.filteredList.filter((m) => !sameId(m.marker_id, marker.marker_id));
+    this.rebuildList();
   }
 
   // ---- the marker list ----------------------------------------------------------------------
