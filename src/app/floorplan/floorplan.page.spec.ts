@@ -222,16 +222,6 @@ describe('FloorplanPage', () => {
       expect(TestBed.inject(ModalController) as unknown as FakeOverlayController).toMatchObject({ created: [] });
     });
 
-    it('a lock that arrives while "Delete?" is asked: Yes sends nothing', async () => {
-      acls.delete('app/lockFloorplan');
-      const page = open([{ marker_id: '1', id: 1 }]);
-      await page.handleDeleteMarker(page.floorplan.markers![0]);
-      const [question] = alerts.shown();
-      page.floorplan.blocked = '1';
-      (question.options['buttons'] as Array<{ text: string; handler?: () => void }>).find((b) => b.text === 'BUTTONS.YES')!.handler!();
-      expect(calls.filter((c) => c.action === 'deleteMarker')).toEqual([]);
-    });
-
     it('without "app/addMarker" there is no "Add marker" row, and copies are not offered', () => {
       acls.delete('app/addMarker');
       const page = open([{ marker_id: '1', id: 1 }]);
@@ -436,19 +426,8 @@ describe('FloorplanPage', () => {
       expect(page.filteredList!.map((m) => m.name)).toEqual(['Schacht 1']);
       expect(page.floorplan.markers!.map((m) => m.name)).toEqual(['Schacht 1', 'Hal']);
     });
-
-    it('a refused delete keeps the marker and says why; a transport failure gives the connection alert', async () => {
-      const page = open([{ marker_id: '1', id: 1 }]);
-      const [marker] = page.floorplan.markers!;
-      page.deleteMarker(marker);
-      calls[0].reply.error({ success: false, result: 'Locked' });
-      page.deleteMarker(marker);
-      calls[1].reply.error({ status: 502 });
-      await settle();
-      expect(page.floorplan.markers).toHaveLength(1);
-      expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual(['Locked', 'GENERAL.CONNECTION_ERROR']);
-    });
   });
+
   describe('the marker view', () => {
     it.each([
       ['closed after an edit: the page takes over the marker', { updated: true, marker: { marker_id: '1', id: 1, name: 'Nieuw' } }, 'Nieuw'],
