@@ -4,9 +4,9 @@ import {
   NgZone,
   OnDestroy,
   Type,
-  ViewChild,
   ViewEncapsulation,
   inject,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -132,9 +132,9 @@ export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
   providers: [EditorCheckin, PictureUploadService, MarkerDialogsService, MarkerActionsService],
 })
 export class FloorplanPage implements OnDestroy {
-  @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
-  @ViewChild(ContentDrawerComponent) drawer?: ContentDrawerComponent;
-  @ViewChild(SlimComponent) slim?: SlimComponent;
+  readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  readonly drawer = viewChild(ContentDrawerComponent);
+  readonly slim = viewChild(SlimComponent);
 
   floorplan: Floorplan;
   floorplan_id: RecordId;
@@ -250,7 +250,7 @@ export class FloorplanPage implements OnDestroy {
     this.pictureUpload.attach({
       floorplanId: () => this.floorplan_id,
       mayChangePicture: () => this.mayChangePicture(),
-      cropper: () => this.slim,
+      cropper: () => this.slim(),
       showLoading: () => this.showLoading(),
       hideLoading: () => this.hideLoading(),
       uploaded: (path) => this.pictureUploaded(path),
@@ -463,7 +463,7 @@ export class FloorplanPage implements OnDestroy {
   /** Makes the map once (again after a rotation), places the picture and draws the pins. */
   private async buildMap(): Promise<void> {
     if (!this.mapView) {
-      const element = this.mapElement.nativeElement;
+      const element = this.mapElement().nativeElement;
       this.mapView = this.zone.runOutsideAngular(
         () =>
           new FloorplanMap(
@@ -654,7 +654,7 @@ export class FloorplanPage implements OnDestroy {
 
   private onMapTap(tap: { pinId?: string; target: EventTarget | null }): void {
     if (this.dragSaves.dragging) return;
-    this.drawer?.closeDrawer({ target: tap.target } as Event);
+    this.drawer()?.closeDrawer({ target: tap.target } as Event);
     if (this.markerMove) {
       const { key } = this.markerMove;
       this.markerMove = undefined;
@@ -847,7 +847,7 @@ export class FloorplanPage implements OnDestroy {
       this.mapView?.setPin({ id: placeholder, y: point.y, x: point.x, colour: pinColour(Marker.fromData({ status_id: '1' }), this.markerstatusses) }),
     );
     this.rebuildList();
-    this.later(() => this.drawer?.drawerToPartialOpen(null, true), 0);
+    this.later(() => this.drawer()?.drawerToPartialOpen(null, true), 0);
     const added = this.actions.add(
       this.floorplan_id,
       markerData,
@@ -961,7 +961,7 @@ export class FloorplanPage implements OnDestroy {
   }
 
   handleSearchFocus(): void {
-    this.drawer?.openDrawer(null, true);
+    this.drawer()?.openDrawer(null, true);
   }
 
   focusOnMarkerFromList(_event: Event, marker: Marker): void {
@@ -970,7 +970,7 @@ export class FloorplanPage implements OnDestroy {
     this.focusedPinKey = key;
     this.selectedMarkerId = key;
     if (this.mapView?.hasPin(key)) {
-      this.drawer?.drawerToPartialOpen(null, true);
+      this.drawer()?.drawerToPartialOpen(null, true);
       this.focusOnMarker(key);
     }
   }
@@ -1124,10 +1124,11 @@ export class FloorplanPage implements OnDestroy {
       await modal.dismiss().catch(() => false);
       return;
     }
-    if (this.drawer?.drawerIsFullyOpened()) {
-      this.drawer.drawerToPartialOpen(null, true);
-    } else if (this.drawer?.drawerIsPartiallyOpened()) {
-      this.drawer.closeDrawer(null, true);
+    const drawer = this.drawer();
+    if (drawer?.drawerIsFullyOpened()) {
+      drawer.drawerToPartialOpen(null, true);
+    } else if (drawer?.drawerIsPartiallyOpened()) {
+      drawer.closeDrawer(null, true);
     } else {
       await this.close();
     }
