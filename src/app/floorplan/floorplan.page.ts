@@ -54,7 +54,7 @@ import { SharedModule } from '../core/shared.module';
 import { StorageService } from '../core/storage.service';
 import { EarlyFloorplanLoad, FloorplanOpening } from '../datamanager/floorplan-opening.service';
 import { MarkerService } from '../datamanager/marker.service';
-import { hasBackground, isBlocked } from '../datamanager/project/browse-rules';
+import { hasBackground } from '../datamanager/project/browse-rules';
 import { Floorplan } from '../datamanager/models/floorplan';
 import { FloorplanNavigationState } from '../datamanager/models/floorplan-navigation-state';
 import { Marker, UNSAVED_MARKER_ID } from '../datamanager/models/marker';
@@ -65,6 +65,7 @@ import { SlimComponent, SlimPicture } from '../core/slim/slim.component';
 import { statusPictureSrc } from './status-picture';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
 import { EditorCheckin } from './editor-checkin';
+import { EditorRights, editorRights } from './editor-rights';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
 import { MarkerActionsService } from './marker-actions.service';
 import { MarkerDialogsService } from './marker-dialogs.service';
@@ -97,11 +98,6 @@ export const NEW_ROW_HIGHLIGHT_MS = 2000;
 /** Ids of the placeholder pins of markers being added start with the unsaved marker id. */
 const PLACEHOLDER_PREFIX = String(UNSAVED_MARKER_ID);
 
-const RIGHT_LOCK = 'app/lockFloorplan';
-const RIGHT_EDIT_MARKER = 'app/editMarker';
-const RIGHT_ADD_MARKER = 'app/addMarker';
-const RIGHT_DELETE_MARKER = 'app/deleteMarker';
-const PICTURE_RIGHTS = ['app/editFloorplan', 'app/floorplanSetImage'];
 
 /** The move or line mode of one pin. */
 interface ActivePin {
@@ -321,32 +317,33 @@ export class FloorplanPage implements OnDestroy {
 
   // ---- rights and the lock ------------------------------------------------------------
 
-  mayLockFloorplan(): boolean {
-    return this.rights.userHasRights([RIGHT_LOCK]);
+  /** What the user may do here now (the lock and the rights). */
+  private rightsNow(): EditorRights {
+    return editorRights(this.floorplan, (names) => this.rights.userHasRights(names));
   }
 
   isFloorplanLocked(): boolean {
-    return isBlocked(this.floorplan) && !this.mayLockFloorplan();
+    return this.rightsNow().locked;
   }
 
   mayEditMarker(): boolean {
-    return this.rights.userHasRights([RIGHT_EDIT_MARKER]) && !this.isFloorplanLocked();
+    return this.rightsNow().edit;
   }
 
   mayAddMarker(): boolean {
-    return this.rights.userHasRights([RIGHT_ADD_MARKER]) && !this.isFloorplanLocked();
+    return this.rightsNow().add;
   }
 
   mayDeleteMarker(): boolean {
-    return this.rights.userHasRights([RIGHT_DELETE_MARKER]) && !this.isFloorplanLocked();
+    return this.rightsNow().delete;
   }
 
   mayChangePicture(): boolean {
-    return this.hasPictureRights() && !this.isFloorplanLocked();
+    return this.rightsNow().changePicture;
   }
 
   hasPictureRights(): boolean {
-    return this.rights.userHasRights(PICTURE_RIGHTS);
+    return this.rightsNow().pictureRights;
   }
 
   hasPicture(): boolean {
