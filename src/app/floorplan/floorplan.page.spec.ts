@@ -159,8 +159,8 @@ describe('FloorplanPage', () => {
       page.onDrawerOpen();
       page.onFilterChange('hal');
       await page.close();
-      expect(page.markerFilter).toBe('');
-      expect(page.filteredList).toBeUndefined();
+      expect(page.list.filter()).toBe('');
+      expect(page.list.filtered).toBeUndefined();
       expect(nav.back).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
@@ -203,7 +203,7 @@ describe('FloorplanPage', () => {
       page.rebuildList();
       // The header menu's offline entry and the list's "Add marker" row follow the lock.
       expect(page.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
-      expect(page.listEntries.some((entry) => entry.kind === 'add')).toBe(expected[0]);
+      expect(page.list.entries().some((entry) => entry.kind === 'add')).toBe(expected[0]);
     });
 
     it('on a locked floorplan the row menu’s dimmed entries do nothing when their handlers run anyway', async () => {
@@ -226,7 +226,7 @@ describe('FloorplanPage', () => {
       acls.delete('app/addMarker');
       const page = open([{ marker_id: '1', id: 1 }]);
       page.rebuildList();
-      expect(page.listEntries.map((entry) => entry.kind)).toEqual(['marker']);
+      expect(page.list.entries().map((entry) => entry.kind)).toEqual(['marker']);
       expect(page.mayEditMarker()).toBe(true);
     });
   });
@@ -332,7 +332,7 @@ describe('FloorplanPage', () => {
         expect(row.ended).toBe(true);
         row.reply.next({ floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }), statusses: [] });
         expect((page as unknown as { mapView?: unknown }).mapView).toBeUndefined();
-        expect(page.listEntries).toEqual([]);
+        expect(page.list.entries()).toEqual([]);
       });
 
       it('left before its first load ran: the row’s load is dropped, nothing asked', async () => {
@@ -362,11 +362,11 @@ describe('FloorplanPage', () => {
         { marker_id: '2', id: 2, name: 'Schacht 2' },
       ]);
       page.rebuildList();
-      const [first, second] = page.listEntries;
+      const [first, second] = page.list.entries();
       page.updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
-      expect(page.listEntries[0]).toBe(first);
-      expect(page.listEntries[1]).not.toBe(second);
-      expect(page.listEntries.map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([['Schacht 1', 0], ['Hal', 3], 'add']);
+      expect(page.list.entries()[0]).toBe(first);
+      expect(page.list.entries()[1]).not.toBe(second);
+      expect(page.list.entries().map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([['Schacht 1', 0], ['Hal', 3], 'add']);
     });
   });
 
@@ -409,7 +409,7 @@ describe('FloorplanPage', () => {
       expect([...map.pins.keys()]).toEqual(['-6666', '-6666#2']);
       adds[1].reply.next({ success: true, marker: { marker_id: '4100', id: 1, x: 2000, y: 1510 } });
       expect([...map.pins.keys()].sort()).toEqual(['-6666', '4100']);
-      expect(page.listEntries.map((e) => e.kind)).toEqual(['adding', 'marker', 'add']);
+      expect(page.list.entries().map((e) => e.kind)).toEqual(['adding', 'marker', 'add']);
     });
   });
 
@@ -421,9 +421,9 @@ describe('FloorplanPage', () => {
         { marker_id: '3', id: 3, name: 'Hal' },
       ]);
       page.onFilterChange('schacht');
-      page.deleteMarker(page.filteredList![0]);
+      page.deleteMarker(page.list.filtered![0]);
       calls.find((c) => c.action === 'deleteMarker')!.reply.next({ success: true });
-      expect(page.filteredList!.map((m) => m.name)).toEqual(['Schacht 1']);
+      expect(page.list.filtered!.map((m) => m.name)).toEqual(['Schacht 1']);
       expect(page.floorplan.markers!.map((m) => m.name)).toEqual(['Schacht 1', 'Hal']);
     });
   });

@@ -80,8 +80,9 @@ import { markerPopupContent } from './map/marker-popup-content';
 import { PinEntry } from './map/pin-index';
 import { MarkerChangeSet } from './marker-change-set';
 import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marker-drag';
-import { filterMarkers, sortMarkers } from './marker-list';
-import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
+import { sortMarkers } from './marker-list';
+import { markerRow } from './marker-list/list-entries';
+import { MarkerListState } from './marker-list/marker-list-state';
 import { MarkerIndex } from './marker-index';
 import { PlaceholderKeys } from './placeholder-keys';
 import { MarkerListComponent } from './marker-list/marker-list.component';
@@ -139,11 +140,15 @@ export class FloorplanPage implements OnDestroy {
   showErrorWithOkExplanation = false;
   popoverButtons: PopoverButton[] = [];
   drawerIsOpen = false;
-  markerFilter = '';
-  /** The markers the filter lists; undefined while no filter text is set. */
-  filteredList?: Marker[];
-  /** The drawer's rows. */
-  listEntries: ListEntry[] = [];
+  /** The drawer's list: its filter and its rows. */
+  readonly list = new MarkerListState({
+    markers: () => this.markers(),
+    adding: () => this.isAddingMarker,
+    mayAdd: () => this.mayAddMarker(),
+    prefix: () => this.prefix(),
+    colourOf: (marker) => pinColour(marker, this.markerstatusses),
+    keyOf: (markerId) => this.keyOf(markerId),
+  });
   /** The marker whose pin is selected (its popup, its drag). */
   selectedMarkerId?: string;
   /** The marker row highlighted after an add. */
@@ -194,8 +199,6 @@ export class FloorplanPage implements OnDestroy {
   private pinSteps?: Slices;
   /** The markers by id. */
   private readonly markerIndex = new MarkerIndex(() => this.markers());
-  /** The place of each marker's row in `listEntries`, by marker key. */
-  private rowIndex = new Map<string, number>();
   private mapView?: FloorplanMap;
   private readonly occupiedPoints = new OccupiedPoints();
   private readonly dragSaves = new DragSaveScheduler();
@@ -419,7 +422,7 @@ export class FloorplanPage implements OnDestroy {
     this.listSteps = this.zone.runOutsideAngular(() =>
       runInSlices([
         whenReady(() => this.pictureState !== 'loading' && (this.pinSteps?.done ?? true)),
-        whole(() => sortMarkers(this.filteredList ?? this.markers())),
+        whole(() => sortMarkers(this.list.filtered ?? this.markers())),
         eachItem(this.markers(), (marker) => rows.set(marker, markerRow(marker, prefix, pinColour(marker, this.markerstatusses)))),
         whole(() => this.zone.run(() => this.rebuildList(rows))),
       ]),
@@ -929,32 +932,25 @@ export class FloorplanPage implements OnDestroy {
     const markers = this.markers();
     const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
     if (index >= 0) this.markerIndex.removed(markers.splice(index, 1)[0]);
-    if (this.filteredList) this.filteredList = this.filteredList.filter((m) => !sameId(m.marker_id, marker.marker_id));
-    this.rebuildList();
+    this.list.drop((m) => sameId(m.marker_id, marker.marker_id));
   }
 
   // ---- the marker list ----------------------------------------------------------------------
 
   /** Sorts the full list, or the filtered list while a filter text is set. */
   sortMarkers(): void {
-    if (this.filteredList) {
-      sortMarkers(this.filteredList);
-    } else {
-      sortMarkers(this.markers());
-    }
-    this.rebuildList();
+    this.list.sort();
   }
 
   onFilterChange(text: string | null | undefined): void {
-    this.markerFilter = text ?? '';
+    this.list.filter.set(text ?? '');
     this.closeMarkerPopup();
     this.filterListMarkers();
   }
 
+  /** Lists the markers the filter text lets through (all, sorted, without a text). */
   filterListMarkers(): void {
-    this.filteredList = filterMarkers(this.markers(), this.markerFilter);
-    if (!this.filteredList) sortMarkers(this.markers());
-    this.rebuildList();
+    this.list.setFilter(this.list.filter());
   }
 
   handleSearchFocus(): void {
@@ -1041,37 +1037,14 @@ export class FloorplanPage implements OnDestroy {
 
   /** Rebuilds the drawer's rows from the markers, the filter and the add state (`made`: rows made already). */
   rebuildList(made?: ReadonlyMap<Marker, MarkerRow>): void {
-    this.listEntries = listEntries({
-      made,
-      markers: this.markers(),
-      filtered: this.filteredList,
-      filterText: this.markerFilter,
-      adding: this.isAddingMarker,
-      mayAdd: this.mayAddMarker(),
-      prefix: this.prefix(),
-      colourOf: (marker) => pinColour(marker, this.markerstatusses),
-    });
-    this.rowIndex = new Map();
-    this.listEntries.forEach((entry, index) => {
-      if (entry.kind === 'marker') this.rowIndex.set(entry.key, index);
-    });
+    this.list.rebuild(made);
   }
 
   /** Makes one marker's row again from its record (the other rows stay). */
   private refreshRow(marker: Marker): void {
     // A list still being made is made to the end first.
     this.listSteps?.finish();
-    const key = this.keyOf(marker.marker_id);
-    const index = this.rowIndex.get(key);
-    const entry = index === undefined ? undefined : this.listEntries[index];
-    if (index === undefined || entry?.kind !== 'marker' || entry.row.marker !== marker) {
-      // Not listed as that record: the list is made again as a whole.
-      this.rebuildList();
-      return;
-    }
-    const entries = this.listEntries.slice();
-    entries[index] = { ...entry, row: markerRow(marker, this.prefix(), pinColour(marker, this.markerstatusses)) };
-    this.listEntries = entries;
+    this.list.refreshRow(marker);
   }
 
   // ---- header, menu and leaving ----------------------------------------------------------------
@@ -1088,10 +1061,8 @@ export class FloorplanPage implements OnDestroy {
 
   /** Leaves the page; with the drawer open and a filter set, the back button clears the filter instead. */
   async close(): Promise<void> {
-    if (this.drawerIsOpen && this.markerFilter !== '') {
-      this.markerFilter = '';
-      this.filteredList = undefined;
-      this.sortMarkers();
+    if (this.drawerIsOpen && this.list.filter() !== '') {
+      this.list.clearFilter();
       return;
     }
     await this.leave();
