@@ -6,6 +6,7 @@ import {
   Type,
   ViewEncapsulation,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -136,10 +137,10 @@ export class FloorplanPage implements OnDestroy {
   floorplan: Floorplan;
   floorplan_id: RecordId;
   markerstatusses: MarkerStatus[] = [];
-  entered = false;
+  readonly entered = signal(false);
   showErrorWithOkExplanation = false;
   popoverButtons: PopoverButton[] = [];
-  drawerIsOpen = false;
+  readonly drawerIsOpen = signal(false);
   /** The drawer's list: its filter and its rows. */
   readonly list = new MarkerListState({
     markers: () => this.markers(),
@@ -152,13 +153,13 @@ export class FloorplanPage implements OnDestroy {
   /** The marker whose pin is selected (its popup, its drag). */
   selectedMarkerId?: string;
   /** The marker row highlighted after an add. */
-  highlightedKey?: string;
+  readonly highlightedKey = signal<string | undefined>(undefined);
   /** The picture: not asked yet, none, loading, shown, or failed. */
-  pictureState: 'idle' | 'none' | 'loading' | 'loaded' | 'failed' = 'idle';
+  readonly pictureState = signal<'idle' | 'none' | 'loading' | 'loaded' | 'failed'>('idle');
   /** True until the pins of the first load are drawn. */
   preload = true;
   /** A load ended with a failure the page could not get past. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
 
 
   uploadPopoverButton?: PopoverButton;
@@ -280,7 +281,7 @@ export class FloorplanPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.later(() => {
-      this.entered = true;
+      this.entered.set(true);
     }, 0);
   }
 
@@ -373,7 +374,7 @@ export class FloorplanPage implements OnDestroy {
     }
     const token = ++this.loadToken;
     this.loadSubscription?.unsubscribe();
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     this.earlyLoad = early;
     // Nothing waits for the overlay's entrance: a hide that comes first keeps it from showing.
     void this.showLoading(this.t('FLOORPLAN.PREPARING_DOWNLOAD'), false);
@@ -421,7 +422,7 @@ export class FloorplanPage implements OnDestroy {
     const prefix = this.prefix();
     this.listSteps = this.zone.runOutsideAngular(() =>
       runInSlices([
-        whenReady(() => this.pictureState !== 'loading' && (this.pinSteps?.done ?? true)),
+        whenReady(() => this.pictureState() !== 'loading' && (this.pinSteps?.done ?? true)),
         whole(() => sortMarkers(this.list.filtered ?? this.markers())),
         eachItem(this.markers(), (marker) => rows.set(marker, markerRow(marker, prefix, pinColour(marker, this.markerstatusses)))),
         whole(() => this.zone.run(() => this.rebuildList(rows))),
@@ -431,7 +432,7 @@ export class FloorplanPage implements OnDestroy {
 
   private onLoadFailed(token: number, failure: unknown): void {
     if (this.destroyed || token !== this.loadToken) return;
-    this.loadFailed = true;
+    this.loadFailed.set(true);
     void this.hideLoading();
     if (!isConnectionFailure(failure)) console.error('floorplan load failed', errorName(failure));
     void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.LOAD_FAILED', onClose: () => void this.close() });
@@ -488,12 +489,12 @@ export class FloorplanPage implements OnDestroy {
     const view = this.mapView;
     const source = this.pictureSource();
     if (!source) {
-      this.pictureState = 'none';
+      this.pictureState.set('none');
       if (!this.preload) void this.hideLoading();
       this.initMarkers();
       return;
     }
-    this.pictureState = 'loading';
+    this.pictureState.set('loading');
     // The picture the tap on the row started to download, when it is this one.
     const downloading = this.earlyLoad?.picture(source);
     this.earlyLoad = undefined;
@@ -501,11 +502,11 @@ export class FloorplanPage implements OnDestroy {
     if (this.destroyed || view !== this.mapView) return;
     this.zone.run(() => {
       if (outcome === 'loaded') {
-        this.pictureState = 'loaded';
+        this.pictureState.set('loaded');
         if (!this.preload) void this.hideLoading();
         this.initMarkers();
       } else {
-        this.pictureState = 'failed';
+        this.pictureState.set('failed');
         void this.hideLoading();
         void this.helpers.showErrorWithOk(this.t('FLOORPLAN.PICTURE_FAILED'));
       }
@@ -545,7 +546,7 @@ export class FloorplanPage implements OnDestroy {
         whole(() => {
           view?.setPins(pins);
           this.zone.run(() => {
-            if (markers.length === 0 && this.hasPicture() && this.pictureState === 'loaded') {
+            if (markers.length === 0 && this.hasPicture() && this.pictureState() === 'loaded') {
               void this.showPositionMarkerAlert();
             }
             void this.hideLoading();
@@ -879,9 +880,9 @@ export class FloorplanPage implements OnDestroy {
       this.mapView?.showDomPin(key, { bounce: true, lift: true });
     });
     this.addingCount = Math.max(0, this.addingCount - 1);
-    this.highlightedKey = key;
+    this.highlightedKey.set(key);
     this.later(() => {
-      if (this.highlightedKey === key) this.highlightedKey = undefined;
+      if (this.highlightedKey() === key) this.highlightedKey.set(undefined);
       this.rebuildList();
     }, NEW_ROW_HIGHLIGHT_MS);
     this.rebuildList();
@@ -1028,11 +1029,11 @@ export class FloorplanPage implements OnDestroy {
   }
 
   onDrawerOpen(): void {
-    this.drawerIsOpen = true;
+    this.drawerIsOpen.set(true);
   }
 
   onDrawerClose(): void {
-    this.drawerIsOpen = false;
+    this.drawerIsOpen.set(false);
   }
 
   /** Rebuilds the drawer's rows from the markers, the filter and the add state (`made`: rows made already). */
@@ -1061,7 +1062,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** Leaves the page; with the drawer open and a filter set, the back button clears the filter instead. */
   async close(): Promise<void> {
-    if (this.drawerIsOpen && this.list.filter() !== '') {
+    if (this.drawerIsOpen() && this.list.filter() !== '') {
       this.list.clearFilter();
       return;
     }
