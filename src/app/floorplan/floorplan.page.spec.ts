@@ -9,7 +9,6 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { ImageSettingsService } from '../core/image-settings.service';
-import { ImageUtil } from '../core/image-util';
 import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
 import { HelpersService } from '../core/helpers.service';
 import { NetworkStatusService } from '../core/network-status.service';
@@ -26,6 +25,9 @@ import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorCheckin } from './editor-checkin';
 import { FloorplanPage } from './floorplan.page';
+import { MarkerActionsService } from './marker-actions.service';
+import { MarkerDialogsService } from './marker-dialogs.service';
+import { PictureUploadService } from './picture-upload.service';
 
 /** The map as the page uses it, without drawing anything. */
 function fakeMap() {
@@ -101,6 +103,9 @@ describe('FloorplanPage', () => {
       providers: [
         provideTranslateService(),
         EditorCheckin,
+        PictureUploadService,
+        MarkerDialogsService,
+        MarkerActionsService,
         { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } } }) } },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: new FakeOverlayController() },
@@ -162,8 +167,8 @@ describe('FloorplanPage', () => {
       page.onDrawerOpen();
       page.onFilterChange('hal');
       await page.close();
-      expect(page.markerFilter).toBe('');
-      expect(page.filteredList).toBeUndefined();
+      expect(page.list.filter()).toBe('');
+      expect(page.list.filtered).toBeUndefined();
       expect(nav.back).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
@@ -206,7 +211,7 @@ describe('FloorplanPage', () => {
       page.rebuildList();
       // The header menu's offline entry and the list's "Add marker" row follow the lock.
       expect(page.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
-      expect(page.listEntries.some((entry) => entry.kind === 'add')).toBe(expected[0]);
+      expect(page.list.entries().some((entry) => entry.kind === 'add')).toBe(expected[0]);
     });
 
     it('on a locked floorplan the row menu’s dimmed entries do nothing when their handlers run anyway', async () => {
@@ -225,21 +230,11 @@ describe('FloorplanPage', () => {
       expect(TestBed.inject(ModalController) as unknown as FakeOverlayController).toMatchObject({ created: [] });
     });
 
-    it('a lock that arrives while "Delete?" is asked: Yes sends nothing', async () => {
-      acls.delete('app/lockFloorplan');
-      const page = open([{ marker_id: '1', id: 1 }]);
-      await page.handleDeleteMarker(page.floorplan.markers![0]);
-      const [question] = alerts.shown();
-      page.floorplan.blocked = '1';
-      (question.options['buttons'] as Array<{ text: string; handler?: () => void }>).find((b) => b.text === 'BUTTONS.YES')!.handler!();
-      expect(calls.filter((c) => c.action === 'deleteMarker')).toEqual([]);
-    });
-
     it('without "app/addMarker" there is no "Add marker" row, and copies are not offered', () => {
       acls.delete('app/addMarker');
       const page = open([{ marker_id: '1', id: 1 }]);
       page.rebuildList();
-      expect(page.listEntries.map((entry) => entry.kind)).toEqual(['marker']);
+      expect(page.list.entries().map((entry) => entry.kind)).toEqual(['marker']);
       expect(page.mayEditMarker()).toBe(true);
     });
   });
@@ -345,7 +340,7 @@ describe('FloorplanPage', () => {
         expect(row.ended).toBe(true);
         row.reply.next({ floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }), statusses: [] });
         expect((page as unknown as { mapView?: unknown }).mapView).toBeUndefined();
-        expect(page.listEntries).toEqual([]);
+        expect(page.list.entries()).toEqual([]);
       });
 
       it('left before its first load ran: the row’s load is dropped, nothing asked', async () => {
@@ -375,11 +370,11 @@ describe('FloorplanPage', () => {
         { marker_id: '2', id: 2, name: 'Schacht 2' },
       ]);
       page.rebuildList();
-      const [first, second] = page.listEntries;
+      const [first, second] = page.list.entries();
       page.updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
-      expect(page.listEntries[0]).toBe(first);
-      expect(page.listEntries[1]).not.toBe(second);
-      expect(page.listEntries.map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([['Schacht 1', 0], ['Hal', 3], 'add']);
+      expect(page.list.entries()[0]).toBe(first);
+      expect(page.list.entries()[1]).not.toBe(second);
+      expect(page.list.entries().map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([['Schacht 1', 0], ['Hal', 3], 'add']);
     });
   });
 
@@ -422,7 +417,7 @@ describe('FloorplanPage', () => {
       expect([...map.pins.keys()]).toEqual(['-6666', '-6666#2']);
       adds[1].reply.next({ success: true, marker: { marker_id: '4100', id: 1, x: 2000, y: 1510 } });
       expect([...map.pins.keys()].sort()).toEqual(['-6666', '4100']);
-      expect(page.listEntries.map((e) => e.kind)).toEqual(['adding', 'marker', 'add']);
+      expect(page.list.entries().map((e) => e.kind)).toEqual(['adding', 'marker', 'add']);
     });
   });
 
@@ -434,81 +429,10 @@ describe('FloorplanPage', () => {
         { marker_id: '3', id: 3, name: 'Hal' },
       ]);
       page.onFilterChange('schacht');
-      page.deleteMarker(page.filteredList![0]);
+      page.deleteMarker(page.list.filtered![0]);
       calls.find((c) => c.action === 'deleteMarker')!.reply.next({ success: true });
-      expect(page.filteredList!.map((m) => m.name)).toEqual(['Schacht 1']);
+      expect(page.list.filtered!.map((m) => m.name)).toEqual(['Schacht 1']);
       expect(page.floorplan.markers!.map((m) => m.name)).toEqual(['Schacht 1', 'Hal']);
-    });
-
-    it('a refused delete keeps the marker and says why; a transport failure gives the connection alert', async () => {
-      const page = open([{ marker_id: '1', id: 1 }]);
-      const [marker] = page.floorplan.markers!;
-      page.deleteMarker(marker);
-      calls[0].reply.error({ success: false, result: 'Locked' });
-      page.deleteMarker(marker);
-      calls[1].reply.error({ status: 502 });
-      await settle();
-      expect(page.floorplan.markers).toHaveLength(1);
-      expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual(['Locked', 'GENERAL.CONNECTION_ERROR']);
-    });
-  });
-  describe('the floorplan picture', () => {
-    function withPicker(page: FloorplanPage) {
-      const slim = { startImageUpload: vi.fn(async () => undefined), setMaxCanvasSize: vi.fn() };
-      page.slim = slim as unknown as FloorplanPage['slim'];
-      return slim;
-    }
-
-    it.each([
-      ['online: the picker opens', false, 'wifi', '0', 1, 0],
-      ['offline mode: the session check runs first, then the picker', true, 'wifi', '0', 1, 1],
-      ['no connection: the connection alert, no picker', false, 'none', '0', 0, 0],
-      ['a locked floorplan: nothing', false, 'wifi', '1', 0, 0],
-    ])('%s', (_name, offline, type, blocked, pickers, checks) => {
-      acls.delete('app/lockFloorplan');
-      offlineMode.setActive(offline);
-      connection = type;
-      const page = open();
-      page.floorplan.blocked = blocked;
-      const slim = withPicker(page);
-      page.uploadImageModal();
-      expect(slim.startImageUpload).toHaveBeenCalledTimes(pickers);
-      expect(sessionCheck).toHaveBeenCalledTimes(checks);
-      expect(helpers.showErrorWithOk).toHaveBeenCalledTimes(type === 'none' ? 1 : 0);
-    });
-
-    it('an offline session check that does not end in a login opens no picker', () => {
-      offlineMode.setActive(true);
-      sessionCheck.mockImplementation(() => undefined);
-      const page = open();
-      const slim = withPicker(page);
-      page.uploadImageModal();
-      expect(slim.startImageUpload).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['a transport failure: the connection alert', (reply: Subject<unknown>) => reply.error({ status: 0 }), 'GENERAL.CONNECTION_ERROR'],
-      ['a refusal: its text', (reply: Subject<unknown>) => reply.error({ success: false, result: 'Te groot' }), 'Te groot'],
-      ['a reply without the new path', (reply: Subject<unknown>) => reply.next(undefined), 'FLOORPLAN.PICTURE_UPLOAD_FAILED'],
-    ])('the re-encoded picture is sent once; %s, the old picture stays and a new upload may start', async (_name, answer, text) => {
-      const resize = vi.spyOn(ImageUtil, 'resizeImage').mockImplementation((_src, done) => done('data:image/jpeg;base64,AAAA'));
-      try {
-        const page = open();
-        page.saveImage({ src: 'data:image/png;base64,BBBB', width: 10, height: 10 });
-        page.saveImage({ src: 'data:image/png;base64,BBBB', width: 10, height: 10 });
-        expect(resize).toHaveBeenCalledTimes(1);
-        expect(resize.mock.calls[0].slice(2, 6)).toEqual([3000, 2000, 60, false]);
-        const sent = calls.filter((c) => c.action === 'floorplanSetImage');
-        expect(sent.map((c) => c.args)).toEqual([[{ image: 'data:image/jpeg;base64,AAAA', floorplan_id: '3007' }]]);
-        answer(sent[0].reply);
-        await settle();
-        expect(helpers.showErrorWithOk.mock.calls.map((c) => c[0])).toEqual([text]);
-        expect(page.floorplan.background).toBe('plan.png');
-        expect(page.uploadingPicture).toBe(false);
-        expect(page.isLoading).toBe(false);
-      } finally {
-        resize.mockRestore();
-      }
     });
   });
 

@@ -1,13 +1,13 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   Component,
   ElementRef,
   NgZone,
   OnDestroy,
   Type,
-  ViewChild,
   ViewEncapsulation,
   inject,
+  signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -36,12 +36,12 @@ import {
   moveOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { Observable, Subscription, asyncScheduler, observeOn } from 'rxjs';
+import { Subscription, asyncScheduler, observeOn } from 'rxjs';
 import { showConnectionError } from '../core/connection-alert';
 import { HeaderMenuButtonComponent } from '../core/header/header-menu-button.component';
 import { PageHeaderComponent } from '../core/header/page-header.component';
-import { PopoverMenu } from '../core/header/popover-menu.component';
 import { HelpersService } from '../core/helpers.service';
+import { navigationStateOf } from '../core/navigation';
 import { RecordId, idKey, sameId } from '../core/ids';
 import { errorName } from '../core/log-safe';
 import { PopoverButton } from '../core/models/popover-button';
@@ -51,69 +51,55 @@ import { OfflineMode } from '../core/offline-mode';
 import { AppPluginService } from '../core/platform/app-plugin.service';
 import { RightsService } from '../core/rights.service';
 import { safePictureSrc } from '../core/safe-picture';
-import { isTrueFlag } from '../core/server-flags';
 import { SharedModule } from '../core/shared.module';
 import { StorageService } from '../core/storage.service';
 import { EarlyFloorplanLoad, FloorplanOpening } from '../datamanager/floorplan-opening.service';
 import { MarkerService } from '../datamanager/marker.service';
+import { hasBackground } from '../datamanager/project/browse-rules';
 import { Floorplan } from '../datamanager/models/floorplan';
 import { FloorplanNavigationState } from '../datamanager/models/floorplan-navigation-state';
-import { Marker } from '../datamanager/models/marker';
+import { Marker, UNSAVED_MARKER_ID } from '../datamanager/models/marker';
 import { MarkerStatus } from '../datamanager/models/marker-status';
 import { toDecimal } from '../datamanager/models/record-numbers';
-import { StatusImageRow } from '../datamanager/models/status-image-row';
 import { OfflineService } from '../datamanager/offline/offline.service';
-import { ImageSettingsService, numericSetting } from '../core/image-settings.service';
-import { ImageResizeError, ImageUtil } from '../core/image-util';
-import { PhotoViewerService } from '../core/photo-viewer/photo-viewer.service';
-import { slimFailureMessage } from '../core/slim/slim-failure';
 import { SlimComponent, SlimPicture } from '../core/slim/slim.component';
-import { openMarkerEdit } from './marker-edit/open-marker-edit';
-import { openMarkerView } from './marker-view/open-marker-view';
-import { photoSlots } from './marker-view/marker-view-rules';
-import { runWithServerSession } from './offline-session';
 import { statusPictureSrc } from './status-picture';
 import { ContentDrawerComponent } from './content-drawer/content-drawer.component';
 import { EditorCheckin } from './editor-checkin';
+import { EditorRights, editorRights } from './editor-rights';
 import { EditorLoadingOverlay } from './editor-loading-overlay';
-import { failureMessage, isConnectionFailure, isMarkerLimit } from './failures';
+import { MarkerActionsService } from './marker-actions.service';
+import { MarkerDialogsService } from './marker-dialogs.service';
+import { PictureUploadService } from './picture-upload.service';
+import { isConnectionFailure, showEditorFailure } from './failures';
 import { coveredEdges } from './map/covered-edges';
 import { FloorplanMap } from './map/floorplan-map';
 import { MAP_SETTINGS, orientationOf } from './map/map-settings';
 import { exposeMapTestHook } from './map/map-test-hook';
-import { PopupAction, PopupButton, buildPopupContent } from './map/marker-popup';
+import { PopupAction } from './map/marker-popup';
+import { markerPopupContent } from './map/marker-popup-content';
 import { PinEntry } from './map/pin-index';
 import { MarkerChangeSet } from './marker-change-set';
 import { DragMode, DragSaveScheduler, dragChangeSet, lineOffsets } from './marker-drag';
-import { MarkerDuplicateModalPage } from './marker-duplicate/marker-duplicate.modal';
-import { NewConversationModalPage } from '../messages/new-conversation-modal/new-conversation-modal.page';
-import { filterMarkers, sortMarkers } from './marker-list';
-import { ListEntry, listEntries, markerRow } from './marker-list/list-entries';
-import { MarkerRow, MarkerRowComponent } from './marker-list/marker-row.component';
+import { sortMarkers } from './marker-list';
+import { markerRow } from './marker-list/list-entries';
+import { MarkerListState } from './marker-list/marker-list-state';
+import { MarkerIndex } from './marker-index';
+import { PlaceholderKeys } from './placeholder-keys';
+import { MarkerListComponent } from './marker-list/marker-list.component';
+import { MarkerRow } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
-import { MarkerDuplicateOptions, NewMarkerData, duplicateIgnoredKeys, duplicateMarkerData, newMarkerData } from './new-marker-data';
-import { correctMarkerStatus, pinColour, statusLabel } from './pin-style';
+import { NewMarkerData, duplicateMarkerData, newMarkerData } from './new-marker-data';
+import { correctMarkerStatus, pinColour } from './pin-style';
 import { OccupiedPoints, PicturePoint, nextSpawnPoint } from './spawn-points';
 import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
-
-/** Storage key: the hint on placing markers was seen on this device. */
-export const SEEN_PLACING_HINT_KEY = 'seen_showPositionMarkersAlert';
 
 /** How long a new marker's row is highlighted, in ms. */
 export const NEW_ROW_HIGHLIGHT_MS = 2000;
 
 /** Ids of the placeholder pins of markers being added start with the unsaved marker id. */
-const PLACEHOLDER_PREFIX = '-6666';
+const PLACEHOLDER_PREFIX = String(UNSAVED_MARKER_ID);
 
-const RIGHT_LOCK = 'app/lockFloorplan';
-const RIGHT_EDIT_MARKER = 'app/editMarker';
-const RIGHT_ADD_MARKER = 'app/addMarker';
-const RIGHT_DELETE_MARKER = 'app/deleteMarker';
-const PICTURE_RIGHTS = ['app/editFloorplan', 'app/floorplanSetImage'];
-
-/** The floorplan picture's size and quality, and the cropper's canvas, until the server's settings say otherwise. */
-export const FLOORPLAN_PICTURE_DEFAULTS = { width: 3000, height: 2000, quality: 60, canvas: '2048,2048' } as const;
-const PICTURE_SETTINGS = ['floorplan/image/width', 'floorplan/image/height', 'floorplan/image/quality', 'floorplan/cropper/maxcanvassize'];
 
 /** The move or line mode of one pin. */
 interface ActivePin {
@@ -126,13 +112,6 @@ export function markerPosition(marker: Pick<Marker, 'x' | 'y'>): PicturePoint {
   return { y: toDecimal(marker.y), x: toDecimal(marker.x) };
 }
 
-/** Where a marker's pin stands: its point plus its offsets. */
-export function pinPosition(marker: Marker): PicturePoint {
-  const at = markerPosition(marker);
-  const offset = marker.getOffset();
-  return { y: at.y + offset.y, x: at.x + offset.x };
-}
-
 /**
  * The editor of one floorplan: its picture as a zoomable map with a pin per
  * marker, a popup and a menu per marker, adding, moving, pulling, copying
@@ -143,53 +122,45 @@ export function pinPosition(marker: Marker): PicturePoint {
  */
 @Component({
   selector: 'app-floorplan',
-  imports: [SharedModule, ScrollingModule, PageHeaderComponent, HeaderMenuButtonComponent, ContentDrawerComponent, MarkerRowComponent, SlimComponent],
+  imports: [SharedModule, PageHeaderComponent, HeaderMenuButtonComponent, ContentDrawerComponent, MarkerListComponent, SlimComponent],
   templateUrl: './floorplan.page.html',
   styleUrls: ['./floorplan.page.scss', './map/floorplan-map.scss'],
   // The map's elements are made by the map library, outside Angular's templates.
   encapsulation: ViewEncapsulation.None,
-  providers: [EditorCheckin],
+  providers: [EditorCheckin, PictureUploadService, MarkerDialogsService, MarkerActionsService],
 })
 export class FloorplanPage implements OnDestroy {
-  @ViewChild('mapElement', { static: true }) mapElement!: ElementRef<HTMLElement>;
-  @ViewChild(ContentDrawerComponent) drawer?: ContentDrawerComponent;
-  @ViewChild(SlimComponent) slim?: SlimComponent;
+  readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  readonly drawer = viewChild(ContentDrawerComponent);
+  readonly slim = viewChild(SlimComponent);
 
   floorplan: Floorplan;
   floorplan_id: RecordId;
   markerstatusses: MarkerStatus[] = [];
-  entered = false;
+  readonly entered = signal(false);
   showErrorWithOkExplanation = false;
-  cameDirectlyFromLoad = false;
   popoverButtons: PopoverButton[] = [];
-  drawerIsOpen = false;
-  markerFilter = '';
-  /** The markers the filter lists; undefined while no filter text is set. */
-  filteredList?: Marker[];
-  /** The drawer's rows. */
-  listEntries: ListEntry[] = [];
+  readonly drawerIsOpen = signal(false);
+  /** The drawer's list: its filter and its rows. */
+  readonly list = new MarkerListState({
+    markers: () => this.markers(),
+    adding: () => this.isAddingMarker,
+    mayAdd: () => this.mayAddMarker(),
+    prefix: () => this.prefix(),
+    colourOf: (marker) => pinColour(marker, this.markerstatusses),
+    keyOf: (markerId) => this.keyOf(markerId),
+  });
   /** The marker whose pin is selected (its popup, its drag). */
   selectedMarkerId?: string;
   /** The marker row highlighted after an add. */
-  highlightedKey?: string;
+  readonly highlightedKey = signal<string | undefined>(undefined);
   /** The picture: not asked yet, none, loading, shown, or failed. */
-  pictureState: 'idle' | 'none' | 'loading' | 'loaded' | 'failed' = 'idle';
+  readonly pictureState = signal<'idle' | 'none' | 'loading' | 'loaded' | 'failed'>('idle');
   /** True until the pins of the first load are drawn. */
   preload = true;
   /** A load ended with a failure the page could not get past. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
 
-  /** The picture settings of the page (the server's, once they arrive). */
-  imageWidth: number = FLOORPLAN_PICTURE_DEFAULTS.width;
-  imageHeight: number = FLOORPLAN_PICTURE_DEFAULTS.height;
-  imageQuality: number = FLOORPLAN_PICTURE_DEFAULTS.quality;
-  maxCanvasSize: string = FLOORPLAN_PICTURE_DEFAULTS.canvas;
-  /** A new floorplan picture is being prepared or sent. */
-  uploadingPicture = false;
-  /** The marker view is open (or opening). */
-  markerViewOpen = false;
-  /** The marker edit is open (one at a time). */
-  markerEditOpen = false;
 
   uploadPopoverButton?: PopoverButton;
   changeFloorplanPopoverButton?: PopoverButton;
@@ -213,8 +184,9 @@ export class FloorplanPage implements OnDestroy {
   private readonly offlineSvc = inject(OfflineService);
   private readonly markerSvc = inject(MarkerService);
   private readonly checkin = inject(EditorCheckin);
-  private readonly imageSettings = inject(ImageSettingsService);
-  private readonly photoViewer = inject(PhotoViewerService);
+  readonly pictureUpload = inject(PictureUploadService);
+  private readonly dialogs = inject(MarkerDialogsService);
+  private readonly actions = inject(MarkerActionsService);
   readonly offlineMode = inject(OfflineMode);
 
   private readonly opening = inject(FloorplanOpening);
@@ -226,10 +198,8 @@ export class FloorplanPage implements OnDestroy {
   /** The open's short steps still under way: the list's, and the pins' (pins, status texts, lines). */
   private listSteps?: Slices;
   private pinSteps?: Slices;
-  /** The markers by id, for the list they were taken from (made again when it was replaced, or grew or shrank elsewhere). */
-  private markerIndex?: { list: Marker[]; size: number; byId: Map<string, Marker> };
-  /** The place of each marker's row in `listEntries`, by marker key. */
-  private rowIndex = new Map<string, number>();
+  /** The markers by id. */
+  private readonly markerIndex = new MarkerIndex(() => this.markers());
   private mapView?: FloorplanMap;
   private readonly occupiedPoints = new OccupiedPoints();
   private readonly dragSaves = new DragSaveScheduler();
@@ -240,7 +210,7 @@ export class FloorplanPage implements OnDestroy {
   /** The pin focused by the last tap (a second tap on it does nothing). */
   private focusedPinKey?: string;
   private addingCount = 0;
-  private readonly pendingPlaceholders = new Set<string>();
+  private readonly placeholders = new PlaceholderKeys(PLACEHOLDER_PREFIX);
   private loadToken = 0;
   private loadSubscription?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -272,13 +242,19 @@ export class FloorplanPage implements OnDestroy {
       // The marker filter's magnifier, named in the template.
       searchOutline,
     });
-    const state = this.navigationState();
+    const state = navigationStateOf<FloorplanNavigationState>(this.router);
     this.floorplan = Floorplan.fromData(state.floorplan);
     this.floorplan_id = typeof state.floorplan_id === 'string' || typeof state.floorplan_id === 'number' ? state.floorplan_id : this.floorplan.floorplan_id;
     this.showErrorWithOkExplanation = state.showErrorWithOkExplanation === true || state.showErrorExplanation === true;
-    this.cameDirectlyFromLoad = state.fromLoad === true;
     this.orientationQuery?.addEventListener?.('change', this.onOrientation);
-    this.readPictureSettings();
+    this.pictureUpload.attach({
+      floorplanId: () => this.floorplan_id,
+      mayChangePicture: () => this.mayChangePicture(),
+      cropper: () => this.slim(),
+      showLoading: () => this.showLoading(),
+      hideLoading: () => this.hideLoading(),
+      uploaded: (path) => this.pictureUploaded(path),
+    });
     this.checkin.attach({
       floorplanId: () => this.floorplan_id,
       showLoading: () => this.showLoading(),
@@ -305,7 +281,7 @@ export class FloorplanPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.later(() => {
-      this.entered = true;
+      this.entered.set(true);
     }, 0);
   }
 
@@ -345,36 +321,37 @@ export class FloorplanPage implements OnDestroy {
 
   // ---- rights and the lock ------------------------------------------------------------
 
-  mayLockFloorplan(): boolean {
-    return this.rights.userHasRights([RIGHT_LOCK]);
+  /** What the user may do here now (the lock and the rights). */
+  private rightsNow(): EditorRights {
+    return editorRights(this.floorplan, (names) => this.rights.userHasRights(names));
   }
 
   isFloorplanLocked(): boolean {
-    return !!this.floorplan && isTrueFlag(this.floorplan.blocked) && !this.mayLockFloorplan();
+    return this.rightsNow().locked;
   }
 
   mayEditMarker(): boolean {
-    return this.rights.userHasRights([RIGHT_EDIT_MARKER]) && !this.isFloorplanLocked();
+    return this.rightsNow().edit;
   }
 
   mayAddMarker(): boolean {
-    return this.rights.userHasRights([RIGHT_ADD_MARKER]) && !this.isFloorplanLocked();
+    return this.rightsNow().add;
   }
 
   mayDeleteMarker(): boolean {
-    return this.rights.userHasRights([RIGHT_DELETE_MARKER]) && !this.isFloorplanLocked();
+    return this.rightsNow().delete;
   }
 
   mayChangePicture(): boolean {
-    return this.hasPictureRights() && !this.isFloorplanLocked();
+    return this.rightsNow().changePicture;
   }
 
   hasPictureRights(): boolean {
-    return this.rights.userHasRights(PICTURE_RIGHTS);
+    return this.rightsNow().pictureRights;
   }
 
   hasPicture(): boolean {
-    return typeof this.floorplan.background === 'string' && this.floorplan.background.trim() !== '';
+    return hasBackground(this.floorplan);
   }
 
   get isAddingMarker(): boolean {
@@ -397,7 +374,7 @@ export class FloorplanPage implements OnDestroy {
     }
     const token = ++this.loadToken;
     this.loadSubscription?.unsubscribe();
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     this.earlyLoad = early;
     // Nothing waits for the overlay's entrance: a hide that comes first keeps it from showing.
     void this.showLoading(this.t('FLOORPLAN.PREPARING_DOWNLOAD'), false);
@@ -445,8 +422,8 @@ export class FloorplanPage implements OnDestroy {
     const prefix = this.prefix();
     this.listSteps = this.zone.runOutsideAngular(() =>
       runInSlices([
-        whenReady(() => this.pictureState !== 'loading' && (this.pinSteps?.done ?? true)),
-        whole(() => sortMarkers(this.filteredList ?? this.markers())),
+        whenReady(() => this.pictureState() !== 'loading' && (this.pinSteps?.done ?? true)),
+        whole(() => sortMarkers(this.list.filtered ?? this.markers())),
         eachItem(this.markers(), (marker) => rows.set(marker, markerRow(marker, prefix, pinColour(marker, this.markerstatusses)))),
         whole(() => this.zone.run(() => this.rebuildList(rows))),
       ]),
@@ -455,14 +432,10 @@ export class FloorplanPage implements OnDestroy {
 
   private onLoadFailed(token: number, failure: unknown): void {
     if (this.destroyed || token !== this.loadToken) return;
-    this.loadFailed = true;
+    this.loadFailed.set(true);
     void this.hideLoading();
-    if (isConnectionFailure(failure)) {
-      void showConnectionError(this.helpers, this.translate);
-      return;
-    }
-    console.error('floorplan load failed', errorName(failure));
-    void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.LOAD_FAILED'), () => void this.close());
+    if (!isConnectionFailure(failure)) console.error('floorplan load failed', errorName(failure));
+    void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.LOAD_FAILED', onClose: () => void this.close() });
   }
 
   /** Loads again after a failed picture. */
@@ -491,7 +464,7 @@ export class FloorplanPage implements OnDestroy {
   /** Makes the map once (again after a rotation), places the picture and draws the pins. */
   private async buildMap(): Promise<void> {
     if (!this.mapView) {
-      const element = this.mapElement.nativeElement;
+      const element = this.mapElement().nativeElement;
       this.mapView = this.zone.runOutsideAngular(
         () =>
           new FloorplanMap(
@@ -516,12 +489,12 @@ export class FloorplanPage implements OnDestroy {
     const view = this.mapView;
     const source = this.pictureSource();
     if (!source) {
-      this.pictureState = 'none';
+      this.pictureState.set('none');
       if (!this.preload) void this.hideLoading();
       this.initMarkers();
       return;
     }
-    this.pictureState = 'loading';
+    this.pictureState.set('loading');
     // The picture the tap on the row started to download, when it is this one.
     const downloading = this.earlyLoad?.picture(source);
     this.earlyLoad = undefined;
@@ -529,11 +502,11 @@ export class FloorplanPage implements OnDestroy {
     if (this.destroyed || view !== this.mapView) return;
     this.zone.run(() => {
       if (outcome === 'loaded') {
-        this.pictureState = 'loaded';
+        this.pictureState.set('loaded');
         if (!this.preload) void this.hideLoading();
         this.initMarkers();
       } else {
-        this.pictureState = 'failed';
+        this.pictureState.set('failed');
         void this.hideLoading();
         void this.helpers.showErrorWithOk(this.t('FLOORPLAN.PICTURE_FAILED'));
       }
@@ -573,7 +546,7 @@ export class FloorplanPage implements OnDestroy {
         whole(() => {
           view?.setPins(pins);
           this.zone.run(() => {
-            if (markers.length === 0 && this.hasPicture() && this.pictureState === 'loaded') {
+            if (markers.length === 0 && this.hasPicture() && this.pictureState() === 'loaded') {
               void this.showPositionMarkerAlert();
             }
             void this.hideLoading();
@@ -586,7 +559,7 @@ export class FloorplanPage implements OnDestroy {
     );
   }
 
-  private pinEntry(marker: Marker, at: PicturePoint = pinPosition(marker)): PinEntry {
+  private pinEntry(marker: Marker, at: PicturePoint = marker.getPinPosition()): PinEntry {
     return { id: this.keyOf(marker.marker_id), y: at.y, x: at.x, colour: pinColour(marker, this.markerstatusses) };
   }
 
@@ -598,7 +571,7 @@ export class FloorplanPage implements OnDestroy {
   private drawLine(marker: Marker): void {
     const key = this.keyOf(marker.marker_id);
     if (marker.hasOriginLine()) {
-      this.mapView?.setLine(key, pinPosition(marker), markerPosition(marker), pinColour(marker, this.markerstatusses));
+      this.mapView?.setLine(key, marker.getPinPosition(), markerPosition(marker), pinColour(marker, this.markerstatusses));
     } else {
       this.mapView?.clearLine(key);
     }
@@ -619,7 +592,7 @@ export class FloorplanPage implements OnDestroy {
         }
       }
       view.showCanvasPin(key);
-      const marker = this.findMarker(markerId);
+      const marker = this.markerIndex.find(markerId);
       if (marker) this.drawLine(marker);
     });
     this.refreshPopup(markerId);
@@ -627,7 +600,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** Takes over a marker record delivered by the server or a modal. */
   updateMarkerData(marker: Marker): void {
-    const record = this.findMarker(marker.marker_id);
+    const record = this.markerIndex.find(marker.marker_id);
     if (!record) return;
     Object.assign(record, marker);
     const rows = record.status_images?.rows;
@@ -661,22 +634,7 @@ export class FloorplanPage implements OnDestroy {
   /** The placing hint, once per device, on a floorplan without markers. */
   async showPositionMarkerAlert(): Promise<void> {
     if (!Array.isArray(this.floorplan.markers) || this.floorplan.markers.length > 0) return;
-    let seen: unknown;
-    try {
-      seen = await this.storage.get(SEEN_PLACING_HINT_KEY);
-    } catch {
-      seen = undefined;
-    }
-    if (seen || this.destroyed) return;
-    await this.alertCtrl.getTop().then((top) => top?.dismiss()).catch(() => undefined);
-    const alert = await this.alertCtrl.create({
-      cssClass: ['alert-toast', 'placing-hint-alert'],
-      header: this.t('MARKER.PLACING_MARKER'),
-      message: this.t('MARKER.PLACING_MARKER_TXT'),
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    void alert.onDidDismiss().then(() => this.storage.set(SEEN_PLACING_HINT_KEY, true).catch(() => undefined));
-    await alert.present();
+    await this.dialogs.showPlacingHint(() => !this.destroyed);
   }
 
   /** After a rotation the map is made anew with the outer bounds of the new orientation. */
@@ -697,7 +655,7 @@ export class FloorplanPage implements OnDestroy {
 
   private onMapTap(tap: { pinId?: string; target: EventTarget | null }): void {
     if (this.dragSaves.dragging) return;
-    this.drawer?.closeDrawer({ target: tap.target } as Event);
+    this.drawer()?.closeDrawer({ target: tap.target } as Event);
     if (this.markerMove) {
       const { key } = this.markerMove;
       this.markerMove = undefined;
@@ -719,7 +677,7 @@ export class FloorplanPage implements OnDestroy {
   // ---- the popup ---------------------------------------------------------------------
 
   private openMarkerPopup(key: string): void {
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (!marker || !this.mapView) return;
     // Its status texts, should the open's later steps not have reached it yet.
     correctMarkerStatus(marker, this.markerstatusses);
@@ -730,11 +688,7 @@ export class FloorplanPage implements OnDestroy {
         next: ({ marker: loaded }) => this.zone.run(() => loaded && this.updateMarkerData(loaded)),
         error: (failure: unknown) =>
           this.zone.run(() => {
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate);
-            } else {
-              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
-            }
+            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.MARKERS.LOAD_FAILED' });
           }),
       }),
     );
@@ -744,7 +698,7 @@ export class FloorplanPage implements OnDestroy {
   private refreshPopup(markerId: RecordId): void {
     const key = this.keyOf(markerId);
     if (this.mapView?.openPopupPinId !== key || !sameId(this.selectedMarkerId, key)) return;
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (marker) {
       const content = this.popupContent(marker, false);
       this.zone.runOutsideAngular(() => this.mapView?.setPopupContent(content));
@@ -752,48 +706,17 @@ export class FloorplanPage implements OnDestroy {
   }
 
   private popupContent(marker: Marker, loading: boolean): HTMLElement {
-    const lang = this.translate.getCurrentLang() ?? 'en';
-    const heading = `#${marker.id ?? ''}: ${loading ? (marker.status ?? '') : statusLabel(marker, lang)}`;
-    const colour = `#${pinColour(marker, this.markerstatusses)}`;
-    if (loading) {
-      return buildPopupContent({ colour, heading, name: typeof marker.name === 'string' ? marker.name : '', loading: true }, () => undefined);
-    }
-    const rows = Array.isArray(marker.status_images?.rows) ? marker.status_images.rows : [];
-    // Kept in that order: the photo viewer shows the first.
-    rows.sort((a, b) => toDecimal(a.sortorder) - toDecimal(b.sortorder));
-    const first = rows[0];
-    const lines: { label: string; value: string; block?: boolean }[] = [
-      { label: this.t('GENERAL.CREATED'), value: this.helpers.formatDatelll(marker.created) },
-      { label: this.t('MARKER.MODIFIED_SHORT'), value: this.helpers.formatDatelll(marker.modified) },
-    ];
-    if (typeof marker.id_standard === 'string' && marker.id_standard.trim() !== '') {
-      lines.push({ label: this.t('GENERAL.DESCRIPTION'), value: marker.id_standard, block: true });
-    }
-    const buttons: PopupButton[] = [
-      { action: 'line', label: this.t('FLOORPLAN.MARKERS.LINE'), icon: 'arrow-forward-outline', enabled: this.mayEditMarker() },
-      { action: 'duplicate', label: this.t('FLOORPLAN.MARKERS.DUPLICATE'), icon: 'copy-outline', enabled: this.mayAddMarker() },
-      { action: 'move', label: this.t('FLOORPLAN.MARKERS.MOVE'), icon: 'move-outline', enabled: this.mayEditMarker() },
-      { action: 'edit', label: this.t('FLOORPLAN.MARKERS.EDIT'), icon: 'create-outline', enabled: this.mayEditMarker() },
-    ];
-    return buildPopupContent(
-      {
-        colour,
-        heading,
-        name: marker.getDisplayName(this.prefix()),
-        loading: false,
-        thumb: first ? this.statusPicture(first, 'thumb') : undefined,
-        lines,
-        buttons,
-        viewLabel: this.t('FLOORPLAN.MARKERS.VIEW'),
-        pictureLabel: this.t('FLOORPLAN.MARKERS.PICTURE'),
-      },
-      (action) => this.zone.run(() => this.onPopupAction(marker, action)),
-    );
-  }
-
-  /** A status photo's address: the copy's data while offline, else the server address. */
-  private statusPicture(row: StatusImageRow, which: 'image' | 'thumb'): string | undefined {
-    return statusPictureSrc(row, which, this.offlineSvc);
+    return markerPopupContent(marker, loading, {
+      t: (key) => this.t(key),
+      lang: this.translate.getCurrentLang() ?? 'en',
+      prefix: this.prefix(),
+      statusses: this.markerstatusses,
+      formatDate: (value) => this.helpers.formatDatelll(value),
+      mayEdit: this.mayEditMarker(),
+      mayAdd: this.mayAddMarker(),
+      thumbOf: (row) => statusPictureSrc(row, 'thumb', this.offlineSvc),
+      act: (action) => this.zone.run(() => this.onPopupAction(marker, action)),
+    });
   }
 
   private onPopupAction(marker: Marker, action: PopupAction): void {
@@ -822,9 +745,7 @@ export class FloorplanPage implements OnDestroy {
 
   /** The popup's picture: the marker's first status photo full screen. */
   showFirstStatusPicture(marker: Marker): Promise<void> {
-    const [first] = photoSlots(marker.status_images?.rows, 1);
-    const src = statusPictureSrc(first, 'image', this.offlineSvc);
-    return src ? this.photoViewer.show(src, '') : Promise.resolve();
+    return this.dialogs.showFirstStatusPicture(marker);
   }
 
   /** Forgets the focused pin and closes the popup. */
@@ -852,7 +773,7 @@ export class FloorplanPage implements OnDestroy {
   private moveSelectedMarkers(key: string, at: PicturePoint): void {
     if (!sameId(key, this.selectedMarkerId)) return;
     const active = this.activePins.get(key);
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (!active || !marker || !this.mapView) return;
     if (active.mode === 'line') {
       const position = markerPosition(marker);
@@ -869,7 +790,7 @@ export class FloorplanPage implements OnDestroy {
 
   private markerDragEnd(key: string, at: PicturePoint): void {
     const active = this.activePins.get(key);
-    const marker = this.findMarker(key);
+    const marker = this.markerIndex.find(key);
     if (!active || !marker) {
       this.dragSaves.reset();
       return;
@@ -882,34 +803,23 @@ export class FloorplanPage implements OnDestroy {
   private updateMarkers(change: MarkerChangeSet, mode: DragMode): void {
     const key = this.keyOf(change.marker_id);
     this.markerMove = undefined;
-    this.subscriptions.add(
-      this.markerSvc.editMarker(change.marker_id, change).subscribe({
-        next: (reply) =>
-          this.zone.run(() => {
-            this.activePins.delete(key);
-            const record = this.findMarker(change.marker_id);
-            if (!record) return;
-            const answered = isPlainObject(reply) && isPlainObject(reply['marker']) ? Marker.fromData(reply['marker']) : undefined;
-            const before = markerPosition(record);
-            this.updateMarkerData(answered ?? Object.assign(Marker.fromData(record), change));
-            if (mode === 'move') {
-              const after = markerPosition(record);
-              if (after.x !== before.x || after.y !== before.y) this.occupiedPoints.markerMoved(record.marker_id, after);
-            }
-            this.showCanvasMarker(change.marker_id);
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            this.activePins.delete(key);
-            this.showCanvasMarker(change.marker_id);
-            void this.helpers.showErrorWithOk(
-              isConnectionFailure(failure) ? this.t('GENERAL.CONNECTION_ERROR') : failureMessage(failure) || this.t('FLOORPLAN.MARKERS.MOVE_FAILED'),
-              undefined,
-              this.t('FLOORPLAN.MARKERS.MOVE_FAILED'),
-            );
-          }),
-      }),
-    );
+    const saved = (answered: Marker | undefined) => {
+      this.activePins.delete(key);
+      const record = this.markerIndex.find(change.marker_id);
+      if (!record) return;
+      const before = markerPosition(record);
+      this.updateMarkerData(answered ?? Object.assign(Marker.fromData(record), change));
+      if (mode === 'move') {
+        const after = markerPosition(record);
+        if (after.x !== before.x || after.y !== before.y) this.occupiedPoints.markerMoved(record.marker_id, after);
+      }
+      this.showCanvasMarker(change.marker_id);
+    };
+    const failed = () => {
+      this.activePins.delete(key);
+      this.showCanvasMarker(change.marker_id);
+    };
+    this.subscriptions.add(this.actions.saveMove(change, saved, failed));
   }
 
   // ---- adding markers -------------------------------------------------------------------
@@ -932,39 +842,20 @@ export class FloorplanPage implements OnDestroy {
     this.addingCount++;
     this.closeMarkerPopup();
     const markerData = data ?? this.createMarkerData();
-    const placeholder = this.newPlaceholderKey();
+    const placeholder = this.placeholders.next();
     const point = { y: toDecimal(markerData.y), x: toDecimal(markerData.x) };
     this.zone.runOutsideAngular(() =>
       this.mapView?.setPin({ id: placeholder, y: point.y, x: point.x, colour: pinColour(Marker.fromData({ status_id: '1' }), this.markerstatusses) }),
     );
     this.rebuildList();
-    this.later(() => this.drawer?.drawerToPartialOpen(null, true), 0);
-    let request: Observable<unknown>;
-    try {
-      request = this.markerSvc.addMarker(this.floorplan_id, markerData);
-    } catch (err) {
-      console.error('a marker could not be added', errorName(err));
-      this.endAdd(placeholder);
-      return;
-    }
-    this.subscriptions.add(
-      request.subscribe({
-        next: (reply) => this.zone.run(() => this.onMarkerAdded(placeholder, reply)),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            this.endAdd(placeholder);
-            if (isMarkerLimit(failure)) {
-              void this.showMarkerLimitReachedError();
-            } else if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else {
-              // A refusal in the server's words; an unreadable answer in the app's.
-              const text = failureMessage(failure).trim() || this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE');
-              void this.helpers.showErrorWithOk(text, undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
-            }
-          }),
-      }),
+    this.later(() => this.drawer()?.drawerToPartialOpen(null, true), 0);
+    const added = this.actions.add(
+      this.floorplan_id,
+      markerData,
+      { done: (reply) => this.onMarkerAdded(placeholder, reply), failed: () => this.endAdd(placeholder) },
+      () => void this.showMarkerLimitReachedError(),
     );
+    if (added) this.subscriptions.add(added);
   }
 
   private onMarkerAdded(placeholder: string, reply: unknown): void {
@@ -972,7 +863,7 @@ export class FloorplanPage implements OnDestroy {
     if (!isPlainObject(saved) || this.destroyed) {
       this.endAdd(placeholder);
       if (!this.destroyed) {
-        void this.helpers.showErrorWithOk(this.t('MARKER.REQUIRED_FIELDS_ERROR.TITLE'), undefined, this.t('FLOORPLAN.WORK_ONLINE_ERROR'));
+        this.actions.showUnreadableAdd();
       }
       return;
     }
@@ -980,8 +871,8 @@ export class FloorplanPage implements OnDestroy {
     correctMarkerStatus(marker, this.markerstatusses);
     const key = this.keyOf(marker.marker_id);
     this.markers().unshift(marker);
-    this.indexMarker(marker);
-    this.pendingPlaceholders.delete(placeholder);
+    this.markerIndex.added(marker);
+    this.placeholders.release(placeholder);
     this.zone.runOutsideAngular(() => {
       this.mapView?.removePin(placeholder);
       this.mapView?.setPin(this.pinEntry(marker));
@@ -989,26 +880,16 @@ export class FloorplanPage implements OnDestroy {
       this.mapView?.showDomPin(key, { bounce: true, lift: true });
     });
     this.addingCount = Math.max(0, this.addingCount - 1);
-    this.highlightedKey = key;
+    this.highlightedKey.set(key);
     this.later(() => {
-      if (this.highlightedKey === key) this.highlightedKey = undefined;
+      if (this.highlightedKey() === key) this.highlightedKey.set(undefined);
       this.rebuildList();
     }, NEW_ROW_HIGHLIGHT_MS);
     this.rebuildList();
   }
 
-  /** The key of a new placeholder pin: the unsaved marker id, with a number while others are pending. */
-  private newPlaceholderKey(): string {
-    let key = PLACEHOLDER_PREFIX;
-    for (let n = 2; this.pendingPlaceholders.has(key); n++) {
-      key = `${PLACEHOLDER_PREFIX}#${n}`;
-    }
-    this.pendingPlaceholders.add(key);
-    return key;
-  }
-
   private endAdd(placeholder: string): void {
-    this.pendingPlaceholders.delete(placeholder);
+    this.placeholders.release(placeholder);
     this.zone.runOutsideAngular(() => this.mapView?.removePin(placeholder));
     this.addingCount = Math.max(0, this.addingCount - 1);
     this.rebuildList();
@@ -1019,40 +900,7 @@ export class FloorplanPage implements OnDestroy {
   /** Loads the marker, asks what the copy takes over, then adds the copy. */
   duplicateMarker(markerId: RecordId): void {
     if (!this.mayAddMarker()) return;
-    this.subscriptions.add(
-      this.markerSvc.getMarkerById(markerId).subscribe({
-        next: ({ marker }) =>
-          this.zone.run(() => {
-            if (marker) {
-              void this.askDuplicateOptions(marker);
-            } else {
-              void this.helpers.showErrorWithOk(this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
-            }
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else {
-              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
-            }
-          }),
-      }),
-    );
-  }
-
-  private async askDuplicateOptions(source: Marker): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: MarkerDuplicateModalPage,
-      componentProps: { marker: source },
-      cssClass: 'small-modal',
-    });
-    void modal.onDidDismiss<MarkerDuplicateOptions>().then(({ data }) => {
-      if (isPlainObject(data)) {
-        this.reallyDuplicateMarker(source, duplicateIgnoredKeys(data));
-      }
-    });
-    await modal.present();
+    this.subscriptions.add(this.actions.duplicate(markerId, (source, ignored) => this.reallyDuplicateMarker(source, ignored)));
   }
 
   reallyDuplicateMarker(source: Marker, ignored: ReadonlySet<string>): void {
@@ -1065,80 +913,49 @@ export class FloorplanPage implements OnDestroy {
   async handleDeleteMarker(marker: Marker): Promise<void> {
     // A dimmed menu entry can still be reached: the action itself checks the right and the lock.
     if (!this.mayDeleteMarker()) return;
-    const alert = await this.alertCtrl.create({
-      cssClass: 'delete-marker-alert',
-      header: this.t('MARKER.REMOVE_CONFIRM.TITLE'),
-      message: this.t('MARKER.REMOVE_CONFIRM.TEXT'),
-      buttons: [
-        { text: this.t('BUTTONS.NO'), role: 'cancel' },
-        { text: this.t('BUTTONS.YES'), handler: () => (this.mayDeleteMarker() ? this.deleteMarker(marker) : undefined) },
-      ],
-    });
-    await alert.present();
+    await this.actions.askDelete(
+      () => this.mayDeleteMarker(),
+      () => this.deleteMarker(marker),
+    );
   }
 
   deleteMarker(marker: Marker): void {
-    this.subscriptions.add(
-      this.markerSvc.deleteMarker(marker.marker_id).subscribe({
-        next: () =>
-          this.zone.run(() => {
-            const key = this.keyOf(marker.marker_id);
-            this.closeMarkerPopup();
-            this.zone.runOutsideAngular(() => this.mapView?.removePin(key));
-            this.activePins.delete(key);
-            if (this.markerMove?.key === key) this.markerMove = undefined;
-            const markers = this.markers();
-            const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
-            if (index >= 0) this.unindexMarker(markers.splice(index, 1)[0]);
-            // A deleted marker also leaves a filtered list.
-            if (this.filteredList) this.filteredList = this.filteredList.filter((m) => !sameId(m.marker_id, marker.marker_id));
-            this.rebuildList();
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else {
-              // The marker stays; a refusal says why, an unreadable answer that it was not deleted.
-              void this.helpers.showErrorWithOk(failureMessage(failure).trim() || this.t('MARKER.NOT_DELETED'));
-            }
-          }),
-      }),
-    );
+    this.subscriptions.add(this.actions.delete(marker.marker_id, () => this.markerDeleted(marker)));
+  }
+
+  /** A deleted marker leaves the map, the list and a filtered list. */
+  private markerDeleted(marker: Marker): void {
+    const key = this.keyOf(marker.marker_id);
+    this.closeMarkerPopup();
+    this.zone.runOutsideAngular(() => this.mapView?.removePin(key));
+    this.activePins.delete(key);
+    if (this.markerMove?.key === key) this.markerMove = undefined;
+    const markers = this.markers();
+    const index = markers.findIndex((m) => sameId(m.marker_id, marker.marker_id));
+    if (index >= 0) this.markerIndex.removed(markers.splice(index, 1)[0]);
+    this.list.drop((m) => sameId(m.marker_id, marker.marker_id));
   }
 
   // ---- the marker list ----------------------------------------------------------------------
 
   /** Sorts the full list, or the filtered list while a filter text is set. */
   sortMarkers(): void {
-    if (this.filteredList) {
-      sortMarkers(this.filteredList);
-    } else {
-      sortMarkers(this.markers());
-    }
-    this.rebuildList();
+    this.list.sort();
   }
 
   onFilterChange(text: string | null | undefined): void {
-    this.markerFilter = text ?? '';
+    this.list.filter.set(text ?? '');
     this.closeMarkerPopup();
-    this.filterMapMarkers();
     this.filterListMarkers();
   }
 
+  /** Lists the markers the filter text lets through (all, sorted, without a text). */
   filterListMarkers(): void {
-    this.filteredList = filterMarkers(this.markers(), this.markerFilter);
-    if (!this.filteredList) sortMarkers(this.markers());
-    this.rebuildList();
-  }
-
-  /** The filter narrows the list only; the pins stay as they are. */
-  filterMapMarkers(): void {
-    // Nothing on the map changes.
+    this.list.setFilter(this.list.filter());
   }
 
   handleSearchFocus(): void {
-    this.drawer?.openDrawer(null, true);
+    this.drawer()?.openDrawer(null, true);
   }
 
   focusOnMarkerFromList(_event: Event, marker: Marker): void {
@@ -1147,14 +964,13 @@ export class FloorplanPage implements OnDestroy {
     this.focusedPinKey = key;
     this.selectedMarkerId = key;
     if (this.mapView?.hasPin(key)) {
-      this.drawer?.drawerToPartialOpen(null, true);
+      this.drawer()?.drawerToPartialOpen(null, true);
       this.focusOnMarker(key);
     }
   }
 
-  async showMarkerErrors(event: Event, marker: Marker): Promise<void> {
-    const buttons = (marker.errors ?? []).map((text) => PopoverButton.create(String(text), () => undefined));
-    await this.openMenu(event, buttons, 'error-popover');
+  showMarkerErrors(event: Event, marker: Marker): Promise<void> {
+    return this.dialogs.showErrors(event, marker);
   }
 
   /** The marker menu of a list row. */
@@ -1165,25 +981,16 @@ export class FloorplanPage implements OnDestroy {
       PopoverButton.create(this.t('FLOORPLAN.MARKERS.REMOVE'), () => void this.handleDeleteMarker(marker), 'trash-outline', () => this.mayDeleteMarker()),
       PopoverButton.create(this.t('MESSAGES.MESSAGE'), () => void this.sendMessage(marker), 'chatbubbles-outline'),
     ];
-    await this.openMenu(event, buttons);
+    await this.dialogs.openMenu(event, buttons);
   }
 
   /** A new conversation about the marker, with its reference; once one was started, a short success notice. */
-  async sendMessage(marker: Marker): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: NewConversationModalPage,
-      componentProps: {
-        marker,
-        floorplan_id: this.floorplan_id,
-        project_id: this.floorplan.project_id,
-        section_id: this.floorplan.section_id ?? '',
-      },
+  sendMessage(marker: Marker): Promise<void> {
+    return this.dialogs.sendMessage(marker, {
+      floorplan_id: this.floorplan_id,
+      project_id: this.floorplan.project_id,
+      section_id: this.floorplan.section_id ?? '',
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
-    if (data) {
-      void this.helpers.showAlertToast(this.t('MESSAGES.SEND_SUCCESS'), this.t('MESSAGES.SEND_SUCCESS_TXT'));
-    }
   }
 
   /**
@@ -1192,97 +999,53 @@ export class FloorplanPage implements OnDestroy {
    * result the pin goes back as it was.
    */
   async showMarkerEdit(_event: Event | undefined, marker: Marker): Promise<void> {
-    if (this.markerEditOpen || !this.mayEditMarker()) return;
-    this.markerEditOpen = true;
+    if (this.dialogs.editOpen() || !this.mayEditMarker()) return;
     const key = this.keyOf(marker.marker_id);
     const onItsOwn = !this.activePins.has(key);
     if (onItsOwn) this.zone.runOutsideAngular(() => this.mapView?.showDomPin(key, { selected: true, lift: true }));
-    try {
-      const result = await openMarkerEdit(this.modalCtrl, {
-        selectedMarkerId: marker.marker_id,
-        project_id: this.floorplan.project_id ?? '',
-        markerprefix: this.floorplan.markerprefix,
-      });
-      if (this.destroyed) return;
-      if (result) this.updateMarkerData(result);
-    } catch (err) {
-      console.error('marker edit could not be shown', errorName(err));
-      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
-    } finally {
-      this.markerEditOpen = false;
-      if (onItsOwn && !this.destroyed) this.showCanvasMarker(marker.marker_id);
-    }
+    const result = await this.dialogs.edit({
+      selectedMarkerId: marker.marker_id,
+      project_id: this.floorplan.project_id ?? '',
+      markerprefix: this.floorplan.markerprefix,
+    });
+    if (this.destroyed) return;
+    if (result) this.updateMarkerData(result);
+    if (onItsOwn) this.showCanvasMarker(marker.marker_id);
   }
 
   /** The marker view; when the marker was edited from it, the page takes over the marker and redraws its pin. */
   async showMarkerDetails(_event: Event | undefined, marker: Marker): Promise<void> {
-    if (this.markerViewOpen) return;
-    this.markerViewOpen = true;
-    try {
-      const result = await openMarkerView(this.modalCtrl, {
-        selectedMarkerId: marker.marker_id,
-        project_id: this.floorplan.project_id ?? '',
-        markerprefix: this.floorplan.markerprefix,
-        markerstatusses: this.markerstatusses,
-        isFloorplanLocked: this.isFloorplanLocked(),
-      });
-      if (result?.updated && result.marker && !this.destroyed) {
-        this.updateMarkerData(result.marker);
-        this.showCanvasMarker(result.marker.marker_id);
-      }
-    } catch (err) {
-      console.error('marker view could not be shown', errorName(err));
-      void this.helpers.showErrorWithOk(this.t('GENERAL.SCREEN_UNAVAILABLE'));
-    } finally {
-      this.markerViewOpen = false;
+    const result = await this.dialogs.view({
+      selectedMarkerId: marker.marker_id,
+      project_id: this.floorplan.project_id ?? '',
+      markerprefix: this.floorplan.markerprefix,
+      markerstatusses: this.markerstatusses,
+      isFloorplanLocked: this.isFloorplanLocked(),
+    });
+    if (result?.updated && result.marker && !this.destroyed) {
+      this.updateMarkerData(result.marker);
+      this.showCanvasMarker(result.marker.marker_id);
     }
   }
 
   onDrawerOpen(): void {
-    this.drawerIsOpen = true;
+    this.drawerIsOpen.set(true);
   }
 
   onDrawerClose(): void {
-    this.drawerIsOpen = false;
+    this.drawerIsOpen.set(false);
   }
 
   /** Rebuilds the drawer's rows from the markers, the filter and the add state (`made`: rows made already). */
   rebuildList(made?: ReadonlyMap<Marker, MarkerRow>): void {
-    this.listEntries = listEntries({
-      made,
-      markers: this.markers(),
-      filtered: this.filteredList,
-      filterText: this.markerFilter,
-      adding: this.isAddingMarker,
-      mayAdd: this.mayAddMarker(),
-      prefix: this.prefix(),
-      colourOf: (marker) => pinColour(marker, this.markerstatusses),
-    });
-    this.rowIndex = new Map();
-    this.listEntries.forEach((entry, index) => {
-      if (entry.kind === 'marker') this.rowIndex.set(entry.key, index);
-    });
+    this.list.rebuild(made);
   }
 
   /** Makes one marker's row again from its record (the other rows stay). */
   private refreshRow(marker: Marker): void {
     // A list still being made is made to the end first.
     this.listSteps?.finish();
-    const key = this.keyOf(marker.marker_id);
-    const index = this.rowIndex.get(key);
-    const entry = index === undefined ? undefined : this.listEntries[index];
-    if (index === undefined || entry?.kind !== 'marker' || entry.row.marker !== marker) {
-      // Not listed as that record: the list is made again as a whole.
-      this.rebuildList();
-      return;
-    }
-    const entries = this.listEntries.slice();
-    entries[index] = { ...entry, row: markerRow(marker, this.prefix(), pinColour(marker, this.markerstatusses)) };
-    this.listEntries = entries;
-  }
-
-  trackEntry(_index: number, entry: ListEntry): string {
-    return `${entry.kind}:${entry.key}`;
+    this.list.refreshRow(marker);
   }
 
   // ---- header, menu and leaving ----------------------------------------------------------------
@@ -1299,10 +1062,8 @@ export class FloorplanPage implements OnDestroy {
 
   /** Leaves the page; with the drawer open and a filter set, the back button clears the filter instead. */
   async close(): Promise<void> {
-    if (this.drawerIsOpen && this.markerFilter !== '') {
-      this.markerFilter = '';
-      this.filteredList = undefined;
-      this.sortMarkers();
+    if (this.drawerIsOpen() && this.list.filter() !== '') {
+      this.list.clearFilter();
       return;
     }
     await this.leave();
@@ -1332,10 +1093,11 @@ export class FloorplanPage implements OnDestroy {
       await modal.dismiss().catch(() => false);
       return;
     }
-    if (this.drawer?.drawerIsFullyOpened()) {
-      this.drawer.drawerToPartialOpen(null, true);
-    } else if (this.drawer?.drawerIsPartiallyOpened()) {
-      this.drawer.closeDrawer(null, true);
+    const drawer = this.drawer();
+    if (drawer?.drawerIsFullyOpened()) {
+      drawer.drawerToPartialOpen(null, true);
+    } else if (drawer?.drawerIsPartiallyOpened()) {
+      drawer.closeDrawer(null, true);
     } else {
       await this.close();
     }
@@ -1345,93 +1107,24 @@ export class FloorplanPage implements OnDestroy {
 
   /** Starts the picker and cropper for a new picture; the upload needs the server, also in offline mode. */
   uploadImageModal(): void {
-    if (!this.mayChangePicture() || this.uploadingPicture) return;
-    if (!hasConnection(this.network)) {
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    runWithServerSession(this.offlineSvc, () => void this.slim?.startImageUpload());
+    this.pictureUpload.start();
   }
 
   /** The cropped picture: re-encoded at the page's quality, then sent as the floorplan's picture. */
   saveImage(picture: SlimPicture): void {
-    if (this.uploadingPicture) return;
-    this.uploadingPicture = true;
-    void this.showLoading();
-    ImageUtil.resizeImage(
-      picture.src,
-      (jpeg) => this.zone.run(() => this.sendFloorplanImage(jpeg)),
-      this.imageWidth,
-      this.imageHeight,
-      this.imageQuality,
-      false,
-      (error: ImageResizeError) =>
-        this.zone.run(() => {
-          this.uploadingPicture = false;
-          void this.hideLoading();
-          console.error('floorplan picture could not be re-encoded:', error.reason);
-          void this.helpers.showErrorWithOk(this.t('GENERAL.IMAGE_CONVERT_ERROR'));
-        }),
-    );
+    this.pictureUpload.save(picture);
   }
 
-  /** A failure of the picker or the cropper (nothing when the user closed the chooser). */
-  showPickerError(failure: unknown): void {
-    const message = slimFailureMessage(this.translate, failure);
-    if (message) void this.helpers.showErrorWithOk(message);
-  }
-
-  private sendFloorplanImage(jpeg: string): void {
-    this.subscriptions.add(
-      this.markerSvc.setFloorplanImage({ image: jpeg, floorplan_id: this.floorplan_id }).subscribe({
-        next: (path) =>
-          this.zone.run(() => {
-            this.uploadingPicture = false;
-            if (!path) {
-              void this.hideLoading();
-              void this.helpers.showErrorWithOk(this.t('FLOORPLAN.PICTURE_UPLOAD_FAILED'));
-              return;
-            }
-            // A new stamp, so the new picture is never taken from the cache.
-            this.floorplan.setBackground(path);
-            this.uploadedBackground = path;
-            this.closeMarkerPopup();
-            this.markerMove = undefined;
-            this.activePins.clear();
-            // Hides the overlay once the picture is placed; the placing hint follows on a floorplan without markers.
-            void this.buildMap();
-            this.updatePopoverButtons();
-          }),
-        error: (failure: unknown) =>
-          this.zone.run(() => {
-            this.uploadingPicture = false;
-            void this.hideLoading();
-            if (isConnectionFailure(failure)) {
-              void showConnectionError(this.helpers, this.translate, { withOk: true });
-            } else {
-              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('FLOORPLAN.PICTURE_UPLOAD_FAILED'));
-            }
-          }),
-      }),
-    );
-  }
-
-  /** The page's picture settings from the server, with the page's defaults for any it lacks. */
-  private readPictureSettings(): void {
-    this.subscriptions.add(
-      this.imageSettings.getSettings(PICTURE_SETTINGS).subscribe({
-        next: (settings) => {
-          this.imageWidth = numericSetting(settings, 'floorplan/image/width', this.imageWidth);
-          this.imageHeight = numericSetting(settings, 'floorplan/image/height', this.imageHeight);
-          this.imageQuality = numericSetting(settings, 'floorplan/image/quality', this.imageQuality);
-          const canvas = settings['floorplan/cropper/maxcanvassize'];
-          if (canvas !== undefined && canvas !== null && String(canvas) !== '') this.maxCanvasSize = String(canvas);
-          this.slim?.setMaxCanvasSize(this.maxCanvasSize);
-        },
-        // Without settings the defaults stay.
-        error: () => undefined,
-      }),
-    );
+  /** The server took a new picture: it is placed, with a new stamp so it is never taken from the cache. */
+  private pictureUploaded(path: string): void {
+    this.floorplan.setBackground(path);
+    this.uploadedBackground = path;
+    this.closeMarkerPopup();
+    this.markerMove = undefined;
+    this.activePins.clear();
+    // Hides the overlay once the picture is placed; the placing hint follows on a floorplan without markers.
+    void this.buildMap();
+    this.updatePopoverButtons();
   }
 
   // ---- offline work ---------------------------------------------------------------------------
@@ -1472,8 +1165,11 @@ export class FloorplanPage implements OnDestroy {
           }),
         error: (failure: unknown) =>
           this.zone.run(() => {
-            const message = isConnectionFailure(failure) ? this.t('GENERAL.CONNECTION_ERROR') : failureMessage(failure);
-            void this.helpers.showErrorWithOk(message, () => void this.close());
+            void showEditorFailure(this.helpers, this.translate, failure, {
+              fallbackKey: 'FLOORPLAN.LOAD_FAILED',
+              onClose: () => void this.close(),
+              connectionAsText: true,
+            });
           }),
       }),
     );
@@ -1504,40 +1200,6 @@ export class FloorplanPage implements OnDestroy {
     return this.floorplan.markers;
   }
 
-  private findMarker(markerId: RecordId | undefined): Marker | undefined {
-    const key = idKey(markerId);
-    if (key === undefined) return undefined;
-    const list = this.markers();
-    let index = this.markerIndex;
-    if (!index || index.list !== list || index.size !== list.length) {
-      const byId = new Map<string, Marker>();
-      for (const marker of list) {
-        const id = idKey(marker.marker_id);
-        if (id !== undefined && !byId.has(id)) byId.set(id, marker);
-      }
-      index = this.markerIndex = { list, size: list.length, byId };
-    }
-    return index.byId.get(key);
-  }
-
-  /** Takes a marker just put into the list into the index. */
-  private indexMarker(marker: Marker): void {
-    const index = this.markerIndex;
-    const key = idKey(marker.marker_id);
-    if (!index || index.list !== this.markers() || key === undefined) return;
-    index.byId.set(key, marker);
-    index.size++;
-  }
-
-  /** Takes a marker just taken out of the list out of the index. */
-  private unindexMarker(marker: Marker): void {
-    const index = this.markerIndex;
-    const key = idKey(marker.marker_id);
-    if (!index || index.list !== this.markers() || key === undefined) return;
-    if (index.byId.get(key) === marker) index.byId.delete(key);
-    index.size--;
-  }
-
   private prefix(): string {
     return markerPrefix(this.floorplan.markerprefix, (key) => this.t(key));
   }
@@ -1550,28 +1212,9 @@ export class FloorplanPage implements OnDestroy {
     this.timers.add(timer);
   }
 
-  private async openMenu(event: Event, buttons: PopoverButton[], cssClass?: string): Promise<void> {
-    try {
-      const popover = await this.popoverCtrl.create({
-        component: PopoverMenu,
-        event,
-        cssClass,
-        componentProps: { buttons, showDefault: false },
-      });
-      await popover.present();
-    } catch (err) {
-      console.error('marker menu could not be shown', errorName(err));
-    }
-  }
-
   private setSwipeGestures(enabled: boolean): void {
     if (this.routerOutlet) this.routerOutlet.swipeGesture = enabled;
     void this.menuCtrl.swipeGesture(enabled).catch(() => undefined);
-  }
-
-  private navigationState(): Partial<FloorplanNavigationState> {
-    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    return isPlainObject(state) ? (state as Partial<FloorplanNavigationState>) : {};
   }
 
   private exposeTestHook(): void {

@@ -1,12 +1,16 @@
 import type * as Leaflet from 'leaflet';
 import { PicturePoint } from '../spawn-points';
 import { L } from './leaflet';
-import { MAP_SETTINGS, MapOrientation, PIN_ICON, SELECTED_PIN_COLOUR, lowestZoomFor, outerBoundsFor } from './map-settings';
+import { MAP_SETTINGS, MapOrientation, SELECTED_PIN_COLOUR, lowestZoomFor, outerBoundsFor } from './map-settings';
+import { MapPopup } from './map-popup';
+import { DomPinOptions, domPinIcon } from './dom-pin';
 import { mapBenchHook } from './map-test-hook';
+import { OriginLines } from './origin-lines';
+import { loadPicture } from './picture-load';
 import { PinEntry } from './pin-index';
 import { PinIcons } from './pin-icons';
 import { PinDrawing, PinLayer } from './pin-layer';
-import { VectorPinLayer } from './vector-pin-layer';
+import { benchPinDrawing } from './bench-pins';
 
 /** What the map reports to its page. Calls come outside Angular's zone. */
 export interface FloorplanMapHandlers {
@@ -19,34 +23,12 @@ export interface FloorplanMapHandlers {
   coveredEdges?(): { top: number; bottom: number };
 }
 
-/** Room kept free around the popup inside the visible part of the map, in CSS pixels. */
-const POPUP_MARGIN = 8;
-
-/** How a pin shows as a separate element. */
-export interface DomPinOptions {
-  /** The icon of the pin being moved, instead of its status colour. */
-  selected?: boolean;
-  draggable?: boolean;
-  /** Lifted above the other pins. */
-  lift?: boolean;
-  /** Bounces three times, then joins the pin layer (a tap stops it). */
-  bounce?: boolean;
-}
-
 /** The outcome of placing a picture. */
 export type PictureOutcome = 'loaded' | 'none' | 'failed';
-
-/** How long a picture may take to load before it counts as failed. */
-export const PICTURE_LOAD_TIMEOUT_MS = 30000;
 
 const PIN_PANE = 'fpPins';
 const LINE_PANE = 'fpLines';
 const DRAGGING_CLASS = 'fp-map-dragging';
-
-interface OriginLine {
-  line: Leaflet.Polyline;
-  circle: Leaflet.Circle;
-}
 
 /**
  * The floorplan as a zoomable picture in plain pixel coordinates (y upward
@@ -59,12 +41,10 @@ interface OriginLine {
 export class FloorplanMap {
   readonly map: Leaflet.Map;
   private readonly pins: PinDrawing;
-  private readonly lineRenderer: Leaflet.Canvas;
-  private readonly lines = new Map<string, OriginLine>();
+  private readonly lines: OriginLines;
+  private readonly popup: MapPopup;
   private readonly domPins = new Map<string, Leaflet.Marker>();
   private overlay?: Leaflet.ImageOverlay;
-  private popup?: Leaflet.Popup;
-  private popupPinId?: string;
   private pictureSize?: { width: number; height: number };
   private readonly resizeObserver?: ResizeObserver;
   private pictureToken = 0;
@@ -98,10 +78,11 @@ export class FloorplanMap {
     });
     this.map.createPane(LINE_PANE).style.zIndex = '450';
     this.map.createPane(PIN_PANE).style.zIndex = '550';
-    this.lineRenderer = L.canvas({ pane: LINE_PANE, padding: MAP_SETTINGS.canvasPadding, tolerance: MAP_SETTINGS.tapTolerance });
+    this.lines = new OriginLines(this.map, L.canvas({ pane: LINE_PANE, padding: MAP_SETTINGS.canvasPadding, tolerance: MAP_SETTINGS.tapTolerance }));
+    this.popup = new MapPopup(this.map, container, () => handlers.coveredEdges?.());
     // A bench of a test build may ask for plain Leaflet vectors instead, to compare with.
     const bench = mapBenchHook();
-    this.pins = bench?.pins === 'vectors' ? new VectorPinLayer(PIN_PANE) : new PinLayer(this.icons, PIN_PANE);
+    this.pins = benchPinDrawing(bench?.pins, PIN_PANE) ?? new PinLayer(this.icons, PIN_PANE);
     this.pins.addTo(this.map);
     bench?.attached?.(this.map, this.pins);
     this.map.on('zoomstart', () => this.setDrawingsHidden(true));
@@ -135,38 +116,10 @@ export class FloorplanMap {
     if (!source) {
       return Promise.resolve('none');
     }
-    return new Promise<PictureOutcome>((resolve) => {
-      const img = downloading ?? new Image();
-      let settled = false;
-      const settle = (outcome: PictureOutcome) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve(outcome);
-      };
-      const timer = setTimeout(() => settle('failed'), PICTURE_LOAD_TIMEOUT_MS);
-      const loaded = () => {
-        if (this.destroyed || token !== this.pictureToken) {
-          settle('failed');
-          return;
-        }
-        const width = img.naturalWidth;
-        const height = img.naturalHeight;
-        if (!(width > 0 && height > 0)) {
-          settle('failed');
-          return;
-        }
-        this.placePicture(img, width, height);
-        settle('loaded');
-      };
-      if (downloading?.complete) {
-        // Done already: loaded (with a size) or failed.
-        loaded();
-        return;
-      }
-      img.onload = loaded;
-      img.onerror = () => settle('failed');
-      if (!downloading) img.src = source;
+    return loadPicture(source, downloading).then((img) => {
+      if (!img || this.destroyed || token !== this.pictureToken) return 'failed';
+      this.placePicture(img, img.naturalWidth, img.naturalHeight);
+      return 'loaded';
     });
   }
 
@@ -238,7 +191,7 @@ export class FloorplanMap {
     this.removeDomPin(id);
     this.pins.removePin(id);
     this.clearLine(id);
-    if (this.popupPinId === id) {
+    if (this.popup.openPinId === id) {
       this.closePopup();
     }
   }
@@ -267,7 +220,7 @@ export class FloorplanMap {
     this.removeDomPin(id);
     const colour = options.selected ? SELECTED_PIN_COLOUR : pin.colour;
     const marker = L.marker([pin.y, pin.x], {
-      icon: this.domIcon(colour, !!options.bounce),
+      icon: domPinIcon(this.icons, colour, !!options.bounce),
       draggable: !!options.draggable,
       autoPan: true,
       riseOnHover: true,
@@ -323,70 +276,19 @@ export class FloorplanMap {
     }
   }
 
-  private domIcon(colour: string, bounce: boolean): Leaflet.DivIcon {
-    const img = document.createElement('img');
-    img.className = `fp-dom-pin-img${bounce ? ' fp-bounce' : ''}`;
-    img.alt = '';
-    img.draggable = false;
-    img.src = this.icons.url(colour);
-    img.width = PIN_ICON.width;
-    img.height = PIN_ICON.height;
-    return L.divIcon({
-      html: img,
-      className: 'fp-dom-pin',
-      iconSize: [PIN_ICON.width, PIN_ICON.height],
-      iconAnchor: [PIN_ICON.anchorX, PIN_ICON.anchorY],
-      popupAnchor: [PIN_ICON.popupAnchorX, PIN_ICON.popupAnchorY],
-    });
-  }
-
   // ---- origin lines -----------------------------------------------------------
 
   /** Draws or moves the line from the pin at `from` to the marker's point `to`, with a filled circle at `to`. */
   setLine(id: string, from: PicturePoint, to: PicturePoint, colour: string): void {
-    const existing = this.lines.get(id);
-    const css = `#${colour}`;
-    if (existing) {
-      existing.line.setLatLngs([
-        [from.y, from.x],
-        [to.y, to.x],
-      ]);
-      existing.line.setStyle({ color: css });
-      existing.circle.setLatLng([to.y, to.x]);
-      existing.circle.setStyle({ color: css, fillColor: css });
-      return;
-    }
-    const line = L.polyline(
-      [
-        [from.y, from.x],
-        [to.y, to.x],
-      ],
-      { renderer: this.lineRenderer, color: css, weight: 2, smoothFactor: 3, interactive: false },
-    ).addTo(this.map);
-    const circle = L.circle([to.y, to.x], {
-      renderer: this.lineRenderer,
-      radius: 2,
-      color: css,
-      fillColor: css,
-      fillOpacity: 1,
-      interactive: false,
-    }).addTo(this.map);
-    this.lines.set(id, { line, circle });
+    this.lines.set(id, from, to, colour);
   }
 
   clearLine(id: string): void {
-    const existing = this.lines.get(id);
-    if (existing) {
-      existing.line.remove();
-      existing.circle.remove();
-      this.lines.delete(id);
-    }
+    this.lines.clear(id);
   }
 
   clearLines(): void {
-    for (const id of [...this.lines.keys()]) {
-      this.clearLine(id);
-    }
+    this.lines.clearAll();
   }
 
   hasLine(id: string): boolean {
@@ -398,76 +300,20 @@ export class FloorplanMap {
   /** Opens the one popup above a pin; it closes only when the page closes it. */
   openPopup(id: string, content: HTMLElement): void {
     const at = this.pinPoint(id);
-    if (!at) {
-      return;
-    }
-    this.closePopup();
-    this.fitPopupToView();
-    this.popup = L.popup({
-      minWidth: 300,
-      maxWidth: 320,
-      closeButton: false,
-      autoClose: false,
-      closeOnClick: false,
-      closeOnEscapeKey: false,
-      // While a focus moves the view, the popup is brought into view after the move (two moves at once fight).
-      autoPan: !this.focusing,
-      ...this.popupPadding(),
-      offset: L.point(PIN_ICON.popupAnchorX, 7 + PIN_ICON.popupAnchorY),
-      className: 'fp-popup-frame',
-    })
-      .setLatLng([at.y, at.x])
-      .setContent(content)
-      .openOn(this.map);
-    this.popupPinId = id;
+    if (at) this.popup.open(id, at, content, !this.focusing);
   }
 
   setPopupContent(content: HTMLElement): void {
-    this.fitPopupToView();
-    this.popup?.setContent(content);
-  }
-
-  /** The free part of the map beside the header and the drawer, which the popup keeps inside. */
-  private popupPadding(): { autoPanPaddingTopLeft: Leaflet.Point; autoPanPaddingBottomRight: Leaflet.Point } {
-    const covered = this.handlers.coveredEdges?.() ?? { top: 0, bottom: 0 };
-    return {
-      autoPanPaddingTopLeft: L.point(POPUP_MARGIN, Math.max(0, covered.top) + POPUP_MARGIN),
-      autoPanPaddingBottomRight: L.point(POPUP_MARGIN, Math.max(0, covered.bottom) + POPUP_MARGIN),
-    };
-  }
-
-  /**
-   * Caps the popup's height at the free part of the map above a pin (its
-   * long texts scroll inside it), so its buttons always fit on the screen.
-   */
-  private fitPopupToView(): void {
-    const covered = this.handlers.coveredEdges?.() ?? { top: 0, bottom: 0 };
-    const free = this.container.clientHeight - Math.max(0, covered.top) - Math.max(0, covered.bottom);
-    // The pin, the popup's tip and a margin on both ends stay outside it.
-    const room = Math.floor(free - PIN_ICON.height - 20 - 2 * POPUP_MARGIN);
-    this.container.style.setProperty('--fp-popup-max-height', `${Math.max(160, room)}px`);
-  }
-
-  /** Brings the open popup fully into the free part of the map. */
-  private bringPopupIntoView(): void {
-    const popup = this.popup;
-    if (!popup || !this.map.hasLayer(popup)) return;
-    this.fitPopupToView();
-    Object.assign(popup.options, { autoPan: true, ...this.popupPadding() });
-    popup.update();
+    this.popup.setContent(content);
   }
 
   /** The pin whose popup is open, if one is. */
   get openPopupPinId(): string | undefined {
-    return this.popup && this.map.hasLayer(this.popup) ? this.popupPinId : undefined;
+    return this.popup.openPinId;
   }
 
   closePopup(): void {
-    if (this.popup) {
-      this.map.closePopup(this.popup);
-      this.popup = undefined;
-    }
-    this.popupPinId = undefined;
+    this.popup.close();
   }
 
   // ---- view -------------------------------------------------------------------
@@ -490,7 +336,7 @@ export class FloorplanMap {
       this.focusing = false;
       // After the view has come to rest, so the popup's own pan does not fight the focus.
       requestAnimationFrame(() => {
-        if (!this.destroyed) this.bringPopupIntoView();
+        if (!this.destroyed) this.popup.bringIntoView();
       });
     });
     if (this.map.getZoom() === MAP_SETTINGS.focusZoom) {
@@ -502,12 +348,9 @@ export class FloorplanMap {
 
   /** Screen points of the pins in client pixels (the tip of each pin), for browser tests. */
   screenPoints(): Record<string, { x: number; y: number }> {
-    const box = this.container.getBoundingClientRect();
     const points: Record<string, { x: number; y: number }> = {};
     for (const pin of this.pins.index.all()) {
-      const at = this.pinPoint(pin.id) ?? pin;
-      const point = this.map.latLngToContainerPoint([at.y, at.x]);
-      points[pin.id] = { x: box.left + point.x, y: box.top + point.y };
+      points[pin.id] = this.screenPointOf(this.pinPoint(pin.id) ?? pin);
     }
     return points;
   }

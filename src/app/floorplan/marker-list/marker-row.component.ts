@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,13 +28,13 @@ export interface MarkerRow {
   imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <span class="row-strip" [style.background-color]="row.colour"></span>
-    <span class="row-number">#{{ row.number }}</span>
-    <span class="row-name" data-testid="marker-row-name">{{ row.name }}</span>
+    <span class="row-strip" [style.background-color]="row().colour"></span>
+    <span class="row-number">#{{ row().number }}</span>
+    <span class="row-name" data-testid="marker-row-name">{{ row().name }}</span>
     <span class="row-images" [attr.aria-label]="'MARKER.IMAGES' | translate">
-      <ion-icon name="images-outline" aria-hidden="true"></ion-icon>{{ row.images }}
+      <ion-icon name="images-outline" aria-hidden="true"></ion-icon>{{ row().images }}
     </span>
-    @if (row.errors.length > 0) {
+    @if (row().errors.length > 0) {
       <button type="button" class="row-button row-error" data-testid="marker-row-errors" [attr.aria-label]="'FLOORPLAN.MARKERS.ERRORS' | translate" (click)="errors.emit($event)">
         <ion-icon name="alert-circle" aria-hidden="true"></ion-icon>
       </button>
@@ -52,11 +52,11 @@ export interface MarkerRow {
   styleUrl: './marker-row.component.scss',
 })
 export class MarkerRowComponent {
-  @Input({ required: true }) row!: MarkerRow;
-  @Output() readonly errors = new EventEmitter<Event>();
-  @Output() readonly view = new EventEmitter<Event>();
-  @Output() readonly locate = new EventEmitter<Event>();
-  @Output() readonly menu = new EventEmitter<Event>();
+  readonly row = input.required<MarkerRow>();
+  readonly errors = output<Event>();
+  readonly view = output<Event>();
+  readonly locate = output<Event>();
+  readonly menu = output<Event>();
 
   constructor() {
     addIcons({ alertCircle, ellipsisVertical, eyeOutline, imagesOutline, locationOutline });
