@@ -3,12 +3,11 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
   NgZone,
   OnDestroy,
-  Output,
   inject,
+  input,
+  output,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
@@ -42,9 +41,12 @@ const TRANSITION_FALLBACK_MS = 400;
   },
 })
 export class ContentDrawerComponent implements AfterViewInit, OnDestroy {
-  @Input() title = '';
-  @Output() readonly onOpen = new EventEmitter<void>();
-  @Output() readonly onClose = new EventEmitter<void>();
+  readonly title = input('');
+  // The page listens for these two by their established names.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onOpen = output<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onClose = output<void>();
 
   readonly state = new DrawerState(startGeometry(globalThis.innerHeight || 800));
   hidden = true;
