@@ -57,7 +57,14 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONTROL_HEADERS, startLocalServer } from '../e2e/fixtures';
-import { INSTALLER, announcementModal, expectHomeOf, openLoginFromHeader, pageThroughAnnouncements, submitLogin } from '../e2e/helpers/auth';
+import {
+  INSTALLER,
+  announcementModal,
+  expectHomeOf,
+  openLoginFromHeader,
+  pageThroughAnnouncements,
+  submitLogin,
+} from '../e2e/helpers/auth';
 import { openProjectsFromHome, projectRow } from '../e2e/helpers/datamanager';
 import { EDITOR_FLOORPLANS, EDITOR_SECTION, editorPage, mapSettled } from '../e2e/helpers/floorplan';
 import { browseLoading, floorplanRows, projectPage, sectionPage, sectionRows } from '../e2e/helpers/project';
@@ -98,15 +105,23 @@ function ensureBuild(): void {
   const index = join(appDir, 'browser', 'index.html');
   if (existsSync(index) && (process.env['BENCH_KEEP_BUILD'] === '1' || statSync(index).mtimeMs >= newestChange(join(repo, 'src')))) return;
   console.log(`building the e2e app into ${appDir} ...`);
-  const result = spawnSync(process.execPath, [join(repo, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'e2e', '--output-path', appDir], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(repo, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'e2e', '--output-path', appDir],
+    {
+      cwd: repo,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (result.status !== 0) throw new Error('the e2e build failed');
 }
 
 async function control(url: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${url}/__test/${path}`, { method: 'POST', headers: { ...CONTROL_HEADERS, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${url}/__test/${path}`, {
+    method: 'POST',
+    headers: { ...CONTROL_HEADERS, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
 }
 
@@ -134,13 +149,21 @@ function pageHarness(variant: Variant): void {
   };
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as Array<{ startTime: number; duration: number; blockingDuration: number; scripts: Array<{ duration: number; invoker: string; sourceFunctionName: string; sourceURL: string; sourceCharPosition: number }> }>) {
+      for (const entry of list.getEntries() as unknown as Array<{
+        startTime: number;
+        duration: number;
+        blockingDuration: number;
+        scripts: Array<{ duration: number; invoker: string; sourceFunctionName: string; sourceURL: string; sourceCharPosition: number }>;
+      }>) {
         if (!state.framing) continue;
         state.longFrames.push({
           at: entry.startTime,
           duration: entry.duration,
           blocking: entry.blockingDuration,
-          scripts: entry.scripts.map((s) => `${s.duration.toFixed(0)}ms ${s.invoker} ${s.sourceFunctionName} ${s.sourceURL.split('/').pop()}:${s.sourceCharPosition}`),
+          scripts: entry.scripts.map(
+            (s) =>
+              `${s.duration.toFixed(0)}ms ${s.invoker} ${s.sourceFunctionName} ${s.sourceURL.split('/').pop()}:${s.sourceCharPosition}`,
+          ),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: false });
@@ -178,12 +201,17 @@ function pageHarness(variant: Variant): void {
   }
 
   const onDrawn = () => {
-    if (Number.isNaN(state.firstDrawAt) && !Number.isNaN(state.tapAt) && (state.pins?.drawnIds().length ?? 0) > 0) state.firstDrawAt = performance.now();
+    if (Number.isNaN(state.firstDrawAt) && !Number.isNaN(state.tapAt) && (state.pins?.drawnIds().length ?? 0) > 0)
+      state.firstDrawAt = performance.now();
     if (state.framing) {
-      const map = state.map as unknown as { getSize(): { x: number; y: number }; getCenter(): { lat: number; lng: number }; getZoom(): number } | undefined;
+      const map = state.map as unknown as
+        { getSize(): { x: number; y: number }; getCenter(): { lat: number; lng: number }; getZoom(): number } | undefined;
       const size = map?.getSize();
       const centre = map?.getCenter();
-      const view = map && size && centre ? `${size.x}x${size.y} at ${centre.lat.toFixed(0)},${centre.lng.toFixed(0)} z${map.getZoom().toFixed(2)}` : '';
+      const view =
+        map && size && centre
+          ? `${size.x}x${size.y} at ${centre.lat.toFixed(0)},${centre.lng.toFixed(0)} z${map.getZoom().toFixed(2)}`
+          : '';
       state.draws.push({ at: performance.now(), pins: [...(state.pins?.drawnIds() ?? [])].sort().join(','), view });
     }
     for (const listener of state.drawnListeners.splice(0)) listener();
@@ -193,7 +221,17 @@ function pageHarness(variant: Variant): void {
   document.addEventListener('pointerdown', (event) => (state.tapAt = event.timeStamp), true);
 
   const mouse = (type: string, x: number, y: number) =>
-    (document.elementFromPoint(x, y) ?? document.body).dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: type === 'mouseup' ? 0 : 1, view: window }));
+    (document.elementFromPoint(x, y) ?? document.body).dispatchEvent(
+      new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: x,
+        clientY: y,
+        button: 0,
+        buttons: type === 'mouseup' ? 0 : 1,
+        view: window,
+      }),
+    );
 
   const bench = {
     state,
@@ -235,8 +273,16 @@ function pageHarness(variant: Variant): void {
         longest = Math.max(longest, at - previous);
         previous = at;
       }
-      const longFrames = state.longFrames.filter((f) => f.at >= state.tapAt - 50 && f.at <= end).map((f) => ({ ...f, at: f.at - state.tapAt }));
-      return { open: draws[first].at - state.tapAt, longestFrame: longest, pins: draws[first].pins.split(',').length, longFrames, drawnAt: draws.map((d) => `${(d.at - state.tapAt).toFixed(0)} (${d.pins.split(',').length} pins, ${d.view})`) };
+      const longFrames = state.longFrames
+        .filter((f) => f.at >= state.tapAt - 50 && f.at <= end)
+        .map((f) => ({ ...f, at: f.at - state.tapAt }));
+      return {
+        open: draws[first].at - state.tapAt,
+        longestFrame: longest,
+        pins: draws[first].pins.split(',').length,
+        longFrames,
+        drawnAt: draws.map((d) => `${(d.at - state.tapAt).toFixed(0)} (${d.pins.split(',').length} pins, ${d.view})`),
+      };
     },
     async pan(): Promise<number[]> {
       const box = document.querySelector('[data-testid="floorplan-map"]')!.getBoundingClientRect();
@@ -338,7 +384,13 @@ async function logIn(page: Page, url: string): Promise<void> {
   await expectHomeOf(page, INSTALLER.name);
   // The announcements come once per user and server run.
   const modal = announcementModal(page);
-  if (await modal.waitFor({ state: 'visible', timeout: 4000 }).then(() => true, () => false)) await pageThroughAnnouncements(modal);
+  if (
+    await modal.waitFor({ state: 'visible', timeout: 4000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await pageThroughAnnouncements(modal);
   await openProjectsFromHome(page);
   await projectRow(page, EDITOR_SECTION.project).click();
   await expect(browseLoading(projectPage(page))).toBeHidden();
@@ -350,7 +402,9 @@ async function logIn(page: Page, url: string): Promise<void> {
 async function openBigFloorplan(page: Page): Promise<number> {
   await page.evaluate(() => (window as unknown as { __bench: { armFirstDraw(): void } }).__bench.armFirstDraw());
   await floorplanRows(sectionPage(page)).filter({ hasText: EDITOR_FLOORPLANS.many.name }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __bench: { firstDraw(): number } }).__bench.firstDraw()), { timeout: 60_000 }).not.toBeNaN();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __bench: { firstDraw(): number } }).__bench.firstDraw()), { timeout: 60_000 })
+    .not.toBeNaN();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 30_000 });
   // The view centres on the picture 100 ms after it is placed.
   await page.waitForTimeout(800);
@@ -380,11 +434,17 @@ async function measure(browser: Browser, url: string, variant: Variant, count: n
       firstDraws.push(await openBigFloorplan(page));
     }
     await checkVariant(page, variant);
-    const hookCount = await page.evaluate(() => Object.keys((window as unknown as { __zelvorMap: { points(): object } }).__zelvorMap.points()).length);
+    const hookCount = await page.evaluate(
+      () => Object.keys((window as unknown as { __zelvorMap: { points(): object } }).__zelvorMap.points()).length,
+    );
     if (hookCount !== count) throw new Error(`the floorplan shows ${hookCount} markers, not ${count}`);
 
     const cdp = process.env['PROF'] ? await page.context().newCDPSession(page) : undefined;
-    if (cdp) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); await cdp.send('Profiler.start'); }
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const frames = await page.evaluate(() => (window as unknown as { __bench: { pan(): Promise<number[]> } }).__bench.pan());
     if (cdp) {
       const { profile } = await cdp.send('Profiler.stop');
@@ -393,7 +453,11 @@ async function measure(browser: Browser, url: string, variant: Variant, count: n
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));
       const counts = new Map<number, number>();
       for (const s of profile.samples!) counts.set(s, (counts.get(s) ?? 0) + 1);
-      for (const [id, c] of counts) { const n = byId.get(id)!; const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`; self.set(key, (self.get(key) ?? 0) + c); }
+      for (const [id, c] of counts) {
+        const n = byId.get(id)!;
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+        self.set(key, (self.get(key) ?? 0) + c);
+      }
       console.log(`PROFILE ${variant} ${count}: ${total} samples`);
       for (const [k, c] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(c / 10).toFixed(1)} ms  ${k}`);
       console.log('FRAMES', frames.map((f) => f.toFixed(1)).join(' '));
@@ -401,7 +465,15 @@ async function measure(browser: Browser, url: string, variant: Variant, count: n
     await page.waitForTimeout(300);
     const zooms: Array<{ total: number; longestFrame: number }> = [];
     for (const delta of ZOOM_STEPS) {
-      zooms.push(await page.evaluate((d) => (window as unknown as { __bench: { zoomStep(d: number): Promise<{ total: number; longestFrame: number }> } }).__bench.zoomStep(d), delta));
+      zooms.push(
+        await page.evaluate(
+          (d) =>
+            (window as unknown as { __bench: { zoomStep(d: number): Promise<{ total: number; longestFrame: number }> } }).__bench.zoomStep(
+              d,
+            ),
+          delta,
+        ),
+      );
       await page.waitForTimeout(300);
     }
     // Pins are tapped at the zoom a tap on a pin flies to.
@@ -432,20 +504,22 @@ async function tapPins(page: Page): Promise<number[]> {
 /** Taps a pin in the middle of the view that is not in `tapped` (and adds it there); answers the time to its popup. */
 async function tapOnePin(page: Page, tapped: string[]): Promise<number> {
   await mapSettled(page);
-  const find = (skip: string[]) => page.evaluate((skip) => {
-    const hook = (window as unknown as { __zelvorMap: { points(): Record<string, { x: number; y: number }>; drawn(): string[] } }).__zelvorMap;
-    const points = hook.points();
-    // A pin in the middle whose head no other pin's tap area overlaps and nothing covers (the open popup, the buttons).
-    const all = Object.entries(points);
-    const id = hook.drawn().find((pin) => {
-      const { x, y } = points[pin];
-      if (skip.includes(pin) || x < 60 || x > 330 || y < 260 || y > 560) return false;
-      if (all.some(([other, at]) => other !== pin && Math.abs(at.x - x) < 25 && at.y - y > -28 && at.y - y < 26)) return false;
-      const under = document.elementFromPoint(x, y - 22);
-      return !!under?.closest('[data-testid="floorplan-map"]') && !under.closest('.leaflet-popup, .map-fabs');
-    });
-    return id ? { id, ...points[id] } : undefined;
-  }, skip);
+  const find = (skip: string[]) =>
+    page.evaluate((skip) => {
+      const hook = (window as unknown as { __zelvorMap: { points(): Record<string, { x: number; y: number }>; drawn(): string[] } })
+        .__zelvorMap;
+      const points = hook.points();
+      // A pin in the middle whose head no other pin's tap area overlaps and nothing covers (the open popup, the buttons).
+      const all = Object.entries(points);
+      const id = hook.drawn().find((pin) => {
+        const { x, y } = points[pin];
+        if (skip.includes(pin) || x < 60 || x > 330 || y < 260 || y > 560) return false;
+        if (all.some(([other, at]) => other !== pin && Math.abs(at.x - x) < 25 && at.y - y > -28 && at.y - y < 26)) return false;
+        const under = document.elementFromPoint(x, y - 22);
+        return !!under?.closest('[data-testid="floorplan-map"]') && !under.closest('.leaflet-popup, .map-fabs');
+      });
+      return id ? { id, ...points[id] } : undefined;
+    }, skip);
   // When every pin in the middle was tapped once, any but the last (a second tap on the focused pin opens nothing).
   const target = (await find(tapped)) ?? (await find(tapped.slice(-1)));
   if (!target) throw new Error('no pin to tap in the middle of the view');
@@ -497,7 +571,11 @@ async function writePlainPages(url: string, count: number): Promise<void> {
   const { token, reply } = await logbookAction(url, 'getBasicFloorplan', { floorplan_id: EDITOR_FLOORPLANS.many.id });
   const floorplan = reply['floorplan'] as { background: string; markers: unknown[] };
   if (floorplan.markers.length !== count) throw new Error(`the server sent ${floorplan.markers.length} markers, not ${count}`);
-  const data = JSON.stringify({ picture: `/${floorplan.background.replace(/^\/+/, '')}?time=1`, token, floorplan_id: EDITOR_FLOORPLANS.many.id });
+  const data = JSON.stringify({
+    picture: `/${floorplan.background.replace(/^\/+/, '')}?time=1`,
+    token,
+    floorplan_id: EDITOR_FLOORPLANS.many.id,
+  });
   const head = '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">';
   writeFileSync(
     join(dir, `list-${count}.html`),
@@ -549,7 +627,11 @@ window.__plainData.then(({ body, img }) => {
 }
 
 /** One logbook call with a new token of the installer's; answers the token too. */
-async function logbookAction(url: string, action: string, fields: Record<string, string>): Promise<{ token: string; reply: Record<string, unknown> }> {
+async function logbookAction(
+  url: string,
+  action: string,
+  fields: Record<string, string>,
+): Promise<{ token: string; reply: Record<string, unknown> }> {
   const post = async (name: string, form: Record<string, string>) => {
     const res = await fetch(`${url}/app.php?route=logbook/app/${name}`, {
       method: 'POST',
@@ -613,7 +695,15 @@ async function editorOpen(page: Page, stay = false): Promise<OpenFigures> {
 }
 
 /** The functions with the most time in them (their callees included), from a CPU profile. */
-function printProfile(profile: { nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }>; samples?: number[]; timeDeltas?: number[] }): void {
+function printProfile(profile: {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -647,15 +737,20 @@ function printProfile(profile: { nodes: Array<{ id: number; callFrame: { functio
 async function plainOpen(page: Page, url: string, count: number): Promise<OpenFigures> {
   await page.goto(`${url}/bench-plain/list-${count}.html`);
   await page.locator('#row').click();
-  await page.waitForFunction(() => {
-    const plain = (window as unknown as { __plain?: { drawnAt?: number; times: number[] } }).__plain;
-    return plain?.drawnAt !== undefined && plain.times[plain.times.length - 1] > plain.drawnAt + 1000;
-  }, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const plain = (window as unknown as { __plain?: { drawnAt?: number; times: number[] } }).__plain;
+      return plain?.drawnAt !== undefined && plain.times[plain.times.length - 1] > plain.drawnAt + 1000;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
   return page.evaluate(() => {
     const plain = (window as unknown as { __plain: { drawnAt: number; times: number[] } }).__plain;
     const tapAt = Number(sessionStorage.getItem('tapAt'));
     let longest = 0;
-    for (let i = 1; i < plain.times.length && plain.times[i] <= plain.drawnAt + 1000; i++) longest = Math.max(longest, plain.times[i] - plain.times[i - 1]);
+    for (let i = 1; i < plain.times.length && plain.times[i] <= plain.drawnAt + 1000; i++)
+      longest = Math.max(longest, plain.times[i] - plain.times[i - 1]);
     return { open: plain.drawnAt - tapAt, longestFrame: longest, pins: NaN };
   });
 }
@@ -688,8 +783,13 @@ async function measureOpen(browser: Browser): Promise<Map<number, OpenResults>> 
             const figures = await editorOpen(side.editor);
             if (round > 0) side.results.editor.push(figures);
             if (process.env['BENCH_FRAMES'] === '1') {
-              console.log(`editor ${side.count} round ${round}: open ${figures.open.toFixed(0)} ms, drawings at ${figures.drawnAt?.join('; ')}`);
-              for (const f of figures.longFrames ?? []) console.log(`  long frame at ${f.at.toFixed(0)}: ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)}) ${f.scripts.join(' | ')}`);
+              console.log(
+                `editor ${side.count} round ${round}: open ${figures.open.toFixed(0)} ms, drawings at ${figures.drawnAt?.join('; ')}`,
+              );
+              for (const f of figures.longFrames ?? [])
+                console.log(
+                  `  long frame at ${f.at.toFixed(0)}: ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)}) ${f.scripts.join(' | ')}`,
+                );
             }
           },
           async () => {
@@ -741,17 +841,32 @@ function openTable(results: Map<number, OpenResults>): string {
   lines.push(row('longest frame during the open, ms (median)', (f) => f.longestFrame, 1));
   lines.push(
     'longest frame during the open, ms (worst)'.padEnd(label) +
-      COUNTS.map((n) => cell(Math.max(...results.get(n)!.editor.map((f) => f.longestFrame)), 1) + cell(Math.max(...results.get(n)!.plain.map((f) => f.longestFrame)), 1) + ''.padStart(9)).join('  '),
+      COUNTS.map(
+        (n) =>
+          cell(Math.max(...results.get(n)!.editor.map((f) => f.longestFrame)), 1) +
+          cell(Math.max(...results.get(n)!.plain.map((f) => f.longestFrame)), 1) +
+          ''.padStart(9),
+      ).join('  '),
   );
-  lines.push('pins in view at the end'.padEnd(label) + COUNTS.map((n) => cell(median(results.get(n)!.editor.map((f) => f.pins))) + ''.padStart(18)).join('  '));
-  lines.push(`tap to popup, ms (median of ${OPEN_TAPS})`.padEnd(label) + COUNTS.map((n) => cell(median(results.get(n)!.taps), 1) + ''.padStart(18)).join('  '));
-  lines.push('tap to popup worst, ms'.padEnd(label) + COUNTS.map((n) => cell(Math.max(...results.get(n)!.taps), 1) + ''.padStart(18)).join('  '));
+  lines.push(
+    'pins in view at the end'.padEnd(label) +
+      COUNTS.map((n) => cell(median(results.get(n)!.editor.map((f) => f.pins))) + ''.padStart(18)).join('  '),
+  );
+  lines.push(
+    `tap to popup, ms (median of ${OPEN_TAPS})`.padEnd(label) +
+      COUNTS.map((n) => cell(median(results.get(n)!.taps), 1) + ''.padStart(18)).join('  '),
+  );
+  lines.push(
+    'tap to popup worst, ms'.padEnd(label) + COUNTS.map((n) => cell(Math.max(...results.get(n)!.taps), 1) + ''.padStart(18)).join('  '),
+  );
   lines.push('');
   lines.push('each open, editor / plain, ms:');
   for (const n of COUNTS) {
     const r = results.get(n)!;
     lines.push(`  ${n}: ${r.editor.map((f) => f.open.toFixed(0)).join(' ')} / ${r.plain.map((f) => f.open.toFixed(0)).join(' ')}`);
-    lines.push(`  ${n} longest frames: ${r.editor.map((f) => f.longestFrame.toFixed(0)).join(' ')} / ${r.plain.map((f) => f.longestFrame.toFixed(0)).join(' ')}`);
+    lines.push(
+      `  ${n} longest frames: ${r.editor.map((f) => f.longestFrame.toFixed(0)).join(' ')} / ${r.plain.map((f) => f.longestFrame.toFixed(0)).join(' ')}`,
+    );
   }
   return lines.join('\n');
 }
@@ -774,7 +889,9 @@ function table(results: Map<string, Figures>): string {
   const label = 44;
   const header1 = ''.padEnd(label) + COUNTS.map((n) => `${n.toLocaleString('en')} markers`.padStart(20)).join('  ');
   const header2 = ''.padEnd(label) + COUNTS.map(() => 'pin layer'.padStart(10) + 'vectors'.padStart(10)).join('  ');
-  const lines = rows.map(([name, value]) => name.padEnd(label) + COUNTS.map((n) => VARIANTS.map((v) => value(results.get(`${v}:${n}`)!)).join('')).join('  '));
+  const lines = rows.map(
+    ([name, value]) => name.padEnd(label) + COUNTS.map((n) => VARIANTS.map((v) => value(results.get(`${v}:${n}`)!)).join('')).join('  '),
+  );
   return [header1, header2, ...lines].join('\n');
 }
 
@@ -797,7 +914,9 @@ async function main(): Promise<void> {
     if (PART !== 'open') await measureMap(browser);
     if (PART !== 'map') {
       const open = await measureOpen(browser);
-      console.log('\nthe open: the editor and a plain Leaflet page (circle markers on the canvas renderer), headless Chromium, 390 x 844 at 3x, alternating\n');
+      console.log(
+        '\nthe open: the editor and a plain Leaflet page (circle markers on the canvas renderer), headless Chromium, 390 x 844 at 3x, alternating\n',
+      );
       console.log(openTable(open));
       const goal = (met: boolean) => (met ? 'met' : 'MISSED');
       const at = (n: number) => open.get(n)!;
@@ -805,15 +924,24 @@ async function main(): Promise<void> {
       for (const n of COUNTS) {
         const editor = median(at(n).editor.map((f) => f.open));
         const plain = median(at(n).plain.map((f) => f.open));
-        console.log(`  open at ${n.toLocaleString('en')}, editor at most 1.5x the plain page: ${editor.toFixed(0)} vs ${plain.toFixed(0)} ms (${(editor / plain).toFixed(2)}x) - ${goal(editor <= plain * 1.5)}`);
+        console.log(
+          `  open at ${n.toLocaleString('en')}, editor at most 1.5x the plain page: ${editor.toFixed(0)} vs ${plain.toFixed(0)} ms (${(editor / plain).toFixed(2)}x) - ${goal(editor <= plain * 1.5)}`,
+        );
       }
-      for (const [n, limit] of [[2000, 50], [5000, 80]] as const) {
+      for (const [n, limit] of [
+        [2000, 50],
+        [5000, 80],
+      ] as const) {
         const longest = median(at(n).editor.map((f) => f.longestFrame));
-        console.log(`  longest frame during the open at ${n.toLocaleString('en')} at most ${limit} ms: median ${longest.toFixed(1)} ms - ${goal(longest <= limit)}`);
+        console.log(
+          `  longest frame during the open at ${n.toLocaleString('en')} at most ${limit} ms: median ${longest.toFixed(1)} ms - ${goal(longest <= limit)}`,
+        );
       }
       const tap2 = median(at(2000).taps);
       const tap5 = median(at(5000).taps);
-      console.log(`  tap to popup at 5,000 at most 1.2x that at 2,000: ${tap5.toFixed(1)} vs ${tap2.toFixed(1)} ms (${(tap5 / tap2).toFixed(2)}x) - ${goal(tap5 <= tap2 * 1.2)}`);
+      console.log(
+        `  tap to popup at 5,000 at most 1.2x that at 2,000: ${tap5.toFixed(1)} vs ${tap2.toFixed(1)} ms (${(tap5 / tap2).toFixed(2)}x) - ${goal(tap5 <= tap2 * 1.2)}`,
+      );
     }
   } finally {
     await browser.close();
@@ -842,9 +970,13 @@ async function measureMap(browser: Browser): Promise<void> {
   const tap = results.get('layer:5000')!;
   const goal = (met: boolean) => (met ? 'met' : 'MISSED');
   console.log('\ngoals:');
-  console.log(`  p95 pan frame at 2,000, pin layer at most 1/4 of the vectors': ${ours.pan.p95.toFixed(2)} vs ${plain.pan.p95.toFixed(2)} ms (${(plain.pan.p95 / ours.pan.p95).toFixed(1)}x) - ${goal(ours.pan.p95 * 4 <= plain.pan.p95)}`);
+  console.log(
+    `  p95 pan frame at 2,000, pin layer at most 1/4 of the vectors': ${ours.pan.p95.toFixed(2)} vs ${plain.pan.p95.toFixed(2)} ms (${(plain.pan.p95 / ours.pan.p95).toFixed(1)}x) - ${goal(ours.pan.p95 * 4 <= plain.pan.p95)}`,
+  );
   console.log(`  p95 pan frame at 2,000, pin layer under 16.7 ms: ${ours.pan.p95.toFixed(2)} ms - ${goal(ours.pan.p95 < 16.7)}`);
-  console.log(`  tap to popup at 5,000, pin layer under 100 ms: median ${tap.tap.median.toFixed(1)}, worst ${tap.tap.max.toFixed(1)} ms - ${goal(tap.tap.max < 100)}`);
+  console.log(
+    `  tap to popup at 5,000, pin layer under 100 ms: median ${tap.tap.median.toFixed(1)}, worst ${tap.tap.max.toFixed(1)} ms - ${goal(tap.tap.max < 100)}`,
+  );
 }
 
 main().catch((err) => {

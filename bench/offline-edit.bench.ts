@@ -70,14 +70,23 @@ async function main(): Promise<void> {
     if (req.url === '/bench.js') {
       res.writeHead(200, { ...isolated, 'content-type': 'text/javascript' }).end(script);
     } else {
-      res.writeHead(200, { ...isolated, 'content-type': 'text/html' }).end('<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
+      res
+        .writeHead(200, { ...isolated, 'content-type': 'text/html' })
+        .end('<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   const results = new Map<string, BenchResult>();
   try {
@@ -90,7 +99,8 @@ async function main(): Promise<void> {
           const context = await browser.newContext();
           const page = await context.newPage();
           await page.goto(url);
-          if (!(await page.evaluate(() => crossOriginIsolated))) process.stderr.write('  (the page is not cross-origin isolated: its clock is coarse)\n');
+          if (!(await page.evaluate(() => crossOriginIsolated)))
+            process.stderr.write('  (the page is not cross-origin isolated: its clock is coarse)\n');
           const spec: BenchCase = { markers, photos, layout };
           const firstWrite = await page.evaluate((s) => (globalThis as unknown as InPage).prepareCase(s), spec);
           cases.push({ key: `${layout}:${photos}:${markers}`, page, firstWrite, times: [] });
@@ -118,12 +128,16 @@ async function main(): Promise<void> {
   console.log(`offline editMarker until written, headless Chromium, real IndexedDB; median (p90) of ${EDITS} edits`);
   let failed = false;
   for (const layout of LAYOUTS) {
-    console.log(layout === 'app' ? '\nthe app\'s store' : '\nfor comparison: the whole copy (pictures apart) in one record on every change');
-    console.log(`${'markers'.padEnd(9)}${'photos'.padEnd(8)}${'edit'.padStart(10)}${'p90'.padStart(10)}${'1st write'.padStart(12)}${'reload'.padStart(12)}`);
+    console.log(layout === 'app' ? "\nthe app's store" : '\nfor comparison: the whole copy (pictures apart) in one record on every change');
+    console.log(
+      `${'markers'.padEnd(9)}${'photos'.padEnd(8)}${'edit'.padStart(10)}${'p90'.padStart(10)}${'1st write'.padStart(12)}${'reload'.padStart(12)}`,
+    );
     for (const photos of PHOTOS) {
       for (const markers of SIZES) {
         const r = results.get(`${layout}:${photos}:${markers}`)!;
-        console.log(`${String(markers).padEnd(9)}${String(photos).padEnd(8)}${ms(r.median)}${ms(r.p90)}${(layout === 'app' ? ms(r.firstWrite) : '').padStart(12)}${(layout === 'app' ? ms(r.reload) : '').padStart(12)}`);
+        console.log(
+          `${String(markers).padEnd(9)}${String(photos).padEnd(8)}${ms(r.median)}${ms(r.p90)}${(layout === 'app' ? ms(r.firstWrite) : '').padStart(12)}${(layout === 'app' ? ms(r.reload) : '').padStart(12)}`,
+        );
       }
       if (layout === 'app') {
         const small = results.get(`app:${photos}:${SIZES[0]}`)!.median;
@@ -131,7 +145,9 @@ async function main(): Promise<void> {
         const ratio = big / small;
         const ok = ratio <= 1.5 && big < 10;
         failed ||= !ok;
-        console.log(`  ${photos} photos: 5,000 / 50 markers = ${ratio.toFixed(2)}x, ${big.toFixed(2)} ms at 5,000 ${ok ? '(goal met)' : '(GOAL MISSED: at most 1.5x and under 10 ms)'}`);
+        console.log(
+          `  ${photos} photos: 5,000 / 50 markers = ${ratio.toFixed(2)}x, ${big.toFixed(2)} ms at 5,000 ${ok ? '(goal met)' : '(GOAL MISSED: at most 1.5x and under 10 ms)'}`,
+        );
       }
     }
   }

@@ -7,7 +7,13 @@
  *   npx tsx bench/projects-search.bench.ts
  */
 import { performance } from 'node:perf_hooks';
-import { filterOnSearchValue, filterProjects, inCategory, ProjectFilter, type FilterableProject } from '../src/app/datamanager/project-filter';
+import {
+  filterOnSearchValue,
+  filterProjects,
+  inCategory,
+  ProjectFilter,
+  type FilterableProject,
+} from '../src/app/datamanager/project-filter';
 
 const COUNT = 5000;
 const RUNS = 200;

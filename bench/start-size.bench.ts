@@ -65,7 +65,8 @@ function entryFiles(indexHtml: string): string[] {
 /** The chunks a file imports statically (`import ... from "./x.js"`, `import "./x.js"`); dynamic `import()` is left out. */
 function staticImports(code: string): string[] {
   const found: string[] = [];
-  for (const match of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.m?js)["']/g)) found.push(match[1]);
+  for (const match of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.m?js)["']/g))
+    found.push(match[1]);
   return found;
 }
 
@@ -116,7 +117,12 @@ function build(mergeChunks: boolean): string {
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', 'production', '--stats-json', '--output-path', out],
-    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: mergeChunks ? '1' : '0' } },
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: mergeChunks ? '1' : '0' },
+    },
   );
   if (result.status !== 0) {
     rmSync(out, { recursive: true, force: true });
@@ -130,11 +136,14 @@ function build(mergeChunks: boolean): string {
 function report(dir: string): number {
   const browserDir = existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
   const files = initialFiles(browserDir).sort((a, b) => b.raw - a.raw);
-  const total = files.reduce((sum, file) => ({ raw: sum.raw + file.raw, transfer: sum.transfer + file.transfer, gzip: sum.gzip + file.gzip }), {
-    raw: 0,
-    transfer: 0,
-    gzip: 0,
-  });
+  const total = files.reduce(
+    (sum, file) => ({ raw: sum.raw + file.raw, transfer: sum.transfer + file.transfer, gzip: sum.gzip + file.gzip }),
+    {
+      raw: 0,
+      transfer: 0,
+      gzip: 0,
+    },
+  );
 
   console.log(`initial files of ${browserDir}: ${files.length}`);
   console.log(`${'file'.padEnd(26)}${'raw'.padStart(12)}${'transfer'.padStart(13)}${'gzip'.padStart(13)}`);
@@ -145,7 +154,12 @@ function report(dir: string): number {
   const statsFile = [join(dir, 'stats.json'), join(browserDir, '..', 'stats.json')].find((path) => existsSync(path));
   if (statsFile) {
     const metafile = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
-    const groups = [...contributors(metafile, files.map((file) => file.name))].sort((a, b) => b[1] - a[1]);
+    const groups = [
+      ...contributors(
+        metafile,
+        files.map((file) => file.name),
+      ),
+    ].sort((a, b) => b[1] - a[1]);
     console.log('\nlargest contributors (raw bytes in the initial files)');
     for (const [group, bytes] of groups.slice(0, 15)) console.log(`${kB(bytes)}  ${group}`);
   }

@@ -67,7 +67,10 @@ test.describe('what the user sees for each reply to an action', () => {
     expect(await actionFields(server, 'deleteMarker')).toHaveLength(table.length);
   });
 
-  test('marker add and duplicate: a refusal shows the server\'s text, an unreadable reply the app\'s, and no pin is left behind', async ({ page, server }) => {
+  test("marker add and duplicate: a refusal shows the server's text, an unreadable reply the app's, and no pin is left behind", async ({
+    page,
+    server,
+  }) => {
     const table: Array<[Shape, string]> = [
       [REFUSAL, REFUSED],
       [REFUSAL_ZERO, REFUSED],
@@ -103,7 +106,10 @@ test.describe('what the user sees for each reply to an action', () => {
     }
   });
 
-  test('favourite rename: a refusal shows its text, an unreadable reply never its code; the title stays typed', async ({ page, server }) => {
+  test('favourite rename: a refusal shows its text, an unreadable reply never its code; the title stays typed', async ({
+    page,
+    server,
+  }) => {
     const table: Array<[Shape, string]> = [
       [NOT_JSON, 'The favorite could not be saved.'],
       [TEXT, 'The favorite could not be saved.'],

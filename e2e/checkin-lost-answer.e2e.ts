@@ -64,7 +64,10 @@ async function saveAgainIntoForcedOnline(page: Page) {
 }
 
 test.describe('a check-in whose answer was lost', () => {
-  test('answered 500 after the server applied it: saved again, the user hears the server may hold the changes; the backup keeps them', async ({ page, server }) => {
+  test('answered 500 after the server applied it: saved again, the user hears the server may hold the changes; the backup keeps them', async ({
+    page,
+    server,
+  }) => {
     await offlineWork(page);
     await server.force({ route: 'logbook/app/checkinFloorplan', status: 500, times: 1 });
     await restartIntoPrompt(page);
@@ -85,17 +88,26 @@ test.describe('a check-in whose answer was lost', () => {
     const file = await download;
     const content = JSON.parse((await (await file.createReadStream()).toArray()).join(''));
     expect(content.floorplan.floorplan_id).toBe(GROUND.id);
-    expect(content.mutations.markers.map((m: Rec) => m['name']).sort()).toEqual(['new before the answer was lost', 'saved before the answer was lost']);
+    expect(content.mutations.markers.map((m: Rec) => m['name']).sort()).toEqual([
+      'new before the answer was lost',
+      'saved before the answer was lost',
+    ]);
     const notice = alertWithHeader(page, 'have been backed up');
     await expect(notice).toContainText(file.suggestedFilename());
     await page.locator('ion-alert.successalert ion-backdrop').dispatchEvent('click');
     await expect(page).toHaveURL(/\/home$/);
     expect(await isOfflineMode(page)).toBe(false);
     expect(await storedCopy(page)).toBeUndefined();
-    expect(await checkins(server)).toEqual([['checkin', 'applied'], ['checkin', 'not-offline']]);
+    expect(await checkins(server)).toEqual([
+      ['checkin', 'applied'],
+      ['checkin', 'not-offline'],
+    ]);
   });
 
-  test('a reload while the check-in waits for its answer: saved again, the user hears the server may hold the changes; discard keeps what the server has', async ({ page, server }) => {
+  test('a reload while the check-in waits for its answer: saved again, the user hears the server may hold the changes; discard keeps what the server has', async ({
+    page,
+    server,
+  }) => {
     await offlineWork(page);
     // The server takes its time, then applies the check-in: the app has gone by then.
     await server.force({ route: 'logbook/app/checkinFloorplan', delayMs: 2000, times: 1 });
@@ -118,7 +130,10 @@ test.describe('a check-in whose answer was lost', () => {
     await expectServerHoldsTheChanges(server);
   });
 
-  test('a check-in answered "floorplan-not-offline" without an earlier lost answer says the changes could not be applied', async ({ page, server }) => {
+  test('a check-in answered "floorplan-not-offline" without an earlier lost answer says the changes could not be applied', async ({
+    page,
+    server,
+  }) => {
     await offlineWork(page);
     await server.force({ route: 'logbook/app/checkinFloorplan', reply: { error: 'floorplan-not-offline' }, times: 1 });
     await restartIntoPrompt(page);

@@ -1,6 +1,17 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { INSTALLER, closeAnnouncements, expectHomeOf, logInFromGuestHome, openHeaderMenu, restartApp, shownPage, startAsGuest, submitLogin, tapHeaderEntry } from './helpers/auth';
+import {
+  INSTALLER,
+  closeAnnouncements,
+  expectHomeOf,
+  logInFromGuestHome,
+  openHeaderMenu,
+  restartApp,
+  shownPage,
+  startAsGuest,
+  submitLogin,
+  tapHeaderEntry,
+} from './helpers/auth';
 import {
   detailPage,
   deviceFavorite,
@@ -17,12 +28,25 @@ import {
   saveInModal,
   syncQuestion,
 } from './helpers/favorites';
-import { CALVORAN_WALK, formPairs, openFinderFromHome, openSolution, solutionAction, solutionsPage, successNotice, walkProductPath } from './helpers/finder';
+import {
+  CALVORAN_WALK,
+  formPairs,
+  openFinderFromHome,
+  openSolution,
+  solutionAction,
+  solutionsPage,
+  successNotice,
+  walkProductPath,
+} from './helpers/finder';
 import { writeStored } from './helpers/storage';
 import { alertWithHeader, expectGuestHome } from './helpers/startup';
 
 /** The installer's own account favourites in the fixtures. */
-const ACCOUNT_NAMES = ['Zelvor ZelvoSeal EI 60 Kabelbundel gipswand', 'Zelvor ZelvoFoam FR 240 PVC-buis betonvloer', 'Zelvor ZelvoWrap EI 120 Koperen leiding'];
+const ACCOUNT_NAMES = [
+  'Zelvor ZelvoSeal EI 60 Kabelbundel gipswand',
+  'Zelvor ZelvoFoam FR 240 PVC-buis betonvloer',
+  'Zelvor ZelvoWrap EI 120 Koperen leiding',
+];
 /** The installer's rights without the two favourite rights. */
 const WITHOUT_FAVORITE_RIGHTS = ['app/editProject', 'app/assignUsers', 'app/editMarker', 'app/addMarker'];
 
@@ -42,7 +66,10 @@ async function guestWithTwoFavoritesLogsIn(page: Page): Promise<void> {
 }
 
 test.describe('favourites', () => {
-  test('a guest saves two solutions through the modal; after the login they move to the account and leave the device', async ({ page, server }) => {
+  test('a guest saves two solutions through the modal; after the login they move to the account and leave the device', async ({
+    page,
+    server,
+  }) => {
     const errors = collectErrors(page);
     await startAsGuest(page);
     await openFinderFromHome(page);
@@ -53,7 +80,9 @@ test.describe('favourites', () => {
     await solutionAction(page, 'save');
     await expect(favoriteModal(page).locator('[data-testid="favorite-modal-solution"]')).toContainText('Zelvor® Calvoran C EI 60');
     await saveInModal(page, 'ab');
-    await expect(favoriteModal(page).locator('[data-testid="favorite-modal-error"]')).toHaveText('This field should be between 3 and 56 characters');
+    await expect(favoriteModal(page).locator('[data-testid="favorite-modal-error"]')).toHaveText(
+      'This field should be between 3 and 56 characters',
+    );
     await saveInModal(page, 'Seal + wrap, first');
     await expect(successNotice(page, 'Favorite added')).toBeVisible();
     await expect(favoriteModal(page)).toHaveCount(0);
@@ -99,7 +128,11 @@ test.describe('favourites', () => {
 
   test('a move the server refuses, or that gets no answer, leaves the favourites on the device and says so', async ({ page, server }) => {
     const errors = collectErrors(page);
-    await server.force({ route: 'logbook/app/addFavorites', reply: { success: false, result: 'Your account holds too many favourites.' }, times: 1 });
+    await server.force({
+      route: 'logbook/app/addFavorites',
+      reply: { success: false, result: 'Your account holds too many favourites.' },
+      times: 1,
+    });
     await guestWithTwoFavoritesLogsIn(page);
     await openFavoritesFromHome(page);
     await syncQuestion(page).getByRole('button', { name: 'Yes' }).click();
@@ -162,7 +195,10 @@ test.describe('favourites', () => {
     ['with favourites on the device', ['Kept two', 'Kept + one']],
     ['without favourites on the device', []],
   ] as const) {
-    test(`offline, a logged-in user ${kind} is told the account's favourites need a connection, never "No favorites found"`, async ({ page, context }) => {
+    test(`offline, a logged-in user ${kind} is told the account's favourites need a connection, never "No favorites found"`, async ({
+      page,
+      context,
+    }) => {
       const errors = collectErrors(page);
       await startAsGuest(page);
       if (deviceNames.length > 0) {
@@ -187,7 +223,7 @@ test.describe('favourites', () => {
       await openFavoritesFromHome(page);
       await listSettled(page);
       await expect(favoritesPage(page).locator('[data-testid="favorites-account-offline"]')).toHaveText(
-        "The favorites of your account need a connection. Shown below are the favorites saved on this device.",
+        'The favorites of your account need a connection. Shown below are the favorites saved on this device.',
       );
       await expect(favoritesPage(page).locator('[data-testid="favorites-empty"]')).toHaveCount(0);
       expect(await favoriteNames(page)).toEqual(deviceNames);
@@ -298,7 +334,10 @@ test.describe('favourites', () => {
     expect(errors).toEqual([]);
 
     // Logged in: a favourite whose record is not valid JSON opens nothing and says so.
-    await server.force({ route: 'logbook/app/getFavorite', reply: { success: true, favorite: { favorite_id: '501', data: '{"id": 1, "solution": ' } } });
+    await server.force({
+      route: 'logbook/app/getFavorite',
+      reply: { success: true, favorite: { favorite_id: '501', data: '{"id": 1, "solution": ' } },
+    });
     await restartApp(page);
     await expectGuestHome(page);
     await logInAsInstallerFromHeader(page);

@@ -43,7 +43,10 @@ async function finderAsGuest(page: Page): Promise<string[]> {
 const solutionRows = (page: Page) => finderStep(page).locator('[data-testid="selectors-solution"]');
 
 test.describe('the Trovalin finder: walking the steps', () => {
-  test('the product path: one filter per page, empty steps skipped, "+" and "&" intact, a jump back through the chosen steps', async ({ page, server }) => {
+  test('the product path: one filter per page, empty steps skipped, "+" and "&" intact, a jump back through the chosen steps', async ({
+    page,
+    server,
+  }) => {
     const errors = await finderAsGuest(page);
 
     // The base step: the two paths, tab 1 and the placeholders of 2 to 4; the query asks the product path without choices.
@@ -63,8 +66,12 @@ test.describe('the Trovalin finder: walking the steps', () => {
     expect(await stepTabs(page)).toEqual({ tabs: ['Step 1', 'Step 2'], placeholders: ['Step 3', 'Step 4'] });
     await choose(page, 'Afdichting', 2);
     // A new product carries its badge.
-    await expect(finderStep(page).locator('[data-testid="selectors-option"][data-text="Brenquor"] [data-testid="selectors-new-badge"]')).toHaveText('New');
-    await expect(finderStep(page).locator('[data-testid="selectors-option"][data-text="Calvoran C"] [data-testid="selectors-new-badge"]')).toHaveCount(0);
+    await expect(
+      finderStep(page).locator('[data-testid="selectors-option"][data-text="Brenquor"] [data-testid="selectors-new-badge"]'),
+    ).toHaveText('New');
+    await expect(
+      finderStep(page).locator('[data-testid="selectors-option"][data-text="Calvoran C"] [data-testid="selectors-new-badge"]'),
+    ).toHaveCount(0);
     for (const [i, text] of CALVORAN_WALK.slice(1, 4).entries()) {
       await choose(page, text, i + 3);
     }
@@ -142,7 +149,10 @@ test.describe('the Trovalin finder: walking the steps', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a logged-in user opens it from the side menu and sends the same queries as a guest, without the session', async ({ page, server }) => {
+  test('a logged-in user opens it from the side menu and sends the same queries as a guest, without the session', async ({
+    page,
+    server,
+  }) => {
     await logInFromGuestHome(page, INSTALLER);
     await closeAnnouncements(page);
     await page.locator('app-home [data-testid="home-menu-button"]').click();
@@ -157,7 +167,10 @@ test.describe('the Trovalin finder: walking the steps', () => {
     expect((await lastStepQuery(server)).fields['firstChoice']).toBe('TypeConstructie');
   });
 
-  test('the construction path ends after its last filter with the solution, never with the base options again', async ({ page, server }) => {
+  test('the construction path ends after its last filter with the solution, never with the base options again', async ({
+    page,
+    server,
+  }) => {
     const errors = await finderAsGuest(page);
     await choose(page, BY_CONSTRUCTION, 1);
     await expect(stepTitle(page)).toHaveText('Choose the construction');
@@ -168,13 +181,22 @@ test.describe('the Trovalin finder: walking the steps', () => {
     await choose(page, 'Meervoudig', 5);
     // Position to application side offer nothing: the path's last filter, the product.
     await expect(stepTitle(page)).toHaveText('Choose the product');
-    await expect(finderStep(page).locator('[data-testid="selectors-option"][data-text="Brenquor"] [data-testid="selectors-new-badge"]')).toBeVisible();
+    await expect(
+      finderStep(page).locator('[data-testid="selectors-option"][data-text="Brenquor"] [data-testid="selectors-new-badge"]'),
+    ).toBeVisible();
     await choose(page, 'Brenquor', 6);
 
     const query = await lastStepQuery(server);
     const pairs = formPairs(query.raw);
     expect(pairs.filter(([name]) => name === 'filterList[]').map(([, value]) => value)).toEqual(CONSTRUCTION_PATH);
-    expect(query.fields).toMatchObject({ firstChoice: 'TypeConstructie', Constructie: 'Vloer', TypeConstructie: 'Betonvloer', Brandwerendheid: 'EI 90', AantalDoorvoeringen: 'Meervoudig', Product: 'Brenquor' });
+    expect(query.fields).toMatchObject({
+      firstChoice: 'TypeConstructie',
+      Constructie: 'Vloer',
+      TypeConstructie: 'Betonvloer',
+      Brandwerendheid: 'EI 90',
+      AantalDoorvoeringen: 'Meervoudig',
+      Product: 'Brenquor',
+    });
     await expect(solutionRows(page)).toHaveCount(1);
     await expect(solutionRows(page)).toContainText('Fire resistance EI 90 U/U');
     await expect(finderStep(page).locator('[data-testid="selectors-option"]')).toHaveCount(0);
@@ -186,7 +208,13 @@ test.describe('the Trovalin finder: walking the steps', () => {
     await choose(page, 'Houten vloer', 3);
     await expect(solutionRows(page)).toHaveCount(1);
     await expect(solutionRows(page).locator('img')).toHaveAttribute('src', /\/image\/no_image\.png$/);
-    await expect.poll(() => solutionRows(page).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        solutionRows(page)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -235,7 +263,9 @@ test.describe('the Trovalin finder: walking the steps', () => {
       await server.force({ route: STEP_ROUTE, times: 1, ...forced });
       await finderStep(page).locator('[data-testid="selectors-option"][data-text="Calvoran C"]').click();
       await expect(page).toHaveURL(/\/selectors\/3$/);
-      const alert = page.locator('ion-alert').filter({ hasText: forced.reply?.success === false ? 'The finder is being updated.' : "could not be read" });
+      const alert = page
+        .locator('ion-alert')
+        .filter({ hasText: forced.reply?.success === false ? 'The finder is being updated.' : 'could not be read' });
       await expect(alert).toBeVisible();
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
@@ -249,7 +279,11 @@ test.describe('the Trovalin finder: walking the steps', () => {
 });
 
 test.describe('the Trovalin finder: a found solution', () => {
-  test('title, pictures with the full-screen viewer, lines and remarks; script in a remark does nothing', async ({ page, context, server }) => {
+  test('title, pictures with the full-screen viewer, lines and remarks; script in a remark does nothing', async ({
+    page,
+    context,
+    server,
+  }) => {
     const foreign: string[] = [];
     await context.route('https://elsewhere.example/**', (route) => {
       foreign.push(route.request().url());
@@ -302,7 +336,10 @@ test.describe('the Trovalin finder: a found solution', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the generated PDF: the chosen pictures in their order, a download named by the time that starts with %PDF', async ({ page, server }) => {
+  test('the generated PDF: the chosen pictures in their order, a download named by the time that starts with %PDF', async ({
+    page,
+    server,
+  }) => {
     const errors = await finderAsGuest(page);
     await walkProductPath(page, CALVORAN_WALK);
     await openSolution(page, 0);
@@ -327,7 +364,11 @@ test.describe('the Trovalin finder: a found solution', () => {
     const { pdfs } = await finderRecords(server);
     expect(pdfs).toEqual([expect.objectContaining({ uid: 'KZP0006', pictures: [1, 2, 0], fetched: 1 })]);
     const [prepared] = await server.requests('information/trovalin/setPdfParams');
-    expect(formPairs(prepared.rawBody).slice(0, 3)).toEqual([['forceProducts', 'true'], ['afbeeldingen', '1,2,0'], ['solutionindex', '0']]);
+    expect(formPairs(prepared.rawBody).slice(0, 3)).toEqual([
+      ['forceProducts', 'true'],
+      ['afbeeldingen', '1,2,0'],
+      ['solutionindex', '0'],
+    ]);
     // The modal stays open.
     await expect(modal).toBeVisible();
     expect(errors).toEqual([]);
@@ -372,14 +413,16 @@ test.describe('the Trovalin finder: a found solution', () => {
     await expect(input).toHaveValue('Zelvor Calvoran C EI 45 Fire resistance');
     await page.locator('ion-modal [data-testid="favorite-modal-save"]').click();
     await expect(successNotice(page, 'Favorite added')).toBeVisible();
-    await expect.poll(() => readStored<Array<Record<string, unknown>>>(page, 'favorites')).toEqual([
-      expect.objectContaining({
-        name: 'Zelvor Calvoran C EI 45 Fire resistance',
-        solution: expect.objectContaining({ Product: 'Calvoran C', idx: 1, translated: 'Solution 2' }),
-        filters: expect.objectContaining({ TypeDoorvoeringen: 'Kabels + buizen & goten' }),
-        tpldata: expect.objectContaining({ text_brndw: 'Fire resistance' }),
-      }),
-    ]);
+    await expect
+      .poll(() => readStored<Array<Record<string, unknown>>>(page, 'favorites'))
+      .toEqual([
+        expect.objectContaining({
+          name: 'Zelvor Calvoran C EI 45 Fire resistance',
+          solution: expect.objectContaining({ Product: 'Calvoran C', idx: 1, translated: 'Solution 2' }),
+          filters: expect.objectContaining({ TypeDoorvoeringen: 'Kabels + buizen & goten' }),
+          tpldata: expect.objectContaining({ text_brndw: 'Fire resistance' }),
+        }),
+      ]);
   });
 
   test('the report PDF of a solution downloads under its name', async ({ page }) => {
@@ -394,11 +437,15 @@ test.describe('the Trovalin finder: a found solution', () => {
     await expect(successNotice(page, 'PDF Download')).toBeVisible();
   });
 
-  test('the e-mail: a refused address keeps everything typed, the next send goes out with the spam-folder hint', async ({ page, server }) => {
+  test('the e-mail: a refused address keeps everything typed, the next send goes out with the spam-folder hint', async ({
+    page,
+    server,
+  }) => {
     // The server's table may mark words of the hint up, as the maker's own does.
     await page.route('**/app-files/en.json*', async (route) => {
       const table = await (await route.fetch()).json();
-      table.SOLMAIL.SEND_SUCCESS_MSG = 'The e-mail may end up in your <b>spam folder</b>, we recommend that you check this folder if you have not received the e-mail.';
+      table.SOLMAIL.SEND_SUCCESS_MSG =
+        'The e-mail may end up in your <b>spam folder</b>, we recommend that you check this folder if you have not received the e-mail.';
       await route.fulfill({ json: table });
     });
     const errors = await finderAsGuest(page);
@@ -462,7 +509,11 @@ test.describe('the Trovalin finder: a found solution', () => {
     expect(errors).toEqual([]);
   });
 
-  test('sharing: the public link goes to the clipboard with a toast where the browser has no share sheet', async ({ page, context, server }) => {
+  test('sharing: the public link goes to the clipboard with a toast where the browser has no share sheet', async ({
+    page,
+    context,
+    server,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const errors = await finderAsGuest(page);
     await walkProductPath(page, CALVORAN_WALK);
@@ -500,7 +551,10 @@ test.describe('the Trovalin finder: a found solution', () => {
     expect(published).toHaveLength(2);
     const [[name, data]] = formPairs(published[1].rawBody);
     expect(name).toBe('data');
-    expect(JSON.parse(data)).toMatchObject({ name: 'Zelvor Calvoran C EI 60 Fire resistance', solution: { Product: 'Calvoran C', idx: 0 } });
+    expect(JSON.parse(data)).toMatchObject({
+      name: 'Zelvor Calvoran C EI 60 Fire resistance',
+      solution: { Product: 'Calvoran C', idx: 0 },
+    });
     expect(published[1].rawBody).not.toContain('token=');
     const shared = await page.request.get(link);
     expect(shared.status()).toBe(200);
@@ -508,7 +562,7 @@ test.describe('the Trovalin finder: a found solution', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a tap on an action\'s label runs the action; the list folds shut once a modal is open, except after Share', async ({ page }) => {
+  test("a tap on an action's label runs the action; the list folds shut once a modal is open, except after Share", async ({ page }) => {
     const errors = await finderAsGuest(page);
     await walkProductPath(page, CALVORAN_WALK);
     await openSolution(page, 0);

@@ -80,7 +80,10 @@ export class ServerControl {
   ) {}
 
   private async call(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
-    const res = await this.api[method](`${this.baseURL}/__test/${path}`, { headers: CONTROL_HEADERS, ...(data === undefined ? {} : { data }) });
+    const res = await this.api[method](`${this.baseURL}/__test/${path}`, {
+      headers: CONTROL_HEADERS,
+      ...(data === undefined ? {} : { data }),
+    });
     expect(res.ok(), `control ${path}: ${res.status()}`).toBeTruthy();
     const text = await res.text();
     return text ? JSON.parse(text) : undefined;

@@ -1,7 +1,27 @@
 import { APIRequestContext, Page, request as playwrightRequest } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EDITOR_FLOORPLANS, actionFields, addButton, checkOutFromEditor, closeDrawerAfterAdd, editorPage, expectEditorLoaded, markerRow, openEditorFloorplan, openListWithFilter, savedPinIds } from './helpers/floorplan';
-import { choose, goOnlineErrorModal, isOfflineMode, logbookOk, offlineRecords, offlineScenario, restartIntoPrompt } from './helpers/offline';
+import {
+  EDITOR_FLOORPLANS,
+  actionFields,
+  addButton,
+  checkOutFromEditor,
+  closeDrawerAfterAdd,
+  editorPage,
+  expectEditorLoaded,
+  markerRow,
+  openEditorFloorplan,
+  openListWithFilter,
+  savedPinIds,
+} from './helpers/floorplan';
+import {
+  choose,
+  goOnlineErrorModal,
+  isOfflineMode,
+  logbookOk,
+  offlineRecords,
+  offlineScenario,
+  restartIntoPrompt,
+} from './helpers/offline';
 import { INSTALLER } from './helpers/auth';
 import { alertWithHeader } from './helpers/startup';
 
@@ -37,14 +57,19 @@ async function checkOutAndAdd(page: Page): Promise<void> {
 }
 
 test.describe('offline cycle from the editor', () => {
-  test('a refused marker: the error modal, the explanation, the error report with its thanks; offline mode stays and the red mark shows on the next load', async ({ page, server }) => {
+  test('a refused marker: the error modal, the explanation, the error report with its thanks; offline mode stays and the red mark shows on the next load', async ({
+    page,
+    server,
+  }) => {
     await checkOutAndAdd(page);
     await offlineScenario(server, api, { refuseMarkers: { marker_ids: [-1], error: REFUSAL } });
 
     // "Check your markers": the explanation, and the page stays offline.
     await checkInFromEditor(page);
     const modal = goOnlineErrorModal(page);
-    await expect(modal.locator('[data-testid="go-online-error-message"]')).toHaveText('Some markers could not be saved. Nothing was saved; please correct the marked markers.');
+    await expect(modal.locator('[data-testid="go-online-error-message"]')).toHaveText(
+      'Some markers could not be saved. Nothing was saved; please correct the marked markers.',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await modal.locator('[data-testid="go-online-error-stay"]').click();
     const explanation = alertWithHeader(page, 'Solving offline errors');
@@ -82,7 +107,10 @@ test.describe('offline cycle from the editor', () => {
     await expect(page.locator('ion-popover.error-popover')).toContainText(REFUSAL);
   });
 
-  test('an expired session at the check-in: the login modal with the offline user’s address, then the check-in runs by itself', async ({ page, server }) => {
+  test('an expired session at the check-in: the login modal with the offline user’s address, then the check-in runs by itself', async ({
+    page,
+    server,
+  }) => {
     await checkOutAndAdd(page);
     await server.state({ expireTokens: true });
     await checkInFromEditor(page);
@@ -97,7 +125,10 @@ test.describe('offline cycle from the editor', () => {
     expect((await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins')).checkins.map((c) => c['outcome'])).toEqual(['applied']);
   });
 
-  test('the server took the floorplan back online: discarding ends offline mode and the page says the changes were discarded, never saved', async ({ page, server }) => {
+  test('the server took the floorplan back online: discarding ends offline mode and the page says the changes were discarded, never saved', async ({
+    page,
+    server,
+  }) => {
     await checkOutAndAdd(page);
     await offlineScenario(server, api, { takeOnline: EDITOR_FLOORPLANS.filled.id });
     await checkInFromEditor(page);

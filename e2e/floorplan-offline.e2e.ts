@@ -88,7 +88,10 @@ async function duplicateFromPopup(page: Page, sourceId: string, withRemarks: boo
 }
 
 test.describe('floorplan editor on a checked-out floorplan', () => {
-  test('cut off from the server: add, move, pull, duplicate and delete reach only the copy; the check-in brings exactly that to the server', async ({ page, server }) => {
+  test('cut off from the server: add, move, pull, duplicate and delete reach only the copy; the check-in brings exactly that to the server', async ({
+    page,
+    server,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.filled;
     const { full, unnamed, extraSizes, freeTexts } = FILLED_MARKERS;
     await openEditorFloorplan(page, floorplan.name);
@@ -159,7 +162,9 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     // Nothing of it left the device. (A popover menu asks for the server's language list, which is no Datamanager call.)
     expect(calls.filter((route) => route !== 'logbook/app/getAvailableLangs')).toEqual([]);
     expect(await server.requests()).toEqual([]);
-    const copy = new Map(((await logbookOk<Rec>(page, 'getFloorplanById', floorplan.id))['markers'] as Rec[]).map((m) => [String(m['marker_id']), m]));
+    const copy = new Map(
+      ((await logbookOk<Rec>(page, 'getFloorplanById', floorplan.id))['markers'] as Rec[]).map((m) => [String(m['marker_id']), m]),
+    );
 
     // Back online: the check-in from the editor.
     await restoreServer(page);
@@ -172,7 +177,15 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, api, 'checkins')).checkins;
     expect(checkins.map((c) => [c.kind, c.outcome])).toEqual([['checkin', 'applied']]);
     expect(checkins[0].markers.map((m) => [String(m['marker_id']), m['dirty']]).sort()).toEqual(
-      [['-1', 'new'], ['-2', 'new'], ['-3', 'new'], ['-4', 'new'], [unnamed.id, 'changed'], [extraSizes.id, 'changed'], [freeTexts.id, 'deleted']].sort(),
+      [
+        ['-1', 'new'],
+        ['-2', 'new'],
+        ['-3', 'new'],
+        ['-4', 'new'],
+        [unnamed.id, 'changed'],
+        [extraSizes.id, 'changed'],
+        [freeTexts.id, 'deleted'],
+      ].sort(),
     );
 
     const after = await markersOnServer(server, floorplan.id);
@@ -185,7 +198,8 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     for (const id of [unnamed.id, extraSizes.id, '-1', '-2', '-3', '-4']) {
       const [onServer, local] = [after.get(serverIdOf.get(id) ?? id), copy.get(id)];
       expect(onServer, id).toBeDefined();
-      for (const key of ['x', 'y', 'offsetx', 'offsety']) expect(Number(onServer![key]), `${id} ${key}`).toBeCloseTo(Number(local![key]), 5);
+      for (const key of ['x', 'y', 'offsetx', 'offsety'])
+        expect(Number(onServer![key]), `${id} ${key}`).toBeCloseTo(Number(local![key]), 5);
       for (const key of ['status_id', 'installer', 'id_standard', 'id_fireresistance', 'construction_types', 'id_isolation']) {
         expect(String(onServer![key] ?? ''), `${id} ${key}`).toBe(String(local![key] ?? ''));
       }
@@ -194,8 +208,11 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     const source = before.get(full.id)!;
     const [withoutRemarks, withRemarks] = [after.get(serverIdOf.get('-3')!)!, after.get(serverIdOf.get('-4')!)!];
     for (const copied of [withoutRemarks, withRemarks]) {
-      for (const key of ['status_id', 'id_fireresistance', 'construction_types', 'penetration_types', 'id_isolation']) expect(copied[key], key).toEqual(source[key]);
-      expect((copied['extra_penetration_sizes'] as Rec[]).map((p) => p['penetration_types'])).toEqual((source['extra_penetration_sizes'] as Rec[]).map((p) => p['penetration_types']));
+      for (const key of ['status_id', 'id_fireresistance', 'construction_types', 'penetration_types', 'id_isolation'])
+        expect(copied[key], key).toEqual(source[key]);
+      expect((copied['extra_penetration_sizes'] as Rec[]).map((p) => p['penetration_types'])).toEqual(
+        (source['extra_penetration_sizes'] as Rec[]).map((p) => p['penetration_types']),
+      );
       expect([Number(copied['offsetx']), Number(copied['offsety'])]).toEqual([0, 0]);
       expect(copied['name'] ?? '').toBe('');
       // Its place is a spawn point near the centre of the view (which a focus puts just above the source), never the source's point.
@@ -233,7 +250,10 @@ test.describe('floorplan editor: a locked floorplan', () => {
     { who: 'with the right to lock', account: INSTALLER, locked: false },
   ];
   for (const { who, account, locked } of cases) {
-    test(`a user ${who} ${locked ? 'can add, move, pull, duplicate and delete nothing' : 'works on it as on any other'}`, async ({ page, server }) => {
+    test(`a user ${who} ${locked ? 'can add, move, pull, duplicate and delete nothing' : 'works on it as on any other'}`, async ({
+      page,
+      server,
+    }) => {
       const floorplan = EDITOR_FLOORPLANS.locked;
       await openEditorFloorplan(page, floorplan.name, true, account);
       await expect.poll(async () => (await savedPinIds(page)).length).toBe(floorplan.markers);
@@ -245,11 +265,15 @@ test.describe('floorplan editor: a locked floorplan', () => {
       await tapPin(page, LOCKED_MARKER.id);
       await expect(popup(page).locator('[data-testid="marker-popup-name"]')).toHaveText(LOCKED_MARKER.name);
       for (const action of ['line', 'duplicate', 'move', 'edit']) {
-        await expect(popup(page).locator(`[data-testid="marker-popup-${action}"]`), action).toHaveAttribute('aria-disabled', String(locked));
+        await expect(popup(page).locator(`[data-testid="marker-popup-${action}"]`), action).toHaveAttribute(
+          'aria-disabled',
+          String(locked),
+        );
       }
       if (locked) {
         // Dimmed buttons do not react.
-        for (const action of ['move', 'line', 'duplicate']) await popup(page).locator(`[data-testid="marker-popup-${action}"]`).click({ force: true });
+        for (const action of ['move', 'line', 'duplicate'])
+          await popup(page).locator(`[data-testid="marker-popup-${action}"]`).click({ force: true });
         await expect(popup(page)).toBeVisible();
         await expect(domPin(page)).toHaveCount(0);
         await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -274,7 +298,8 @@ test.describe('floorplan editor: a locked floorplan', () => {
         { text: 'Message', enabled: true },
       ]);
       await closePopoverMenu(page);
-      for (const action of ['addMarker', 'editMarker', 'deleteMarker', 'checkoutFloorplanQueued']) expect(await actionFields(server, action), action).toEqual([]);
+      for (const action of ['addMarker', 'editMarker', 'deleteMarker', 'checkoutFloorplanQueued'])
+        expect(await actionFields(server, action), action).toEqual([]);
     });
   }
 });

@@ -1,8 +1,26 @@
 import { APIRequestContext, request as playwrightRequest } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EDITOR_FLOORPLANS, NO_LOCK, actionFields, checkOutFromEditor, closePopoverMenu, editorPage, expectEditorLoaded, headerMenuEntries, openEditorFloorplan } from './helpers/floorplan';
+import {
+  EDITOR_FLOORPLANS,
+  NO_LOCK,
+  actionFields,
+  checkOutFromEditor,
+  closePopoverMenu,
+  editorPage,
+  expectEditorLoaded,
+  headerMenuEntries,
+  openEditorFloorplan,
+} from './helpers/floorplan';
 import { headerPictureEntry, mapPicture, noPictureView, timeOf, uploadButton, uploadPictureThrough } from './helpers/floorplan-picture';
-import { breakOfflineWritesOnDemand, choose, failOfflineWrites, isOfflineMode, restartIntoPrompt, serverAction, storedCopy } from './helpers/offline';
+import {
+  breakOfflineWritesOnDemand,
+  choose,
+  failOfflineWrites,
+  isOfflineMode,
+  restartIntoPrompt,
+  serverAction,
+  storedCopy,
+} from './helpers/offline';
 import { alertWithHeader } from './helpers/startup';
 
 let api: APIRequestContext;
@@ -20,7 +38,10 @@ test.beforeEach(async ({ server }) => {
 const JPEG_FIELD = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
 test.describe('floorplan picture', () => {
-  test('the first picture of a floorplan without markers: cropped, sent as JPEG, shown at once, then the placing hint', async ({ page, server }) => {
+  test('the first picture of a floorplan without markers: cropped, sent as JPEG, shown at once, then the placing hint', async ({
+    page,
+    server,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.noPicture;
     await openEditorFloorplan(page, floorplan.name);
     await expect(noPictureView(page)).toContainText('Start by adding a floorplan image.');
@@ -36,8 +57,14 @@ test.describe('floorplan picture', () => {
     const sent = await actionFields(server, 'floorplanSetImage');
     expect(sent.map((f) => f['floorplan_id'])).toEqual([floorplan.id]);
     expect(sent[0]['image']).toMatch(JPEG_FIELD);
-    const onServer = (await serverAction(server, api, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<string, string>;
-    await expect(mapPicture(page)).toHaveAttribute('src', new RegExp(`/${onServer['background'].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?time=\\d+$`));
+    const onServer = (await serverAction(server, api, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<
+      string,
+      string
+    >;
+    await expect(mapPicture(page)).toHaveAttribute(
+      'src',
+      new RegExp(`/${onServer['background'].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?time=\\d+$`),
+    );
     await expect(noPictureView(page)).toHaveCount(0);
     await expect(editorPage(page).locator('[data-testid="floorplan-add-marker"]')).toBeVisible();
     await alertWithHeader(page, 'Placing a marker').getByRole('button', { name: 'OK' }).click();
@@ -59,7 +86,10 @@ test.describe('floorplan picture', () => {
     await expect(alertWithHeader(page, 'Placing a marker')).toHaveCount(0);
   });
 
-  test('a locked floorplan without a picture: the button and the menu entry are disabled for a user who may not lock', async ({ page, server }) => {
+  test('a locked floorplan without a picture: the button and the menu entry are disabled for a user who may not lock', async ({
+    page,
+    server,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.noPicture;
     const reply = await serverAction(server, api, 'getBasicFloorplan', { floorplan_id: floorplan.id });
     (reply['floorplan'] as Record<string, unknown>)['blocked'] = '1';
@@ -70,7 +100,10 @@ test.describe('floorplan picture', () => {
     expect((await headerMenuEntries(page))[0]).toEqual({ text: 'Upload image', enabled: false });
   });
 
-  test('an upload the server cannot take: the connection alert or the server’s text, and the empty view stays', async ({ page, server }) => {
+  test('an upload the server cannot take: the connection alert or the server’s text, and the empty view stays', async ({
+    page,
+    server,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.noPicture;
     await openEditorFloorplan(page, floorplan.name);
     await server.force({ route: 'logbook/app/floorplanSetImage', status: 500, times: 1 });
@@ -82,13 +115,20 @@ test.describe('floorplan picture', () => {
     await expect(noPictureView(page)).toBeVisible();
     await expect(page).toHaveURL(/\/floorplan$/);
 
-    await server.force({ route: 'logbook/app/floorplanSetImage', reply: { error: 'picture_too_large', result: 'Deze afbeelding is te groot.' }, times: 1 });
+    await server.force({
+      route: 'logbook/app/floorplanSetImage',
+      reply: { error: 'picture_too_large', result: 'Deze afbeelding is te groot.' },
+      times: 1,
+    });
     await uploadPictureThrough(page, uploadButton(page));
     await expect(page.locator('ion-alert')).toContainText('Deze afbeelding is te groot.', { timeout: 20_000 });
     await expect(noPictureView(page)).toBeVisible();
   });
 
-  test('in offline mode the picture still goes to the server, and the copy keeps it: shown from the device, also after a restart', async ({ page, server }) => {
+  test('in offline mode the picture still goes to the server, and the copy keeps it: shown from the device, also after a restart', async ({
+    page,
+    server,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.noPicture;
     await openEditorFloorplan(page, floorplan.name);
     await checkOutFromEditor(page);
@@ -102,7 +142,10 @@ test.describe('floorplan picture', () => {
     expect(await isOfflineMode(page)).toBe(true);
 
     // After a restart the page shows it from the device, not the empty view.
-    const onServer = (await serverAction(server, api, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<string, string>;
+    const onServer = (await serverAction(server, api, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<
+      string,
+      string
+    >;
     expect((await storedCopy(page))?.['floorplan']).toMatchObject({ background: onServer['background'] });
     await restartIntoPrompt(page);
     await choose(page, 'continue');
@@ -112,7 +155,10 @@ test.describe('floorplan picture', () => {
     expect(await isOfflineMode(page)).toBe(true);
   });
 
-  test('in offline mode a picture the device cannot store is reported, and the page and the copy stay without one', async ({ page, server }) => {
+  test('in offline mode a picture the device cannot store is reported, and the page and the copy stay without one', async ({
+    page,
+    server,
+  }) => {
     await breakOfflineWritesOnDemand(page);
     await openEditorFloorplan(page, EDITOR_FLOORPLANS.noPicture.name);
     await checkOutFromEditor(page);
@@ -128,4 +174,3 @@ test.describe('floorplan picture', () => {
     expect(await isOfflineMode(page)).toBe(true);
   });
 });
-

@@ -44,7 +44,10 @@ test.beforeEach(async ({ server }) => {
 });
 
 test.describe('floorplan editor: map and pins', () => {
-  test('a floorplan opened from the project page shows its pins where the markers stand; a tap opens the popup', async ({ page, server }) => {
+  test('a floorplan opened from the project page shows its pins where the markers stand; a tap opens the popup', async ({
+    page,
+    server,
+  }) => {
     await openBasement(page);
     const view = await mapSettled(page);
     // Every marker has a pin; a pin stands at the marker's point plus its offsets.
@@ -55,7 +58,9 @@ test.describe('floorplan editor: map and pins', () => {
     expect(view.points[marker.id].y).toBeCloseTo(expected.y, 0);
     expect(view.zoom).toBeCloseTo(-1.6, 5);
     // The pins inside the view are drawn on the canvas.
-    const onScreen = Object.entries(view.points).filter(([, p]) => p.x > 0 && p.x < 390 && p.y > 0 && p.y < 844).map(([id]) => id);
+    const onScreen = Object.entries(view.points)
+      .filter(([, p]) => p.x > 0 && p.x < 390 && p.y > 0 && p.y < 844)
+      .map(([id]) => id);
     expect(onScreen.length).toBeGreaterThan(0);
     for (const id of onScreen) expect(view.drawn).toContain(id);
 
@@ -100,7 +105,9 @@ test.describe('floorplan editor: map and pins', () => {
     expect(Object.keys(view.points)).toHaveLength(floorplan.markers);
     await openListWithFilter(page, '');
     await expect(markerRows(page)).toHaveCount(floorplan.markers);
-    const strips = await markerRows(page).locator('.row-strip').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+    const strips = await markerRows(page)
+      .locator('.row-strip')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
     for (const colour of strips) expect(colour).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
   });
 
@@ -162,7 +169,13 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     await dragDomPin(page, { x: -50, y: 40 });
     await expect.poll(async () => (await actionFields(server, 'editMarker')).length).toBe(1);
     const [fields] = await actionFields(server, 'editMarker');
-    expect(Object.keys(fields).filter((k) => !['token', 'lang', 'isAppRequest', 'appInfo'].includes(k))).toEqual(['marker_id', 'x', 'y', 'offsetx', 'offsety']);
+    expect(Object.keys(fields).filter((k) => !['token', 'lang', 'isAppRequest', 'appInfo'].includes(k))).toEqual([
+      'marker_id',
+      'x',
+      'y',
+      'offsetx',
+      'offsety',
+    ]);
     const dropped = await pictureOf(page, { x: before.x - 50, y: before.y + 40 });
     expect(fields).toMatchObject({ marker_id: marker.id, offsetx: '0', offsety: '0' });
     expect(Number(fields['x'])).toBeCloseTo(dropped.x, -1);
@@ -218,8 +231,16 @@ test.describe('floorplan editor: placing, moving, copying, deleting', () => {
     }
     const [off, on] = await actionFields(server, 'addMarker');
     for (const fields of [off, on]) {
-      expect(fields).toMatchObject({ floorplan_id: BASEMENT.id, marker_id: '-6666', status_id: source.status, offsetx: '0', offsety: '0', user_id: '1001' });
-      for (const key of ['name', 'description', 'custom_date', 'status_images', 'errors', 'penetrationItems']) expect(fields).not.toHaveProperty(key);
+      expect(fields).toMatchObject({
+        floorplan_id: BASEMENT.id,
+        marker_id: '-6666',
+        status_id: source.status,
+        offsetx: '0',
+        offsety: '0',
+        user_id: '1001',
+      });
+      for (const key of ['name', 'description', 'custom_date', 'status_images', 'errors', 'penetrationItems'])
+        expect(fields).not.toHaveProperty(key);
       expect(fields['extra_penetration_sizes']).toBeDefined();
     }
     expect(off).not.toHaveProperty('id_standard');
@@ -266,18 +287,24 @@ test.describe('floorplan editor: the drawer and many markers', () => {
     await expect(page).toHaveURL(/\/section$/);
   });
 
-  test('2,000 markers on a 6000 x 4000 picture: every pin is known, only those in view are drawn, the list draws only the rows it shows', async ({ page }) => {
+  test('2,000 markers on a 6000 x 4000 picture: every pin is known, only those in view are drawn, the list draws only the rows it shows', async ({
+    page,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.many;
     const started = Date.now();
     await openEditorFloorplan(page, floorplan.name);
     const view = await mapSettled(page);
     console.log(`2,000 markers: editor ready ${Date.now() - started} ms after the start (login included)`);
     expect(Object.keys(view.points)).toHaveLength(floorplan.markers);
-    expect(await page.evaluate(() => (window as unknown as { __zelvorMap: { picture(): unknown } }).__zelvorMap.picture())).toEqual(floorplan.picture);
+    expect(await page.evaluate(() => (window as unknown as { __zelvorMap: { picture(): unknown } }).__zelvorMap.picture())).toEqual(
+      floorplan.picture,
+    );
     expect(view.drawn.length).toBeGreaterThan(0);
     expect(view.drawn.length).toBeLessThan(floorplan.markers);
     // A tap on a drawn pin finds it among them all.
-    const inView = view.drawn.find((id) => view.points[id].y > 200 && view.points[id].y < 600 && view.points[id].x > 40 && view.points[id].x < 350);
+    const inView = view.drawn.find(
+      (id) => view.points[id].y > 200 && view.points[id].y < 600 && view.points[id].x > 40 && view.points[id].x < 350,
+    );
     expect(inView).toBeDefined();
     await tapPin(page, inView!);
     await expect(popup(page)).toBeVisible();
@@ -314,7 +341,9 @@ async function expectPopupControlsOnScreen(page: import('@playwright/test').Page
 }
 
 test.describe('floorplan editor: a large plan and long texts', () => {
-  test('the marker at the far corner of the 6000 x 4000 plan: shown from the list, in view with its popup inside the screen; zoomed out, the whole plan fits', async ({ page }) => {
+  test('the marker at the far corner of the 6000 x 4000 plan: shown from the list, in view with its popup inside the screen; zoomed out, the whole plan fits', async ({
+    page,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.many;
     await openEditorFloorplan(page, floorplan.name);
     const view = await mapSettled(page);
@@ -356,7 +385,10 @@ test.describe('floorplan editor: a large plan and long texts', () => {
       })
       .toBeLessThanOrEqual(-4);
     await mapSettled(page);
-    const [low, high] = await Promise.all([screenPointOf(page, 0, 0), screenPointOf(page, floorplan.picture.height, floorplan.picture.width)]);
+    const [low, high] = await Promise.all([
+      screenPointOf(page, 0, 0),
+      screenPointOf(page, floorplan.picture.height, floorplan.picture.width),
+    ]);
     expect(high.x - low.x).toBeLessThanOrEqual(390);
     expect(low.y - high.y).toBeLessThanOrEqual(844);
     expect((await mapView(page))?.zoom).toBeGreaterThan(-4.1);
@@ -410,7 +442,11 @@ test.describe('floorplan editor: what can go wrong', () => {
   });
 
   test('a floorplan deleted meanwhile: the server’s text, then back to the list', async ({ page, server }) => {
-    await server.force({ route: 'logbook/app/getBasicFloorplan', reply: { result: 'This floorplan does not exist or you have no access to it.' }, times: 1 });
+    await server.force({
+      route: 'logbook/app/getBasicFloorplan',
+      reply: { result: 'This floorplan does not exist or you have no access to it.' },
+      times: 1,
+    });
     await openFromSection(page, BASEMENT.section, BASEMENT.name, false);
     const alert = page.locator('ion-alert').filter({ hasText: 'does not exist' });
     await expect(alert).toBeVisible();
@@ -427,10 +463,13 @@ test.describe('floorplan editor: what can go wrong', () => {
     // The wait for a sign of life counts in seconds: the clock goes on a second at a time.
     const alert = alertWithHeader(page, 'Connection required');
     await expect
-      .poll(async () => {
-        await page.clock.fastForward(1000);
-        return alert.count();
-      }, { timeout: 30_000, intervals: [50] })
+      .poll(
+        async () => {
+          await page.clock.fastForward(1000);
+          return alert.count();
+        },
+        { timeout: 30_000, intervals: [50] },
+      )
       .toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
@@ -442,7 +481,11 @@ test.describe('floorplan editor: what can go wrong', () => {
     await tapPopupAction(page, 'move');
     await expect(domPin(page)).toBeVisible();
     const before = (await mapSettled(page)).points[marker.id];
-    await server.force({ route: 'logbook/app/editMarker', reply: { success: false, result: 'This place lies outside the floorplan.' }, times: 1 });
+    await server.force({
+      route: 'logbook/app/editMarker',
+      reply: { success: false, result: 'This place lies outside the floorplan.' },
+      times: 1,
+    });
     await dragDomPin(page, { x: 0, y: 60 });
     const alert = page.locator('ion-alert').filter({ hasText: 'outside the floorplan' });
     await expect(alert).toBeVisible();
@@ -473,7 +516,10 @@ test.describe('floorplan editor: opening', () => {
     expect(Object.keys((await mapSettled(page)).points)).toHaveLength(BASEMENT.markers);
   });
 
-  test('a slow picture: the overlay keeps its text and no pin shows until the picture is there; then the view is centred on it at -1.6', async ({ page, server }) => {
+  test('a slow picture: the overlay keeps its text and no pin shows until the picture is there; then the view is centred on it at -1.6', async ({
+    page,
+    server,
+  }) => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/dm-files\/floorplans\/3001\//, async (route) => {
@@ -500,7 +546,10 @@ test.describe('floorplan editor: opening', () => {
     expect(centre.y).toBeCloseTo(box.y + box.height / 2, 0);
   });
 
-  test('an editor left before its reply came: nothing shows on the page that is gone, and the next open loads anew', async ({ page, server }) => {
+  test('an editor left before its reply came: nothing shows on the page that is gone, and the next open loads anew', async ({
+    page,
+    server,
+  }) => {
     let leave = () => undefined as void;
     const left = new Promise<void>((resolve) => (leave = resolve));
     let held = true;

@@ -30,7 +30,13 @@ test.describe('requests as the server receives them', () => {
     await logInFromGuestHome(page, INSTALLER);
     const [login] = await server.requests('logbook/app/login');
     expect(fieldNames(login.rawBody)).toEqual(['email', 'password', 'lang', 'isAppRequest', 'appInfo']);
-    expect(login.fields).toMatchObject({ email: INSTALLER.email, password: INSTALLER.password, lang: 'en-gb', isAppRequest: 'true', appInfo: '' });
+    expect(login.fields).toMatchObject({
+      email: INSTALLER.email,
+      password: INSTALLER.password,
+      lang: 'en-gb',
+      isAppRequest: 'true',
+      appInfo: '',
+    });
 
     // A call of a logged-in user: the token first, then the call's own fields, then the three appended.
     await expect.poll(async () => (await server.requests('logbook/app/getAllFavoritesInfo')).length).toBeGreaterThan(0);
@@ -54,16 +60,11 @@ test.describe('requests as the server receives them', () => {
 });
 
 test.describe('translations', () => {
-  test('a first start loads the four server tables one after another and keeps each under its own code', async ({
-    page,
-    server,
-  }) => {
+  test('a first start loads the four server tables one after another and keeps each under its own code', async ({ page, server }) => {
     await startAsGuest(page);
     await expect(tableSource(page)).toHaveText('server');
 
-    const tables = (await loggedRequests(server))
-      .map((r) => r.route ?? '')
-      .filter((route) => /^app-files\/[a-z]{2}\.json$/.test(route));
+    const tables = (await loggedRequests(server)).map((r) => r.route ?? '').filter((route) => /^app-files\/[a-z]{2}\.json$/.test(route));
     expect(tables).toEqual(['app-files/en.json', 'app-files/nl.json', 'app-files/de.json', 'app-files/fr.json']);
     for (const code of ['en', 'nl', 'de', 'fr']) {
       const stored = await readStored<{ GENERAL: { TABLE_SOURCE: string } }>(page, code);
@@ -125,10 +126,7 @@ test.describe('storage', () => {
 });
 
 test.describe('secrets', () => {
-  test('no token, password or login reply reaches the console through logins, a restart and a logout', async ({
-    page,
-    server,
-  }) => {
+  test('no token, password or login reply reaches the console through logins, a restart and a logout', async ({ page, server }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     page.on('pageerror', (err) => lines.push(`${err.message}\n${err.stack ?? ''}`));

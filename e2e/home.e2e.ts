@@ -38,9 +38,7 @@ const DEVICE_FAVORITES = [
 ];
 
 test.describe('home page and side menu', () => {
-  test('a guest: "Guest", no company, no projects, the device favourites; account things bring the guest alert', async ({
-    page,
-  }) => {
+  test('a guest: "Guest", no company, no projects, the device favourites; account things bring the guest alert', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await startAsGuest(page);
@@ -65,16 +63,25 @@ test.describe('home page and side menu', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the side menu of a guest: no Messages, the guest alert on login-only entries, News opens its page', async ({
-    page,
-  }) => {
+  test('the side menu of a guest: no Messages, the guest alert on login-only entries, News opens its page', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await startAsGuest(page);
     await openSideMenu(page);
 
     const urls = await page.locator('ion-menu .side-menu-entry').evaluateAll((items) => items.map((i) => i.getAttribute('data-url')));
-    expect(urls).toEqual(['/home', '/projects', '/selectors/0', '/favorites', '/reports', '/products', '/video', '/security', '/news', '/contact']);
+    expect(urls).toEqual([
+      '/home',
+      '/projects',
+      '/selectors/0',
+      '/favorites',
+      '/reports',
+      '/products',
+      '/video',
+      '/security',
+      '/news',
+      '/contact',
+    ]);
     await expect(page.locator('ion-menu .side-menu-footer')).toContainText('Version D.');
 
     // The entry of the page shown only closes the menu.
@@ -257,10 +264,7 @@ test.describe('home page and side menu', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 
-  test('language from the header menu: Dutch, then German, saved on the account and kept after a restart', async ({
-    page,
-    server,
-  }) => {
+  test('language from the header menu: Dutch, then German, saved on the account and kept after a restart', async ({ page, server }) => {
     await logInFromGuestHome(page, INSTALLER);
     await closeAnnouncements(page);
     const projectsTitle = page.locator('app-home .tile-title').first();

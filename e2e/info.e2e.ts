@@ -34,10 +34,22 @@ test.describe('information pages', () => {
     // No group for the internal tag or an empty one; a document of two groups counts in both.
     await expect(groups.locator('[data-testid="report-group-name"]')).toHaveText([
       // A tag name is shown as HTML without decoding: references in it stay text.
-      'Test reports', 'Technical <i>data</i> sheets', 'Certificates & approvals', 'Nederlands', 'English', 'Deutsch', 'Français',
+      'Test reports',
+      'Technical <i>data</i> sheets',
+      'Certificates & approvals',
+      'Nederlands',
+      'English',
+      'Deutsch',
+      'Français',
     ]);
     await expect(groups.locator('[data-testid="report-group-total"]')).toHaveText([
-      'Total reports: 5', 'Total reports: 3', 'Total reports: 1', 'Total reports: 1', 'Total reports: 3', 'Total reports: 1', 'Total reports: 1',
+      'Total reports: 5',
+      'Total reports: 3',
+      'Total reports: 1',
+      'Total reports: 1',
+      'Total reports: 3',
+      'Total reports: 1',
+      'Total reports: 1',
     ]);
     // The catalogue read carries no body: no token, no app information.
     const [read] = await server.requests('download/download/appData');
@@ -48,7 +60,13 @@ test.describe('information pages', () => {
     await expect(page).toHaveURL(/\/report-group$/);
     const group = reportGroupPage(page);
     const names = group.locator('[data-testid="report-name"]');
-    await expect(names).toHaveText(['Fire report (EN) 12', 'Brandrapport ZelvoSeal NL', 'Prüfbericht ZelvoSeal Spray DE', 'Test & Report spray EN', "Rapport d'essai FR"]);
+    await expect(names).toHaveText([
+      'Fire report (EN) 12',
+      'Brandrapport ZelvoSeal NL',
+      'Prüfbericht ZelvoSeal Spray DE',
+      'Test & Report spray EN',
+      "Rapport d'essai FR",
+    ]);
     await tapPageEntry(page, group, 'Filter DE');
     await expect(names).toHaveText(['Prüfbericht ZelvoSeal Spray DE']);
     await tapPageEntry(page, group, 'Filter GB');
@@ -115,7 +133,10 @@ test.describe('information pages', () => {
     await expect(names).toHaveText(['Prüfbericht ZelvoSeal Spray DE']);
   });
 
-  test('news: a hostile article runs no script and its javascript: link does nothing; a broken record says so', async ({ page, context }) => {
+  test('news: a hostile article runs no script and its javascript: link does nothing; a broken record says so', async ({
+    page,
+    context,
+  }) => {
     const errors = collectErrors(page);
     const outside = await keepOffTheInternet(context);
     await startAsGuest(page);
@@ -155,7 +176,11 @@ test.describe('information pages', () => {
     expect(errors).toEqual([]);
   });
 
-  test('products: catalogue order, search, the product with its description and web page; a broken record says so', async ({ page, context, server }) => {
+  test('products: catalogue order, search, the product with its description and web page; a broken record says so', async ({
+    page,
+    context,
+    server,
+  }) => {
     const errors = collectErrors(page);
     await keepOffTheInternet(context);
     await startAsGuest(page);
@@ -176,7 +201,10 @@ test.describe('information pages', () => {
     const description = product.locator('[data-testid="product-description"]');
     await expect(description).toContainText('Safe to use indoors.');
     await expect(description.locator('script')).toHaveCount(0);
-    await expect(product.locator('[data-testid="product-picture"]')).toHaveAttribute('src', `${server.baseURL}/image/catalog/products/zelvofoam-spray.png`);
+    await expect(product.locator('[data-testid="product-picture"]')).toHaveAttribute(
+      'src',
+      `${server.baseURL}/image/catalog/products/zelvofoam-spray.png`,
+    );
     const [popup] = await Promise.all([context.waitForEvent('page'), product.locator('[data-testid="product-view-online"]').click()]);
     // The alias is put into the address encoded.
     await expect.poll(() => popup.url()).toBe(`${server.baseURL}/products/zelvofoam%20spray%20%26%20more`);
@@ -200,15 +228,25 @@ test.describe('information pages', () => {
     expect(errors).toEqual([]);
   });
 
-  test('videos: the allowed players stay, the srcdoc frame and every handler go; the block follows the language', async ({ page, context, server }) => {
+  test('videos: the allowed players stay, the srcdoc frame and every handler go; the block follows the language', async ({
+    page,
+    context,
+    server,
+  }) => {
     const errors = collectErrors(page);
     await keepOffTheInternet(context);
     await startAsGuest(page);
     await openFromSideMenu(page, '/video');
     const block = videoPage(page).locator('[data-testid="video-block"]');
     await expect(block.locator('h2')).toHaveText('Installation videos');
-    await expect(block.locator('[data-testid="native-player"]')).toHaveAttribute('src', 'https://media.zelvor.example/videos/zelvoseal-en.mp4');
-    await expect(block.locator('[data-testid="allowed-player"]')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/zv-cable-en');
+    await expect(block.locator('[data-testid="native-player"]')).toHaveAttribute(
+      'src',
+      'https://media.zelvor.example/videos/zelvoseal-en.mp4',
+    );
+    await expect(block.locator('[data-testid="allowed-player"]')).toHaveAttribute(
+      'src',
+      'https://www.youtube-nocookie.com/embed/zv-cable-en',
+    );
     // The one fixed player gets the app's own address.
     await expect(block.locator('#yt-1')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/zelvor-fire-stopping');
     for (const dropped of ['srcdoc-frame', 'foreign-frame', 'http-frame']) {
@@ -257,7 +295,7 @@ test.describe('information pages', () => {
     expect(errors).toEqual([]);
   });
 
-  test.describe('links of the app\'s own texts', () => {
+  test.describe("links of the app's own texts", () => {
     // The system takes over from the browser at the tap (a dialler or mail app, in a test browser a
     // prompt of its own that holds the input), so each tap is the last thing its test does.
     const taps: [string, string, string, string][] = [
@@ -279,7 +317,7 @@ test.describe('information pages', () => {
       });
     }
 
-    test('the privacy policy is the server\'s HTML: its e-mail link opens nothing, its web link the browser', async ({ page, context }) => {
+    test("the privacy policy is the server's HTML: its e-mail link opens nothing, its web link the browser", async ({ page, context }) => {
       await keepOffTheInternet(context);
       await startAsGuest(page);
       const handed = await recordSystemLinks(page);

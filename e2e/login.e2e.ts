@@ -21,10 +21,7 @@ import { alertWithHeader, expectGuestHome, tokenField } from './helpers/startup'
 import { readStored } from './helpers/storage';
 
 test.describe('login', () => {
-  test('the installer logs in from the header menu; the "+" of the password arrives; home shows the user', async ({
-    page,
-    server,
-  }) => {
+  test('the installer logs in from the header menu; the "+" of the password arrives; home shows the user', async ({ page, server }) => {
     await startAsGuest(page);
     await openLoginFromHeader(page);
     await submitLogin(page, INSTALLER.email, INSTALLER.password);
@@ -201,10 +198,7 @@ test.describe('login', () => {
       await expect(alertWithHeader(page, 'Connection required')).toBeVisible();
     });
 
-    test('the account login fails in transport: the connection alert leads to the home page as a guest', async ({
-      page,
-      server,
-    }) => {
+    test('the account login fails in transport: the connection alert leads to the home page as a guest', async ({ page, server }) => {
       await server.force({ route: 'logbook/app/loginAs', status: 500 });
       await startAsGuest(page);
       await openLoginFromHeader(page);
@@ -218,10 +212,7 @@ test.describe('login', () => {
       expect(await readStored(page, 'token')).toBeUndefined();
     });
 
-    test('the automatic login fails in transport: guest home, and the stored token logs in at the next start', async ({
-      page,
-      server,
-    }) => {
+    test('the automatic login fails in transport: guest home, and the stored token logs in at the next start', async ({ page, server }) => {
       await logInFromGuestHome(page, INSTALLER);
       await closeAnnouncements(page);
 

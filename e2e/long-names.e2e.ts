@@ -1,7 +1,15 @@
 import { APIRequestContext, Locator, Page, request as playwrightRequest } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { INSTALLER, MULTI, closeAnnouncements, openLoginFromHeader, shownPage, startAsGuest, submitLogin } from './helpers/auth';
-import { FIXTURE_PROJECTS, logInAsInstaller, openProjectsFromHome, projectRow, projectsViewport, rowMenuEntry, usersAlert } from './helpers/datamanager';
+import {
+  FIXTURE_PROJECTS,
+  logInAsInstaller,
+  openProjectsFromHome,
+  projectRow,
+  projectsViewport,
+  rowMenuEntry,
+  usersAlert,
+} from './helpers/datamanager';
 import { serverAction } from './helpers/offline';
 import { ZUIDAS, browseLoading, floorplanRows, projectPage, sectionRows } from './helpers/project';
 
@@ -149,7 +157,7 @@ test.describe('long names', () => {
     await expect(alert).toHaveCount(0);
   });
 
-  test("home: the user card cuts a long name and company with an ellipsis and keeps the avatar", async ({ page }) => {
+  test('home: the user card cuts a long name and company with an ellipsis and keeps the avatar', async ({ page }) => {
     for (const action of ['login', 'getUserData']) {
       await rewriteReply(page, action, (reply) => {
         const user = reply['user'] as Record<string, unknown> | undefined;

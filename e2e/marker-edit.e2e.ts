@@ -46,7 +46,10 @@ test.describe('marker edit', () => {
     expect(await editMarkerFields(server)).toEqual([]);
   });
 
-  test('a penetration added, edited and removed unsaved makes no call; a saved one is deleted at once; the save sends what is left', async ({ page, server }) => {
+  test('a penetration added, edited and removed unsaved makes no call; a saved one is deleted at once; the save sends what is left', async ({
+    page,
+    server,
+  }) => {
     await openMarkerEditFromList(page, 'Alleen extra doorvoeringen');
     await expect(penetrationChips(page)).toHaveCount(2);
     const kept = await penetrationChips(page).nth(1).textContent();
@@ -82,7 +85,10 @@ test.describe('marker edit', () => {
     expect(JSON.parse(saved['extra_penetration_sizes'])).toEqual(penetrations);
   });
 
-  test('a linked solution copied into the form: matched options, its one product and its penetration, saved with the rest', async ({ page, server }) => {
+  test('a linked solution copied into the form: matched options, its one product and its penetration, saved with the rest', async ({
+    page,
+    server,
+  }) => {
     await openMarkerEditFromList(page, 'volledig');
     await expect(editField(page, 'product-chip')).toHaveCount(2);
     await editModal(page).locator('[data-testid="solution-chip"][data-link-id="501"] [data-testid="solution-chip-copy"]').click();
@@ -97,7 +103,9 @@ test.describe('marker edit', () => {
     expect(await editMarkerFields(server)).toEqual([]);
     if (SHOTS) {
       await page.screenshot({ path: `${SHOTS}/marker-edit-links.png` });
-      await editModal(page).locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await editModal(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
       await page.screenshot({ path: `${SHOTS}/marker-edit-links-bottom.png` });
     }
 
@@ -116,7 +124,9 @@ test.describe('marker edit', () => {
 
   test('options stored in Dutch show in English and are kept: only the changed description is sent', async ({ page, server }) => {
     await openMarkerEditFromList(page, 'volledig');
-    await expect(optionSection(page, 'construction_types').locator('[data-testid="chip-construction_types"]')).toHaveText('Plasterboard wall');
+    await expect(optionSection(page, 'construction_types').locator('[data-testid="chip-construction_types"]')).toHaveText(
+      'Plasterboard wall',
+    );
     await expect(optionSection(page, 'id_isolation').locator('[data-testid="chip-id_isolation"]')).toHaveText('Stone wool');
     await expect(optionSection(page, 'id_sparing').locator('[data-testid="chip-id_sparing"]')).toHaveText('Rectangular');
     await editInput(page, 'marker-edit-description').fill('Schacht naast lift, alle lagen + dak');
@@ -128,7 +138,10 @@ test.describe('marker edit', () => {
   });
 
   test('a refused save keeps the modal open with the server text and what was typed', async ({ page, server }) => {
-    await server.force({ route: 'logbook/app/editMarker', reply: { success: false, result: 'Deze marker wordt door kantoor gecontroleerd.' } });
+    await server.force({
+      route: 'logbook/app/editMarker',
+      reply: { success: false, result: 'Deze marker wordt door kantoor gecontroleerd.' },
+    });
     await openMarkerEditFromList(page, 'Vrije teksten');
     await editInput(page, 'marker-edit-name').fill('Vrije teksten, nagekeken');
     await editField(page, 'marker-edit-save').click();
@@ -183,7 +196,10 @@ test.describe('marker edit', () => {
     expect(await editMarkerFields(server)).toEqual([]);
   });
 
-  test('long texts fit the phone screen; Back, after the discard question, closes the modal without a save and the pin goes back', async ({ page, server }) => {
+  test('long texts fit the phone screen; Back, after the discard question, closes the modal without a save and the pin goes back', async ({
+    page,
+    server,
+  }) => {
     await openMarkerEditFromList(page, 'Vrije teksten');
     const long = 'Doorvoering door brandwerende scheidingswand tussen trappenhuis en technische ruimte, tweede verdieping noordzijde';
     await editInput(page, 'marker-edit-name').fill(long);
@@ -191,15 +207,23 @@ test.describe('marker edit', () => {
     await expect(editInput(page, 'marker-edit-remark')).toHaveValue('x'.repeat(200));
     await expect(editField(page, 'marker-edit-remark-counter')).toHaveText('0/200');
     await expect(editInput(page, 'marker-edit-construction_types-text')).toHaveValue('Cellenbeton met gipsplaat');
-    const width = await editModal(page).locator('ion-content').evaluate((content) => content.scrollWidth);
+    const width = await editModal(page)
+      .locator('ion-content')
+      .evaluate((content) => content.scrollWidth);
     expect(width).toBeLessThanOrEqual(390);
     if (SHOTS) {
       await editInput(page, 'marker-edit-remark').blur();
-      await editModal(page).locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+      await editModal(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
       await page.screenshot({ path: `${SHOTS}/marker-edit-top.png` });
-      await editModal(page).locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 700, 0));
+      await editModal(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 700, 0));
       await page.screenshot({ path: `${SHOTS}/marker-edit-middle.png` });
-      await editModal(page).locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await editModal(page)
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
       await page.screenshot({ path: `${SHOTS}/marker-edit-bottom.png` });
     }
     await expect(domPin(page)).toHaveCount(1);
@@ -221,7 +245,10 @@ test.describe('marker edit: closing with typed changes', () => {
   ];
 
   for (const [name, closeBy] of closings) {
-    test(`${name}: "Discard changes?" first; Keep editing keeps what was typed, Discard closes without a save`, async ({ page, server }) => {
+    test(`${name}: "Discard changes?" first; Keep editing keeps what was typed, Discard closes without a save`, async ({
+      page,
+      server,
+    }) => {
       await openMarkerEditFromList(page, 'Met lijn');
       await editInput(page, 'marker-edit-name').fill('Met lijn, nagekeken');
       await closeBy(page);

@@ -14,7 +14,10 @@ import {
 } from './helpers/marker-photos';
 
 test.describe('status photos in the marker edit form', () => {
-  test('a photo through the file chooser and the cropper reaches the server as a decodable JPEG with its place, and shows in its slot', async ({ page, server }) => {
+  test('a photo through the file chooser and the cropper reaches the server as a decodable JPEG with its place, and shows in its slot', async ({
+    page,
+    server,
+  }) => {
     await openMarkerEditFromPopup(page, PHOTO_MARKERS.noPhotos);
     await expect(editModal(page).locator('[data-testid^="status-photo-slot-"]')).toHaveCount(6);
     expect(await shownPhotoIds(page)).toEqual([]);
@@ -67,7 +70,10 @@ test.describe('status photos in the marker edit form', () => {
     await page.screenshot({ path: test.info().outputPath('required-photo.png') });
   });
 
-  test('a slow add shows its overlay at once; when it fails the slots show what they showed before and the user is told', async ({ page, server }) => {
+  test('a slow add shows its overlay at once; when it fails the slots show what they showed before and the user is told', async ({
+    page,
+    server,
+  }) => {
     await openMarkerEditFromPopup(page, PHOTO_MARKERS.full);
     await server.force({ route: 'logbook/app/markerAddStatusImage', status: 500, delayMs: 1500, times: 1 });
     await addPhotoThroughPicker(page, 3, photoFile(800, 600));

@@ -1,5 +1,15 @@
 import { expect, test } from './fixtures';
-import { EDITOR_FLOORPLANS, FILLED_MARKERS, actionFields, checkOutFromEditor, editorPage, openEditorFloorplan, popup, tapPin, tapPopupAction } from './helpers/floorplan';
+import {
+  EDITOR_FLOORPLANS,
+  FILLED_MARKERS,
+  actionFields,
+  checkOutFromEditor,
+  editorPage,
+  openEditorFloorplan,
+  popup,
+  tapPin,
+  tapPopupAction,
+} from './helpers/floorplan';
 import {
   FULL_MARKER,
   closeView,
@@ -42,7 +52,14 @@ test.describe('marker view', () => {
 
     // Six slots: the three photos first, each with a cache-busted thumbnail.
     await expect(viewTiles(page)).toHaveCount(FULL_MARKER.slots);
-    expect(await viewTiles(page).evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-filled')))).toEqual(['true', 'true', 'true', 'false', 'false', 'false']);
+    expect(await viewTiles(page).evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-filled')))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
     await expect(viewTiles(page).first().locator('img')).toHaveAttribute('src', /\?time=\d+$/);
     await viewTiles(page).first().click();
     await expect(photoViewer(page).locator('[data-testid="photo-viewer-picture"]')).toHaveAttribute('src', /\?time=\d+$/);
@@ -56,7 +73,9 @@ test.describe('marker view', () => {
     await view.locator('[data-testid="view-solution"]').nth(1).click();
     await expect(solutionModal(page)).toBeVisible();
     await expect(solutionModal(page).locator('[data-testid="favorite-detail-title"]')).toHaveText(FULL_MARKER.solutions[1]);
-    expect((await actionFields(server, 'getProjectFavorite')).map((f) => [f['project_id'], f['favorite_id']])).toEqual([[EDITOR_SECTION_PROJECT, FULL_MARKER.solutionIds[1]]]);
+    expect((await actionFields(server, 'getProjectFavorite')).map((f) => [f['project_id'], f['favorite_id']])).toEqual([
+      [EDITOR_SECTION_PROJECT, FULL_MARKER.solutionIds[1]],
+    ]);
     await solutionModal(page).locator('[data-testid="favorite-detail-back"]').click();
     await expect(solutionModal(page)).toHaveCount(0);
     await expect(view).toBeVisible();
@@ -111,7 +130,10 @@ test.describe('marker view', () => {
     await expect(view).toBeAttached();
   });
 
-  test('saved in the edit opened from the view: the view shows the saved marker, and on closing the list takes it over', async ({ page, server }) => {
+  test('saved in the edit opened from the view: the view shows the saved marker, and on closing the list takes it over', async ({
+    page,
+    server,
+  }) => {
     await openFilledFloorplan(page);
     const view = await openViewFromList(page, 'volledig');
     await view.locator('[data-testid="marker-view-edit"]').click();
@@ -149,7 +171,11 @@ test.describe('marker view', () => {
 
   test('an error reply keeps the view open and says why; no connection says so', async ({ page, server }) => {
     await openFilledFloorplan(page);
-    await server.force({ route: 'logbook/app/getMarker', reply: { error: 'marker_unknown', result: 'Deze marker bestaat niet meer.' }, times: 1 });
+    await server.force({
+      route: 'logbook/app/getMarker',
+      reply: { error: 'marker_unknown', result: 'Deze marker bestaat niet meer.' },
+      times: 1,
+    });
     await openListWithFilterOnly(page);
     await expect(markerView(page).locator('[data-testid="marker-view-failed"]')).toHaveText('Deze marker bestaat niet meer.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -164,7 +190,9 @@ test.describe('marker view', () => {
     await restoreServer(page);
   });
 
-  test('offline from the checked-out copy: details and photos without the server; a linked solution needs the server; Back closes the view, not the page', async ({ page }) => {
+  test('offline from the checked-out copy: details and photos without the server; a linked solution needs the server; Back closes the view, not the page', async ({
+    page,
+  }) => {
     await openFilledFloorplan(page);
     await checkOutFromEditor(page);
     await cutServer(page);
@@ -173,7 +201,10 @@ test.describe('marker view', () => {
     await expect(view.locator('[data-testid="view-solution"]')).toHaveText([...FULL_MARKER.solutions]);
     await expect(viewTiles(page).first().locator('img')).toHaveAttribute('src', /^data:image\/(jpeg|png);base64,/);
     await viewTiles(page).first().click();
-    await expect(photoViewer(page).locator('[data-testid="photo-viewer-picture"]')).toHaveAttribute('src', /^data:image\/(jpeg|png);base64,/);
+    await expect(photoViewer(page).locator('[data-testid="photo-viewer-picture"]')).toHaveAttribute(
+      'src',
+      /^data:image\/(jpeg|png);base64,/,
+    );
     await photoViewer(page).locator('[data-testid="photo-viewer-close"]').click();
 
     await view.locator('[data-testid="view-solution"]').first().click();

@@ -33,7 +33,9 @@ async function pass(page: Page, ms: number): Promise<void> {
 }
 
 test.describe('messages between two users', () => {
-  test('the installer writes; the inspector sees the unread mark and the notice, reads and answers; the installer sees the answer', async ({ browser }) => {
+  test('the installer writes; the inspector sees the unread mark and the notice, reads and answers; the installer sees the answer', async ({
+    browser,
+  }) => {
     const installerContext = await browser.newContext();
     const inspectorContext = await browser.newContext();
     await recordNotices(inspectorContext);
@@ -46,7 +48,11 @@ test.describe('messages between two users', () => {
       await logInInstaller(installer);
       await openListFromMenu(installer);
       await listPage(installer).locator('[data-testid="message-list-fab"]').click();
-      await fillNewConversation(installer, { receivers: ['Sabine Hoffmann'], subject: 'Doorvoer kelder', message: 'Kun je doorvoer 12 keuren?' });
+      await fillNewConversation(installer, {
+        receivers: ['Sabine Hoffmann'],
+        subject: 'Doorvoer kelder',
+        message: 'Kun je doorvoer 12 keuren?',
+      });
       await newConversation(installer).locator('[data-testid="new-conversation-send"]').click();
       await expect(installer).toHaveURL(/\/messages$/);
       await expect.poll(() => bubbleTexts(installer)).toEqual(['Kun je doorvoer 12 keuren?']);
@@ -111,7 +117,9 @@ test.describe('what a conversation shows', () => {
     await expect(bubbles(page).first()).toContainText('Bericht 26 van 40');
 
     // Scrolling to the top brings the next 15 in.
-    await conversationPage(page).locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await conversationPage(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
     await pass(page, 300);
     await expect(bubbles(page)).toHaveCount(30);
     await expect(bubbles(page).first()).toContainText('Bericht 11 van 40');
@@ -133,7 +141,10 @@ test.describe('what a conversation shows', () => {
     await expect(bubbles(page)).toHaveCount(40);
   });
 
-  test('a picture answer shows as a thumbnail and opens full screen; a file that is no picture is told and nothing is sent', async ({ page, server }) => {
+  test('a picture answer shows as a thumbnail and opens full screen; a file that is no picture is told and nothing is sent', async ({
+    page,
+    server,
+  }) => {
     await logInInstaller(page);
     await openListFromMenu(page);
     await openConversation(page, 'Foto van de doorvoer', 'preview');
@@ -159,7 +170,9 @@ test.describe('what a conversation shows', () => {
     await expect.poll(() => bubbleTexts(page)).toContain('Na het afdichten');
     const sent = bubbles(page).last();
     await expect(sent.locator('[data-testid="message-picture"]')).toHaveJSProperty('complete', true);
-    expect(await sent.locator('[data-testid="message-picture"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await sent.locator('[data-testid="message-picture"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+      0,
+    );
     await sent.locator('[data-testid="message-picture"]').click();
     await expect(page.locator('ion-modal.photo-viewer-modal [data-testid="photo-viewer-picture"]')).toBeVisible();
     await page.locator('ion-modal.photo-viewer-modal [data-testid="photo-viewer-close"]').click();
@@ -230,7 +243,11 @@ test.describe('starting conversations', () => {
     expect(new Set(labels).size).toBe(labels.length);
     await choice.getByRole('button', { name: 'Cancel' }).click();
     await expect(choice).toHaveCount(0);
-    await fillNewConversation(page, { receivers: ['Jeroen Bakker · Feuerschutz Rhein-Ruhr GmbH'], subject: 'Keuring', message: 'Graag een afspraak.' });
+    await fillNewConversation(page, {
+      receivers: ['Jeroen Bakker · Feuerschutz Rhein-Ruhr GmbH'],
+      subject: 'Keuring',
+      message: 'Graag een afspraak.',
+    });
     await newConversation(page).locator('[data-testid="new-conversation-send"]').click();
     await expect(newConversation(page)).toHaveCount(0);
     const [sent] = await server.requests('logbook/app/sendMessageSimple');
@@ -249,7 +266,11 @@ test.describe('starting conversations', () => {
     expect(await server.requests('logbook/app/sendMessageSimple')).toHaveLength(0);
 
     await form.locator('[data-testid="new-conversation-message"] textarea').fill('Graag keuren vóór vrijdag.');
-    await server.force({ route: 'logbook/app/sendMessageSimple', reply: { success: false, result: 'De server weigert dit bericht.' }, times: 1 });
+    await server.force({
+      route: 'logbook/app/sendMessageSimple',
+      reply: { success: false, result: 'De server weigert dit bericht.' },
+      times: 1,
+    });
     await form.locator('[data-testid="new-conversation-send"]').click();
     const refusal = page.locator('ion-alert');
     await expect(refusal).toContainText('De server weigert dit bericht.');
@@ -263,7 +284,10 @@ test.describe('starting conversations', () => {
     await expect.poll(() => bubbleTexts(page)).toEqual(['Graag keuren vóór vrijdag.']);
   });
 
-  test('from the marker menu of the floorplan editor: the conversation carries the marker and its map picture', async ({ page, server }) => {
+  test('from the marker menu of the floorplan editor: the conversation carries the marker and its map picture', async ({
+    page,
+    server,
+  }) => {
     await openBasement(page);
     await openListWithFilter(page, 'schacht 1');
     const row = markerRows(page).filter({ hasText: 'Schacht 1' });
@@ -277,7 +301,13 @@ test.describe('starting conversations', () => {
     await expect(page.locator('ion-alert.successalert')).toContainText('Message sent');
     await expect(form).toHaveCount(0);
     const [sent] = await server.requests('logbook/app/sendMessageSimple');
-    expect(sent.fields).toMatchObject({ marker_id: '4001', floorplan_id: '3001', project_id: '2001', section_id: '101', sendminimap: 'yes' });
+    expect(sent.fields).toMatchObject({
+      marker_id: '4001',
+      floorplan_id: '3001',
+      project_id: '2001',
+      section_id: '101',
+      sendminimap: 'yes',
+    });
     await expect(editorPage(page)).toBeVisible();
 
     // In the conversation list and the conversation: the marker icon, the names, the map picture.
@@ -299,7 +329,7 @@ test.describe('starting conversations', () => {
 });
 
 test.describe('unread notices across users', () => {
-  test('after a logout and another user\'s login no unread mark or notice of the first user shows', async ({ page, context }) => {
+  test("after a logout and another user's login no unread mark or notice of the first user shows", async ({ page, context }) => {
     await recordNotices(context);
     await logInInstaller(page);
     await pass(page, ROOT_POLL_MS);
@@ -324,4 +354,3 @@ test.describe('unread notices across users', () => {
     expect(await notices(page)).toHaveLength(1);
   });
 });
-

@@ -58,7 +58,10 @@ async function checkOutAndAdd(page: Page): Promise<void> {
 }
 
 test.describe('offline work meets the network and the session', () => {
-  test('with the network there and the session expired, the header menu and every row menu ask the server nothing and start no logout', async ({ page, server }) => {
+  test('with the network there and the session expired, the header menu and every row menu ask the server nothing and start no logout', async ({
+    page,
+    server,
+  }) => {
     await openEditorFloorplan(page, EDITOR_FLOORPLANS.filled.name);
     // Online, the header menu loads the server's language list (and keeps it on the device).
     await checkOutFromEditor(page);
@@ -89,7 +92,9 @@ test.describe('offline work meets the network and the session', () => {
     expect(await isOfflineMode(page)).toBe(true);
   });
 
-  test('started into offline work after a reload, the editor draws every icon it shows: filter, list, popup, marker view and edit', async ({ page }) => {
+  test('started into offline work after a reload, the editor draws every icon it shows: filter, list, popup, marker view and edit', async ({
+    page,
+  }) => {
     await openEditorFloorplan(page, EDITOR_FLOORPLANS.filled.name);
     await checkOutFromEditor(page);
     const missing: string[] = [];
@@ -103,7 +108,11 @@ test.describe('offline work meets the network and the session', () => {
     // The filter's magnifier is drawn.
     const magnifier = editorPage(page).locator('[data-testid="marker-filter"] ion-icon.searchbar-search-icon');
     await expect(magnifier).toBeVisible();
-    await expect.poll(() => magnifier.evaluate((icon) => icon.shadowRoot?.querySelector('svg') !== null && icon.shadowRoot?.querySelector('svg') !== undefined)).toBe(true);
+    await expect
+      .poll(() =>
+        magnifier.evaluate((icon) => icon.shadowRoot?.querySelector('svg') !== null && icon.shadowRoot?.querySelector('svg') !== undefined),
+      )
+      .toBe(true);
     await openListWithFilter(page, '');
     await expect(markerRows(page).first()).toBeVisible();
     await filterField(page).fill('');
@@ -137,7 +146,10 @@ test.describe('offline work meets the network and the session', () => {
     { name: 'an HTTP 401', rule: { reply: { error: 'not-logged-in' }, status: 401 } },
     { name: 'a slow 200 reply', rule: { reply: { error: 'not-logged-in' }, delayMs: 1500 } },
   ]) {
-    test(`the session ran out at the check-in (${form.name}): the login at once, one dialog at a time, the check-in applied, nothing left on home`, async ({ page, server }) => {
+    test(`the session ran out at the check-in (${form.name}): the login at once, one dialog at a time, the check-in applied, nothing left on home`, async ({
+      page,
+      server,
+    }) => {
       await checkOutAndAdd(page);
       await server.force({ route: 'logbook/app/checkinFloorplan', times: 1, ...form.rule });
       await server.clearRequests();
@@ -180,7 +192,10 @@ test.describe('offline work meets the network and the session', () => {
     });
   }
 
-  test('the session ran out at the check-in, then a reload: the copy and its log survive, and the check-in goes through from the start prompt', async ({ page, server }) => {
+  test('the session ran out at the check-in, then a reload: the copy and its log survive, and the check-in goes through from the start prompt', async ({
+    page,
+    server,
+  }) => {
     await checkOutAndAdd(page);
     await server.force({ route: 'logbook/app/checkinFloorplan', times: 1, reply: { error: 'not-logged-in' }, status: 401 });
     await editorPage(page).locator('[data-testid="floorplan-offline-badge"]').click();
@@ -189,7 +204,9 @@ test.describe('offline work meets the network and the session', () => {
 
     await restartIntoPrompt(page);
     await choose(page, 'save');
-    await expect.poll(async () => (await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins')).checkins.map((c) => c['outcome'])).toEqual(['applied']);
+    await expect
+      .poll(async () => (await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins')).checkins.map((c) => c['outcome']))
+      .toEqual(['applied']);
     await expect.poll(() => isOfflineMode(page)).toBe(false);
     await expect(loggedOutAlert(page)).toHaveCount(0);
   });

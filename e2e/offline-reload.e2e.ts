@@ -23,7 +23,11 @@ test.describe('offline start through the service worker', () => {
     expect([...prefetched].filter((url) => /app\.php|app-files|pictures|dm-files|uploads/.test(url))).toEqual([]);
   });
 
-  test('after a first visit, a reload without a network starts the app and offers the checked-out floorplan', async ({ page, context, server }) => {
+  test('after a first visit, a reload without a network starts the app and offers the checked-out floorplan', async ({
+    page,
+    context,
+    server,
+  }) => {
     await logInAsInstaller(page);
     await openGoOfflineModal(page, { floorplan_id: ROOF.id, name: ROOF.name });
     await startCheckoutAndWait(page);
@@ -42,7 +46,10 @@ test.describe('offline start through the service worker', () => {
     expect(await server.requests()).toEqual([]);
   });
 
-  test('a check-out right after the first load stores the app first: without a network the editor, the marker edit and a reload work', async ({ page, context }) => {
+  test('a check-out right after the first load stores the app first: without a network the editor, the marker edit and a reload work', async ({
+    page,
+    context,
+  }) => {
     const floorplan = EDITOR_FLOORPLANS.filled;
     await logInAsInstaller(page);
     // Long before the worker would register by itself.

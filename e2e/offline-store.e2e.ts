@@ -1,7 +1,17 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { logInAsInstaller } from './helpers/datamanager';
-import { GROUND, choose, isOfflineModal, isOfflineMode, logbookOk, openGoOfflineModal, restartIntoPrompt, startCheckoutAndWait, storedCopy } from './helpers/offline';
+import {
+  GROUND,
+  choose,
+  isOfflineModal,
+  isOfflineMode,
+  logbookOk,
+  openGoOfflineModal,
+  restartIntoPrompt,
+  startCheckoutAndWait,
+  storedCopy,
+} from './helpers/offline';
 import { skipStartWait } from './helpers/startup';
 import { readStored } from './helpers/storage';
 
@@ -75,7 +85,10 @@ async function startBurst(page: Page, markerIds: string[], reloadItself: boolean
 
 test.describe('the offline copy on the device', () => {
   for (const way of ['the page reloads', 'the tab is closed'] as const) {
-    test(`${way} in the middle of a burst of changes: every answered change is there, the copy loads whole, no id comes back`, async ({ page, context }) => {
+    test(`${way} in the middle of a burst of changes: every answered change is there, the copy loads whole, no id comes back`, async ({
+      page,
+      context,
+    }) => {
       await context.addInitScript(slowWrites);
       await checkOutGround(page);
       const markers = ((await logbookOk<Rec>(page, 'getFloorplanById', GROUND.id))['markers'] as Rec[]).map((m) => String(m['marker_id']));
@@ -166,7 +179,10 @@ test.describe('the offline copy on the device', () => {
     await logbookOk(page, 'editMarker', GROUND.marker, { description: 'after the update' });
     await restartIntoPrompt(page);
     const stored = await storedCopy(page);
-    expect((stored?.['markers'] as Rec[]).find((m) => m['marker_id'] === GROUND.marker)).toMatchObject({ name: 'before the update', description: 'after the update' });
+    expect((stored?.['markers'] as Rec[]).find((m) => m['marker_id'] === GROUND.marker)).toMatchObject({
+      name: 'before the update',
+      description: 'after the update',
+    });
     expect(((stored?.['mutations'] as Rec)['markers'] as Rec[]).map((m) => m['marker_id'])).toEqual([GROUND.marker]);
   });
 });

@@ -1,6 +1,16 @@
 import { APIRequestContext, BrowserContext, Page, request as playwrightRequest } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EDITOR_FLOORPLANS, FILLED_MARKERS, addButton, checkOutFromEditor, closeDrawerAfterAdd, editorPage, expectEditorLoaded, openEditorFloorplan, savedPinIds } from './helpers/floorplan';
+import {
+  EDITOR_FLOORPLANS,
+  FILLED_MARKERS,
+  addButton,
+  checkOutFromEditor,
+  closeDrawerAfterAdd,
+  editorPage,
+  expectEditorLoaded,
+  openEditorFloorplan,
+  savedPinIds,
+} from './helpers/floorplan';
 import { choose, cutServer, isOfflineModal, logbook, logbookOk, offlineRecords, restoreServer, serverAction } from './helpers/offline';
 import { alertWithHeader, skipStartWait } from './helpers/startup';
 
@@ -99,7 +109,11 @@ async function markersOnServer(server: Parameters<typeof serverAction>[0]): Prom
 const sentChanges = (checkin: Checkin) => checkin.markers.map((m) => [String(m['marker_id']), m['dirty']]).sort();
 
 test.describe('one offline copy in two tabs of the browser', () => {
-  test('the second tab says the copy is open in the first and saves nothing; the check-in from the first brings every edit it made', async ({ page, context, server }) => {
+  test('the second tab says the copy is open in the first and saves nothing; the check-in from the first brings every edit it made', async ({
+    page,
+    context,
+    server,
+  }) => {
     await firstTabOffline(page);
     const second = await secondTabOffline(context);
     await expect(notice(second, OPEN_ELSEWHERE)).toBeVisible();
@@ -111,14 +125,23 @@ test.describe('one offline copy in two tabs of the browser', () => {
     await second.close();
 
     const checkin = await checkInFromEditor(page, server);
-    expect(sentChanges(checkin)).toEqual([['-1', 'new'], [unnamed.id, 'changed']].sort());
+    expect(sentChanges(checkin)).toEqual(
+      [
+        ['-1', 'new'],
+        [unnamed.id, 'changed'],
+      ].sort(),
+    );
     const after = await markersOnServer(server);
     expect(after.size).toBe(floorplan.markers + 1);
     expect(after.get(unnamed.id)?.['name']).toBe('Renamed in the first tab');
     expect(after.get(extraSizes.id)?.['name']).toBe(extraSizes.name);
   });
 
-  test('"Work here" in the second tab: the first stops saving and says so, the second goes on from the stored copy; the check-in brings the edits of both, each new marker with an id of its own', async ({ page, context, server }) => {
+  test('"Work here" in the second tab: the first stops saving and says so, the second goes on from the stored copy; the check-in brings the edits of both, each new marker with an id of its own', async ({
+    page,
+    context,
+    server,
+  }) => {
     await firstTabOffline(page);
     const second = await secondTabOffline(context);
     await addMarker(page, floorplan.markers + 1);
@@ -143,7 +166,14 @@ test.describe('one offline copy in two tabs of the browser', () => {
     await page.close();
 
     const checkin = await checkInFromEditor(second, server);
-    expect(sentChanges(checkin)).toEqual([['-1', 'new'], ['-2', 'new'], [unnamed.id, 'changed'], [extraSizes.id, 'changed']].sort());
+    expect(sentChanges(checkin)).toEqual(
+      [
+        ['-1', 'new'],
+        ['-2', 'new'],
+        [unnamed.id, 'changed'],
+        [extraSizes.id, 'changed'],
+      ].sort(),
+    );
     expect(new Set(checkin.created.map((c) => String(c.marker_id))).size).toBe(2);
     const after = await markersOnServer(server);
     expect(after.size).toBe(floorplan.markers + 2);

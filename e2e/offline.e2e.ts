@@ -88,7 +88,10 @@ async function expectEditorOpened(page: Page, messages: string[]): Promise<void>
 }
 
 test.describe('offline work', () => {
-  test('check-out from the project page: progress, success, offline mode, the copy on the device; a reload offers the prompt', async ({ page, server }) => {
+  test('check-out from the project page: progress, success, offline mode, the copy on the device; a reload offers the prompt', async ({
+    page,
+    server,
+  }) => {
     const screen = await openZuidasFromList(page);
     const row = floorplanRows(screen).filter({ hasText: ROOF.name });
     await row.locator('[data-testid="floorplan-row-menu"]').click();
@@ -123,7 +126,10 @@ test.describe('offline work', () => {
     expect(await isOfflineMode(page)).toBe(true);
   });
 
-  test('round trip: work through two restarts without the server, then check in; the server holds exactly those changes', async ({ page, server }) => {
+  test('round trip: work through two restarts without the server, then check in; the server holds exactly those changes', async ({
+    page,
+    server,
+  }) => {
     await checkOut(page, BASEMENT);
     // An afternoon: every time the app writes must be on the 24-hour clock.
     await page.clock.setSystemTime(new Date(2026, 4, 6, 14, 5, 9));
@@ -186,7 +192,14 @@ test.describe('offline work', () => {
     expect(checkins.map((c) => [c.kind, c.outcome])).toEqual([['checkin', 'applied']]);
     const sent = checkins[0].markers;
     expect(sent.map((m) => [m['marker_id'], m['dirty']]).sort()).toEqual(
-      [[-1, 'new'], [-3, 'new'], [-4, 'new'], ['4001', 'changed'], ['4002', 'changed'], ['4003', 'deleted']].sort(),
+      [
+        [-1, 'new'],
+        [-3, 'new'],
+        [-4, 'new'],
+        ['4001', 'changed'],
+        ['4002', 'changed'],
+        ['4003', 'deleted'],
+      ].sort(),
     );
     for (const marker of sent.filter((m) => m['dirty'] !== 'deleted')) {
       expect(String(marker['modified'])).toMatch(/^2026-05-06 14:\d\d:\d\d$/);
@@ -203,7 +216,12 @@ test.describe('offline work', () => {
     const made = after.filter((m) => ['new 100', 'new 300', 'after restarts'].includes(String(m['name'])));
     expect(made).toHaveLength(3);
     // The app sent the numbers it gave (the deleted new marker's number was not given again); the server numbers them its own way.
-    expect(sent.filter((m) => m['dirty'] === 'new').map((m) => Number(m['id'])).sort()).toEqual([highest + 1, highest + 3, highest + 4]);
+    expect(
+      sent
+        .filter((m) => m['dirty'] === 'new')
+        .map((m) => Number(m['id']))
+        .sort(),
+    ).toEqual([highest + 1, highest + 3, highest + 4]);
     expect(made.every((m) => Number(m['id']) > highest)).toBe(true);
     for (const marker of made) {
       expect(String(marker['created'])).toMatch(/^2026-05-06 14:\d\d:\d\d$/);
@@ -418,7 +436,10 @@ test.describe('offline work', () => {
     await expect.poll(() => checkedOut(server)).not.toContain(GROUND.id);
   });
 
-  test('the stored copy cannot be read at start: the user is told, a new check-out is refused and the offline work stays', async ({ page, server }) => {
+  test('the stored copy cannot be read at start: the user is told, a new check-out is refused and the offline work stays', async ({
+    page,
+    server,
+  }) => {
     await checkOut(page, GROUND);
     await logbookOk(page, 'editMarker', GROUND.marker, { name: 'unsent' });
     const before = await storedCopy(page);
@@ -446,8 +467,14 @@ test.describe('offline work', () => {
     await breakOfflineWritesOnDemand(page);
     await checkOut(page, GROUND);
     await failOfflineWrites(page, true);
-    expect(await logbook(page, 'addMarker', GROUND.id, { x: 10, y: 20, name: 'not kept' })).toEqual({ ok: false, value: 'Unable to update storage' });
-    expect(await logbook(page, 'editMarker', GROUND.marker, { name: 'kept in memory' })).toEqual({ ok: false, value: 'Unable to update storage' });
+    expect(await logbook(page, 'addMarker', GROUND.id, { x: 10, y: 20, name: 'not kept' })).toEqual({
+      ok: false,
+      value: 'Unable to update storage',
+    });
+    expect(await logbook(page, 'editMarker', GROUND.marker, { name: 'kept in memory' })).toEqual({
+      ok: false,
+      value: 'Unable to update storage',
+    });
     const markers = (await logbookOk<Rec>(page, 'getFloorplanById', GROUND.id))['markers'] as Rec[];
     expect(markers.some((m) => m['name'] === 'not kept')).toBe(false);
     await failOfflineWrites(page, false);
@@ -457,7 +484,10 @@ test.describe('offline work', () => {
     const stored = await storedCopy(page);
     const storedMarkers = stored?.['markers'] as Rec[];
     expect(storedMarkers.some((m) => Number(m['marker_id']) < 0)).toBe(false);
-    expect(storedMarkers.find((m) => m['marker_id'] === GROUND.marker)).toMatchObject({ name: 'kept in memory', description: 'stored by the next write' });
+    expect(storedMarkers.find((m) => m['marker_id'] === GROUND.marker)).toMatchObject({
+      name: 'kept in memory',
+      description: 'stored by the next write',
+    });
     expect(((stored?.['mutations'] as Rec)['markers'] as Rec[]).map((m) => m['marker_id'])).toEqual([GROUND.marker]);
   });
 

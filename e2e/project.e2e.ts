@@ -158,9 +158,11 @@ test.describe('bad input on the list pages', () => {
 
     await server.clearForced();
     await search(screen, '');
-    await screen.locator('ion-refresher').evaluate((refresher: HTMLElement & { complete?: () => void }) =>
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-    );
+    await screen
+      .locator('ion-refresher')
+      .evaluate((refresher: HTMLElement & { complete?: () => void }) =>
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
     await expect(browseLoadFailed(screen)).toHaveCount(0);
     expect(await namesOf(sectionRows(screen))).toEqual([...ZUIDAS.sections]);
   });

@@ -48,7 +48,10 @@ test.describe('projects page', () => {
     await expect(projectRow(page, P.zuidas.id).locator('[data-testid="project-modified"]')).toHaveText('June 3, 2025 4:42 PM');
     // 2003 has no picture; the others show theirs.
     await expect(projectRow(page, P.lindenhof.id).locator('[data-testid="project-picture-icon"]')).toBeVisible();
-    await expect(projectRow(page, P.zuidas.id).locator('[data-testid="project-picture"]')).toHaveAttribute('src', /fixtures-pictures\/projects\/2001\.png\?time=\d+$/);
+    await expect(projectRow(page, P.zuidas.id).locator('[data-testid="project-picture"]')).toHaveAttribute(
+      'src',
+      /fixtures-pictures\/projects\/2001\.png\?time=\d+$/,
+    );
     expect(await stripeColour(page, P.zuidas.id)).toBe('rgb(66, 165, 245)');
 
     await searchProjects(page, 'ZUIDAS');
@@ -117,7 +120,9 @@ test.describe('projects page', () => {
       // Reopened, the picker starts on the day the field holds.
       await openFilterModal(page);
       await filterModal(page).locator('[data-testid="filter-from"]').click();
-      await expect(page.locator('app-date-picker-sheet ion-datetime .calendar-day[data-day="3"][data-month="6"][data-year="2025"]')).toHaveClass(/calendar-day-active/);
+      await expect(
+        page.locator('app-date-picker-sheet ion-datetime .calendar-day[data-day="3"][data-month="6"][data-year="2025"]'),
+      ).toHaveClass(/calendar-day-active/);
     });
   });
 
@@ -130,9 +135,9 @@ test.describe('projects page', () => {
     const sheet = page.locator('ion-action-sheet.project-status-sheet');
     await expect(sheet.getByRole('button')).toHaveText(['Quotation', 'In progress', 'Delivered', 'Archived', 'Cancel']);
     await sheet.getByRole('button', { name: 'Delivered' }).click();
-    await expect.poll(async () => (await actionRequests(server, 'editProjectStatus')).map(formFields)).toEqual([
-      expect.objectContaining({ project_id: P.lindenhof.id, status_id: '3' }),
-    ]);
+    await expect
+      .poll(async () => (await actionRequests(server, 'editProjectStatus')).map(formFields))
+      .toEqual([expect.objectContaining({ project_id: P.lindenhof.id, status_id: '3' })]);
     await expect.poll(() => stripeColour(page, P.lindenhof.id)).toBe('rgb(102, 187, 106)');
 
     await rowMenuEntry(page, P.zuidas.id, 'Users');
@@ -144,9 +149,9 @@ test.describe('projects page', () => {
     await jeroen.click();
     await userCheckbox(page, 'Lotte Smit').click();
     await usersAlert(page).getByRole('button', { name: 'OK' }).click();
-    await expect.poll(async () => (await actionRequests(server, 'editProjectUsers')).map(formFields)).toEqual([
-      expect.objectContaining({ project_id: P.zuidas.id, addedUsers: '1006', removedUsers: '1003' }),
-    ]);
+    await expect
+      .poll(async () => (await actionRequests(server, 'editProjectUsers')).map(formFields))
+      .toEqual([expect.objectContaining({ project_id: P.zuidas.id, addedUsers: '1006', removedUsers: '1003' })]);
 
     await reenterProjects(page);
     await expect.poll(() => stripeColour(page, P.lindenhof.id)).toBe('rgb(102, 187, 106)');

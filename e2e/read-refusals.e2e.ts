@@ -38,7 +38,13 @@ const PUBLIC_PAGES: ReadPage[] = [
     selector: 'app-products',
     own: async (shown) => await expect(shown.locator('[data-testid="products-empty"]')).toContainText('No results found'),
   },
-  { name: 'reports', address: '/reports', route: 'download/download/appData', selector: 'app-reports', own: nothingListed('[data-testid="report-group-row"]') },
+  {
+    name: 'reports',
+    address: '/reports',
+    route: 'download/download/appData',
+    selector: 'app-reports',
+    own: nothingListed('[data-testid="report-group-row"]'),
+  },
   { name: 'news', address: '/news', route: 'news/news/getNews', selector: 'app-news', own: nothingListed('app-news-article-preview') },
   {
     name: 'videos',
@@ -78,7 +84,9 @@ async function expectOutcome(shown: Locator, readPage: ReadPage, refused: boolea
   const text = shown.locator('[data-testid="read-refusal-text"]');
   if (refused) {
     await expect(text).toHaveText(REFUSAL);
-    await expect(shown.locator('[data-testid="products-empty"], [data-testid="favorites-empty"], [data-testid="message-list-empty"]')).toHaveCount(0);
+    await expect(
+      shown.locator('[data-testid="products-empty"], [data-testid="favorites-empty"], [data-testid="message-list-empty"]'),
+    ).toHaveCount(0);
   } else {
     await readPage.own(shown);
     await expect(text).toHaveCount(0);

@@ -18,15 +18,7 @@ import {
 import { confirmCrop, errorAlert, expectNoOverlay, makeJpeg, openSettingsFromHome, pickPicture } from './helpers/settings';
 import { readStored } from './helpers/storage';
 import { alertWithHeader } from './helpers/startup';
-import {
-  INSPECTOR,
-  codeBoxes,
-  loginWithoutSecondFactor,
-  openLoginPage,
-  step,
-  submitLogin,
-  twoFactorModal,
-} from './helpers/two-factor';
+import { INSPECTOR, codeBoxes, loginWithoutSecondFactor, openLoginPage, step, submitLogin, twoFactorModal } from './helpers/two-factor';
 
 /** How long the app waits for any sign of life of a server call. */
 const IDLE_TIMEOUT_MS = 30_000;
@@ -118,9 +110,7 @@ test.describe('reading the server', () => {
       await expectHomeOf(page, INSTALLER.name);
     });
 
-    test('a start whose automatic login gets no answer offers to try again; trying again logs the stored session in', async ({
-      page,
-    }) => {
+    test('a start whose automatic login gets no answer offers to try again; trying again logs the stored session in', async ({ page }) => {
       await restartWithoutUserDataAnswer(page);
       const retry = page.locator('app-loading [data-testid="start-retry"]');
       await expect(retry).toHaveCount(0);

@@ -18,10 +18,7 @@ import {
 } from './helpers/startup';
 
 test.describe('start-up', () => {
-  test('a guest start passes the gates and reaches the guest home within 6 s, sending only the "null" token', async ({
-    page,
-    server,
-  }) => {
+  test('a guest start passes the gates and reaches the guest home within 6 s, sending only the "null" token', async ({ page, server }) => {
     await page.goto('/');
     await expectLoadingPage(page);
     // Timed from the loading page on: the start's own waits and gates, not the
@@ -86,10 +83,7 @@ test.describe('start-up', () => {
       });
     }
 
-    test('a reload on a public page with a stored login goes through the automatic login and opens it again', async ({
-      page,
-      server,
-    }) => {
+    test('a reload on a public page with a stored login goes through the automatic login and opens it again', async ({ page, server }) => {
       await logInFromGuestHome(page, INSTALLER);
       await closeAnnouncements(page);
       await page.evaluate(() => {
@@ -130,10 +124,7 @@ test.describe('start-up', () => {
     await expectGuestHome(page);
   });
 
-  test('"warn" shows the warning once; after OK the next check leaves it away, the one after brings it back', async ({
-    page,
-    server,
-  }) => {
+  test('"warn" shows the warning once; after OK the next check leaves it away, the one after brings it back', async ({ page, server }) => {
     await server.state({ maintenance: 'warn' });
     await openApp(page);
     await expectLoadingPage(page);
@@ -151,8 +142,7 @@ test.describe('start-up', () => {
     await page.clock.fastForward(WARNING_RELEASE_MS);
 
     // The warning is due at the first, third, fifth ... check of the file.
-    const reads = async () =>
-      (await loggedRequests(server)).filter((r) => r.route === 'app-files/maintenance.json').length;
+    const reads = async () => (await loggedRequests(server)).filter((r) => r.route === 'app-files/maintenance.json').length;
     const nextCheck = async () => {
       const before = await reads();
       await page.clock.fastForward(MAINTENANCE_POLL_MS);

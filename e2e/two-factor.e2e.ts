@@ -142,7 +142,9 @@ test.describe('two-factor login', () => {
 });
 
 test.describe('security page', () => {
-  test('a set-up at login: home opens behind the flow, its announcements only once the backup code step has been closed', async ({ page }) => {
+  test('a set-up at login: home opens behind the flow, its announcements only once the backup code step has been closed', async ({
+    page,
+  }) => {
     // The server asks this login to set up an authenticator first.
     await page.route('**/app.php?route=logbook/app/login', async (route: Route) => {
       const response = await route.fetch();

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { root, run } from './lib.mjs';
 
 const dir = join(root, 'bench');
-const benches = readdirSync(dir).filter((name) => name.endsWith('.bench.ts')).sort();
+const benches = readdirSync(dir)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort();
 let failed = 0;
 for (const name of benches) {
   console.log(`\n== ${name}`);

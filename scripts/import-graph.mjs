@@ -7,7 +7,15 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'src/app');
 /** Feature-to-feature uses that are meant: the user's records and services. */
-const ALLOWED = new Set(['home -> account', 'home -> datamanager', 'home -> finder', 'floorplan -> datamanager', 'datamanager -> account', 'floorplan -> messages', 'floorplan -> finder']);
+const ALLOWED = new Set([
+  'home -> account',
+  'home -> datamanager',
+  'home -> finder',
+  'floorplan -> datamanager',
+  'datamanager -> account',
+  'floorplan -> messages',
+  'floorplan -> finder',
+]);
 const BELOW = { core: [], shell: ['core', '*'] };
 
 const files = [];
@@ -59,7 +67,13 @@ function visit(node, stack) {
   state.set(node, 1);
   stack.push(node);
   for (const to of next.get(node) ?? []) {
-    if (state.get(to) === 1) circles.push(stack.slice(stack.indexOf(to)).map((f) => relative(root, f)).join(' -> '));
+    if (state.get(to) === 1)
+      circles.push(
+        stack
+          .slice(stack.indexOf(to))
+          .map((f) => relative(root, f))
+          .join(' -> '),
+      );
     else if (!state.get(to)) visit(to, stack);
   }
   stack.pop();
@@ -77,5 +91,9 @@ for (const [pair, n] of sorted) {
   console.log(`  ${a} -->|${n}| ${b}`);
 }
 console.log('```');
-console.log(problems.length ? `\n${problems.length} problem(s):\n  ${problems.join('\n  ')}` : '\nLayering holds: core imports nothing above it, no circles, features only use what they are meant to.');
+console.log(
+  problems.length
+    ? `\n${problems.length} problem(s):\n  ${problems.join('\n  ')}`
+    : '\nLayering holds: core imports nothing above it, no circles, features only use what they are meant to.',
+);
 process.exit(problems.length ? 1 : 0);

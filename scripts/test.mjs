@@ -77,7 +77,15 @@ if (wanted('unit')) {
 
 if (wanted('server')) {
   const file = join(out, 'server.json');
-  const status = run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const status = run('npx', [
+    'vitest',
+    'run',
+    '--config',
+    'server/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
   suite('server', status, file, vitestCounts);
 }
 

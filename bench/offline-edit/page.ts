@@ -68,20 +68,43 @@ function marker(i: number, photoIds: string[]): OfflineMarker {
     doorvoer_diameter: 32,
     id_isolation: 'Geen',
     extra_penetration_sizes: [
-      { marker_id: id, marker_doorvoer_id: String(60000 + i), penetration_types: 'PVC-buis', penetration_amount: '1', id_doorvoer: 'Rond', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 40 },
+      {
+        marker_id: id,
+        marker_doorvoer_id: String(60000 + i),
+        penetration_types: 'PVC-buis',
+        penetration_amount: '1',
+        id_doorvoer: 'Rond',
+        doorvoer_width: 0,
+        doorvoer_height: 0,
+        doorvoer_diameter: 40,
+      },
     ],
     status_images: {
       num_rows: photoIds.length,
-      rows: photoIds.map((photo, n) => ({ status_image_id: photo, image: `status/${photo}.jpg`, thumb: `status/t${photo}.jpg`, sortorder: n, modified: '2025-06-01 09:00:00' })),
+      rows: photoIds.map((photo, n) => ({
+        status_image_id: photo,
+        image: `status/${photo}.jpg`,
+        thumb: `status/t${photo}.jpg`,
+        sortorder: n,
+        modified: '2025-06-01 09:00:00',
+      })),
     },
     total_marker_images: photoIds.length,
-    products: { num_rows: 2, rows: [{ product_id: '71', marker_id: id }, { product_id: '73', marker_id: id }] },
+    products: {
+      num_rows: 2,
+      rows: [
+        { product_id: '71', marker_id: id },
+        { product_id: '73', marker_id: id },
+      ],
+    },
     solutions: { num_rows: 1, rows: [{ marker_favorite_id: '9', favorite_id: '501', marker_id: id }] },
   };
 }
 
 function checkoutPackage(markers: number, photos: number): CheckoutPackage {
-  const images: OfflineImageEntry[] = [{ field: 'image', id: 'plan', image64: jpeg(PLAN_BYTES), key: 'floorplan_id', table: 'log_floorplan', url: 'plans/1.jpg' }];
+  const images: OfflineImageEntry[] = [
+    { field: 'image', id: 'plan', image64: jpeg(PLAN_BYTES), key: 'floorplan_id', table: 'log_floorplan', url: 'plans/1.jpg' },
+  ];
   const photosOf = new Map<number, string[]>();
   for (let p = 0; p < photos; p++) {
     const owner = (p * 7) % markers;

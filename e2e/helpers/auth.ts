@@ -23,7 +23,8 @@ export async function restartApp(page: Page): Promise<void> {
 }
 
 /** The page the router shows now, or the one matching `selector` while it is shown (pages left behind stay in the document, hidden). */
-export const shownPage = (page: Page, selector = '.ion-page'): Locator => page.locator(`ion-router-outlet > ${selector}:not(.ion-page-hidden)`);
+export const shownPage = (page: Page, selector = '.ion-page'): Locator =>
+  page.locator(`ion-router-outlet > ${selector}:not(.ion-page-hidden)`);
 
 /** The header's three-dots menu of the page shown. */
 export async function openHeaderMenu(page: Page): Promise<void> {

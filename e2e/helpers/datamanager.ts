@@ -93,7 +93,10 @@ export async function chooseCategory(page: Page, label: string): Promise<void> {
   await projectsPage(page).locator('[data-testid="projects-category-button"]').click();
   const sheet = page.locator('ion-action-sheet.project-category-sheet');
   await expect(sheet).toBeVisible();
-  await sheet.locator('button').filter({ hasText: exactText(label) }).click();
+  await sheet
+    .locator('button')
+    .filter({ hasText: exactText(label) })
+    .click();
   await expect(sheet).toHaveCount(0);
 }
 
@@ -108,11 +111,18 @@ export async function openFilterModal(page: Page): Promise<Locator> {
 }
 
 /** Chooses an option of one of the filter modal's selections (an action sheet). */
-export async function chooseFilterOption(page: Page, select: 'filter-status' | 'filter-maintenance' | 'filter-sections', label: string): Promise<void> {
+export async function chooseFilterOption(
+  page: Page,
+  select: 'filter-status' | 'filter-maintenance' | 'filter-sections',
+  label: string,
+): Promise<void> {
   await filterModal(page).locator(`[data-testid="${select}"]`).click();
   const sheet = page.locator('ion-action-sheet').last();
   await expect(sheet).toBeVisible();
-  await sheet.locator('button').filter({ hasText: exactText(label) }).click();
+  await sheet
+    .locator('button')
+    .filter({ hasText: exactText(label) })
+    .click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
@@ -124,9 +134,7 @@ export async function pickDay(page: Page, field: Locator, day: { year: number; m
   await field.click();
   const picker = datePicker(page);
   await expect(picker).toBeVisible();
-  await picker
-    .locator(`ion-datetime .calendar-day[data-year="${day.year}"][data-month="${day.month}"][data-day="${day.day}"]`)
-    .click();
+  await picker.locator(`ion-datetime .calendar-day[data-year="${day.year}"][data-month="${day.month}"][data-day="${day.day}"]`).click();
   await picker.locator('[data-testid="date-picker-ok"]').click();
   await expect(picker).toHaveCount(0);
 }
@@ -179,7 +187,9 @@ export function formFields(request: LoggedRequest): Record<string, string> {
 
 /** The background colour of a row's status stripe, as the browser computes it. */
 export async function stripeColour(page: Page, id: string): Promise<string> {
-  return projectRow(page, id).locator('[data-testid="project-status-stripe"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+  return projectRow(page, id)
+    .locator('[data-testid="project-status-stripe"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
 /** Matches an element whose whole text is `text`. */

@@ -49,7 +49,12 @@ export function deviceFavorite(id: number, name: string): Record<string, unknown
   return {
     id,
     name,
-    solution: { Product: 'ZelvoSeal', Brandwerendheid: 'EI 60', Afbeeldingen: ['fixtures-pictures/favorites/501.png'], info: { indices: [] } },
+    solution: {
+      Product: 'ZelvoSeal',
+      Brandwerendheid: 'EI 60',
+      Afbeeldingen: ['fixtures-pictures/favorites/501.png'],
+      info: { indices: [] },
+    },
     tpldata: { text_brndw: 'Fire resistance' },
     filters: { firstChoice: 'Product' },
   };

@@ -4,8 +4,19 @@ import { shownPage } from './auth';
 
 /** The filters of the product path and of the construction path, as the finder asks them. */
 export const PRODUCT_PATH = [
-  'AfdichtingenOfVoegen', 'Product', 'Constructie', 'TypeConstructie', 'Brandwerendheid', 'AantalDoorvoeringen', 'Positie',
-  'TypeDoorvoeringen', 'Isolatietype', 'Diameter', 'Aansluiting', 'Voegbreedte', 'ApplicatieZijde',
+  'AfdichtingenOfVoegen',
+  'Product',
+  'Constructie',
+  'TypeConstructie',
+  'Brandwerendheid',
+  'AantalDoorvoeringen',
+  'Positie',
+  'TypeDoorvoeringen',
+  'Isolatietype',
+  'Diameter',
+  'Aansluiting',
+  'Voegbreedte',
+  'ApplicatieZijde',
 ];
 
 export const BY_PRODUCT = 'Oplossing op basis van product';
@@ -28,7 +39,9 @@ export const stepTitle = (page: Page): Locator => finderStep(page).locator('[dat
 
 /** Taps the option whose text is `text` and waits for the next step's page at `url`. */
 export async function choose(page: Page, text: string, nextIndex: number): Promise<void> {
-  await finderStep(page).locator(`[data-testid="selectors-option"][data-text="${text.replace(/"/g, '\\"')}"]`).click();
+  await finderStep(page)
+    .locator(`[data-testid="selectors-option"][data-text="${text.replace(/"/g, '\\"')}"]`)
+    .click();
   await expect(page).toHaveURL(new RegExp(`/selectors/${nextIndex}$`));
   await settled(page);
 }
@@ -79,7 +92,9 @@ export function formPairs(raw: string): Array<[string, string]> {
 }
 
 /** What the finder's e-mail and PDF actions took, from the control route. */
-export async function finderRecords(server: ServerControl): Promise<{ mails: Array<Record<string, unknown>>; pdfs: Array<Record<string, unknown>> }> {
+export async function finderRecords(
+  server: ServerControl,
+): Promise<{ mails: Array<Record<string, unknown>>; pdfs: Array<Record<string, unknown>> }> {
   const res = await fetch(`${server.baseURL}/__test/finder`, { headers: server.controlHeaders });
   expect(res.ok).toBe(true);
   return (await res.json()) as { mails: Array<Record<string, unknown>>; pdfs: Array<Record<string, unknown>> };

@@ -3,10 +3,27 @@ import type { LoggedRequest, ServerControl } from '../fixtures';
 import { INSTALLER } from './auth';
 import { pressHardwareBack } from './startup';
 import { FIXTURE_PROJECTS, actionRequests, openProjectsFromHome, projectRow } from './datamanager';
-import { ZUIDAS, browseLoading, floorplanRows, logInAsInstallerOnTestDay, openZuidasFromList, projectPage, sectionPage, sectionRows, shownPage } from './project';
+import {
+  ZUIDAS,
+  browseLoading,
+  floorplanRows,
+  logInAsInstallerOnTestDay,
+  openZuidasFromList,
+  projectPage,
+  sectionPage,
+  sectionRows,
+  shownPage,
+} from './project';
 
 /** What the fixtures hold for the floorplans the editor tests open (server/fixtures/datamanager). */
-export const BASEMENT = { id: '3001', name: 'Kelder -1', section: 'Kelder', prefix: 'KA', markers: 14, picture: { width: 4000, height: 2800 } } as const;
+export const BASEMENT = {
+  id: '3001',
+  name: 'Kelder -1',
+  section: 'Kelder',
+  prefix: 'KA',
+  markers: 14,
+  picture: { width: 4000, height: 2800 },
+} as const;
 /** On the project page itself, with a picture and no markers. */
 export const ROOF = { id: '3007', name: 'Dak' } as const;
 /** The editor's own floorplans of the fixtures: project Rijnstate, section "Technische schacht". */
@@ -183,11 +200,18 @@ export async function openFromSection(page: Page, section: string, floorplan: st
 
 /** The floorplan row whose name is exactly `name`. */
 export function floorplanRow(list: Locator, name: string): Locator {
-  return floorplanRows(list).filter({ has: list.page().locator('[data-testid="row-name"]', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+  return floorplanRows(list).filter({
+    has: list.page().locator('[data-testid="row-name"]', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }),
+  });
 }
 
 /** Opens one of the editor's own floorplans (project Rijnstate, section "Technische schacht"), by default as the installer. */
-export async function openEditorFloorplan(page: Page, floorplan: string, loaded = true, account: { email: string; password: string; name: string } = INSTALLER): Promise<Locator> {
+export async function openEditorFloorplan(
+  page: Page,
+  floorplan: string,
+  loaded = true,
+  account: { email: string; password: string; name: string } = INSTALLER,
+): Promise<Locator> {
   await logInAsInstallerOnTestDay(page, account);
   await openProjectsFromHome(page);
   await projectRow(page, EDITOR_SECTION.project).click();
@@ -246,7 +270,9 @@ export async function rowNames(page: Page): Promise<string[]> {
 export async function popoverEntries(page: Page): Promise<Array<{ text: string; enabled: boolean }>> {
   const entries = page.locator('ion-popover [data-testid="popover-page-entry"]');
   await expect(entries.first()).toBeVisible();
-  return entries.evaluateAll((items) => items.map((item) => ({ text: (item.textContent ?? '').trim(), enabled: !item.classList.contains('item-disabled') })));
+  return entries.evaluateAll((items) =>
+    items.map((item) => ({ text: (item.textContent ?? '').trim(), enabled: !item.classList.contains('item-disabled') })),
+  );
 }
 
 /** Opens the editor's header menu: its own entries, with whether each can be tapped; the menu stays open. */

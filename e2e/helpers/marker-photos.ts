@@ -50,7 +50,11 @@ export function photoFile(width: number, height: number): { name: string; mimeTy
 }
 
 /** Taps an empty slot, chooses the library, hands the file chooser `file` and confirms the crop. */
-export async function addPhotoThroughPicker(page: Page, slot: number, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+export async function addPhotoThroughPicker(
+  page: Page,
+  slot: number,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   await photoSlot(page, slot).click();
   const sheet = page.locator('ion-action-sheet.slim-source-sheet');
   await expect(sheet).toBeVisible();

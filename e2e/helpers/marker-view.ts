@@ -1,7 +1,15 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { chooseLanguage } from './auth';
 import { openProjectsFromHome, projectRow } from './datamanager';
-import { EDITOR_FLOORPLANS, EDITOR_SECTION, editorPage, expectEditorLoaded, markerRows, openEditorFloorplan, openListWithFilter } from './floorplan';
+import {
+  EDITOR_FLOORPLANS,
+  EDITOR_SECTION,
+  editorPage,
+  expectEditorLoaded,
+  markerRows,
+  openEditorFloorplan,
+  openListWithFilter,
+} from './floorplan';
 import { browseLoading, floorplanRows, logInAsInstallerOnTestDay, projectPage, sectionPage, sectionRows } from './project';
 
 /** The marker view while it is open. */

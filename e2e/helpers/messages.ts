@@ -14,9 +14,12 @@ export const listPage = (page: Page) => shownPage(page, 'app-message-list');
 export const conversationPage = (page: Page) => shownPage(page, 'app-messages');
 export const newConversation = (page: Page) => page.locator('ion-modal app-new-conversation-modal');
 export const conversationRow = (page: Page, name: string | RegExp) =>
-  listPage(page).locator('[data-testid="conversation-row"]').filter({ has: page.locator('[data-testid="conversation-name"]', { hasText: name }) });
+  listPage(page)
+    .locator('[data-testid="conversation-row"]')
+    .filter({ has: page.locator('[data-testid="conversation-name"]', { hasText: name }) });
 export const bubbles = (page: Page) => conversationPage(page).locator('[data-testid="message-row"]');
-export const menuUnreadMark = (page: Page) => page.locator('ion-menu .side-menu-entry[data-url="/message-list"] [data-testid="menu-unread-mark"]');
+export const menuUnreadMark = (page: Page) =>
+  page.locator('ion-menu .side-menu-entry[data-url="/message-list"] [data-testid="menu-unread-mark"]');
 export const headerUnreadMark = (page: Page) => shownPage(page).locator('[data-testid="message-unread"]');
 
 /**
@@ -51,7 +54,9 @@ export async function recordNotices(context: BrowserContext): Promise<void> {
 /** The notices the app has shown so far. */
 export async function notices(page: Page): Promise<{ title: string; body?: string; closed: boolean }[]> {
   return page.evaluate(() =>
-    ((window as unknown as { __notices?: { title: string; body?: string; closed: boolean }[] }).__notices ?? []).map(({ title, body, closed }) => ({ title, body, closed })),
+    ((window as unknown as { __notices?: { title: string; body?: string; closed: boolean }[] }).__notices ?? []).map(
+      ({ title, body, closed }) => ({ title, body, closed }),
+    ),
   );
 }
 
@@ -97,7 +102,9 @@ export async function openListFromMenu(page: Page): Promise<void> {
 
 /** The row whose latest message reads so (several rows may show one person's name). */
 export const rowWithPreview = (page: Page, preview: string | RegExp) =>
-  listPage(page).locator('[data-testid="conversation-row"]').filter({ has: page.locator('[data-testid="conversation-preview"]', { hasText: preview }) });
+  listPage(page)
+    .locator('[data-testid="conversation-row"]')
+    .filter({ has: page.locator('[data-testid="conversation-preview"]', { hasText: preview }) });
 
 /** Opens a conversation of the list by the name its row shows, or by its preview. */
 export async function openConversation(page: Page, name: string | RegExp, by: 'name' | 'preview' = 'name'): Promise<Locator> {

@@ -63,8 +63,11 @@ export async function logbook(page: Page, operation: string, ...args: unknown[])
   return page.evaluate(
     ({ operation, args }) =>
       new Promise<{ ok: boolean; value: unknown }>((resolve) => {
-        const hook = (globalThis as unknown as { __zelvorOffline: { logbook(): Record<string, (...a: unknown[]) => { subscribe(o: object): void }> } }).__zelvorOffline;
-        hook.logbook()[operation](...args).subscribe({
+        const hook = (
+          globalThis as unknown as { __zelvorOffline: { logbook(): Record<string, (...a: unknown[]) => { subscribe(o: object): void }> } }
+        ).__zelvorOffline;
+        const logbook = hook.logbook();
+        logbook[operation](...args).subscribe({
           next: (value: unknown) => resolve({ ok: true, value: JSON.parse(JSON.stringify(value ?? null)) }),
           error: (value: unknown) => resolve({ ok: false, value: JSON.parse(JSON.stringify(value ?? null)) }),
         });
@@ -98,7 +101,9 @@ export async function openGoOfflineModal(page: Page, floorplan: { floorplan_id: 
   await waitForOfflineHook(page);
   await page.evaluate((fp) => {
     const hook = (globalThis as unknown as { __zelvorOffline: { openGoOffline(f: object): Promise<unknown> } }).__zelvorOffline;
-    (globalThis as Record<string, unknown>)['__goOfflineResult'] = hook.openGoOffline(fp).then((data) => ((globalThis as Record<string, unknown>)['__goOfflineClosed'] = data ?? 'nothing'));
+    (globalThis as Record<string, unknown>)['__goOfflineResult'] = hook
+      .openGoOffline(fp)
+      .then((data) => ((globalThis as Record<string, unknown>)['__goOfflineClosed'] = data ?? 'nothing'));
   }, floorplan);
   await expect(goOfflineModal(page)).toBeVisible();
 }
@@ -131,7 +136,9 @@ export async function choose(page: Page, choice: 'continue' | 'save' | 'discard'
 export async function storedCopy(page: Page): Promise<Record<string, unknown> | undefined> {
   await waitForOfflineHook(page);
   return page.evaluate(() =>
-    (globalThis as unknown as { __zelvorOffline: { storedCopy(): Promise<Record<string, unknown> | undefined> } }).__zelvorOffline.storedCopy(),
+    (
+      globalThis as unknown as { __zelvorOffline: { storedCopy(): Promise<Record<string, unknown> | undefined> } }
+    ).__zelvorOffline.storedCopy(),
   );
 }
 
@@ -160,14 +167,23 @@ export async function offlineScenario(server: ServerControl, api: APIRequestCont
   expect(res.ok(), `offline scenario ${JSON.stringify(body)}: ${res.status()}`).toBeTruthy();
 }
 
-export async function offlineRecords<T = unknown>(server: ServerControl, api: APIRequestContext, what: 'checkins' | 'reports' | ''): Promise<T> {
+export async function offlineRecords<T = unknown>(
+  server: ServerControl,
+  api: APIRequestContext,
+  what: 'checkins' | 'reports' | '',
+): Promise<T> {
   const res = await api.get(`${server.baseURL}/__test/offline${what ? `/${what}` : ''}`, { headers: server.controlHeaders });
   expect(res.ok()).toBeTruthy();
   return (await res.json()) as T;
 }
 
 /** Calls an action of the local server as the installer (its own session), for reading what the server holds. */
-export async function serverAction(server: ServerControl, api: APIRequestContext, action: string, fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
+export async function serverAction(
+  server: ServerControl,
+  api: APIRequestContext,
+  action: string,
+  fields: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
   const post = async (name: string, form: Record<string, string>) => {
     const res = await api.post(`${server.baseURL}/app.php?route=logbook/app/${name}`, {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

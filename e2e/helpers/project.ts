@@ -38,7 +38,10 @@ export async function namesOf(rows: Locator): Promise<string[]> {
  * today button picks that day), logs the installer (or another demo login)
  * in and closes the announcements.
  */
-export async function logInAsInstallerOnTestDay(page: Page, account: { email: string; password: string; name: string } = INSTALLER): Promise<void> {
+export async function logInAsInstallerOnTestDay(
+  page: Page,
+  account: { email: string; password: string; name: string } = INSTALLER,
+): Promise<void> {
   await page.clock.install({ time: TEST_DAY });
   await page.goto('/');
   await skipStartWait(page);

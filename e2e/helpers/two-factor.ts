@@ -12,7 +12,6 @@ export const INSPECTOR = {
   backupCode: '8K4Q-ZM7T-2WXD',
 };
 
-
 /** The code an authenticator app with this secret shows now. */
 export function totp(secret: string): string {
   return generateSync({ secret });
@@ -117,7 +116,10 @@ export async function dismissAnnouncements(page: Page): Promise<void> {
   await page.clock.fastForward(ANNOUNCEMENT_DELAY_MS + 100);
   const close = announcementModal(page).locator('[data-testid="announcement-close"]');
   // Not every account has announcements: wait a moment, not for good.
-  await close.first().waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+  await close
+    .first()
+    .waitFor({ state: 'visible', timeout: 2000 })
+    .catch(() => undefined);
   for (let i = 0; i < 10 && (await close.count()) > 0; i++) {
     await close.first().click();
     await page.waitForTimeout(300);

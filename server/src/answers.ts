@@ -27,21 +27,13 @@ export function invalidJsonAnswer(): Answer {
 }
 
 export function sendAnswer(reply: FastifyReply, answer: Answer): FastifyReply {
-  return reply
-    .code(answer.status)
-    .header('content-type', answer.contentType)
-    .header('cache-control', 'no-store')
-    .send(answer.body);
+  return reply.code(answer.status).header('content-type', answer.contentType).header('cache-control', 'no-store').send(answer.body);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The normal answer of a route, unless a test forced another one on it. */
-export async function answerOrForced(
-  state: ServerState,
-  route: string,
-  normal: () => Answer | Promise<Answer>,
-): Promise<Answer> {
+export async function answerOrForced(state: ServerState, route: string, normal: () => Answer | Promise<Answer>): Promise<Answer> {
   const forced = state.forced.take(route);
   if (!forced) {
     return normal();

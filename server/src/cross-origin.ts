@@ -64,7 +64,9 @@ export function registerCrossOrigin(app: FastifyInstance): void {
   });
   app.options('/*', async (request, reply) => {
     if (isCrossOriginPath(request) && approvedOrigin(request)) {
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS').header('access-control-allow-headers', 'Content-Type, X-Requested-With');
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Content-Type, X-Requested-With');
     }
     return reply.code(204).send();
   });

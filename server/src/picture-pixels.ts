@@ -137,7 +137,10 @@ export function scaleToFit(pixels: Pixels, box: { width: number; height: number 
         }
       }
       const count = (y1 - y0) * (x1 - x0);
-      data.set(sums.map((sum) => Math.round(sum / count)), (y * width + x) * 4);
+      data.set(
+        sums.map((sum) => Math.round(sum / count)),
+        (y * width + x) * 4,
+      );
     }
   }
   return { width, height, data };

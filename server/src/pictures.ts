@@ -67,7 +67,12 @@ const LEGAL_FORMS = /^(b\.?v\.?|gmbh|n\.?v\.?|s\.?a\.?|ag|kg|&|und|en|et)$/i;
 
 function initials(company: string): string {
   const words = company.split(/[\s-]+/).filter((word) => word && !LEGAL_FORMS.test(word));
-  return (words.map((word) => word[0]).join('').slice(0, 3) || 'Z').toUpperCase();
+  return (
+    words
+      .map((word) => word[0])
+      .join('')
+      .slice(0, 3) || 'Z'
+  ).toUpperCase();
 }
 
 function escapeXml(text: string): string {

@@ -27,8 +27,24 @@ describe('login', () => {
   it('delivers a full user record and the announcements meant for the user', async () => {
     const { json } = await callAction(app, 'logbook/app/login', INSTALLER);
     const user = json['user'] as Record<string, unknown>;
-    for (const field of ['user_id', 'approle', 'acls', 'qualified', 'firstname', 'lastname', 'email', 'telephone',
-      'userimage', 'logo', 'address', 'languagecode', 'twofactor_enabled', 'twofactor_recommended', 'push_id', 'appgroup']) {
+    for (const field of [
+      'user_id',
+      'approle',
+      'acls',
+      'qualified',
+      'firstname',
+      'lastname',
+      'email',
+      'telephone',
+      'userimage',
+      'logo',
+      'address',
+      'languagecode',
+      'twofactor_enabled',
+      'twofactor_recommended',
+      'push_id',
+      'appgroup',
+    ]) {
       expect(user, field).toHaveProperty(field);
     }
     expect(user).not.toHaveProperty('password');
@@ -195,7 +211,11 @@ describe('roles and languages', () => {
     const langs = await callAction(app, 'logbook/app/getAvailableLangs', { token });
     expect(Object.keys(langs.json['languages'] as object)).toEqual(['en-GB', 'nl-NL', 'de-DE', 'fr-FR']);
 
-    for (const [sent, stored] of [['de-DE', 'de-DE'], ['nl', 'nl-NL'], ['fr-fr', 'fr-FR']]) {
+    for (const [sent, stored] of [
+      ['de-DE', 'de-DE'],
+      ['nl', 'nl-NL'],
+      ['fr-fr', 'fr-FR'],
+    ]) {
       const set = await callAction(app, 'logbook/app/setUserLanguage', { token, languagecode: sent });
       expect(set.json).toEqual({ success: true, languagecode: stored });
       expect((await callAction(app, 'logbook/app/getUserData', { token })).json).toMatchObject({ user: { languagecode: stored } });

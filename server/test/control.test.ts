@@ -22,9 +22,20 @@ describe('without test mode', () => {
 
   it('keeps no log of the requests, whose bodies carry passwords, tokens and codes', () => {
     app = buildServer();
-    for (const [test, kept] of [[false, 0], [true, 1]] as const) {
+    for (const [test, kept] of [
+      [false, 0],
+      [true, 1],
+    ] as const) {
       const state = serverState({ test });
-      state.log.add({ time: 0, method: 'POST', url: '/app.php', route: 'logbook/app/login', rawBody: 'password=x', fields: {}, headers: {} });
+      state.log.add({
+        time: 0,
+        method: 'POST',
+        url: '/app.php',
+        route: 'logbook/app/login',
+        rawBody: 'password=x',
+        fields: {},
+        headers: {},
+      });
       expect(state.log.list(), `test mode ${test}`).toHaveLength(kept);
     }
   });
@@ -135,11 +146,7 @@ describe('request log and reset', () => {
     expect((await control(app, 'GET', '/__test/requests')).json['requests']).toEqual([]);
   });
 
-  it.each([
-    [{ maintenance: 'soon' }],
-    [{ version: 12 }],
-    [{ failTranslations: 'nl' }],
-  ])('refuses a malformed state %j', async (body) => {
+  it.each([[{ maintenance: 'soon' }], [{ version: 12 }], [{ failTranslations: 'nl' }]])('refuses a malformed state %j', async (body) => {
     app = testServer();
     expect((await control(app, 'POST', '/__test/state', body)).status).toBe(400);
   });

@@ -95,7 +95,11 @@ describe('calls from other origins', () => {
   it("answers the dev server's preflight for app.php with the methods and headers, and a foreign one with none", async () => {
     app = testServer();
     const preflight = (origin: string) =>
-      request('OPTIONS', '/app.php?route=logbook/app/login', { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' });
+      request('OPTIONS', '/app.php?route=logbook/app/login', {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      });
     const approved = await preflight('http://localhost:4200');
     expect(approved.statusCode).toBe(204);
     expect(approved.headers).toMatchObject({
@@ -112,7 +116,10 @@ describe('calls from other origins', () => {
     app = testServer();
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     const port = new URL(address).port;
-    for (const [origin, approved] of [[`http://localhost:${port}`, true], ['http://localhost:8100', false]] as const) {
+    for (const [origin, approved] of [
+      [`http://localhost:${port}`, true],
+      ['http://localhost:8100', false],
+    ] as const) {
       const response = await fetch(`${address}/app-files/version.json`, { headers: { origin } });
       expect(response.headers.get('access-control-allow-origin'), origin).toBe(approved ? origin : null);
     }

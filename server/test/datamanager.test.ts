@@ -19,7 +19,8 @@ const dm = (action: string, token: string, fields: Record<string, string> = {}) 
 /** The inspector logs in with the second factor of the fixtures. */
 const inspectorToken = () => inspectorSession(app);
 
-const tinyPng = () => `data:image/png;base64,${encodePng(64, 48, (x) => (x < 32 ? [200, 60, 50, 255] : [250, 250, 250, 255])).toString('base64')}`;
+const tinyPng = () =>
+  `data:image/png;base64,${encodePng(64, 48, (x) => (x < 32 ? [200, 60, 50, 255] : [250, 250, 250, 255])).toString('base64')}`;
 
 const ids = (list: unknown, key: string) => (list as Json[]).map((entry) => entry[key]);
 
@@ -47,7 +48,12 @@ describe('reading the Datamanager', () => {
 
     const sections = (await dm('getSections', token, { project_id: '2001' }))['sections'] as Json[];
     expect(ids(sections, 'section_id')).toEqual(['101', '102', '103']);
-    expect(sections[1]).toMatchObject({ project_id: '2001', name: 'Begane grond', floorplan_count: '2', modified: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(sections[1]).toMatchObject({
+      project_id: '2001',
+      name: 'Begane grond',
+      floorplan_count: '2',
+      modified: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
     expect((await dm('getSection', token, { section_id: '102' }))['section']).toMatchObject({ section_id: '102', name: 'Begane grond' });
 
     // The project page asks without a section: the floorplans outside the sections.
@@ -63,7 +69,13 @@ describe('reading the Datamanager', () => {
 
     const basic = await dm('getBasicFloorplan', token, { floorplan_id: '3001' });
     const floorplan = basic['floorplan'] as Json;
-    expect(floorplan).toMatchObject({ floorplan_id: '3001', project_id: '2001', section_id: '101', markerprefix: 'KA', marker_count: '14' });
+    expect(floorplan).toMatchObject({
+      floorplan_id: '3001',
+      project_id: '2001',
+      section_id: '101',
+      markerprefix: 'KA',
+      marker_count: '14',
+    });
     expect(floorplan['markers']).toHaveLength(14);
     expect(ids(basic['markerstatusses'], 'status_id')).toEqual(['1', '2', '3', '4', '5', '7']);
     expect(((await dm('getFloorplan', token, { floorplan_id: '3001' }))['floorplan'] as Json)['markers']).toHaveLength(14);
@@ -94,13 +106,32 @@ describe('reading the Datamanager', () => {
 
     const formdata = (await dm('getFormInformation', token, { project_id: '2003' }))['formdata'] as Json;
     expect(Object.keys(formdata).sort()).toEqual(
-      ['assignedUsers', 'brandwerendheden', 'constructie', 'disabledoptions', 'doorvoeringen', 'isolatie', 'markerstatusses', 'solutions', 'sparingafmeting', 'status_image_count', 'zelvorproducts'].sort(),
+      [
+        'assignedUsers',
+        'brandwerendheden',
+        'constructie',
+        'disabledoptions',
+        'doorvoeringen',
+        'isolatie',
+        'markerstatusses',
+        'solutions',
+        'sparingafmeting',
+        'status_image_count',
+        'zelvorproducts',
+      ].sort(),
     );
     expect(formdata).toMatchObject({
       disabledoptions: ['isolatie', 'oplossingen'],
       status_image_count: '4',
-      solutions: [{ favorite_id: '501', name: expect.any(String) }, { favorite_id: '502', name: expect.any(String) }, { favorite_id: '503', name: expect.any(String) }],
-      assignedUsers: [{ user_id: '1001', username: 'Daan Verhoeven', approle: 'user' }, { user_id: '1002', username: 'Sabine Hoffmann', approle: 'inspector' }],
+      solutions: [
+        { favorite_id: '501', name: expect.any(String) },
+        { favorite_id: '502', name: expect.any(String) },
+        { favorite_id: '503', name: expect.any(String) },
+      ],
+      assignedUsers: [
+        { user_id: '1001', username: 'Daan Verhoeven', approle: 'user' },
+        { user_id: '1002', username: 'Sabine Hoffmann', approle: 'inspector' },
+      ],
     });
     expect((formdata['sparingafmeting'] as Json[])[0]).toMatchObject({ en: 'Rectangular', nl: 'Rechthoekig' });
 
@@ -127,7 +158,8 @@ describe('reading the Datamanager', () => {
       expect(response.headers['content-type']).toBe('image/png');
       expect(pngFacts(response.rawPayload)).toMatchObject({ width, height });
     }
-    const photo = ((await dm('getMarker', token, { marker_id: '4001' }))['marker'] as { status_images: { rows: Json[] } }).status_images.rows[0];
+    const photo = ((await dm('getMarker', token, { marker_id: '4001' }))['marker'] as { status_images: { rows: Json[] } }).status_images
+      .rows[0];
     const served = await app.inject({ method: 'GET', url: `/${String(photo['image'])}?time=1` });
     expect(pngFacts(served.rawPayload)).toMatchObject({ width: 1280, height: 720 });
     expect((await app.inject({ method: 'GET', url: '/dm-files/floorplans/3001/other.png' })).statusCode).toBe(404);
@@ -136,15 +168,47 @@ describe('reading the Datamanager', () => {
 
 describe('sessions and rights', () => {
   it.each([
-    'getProjects', 'getProject', 'getSections', 'getSection', 'getFloorplans', 'getBasicFloorplan', 'getFloorplan', 'getMarkers',
-    'getMarker', 'addMarker', 'editMarker', 'deleteMarker', 'deleteMarkerPenetration', 'markerAddStatusImage',
-    'markerReplaceStatusImage', 'markerDeleteStatusImage', 'getFormInformation', 'editMarkerSolutions', 'editMarkerProducts',
-    'floorplanSetImage', 'getProjectStatusses', 'editProjectStatus', 'getProjectCategories', 'getProjectUsers', 'editProjectUsers',
-    'addProject', 'createSection', 'createFloorplan', 'editProject', 'setFloorplanPdf', 'deleteProject', 'deleteSection',
-    'deleteFloorplan', 'duplicateMarker',
+    'getProjects',
+    'getProject',
+    'getSections',
+    'getSection',
+    'getFloorplans',
+    'getBasicFloorplan',
+    'getFloorplan',
+    'getMarkers',
+    'getMarker',
+    'addMarker',
+    'editMarker',
+    'deleteMarker',
+    'deleteMarkerPenetration',
+    'markerAddStatusImage',
+    'markerReplaceStatusImage',
+    'markerDeleteStatusImage',
+    'getFormInformation',
+    'editMarkerSolutions',
+    'editMarkerProducts',
+    'floorplanSetImage',
+    'getProjectStatusses',
+    'editProjectStatus',
+    'getProjectCategories',
+    'getProjectUsers',
+    'editProjectUsers',
+    'addProject',
+    'createSection',
+    'createFloorplan',
+    'editProject',
+    'setFloorplanPdf',
+    'deleteProject',
+    'deleteSection',
+    'deleteFloorplan',
+    'duplicateMarker',
   ])('%s without a valid token answers not-logged-in', async (action) => {
     for (const token of [undefined, 'stale-token']) {
-      const { json } = await callAction(app, `logbook/app/${action}`, token ? { token, project_id: '2001', marker_id: '4001' } : { project_id: '2001' });
+      const { json } = await callAction(
+        app,
+        `logbook/app/${action}`,
+        token ? { token, project_id: '2001', marker_id: '4001' } : { project_id: '2001' },
+      );
       expect(json).toEqual({ error: 'not-logged-in' });
     }
   });
@@ -172,7 +236,9 @@ describe('sessions and rights', () => {
     expect(project).toMatchObject({ status_id: '2', name: 'Kantoorgebouw Zuidas Blok A', user_count: '2' });
     expect((await dm('getMarkers', token, { floorplan_id: '3001' }))['markers']).toHaveLength(14);
     // The refusal speaks the request's language.
-    expect((await dm('deleteMarker', token, { marker_id: '4002', lang: 'nl-NL' }))['result']).toBe('Je hebt niet de rechten om dit te doen.');
+    expect((await dm('deleteMarker', token, { marker_id: '4002', lang: 'nl-NL' }))['result']).toBe(
+      'Je hebt niet de rechten om dit te doen.',
+    );
   });
 
   it('changes no marker of a floorplan checked out for offline work, nor of a locked one without the lock right', async () => {
@@ -204,12 +270,29 @@ describe('changes', () => {
       penetration_amount: '2',
       id_doorvoer: 'Rond',
       doorvoer_diameter: '110',
-      extra_penetration_sizes: JSON.stringify([{ marker_doorvoer_id: '', penetration_types: 'Kabel + goot', penetration_amount: '1', id_doorvoer: 'Rond', doorvoer_diameter: '40' }]),
+      extra_penetration_sizes: JSON.stringify([
+        {
+          marker_doorvoer_id: '',
+          penetration_types: 'Kabel + goot',
+          penetration_amount: '1',
+          id_doorvoer: 'Rond',
+          doorvoer_diameter: '40',
+        },
+      ]),
       products: JSON.stringify({ num_rows: 1, row: null, rows: [{ product_id: '72' }] }),
     });
     expect(added).toMatchObject({
       success: true,
-      marker: { id: 1, floorplan_id: '3003', x: 1200.5, y: 800, status_id: '2', status: 'In behandeling', installer: '1001', products: { num_rows: '1' } },
+      marker: {
+        id: 1,
+        floorplan_id: '3003',
+        x: 1200.5,
+        y: 800,
+        status_id: '2',
+        status: 'In behandeling',
+        installer: '1001',
+        products: { num_rows: '1' },
+      },
     });
     const marker = added['marker'] as Json;
     const markerId = String(marker['marker_id']);
@@ -225,12 +308,24 @@ describe('changes', () => {
       custom_date: '14-06-2025',
       flagPenetrations: 'changed',
       penetrations: JSON.stringify([
-        { marker_doorvoer_id: 'firstPenetration', penetration_types: 'Stalen buis', penetration_amount: '1', id_doorvoer: 'Rond', doorvoer_diameter: 60 },
+        {
+          marker_doorvoer_id: 'firstPenetration',
+          penetration_types: 'Stalen buis',
+          penetration_amount: '1',
+          id_doorvoer: 'Rond',
+          doorvoer_diameter: 60,
+        },
       ]),
     });
     expect(edited).toMatchObject({
       success: true,
-      marker: { name: 'Schacht + kabelgoot', custom_date: '14-06-2025', penetration_types: 'Stalen buis', doorvoer_diameter: 60, extra_penetration_sizes: [] },
+      marker: {
+        name: 'Schacht + kabelgoot',
+        custom_date: '14-06-2025',
+        penetration_types: 'Stalen buis',
+        doorvoer_diameter: 60,
+        extra_penetration_sizes: [],
+      },
     });
 
     // A refused value changes nothing.
@@ -239,16 +334,28 @@ describe('changes', () => {
     expect((await dm('getMarker', token, { marker_id: markerId }))['marker']).toMatchObject({ name: 'Schacht + kabelgoot', x: 1200.5 });
     expect((await dm('editMarker', token, { marker_id: markerId, y: '99999' }))['result']).toMatch(/: y\.$/);
     // The installer's role may not approve.
-    expect((await dm('editMarker', token, { marker_id: markerId, status_id: '5' }))['result']).toBe('You may not give a marker this status.');
+    expect((await dm('editMarker', token, { marker_id: markerId, status_id: '5' }))['result']).toBe(
+      'You may not give a marker this status.',
+    );
 
     // Photos: added at the next place, reordered, replaced, removed.
-    const first = (await dm('markerAddStatusImage', token, { marker_id: markerId, image: tinyPng(), sortorder: '0' }))['status_image'] as Json;
-    const second = (await dm('markerAddStatusImage', token, { marker_id: markerId, image: tinyPng(), sortorder: '1' }))['status_image'] as Json;
+    const first = (await dm('markerAddStatusImage', token, { marker_id: markerId, image: tinyPng(), sortorder: '0' }))[
+      'status_image'
+    ] as Json;
+    const second = (await dm('markerAddStatusImage', token, { marker_id: markerId, image: tinyPng(), sortorder: '1' }))[
+      'status_image'
+    ] as Json;
     expect((await app.inject({ method: 'GET', url: `/${String(first['image'])}?time=1` })).statusCode).toBe(200);
-    await dm('editMarker', token, { marker_id: markerId, statusImages: `${String(second['status_image_id'])},${String(first['status_image_id'])}` });
-    const rows = () => dm('getMarker', token, { marker_id: markerId }).then((r) => (r['marker'] as { status_images: { rows: Json[] } }).status_images.rows);
+    await dm('editMarker', token, {
+      marker_id: markerId,
+      statusImages: `${String(second['status_image_id'])},${String(first['status_image_id'])}`,
+    });
+    const rows = () =>
+      dm('getMarker', token, { marker_id: markerId }).then((r) => (r['marker'] as { status_images: { rows: Json[] } }).status_images.rows);
     expect(ids(await rows(), 'status_image_id')).toEqual([second['status_image_id'], first['status_image_id']]);
-    const replaced = (await dm('markerReplaceStatusImage', token, { status_image_id: String(first['status_image_id']), image: tinyPng() }))['status_image'] as Json;
+    const replaced = (await dm('markerReplaceStatusImage', token, { status_image_id: String(first['status_image_id']), image: tinyPng() }))[
+      'status_image'
+    ] as Json;
     expect(replaced['image']).not.toBe(first['image']);
     expect((await app.inject({ method: 'GET', url: `/${String(first['image'])}` })).statusCode).toBe(404);
     expect(await dm('markerDeleteStatusImage', token, { status_image_id: String(second['status_image_id']) })).toEqual({ success: true });
@@ -261,7 +368,9 @@ describe('changes', () => {
     const products = await dm('editMarkerProducts', token, { marker_id: markerId, addedProducts: '71,73', removedProducts: '72' });
     expect(ids((products['products'] as { rows: Json[] }).rows, 'product_id')).toEqual(['71', '73']);
     const solutions = await dm('editMarkerSolutions', token, { marker_id: markerId, addedSolutions: '502', removedSolutions: '' });
-    expect((solutions['solutions'] as { rows: Json[] }).rows).toEqual([expect.objectContaining({ favorite_id: '502', marker_id: markerId, user_id: '1001' })]);
+    expect((solutions['solutions'] as { rows: Json[] }).rows).toEqual([
+      expect.objectContaining({ favorite_id: '502', marker_id: markerId, user_id: '1001' }),
+    ]);
 
     // Penetrations, duplicates and deletion.
     expect((await dm('deleteMarkerPenetration', token, { marker_id: '4001', marker_doorvoer_id: '6001' }))['marker']).toMatchObject({
@@ -284,18 +393,45 @@ describe('changes', () => {
     const token = await login(app, INSTALLER);
     expect((await dm('editProjectStatus', token, { project_id: '2003', status_id: '3' }))['project']).toMatchObject({ status_id: '3' });
     expect((await dm('editProjectStatus', token, { project_id: '2003', status_id: '9' }))['result']).toBe('This status does not exist.');
-    expect(await dm('editProjectUsers', token, { project_id: '2003', addedUsers: '1006,1007', removedUsers: '1002' })).toEqual({ success: true });
+    expect(await dm('editProjectUsers', token, { project_id: '2003', addedUsers: '1006,1007', removedUsers: '1002' })).toEqual({
+      success: true,
+    });
     expect(ids((await dm('getProjectUsers', token, { project_id: '2003' }))['assignedUsers'], 'user_id')).toEqual(['1001', '1006', '1007']);
-    expect((await dm('editProjectUsers', token, { project_id: '2003', addedUsers: '4242', removedUsers: '' }))['result']).toEqual(expect.any(String));
+    expect((await dm('editProjectUsers', token, { project_id: '2003', addedUsers: '4242', removedUsers: '' }))['result']).toEqual(
+      expect.any(String),
+    );
     const inspector = await inspectorToken();
     expect(ids((await dm('getProjects', inspector))['projects'], 'project_id')).not.toContain('2003');
 
-    const created = (await dm('addProject', token, { name: 'Parkeergarage P3', address: 'Stationsplein 1', zipcode: '3511 ED', city: 'Utrecht', description: 'Nieuw' }))['project'] as Json;
-    expect(created).toMatchObject({ name: 'Parkeergarage P3', city: 'Utrecht', project_description: 'Nieuw', section_count: '0', user_count: '1' });
+    const created = (
+      await dm('addProject', token, {
+        name: 'Parkeergarage P3',
+        address: 'Stationsplein 1',
+        zipcode: '3511 ED',
+        city: 'Utrecht',
+        description: 'Nieuw',
+      })
+    )['project'] as Json;
+    expect(created).toMatchObject({
+      name: 'Parkeergarage P3',
+      city: 'Utrecht',
+      project_description: 'Nieuw',
+      section_count: '0',
+      user_count: '1',
+    });
     expect((await dm('addProject', token, { name: ' ' }))['result']).toBe('The name must be at least 2 characters long.');
     const projectId = String(created['project_id']);
-    const section = (await dm('createSection', token, { name: 'Niveau 0', description: '', sortorder: '', parent_project_id: projectId }))['section'] as Json;
-    const floorplan = (await dm('createFloorplan', token, { name: 'P3 niveau 0', description: '', sortorder: '1', parent_section_id: String(section['section_id']) }))['floorplan'] as Json;
+    const section = (await dm('createSection', token, { name: 'Niveau 0', description: '', sortorder: '', parent_project_id: projectId }))[
+      'section'
+    ] as Json;
+    const floorplan = (
+      await dm('createFloorplan', token, {
+        name: 'P3 niveau 0',
+        description: '',
+        sortorder: '1',
+        parent_section_id: String(section['section_id']),
+      })
+    )['floorplan'] as Json;
     expect(floorplan).toMatchObject({ project_id: projectId, section_id: section['section_id'], background: '', thumb: '' });
     expect((await dm('createSection', token, { name: 'Zwevend' }))['result']).toBe('Choose the project or section it belongs to.');
     expect((await dm('editProject', token, { project_id: projectId, name: 'Parkeergarage P3 Jaarbeurs' }))['project']).toMatchObject({
@@ -304,16 +440,29 @@ describe('changes', () => {
       floorplan_count: '1',
     });
 
-    const set = await callAction(app, 'logbook/app/floorplanSetImage', form({ token, image: tinyPng(), floorplan_id: String(floorplan['floorplan_id']) }));
+    const set = await callAction(
+      app,
+      'logbook/app/floorplanSetImage',
+      form({ token, image: tinyPng(), floorplan_id: String(floorplan['floorplan_id']) }),
+    );
     const background = (set.json['floorplan'] as Json)['background'];
     expect(background).toMatch(/^dm-files\/floorplans\/\d+\/upload-\d+\.png$/);
-    expect(pngFacts((await app.inject({ method: 'GET', url: `//${String(background)}?time=2` })).rawPayload)).toMatchObject({ width: 64, height: 48 });
+    expect(pngFacts((await app.inject({ method: 'GET', url: `//${String(background)}?time=2` })).rawPayload)).toMatchObject({
+      width: 64,
+      height: 48,
+    });
     // A marker cannot stand outside the new, small picture.
-    expect((await dm('addMarker', token, { floorplan_id: String(floorplan['floorplan_id']), x: '100', y: '10' }))['result']).toMatch(/: x\.$/);
+    expect((await dm('addMarker', token, { floorplan_id: String(floorplan['floorplan_id']), x: '100', y: '10' }))['result']).toMatch(
+      /: x\.$/,
+    );
 
     const pdf = `data:application/pdf;base64,${Buffer.from('%PDF-1.4\n%%EOF').toString('base64')}`;
-    expect(await dm('setFloorplanPdf', token, { floorplan_id: String(floorplan['floorplan_id']), pdfFile: pdf })).toEqual({ success: true });
-    expect((await dm('setFloorplanPdf', token, { floorplan_id: String(floorplan['floorplan_id']), pdfFile: tinyPng() }))['result']).toBe('The file is not a PDF document.');
+    expect(await dm('setFloorplanPdf', token, { floorplan_id: String(floorplan['floorplan_id']), pdfFile: pdf })).toEqual({
+      success: true,
+    });
+    expect((await dm('setFloorplanPdf', token, { floorplan_id: String(floorplan['floorplan_id']), pdfFile: tinyPng() }))['result']).toBe(
+      'The file is not a PDF document.',
+    );
 
     expect(await dm('deleteSection', token, { section_id: String(section['section_id']) })).toEqual({ success: true });
     expect(await dm('getFloorplan', token, { floorplan_id: String(floorplan['floorplan_id']) })).not.toHaveProperty('success');

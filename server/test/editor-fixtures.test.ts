@@ -25,7 +25,15 @@ describe('the editor floorplans', () => {
   it('stand in section 106 of project 2002 with the state each is named after', async () => {
     const rows = (await dm('getFloorplans', { project_id: 'null', section_id: '106' }))['floorplans'] as Json[];
     const shown = rows.filter((row) => String(row['floorplan_id']).startsWith('31'));
-    expect(shown.map((row) => [row['floorplan_id'], row['background'] !== '', row['blocked'], row['floorplan_checkout_id'] ?? null, row['marker_count']])).toEqual([
+    expect(
+      shown.map((row) => [
+        row['floorplan_id'],
+        row['background'] !== '',
+        row['blocked'],
+        row['floorplan_checkout_id'] ?? null,
+        row['marker_count'],
+      ]),
+    ).toEqual([
       ['3101', true, '0', null, '0'],
       ['3102', false, '0', null, '0'],
       ['3103', true, '1', null, '3'],
@@ -49,7 +57,15 @@ describe('the editor floorplans', () => {
     for (const marker of stored) {
       const single = (await dm('getMarker', { marker_id: String(marker['marker_id']) }))['marker'] as Json;
       for (const answered of [fromList.get(String(marker['marker_id'])), fromFloorplan.get(String(marker['marker_id'])), single]) {
-        for (const member of ['name', 'description', 'id_standard', 'installerName', 'penetration_types', 'construction_types', 'id_isolation']) {
+        for (const member of [
+          'name',
+          'description',
+          'id_standard',
+          'installerName',
+          'penetration_types',
+          'construction_types',
+          'id_isolation',
+        ]) {
           expect(answered?.[member], `${String(marker['marker_id'])}.${member}`).toBe(marker[member]);
         }
       }
@@ -81,9 +97,7 @@ describe('the editor floorplans', () => {
       const marker = markers.get(id)!;
       return [marker['status_id'], marker['status'], marker['statuscolor']];
     };
-    expect(
-      ['4125', '4126', '4127', '4128', '4129', '4130', '4131', '4132', '4133', '4134', '4135'].map(status),
-    ).toEqual([
+    expect(['4125', '4126', '4127', '4128', '4129', '4130', '4131', '4132', '4133', '4134', '4135'].map(status)).toEqual([
       ['12', 'Open', 'FFA726'],
       ['0', 'Open', 'FFA726'],
       ['', 'Open', 'FFA726'],
@@ -104,8 +118,13 @@ describe('the editor floorplans', () => {
     const changed = (await dm('editMarker', { marker_id: '4128', status_id: '2' }))['marker'] as Json;
     expect(changed).toMatchObject({ status_id: '2', status: 'In behandeling', statuscolor: '42A5F5', status_info: { en: 'In progress' } });
     // Sent back unchanged, an unknown status is no change and so no refusal.
-    expect(await dm('editMarker', { marker_id: '4125', status_id: '12', name: 'Nog steeds 12' })).toMatchObject({ success: true, marker: { status_id: '12' } });
-    expect((await dm('editMarker', { marker_id: '4125', status_id: '13' }))['result']).toBe('The marker could not be saved. Please check: status_id.');
+    expect(await dm('editMarker', { marker_id: '4125', status_id: '12', name: 'Nog steeds 12' })).toMatchObject({
+      success: true,
+      marker: { status_id: '12' },
+    });
+    expect((await dm('editMarker', { marker_id: '4125', status_id: '13' }))['result']).toBe(
+      'The marker could not be saved. Please check: status_id.',
+    );
   });
 
   it('leave out or keep as text the positions an older import had, until a move writes them', async () => {
@@ -143,7 +162,9 @@ describe('the big floorplan', () => {
     expect(markers[0]).toMatchObject({ marker_id: '20001', id: 1, floorplan_id: '3108' });
     expect(markers.at(-1)).toMatchObject({ marker_id: '22000', id: 2000 });
     expect(new Set(markers.map((m) => m['status_id']))).toEqual(new Set(['1', '2', '3', '4', '5', '7']));
-    expect(markers.every((m) => (m['x'] as number) >= 0 && (m['x'] as number) <= 6000 && (m['y'] as number) >= 0 && (m['y'] as number) <= 4000)).toBe(true);
+    expect(
+      markers.every((m) => (m['x'] as number) >= 0 && (m['x'] as number) <= 6000 && (m['y'] as number) >= 0 && (m['y'] as number) <= 4000),
+    ).toBe(true);
     expect(markers.some((m) => m['name'] === '') && markers.some((m) => m['offsetx'] !== 0)).toBe(true);
 
     const floorplan = (await dm('getBasicFloorplan', { floorplan_id: '3108' }))['floorplan'] as Json;
@@ -151,7 +172,9 @@ describe('the big floorplan', () => {
     const picture = await session.app.inject({ method: 'GET', url: `//${String(floorplan['background'])}?time=1` });
     expect(pngFacts(picture.rawPayload)).toMatchObject({ width: 6000, height: 4000 });
     // A marker added now gets a number after the last and an id after every id in use.
-    const added = (await dm('addMarker', { floorplan_id: '3108', marker_id: '-6666', x: '3000', y: '2000', offsetx: '0', offsety: '0' }))['marker'] as Json;
+    const added = (await dm('addMarker', { floorplan_id: '3108', marker_id: '-6666', x: '3000', y: '2000', offsetx: '0', offsety: '0' }))[
+      'marker'
+    ] as Json;
     expect(added['id']).toBe(2001);
     expect(Number(added['marker_id'])).toBeGreaterThan(22000);
     console.info(`getMarkers of 2000 markers: ${took.toFixed(0)} ms of CPU time`);
@@ -166,7 +189,9 @@ describe('the big floorplan', () => {
     expect(new Set(markers.map((m) => m['marker_id'])).size).toBe(5000);
     console.info(`getMarkers of 5000 markers: ${took.toFixed(0)} ms of CPU time`);
 
-    expect((await control(session.app, 'POST', '/__test/state', { markers: { floorplanId: '3101', count: 3 } })).json).toEqual({ ok: true });
+    expect((await control(session.app, 'POST', '/__test/state', { markers: { floorplanId: '3101', count: 3 } })).json).toEqual({
+      ok: true,
+    });
     expect(await markersOf('3101')).toHaveLength(3);
     for (const body of [{ markers: 'many' }, { markers: -1 }, { markers: { floorplanId: '9999', count: 5 } }, { markers: 20001 }]) {
       expect((await control(session.app, 'POST', '/__test/state', body)).status, JSON.stringify(body)).toBe(400);

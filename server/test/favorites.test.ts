@@ -9,10 +9,15 @@ const session = installerSession();
 
 /** The favourite actions send a body text the service builds itself. */
 const ask = (action: string, fields: Record<string, string>) =>
-  callAction(session.app, `logbook/app/${action}`, `${encodeForm({ token: session.token, ...fields })}&isAppRequest=true&lang=${fields['lang'] ?? 'en'}&appInfo=`).then(({ json }) => json);
+  callAction(
+    session.app,
+    `logbook/app/${action}`,
+    `${encodeForm({ token: session.token, ...fields })}&isAppRequest=true&lang=${fields['lang'] ?? 'en'}&appInfo=`,
+  ).then(({ json }) => json);
 
 const solutionOf = (reply: Json) => ((reply['favorite'] as Json)['data'] as Json)['solution'] as Json;
-const copied = (solution: Json) => ['Brandwerendheid', 'Constructie', 'Isolatietype', 'Product', 'TypeDoorvoeringen'].map((field) => solution[field]);
+const copied = (solution: Json) =>
+  ['Brandwerendheid', 'Constructie', 'Isolatietype', 'Product', 'TypeDoorvoeringen'].map((field) => solution[field]);
 
 describe('getFavorite', () => {
   it.each([
@@ -21,7 +26,10 @@ describe('getFavorite', () => {
     ['503', ['EI 45', 'Cellenbetonwand', 'Houtwol & vlas', 'ZelvoMax', 'Koperen leiding + isolatie']],
   ])('answers the own favourite %s with the solution it was saved with', async (favoriteId, values) => {
     const reply = await ask('getFavorite', { favorite_id: favoriteId });
-    expect(reply).toMatchObject({ success: true, favorite: { favorite_id: favoriteId, data: { id: expect.any(Number), name: expect.stringMatching(/^Zelvor /) } } });
+    expect(reply).toMatchObject({
+      success: true,
+      favorite: { favorite_id: favoriteId, data: { id: expect.any(Number), name: expect.stringMatching(/^Zelvor /) } },
+    });
     const data = (reply['favorite'] as Json)['data'] as Json;
     expect(Object.keys(data).sort()).toEqual(['filters', 'id', 'name', 'solution', 'tpldata']);
     expect(copied(solutionOf(reply))).toEqual(values);
@@ -37,13 +45,15 @@ describe('getFavorite', () => {
       error: 'favorite-not-found',
       result: 'This favourite does not exist (any more) or you have no access to it.',
     });
-    expect((await ask('getFavorite', { favorite_id: favoriteId, lang: 'nl' }))['result']).toBe('Deze favoriet bestaat niet (meer) of je hebt er geen toegang toe.');
+    expect((await ask('getFavorite', { favorite_id: favoriteId, lang: 'nl' }))['result']).toBe(
+      'Deze favoriet bestaat niet (meer) of je hebt er geen toegang toe.',
+    );
   });
 });
 
 describe('getProjectFavorite', () => {
   it.each([
-    ['a colleague\'s favourite linked to a marker of the project', '2002', '504', true],
+    ["a colleague's favourite linked to a marker of the project", '2002', '504', true],
     ['an own favourite linked in the project', '2002', '502', true],
     ['an own favourite linked in another project', '2001', '501', true],
     ['a favourite not linked in the project', '2001', '504', false],
@@ -58,7 +68,12 @@ describe('getProjectFavorite', () => {
   it('follows the links: a solution unlinked from the last marker of the project is no longer found', async () => {
     for (const markerId of ['4026', '4154']) {
       expect(await ask('getProjectFavorite', { favorite_id: '504', project_id: '2002' })).toMatchObject({ success: true });
-      await callAction(session.app, 'logbook/app/editMarkerSolutions', { token: session.token, marker_id: markerId, addedSolutions: '', removedSolutions: '504' });
+      await callAction(session.app, 'logbook/app/editMarkerSolutions', {
+        token: session.token,
+        marker_id: markerId,
+        addedSolutions: '',
+        removedSolutions: '504',
+      });
     }
     expect(await ask('getProjectFavorite', { favorite_id: '504', project_id: '2002' })).toMatchObject({ error: 'favorite-not-found' });
   });
@@ -68,17 +83,29 @@ describe('getProjectFavorite', () => {
 const entry = (timeid: number, name: string, extra: Json = {}) => ({
   timeid,
   name,
-  data: { id: timeid, name, solution: { Product: 'ZelvoSeal', Afbeeldingen: ['fixtures-pictures/favorites/501.png'], Brandwerendheid: 'EI 60' }, tpldata: { text_brndw: 'Fire resistance' }, filters: { firstChoice: 'Product' }, ...extra },
+  data: {
+    id: timeid,
+    name,
+    solution: { Product: 'ZelvoSeal', Afbeeldingen: ['fixtures-pictures/favorites/501.png'], Brandwerendheid: 'EI 60' },
+    tpldata: { text_brndw: 'Fire resistance' },
+    filters: { firstChoice: 'Product' },
+    ...extra,
+  },
 });
 
-const accountList = async () => ((await ask('getAllFavoritesInfo', {}))['favorites'] as Json[]);
+const accountList = async () => (await ask('getAllFavoritesInfo', {}))['favorites'] as Json[];
 
 describe('writing account favourites', () => {
   it('addFavorite keeps the record with its solution, a "+" in the title and the JSON intact', async () => {
     const reply = await ask('addFavorite', { data: JSON.stringify(entry(1718000000000, 'Seal + wrap EI 60')) });
     expect(reply).toMatchObject({ success: true, favorite_id: expect.any(String) });
     const saved = await ask('getFavorite', { favorite_id: String(reply['favorite_id']) });
-    expect(saved['favorite']).toMatchObject({ name: 'Seal + wrap EI 60', timeid: '1718000000000', image: 'fixtures-pictures/favorites/501.png', data: { id: 1718000000000, name: 'Seal + wrap EI 60', solution: { Product: 'ZelvoSeal' } } });
+    expect(saved['favorite']).toMatchObject({
+      name: 'Seal + wrap EI 60',
+      timeid: '1718000000000',
+      image: 'fixtures-pictures/favorites/501.png',
+      data: { id: 1718000000000, name: 'Seal + wrap EI 60', solution: { Product: 'ZelvoSeal' } },
+    });
   });
 
   it('addFavorites takes a list; an entry sent again is not doubled', async () => {
@@ -103,14 +130,20 @@ describe('writing account favourites', () => {
 
   it('editFavorite renames (the saved record follows) and files into an own category only', async () => {
     expect(await ask('editFavorite', { favorite_id: '502', name: 'Foam + floor' })).toMatchObject({ success: true });
-    expect((await ask('getFavorite', { favorite_id: '502' }))['favorite']).toMatchObject({ name: 'Foam + floor', data: { name: 'Foam + floor' } });
-    expect(await ask('editFavorite', { favorite_id: '502', favorite_category_id: '12' })).toMatchObject({ success: true, favorite: { favorite_category_id: '12' } });
+    expect((await ask('getFavorite', { favorite_id: '502' }))['favorite']).toMatchObject({
+      name: 'Foam + floor',
+      data: { name: 'Foam + floor' },
+    });
+    expect(await ask('editFavorite', { favorite_id: '502', favorite_category_id: '12' })).toMatchObject({
+      success: true,
+      favorite: { favorite_category_id: '12' },
+    });
     expect(await ask('editFavorite', { favorite_id: '502', favorite_category_id: '13' })).toMatchObject({ error: 'category-not-found' });
     expect(await ask('editFavorite', { favorite_id: '502', name: 'x'.repeat(57) })).toMatchObject({ error: 'name-invalid' });
     expect(await ask('editFavorite', { favorite_id: '504', name: 'Not mine' })).toMatchObject({ error: 'favorite-not-found' });
   });
 
-  it('deleteFavorites removes the own ones of the list, in any order, and leaves a colleague\'s', async () => {
+  it("deleteFavorites removes the own ones of the list, in any order, and leaves a colleague's", async () => {
     expect(await ask('deleteFavorites', { favorites: '503,504,501' })).toEqual({ success: true, deleted: ['503', '501'] });
     expect((await accountList()).map((f) => f['favorite_id'])).toEqual(['502']);
     expect(await ask('deleteFavorite', { favorite_id: '502' })).toEqual({ success: true });
@@ -130,8 +163,12 @@ describe('writing account favourites', () => {
   it('categories: listed per user, made, renamed, emptied on delete', async () => {
     expect(((await ask('getFavoriteCategories', {}))['categories'] as Json[]).map((c) => c['name'])).toEqual(['Cables', 'Pipes & ducts']);
     const made = (await ask('newFavoriteCategory', { name: 'Doors' }))['category'] as Json;
-    expect(await ask('renameFavoriteCategory', { favorite_category_id: String(made['favorite_category_id']), name: 'Doors + hatches' })).toMatchObject({ success: true });
-    expect(((await ask('getFavoriteCategory', { favorite_category_id: '11' }))['favorites'] as Json[]).map((f) => f['favorite_id'])).toEqual(['501', '503']);
+    expect(
+      await ask('renameFavoriteCategory', { favorite_category_id: String(made['favorite_category_id']), name: 'Doors + hatches' }),
+    ).toMatchObject({ success: true });
+    expect(
+      ((await ask('getFavoriteCategory', { favorite_category_id: '11' }))['favorites'] as Json[]).map((f) => f['favorite_id']),
+    ).toEqual(['501', '503']);
     await ask('deleteFavoriteCategory', { favorite_category_id: '11' });
     expect((await accountList()).map((f) => f['favorite_category_id'])).toEqual([null, null, null]);
   });
@@ -140,14 +177,18 @@ describe('writing account favourites', () => {
 describe('public favourites', () => {
   it('a copy of the data sent, without a session, is behind the link', async () => {
     const record = entry(1718000000005, 'Shared by a guest')['data'];
-    const { json } = await callAction(session.app, 'logbook/app/addPublicFavorite', `${encodeForm({ data: JSON.stringify(record) })}&isAppRequest=true&lang=en&appInfo=`);
+    const { json } = await callAction(
+      session.app,
+      'logbook/app/addPublicFavorite',
+      `${encodeForm({ data: JSON.stringify(record) })}&isAppRequest=true&lang=en&appInfo=`,
+    );
     expect(json).toEqual({ success: true, guid: expect.any(String) });
     const page = await session.app.inject({ method: 'GET', url: `/favorite?guid=${json['guid']}` });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<h1>Shared by a guest</h1>');
   });
 
-  it('an own account favourite by id; a colleague\'s is refused; a markup title stays text', async () => {
+  it("an own account favourite by id; a colleague's is refused; a markup title stays text", async () => {
     await ask('editFavorite', { favorite_id: '501', name: '<b>bold</b> one' });
     const reply = await ask('addPublicFavorite', { favorite_id: '501' });
     const page = await session.app.inject({ method: 'GET', url: `/favorite?guid=${reply['guid']}` });

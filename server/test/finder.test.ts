@@ -16,7 +16,11 @@ afterEach(() => app.close());
 const CALVORAN = { AfdichtingenOfVoegen: 'Afdichting', Product: 'Calvoran C', Constructie: 'Wand', TypeConstructie: 'Flexibele wand' };
 const CABLES = 'Kabels + buizen & goten';
 
-type Reply = { success: Record<string, Array<{ text: string; translated: string; image: string; is_new?: string }>>; products: Array<Record<string, unknown>>; [k: string]: unknown };
+type Reply = {
+  success: Record<string, Array<{ text: string; translated: string; image: string; is_new?: string }>>;
+  products: Array<Record<string, unknown>>;
+  [k: string]: unknown;
+};
 
 /** A step query as the app sends it, with the app's own encoder. */
 async function step(choices: Record<string, string>, firstChoice = 'Product', lang = 'en-gb'): Promise<Reply> {
@@ -29,7 +33,11 @@ async function step(choices: Record<string, string>, firstChoice = 'Product', la
 
 /** The filters that offer options, with their option texts. */
 const offered = (reply: Reply) =>
-  Object.fromEntries(Object.entries(reply.success).filter(([name, list]) => name !== 'basechoice' && list.length > 0).map(([name, list]) => [name, list.map((o) => o.text)]));
+  Object.fromEntries(
+    Object.entries(reply.success)
+      .filter(([name, list]) => name !== 'basechoice' && list.length > 0)
+      .map(([name, list]) => [name, list.map((o) => o.text)]),
+  );
 
 const uids = (reply: Reply) => reply.products.map((p) => (p['info'] as { UID: string }).UID);
 
@@ -47,7 +55,10 @@ describe('the finder step query', () => {
 
   it('without choices: the base options and the filters that tell the solutions apart, no solutions', async () => {
     const reply = await step({});
-    expect(reply.success['basechoice'].map((o) => o.text)).toEqual(['Oplossing op basis van product', 'Oplossing op basis van constructie']);
+    expect(reply.success['basechoice'].map((o) => o.text)).toEqual([
+      'Oplossing op basis van product',
+      'Oplossing op basis van constructie',
+    ]);
     expect(reply.success['basechoice'][0].translated).toBe('Solution by product');
     expect(reply.products).toEqual([]);
     expect(reply['filters']).toEqual({ firstChoice: 'Product' });
@@ -61,7 +72,10 @@ describe('the finder step query', () => {
     for (const name of ['Brandwerendheid', 'AantalDoorvoeringen', 'Positie', 'Isolatietype']) {
       expect(reply.success[name]).toEqual([]);
     }
-    expect(reply.success['TypeDoorvoeringen'][0]).toMatchObject({ translated: 'Cables + pipes & trays', image: expect.stringMatching(/^image\/trovalin\/options\//) });
+    expect(reply.success['TypeDoorvoeringen'][0]).toMatchObject({
+      translated: 'Cables + pipes & trays',
+      image: expect.stringMatching(/^image\/trovalin\/options\//),
+    });
   });
 
   it('the choice with "+" and "&" matches, and the two solutions come with everything the view reads', async () => {
@@ -74,7 +88,15 @@ describe('the finder step query', () => {
     expect((first['Afbeeldingen'] as string[]).length).toBe(3);
     const info = first['info'] as { reportdownload: string; indices: Array<Record<string, string>>; pagina: string };
     expect(info.reportdownload).toMatch(/^http:\/\/[^/]+\/reports\/trovalin\/KZP0006\.pdf$/);
-    expect(info.indices.map((index) => index['kop'])).toEqual(['Brandwerend', 'Classificatie', 'Rapportnummer', 'Constructie', 'Doorvoering', 'Afdichting', 'Opmerking']);
+    expect(info.indices.map((index) => index['kop'])).toEqual([
+      'Brandwerend',
+      'Classificatie',
+      'Rapportnummer',
+      'Constructie',
+      'Doorvoering',
+      'Afdichting',
+      'Opmerking',
+    ]);
     expect(first).not.toHaveProperty('withdrawn');
   });
 
@@ -103,7 +125,13 @@ describe('the finder step query', () => {
 
   it('a solution without pictures comes with an empty list; one without lines with none', async () => {
     const reply = await step({ Constructie: 'Vloer', TypeConstructie: 'Houten vloer' }, 'TypeConstructie');
-    expect(reply.products).toEqual([expect.objectContaining({ Product: 'ZelvoSeal', Afbeeldingen: [], info: expect.objectContaining({ indices: [], reportdownload: '' }) })]);
+    expect(reply.products).toEqual([
+      expect.objectContaining({
+        Product: 'ZelvoSeal',
+        Afbeeldingen: [],
+        info: expect.objectContaining({ indices: [], reportdownload: '' }),
+      }),
+    ]);
   });
 
   it('a query without firstChoice is an error reply', async () => {
@@ -117,7 +145,18 @@ describe('the e-mail of a solution', () => {
   const mail = (over: Record<string, unknown> = {}) =>
     encodeForm({
       ...solutionActionFields(
-        { afbeeldingen: [1, 0], solutionindex: 1, emailrcv: 'site+lead@bouw.example', name: 'Piet & Co', namercv: 'Anna', email: '', project: 'Tower A + B', remark: '50% done', sndcopy: false, ...over },
+        {
+          afbeeldingen: [1, 0],
+          solutionindex: 1,
+          emailrcv: 'site+lead@bouw.example',
+          name: 'Piet & Co',
+          namercv: 'Anna',
+          email: '',
+          project: 'Tower A + B',
+          remark: '50% done',
+          sndcopy: false,
+          ...over,
+        },
         filters,
       ),
       lang: 'en-gb',
@@ -128,7 +167,15 @@ describe('the e-mail of a solution', () => {
     expect(json).toEqual({ success: 'success' });
     const { json: records } = await control(app, 'GET', '/__test/finder');
     expect(records['mails']).toEqual([
-      expect.objectContaining({ uid: 'KZP1234', to: 'site+lead@bouw.example', fromName: 'Piet & Co', project: 'Tower A + B', remark: '50% done', pictures: [1, 0], copyToSender: false }),
+      expect.objectContaining({
+        uid: 'KZP1234',
+        to: 'site+lead@bouw.example',
+        fromName: 'Piet & Co',
+        project: 'Tower A + B',
+        remark: '50% done',
+        pictures: [1, 0],
+        copyToSender: false,
+      }),
     ]);
   });
 
@@ -152,7 +199,13 @@ describe('the generated PDF and the report', () => {
     callAction(
       app,
       'information/trovalin/setPdfParams',
-      encodeForm({ ...solutionActionFields({ afbeeldingen: pictures, solutionindex: index }, { firstChoice: 'Product', ...CALVORAN, TypeDoorvoeringen: CABLES }), lang: 'en-gb' }),
+      encodeForm({
+        ...solutionActionFields(
+          { afbeeldingen: pictures, solutionindex: index },
+          { firstChoice: 'Product', ...CALVORAN, TypeDoorvoeringen: CABLES },
+        ),
+        lang: 'en-gb',
+      }),
     );
 
   it('a prepared id gives a real PDF with the chosen pictures, fetched by the address the app builds (two slashes)', async () => {

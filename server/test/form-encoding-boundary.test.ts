@@ -35,7 +35,11 @@ describe("the app's form encoder against the server's form decoding", () => {
   });
 
   it('logs the installer in with the "+" password', async () => {
-    const { json } = await callAction(app, 'logbook/app/login', encodeForm({ ...INSTALLER, lang: 'en-gb', isAppRequest: 'true', appInfo: '' }));
+    const { json } = await callAction(
+      app,
+      'logbook/app/login',
+      encodeForm({ ...INSTALLER, lang: 'en-gb', isAppRequest: 'true', appInfo: '' }),
+    );
     expect(json).toMatchObject({ success: true, user: { email: INSTALLER.email } });
   });
 });

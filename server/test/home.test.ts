@@ -44,7 +44,9 @@ describe('what the home page counts', () => {
 
   it('sends favourite summaries with the fields a list needs', async () => {
     const token = await login(app, INSTALLER);
-    const [first] = (await callAction(app, 'logbook/app/getAllFavoritesInfo', { token })).json['favorites'] as Array<Record<string, unknown>>;
+    const [first] = (await callAction(app, 'logbook/app/getAllFavoritesInfo', { token })).json['favorites'] as Array<
+      Record<string, unknown>
+    >;
     expect(Object.keys(first).sort()).toEqual(['created', 'favorite_category_id', 'favorite_id', 'image', 'name', 'timeid']);
   });
 

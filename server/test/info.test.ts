@@ -29,7 +29,7 @@ describe('catalogue reads without body or token', () => {
     ]) {
       expect(await read(route, 'en-gb', method)).toMatchObject({ success: true, [member]: expect.anything() });
     }
-    const [request] = ((await control(app, 'GET', '/__test/requests?route=news/news/getNews')).json['requests'] as Json[]);
+    const [request] = (await control(app, 'GET', '/__test/requests?route=news/news/getNews')).json['requests'] as Json[];
     expect(request).toMatchObject({ rawBody: '', fields: {} });
   });
 
@@ -48,7 +48,12 @@ describe('catalogue reads without body or token', () => {
     ['fr-fr', "Vidéos d'installation"],
   ])('the video block and the privacy policy in %s', async (lang, heading) => {
     expect((await read('information/trovalin/getVideos', lang))['videoblock']).toContain(heading);
-    const policy = await app.inject({ method: 'POST', url: '/app.php?route=logbook/app/getPrivacyPolicy', payload: `lang=${lang}&isAppRequest=true&appInfo=`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const policy = await app.inject({
+      method: 'POST',
+      url: '/app.php?route=logbook/app/getPrivacyPolicy',
+      payload: `lang=${lang}&isAppRequest=true&appInfo=`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect((policy.json() as Json)['policy']).toMatch(/^<h2>/);
   });
 
@@ -73,7 +78,11 @@ describe('report PDFs', () => {
     expect(doc.getTitle()).toBe('Fire report (EN) 12');
   });
 
-  it.each([['an unknown id', '999'], ['no id', ''], ['a report whose file is gone', '709']])('%s answers 404', async (_case, did) => {
+  it.each([
+    ['an unknown id', '999'],
+    ['no id', ''],
+    ['a report whose file is gone', '709'],
+  ])('%s answers 404', async (_case, did) => {
     expect((await pdf(did)).statusCode).toBe(404);
   });
 

@@ -55,12 +55,23 @@ describe('two users write to each other', () => {
     const root = started['message'] as Json;
     // The first message is the whole tree: no parent yet, the receiver as the one member.
     expect(root).not.toHaveProperty('parent_id');
-    expect(root).toMatchObject({ subject: 'Doorvoer kelder', sendername: 'Sabine Hoffmann', unreadcnt: '0', projectname: '', markername: '' });
+    expect(root).toMatchObject({
+      subject: 'Doorvoer kelder',
+      sendername: 'Sabine Hoffmann',
+      unreadcnt: '0',
+      projectname: '',
+      markername: '',
+    });
     expect((root['chatgroup'] as Json[]).map((member) => member['firstname'])).toEqual(['Sabine']);
 
     expect(await unread(inspector)).toBe(true);
     const [entry] = await rootsOf(inspector);
-    expect(entry).toMatchObject({ message_id: root['message_id'], sendername: 'Daan Verhoeven', unreadcnt: '1', senderimage: 'fixtures-pictures/users/1001.png' });
+    expect(entry).toMatchObject({
+      message_id: root['message_id'],
+      sendername: 'Daan Verhoeven',
+      unreadcnt: '1',
+      senderimage: 'fixtures-pictures/users/1001.png',
+    });
     expect(entry['message']).toBe('Kun je deze doorvoer keuren?');
 
     const tree = await call('getMessageTree', inspector, { message_id: String(root['message_id']), count: '15' });
@@ -87,7 +98,11 @@ describe('two users write to each other', () => {
 
   it('keeps what a user typed as text: markup arrives escaped, line breaks as <br>', async () => {
     const installer = await login(app, INSTALLER);
-    const started = await call('sendMessageSimple', installer, newConversation({ message: '<img src=x onerror=window.__x=1>\nregel 2 & meer' }));
+    const started = await call(
+      'sendMessageSimple',
+      installer,
+      newConversation({ message: '<img src=x onerror=window.__x=1>\nregel 2 & meer' }),
+    );
     expect((started['message'] as Json)['message']).toBe('&lt;img src=x onerror=window.__x=1&gt;<br>regel 2 &amp; meer');
   });
 
@@ -99,7 +114,7 @@ describe('two users write to each other', () => {
   });
 });
 
-describe('the installer\'s list', () => {
+describe("the installer's list", () => {
   it('lists the latest activity first, with chat groups, the marker conversation and a conversation nobody else is left in', async () => {
     const roots = await rootsOf(await login(app, INSTALLER));
     expect(roots.map((root) => root['subject'])).toEqual([
@@ -113,7 +128,11 @@ describe('the installer\'s list', () => {
     const [marker, group, withPicture, , , alone] = roots;
     expect(marker).toMatchObject({ projectname: expect.any(String), markername: 'Schacht 1', unreadcnt: '0' });
     expect((group['chatgroup'] as Json[]).map((member) => member['approle'])).toEqual(['Project manager', 'Installer']);
-    expect(withPicture).toMatchObject({ unreadcnt: '1', message_status_id: '2', image: expect.stringMatching(/^msg-files\/[0-9a-f]{24}\/6003\.png$/) });
+    expect(withPicture).toMatchObject({
+      unreadcnt: '1',
+      message_status_id: '2',
+      image: expect.stringMatching(/^msg-files\/[0-9a-f]{24}\/6003\.png$/),
+    });
     expect(alone['chatgroup']).toEqual([]);
   });
 });
@@ -138,8 +157,14 @@ describe('getMessageTree', () => {
   it('answers "tree_does_not_exist" with success for a tree the user does not (or no longer) take part in', async () => {
     const installer = await login(app, INSTALLER);
     const inspector = await inspectorToken(app);
-    expect(await call('getMessageTree', inspector, { message_id: '8001', count: '15' })).toEqual({ success: true, result: 'tree_does_not_exist' });
-    expect(await call('getMessageTree', installer, { message_id: '999999', count: '15' })).toEqual({ success: true, result: 'tree_does_not_exist' });
+    expect(await call('getMessageTree', inspector, { message_id: '8001', count: '15' })).toEqual({
+      success: true,
+      result: 'tree_does_not_exist',
+    });
+    expect(await call('getMessageTree', installer, { message_id: '999999', count: '15' })).toEqual({
+      success: true,
+      result: 'tree_does_not_exist',
+    });
   });
 
   it('a minimap message carries the map picture of its marker, drawn from the floorplan around the point', async () => {
@@ -186,7 +211,11 @@ describe('refused new conversations', () => {
 
   it('a marker of a project the sender is not a member of is refused', async () => {
     const inspector = await inspectorToken(app);
-    const reply = await call('sendMessageSimple', inspector, newConversation({ receivers: '[1001]', marker_id: '4001', floorplan_id: '3001', project_id: '2001', section_id: '101' }));
+    const reply = await call(
+      'sendMessageSimple',
+      inspector,
+      newConversation({ receivers: '[1001]', marker_id: '4001', floorplan_id: '3001', project_id: '2001', section_id: '101' }),
+    );
     expect(reply).toMatchObject({ success: false, result: expect.stringContaining('marker') });
   });
 
@@ -203,13 +232,17 @@ describe('conversations about a marker and with pictures', () => {
     const marker = { marker_id: '4005', floorplan_id: '3001', project_id: '2001', section_id: '101' };
     const withMap = (await call('sendMessageSimple', installer, newConversation({ ...marker, sendminimap: 'yes' })))['message'] as Json;
     expect(withMap).toMatchObject({ markername: 'Schacht 2', projectname: expect.any(String) });
-    const [first] = (await call('getMessageTree', installer, { message_id: String(withMap['message_id']), count: '15' }))['messages'] as Json[];
+    const [first] = (await call('getMessageTree', installer, { message_id: String(withMap['message_id']), count: '15' }))[
+      'messages'
+    ] as Json[];
     expect(first['minimap']).toBe('yes');
     expect((await picture(first['minimap_path'])).status).toBe(200);
 
     const withoutMap = (await call('sendMessageSimple', installer, newConversation({ ...marker, sendminimap: 'no' })))['message'] as Json;
     expect(withoutMap['markername']).toBe('Schacht 2');
-    const [plain] = (await call('getMessageTree', installer, { message_id: String(withoutMap['message_id']), count: '15' }))['messages'] as Json[];
+    const [plain] = (await call('getMessageTree', installer, { message_id: String(withoutMap['message_id']), count: '15' }))[
+      'messages'
+    ] as Json[];
     expect(plain['minimap']).toBe('no');
     expect(plain).not.toHaveProperty('minimap_path');
   });
@@ -253,13 +286,20 @@ describe('deleting and statuses', () => {
     expect((await picture(path)).status).toBe(200);
 
     // Deleting names the entry's own message (the newest), not the tree.
-    expect(await call('deleteRootMessages', installer, { message_ids: String(withPicture['message_id']) })).toMatchObject({ success: true });
+    expect(await call('deleteRootMessages', installer, { message_ids: String(withPicture['message_id']) })).toMatchObject({
+      success: true,
+    });
     expect((await rootsOf(installer)).map((root) => root['subject'])).not.toContain('Brandmanchet schacht 3');
-    expect(await call('getMessageTree', installer, { message_id: '6001', count: '15' })).toEqual({ success: true, result: 'tree_does_not_exist' });
-    expect(await call('sendMessageSimple', installer, { parent_id: '6001', message: 'nog iets', subject: 'x', sendmail: 'false' })).toEqual({
+    expect(await call('getMessageTree', installer, { message_id: '6001', count: '15' })).toEqual({
       success: true,
       result: 'tree_does_not_exist',
     });
+    expect(await call('sendMessageSimple', installer, { parent_id: '6001', message: 'nog iets', subject: 'x', sendmail: 'false' })).toEqual(
+      {
+        success: true,
+        result: 'tree_does_not_exist',
+      },
+    );
 
     // The other member keeps it, but nobody is left to answer.
     const left = (await rootsOf(other)).find((root) => root['subject'] === 'Brandmanchet schacht 3')!;
@@ -309,10 +349,15 @@ describe('getMessageSettings', () => {
 });
 
 describe('sessions', () => {
-  it.each(['getRootMessages', 'getMessageTree', 'sendMessageSimple', 'deleteRootMessages', 'getMessageSettings', 'getMessageStatusses', 'updateMessageStatus'])(
-    '%s needs a session',
-    async (action) => {
-      expect(await call(action, 'null')).toEqual({ error: 'not-logged-in' });
-    },
-  );
+  it.each([
+    'getRootMessages',
+    'getMessageTree',
+    'sendMessageSimple',
+    'deleteRootMessages',
+    'getMessageSettings',
+    'getMessageStatusses',
+    'updateMessageStatus',
+  ])('%s needs a session', async (action) => {
+    expect(await call(action, 'null')).toEqual({ error: 'not-logged-in' });
+  });
 });

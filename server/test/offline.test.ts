@@ -3,7 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { encodeForm } from '../../src/app/core/form-encoding';
 import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
-import { callAction, control, cpuTimeOf, INSTALLER, jpegSkeleton, login, manualClock, multiAccountToken, realJpeg, testServer } from './helpers';
+import {
+  callAction,
+  control,
+  cpuTimeOf,
+  INSTALLER,
+  jpegSkeleton,
+  login,
+  manualClock,
+  multiAccountToken,
+  realJpeg,
+  testServer,
+} from './helpers';
 
 // Replies are read loosely here: each test looks only at the fields it checks.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -29,7 +40,16 @@ function normalised(marker: Rec): Rec {
 
 /** A status picture entry of the change log. */
 function logImage(id: number | string, markerId: number | string, dirty: string, image64: string, field = 'image'): Rec {
-  return { field, id: String(id), image64, key: 'status_image_id', table: 'log_marker_status_image', url: `placeholder/${id}.jpg`, dirty, marker_id: markerId };
+  return {
+    field,
+    id: String(id),
+    image64,
+    key: 'status_image_id',
+    table: 'log_marker_status_image',
+    url: `placeholder/${id}.jpg`,
+    dirty,
+    marker_id: markerId,
+  };
 }
 
 let app: FastifyInstance;
@@ -108,7 +128,9 @@ describe('check-out queue', () => {
     expect(seen).toMatchObject({ floorplan_checkout_id: confirm['floorplan_checkout_id'], checkout_user_id: '1001' });
     const all = await callAction(app, 'logbook/app/getAllCheckouts', { token: colleague });
     expect(all.json['floorplans']).toEqual(
-      expect.arrayContaining([expect.objectContaining({ floorplan_id: '3002', user_id: '1001', floorplan_checkout_id: confirm['floorplan_checkout_id'] })]),
+      expect.arrayContaining([
+        expect.objectContaining({ floorplan_id: '3002', user_id: '1001', floorplan_checkout_id: confirm['floorplan_checkout_id'] }),
+      ]),
     );
     // The colleague can neither take it offline nor change it online meanwhile.
     const refused = await callAction(app, 'logbook/app/checkoutFloorplanQueued', { token: colleague, floorplan_id: '3002' });
@@ -118,7 +140,11 @@ describe('check-out queue', () => {
   it('answers the package on the first poll with no preparation polls, and drops an unconfirmed package after five minutes', async () => {
     await control(app, 'POST', '/__test/offline', { checkoutPolls: 0 });
     const queued = await callAction(app, 'logbook/app/checkoutFloorplanQueued', { token, floorplan_id: '3002' });
-    const ready = await callAction(app, 'logbook/app/isCheckoutFloorplanReady', { token, floorplan_id: '3002', uuid: String(queued.json['uuid']) });
+    const ready = await callAction(app, 'logbook/app/isCheckoutFloorplanReady', {
+      token,
+      floorplan_id: '3002',
+      uuid: String(queued.json['uuid']),
+    });
     expect(ready.json).toMatchObject({ success: true, fileprogress: '100', file: expect.any(String) });
     const file = String(ready.json['file']);
     expect((await fetchPackage(file)).status).toBe(200);
@@ -133,7 +159,11 @@ describe('check-out queue', () => {
     await control(app, 'POST', '/__test/force', { route: 'app-files/checkouts/*', status: 500, times: 1 });
     await control(app, 'POST', '/__test/offline', { checkoutPolls: 0 });
     const queued = await callAction(app, 'logbook/app/checkoutFloorplanQueued', { token, floorplan_id: '3002' });
-    const ready = await callAction(app, 'logbook/app/isCheckoutFloorplanReady', { token, floorplan_id: '3002', uuid: String(queued.json['uuid']) });
+    const ready = await callAction(app, 'logbook/app/isCheckoutFloorplanReady', {
+      token,
+      floorplan_id: '3002',
+      uuid: String(queued.json['uuid']),
+    });
     const file = String(ready.json['file']);
     expect((await fetchPackage(file)).status).toBe(500);
     expect((await fetchPackage(file)).status).toBe(200);
@@ -201,8 +231,15 @@ describe('check-out package', () => {
     expect(Buffer.from(String(plan!['image64']).split(',')[1], 'base64').equals(planBytes.rawPayload)).toBe(true);
     for (const row of markers.flatMap((m) => m['status_images'].rows as Rec[])) {
       for (const field of ['image', 'thumb']) {
-        expect(images.find((image) => image['id'] === row['status_image_id'] && image['field'] === field), `${row['status_image_id']} ${field}`)
-          .toMatchObject({ url: row[field], key: 'status_image_id', table: 'log_marker_status_image', image64: expect.stringMatching(/^data:image\//) });
+        expect(
+          images.find((image) => image['id'] === row['status_image_id'] && image['field'] === field),
+          `${row['status_image_id']} ${field}`,
+        ).toMatchObject({
+          url: row[field],
+          key: 'status_image_id',
+          table: 'log_marker_status_image',
+          image64: expect.stringMatching(/^data:image\//),
+        });
       }
     }
   });
@@ -217,7 +254,14 @@ describe('check-in', () => {
   /** A day of offline work on 3002: edit 4015, delete 4019, a new marker with a photo, one photo replaced, one deleted. */
   function offlineWork(pkg: Rec) {
     const markers = pkg['markers'] as Rec[];
-    const edited = { ...markers.find((m) => m['marker_id'] === '4015')!, name: 'Schacht Noord', x: 120.5, offsetx: '12.5', dirty: 'changed', modified: '2025-06-11 02:05:09' };
+    const edited = {
+      ...markers.find((m) => m['marker_id'] === '4015')!,
+      name: 'Schacht Noord',
+      x: 120.5,
+      offsetx: '12.5',
+      dirty: 'changed',
+      modified: '2025-06-11 02:05:09',
+    };
     const deleted = { ...markers.find((m) => m['marker_id'] === '4019')!, dirty: 'deleted' };
     const highest = Math.max(...markers.map((m) => Number(m['id'])));
     const added = {
@@ -237,16 +281,47 @@ describe('check-in', () => {
       id_doorvoer: 'Rond',
       doorvoer_diameter: 50,
       penetrations: [
-        { marker_id: -1, marker_doorvoer_id: 'firstPenetration', penetration_types: 'Kabelbundel', penetration_amount: '2', id_doorvoer: 'Rond', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 50 },
-        { marker_id: -1, marker_doorvoer_id: '1749549600000', penetration_types: 'PVC-buis', penetration_amount: '1', id_doorvoer: 'Rond', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 40 },
+        {
+          marker_id: -1,
+          marker_doorvoer_id: 'firstPenetration',
+          penetration_types: 'Kabelbundel',
+          penetration_amount: '2',
+          id_doorvoer: 'Rond',
+          doorvoer_width: 0,
+          doorvoer_height: 0,
+          doorvoer_diameter: 50,
+        },
+        {
+          marker_id: -1,
+          marker_doorvoer_id: '1749549600000',
+          penetration_types: 'PVC-buis',
+          penetration_amount: '1',
+          id_doorvoer: 'Rond',
+          doorvoer_width: 0,
+          doorvoer_height: 0,
+          doorvoer_diameter: 40,
+        },
       ],
       extra_penetration_sizes: [
-        { marker_id: -1, marker_doorvoer_id: '1749549600000', penetration_types: 'PVC-buis', penetration_amount: '1', id_doorvoer: 'Rond', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 40 },
+        {
+          marker_id: -1,
+          marker_doorvoer_id: '1749549600000',
+          penetration_types: 'PVC-buis',
+          penetration_amount: '1',
+          id_doorvoer: 'Rond',
+          doorvoer_width: 0,
+          doorvoer_height: 0,
+          doorvoer_diameter: 40,
+        },
       ],
       flagPenetrations: 'changed',
       products: { num_rows: 1, row: null, rows: [{ product_id: '72', marker_id: -1, user_id: '1001', modified: '2025-06-11 02:06:00' }] },
       solutions: { num_rows: 0, row: null, rows: [] },
-      status_images: { num_rows: 1, row: null, rows: [{ status_image_id: '-1', image: 'placeholder/-1.jpg', thumb: 'placeholder/-1t.jpg', modified: '2025-06-11 02:07:00' }] },
+      status_images: {
+        num_rows: 1,
+        row: null,
+        rows: [{ status_image_id: '-1', image: 'placeholder/-1.jpg', thumb: 'placeholder/-1t.jpg', modified: '2025-06-11 02:07:00' }],
+      },
       statusImages: '-1',
       dirty: 'new',
       created: '2025-06-11 02:06:00',
@@ -303,7 +378,9 @@ describe('check-in', () => {
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(work.newPhoto)).toBe(true);
     expect(checkins.at(-1)!['images']).toEqual(
-      expect.arrayContaining([expect.objectContaining({ sentId: '-1', status_image_id: photo['status_image_id'], format: 'jpeg', width: 1280, height: 720 })]),
+      expect.arrayContaining([
+        expect.objectContaining({ sentId: '-1', status_image_id: photo['status_image_id'], format: 'jpeg', width: 1280, height: 720 }),
+      ]),
     );
     const replaced = (byId('4016')!['status_images'].rows as Rec[]).find((row) => row['status_image_id'] === '5026')!;
     expect((await app.inject({ method: 'GET', url: `/${replaced['image']}` })).rawPayload.equals(work.replacement)).toBe(true);
@@ -323,17 +400,26 @@ describe('check-in', () => {
     ['a marker the test told the server to refuse', (work: ReturnType<typeof offlineWork>) => work, 'The server refused this marker.'],
     [
       'a marker outside the floorplan picture',
-      (work: ReturnType<typeof offlineWork>) => ({ ...work, markers: work.markers.map((m) => (m['dirty'] === 'new' ? { ...m, x: 999999 } : m)) }),
+      (work: ReturnType<typeof offlineWork>) => ({
+        ...work,
+        markers: work.markers.map((m) => (m['dirty'] === 'new' ? { ...m, x: 999999 } : m)),
+      }),
       'x lies outside the floorplan picture.',
     ],
     [
       'a photo that is no JPEG',
-      (work: ReturnType<typeof offlineWork>) => ({ ...work, images: [logImage(-1, -1, 'new', 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ=='), ...work.images.slice(2)] }),
+      (work: ReturnType<typeof offlineWork>) => ({
+        ...work,
+        images: [logImage(-1, -1, 'new', 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ=='), ...work.images.slice(2)],
+      }),
       'A status photo of this marker is not a readable JPEG picture.',
     ],
     [
       'a photo wider than the server takes',
-      (work: ReturnType<typeof offlineWork>) => ({ ...work, images: [logImage(-1, -1, 'new', jpegUrl(jpeg(10_001, 720))), ...work.images.slice(2)] }),
+      (work: ReturnType<typeof offlineWork>) => ({
+        ...work,
+        images: [logImage(-1, -1, 'new', jpegUrl(jpeg(10_001, 720))), ...work.images.slice(2)],
+      }),
       'A status photo of this marker is too large (at most 20 MB and 10,000 pixels a side).',
     ],
   ])('refuses %s with its number in errors and leaves everything unchanged', async (name, change, error) => {
@@ -397,7 +483,13 @@ describe('check-in', () => {
     expect(json).toMatchObject({ success: true });
     const after = await serverFloorplan('3002');
     expect(after).not.toHaveProperty('floorplan_checkout_id');
-    expect(after['markers']).toEqual((before['markers'] as Rec[]).map(({ checkout_user_id: _u, floorplan_checkout_id: _c, ...m }) => ({ ...m, checkout_user_id: null, floorplan_checkout_id: null })));
+    expect(after['markers']).toEqual(
+      (before['markers'] as Rec[]).map(({ checkout_user_id: _u, floorplan_checkout_id: _c, ...m }) => ({
+        ...m,
+        checkout_user_id: null,
+        floorplan_checkout_id: null,
+      })),
+    );
     const unknown = await callAction(app, 'logbook/app/checkinFloorplan', { token, floorplan_id: '9999' });
     expect(unknown.json).toEqual({ error: 'unexisting-floorplan' });
   });
@@ -421,7 +513,8 @@ describe('check-in', () => {
     const changed = { ...marker, statusImages: '5030,-3,5029', dirty: 'changed' };
     const reply = await checkin('3002', [changed], [logImage(-3, '4017', 'new', jpegUrl(jpeg(800, 600)))]);
     expect(reply).toMatchObject({ success: true });
-    const rows = ((await serverFloorplan('3002'))['markers'] as Rec[]).find((m) => m['marker_id'] === '4017')!['status_images'].rows as Rec[];
+    const rows = ((await serverFloorplan('3002'))['markers'] as Rec[]).find((m) => m['marker_id'] === '4017')!['status_images']
+      .rows as Rec[];
     const added = rows.find((row) => !['5028', '5029', '5030'].includes(row['status_image_id']))!;
     expect(rows.map((row) => [row['status_image_id'], row['sortorder']])).toEqual([
       ['5030', '0'],
@@ -455,8 +548,10 @@ describe('check-in', () => {
 
   describe('keeps the rules of the online marker actions', () => {
     const installerAcls = loadFixtures(DEFAULT_FIXTURES_DIR).accounts.find((account) => account.user.user_id === '1001')!.user.acls;
-    const withoutRight = (right: string) => control(app, 'POST', '/__test/state', { acls: { '1001': installerAcls.filter((acl) => acl !== right) } });
-    const markerOf = async (markerId: string) => ((await serverFloorplan('3002'))['markers'] as Rec[]).find((m) => m['marker_id'] === markerId)!;
+    const withoutRight = (right: string) =>
+      control(app, 'POST', '/__test/state', { acls: { '1001': installerAcls.filter((acl) => acl !== right) } });
+    const markerOf = async (markerId: string) =>
+      ((await serverFloorplan('3002'))['markers'] as Rec[]).find((m) => m['marker_id'] === markerId)!;
 
     it.each([
       ['products', 'app/editMarkerProducts', { products: [{ product_id: '72' }, { product_id: '71' }] }, 'change the products of markers'],
@@ -498,7 +593,12 @@ describe('check-in', () => {
 
   it('refuses unreadable change lists without changing anything', async () => {
     await checkout('3002');
-    const { json } = await callAction(app, 'logbook/app/checkinFloorplan', { token, floorplan_id: '3002', markers: '[{"dirty":', images: '[]' });
+    const { json } = await callAction(app, 'logbook/app/checkinFloorplan', {
+      token,
+      floorplan_id: '3002',
+      markers: '[{"dirty":',
+      images: '[]',
+    });
     expect(json).toMatchObject({ error: 'unreadable-checkin', result: expect.any(String) });
     expect(await serverFloorplan('3002')).toHaveProperty('floorplan_checkout_id');
   });
@@ -506,17 +606,29 @@ describe('check-in', () => {
 
 describe('error report', () => {
   it('keeps the report with its attachment readable through the control route', async () => {
-    const attachment = { floorplan: { floorplan_id: '3002' }, markers: [], images: [], mutations: { markers: [], images: [] }, errors: [{ id: 7, error: 'x' }] };
+    const attachment = {
+      floorplan: { floorplan_id: '3002' },
+      markers: [],
+      images: [],
+      mutations: { markers: [], images: [] },
+      errors: [{ id: 7, error: 'x' }],
+    };
     const fields = {
       token,
       subject: 'Foutrapportage van Daan Verhoeven, betreft plattegrond 3002: Begane grond',
       message: '<div class="email-body"><h2>De gebruiker probeert de plattegrond met id: 3002 te synchroniseren</h2></div>',
       errors: JSON.stringify(attachment),
     };
-    const { json } = await callAction(app, 'logbook/app/sendReportForFloorplan', `${encodeForm(fields)}&isAppRequest=true&lang=en&appInfo=`);
+    const { json } = await callAction(
+      app,
+      'logbook/app/sendReportForFloorplan',
+      `${encodeForm(fields)}&isAppRequest=true&lang=en&appInfo=`,
+    );
     expect(json).toMatchObject({ success: true });
     const { reports } = (await control(app, 'GET', '/__test/offline/reports')).json as { reports: Rec[] };
-    expect(reports).toEqual([expect.objectContaining({ user_id: '1001', subject: fields.subject, message: fields.message, errors: attachment })]);
+    expect(reports).toEqual([
+      expect.objectContaining({ user_id: '1001', subject: fields.subject, message: fields.message, errors: attachment }),
+    ]);
     await control(app, 'POST', '/__test/reset');
     expect((await control(app, 'GET', '/__test/offline/reports')).json['reports']).toEqual([]);
   });
@@ -531,7 +643,10 @@ describe('the editor floorplans offline', () => {
       const user = (await callAction(app, 'logbook/app/getUserData', { token })).json['user'] as { acls: string[] };
       await control(app, 'POST', '/__test/state', { acls: { '1001': user.acls.filter((acl) => acl !== right) } });
     }
-    expect((await callAction(app, 'logbook/app/checkoutFloorplanQueued', { token, floorplan_id: floorplanId })).json).toEqual({ success: false, result });
+    expect((await callAction(app, 'logbook/app/checkoutFloorplanQueued', { token, floorplan_id: floorplanId })).json).toEqual({
+      success: false,
+      result,
+    });
   });
 
   it('check in markers sent back as the package held them, values of an older import included', async () => {

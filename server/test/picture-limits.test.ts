@@ -48,11 +48,20 @@ describe('the server keeps only the current picture of each user and record', ()
   });
 
   it("keeps one picture per floorplan, and a deleted floorplan's picture is gone with it", async () => {
-    const created = await callAction(app, 'logbook/app/createFloorplan', { token, name: 'Zolder', description: '', parent_project_id: '2001' });
+    const created = await callAction(app, 'logbook/app/createFloorplan', {
+      token,
+      name: 'Zolder',
+      description: '',
+      parent_project_id: '2001',
+    });
     const floorplanId = String((created.json['floorplan'] as Json)['floorplan_id']);
     const backgrounds: unknown[] = [];
     for (let n = 0; n < 3; n++) {
-      const set = await callAction(app, 'logbook/app/floorplanSetImage', form({ token, floorplan_id: floorplanId, image: jpegUrl(jpegSkeleton(800, 600, [n])) }));
+      const set = await callAction(
+        app,
+        'logbook/app/floorplanSetImage',
+        form({ token, floorplan_id: floorplanId, image: jpegUrl(jpegSkeleton(800, 600, [n])) }),
+      );
       backgrounds.push((set.json['floorplan'] as Json)['background']);
     }
     expect(await Promise.all(backgrounds.map(served))).toEqual([404, 404, 200]);
@@ -93,7 +102,15 @@ describe("a test server's request log", () => {
   it('drops the oldest requests once their bodies hold more text than it keeps, the newest always kept', () => {
     const log = new RequestLog(true, 5000, 100);
     const upload = (n: number, image: string) =>
-      log.add({ time: n, method: 'POST', url: '/app.php', route: `upload-${n}`, rawBody: `image=${image}`, fields: { image }, headers: {} });
+      log.add({
+        time: n,
+        method: 'POST',
+        url: '/app.php',
+        route: `upload-${n}`,
+        rawBody: `image=${image}`,
+        fields: { image },
+        headers: {},
+      });
     upload(1, 'a'.repeat(20));
     upload(2, 'b'.repeat(20));
     expect(log.list().map((entry) => entry.route)).toEqual(['upload-1', 'upload-2']);

@@ -95,7 +95,11 @@ describe('uploadUserimage', () => {
     const jpeg = jpegSkeleton(800, 600);
     const image = dataUrl('image/jpeg', jpeg);
     expect(image).toContain('+');
-    const { json } = await callAction(app, 'logbook/app/uploadUserimage', `${encoded({ token, image })}&isAppRequest=true&lang=en-gb&appInfo=`);
+    const { json } = await callAction(
+      app,
+      'logbook/app/uploadUserimage',
+      `${encoded({ token, image })}&isAppRequest=true&lang=en-gb&appInfo=`,
+    );
     expect(json).toMatchObject({ success: true });
 
     const path = (await userData())['userimage'];
@@ -108,7 +112,15 @@ describe('uploadUserimage', () => {
 
     const uploads = await control(app, 'GET', '/__test/uploads');
     expect(uploads.json['uploads']).toEqual([
-      expect.objectContaining({ path, userId: '1001', format: 'jpeg', width: 800, height: 600, declaredType: 'image/jpeg', bytes: jpeg.length }),
+      expect.objectContaining({
+        path,
+        userId: '1001',
+        format: 'jpeg',
+        width: 800,
+        height: 600,
+        declaredType: 'image/jpeg',
+        bytes: jpeg.length,
+      }),
     ]);
   });
 
@@ -120,11 +132,27 @@ describe('uploadUserimage', () => {
   });
 
   it.each([
-    ['base64 whose "+" travelled raw (read as blanks)', () => `token=${encodeURIComponent(token)}&image=${dataUrl('image/jpeg', jpegSkeleton(10, 10))}`, 'The picture arrived damaged. Please try again.'],
+    [
+      'base64 whose "+" travelled raw (read as blanks)',
+      () => `token=${encodeURIComponent(token)}&image=${dataUrl('image/jpeg', jpegSkeleton(10, 10))}`,
+      'The picture arrived damaged. Please try again.',
+    ],
     ['no image field', () => encoded({ token }), 'No picture was received.'],
-    ['a text that is no data URL', () => encoded({ token, image: 'https://example.test/me.jpg' }), 'The picture arrived damaged. Please try again.'],
-    ['bytes that are no picture', () => encoded({ token, image: dataUrl('image/jpeg', Buffer.from('not a picture at all')) }), 'This file is not a JPEG or PNG picture.'],
-    ['a JPEG cut off before its end', () => encoded({ token, image: dataUrl('image/jpeg', jpegSkeleton(10, 10).subarray(0, 30)) }), 'This file is not a JPEG or PNG picture.'],
+    [
+      'a text that is no data URL',
+      () => encoded({ token, image: 'https://example.test/me.jpg' }),
+      'The picture arrived damaged. Please try again.',
+    ],
+    [
+      'bytes that are no picture',
+      () => encoded({ token, image: dataUrl('image/jpeg', Buffer.from('not a picture at all')) }),
+      'This file is not a JPEG or PNG picture.',
+    ],
+    [
+      'a JPEG cut off before its end',
+      () => encoded({ token, image: dataUrl('image/jpeg', jpegSkeleton(10, 10).subarray(0, 30)) }),
+      'This file is not a JPEG or PNG picture.',
+    ],
   ])('refuses %s and leaves the picture as it was', async (_case, body, result) => {
     const before = (await userData())['userimage'];
     const { json } = await callAction(app, 'logbook/app/uploadUserimage', body());

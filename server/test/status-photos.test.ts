@@ -12,9 +12,12 @@ type Json = Record<string, unknown>;
 const session = installerSession();
 const { dm } = session;
 
-const photoRows = async (markerId: string) => (((await dm('getMarker', { marker_id: markerId }))['marker'] as Json)['status_images'] as { rows: Json[] }).rows;
+const photoRows = async (markerId: string) =>
+  (((await dm('getMarker', { marker_id: markerId }))['marker'] as Json)['status_images'] as { rows: Json[] }).rows;
 const add = async (markerId: string, fields: Record<string, string> = {}) =>
-  (await dm('markerAddStatusImage', { marker_id: markerId, image: dataUrl('image/jpeg', realJpeg(320, 180)), ...fields }))['status_image'] as Json;
+  (await dm('markerAddStatusImage', { marker_id: markerId, image: dataUrl('image/jpeg', realJpeg(320, 180)), ...fields }))[
+    'status_image'
+  ] as Json;
 
 async function servedJpeg(path: unknown): Promise<[number, number]> {
   const response = await session.app.inject({ method: 'GET', url: `/${String(path)}?time=1` });
@@ -47,7 +50,12 @@ describe('status photos in their places', () => {
   it('a replaced photo keeps its row, its place and the order of the others', async () => {
     const before = await photoRows('4150');
     const middle = before[1];
-    const replaced = (await dm('markerReplaceStatusImage', { status_image_id: String(middle['status_image_id']), image: dataUrl('image/jpeg', realJpeg(200, 300)) }))['status_image'] as Json;
+    const replaced = (
+      await dm('markerReplaceStatusImage', {
+        status_image_id: String(middle['status_image_id']),
+        image: dataUrl('image/jpeg', realJpeg(200, 300)),
+      })
+    )['status_image'] as Json;
     expect(replaced).toMatchObject({ status_image_id: middle['status_image_id'], sortorder: middle['sortorder'] });
     expect(replaced['image']).not.toBe(middle['image']);
     const after = await photoRows('4150');

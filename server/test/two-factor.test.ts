@@ -5,9 +5,7 @@ import { loadFixtures } from '../src/fixtures';
 import { DEFAULT_FIXTURES_DIR } from '../src/paths';
 import { callAction, control, INSPECTOR, INSTALLER, login, manualClock, MULTI, testServer } from './helpers';
 
-const inspectorSecrets = loadFixtures(DEFAULT_FIXTURES_DIR).accounts.find(
-  (account) => account.user.email === INSPECTOR.email,
-)!.twofactor!;
+const inspectorSecrets = loadFixtures(DEFAULT_FIXTURES_DIR).accounts.find((account) => account.user.email === INSPECTOR.email)!.twofactor!;
 
 function codeAt(secret: string, nowMs: number): string {
   return generateSync({ secret, epoch: Math.floor(nowMs / 1000) });
@@ -233,14 +231,20 @@ describe('two-factor actions', () => {
 
     /** Picks an account from the choice of a login that needed no code, or passed one. */
     async function choose(reply: Record<string, unknown>, customer_id: string) {
-      return (await callAction(app, 'logbook/app/loginAs', { customer_id, email, login_choice_token: String(reply['login_choice_token']) })).json;
+      return (await callAction(app, 'logbook/app/loginAs', { customer_id, email, login_choice_token: String(reply['login_choice_token']) }))
+        .json;
     }
 
     /** Logs into `userId`, passing the given authenticator's code when the login asks, and switches two-factor on. */
     async function switchOn(userId: string, passWith?: string): Promise<{ secret: string; backupCode: string }> {
       let reply = (await callAction(app, 'logbook/app/login', MULTI)).json;
       if (passWith) {
-        reply = (await callAction(app, 'logbook/app/check2Fa', { apptoken2fa: String(reply['apptoken2fa']), response: codeAt(passWith, clock.now()) })).json;
+        reply = (
+          await callAction(app, 'logbook/app/check2Fa', {
+            apptoken2fa: String(reply['apptoken2fa']),
+            response: codeAt(passWith, clock.now()),
+          })
+        ).json;
       }
       const token = String((await choose(reply, userId))['token']);
       const enabled = (await callAction(app, 'logbook/app/enable2FA', { token })).json;
@@ -257,8 +261,13 @@ describe('two-factor actions', () => {
 
       for (const userId of ['1003', '1004']) {
         const step = (await callAction(app, 'logbook/app/login', MULTI)).json;
-        const passed = (await callAction(app, 'logbook/app/check2Fa', { apptoken2fa: String(step['apptoken2fa']), response: codeAt(secret, clock.now()) })).json;
-        expect(passed).toMatchObject({ success: true, logins: [{ customer_id: '1003' }, { customer_id: '1004' }, { customer_id: '1005' }] });
+        const passed = (
+          await callAction(app, 'logbook/app/check2Fa', { apptoken2fa: String(step['apptoken2fa']), response: codeAt(secret, clock.now()) })
+        ).json;
+        expect(passed).toMatchObject({
+          success: true,
+          logins: [{ customer_id: '1003' }, { customer_id: '1004' }, { customer_id: '1005' }],
+        });
         expect(await choose(passed, userId)).toMatchObject({ success: true, token: expect.any(String), user: { user_id: userId } });
       }
     });
@@ -266,7 +275,8 @@ describe('two-factor actions', () => {
     it("a code or backup code of one account does not open another account's second factor", async () => {
       const first = await switchOn('1003');
       const second = await switchOn('1004', first.secret);
-      const refusal = 'This account uses two-factor authentication. Please log in again and enter the code of this account\'s authenticator.';
+      const refusal =
+        "This account uses two-factor authentication. Please log in again and enter the code of this account's authenticator.";
 
       const step = async () => String((await callAction(app, 'logbook/app/login', MULTI)).json['apptoken2fa']);
       const byCode = async (secret: string) =>

@@ -116,7 +116,10 @@ export const favoriteActions: ActionTable = {
   // A favourite linked to a marker of the project, whoever saved it: the marker view opens it.
   'logbook/app/getProjectFavorite': sessionAction((context) => {
     const favorite = favoriteOf(context);
-    return favoriteReply(context, favorite && linkedInProject(context, favorite.favorite_id, context.fields['project_id']) ? favorite : undefined);
+    return favoriteReply(
+      context,
+      favorite && linkedInProject(context, favorite.favorite_id, context.fields['project_id']) ? favorite : undefined,
+    );
   }),
 
   // data: one upload entry as JSON text.
@@ -185,12 +188,16 @@ export const favoriteActions: ActionTable = {
     const session = context.state.sessions.get(context.fields['token']);
     if (!session) return { error: 'not-logged-in' };
     const favorite = store.ownFavorite(session.userId, context.fields['favorite_id']);
-    return favorite ? { success: true, guid: store.publish(accountFavorite(context, favorite)['data'] as Record<string, unknown>) } : notFound(context);
+    return favorite
+      ? { success: true, guid: store.publish(accountFavorite(context, favorite)['data'] as Record<string, unknown>) }
+      : notFound(context);
   }),
 
   'logbook/app/getFavoriteCategories': sessionAction((context) => ({
     success: true,
-    categories: favoriteStoreOf(context.state).categories.filter((c) => c.user_id === userIdOf(context)).map(categoryOf),
+    categories: favoriteStoreOf(context.state)
+      .categories.filter((c) => c.user_id === userIdOf(context))
+      .map(categoryOf),
   })),
 
   'logbook/app/newFavoriteCategory': sessionAction((context) => {

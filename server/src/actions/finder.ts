@@ -86,7 +86,12 @@ export const finderActions: ActionTable = {
     if (!solution) return refusal(finderText('solution_unknown', context.language));
     const pictures = chosenPictures(context, solution);
     if (!pictures) return refusal(finderText('pictures_unknown', context.language));
-    const pdf = finderStoreOf(context.state).preparePdf({ time: context.state.now(), uid: solution.uid, pictures, language: context.language });
+    const pdf = finderStoreOf(context.state).preparePdf({
+      time: context.state.now(),
+      uid: solution.uid,
+      pictures,
+      language: context.language,
+    });
     return { success: true, result: 'success', id: pdf.id };
   }),
 };

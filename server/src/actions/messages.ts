@@ -152,19 +152,26 @@ export const messageActions: ActionTable = {
     return {
       success: true,
       result: 'success',
-      messages: conversation.messages.slice(-treeCount(context.fields['count'])).map((message) => messageRecord(shown, conversation, message)),
+      messages: conversation.messages
+        .slice(-treeCount(context.fields['count']))
+        .map((message) => messageRecord(shown, conversation, message)),
       rootmessages: [rootRecord(shown, conversation, 0)],
     };
   }),
 
   // With `parent_id` an answer in that conversation, without one a new conversation.
-  'logbook/app/sendMessageSimple': sessionAction((context) => ('parent_id' in context.fields ? answer(context) : startConversation(context))),
+  'logbook/app/sendMessageSimple': sessionAction((context) =>
+    'parent_id' in context.fields ? answer(context) : startConversation(context),
+  ),
 
   // The user leaves each conversation named by one of its messages.
   'logbook/app/deleteRootMessages': sessionAction((context) => {
     const messages = store(context);
     const user = userOf(context);
-    const ids = (context.fields['message_ids'] ?? '').split(';').map((id) => id.trim()).filter((id) => id !== '');
+    const ids = (context.fields['message_ids'] ?? '')
+      .split(';')
+      .map((id) => id.trim())
+      .filter((id) => id !== '');
     let deleted = 0;
     for (const id of ids) {
       const conversation = messages.holding(id, user);
@@ -196,7 +203,9 @@ export const messageActions: ActionTable = {
   'logbook/app/updateMessageStatus': sessionAction((context) => {
     if (!context.account.user.acls.includes('app/messageEditStatus')) return refusal(context, 'no_right');
     const messages = store(context);
-    const status = messages.statusses.find((candidate) => candidate.message_status_id === (context.fields['message_status_id'] ?? '').trim());
+    const status = messages.statusses.find(
+      (candidate) => candidate.message_status_id === (context.fields['message_status_id'] ?? '').trim(),
+    );
     if (!status) return refusal(context, 'status_unknown');
     const conversation = messages.holding(context.fields['message_id'], userOf(context));
     if (!conversation) return refusal(context, 'conversation_unknown');

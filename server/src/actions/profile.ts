@@ -70,7 +70,10 @@ function refusedProfile(context: SessionContext, key: string): Reply {
 }
 
 /** The first rule the new profile breaks, or undefined when it is acceptable. */
-function profileProblem(context: SessionContext, values: Record<'firstname' | 'lastname' | 'email' | 'telephone', string>): string | undefined {
+function profileProblem(
+  context: SessionContext,
+  values: Record<'firstname' | 'lastname' | 'email' | 'telephone', string>,
+): string | undefined {
   if (Object.values(values).some((value) => value.trim() === '')) {
     return 'profile_field_missing';
   }

@@ -123,11 +123,13 @@ function wrong(result: string): Reply {
  */
 function loggedIn(state: ServerState, passed: AccountFixture[]): Reply {
   const [first] = passed;
-  const accounts = state
-    .accountsByEmail(first.user.email)
-    .filter((candidate) => candidate.password === first.password);
+  const accounts = state.accountsByEmail(first.user.email).filter((candidate) => candidate.password === first.password);
   if (accounts.length > 1) {
-    return accountChoice(state, accounts, passed.map((account) => account.user.user_id));
+    return accountChoice(
+      state,
+      accounts,
+      passed.map((account) => account.user.user_id),
+    );
   }
   return startSession(state, first);
 }

@@ -39,7 +39,9 @@ export function datamanagerStateChanges(state: ServerState, body: Record<string,
   if ('markers' in body) {
     const value = body['markers'];
     const dm = datamanagerOf(state);
-    const wanted = isJsonObject(value) ? { floorplanId: value['floorplanId'], count: value['count'] } : { floorplanId: dm.generatedFloorplanIds[0], count: value };
+    const wanted = isJsonObject(value)
+      ? { floorplanId: value['floorplanId'], count: value['count'] }
+      : { floorplanId: dm.generatedFloorplanIds[0], count: value };
     if (typeof wanted.floorplanId !== 'string' || !dm.floorplans.get(wanted.floorplanId)) {
       return 'markers.floorplanId must be the id of a floorplan';
     }

@@ -285,12 +285,14 @@ export interface DatamanagerFixtures {
   forms: Record<string, Partial<ProjectFormSettings>>;
   users: DatamanagerUser[];
   sections: SectionRecord[];
-  floorplans: Array<Omit<FloorplanRecord, 'background' | 'thumb' | 'picture' | 'checkout_user_id'> & {
-    checkout_user_id?: string | null;
-    /** absent: the floorplan has no picture yet */
-    picture?: PlanDesign;
-    /** markers made at start instead of listed in markers.json */
-    generated_markers?: GeneratedMarkers;
-  }>;
+  floorplans: Array<
+    Omit<FloorplanRecord, 'background' | 'thumb' | 'picture' | 'checkout_user_id'> & {
+      checkout_user_id?: string | null;
+      /** absent: the floorplan has no picture yet */
+      picture?: PlanDesign;
+      /** markers made at start instead of listed in markers.json */
+      generated_markers?: GeneratedMarkers;
+    }
+  >;
   markers: MarkerFixture[];
 }

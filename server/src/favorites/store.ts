@@ -51,7 +51,11 @@ export class FavoriteStore {
   }
 
   /** Adds a favourite for the user, unless one with the same `timeid` is already there (an upload sent twice). */
-  add(userId: string, entry: { timeid: string; name: string; data: FavoriteSolution }, image: string): { favorite: FavoriteFixture; added: boolean } {
+  add(
+    userId: string,
+    entry: { timeid: string; name: string; data: FavoriteSolution },
+    image: string,
+  ): { favorite: FavoriteFixture; added: boolean } {
     const existing = this.favorites.find((f) => f.user_id === userId && f.timeid === entry.timeid);
     if (existing) {
       return { favorite: existing, added: false };

@@ -7,14 +7,7 @@
  * solutions are the answer (the withdrawn ones left out).
  */
 import type { UiLanguage } from '../records';
-import {
-  CONSTRUCTION_PATH,
-  PRODUCT_PATH,
-  localised,
-  optionPicture,
-  type FinderTree,
-  type SolutionFixture,
-} from './tree';
+import { CONSTRUCTION_PATH, PRODUCT_PATH, localised, optionPicture, type FinderTree, type SolutionFixture } from './tree';
 
 /** What a query asks: its path and its choices by filter. */
 export interface StepQuery {
@@ -91,7 +84,10 @@ export function deliveredSolutions(tree: FinderTree, answered: Record<string, st
 }
 
 /** The display texts in a language. */
-export function displayTexts(tree: FinderTree, language: UiLanguage): { tpldata: Record<string, string>; stepTitles: Record<string, string> } {
+export function displayTexts(
+  tree: FinderTree,
+  language: UiLanguage,
+): { tpldata: Record<string, string>; stepTitles: Record<string, string> } {
   const inLanguage = (texts: Record<string, Parameters<typeof localised>[0]>) =>
     Object.fromEntries(Object.entries(texts).map(([key, value]) => [key, localised(value, language)]));
   return { tpldata: inLanguage(tree.texts.tpldata), stepTitles: inLanguage(tree.texts.stepTitles) };

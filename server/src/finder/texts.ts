@@ -7,7 +7,7 @@ const TEXTS = {
     en: 'This solution could not be found. Please search for it again.',
     nl: 'Deze oplossing is niet gevonden. Zoek haar opnieuw op.',
     de: 'Diese Lösung wurde nicht gefunden. Bitte suchen Sie sie erneut.',
-    fr: "Cette solution est introuvable. Veuillez la rechercher à nouveau.",
+    fr: 'Cette solution est introuvable. Veuillez la rechercher à nouveau.',
   },
   pictures_unknown: {
     en: 'The chosen pictures do not belong to this solution.',

@@ -28,7 +28,10 @@ export const FILTER_NAMES = [
 ] as const;
 
 /** The construction path asks every filter but the first, with the product last. */
-export const CONSTRUCTION_PATH: readonly string[] = [...FILTER_NAMES.filter((name) => name !== 'AfdichtingenOfVoegen' && name !== 'Product'), 'Product'];
+export const CONSTRUCTION_PATH: readonly string[] = [
+  ...FILTER_NAMES.filter((name) => name !== 'AfdichtingenOfVoegen' && name !== 'Product'),
+  'Product',
+];
 export const PRODUCT_PATH: readonly string[] = FILTER_NAMES;
 
 /** A text in every language, or one text for all. */

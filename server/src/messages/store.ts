@@ -129,7 +129,10 @@ export class MessageStore {
     const floorplan = marker && dm.floorplans.get(marker.floorplan_id);
     const project = floorplan && dm.projects.get(floorplan.project_id);
     if (!marker || !floorplan || !project || !dm.projects.isMember(project.project_id, userId)) return undefined;
-    if ((ref.floorplan_id && !sameId(ref.floorplan_id, floorplan.floorplan_id)) || (ref.project_id && !sameId(ref.project_id, project.project_id))) {
+    if (
+      (ref.floorplan_id && !sameId(ref.floorplan_id, floorplan.floorplan_id)) ||
+      (ref.project_id && !sameId(ref.project_id, project.project_id))
+    ) {
       return undefined;
     }
     const prefix = floorplan.markerprefix || 'Marker';

@@ -31,7 +31,11 @@ function rowOnFloorplan(work: CheckinWork, imageId: unknown) {
 
 export function applyPhotos(work: CheckinWork): void {
   for (const entry of work.sentImages.filter((image) => image['field'] !== 'thumb')) {
-    const received: ReceivedImage = { sentId: idText(entry['id']), marker_id: idText(entry['marker_id']), dirty: String(entry['dirty'] ?? '') };
+    const received: ReceivedImage = {
+      sentId: idText(entry['id']),
+      marker_id: idText(entry['marker_id']),
+      dirty: String(entry['dirty'] ?? ''),
+    };
     work.images.push(received);
     // Photos of a deleted marker went with it; those of a refused one wait for its correction.
     if (work.deletedMarkerIds.has(received.marker_id) || work.refusedMarkerRefs.has(received.marker_id)) continue;
@@ -69,7 +73,12 @@ function applyPhoto(work: CheckinWork, entry: Sent, received: ReceivedImage): vo
     work.errors.add(number, work.text('photo-unreadable'));
     return;
   }
-  Object.assign(received, { format: picture.facts.format, width: picture.facts.width, height: picture.facts.height, bytes: picture.body.length });
+  Object.assign(received, {
+    format: picture.facts.format,
+    width: picture.facts.width,
+    height: picture.facts.height,
+    bytes: picture.body.length,
+  });
   // A photo that does not decode is kept as it came, its own thumbnail.
   const files = work.store.photos.files(picture) ?? { image: picture };
   if (adding) {
@@ -105,6 +114,9 @@ export function orderPhotos(work: CheckinWork): void {
   for (const sent of work.sentMarkers) {
     const markerId = serverMarkerOf(work, sent['marker_id']);
     if (!markerId || typeof sent['statusImages'] !== 'string') continue;
-    work.store.photos.reorder(markerId, idList(sent['statusImages']).map((id) => work.newImageIds.get(id) ?? id));
+    work.store.photos.reorder(
+      markerId,
+      idList(sent['statusImages']).map((id) => work.newImageIds.get(id) ?? id),
+    );
   }
 }

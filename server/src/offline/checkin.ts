@@ -53,7 +53,11 @@ export function checkinFloorplan(state: ServerState, account: AccountFixture, fi
 }
 
 /** Why the request cannot go on for this user and floorplan, with the outcome to record; undefined when it can. */
-function requestRefusal(floorplan: FloorplanRecord | undefined, userId: string, language: UiLanguage): { reply: Reply; outcome: CheckinRecord['outcome'] } | undefined {
+function requestRefusal(
+  floorplan: FloorplanRecord | undefined,
+  userId: string,
+  language: UiLanguage,
+): { reply: Reply; outcome: CheckinRecord['outcome'] } | undefined {
   if (!floorplan) return { reply: { error: 'unexisting-floorplan' }, outcome: 'rejected' };
   if (floorplan.floorplan_checkout_id === null) return { reply: { error: 'floorplan-not-offline' }, outcome: 'not-offline' };
   if (floorplan.checkout_user_id !== userId) {

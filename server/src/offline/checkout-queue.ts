@@ -48,7 +48,10 @@ function checkoutRefusal(
 }
 
 function nextCheckoutId(store: DatamanagerStore, offline: OfflineState): string {
-  const taken = store.floorplans.all().map((floorplan) => Number(floorplan.floorplan_checkout_id)).filter(Number.isFinite);
+  const taken = store.floorplans
+    .all()
+    .map((floorplan) => Number(floorplan.floorplan_checkout_id))
+    .filter(Number.isFinite);
   offline.nextCheckoutId = Math.max(offline.nextCheckoutId, ...taken.map((id) => id + 1));
   return String(offline.nextCheckoutId++);
 }

@@ -6,7 +6,8 @@ import type { ServerState } from '../state';
 import { releaseFloorplan } from './checkout-queue';
 import { offlineStateOf, type RefusalRule } from './offline-state';
 
-const isId = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
+const isId = (value: unknown) =>
+  (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
 
 function idList(value: unknown): string[] | undefined {
   if (value === undefined) return [];

@@ -20,9 +20,7 @@ export function registerCheckoutPackages(app: FastifyInstance, state: ServerStat
       logRequest(state, request, route);
       const normal = (): Answer => {
         const text = packageToServe(state, route);
-        return text === undefined
-          ? notFoundAnswer()
-          : { status: 200, contentType: 'application/json; charset=utf-8', body: text };
+        return text === undefined ? notFoundAnswer() : { status: 200, contentType: 'application/json; charset=utf-8', body: text };
       };
       // A test may force one package by its path, or every package as "app-files/checkouts/*"
       // (its name is only known once the package is ready).

@@ -1,16 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import {
-  answerOrForced,
-  htmlAnswer,
-  invalidJsonAnswer,
-  jsonAnswer,
-  logRequest,
-  notFoundAnswer,
-  sendAnswer,
-  type Answer,
-} from '../answers';
+import { answerOrForced, htmlAnswer, invalidJsonAnswer, jsonAnswer, logRequest, notFoundAnswer, sendAnswer, type Answer } from '../answers';
 import { deepMerge, isJsonObject, type JsonObject } from '../deep-merge';
 import type { FileOverride, ServerState } from '../state';
 

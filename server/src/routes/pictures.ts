@@ -8,11 +8,7 @@ import type { ServerState } from '../state';
  * relative to the base address; the app adds "?time=..." and may double the
  * leading "/". Anything else under the prefix is not found.
  */
-export function servePictures(
-  app: FastifyInstance,
-  prefix: string,
-  find: (path: string) => Picture | undefined,
-): void {
+export function servePictures(app: FastifyInstance, prefix: string, find: (path: string) => Picture | undefined): void {
   app.route({
     method: ['GET', 'POST'],
     url: `/${prefix}*`,

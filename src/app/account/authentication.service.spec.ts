@@ -31,9 +31,7 @@ const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 /** The decoded (name, value) pairs of a form body, in order. */
 function pairs(req: TestRequest): [string, string][] {
   const body = req.request.body as string;
-  return body === ''
-    ? []
-    : body.split('&').map((pair) => pair.split('=').map(decodeURIComponent) as [string, string]);
+  return body === '' ? [] : body.split('&').map((pair) => pair.split('=').map(decodeURIComponent) as [string, string]);
 }
 
 /** The caller's own fields, after checking that the three appended ones close the body. */
@@ -550,9 +548,7 @@ describe('AuthenticationService', () => {
       await tick();
       expect(onComplete).toHaveBeenCalledTimes(completes ? 1 : 0);
       expect(helpers.showError.mock.calls).toEqual(
-        connectionAlert
-          ? [['text of GENERAL.CONNECTION_ERROR', undefined, 'text of GENERAL.CONNECTION_REQUIRED']]
-          : [],
+        connectionAlert ? [['text of GENERAL.CONNECTION_ERROR', undefined, 'text of GENERAL.CONNECTION_REQUIRED']] : [],
       );
       expect(service.isAuthenticated()).toBe(false);
       expect(service.isLoggedIn()).toBe(false);
@@ -590,13 +586,36 @@ describe('AuthenticationService', () => {
     beforeEach(() => create());
 
     it.each([
-      ['123456', '', 'check2Fa', [['apptoken2fa', 'app'], ['response', '123456']]],
-      ['', 'BK-1', 'check2FaReset', [['email', ''], ['password', ''], ['twofactor_reset', 'BK-1']]],
+      [
+        '123456',
+        '',
+        'check2Fa',
+        [
+          ['apptoken2fa', 'app'],
+          ['response', '123456'],
+        ],
+      ],
+      [
+        '',
+        'BK-1',
+        'check2FaReset',
+        [
+          ['email', ''],
+          ['password', ''],
+          ['twofactor_reset', 'BK-1'],
+        ],
+      ],
       [
         '123456',
         'BK-1',
         'check2Fa',
-        [['apptoken2fa', 'app'], ['response', '123456'], ['email', ''], ['password', ''], ['twofactor_reset', 'BK-1']],
+        [
+          ['apptoken2fa', 'app'],
+          ['response', '123456'],
+          ['email', ''],
+          ['password', ''],
+          ['twofactor_reset', 'BK-1'],
+        ],
       ],
       ['', '', 'check2FaReset', []],
     ])('code "%s", backup "%s": posts %s', (code, backup, actionName, fields) => {
@@ -610,11 +629,7 @@ describe('AuthenticationService', () => {
       ['success false with a result', (r: TestRequest) => reply(r, { success: false, result: 'Wrong code' }), 'Wrong code'],
       ['success false without a result', (r: TestRequest) => reply(r, { success: 0 }), 'text of FLOORPLAN.WORK_ONLINE_ERROR'],
       ['an error reply', (r: TestRequest) => reply(r, { result: 'tree' }), 'text of FLOORPLAN.WORK_ONLINE_ERROR'],
-      [
-        'a transport failure',
-        (r: TestRequest) => r.flush('x', { status: 502, statusText: 'Bad' }),
-        'text of FLOORPLAN.WORK_ONLINE_ERROR',
-      ],
+      ['a transport failure', (r: TestRequest) => r.flush('x', { status: 502, statusText: 'Bad' }), 'text of FLOORPLAN.WORK_ONLINE_ERROR'],
     ])('fails with a text on %s', (_case, answer, text) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const seen = watch(service.check2Fa('app', '123456', ''));
@@ -907,7 +922,10 @@ describe('AuthenticationService', () => {
     });
 
     it('another user logging in without a logout (after a failed automatic login) replaces them, also with none of their own', async () => {
-      storage.data.set('announcements', [{ id: 1, title: 'left', owner_id: '7' }, { id: 2, title: 'ancient' }]);
+      storage.data.set('announcements', [
+        { id: 1, title: 'left', owner_id: '7' },
+        { id: 2, title: 'ancient' },
+      ]);
       await loginWith({ ...USER, user_id: '8' }, []);
       expect(stored()).toEqual([]);
     });

@@ -14,14 +14,7 @@ import { type SessionReply, accountAction, nonEmptyText } from './account-api';
 import { AclRolesService } from './acl-roles.service';
 import { AnnouncementsService } from './announcements.service';
 import { LoginFlowService } from './login-flow.service';
-import type {
-  AclRole,
-  Check2FaResult,
-  Enable2FaResult,
-  LoginAsResult,
-  LoginCredentials,
-  LoginResult,
-} from './models/account-records';
+import type { AclRole, Check2FaResult, Enable2FaResult, LoginAsResult, LoginCredentials, LoginResult } from './models/account-records';
 import { PushIdentityService } from './push-identity.service';
 import { SessionTakeoverService } from './session-takeover.service';
 import { TwoFactorCallsService } from './two-factor-calls.service';
@@ -57,9 +50,7 @@ export class AuthenticationService {
   private readonly push = inject(PushIdentityService);
 
   constructor() {
-    this.loginErrorHelper.triggerLogout.subscribe(() =>
-      this.logout(() => void this.loginErrorHelper.afterExpiredLogout()),
-    );
+    this.loginErrorHelper.triggerLogout.subscribe(() => this.logout(() => void this.loginErrorHelper.afterExpiredLogout()));
   }
 
   /** The guest record used while nobody is logged in. */

@@ -129,11 +129,7 @@ export class LoginFlowService {
    * the accounts it closes with, else the token already held, then calls
    * `onComplete`. Push tags go out at once, without waiting for the modal.
    */
-  private recommendedSetup<T extends LoginResult>(
-    token: string,
-    canDismiss: boolean,
-    onComplete?: () => void,
-  ): Observable<T> {
+  private recommendedSetup<T extends LoginResult>(token: string, canDismiss: boolean, onComplete?: () => void): Observable<T> {
     return this.openTwoFactor<T>(
       undefined,
       token,
@@ -176,12 +172,12 @@ export class LoginFlowService {
         onClose(result, (value) => subscriber.next(value));
         subscriber.complete();
       };
-      Promise.resolve(
-        this.helpers.open2FAModal(info, token, page, canDismiss, (event) => close(event?.data ?? undefined)),
-      ).catch((err: unknown) => {
-        console.error('two-factor modal failed', errorName(err));
-        close(undefined);
-      });
+      Promise.resolve(this.helpers.open2FAModal(info, token, page, canDismiss, (event) => close(event?.data ?? undefined))).catch(
+        (err: unknown) => {
+          console.error('two-factor modal failed', errorName(err));
+          close(undefined);
+        },
+      );
       afterOpening?.();
     });
   }

@@ -63,9 +63,7 @@ export class TwoFactorCallsService {
         const accounts = accountsOf(reply.logins);
         if (accounts) {
           // A list without one usable account offers nothing to choose.
-          return accounts.length > 0
-            ? of(this.memory.offerAccounts(reply, accounts))
-            : throwError(() => this.workOnlineError());
+          return accounts.length > 0 ? of(this.memory.offerAccounts(reply, accounts)) : throwError(() => this.workOnlineError());
         }
         this.session.getUser().twofactor_enabled = '1';
         return of({ action: 'enable2FASettings' as const });
@@ -106,9 +104,9 @@ export class TwoFactorCallsService {
 
   /** Tells the server not to recommend two-factor authentication again. */
   disable2FaRecommended(): Observable<void> {
-    return defer(() =>
-      this.http.post(accountAction('disable2FaRecommended'), { token: this.session.tokenField() }),
-    ).pipe(switchMap((reply) => (isRefusedReply(reply) ? throwError(() => reply.result) : of(undefined))));
+    return defer(() => this.http.post(accountAction('disable2FaRecommended'), { token: this.session.tokenField() })).pipe(
+      switchMap((reply) => (isRefusedReply(reply) ? throwError(() => reply.result) : of(undefined))),
+    );
   }
 
   private workOnlineError(): string {

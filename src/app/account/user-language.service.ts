@@ -40,15 +40,13 @@ export class UserLanguageService {
 
   /** The whole reply of "getAvailableLangs" (its `languages` map); a refusal is a failure. */
   serverLanguages(): Observable<ServerReply> {
-    return defer(() => this.http.post(accountAction('getAvailableLangs'), { token: this.session.tokenField() })).pipe(
-      failOnRefusal(),
-    );
+    return defer(() => this.http.post(accountAction('getAvailableLangs'), { token: this.session.tokenField() })).pipe(failOnRefusal());
   }
 
   /** Saves the user's language on the server; the whole reply; a refusal is a failure. */
   save(languagecode: string): Observable<ServerReply> {
-    return defer(() =>
-      this.http.post(accountAction('setUserLanguage'), { token: this.session.tokenField(), languagecode }),
-    ).pipe(failOnRefusal());
+    return defer(() => this.http.post(accountAction('setUserLanguage'), { token: this.session.tokenField(), languagecode })).pipe(
+      failOnRefusal(),
+    );
   }
 }

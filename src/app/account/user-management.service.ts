@@ -53,11 +53,7 @@ export class UserManagementService {
   /** Uploads a new profile picture (a JPEG data URL); delivers the whole reply. */
   editUserImage(image: string): Observable<ServerReply> {
     return defer(() =>
-      this.http.post(
-        AppConfig.apiUrl('logbook/app/uploadUserimage'),
-        undefined,
-        encodeForm({ token: this.token(), image }),
-      ),
+      this.http.post(AppConfig.apiUrl('logbook/app/uploadUserimage'), undefined, encodeForm({ token: this.token(), image })),
     ).pipe(failOnRefusal());
   }
 

@@ -14,7 +14,5 @@ export function showConnectionError(
 ): Promise<void> {
   const message = translate.instant('GENERAL.CONNECTION_ERROR');
   const header = translate.instant('GENERAL.CONNECTION_REQUIRED');
-  return options.withOk
-    ? helpers.showErrorWithOk(message, options.onClose, header)
-    : helpers.showError(message, options.onClose, header);
+  return options.withOk ? helpers.showErrorWithOk(message, options.onClose, header) : helpers.showError(message, options.onClose, header);
 }

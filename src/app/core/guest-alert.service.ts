@@ -20,22 +20,24 @@ export class GuestAlertService {
   private readonly router = inject(Router);
 
   async show(): Promise<void> {
-    const alert = await this.overlays.use('alert', (alerts) => alerts.create({
-      cssClass: 'guest-alert',
-      header: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TITLE'),
-      message: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TEXT'),
-      buttons: [
-        {
-          text: this.translate.instant('BUTTONS.LOGIN'),
-          handler: () => {
-            this.account.logout(() => {
-              void openAddress(this.router, '/login').then(() => this.menuCtrl.close());
-            });
+    const alert = await this.overlays.use('alert', (alerts) =>
+      alerts.create({
+        cssClass: 'guest-alert',
+        header: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TITLE'),
+        message: this.translate.instant('ACCOUNT.GUEST_CONTENT_UNAVAILABLE.TEXT'),
+        buttons: [
+          {
+            text: this.translate.instant('BUTTONS.LOGIN'),
+            handler: () => {
+              this.account.logout(() => {
+                void openAddress(this.router, '/login').then(() => this.menuCtrl.close());
+              });
+            },
           },
-        },
-        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
-      ],
-    }));
+          { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+        ],
+      }),
+    );
     await alert.present();
   }
 }

@@ -21,7 +21,11 @@ class BlankPage {}
 class TwoFactorStandIn {}
 
 const TEXTS = {
-  en: { ERROR: 'Error', GENERAL: { GO_TO_DASHBOARD: 'To the dashboard', OK: 'OK', CONNECTION_ERROR: 'No answer', CONNECTION_REQUIRED: 'Connection required' }, TROVALIN: { DL_COMPLETE_TITLE: 'PDF downloaded.', DL_COMPLETE: ' has been downloaded.' } },
+  en: {
+    ERROR: 'Error',
+    GENERAL: { GO_TO_DASHBOARD: 'To the dashboard', OK: 'OK', CONNECTION_ERROR: 'No answer', CONNECTION_REQUIRED: 'Connection required' },
+    TROVALIN: { DL_COMPLETE_TITLE: 'PDF downloaded.', DL_COMPLETE: ' has been downloaded.' },
+  },
 };
 
 class NotificationsStandIn {
@@ -149,7 +153,13 @@ describe('HelpersService', () => {
     ])('showAlertToast with extra style "%s" uses classes %j', async (extraStyle, classes) => {
       const helpers = setUp();
       await helpers.showAlertToast('Saved', 'Details', 'Sub', 1500, undefined, extraStyle);
-      expect(alerts.shown()[0].options).toMatchObject({ header: 'Saved', subHeader: 'Sub', message: 'Details', cssClass: classes, backdropDismiss: true });
+      expect(alerts.shown()[0].options).toMatchObject({
+        header: 'Saved',
+        subHeader: 'Sub',
+        message: 'Details',
+        cssClass: classes,
+        backdropDismiss: true,
+      });
     });
 
     it('showAlertToast closes itself after its duration; 0 stays until tapped beside', async () => {

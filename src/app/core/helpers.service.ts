@@ -112,13 +112,15 @@ export class HelpersService {
         onClose?.();
       },
       () =>
-        this.overlays.use('alert', (alerts) => alerts.create({
-          header,
-          subHeader,
-          message,
-          cssClass: ['successalert', ...(extraStyle ? [extraStyle] : [])],
-          backdropDismiss: true,
-        })),
+        this.overlays.use('alert', (alerts) =>
+          alerts.create({
+            header,
+            subHeader,
+            message,
+            cssClass: ['successalert', ...(extraStyle ? [extraStyle] : [])],
+            backdropDismiss: true,
+          }),
+        ),
       (shown) => {
         if (duration > 0) {
           timer = setTimeout(() => void shown.dismiss(), duration);
@@ -146,12 +148,14 @@ export class HelpersService {
     const flowEnded = this.twoFactorFlowStarted();
     try {
       const component = await this.twoFactorComponent();
-      const modal = await this.overlays.use('modal', (modals) => modals.create({
-        component,
-        componentProps: { info, token, startingPage, canDismiss },
-        canDismiss,
-        backdropDismiss: canDismiss,
-      }));
+      const modal = await this.overlays.use('modal', (modals) =>
+        modals.create({
+          component,
+          componentProps: { info, token, startingPage, canDismiss },
+          canDismiss,
+          backdropDismiss: canDismiss,
+        }),
+      );
       void modal.onDidDismiss<TwoFactorResult | null>().then((event) => {
         flowEnded();
         onClose?.({ data: event.data });

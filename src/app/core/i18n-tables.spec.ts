@@ -50,9 +50,7 @@ describe('bundled translation tables', () => {
   });
 
   it.each(others)('%s uses the placeholders of en', (lang) => {
-    const differing = [...flat['en']]
-      .filter(([k, v]) => placeholders(v) !== placeholders(flat[lang].get(k)))
-      .map(([k]) => k);
+    const differing = [...flat['en']].filter(([k, v]) => placeholders(v) !== placeholders(flat[lang].get(k))).map(([k]) => k);
     expect(differing).toEqual([]);
   });
 

@@ -46,7 +46,9 @@ describe('ImageSettingsService', () => {
 
   it('downloads at creation with neither fields nor body, and stores the map', async () => {
     TestBed.inject(ImageSettingsService);
-    expect(posts).toEqual([{ url: expect.stringMatching(/route=logbook\/app\/getDefaultImageSettings$/), fields: undefined, body: undefined }]);
+    expect(posts).toEqual([
+      { url: expect.stringMatching(/route=logbook\/app\/getDefaultImageSettings$/), fields: undefined, body: undefined },
+    ]);
     answer(0, { success: true, settings: SERVER });
     await Promise.resolve();
     expect(stored.get(IMAGE_SETTINGS_KEY)).toEqual(SERVER);

@@ -76,9 +76,7 @@ export class ImageSettingsService {
 
   /** The stored map (which becomes the map in memory), else a fresh download. */
   getImageSettings(): Observable<ImageSettings | null> {
-    return defer(() =>
-      from(this.storage.get<ImageSettings | null>(IMAGE_SETTINGS_KEY).catch(() => undefined)),
-    ).pipe(
+    return defer(() => from(this.storage.get<ImageSettings | null>(IMAGE_SETTINGS_KEY).catch(() => undefined))).pipe(
       switchMap((stored) => {
         if (isSettingsMap(stored)) {
           this.imageSettings = stored;
@@ -121,9 +119,7 @@ export class ImageSettingsService {
       if (this.imageSettings) {
         return of(this.imageSettings);
       }
-      return this.getImageSettings().pipe(
-        switchMap((settings) => (settings ? of(settings) : throwError(() => missing))),
-      );
+      return this.getImageSettings().pipe(switchMap((settings) => (settings ? of(settings) : throwError(() => missing))));
     });
   }
 }

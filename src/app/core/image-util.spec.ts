@@ -62,7 +62,15 @@ function fakeCanvas(encoded = 'data:image/jpeg;base64,AAAA') {
 
 function resize(source: string, width?: number, height?: number, quality?: number, fit?: boolean) {
   return new Promise<{ ok: string } | { failed: ImageResizeError }>((resolve) =>
-    ImageUtil.resizeImage(source, (ok) => resolve({ ok }), width, height, quality, fit, (failed) => resolve({ failed })),
+    ImageUtil.resizeImage(
+      source,
+      (ok) => resolve({ ok }),
+      width,
+      height,
+      quality,
+      fit,
+      (failed) => resolve({ failed }),
+    ),
   );
 }
 

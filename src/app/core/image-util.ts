@@ -106,10 +106,7 @@ export class ImageUtil {
           dataUrl = ImageUtil.encodeJpeg(image, width, height, quality, fit);
         } catch (err) {
           finish({
-            error:
-              err instanceof ImageResizeError
-                ? err
-                : new ImageResizeError('encode-error', 'The picture could not be converted'),
+            error: err instanceof ImageResizeError ? err : new ImageResizeError('encode-error', 'The picture could not be converted'),
           });
           return;
         }
@@ -124,9 +121,7 @@ export class ImageUtil {
 
   /** `resizeImage` as a promise that resolves with the JPEG data URL or rejects with an `ImageResizeError`. */
   static resizeImageAsync(source: string, width = 200, height = 200, quality = 60, fit = false): Promise<string> {
-    return new Promise((resolve, reject) =>
-      ImageUtil.resizeImage(source, resolve, width, height, quality, fit, reject),
-    );
+    return new Promise((resolve, reject) => ImageUtil.resizeImage(source, resolve, width, height, quality, fit, reject));
   }
 
   private static encodeJpeg(image: HTMLImageElement, width: number, height: number, quality: number, fit: boolean): string {

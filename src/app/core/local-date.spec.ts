@@ -17,12 +17,19 @@ describe('local date texts', () => {
     expect(formatLocalDateTime()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  it.each(['', 'yesterday', '2026-02-30 10:00:00', '2026-05-06 24:00:00', '06-05-2026 10:00:00', '2026-05-06T10:00:00', null, undefined, {}])(
-    'reads %j as no date',
-    (value) => {
-      expect(parseLocalDateTime(value)).toBeNaN();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2026-02-30 10:00:00',
+    '2026-05-06 24:00:00',
+    '06-05-2026 10:00:00',
+    '2026-05-06T10:00:00',
+    null,
+    undefined,
+    {},
+  ])('reads %j as no date', (value) => {
+    expect(parseLocalDateTime(value)).toBeNaN();
+  });
 
   it('takes Date values and milliseconds as they are', () => {
     expect(parseLocalDateTime(new Date(5000))).toBe(5000);

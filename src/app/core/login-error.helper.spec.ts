@@ -101,7 +101,13 @@ describe('LoginErrorHelper', () => {
     loggedOutAlert();
   });
 
-  it.each<[string, (controllers: { alerts: FakeOverlayController; modals: FakeOverlayController; loadings: FakeOverlayController }) => void, boolean]>([
+  it.each<
+    [
+      string,
+      (controllers: { alerts: FakeOverlayController; modals: FakeOverlayController; loadings: FakeOverlayController }) => void,
+      boolean,
+    ]
+  >([
     ['finding the modal fails', (c) => (c.modals.failGetTop = new Error('getTop')), true],
     ['closing the alert fails', (c) => (c.alerts.failDismiss = new Error('dismiss')), true],
     ['closing the loading overlay fails', (c) => (c.loadings.failDismiss = new Error('dismiss')), true],

@@ -92,7 +92,11 @@ export class LoginErrorHelper {
    */
   private async closeInterruptedOverlays(): Promise<ExpiryClosedOverlays> {
     const modal = await closeTopmost(() => this.overlays.use('modal', (modals) => modals.getTop()), 'modal', undefined, APP_CLOSE_ROLE);
-    const alert = await closeTopmost(() => this.overlays.use('alert', (alerts) => alerts.getTop()), 'alert', (top) => top.id !== LoginErrorHelper.ALERT_ID);
+    const alert = await closeTopmost(
+      () => this.overlays.use('alert', (alerts) => alerts.getTop()),
+      'alert',
+      (top) => top.id !== LoginErrorHelper.ALERT_ID,
+    );
     const loading = await closeTopmost(() => this.overlays.use('loading', (loadings) => loadings.getTop()), 'loading overlay');
     return { modal: !!modal, ...(alert ? { alertId: alert.id ?? '' } : {}), loading: !!loading };
   }
@@ -101,16 +105,18 @@ export class LoginErrorHelper {
     if (this.loggedOutError) {
       return;
     }
-    const alert = await this.overlays.use('alert', (alerts) => alerts.create({
-      id: LoginErrorHelper.ALERT_ID,
-      header: this.translate.instant('GENERAL.LOGGED_OUT'),
-      subHeader: this.translate.instant('GENERAL.LOGGED_OUT_TEXT'),
-      backdropDismiss: false,
-      buttons: [
-        { text: this.translate.instant('GENERAL.LOGIN'), handler: () => this.chooseLogin() },
-        { text: this.translate.instant('BUTTONS.LOGIN_GUEST') },
-      ],
-    }));
+    const alert = await this.overlays.use('alert', (alerts) =>
+      alerts.create({
+        id: LoginErrorHelper.ALERT_ID,
+        header: this.translate.instant('GENERAL.LOGGED_OUT'),
+        subHeader: this.translate.instant('GENERAL.LOGGED_OUT_TEXT'),
+        backdropDismiss: false,
+        buttons: [
+          { text: this.translate.instant('GENERAL.LOGIN'), handler: () => this.chooseLogin() },
+          { text: this.translate.instant('BUTTONS.LOGIN_GUEST') },
+        ],
+      }),
+    );
     this.loggedOutError = alert;
     void alert.onDidDismiss().then(() => {
       if (this.loggedOutError === alert) {

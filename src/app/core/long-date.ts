@@ -23,7 +23,20 @@ const pad = (value: number): string => String(value).padStart(2, '0');
 const clock24 = ({ hour, minute }: DateParts): string => `${pad(hour)}:${pad(minute)}`;
 const clock12 = ({ hour, minute }: DateParts): string => `${hour % 12 || 12}:${pad(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 
-const ENGLISH_MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const LANGUAGES: Record<string, DateLanguage> = {
   en: {
@@ -59,5 +72,8 @@ export function formatLongDate(moment: Date, language: string, short = false): s
   }
   const texts = LANGUAGES[language] ?? LANGUAGES['en'];
   const month = (short ? texts.shortMonths : texts.months)[moment.getMonth()];
-  return texts.format({ year: String(moment.getFullYear()).padStart(4, '0'), day: moment.getDate(), hour: moment.getHours(), minute: moment.getMinutes() }, month);
+  return texts.format(
+    { year: String(moment.getFullYear()).padStart(4, '0'), day: moment.getDate(), hour: moment.getHours(), minute: moment.getMinutes() },
+    month,
+  );
 }

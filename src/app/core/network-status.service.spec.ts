@@ -60,9 +60,17 @@ describe('NetworkStatusService', () => {
   });
 
   it.each<[string, NetworkReport, NetworkReport]>([
-    ['an online browser without a type counts as wifi', { connected: true, connectionType: 'unknown' }, { connected: true, connectionType: 'wifi' }],
+    [
+      'an online browser without a type counts as wifi',
+      { connected: true, connectionType: 'unknown' },
+      { connected: true, connectionType: 'wifi' },
+    ],
     ['an offline browser counts as none', { connected: false, connectionType: 'unknown' }, { connected: false, connectionType: 'none' }],
-    ['a type the browser reports is kept', { connected: true, connectionType: 'cellular' }, { connected: true, connectionType: 'cellular' }],
+    [
+      'a type the browser reports is kept',
+      { connected: true, connectionType: 'cellular' },
+      { connected: true, connectionType: 'cellular' },
+    ],
   ])('web: %s', (_case, reported, expected) => {
     expect(webConnectionReport(reported)).toEqual(expected);
   });
@@ -98,9 +106,12 @@ describe('NetworkStatusService', () => {
     [false, 'none', false, false],
     [true, 'none', false, false],
     [false, 'wifi', true, false],
-  ] as const)('connected %s with type %s: a request may go %s, one the server must answer at once %s', (connected, type, any, confirmed) => {
-    const network = { isConnected: () => connected, getConnectionType: () => type };
-    expect(hasConnection(network)).toBe(any);
-    expect(hasConfirmedConnection(network)).toBe(confirmed);
-  });
+  ] as const)(
+    'connected %s with type %s: a request may go %s, one the server must answer at once %s',
+    (connected, type, any, confirmed) => {
+      const network = { isConnected: () => connected, getConnectionType: () => type };
+      expect(hasConnection(network)).toBe(any);
+      expect(hasConfirmedConnection(network)).toBe(confirmed);
+    },
+  );
 });

@@ -13,7 +13,13 @@ describe('the refresher of a pull-to-refresh', () => {
   });
 
   it('ending one that has already gone is no failure', () => {
-    expect(() => endRefresher({ complete: () => { throw new Error('gone'); } })).not.toThrow();
+    expect(() =>
+      endRefresher({
+        complete: () => {
+          throw new Error('gone');
+        },
+      }),
+    ).not.toThrow();
     expect(() => endRefresher(undefined)).not.toThrow();
   });
 });

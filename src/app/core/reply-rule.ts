@@ -1,21 +1,11 @@
 import { Observable, map } from 'rxjs';
-import {
-  HttpFailure,
-  ServerReply,
-  UNPARSABLE_REPLY,
-  httpFailure,
-  isNormalReply,
-  isPlainObject,
-} from './models/server-reply';
+import { HttpFailure, ServerReply, UNPARSABLE_REPLY, httpFailure, isNormalReply, isPlainObject } from './models/server-reply';
 
 /** An answer body read as a reply, or the failure it amounts to. */
 export type ParsedAnswer = { ok: true; reply: ServerReply } | { ok: false; failure: HttpFailure };
 
 /** What one parsed answer means for the caller of a request. */
-export type ReplyVerdict =
-  | { kind: 'result'; reply: ServerReply }
-  | { kind: 'failure'; failure: ServerReply }
-  | { kind: 'expired' };
+export type ReplyVerdict = { kind: 'result'; reply: ServerReply } | { kind: 'failure'; failure: ServerReply } | { kind: 'expired' };
 
 /**
  * The actions whose "not-logged-in" answer is an ordinary failure: the
@@ -113,12 +103,15 @@ export function refusalText(failure: unknown, fallback: string): string {
 
 /** Passes a reply on, or fails with it when the server refused (its `result` travels with it). */
 export function failOnRefusal<T extends ServerReply>(): (source: Observable<T>) => Observable<T> {
-  return (source) => source.pipe(map((reply) => {
-    if (isRefusedReply(reply)) {
-      throw reply;
-    }
-    return reply;
-  }));
+  return (source) =>
+    source.pipe(
+      map((reply) => {
+        if (isRefusedReply(reply)) {
+          throw reply;
+        }
+        return reply;
+      }),
+    );
 }
 
 /**
@@ -136,10 +129,13 @@ export function readRefusalText(value: unknown): string {
  * reply passes as it came.
  */
 export function failOnReadRefusal<T extends ServerReply>(): (source: Observable<T>) => Observable<T> {
-  return (source) => source.pipe(map((reply) => {
-    if (readRefusalText(reply) !== '') {
-      throw reply;
-    }
-    return reply;
-  }));
+  return (source) =>
+    source.pipe(
+      map((reply) => {
+        if (readRefusalText(reply) !== '') {
+          throw reply;
+        }
+        return reply;
+      }),
+    );
 }

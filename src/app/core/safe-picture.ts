@@ -50,11 +50,7 @@ export function safePictureSrc(value: unknown, base: string = AppConfig.API_BASE
  * Undefined when the path is empty or not a text, or the result is not an
  * acceptable picture address.
  */
-export function serverPictureUrl(
-  path: unknown,
-  stamp?: number,
-  base: string = AppConfig.API_BASE_URL,
-): string | undefined {
+export function serverPictureUrl(path: unknown, stamp?: number, base: string = AppConfig.API_BASE_URL): string | undefined {
   if (typeof path !== 'string' || path.trim() === '') {
     return undefined;
   }

@@ -16,9 +16,7 @@ export function namesToldApart(names: readonly string[], details: ReadonlyArray<
       return '';
     }
     const own = details[i] ?? [];
-    const telling = own.find(
-      (detail, n) => detail.trim() !== '' && others.every((j) => key(details[j]?.[n] ?? '') !== key(detail)),
-    );
+    const telling = own.find((detail, n) => detail.trim() !== '' && others.every((j) => key(details[j]?.[n] ?? '') !== key(detail)));
     return telling?.trim() ?? '';
   });
 }

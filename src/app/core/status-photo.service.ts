@@ -33,8 +33,16 @@ export function statusPhotoBoxes(settings: ImageSettings, purpose: StatusPhotoPu
       quality: numericSetting(settings, 'floorplan/statusimage/quality', AppConfig.MARKER_STATUS_IMAGE_QUALITY),
     },
     thumb: {
-      width: numericSetting(settings, 'floorplan/statusthumb/width', adding ? AppConfig.MARKER_STATUS_THUMB_WIDTH : AppConfig.THUMB_IMAGE_WIDTH),
-      height: numericSetting(settings, 'floorplan/statusthumb/height', adding ? AppConfig.MARKER_STATUS_THUMB_HEIGHT : AppConfig.THUMB_IMAGE_HEIGHT),
+      width: numericSetting(
+        settings,
+        'floorplan/statusthumb/width',
+        adding ? AppConfig.MARKER_STATUS_THUMB_WIDTH : AppConfig.THUMB_IMAGE_WIDTH,
+      ),
+      height: numericSetting(
+        settings,
+        'floorplan/statusthumb/height',
+        adding ? AppConfig.MARKER_STATUS_THUMB_HEIGHT : AppConfig.THUMB_IMAGE_HEIGHT,
+      ),
       quality: numericSetting(
         settings,
         'floorplan/statusthumb/quality',

@@ -60,13 +60,32 @@ describe('StorageService', () => {
   it('commits a batch whole or not at all, and reads the keys under a prefix in key order', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const storage = TestBed.inject(StorageService);
-    await storage.commit({ set: [['copy/b', 2], ['copy/a', { n: 1 }], ['copy', 'head'], ['other', 'kept']] });
-    expect(await storage.entries('copy/')).toEqual([['copy/a', { n: 1 }], ['copy/b', 2]]);
+    await storage.commit({
+      set: [
+        ['copy/b', 2],
+        ['copy/a', { n: 1 }],
+        ['copy', 'head'],
+        ['other', 'kept'],
+      ],
+    });
+    expect(await storage.entries('copy/')).toEqual([
+      ['copy/a', { n: 1 }],
+      ['copy/b', 2],
+    ]);
 
     // A value that cannot be stored, after others of the same batch: none of them lands.
-    const failing = storage.commit({ removePrefixes: ['copy/'], set: [['copy/c', 3], ['copy', { notCloneable: () => 'x' }]] });
+    const failing = storage.commit({
+      removePrefixes: ['copy/'],
+      set: [
+        ['copy/c', 3],
+        ['copy', { notCloneable: () => 'x' }],
+      ],
+    });
     await expect(failing).rejects.toBeDefined();
-    expect(await storage.entries('copy/')).toEqual([['copy/a', { n: 1 }], ['copy/b', 2]]);
+    expect(await storage.entries('copy/')).toEqual([
+      ['copy/a', { n: 1 }],
+      ['copy/b', 2],
+    ]);
     expect(await storage.get('copy')).toBe('head');
 
     await storage.commit({ removePrefixes: ['copy/'], remove: ['copy'], set: [['copy/z', 26]] });
@@ -76,7 +95,9 @@ describe('StorageService', () => {
 
   it('a read issued after a batch sees it, also of a key the batch wrote among many', async () => {
     const storage = TestBed.inject(StorageService);
-    const batch = storage.commit({ set: Array.from({ length: 50 }, (_, i): [string, unknown] => [`part/${i}`, { i, filler: 'x'.repeat(5000) }]) });
+    const batch = storage.commit({
+      set: Array.from({ length: 50 }, (_, i): [string, unknown] => [`part/${i}`, { i, filler: 'x'.repeat(5000) }]),
+    });
     const one = storage.get<{ i: number }>('part/49');
     const all = storage.entries('part/');
     await batch;

@@ -120,7 +120,12 @@ export class StorageService {
   }
 
   /** Runs `write` after `previous`, as the latest write of each of `keys`; a failure names `label` only. */
-  private track(keys: readonly string[], label: string, previous: Promise<unknown>, write: (store: UseStore) => Promise<void>): Promise<void> {
+  private track(
+    keys: readonly string[],
+    label: string,
+    previous: Promise<unknown>,
+    write: (store: UseStore) => Promise<void>,
+  ): Promise<void> {
     const current = previous
       .catch(() => undefined)
       .then(async () => write(await this.init()))

@@ -42,7 +42,8 @@ describe('FloorplanOpening', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const row = (fields: Record<string, unknown> = {}) => Floorplan.fromData({ floorplan_id: '3108', background: 'dm-files/plan.png', modified: '2025-06-04 09:00:00', ...fields });
+  const row = (fields: Record<string, unknown> = {}) =>
+    Floorplan.fromData({ floorplan_id: '3108', background: 'dm-files/plan.png', modified: '2025-06-04 09:00:00', ...fields });
   const answer = (id = '3108'): BasicFloorplan => ({ floorplan: Floorplan.fromData({ floorplan_id: id, markers: [] }), statusses: [] });
 
   it('a tap sends the request at once; a second tap joins it; the editor takes it once, and its next load asks anew', () => {

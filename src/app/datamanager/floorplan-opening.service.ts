@@ -106,7 +106,13 @@ export class FloorplanOpening {
   }
 
   private begin(key: string, floorplanId: RecordId, pictureSource: string | undefined): PendingLoad {
-    const load: PendingLoad = { key, startedAt: Date.now(), holders: 1, reply: new ReplaySubject<BasicFloorplan>(1), request: new Subscription() };
+    const load: PendingLoad = {
+      key,
+      startedAt: Date.now(),
+      holders: 1,
+      reply: new ReplaySubject<BasicFloorplan>(1),
+      request: new Subscription(),
+    };
     this.pending = load;
     if (pictureSource) {
       const element = new Image();

@@ -19,13 +19,7 @@ export type LogbookFields = Record<string, string>;
 export type LogbookCallData = Record<string, unknown>;
 
 /** Marker members that travel as JSON text. */
-export const JSON_MARKER_MEMBERS: readonly string[] = [
-  'status_info',
-  'penetrations',
-  'extra_penetration_sizes',
-  'products',
-  'solutions',
-];
+export const JSON_MARKER_MEMBERS: readonly string[] = ['status_info', 'penetrations', 'extra_penetration_sizes', 'products', 'solutions'];
 
 /** The text of a plain value: numbers in decimal, lists joined by ",", no value as "". */
 export function fieldText(value: unknown): string {

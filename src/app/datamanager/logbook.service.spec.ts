@@ -6,7 +6,17 @@ import { Project } from './models/project';
 import { ProjectCategory } from './models/project-category';
 import { ProjectStatus } from './models/project-status';
 import { Section } from './models/section';
-import { ClientUnderTest, OfflineStub, RequestCase, endClient, flush, itSendsEachRequest, startClient, url, watch } from './testing/logbook-wire';
+import {
+  ClientUnderTest,
+  OfflineStub,
+  RequestCase,
+  endClient,
+  flush,
+  itSendsEachRequest,
+  startClient,
+  url,
+  watch,
+} from './testing/logbook-wire';
 
 describe('LogbookService', () => {
   let client: ClientUnderTest<LogbookService>;
@@ -23,14 +33,38 @@ describe('LogbookService', () => {
 
   const requestCases: RequestCase<LogbookService>[] = [
     { name: 'getProjects', start: (s) => s.getProjects(true), action: 'getProjects', fields: [], way: 'form', offline: false },
-    { name: 'getProject', start: (s) => s.getProject(12), action: 'getProject', fields: [['project_id', '12']], way: 'form', offline: false },
-    { name: 'getSections', start: (s) => s.getSections('3'), action: 'getSections', fields: [['project_id', '3']], way: 'form', offline: false },
-    { name: 'getSectionById', start: (s) => s.getSectionById('4'), action: 'getSection', fields: [['section_id', '4']], way: 'form', offline: false },
+    {
+      name: 'getProject',
+      start: (s) => s.getProject(12),
+      action: 'getProject',
+      fields: [['project_id', '12']],
+      way: 'form',
+      offline: false,
+    },
+    {
+      name: 'getSections',
+      start: (s) => s.getSections('3'),
+      action: 'getSections',
+      fields: [['project_id', '3']],
+      way: 'form',
+      offline: false,
+    },
+    {
+      name: 'getSectionById',
+      start: (s) => s.getSectionById('4'),
+      action: 'getSection',
+      fields: [['section_id', '4']],
+      way: 'form',
+      offline: false,
+    },
     {
       name: 'getFloorplans of a project (no section)',
       start: (s) => s.getFloorplans(undefined, '3'),
       action: 'getFloorplans',
-      fields: [['project_id', '3'], ['section_id', 'null']],
+      fields: [
+        ['project_id', '3'],
+        ['section_id', 'null'],
+      ],
       way: 'form',
       offline: false,
     },
@@ -38,26 +72,57 @@ describe('LogbookService', () => {
       name: 'getFloorplans of a section (no project)',
       start: (s) => s.getFloorplans('4', null),
       action: 'getFloorplans',
-      fields: [['project_id', 'null'], ['section_id', '4']],
+      fields: [
+        ['project_id', 'null'],
+        ['section_id', '4'],
+      ],
       way: 'form',
       offline: false,
     },
-    { name: 'getProjectStatusses', start: (s) => s.getProjectStatusses(), action: 'getProjectStatusses', fields: [], way: 'form', offline: false },
+    {
+      name: 'getProjectStatusses',
+      start: (s) => s.getProjectStatusses(),
+      action: 'getProjectStatusses',
+      fields: [],
+      way: 'form',
+      offline: false,
+    },
     {
       name: 'editProjectStatus',
       start: (s) => s.editProjectStatus('3', 2),
       action: 'editProjectStatus',
-      fields: [['project_id', '3'], ['status_id', '2']],
+      fields: [
+        ['project_id', '3'],
+        ['status_id', '2'],
+      ],
       way: 'form',
       offline: false,
     },
-    { name: 'getProjectCategories', start: (s) => s.getProjectCategories(), action: 'getProjectCategories', fields: [], way: 'form', offline: false },
-    { name: 'getProjectUsers', start: (s) => s.getProjectUsers('3'), action: 'getProjectUsers', fields: [['project_id', '3']], way: 'form', offline: false },
+    {
+      name: 'getProjectCategories',
+      start: (s) => s.getProjectCategories(),
+      action: 'getProjectCategories',
+      fields: [],
+      way: 'form',
+      offline: false,
+    },
+    {
+      name: 'getProjectUsers',
+      start: (s) => s.getProjectUsers('3'),
+      action: 'getProjectUsers',
+      fields: [['project_id', '3']],
+      way: 'form',
+      offline: false,
+    },
     {
       name: 'editProjectUsers',
       start: (s) => s.editProjectUsers('3', ['10', 11], []),
       action: 'editProjectUsers',
-      fields: [['project_id', '3'], ['addedUsers', '10,11'], ['removedUsers', '']],
+      fields: [
+        ['project_id', '3'],
+        ['addedUsers', '10,11'],
+        ['removedUsers', ''],
+      ],
       way: 'form',
       offline: false,
     },
@@ -65,7 +130,10 @@ describe('LogbookService', () => {
       name: 'createProject',
       start: (s) => s.createProject({ name: 'Tower & Co', city: 'Zürich' }),
       action: 'addProject',
-      fields: [['name', 'Tower & Co'], ['city', 'Zürich']],
+      fields: [
+        ['name', 'Tower & Co'],
+        ['city', 'Zürich'],
+      ],
       way: 'form',
       offline: false,
     },
@@ -73,7 +141,11 @@ describe('LogbookService', () => {
       name: 'createSection with both parents',
       start: (s) => s.createSection({ name: 'Wing A' }, '3', 8),
       action: 'createSection',
-      fields: [['name', 'Wing A'], ['parent_project_id', '3'], ['parent_section_id', '8']],
+      fields: [
+        ['name', 'Wing A'],
+        ['parent_project_id', '3'],
+        ['parent_section_id', '8'],
+      ],
       way: 'form',
       offline: false,
     },
@@ -81,7 +153,11 @@ describe('LogbookService', () => {
       name: 'createFloorplan with only a project',
       start: (s) => s.createFloorplan({ name: 'Level 1', description: '' }, '3'),
       action: 'createFloorplan',
-      fields: [['name', 'Level 1'], ['description', ''], ['parent_project_id', '3']],
+      fields: [
+        ['name', 'Level 1'],
+        ['description', ''],
+        ['parent_project_id', '3'],
+      ],
       way: 'form',
       offline: false,
     },
@@ -89,28 +165,49 @@ describe('LogbookService', () => {
       name: 'setFloorplanPdf',
       start: (s) => s.setFloorplanPdf('7', 'data:application/pdf;base64,JVBE+/='),
       action: 'setFloorplanPdf',
-      fields: [['floorplan_id', '7'], ['pdfFile', 'data:application/pdf;base64,JVBE+/=']],
+      fields: [
+        ['floorplan_id', '7'],
+        ['pdfFile', 'data:application/pdf;base64,JVBE+/='],
+      ],
       way: 'form',
       offline: false,
     },
-    { name: 'deleteProject', start: (s) => s.deleteProject('3'), action: 'deleteProject', fields: [['project_id', '3']], way: 'form', offline: false },
-    { name: 'deleteSection', start: (s) => s.deleteSection('4'), action: 'deleteSection', fields: [['section_id', '4']], way: 'form', offline: false },
-    { name: 'deleteFloorplan', start: (s) => s.deleteFloorplan('7'), action: 'deleteFloorplan', fields: [['floorplan_id', '7']], way: 'form', offline: false },
+    {
+      name: 'deleteProject',
+      start: (s) => s.deleteProject('3'),
+      action: 'deleteProject',
+      fields: [['project_id', '3']],
+      way: 'form',
+      offline: false,
+    },
+    {
+      name: 'deleteSection',
+      start: (s) => s.deleteSection('4'),
+      action: 'deleteSection',
+      fields: [['section_id', '4']],
+      way: 'form',
+      offline: false,
+    },
+    {
+      name: 'deleteFloorplan',
+      start: (s) => s.deleteFloorplan('7'),
+      action: 'deleteFloorplan',
+      fields: [['floorplan_id', '7']],
+      way: 'form',
+      offline: false,
+    },
   ];
 
   describe('requests', () => {
     itSendsEachRequest(requestCases, () => client);
 
-    it.each(requestCases.map((entry) => [entry.name, entry] as const))(
-      'offline, %s still goes to the server',
-      async (_name, entry) => {
-        offline.isInOfflineModus.mockReturnValue(true);
-        watch(entry.start(service));
-        await flush();
-        expect(offline.handleCall).not.toHaveBeenCalled();
-        backend.expectOne(url(entry.action)).flush({ success: true });
-      },
-    );
+    it.each(requestCases.map((entry) => [entry.name, entry] as const))('offline, %s still goes to the server', async (_name, entry) => {
+      offline.isInOfflineModus.mockReturnValue(true);
+      watch(entry.start(service));
+      await flush();
+      expect(offline.handleCall).not.toHaveBeenCalled();
+      backend.expectOne(url(entry.action)).flush({ success: true });
+    });
   });
 
   describe('replies', () => {
@@ -180,7 +277,15 @@ describe('LogbookService', () => {
       held: (s: LogbookService) => unknown;
     }
     const listReads: ListRead[] = [
-      { name: 'getProjects', start: (s: LogbookService) => s.getProjects(), action: 'getProjects', member: 'projects', key: 'project_id', type: Project, held: (s: LogbookService) => s.projects },
+      {
+        name: 'getProjects',
+        start: (s: LogbookService) => s.getProjects(),
+        action: 'getProjects',
+        member: 'projects',
+        key: 'project_id',
+        type: Project,
+        held: (s: LogbookService) => s.projects,
+      },
       {
         name: 'getProjectStatusses',
         start: (s: LogbookService) => s.getProjectStatusses(),
@@ -201,7 +306,11 @@ describe('LogbookService', () => {
       },
     ];
     const listCases = [
-      { name: 'its records, other entries dropped', list: (key: string) => [{ [key]: '1' }, 'junk', null, [{ [key]: '9' }], { [key]: '2' }], ids: ['1', '2'] },
+      {
+        name: 'its records, other entries dropped',
+        list: (key: string) => [{ [key]: '1' }, 'junk', null, [{ [key]: '9' }], { [key]: '2' }],
+        ids: ['1', '2'],
+      },
       { name: 'no list member: an empty list', list: () => undefined, ids: [] },
       { name: 'an empty list', list: () => [], ids: [] },
       { name: 'only entries that are no records: an empty list', list: () => ['a', 1, null], ids: [] },
@@ -229,7 +338,10 @@ describe('LogbookService', () => {
         }
       });
 
-      it.each([{ success: false, result: 'No rights' }, { success: '0', [read.member]: [{ [read.key]: '1' }] }])('a refusal %j fails with it', (reply) => {
+      it.each([
+        { success: false, result: 'No rights' },
+        { success: '0', [read.member]: [{ [read.key]: '1' }] },
+      ])('a refusal %j fails with it', (reply) => {
         const outcome = watch(read.start(service));
         backend.expectOne(url(read.action)).flush(reply);
         expect(outcome.failures).toEqual([reply]);

@@ -56,9 +56,7 @@ export class LogbookService {
 
   /** The project; an empty `Project` when the reply holds none. */
   getProject(project_id: RecordId): Observable<Project> {
-    return this.send('getProject', { project_id: fieldText(project_id) }).pipe(
-      map((reply) => Project.fromData(member(reply, 'project'))),
-    );
+    return this.send('getProject', { project_id: fieldText(project_id) }).pipe(map((reply) => Project.fromData(member(reply, 'project'))));
   }
 
   /** The whole reply; its `sections` holds the section objects. */
@@ -137,11 +135,7 @@ export class LogbookService {
    * Changes the project's users: true when saved, false when the call failed;
    * a refusing reply delivers nothing.
    */
-  editProjectUsers(
-    project_id: RecordId,
-    addedUsers: ReadonlyArray<RecordId>,
-    removedUsers: ReadonlyArray<RecordId>,
-  ): Observable<boolean> {
+  editProjectUsers(project_id: RecordId, addedUsers: ReadonlyArray<RecordId>, removedUsers: ReadonlyArray<RecordId>): Observable<boolean> {
     return this.send('editProjectUsers', {
       project_id: fieldText(project_id),
       addedUsers: idListText(addedUsers),

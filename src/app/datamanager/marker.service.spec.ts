@@ -53,13 +53,30 @@ describe('MarkerService', () => {
       way: 'progress',
       offline: true,
     },
-    { name: 'getMarkerById', start: (s) => s.getMarkerById(-3), action: 'getMarker', fields: [['marker_id', '-3']], way: 'form', offline: true },
-    { name: 'deleteMarker', start: (s) => s.deleteMarker('9'), action: 'deleteMarker', fields: [['marker_id', '9']], way: 'form', offline: true },
+    {
+      name: 'getMarkerById',
+      start: (s) => s.getMarkerById(-3),
+      action: 'getMarker',
+      fields: [['marker_id', '-3']],
+      way: 'form',
+      offline: true,
+    },
+    {
+      name: 'deleteMarker',
+      start: (s) => s.deleteMarker('9'),
+      action: 'deleteMarker',
+      fields: [['marker_id', '9']],
+      way: 'form',
+      offline: true,
+    },
     {
       name: 'deletePenetration',
       start: (s) => s.deletePenetration('9', 'firstPenetration'),
       action: 'deleteMarkerPenetration',
-      fields: [['marker_id', '9'], ['marker_doorvoer_id', 'firstPenetration']],
+      fields: [
+        ['marker_id', '9'],
+        ['marker_doorvoer_id', 'firstPenetration'],
+      ],
       way: 'form',
       offline: true,
     },
@@ -67,7 +84,11 @@ describe('MarkerService', () => {
       name: 'markerAddStatusImage',
       start: (s) => s.markerAddStatusImage('9', JPEG, 2),
       action: 'markerAddStatusImage',
-      fields: [['marker_id', '9'], ['image', JPEG], ['sortorder', '2']],
+      fields: [
+        ['marker_id', '9'],
+        ['image', JPEG],
+        ['sortorder', '2'],
+      ],
       way: 'text',
       offline: true,
     },
@@ -75,7 +96,10 @@ describe('MarkerService', () => {
       name: 'markerEditStatusImage',
       start: (s) => s.markerEditStatusImage('44', JPEG),
       action: 'markerReplaceStatusImage',
-      fields: [['status_image_id', '44'], ['image', JPEG]],
+      fields: [
+        ['status_image_id', '44'],
+        ['image', JPEG],
+      ],
       way: 'text',
       offline: true,
     },
@@ -87,12 +111,23 @@ describe('MarkerService', () => {
       way: 'text',
       offline: true,
     },
-    { name: 'getFormInformation', start: (s) => s.getFormInformation('3'), action: 'getFormInformation', fields: [['project_id', '3']], way: 'form', offline: true },
+    {
+      name: 'getFormInformation',
+      start: (s) => s.getFormInformation('3'),
+      action: 'getFormInformation',
+      fields: [['project_id', '3']],
+      way: 'form',
+      offline: true,
+    },
     {
       name: 'editMarkerSolutions',
       start: (s) => s.editMarkerSolutions('9', ['5', 6], ['7']),
       action: 'editMarkerSolutions',
-      fields: [['marker_id', '9'], ['addedSolutions', '5,6'], ['removedSolutions', '7']],
+      fields: [
+        ['marker_id', '9'],
+        ['addedSolutions', '5,6'],
+        ['removedSolutions', '7'],
+      ],
       way: 'form',
       offline: true,
     },
@@ -100,7 +135,11 @@ describe('MarkerService', () => {
       name: 'editMarkerProducts with no added ids',
       start: (s) => s.editMarkerProducts('9', [], ['1', '2']),
       action: 'editMarkerProducts',
-      fields: [['marker_id', '9'], ['addedProducts', ''], ['removedProducts', '1,2']],
+      fields: [
+        ['marker_id', '9'],
+        ['addedProducts', ''],
+        ['removedProducts', '1,2'],
+      ],
       way: 'form',
       offline: true,
     },
@@ -108,7 +147,10 @@ describe('MarkerService', () => {
       name: 'setFloorplanImage',
       start: (s) => s.setFloorplanImage({ image: JPEG, floorplan_id: '7' }),
       action: 'floorplanSetImage',
-      fields: [['image', JPEG], ['floorplan_id', '7']],
+      fields: [
+        ['image', JPEG],
+        ['floorplan_id', '7'],
+      ],
       way: 'text',
       offline: false,
     },
@@ -239,7 +281,7 @@ describe('MarkerService', () => {
       req.flush({ success: true, marker: {} });
     });
 
-    it('editMarker offline hands the action and its data as records and values, copied from the caller\'s', async () => {
+    it("editMarker offline hands the action and its data as records and values, copied from the caller's", async () => {
       offline.isInOfflineModus.mockReturnValue(true);
       offline.handleCall.mockResolvedValue({ marker: { marker_id: '9' } });
       const status_info = { name: 'Done' };
@@ -258,14 +300,15 @@ describe('MarkerService', () => {
   });
 
   describe('replies', () => {
-    it.each([
-      ['deleteMarker', (s: MarkerService) => s.deleteMarker('9'), 'deleteMarker', { success: true, extra: 1 }],
-    ])('%s delivers the whole reply', (_case, start, action, reply) => {
-      const outcome = watch(start(service));
-      backend.expectOne(url(action)).flush(reply);
-      expect(outcome.results).toEqual([reply]);
-      expect(outcome.completed).toBe(true);
-    });
+    it.each([['deleteMarker', (s: MarkerService) => s.deleteMarker('9'), 'deleteMarker', { success: true, extra: 1 }]])(
+      '%s delivers the whole reply',
+      (_case, start, action, reply) => {
+        const outcome = watch(start(service));
+        backend.expectOne(url(action)).flush(reply);
+        expect(outcome.results).toEqual([reply]);
+        expect(outcome.completed).toBe(true);
+      },
+    );
 
     it('getBasicFloorplanById reports progress and delivers the floorplan with its statuses', () => {
       const progress: number[] = [];
@@ -310,13 +353,19 @@ describe('MarkerService', () => {
         action: 'getMarker',
         member: 'requiredFields',
         key: 'marker_field',
-        read: (s: MarkerService) => s.getMarkerById('9').pipe(map(({ requiredFields }) => requiredFields.map((field) => field.marker_field))),
+        read: (s: MarkerService) =>
+          s.getMarkerById('9').pipe(map(({ requiredFields }) => requiredFields.map((field) => field.marker_field))),
       },
     ];
     describe.each(markerListReads)('$name, with its list $member', ({ action, member, key, read }) => {
       it.each([
         { name: 'no list member: an empty list', list: undefined, results: [[]], failures: 0 },
-        { name: 'entries that are no records: dropped', list: [{ [key]: 'a' }, null, 'x', [{ [key]: 'c' }], { [key]: 'b' }], results: [['a', 'b']], failures: 0 },
+        {
+          name: 'entries that are no records: dropped',
+          list: [{ [key]: 'a' }, null, 'x', [{ [key]: 'c' }], { [key]: 'b' }],
+          results: [['a', 'b']],
+          failures: 0,
+        },
         { name: 'a text instead of a list: a failure', list: 'none', results: [], failures: 1 },
         { name: 'a record instead of a list: a failure', list: { [key]: 'a' }, results: [], failures: 1 },
       ])('$name', ({ list, results, failures }) => {
@@ -517,7 +566,7 @@ describe('MarkerService', () => {
       expect(offline.keepFloorplanPicture).not.toHaveBeenCalled();
     });
 
-    it('setFloorplanImage offline fails with the copy\'s text when the copy could not be written', async () => {
+    it("setFloorplanImage offline fails with the copy's text when the copy could not be written", async () => {
       offline.isInOfflineModus.mockReturnValue(true);
       offline.keepFloorplanPicture.mockRejectedValue('Unable to update storage');
       const outcome = watch(service.setFloorplanImage({ image: JPEG, floorplan_id: '7' }));

@@ -7,13 +7,7 @@ import { RecordId } from '../core/ids';
 import { LogbookApi } from '../core/logbook-api';
 import { ServerReply, isPlainObject } from '../core/models/server-reply';
 import { failOnRefusal } from '../core/reply-rule';
-import {
-  buildPenetrationObject,
-  markerDataValues,
-  recordFields,
-  replyMember as member,
-  requireReplyRecords,
-} from './logbook-request';
+import { buildPenetrationObject, markerDataValues, recordFields, replyMember as member, requireReplyRecords } from './logbook-request';
 import { Floorplan } from './models/floorplan';
 import { FormInformation } from './models/form-information';
 import { Marker } from './models/marker';
@@ -216,7 +210,11 @@ export class MarkerService {
    * the checked-out copy (`OfflineCalls`) while offline mode is on, else
    * the server (`ServerCalls`).
    */
-  useHttpOrOffline<K extends DatamanagerCall>(action: K, data: DatamanagerCallData[K], onProgress?: ProgressCallback): Observable<ServerReply> {
+  useHttpOrOffline<K extends DatamanagerCall>(
+    action: K,
+    data: DatamanagerCallData[K],
+    onProgress?: ProgressCallback,
+  ): Observable<ServerReply> {
     return defer(() => {
       const calls: DatamanagerCalls = this.offlineService.isInOfflineModus() ? this.offlineCalls : this.serverCalls;
       return calls[action](data, onProgress);

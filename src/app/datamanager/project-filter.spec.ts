@@ -113,7 +113,11 @@ describe('project filter', () => {
 });
 
 describe('category rows', () => {
-  const list = [project('1', { project_category_id: '1' }), project('2', { project_category_id: 2 as unknown as string }), project('3', { project_category_id: null })];
+  const list = [
+    project('1', { project_category_id: '1' }),
+    project('2', { project_category_id: 2 as unknown as string }),
+    project('3', { project_category_id: null }),
+  ];
 
   it('"-1" shows every row; an id shows its projects compared as text', () => {
     expect(ids(inCategory(list, '-1'))).toEqual(['1', '2', '3']);
@@ -200,8 +204,20 @@ describe('user labels in the selection', () => {
     // One e-mail address for two accounts of one person: the company tells them apart.
     expect(
       userLabels([
-        { customer_id: '1003', username: 'Jeroen Bakker', appRoleName: 'Installer', email: 'multi@zelvor.test', company: 'Bakker Bouw B.V.' },
-        { customer_id: '1005', username: 'Jeroen Bakker', appRoleName: 'Installer', email: 'multi@zelvor.test', company: 'Feuerschutz GmbH' },
+        {
+          customer_id: '1003',
+          username: 'Jeroen Bakker',
+          appRoleName: 'Installer',
+          email: 'multi@zelvor.test',
+          company: 'Bakker Bouw B.V.',
+        },
+        {
+          customer_id: '1005',
+          username: 'Jeroen Bakker',
+          appRoleName: 'Installer',
+          email: 'multi@zelvor.test',
+          company: 'Feuerschutz GmbH',
+        },
       ]),
     ).toEqual(['Jeroen Bakker · Bakker Bouw B.V. (Installer)', 'Jeroen Bakker · Feuerschutz GmbH (Installer)']);
   });

@@ -183,7 +183,10 @@ export interface UsersChange {
  * the chosen order, removed in the order they were assigned. Undefined when
  * nothing changed (the same ids in any order).
  */
-export function usersChange(chosen: readonly unknown[] | null | undefined, assigned: readonly unknown[] | null | undefined): UsersChange | undefined {
+export function usersChange(
+  chosen: readonly unknown[] | null | undefined,
+  assigned: readonly unknown[] | null | undefined,
+): UsersChange | undefined {
   const { added, removed } = diffIds(assigned, chosen);
   return added.length === 0 && removed.length === 0 ? undefined : { addedUsers: added, removedUsers: removed };
 }

@@ -13,7 +13,15 @@ describe('the classification of a solution', () => {
   });
 
   it.each([
-    ['the first line whose heading key holds "Classificatie"', [{ kop: 'Brandwerend', inhoudtranslated: 'EI 60' }, { kop: 'Classificatie EN', inhoudtranslated: 'EI 60 U/C' }, { kop: 'Classificatie', inhoudtranslated: 'later' }], 'EI 60 U/C'],
+    [
+      'the first line whose heading key holds "Classificatie"',
+      [
+        { kop: 'Brandwerend', inhoudtranslated: 'EI 60' },
+        { kop: 'Classificatie EN', inhoudtranslated: 'EI 60 U/C' },
+        { kop: 'Classificatie', inhoudtranslated: 'later' },
+      ],
+      'EI 60 U/C',
+    ],
     ['none such', [{ kop: 'Brandwerend', inhoudtranslated: 'EI 60' }], ''],
     ['broken entries among them', [null, 'x', { kop: 'Classificatie' }], ''],
     ['no list', undefined, ''],

@@ -19,7 +19,8 @@ export function classificationLine(indices: unknown): string {
     return '';
   }
   const line = indices.find(
-    (index): index is SolutionIndex => typeof index === 'object' && index !== null && textOf((index as SolutionIndex).kop).includes('Classificatie'),
+    (index): index is SolutionIndex =>
+      typeof index === 'object' && index !== null && textOf((index as SolutionIndex).kop).includes('Classificatie'),
   );
   return textOf(line?.inhoudtranslated);
 }

@@ -52,7 +52,12 @@ describe('reading a favourite record', () => {
   });
 
   it('newest first; equal times keep their order', () => {
-    const records = [{ id: 1, n: 'a' }, { id: 3, n: 'b' }, { id: 1, n: 'c' }, { id: 2, n: 'd' }];
+    const records = [
+      { id: 1, n: 'a' },
+      { id: 3, n: 'b' },
+      { id: 1, n: 'c' },
+      { id: 2, n: 'd' },
+    ];
     expect(newestFirst(records).map((r) => r.n)).toEqual(['b', 'd', 'a', 'c']);
   });
 });

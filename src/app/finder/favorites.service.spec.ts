@@ -72,7 +72,9 @@ describe('FavoritesService, as the home page counts', () => {
   ])('account favourites from %s: %s, never a failure', (_case, reply, count) => {
     answer = reply;
     const seen: unknown[][] = [];
-    service().getFavorites().subscribe({ next: (list) => seen.push(list), error: () => seen.push(['failed']) });
+    service()
+      .getFavorites()
+      .subscribe({ next: (list) => seen.push(list), error: () => seen.push(['failed']) });
     expect(seen.map((list) => list.length)).toEqual([count]);
     expect(posts).toEqual([{ url: AppConfig.apiUrl('logbook/app/getAllFavoritesInfo'), fields: { token: 'tok-1' } }]);
   });
@@ -137,7 +139,13 @@ describe('FavoritesService, the guest list and the account', () => {
 
   it('reads newest first, equal times in stored order; entries it cannot read are not shown but are kept', async () => {
     const unreadable = ['{"id": 5, "name": broken', 42, { name: 'no id' }, null];
-    await storage.set(LOCAL_FAVORITES_KEY, [guestFavorite(10, 'a'), ...unreadable, JSON.stringify(guestFavorite(30, 'as JSON text')), guestFavorite(10, 'b'), guestFavorite(20)]);
+    await storage.set(LOCAL_FAVORITES_KEY, [
+      guestFavorite(10, 'a'),
+      ...unreadable,
+      JSON.stringify(guestFavorite(30, 'as JSON text')),
+      guestFavorite(10, 'b'),
+      guestFavorite(20),
+    ]);
     const favorites = service();
     expect((await favorites.getLocalFavorites()).map((f) => f.name)).toEqual(['as JSON text', 'Kept 20', 'a', 'b']);
     expect(await favorites.getAmountOfLocalFavorites()).toBe(4);
@@ -230,13 +238,20 @@ describe('FavoritesService, the guest list and the account', () => {
       replies['getFavorite'] = () => throwError(() => refusal);
       expect(await firstValueFrom(service().getFavorite('9'))).toBeUndefined();
       expect(await firstValueFrom(service().getFavorite('9', true))).toEqual(refusal);
-      expect([...new URLSearchParams(bodies[0].body).entries()]).toEqual([['token', 'tok-1'], ['favorite_id', '9']]);
+      expect([...new URLSearchParams(bodies[0].body).entries()]).toEqual([
+        ['token', 'tok-1'],
+        ['favorite_id', '9'],
+      ]);
     });
 
     it.each(['renameFavorite', 'deleteFavorite', 'addFavorite'] as const)('%s fails on a reply with success false', async (operation) => {
       replies[operation === 'renameFavorite' ? 'editFavorite' : operation] = () => of({ success: false, result: 'No' });
       const call =
-        operation === 'renameFavorite' ? service().renameFavorite(1, 'x') : operation === 'deleteFavorite' ? service().deleteFavorite(1) : service().addFavorite('{}');
+        operation === 'renameFavorite'
+          ? service().renameFavorite(1, 'x')
+          : operation === 'deleteFavorite'
+            ? service().deleteFavorite(1)
+            : service().addFavorite('{}');
       await expect(firstValueFrom(call)).rejects.toEqual({ success: false, result: 'No' });
     });
   });

@@ -251,4 +251,3 @@ export class FavoritesService {
     return run;
   }
 }
-

@@ -67,7 +67,10 @@ describe('the finder steps', () => {
 
     it('unknown filter names in the reply are ignored, entries without a text are dropped, a missing label is the text', () => {
       const success = { Unknown: [option('a')], Product: [{ translated: 'no text' }, { text: 'Calvoran C' }, 'broken'] };
-      expect(nextOptionStep(success, 'Product', input, lists)).toEqual({ step: 'Product', options: [{ text: 'Calvoran C', translated: 'Calvoran C' }] });
+      expect(nextOptionStep(success, 'Product', input, lists)).toEqual({
+        step: 'Product',
+        options: [{ text: 'Calvoran C', translated: 'Calvoran C' }],
+      });
     });
 
     it('a list that is not a list cannot be read', () => {
@@ -88,7 +91,13 @@ describe('the finder steps', () => {
 
     it.each([
       ['the product option starts the product path', PRODUCT_PATH_OPTION, 'Product', DEFAULT_PRODUCT_LIST, 'AfdichtingenOfVoegen'],
-      ['any other starts the construction path', 'Oplossing op basis van constructie', 'TypeConstructie', DEFAULT_CONSTRUCTIE_LIST, 'Constructie'],
+      [
+        'any other starts the construction path',
+        'Oplossing op basis van constructie',
+        'TypeConstructie',
+        DEFAULT_CONSTRUCTIE_LIST,
+        'Constructie',
+      ],
     ])('%s', (_case, text, firstChoice, list, nextStep) => {
       const { pageInput, next } = chooseOption(page({}), option(text, 'By it'));
       expect(pageInput).toEqual({ firstChoice, filterList: [...list] });
@@ -107,7 +116,10 @@ describe('the finder steps', () => {
 
     it('a later step stores the choice under its (possibly skipped-to) step, numbered by pages, in a copy', () => {
       const stepsInput = { firstChoice: 'Product', filterList: [...DEFAULT_PRODUCT_LIST], AfdichtingenOfVoegen: 'Afdichting' };
-      const crumbs = [{ ...option('a'), title: 'Step 1: a' }, { ...option('b'), title: 'Step 2: b' }];
+      const crumbs = [
+        { ...option('a'), title: 'Step 1: a' },
+        { ...option('b'), title: 'Step 2: b' },
+      ];
       const { pageInput, next } = chooseOption(
         page({ step: 'TypeDoorvoeringen', stepsInput, breadcrumbs: crumbs, stepTitle: 'Type of penetration' }),
         option('Kabels + buizen & goten', 'Cables + pipes & trays'),
@@ -137,7 +149,15 @@ describe('the finder steps', () => {
       ],
       { text_oplos: 'Solution' },
     );
-    expect(numbered.map(({ Product, idx, translated, classificatie, Afbeeldingen }) => ({ Product, idx, translated, classificatie, Afbeeldingen }))).toEqual([
+    expect(
+      numbered.map(({ Product, idx, translated, classificatie, Afbeeldingen }) => ({
+        Product,
+        idx,
+        translated,
+        classificatie,
+        Afbeeldingen,
+      })),
+    ).toEqual([
       { Product: 'A', idx: 0, translated: 'Solution 1', classificatie: 'EI 60 U/C', Afbeeldingen: ['image/a.png'] },
       { Product: 'B', idx: 1, translated: 'Solution 2', classificatie: '', Afbeeldingen: [NO_IMAGE] },
       { Product: 'C', idx: 2, translated: 'Solution 3', classificatie: '', Afbeeldingen: [NO_IMAGE] },
@@ -156,7 +176,7 @@ describe('the finder steps', () => {
 describe('the navigation state of a step page', () => {
   it.each([
     ['none (opened from the menu or the home page)', undefined, {}],
-    ['the menu\'s own state', { showMenu: false }, { showBackButton: false }],
+    ["the menu's own state", { showMenu: false }, { showBackButton: false }],
     ['a query without a path list', { stepsInput: { firstChoice: 'Product' } }, { showBackButton: false }],
     ['a path list with a non-text', { stepsInput: { firstChoice: 'Product', filterList: ['Product', 3] } }, { showBackButton: false }],
     [
@@ -172,7 +192,17 @@ describe('the navigation state of a step page', () => {
 
 it('the construction path asks the twelve filters in their order, the product last', () => {
   expect(DEFAULT_CONSTRUCTIE_LIST).toEqual([
-    'Constructie', 'TypeConstructie', 'Brandwerendheid', 'AantalDoorvoeringen', 'Positie', 'TypeDoorvoeringen',
-    'Isolatietype', 'Diameter', 'Aansluiting', 'Voegbreedte', 'ApplicatieZijde', 'Product',
+    'Constructie',
+    'TypeConstructie',
+    'Brandwerendheid',
+    'AantalDoorvoeringen',
+    'Positie',
+    'TypeDoorvoeringen',
+    'Isolatietype',
+    'Diameter',
+    'Aansluiting',
+    'Voegbreedte',
+    'ApplicatieZijde',
+    'Product',
   ]);
 });

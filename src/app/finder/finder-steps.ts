@@ -32,7 +32,10 @@ export const DEFAULT_PRODUCT_LIST: readonly string[] = [
  * The filters of the construction path, in the order the finder asks them:
  * those of the product path from the construction on, then the product.
  */
-export const DEFAULT_CONSTRUCTIE_LIST: readonly string[] = [...DEFAULT_PRODUCT_LIST.slice(DEFAULT_PRODUCT_LIST.indexOf('Constructie')), 'Product'];
+export const DEFAULT_CONSTRUCTIE_LIST: readonly string[] = [
+  ...DEFAULT_PRODUCT_LIST.slice(DEFAULT_PRODUCT_LIST.indexOf('Constructie')),
+  'Product',
+];
 
 /** The navigation state a step page is opened with; every member may be absent. */
 export interface SelectorsState {
@@ -135,7 +138,9 @@ export function nextOptionStep(
 export function numberedSolutions(products: unknown, tpldata: TplData): SolutionRecord[] {
   const word = textOf(tpldata.text_oplos);
   return recordsOf<SolutionRecord>(products).map((product, idx) => {
-    const pictures = Array.isArray(product.Afbeeldingen) ? product.Afbeeldingen.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+    const pictures = Array.isArray(product.Afbeeldingen)
+      ? product.Afbeeldingen.filter((p): p is string => typeof p === 'string' && p !== '')
+      : [];
     const info = isPlainObject(product.info) ? product.info : undefined;
     return {
       ...product,
@@ -192,7 +197,10 @@ export function serverPathList(value: unknown): string[] | undefined {
   if (typeof value !== 'string') {
     return undefined;
   }
-  const names = value.split(',').map((name) => name.trim()).filter((name) => name !== '');
+  const names = value
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   return names.length > 0 ? names : undefined;
 }
 

@@ -50,14 +50,20 @@ describe('LinkShareService', () => {
   }
 
   it('the share sheet gets the link with the subject and message; nothing is copied', async () => {
-    const service = setUp(async () => ({}), async () => undefined);
+    const service = setUp(
+      async () => ({}),
+      async () => undefined,
+    );
     expect(await service.shareLink(URL, 'Kelder B', 'Zie de oplossing')).toBe('shared');
     expect(shared).toEqual([[URL, 'Kelder B', 'Zie de oplossing']]);
     expect(copied).toEqual([]);
   });
 
   it('without a share sheet, the subject and message are copied with the link', async () => {
-    const service = setUp(async () => Promise.reject(new ShareUnavailableError()), async () => undefined);
+    const service = setUp(
+      async () => Promise.reject(new ShareUnavailableError()),
+      async () => undefined,
+    );
     expect(await service.shareLink(URL, 'Kelder B', 'Zie de oplossing')).toBe('copied');
     expect(copied).toEqual([`Kelder B\nZie de oplossing\n${URL}`]);
     expect(toasts).toEqual(['copied']);
@@ -65,7 +71,10 @@ describe('LinkShareService', () => {
 
   it('when the clipboard fails too, the alert shows all of it to copy by hand', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const service = setUp(async () => Promise.reject(new ShareUnavailableError()), async () => Promise.reject(new Error('denied')));
+    const service = setUp(
+      async () => Promise.reject(new ShareUnavailableError()),
+      async () => Promise.reject(new Error('denied')),
+    );
     expect(await service.shareLink(URL, 'Kelder B', 'Zie de oplossing')).toBe('not-shared');
     expect(alerts).toEqual([`copy this: Kelder B\nZie de oplossing\n${URL}`]);
     expect(toasts).toEqual([]);
@@ -73,7 +82,10 @@ describe('LinkShareService', () => {
 
   it('a share the user cancels copies nothing and says nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const service = setUp(async () => Promise.reject(new Error('Share canceled')), async () => undefined);
+    const service = setUp(
+      async () => Promise.reject(new Error('Share canceled')),
+      async () => undefined,
+    );
     expect(await service.shareLink(URL, 'Kelder B', 'Zie de oplossing')).toBe('not-shared');
     expect(copied).toEqual([]);
     expect(alerts).toEqual([]);

@@ -14,7 +14,10 @@ import { ShareService } from '../core/share.service';
  * way a share sheet hands them to a mail or chat app.
  */
 export function clipboardShareText(url: string, title: string, message: string): string {
-  return [title, message, url].map((part) => part.trim()).filter((part) => part !== '').join('\n');
+  return [title, message, url]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join('\n');
 }
 
 /** How a link went out. */

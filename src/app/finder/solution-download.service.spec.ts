@@ -33,7 +33,8 @@ describe('SolutionDownloadService', () => {
         {
           provide: HelpersService,
           useValue: {
-            showErrorWithOk: async (message: string, _close: unknown, header: string) => void events.push(`alert ${header}: ${message} (loading ${loadings.shown().length})`),
+            showErrorWithOk: async (message: string, _close: unknown, header: string) =>
+              void events.push(`alert ${header}: ${message} (loading ${loadings.shown().length})`),
             showError: async (message: string, _close: unknown, header: string) => void events.push(`home-alert ${header}: ${message}`),
             showAlertToast: async (header: string) => void events.push(`toast ${header} (loading ${loadings.shown().length})`),
             notifyPdfDownloaded: (path: string, name: string) => {
@@ -43,7 +44,10 @@ describe('SolutionDownloadService', () => {
           },
         },
         { provide: NetworkStatusService, useValue: { getConnectionType: () => network.type, isConnected: () => network.connected } },
-        { provide: DevicePluginService, useValue: { getInfo: async () => ({ ...device, model: '', manufacturer: '', isTablet: false, isVirtual: false }) } },
+        {
+          provide: DevicePluginService,
+          useValue: { getInfo: async () => ({ ...device, model: '', manufacturer: '', isTablet: false, isVirtual: false }) },
+        },
         {
           provide: BackupFilePluginService,
           useValue: {

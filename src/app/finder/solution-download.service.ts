@@ -55,16 +55,19 @@ export class SolutionDownloadService {
       await showConnectionError(this.helpers, this.translate, { withOk: true });
       return 'no-connection';
     }
-    return this.flow.downloadFrom(async () => {
-      const reply = await firstValueFrom(
-        this.trovalin.setSolutionPdfparams({ afbeeldingen: [...pictures], solutionindex: Number(solution.idx ?? 0) }, filters),
-      );
-      const id = isPlainObject(reply) && reply['result'] === 'success' ? textOf(reply['id']) : '';
-      if (id === '') {
-        throw new UnconfirmedPdfError(reply);
-      }
-      return { url: generatedPdfUrl(id), name: generatedPdfName() };
-    }, (err) => this.preparationFailure(err));
+    return this.flow.downloadFrom(
+      async () => {
+        const reply = await firstValueFrom(
+          this.trovalin.setSolutionPdfparams({ afbeeldingen: [...pictures], solutionindex: Number(solution.idx ?? 0) }, filters),
+        );
+        const id = isPlainObject(reply) && reply['result'] === 'success' ? textOf(reply['id']) : '';
+        if (id === '') {
+          throw new UnconfirmedPdfError(reply);
+        }
+        return { url: generatedPdfUrl(id), name: generatedPdfName() };
+      },
+      (err) => this.preparationFailure(err),
+    );
   }
 
   /** Why the server did not make the PDF, in the user's words; undefined for a failure of the download itself. */

@@ -86,7 +86,11 @@ describe('the product remarks of a solution', () => {
     ['Dextavel 2k', { Product: 'Dextavel 2k' }, ['COMBINED']],
     ['Brenquor', { Product: 'Brenquor' }, ['COMBINED']],
     ['a name that differs in case', { Product: 'calvoran c' }, []],
-    ['a penetration-type remark and the acoustic flag "1"', { Product: 'ZelvoSeal', TypeDoorvoeringenOpmerkingTxt: '<p>P</p>', TessaquietRemark: '1' }, ['<p>P</p>', 'ACOUSTIC']],
+    [
+      'a penetration-type remark and the acoustic flag "1"',
+      { Product: 'ZelvoSeal', TypeDoorvoeringenOpmerkingTxt: '<p>P</p>', TessaquietRemark: '1' },
+      ['<p>P</p>', 'ACOUSTIC'],
+    ],
     ['the acoustic flag "0"', { Product: 'ZelvoSeal', TessaquietRemark: '0' }, []],
   ])('%s', (_case, solution, remarks) => {
     expect(remarksOf(solution)).toEqual(remarks);

@@ -4,10 +4,28 @@ import { SolutionIndex, SolutionRecord, TplData } from './models/trovalin-record
 
 /** Solutions (by UID) that show none of the combined-penetration remarks. */
 export const FIREDAMPERS_EXCEPTIONS: readonly string[] = [
-  'KZP94561', 'KZP94562', 'KZP94563', 'KZP94567', 'KZP94573', 'KZP94578', 'KZP94583', 'KZP94588', 'KZP94593', 'KZP94598',
+  'KZP94561',
+  'KZP94562',
+  'KZP94563',
+  'KZP94567',
+  'KZP94573',
+  'KZP94578',
+  'KZP94583',
+  'KZP94588',
+  'KZP94593',
+  'KZP94598',
 ];
 /** Calvoran C solutions (by UID) that show the second Calvoran C remark. */
-export const CALVORAN_C_EXCEPTIONS: readonly string[] = ['KZP0006', 'KZP0013', 'KZP1509', 'KZP1595', 'KZP2550', 'KZP2630', 'KZP2694', 'KZP2763'];
+export const CALVORAN_C_EXCEPTIONS: readonly string[] = [
+  'KZP0006',
+  'KZP0013',
+  'KZP1509',
+  'KZP1595',
+  'KZP2550',
+  'KZP2630',
+  'KZP2694',
+  'KZP2763',
+];
 /** Products (by exact name) that may seal combined penetrations. */
 export const COMBINED_PENETRATIONS: readonly string[] = ['Calvoran C', 'Dextavel 2k', 'Dextavel Stone', 'Brenquor'];
 
@@ -52,7 +70,11 @@ export function lineNumber(nr: string): string {
 export function numberedLines(solution: SolutionRecord | undefined): NumberedLine[] {
   return indicesOf(solution)
     .filter((index) => textOf(index.nr) !== '')
-    .map((index) => ({ number: lineNumber(textOf(index.nr)), heading: textOf(index.koptranslated), content: textOf(index.inhoudtranslated) }));
+    .map((index) => ({
+      number: lineNumber(textOf(index.nr)),
+      heading: textOf(index.koptranslated),
+      content: textOf(index.inhoudtranslated),
+    }));
 }
 
 /** The icon lines, in list order: the unnumbered lines of the three known heading keys. */

@@ -10,7 +10,7 @@ describe('reading a step reply', () => {
     ['success that is no record', { success: true }, 'unreadable'],
     ['success an empty text', { success: '' }, 'unreadable'],
     ['products that are no list', { success: {}, products: 'none' }, 'unreadable'],
-    ['the step\'s list that is no list', { success: { basechoice: { text: 'x' } } }, 'unreadable'],
+    ["the step's list that is no list", { success: { basechoice: { text: 'x' } } }, 'unreadable'],
     ['no reply at all', null, 'unreadable'],
   ])('%s', (_case, reply, kind) => {
     expect(readStepReply(reply, base).kind).toBe(kind);
@@ -25,10 +25,15 @@ describe('reading a step reply', () => {
 
   it('a reply whose lists are all empty is a dead end: read, with nothing to offer', () => {
     const success = Object.fromEntries([...base.lists.productList, 'basechoice'].map((name) => [name, []]));
-    expect(readStepReply({ success, products: [] }, { ...base, step: 'Diameter' })).toMatchObject({ kind: 'read', options: [], solutions: [], stepTitle: '' });
+    expect(readStepReply({ success, products: [] }, { ...base, step: 'Diameter' })).toMatchObject({
+      kind: 'read',
+      options: [],
+      solutions: [],
+      stepTitle: '',
+    });
   });
 
-  it('options of a later step come under that step\'s heading; texts, titles and filters are taken', () => {
+  it("options of a later step come under that step's heading; texts, titles and filters are taken", () => {
     const reply = {
       success: { Brandwerendheid: [], Positie: [{ text: 'Boven', translated: 'Top', is_new: 'yes' }] },
       products: [],
@@ -47,7 +52,7 @@ describe('reading a step reply', () => {
     });
   });
 
-  it('solutions win over options, and the path lists of the reply replace the page\'s', () => {
+  it("solutions win over options, and the path lists of the reply replace the page's", () => {
     const reply = {
       success: { Product: [{ text: 'x' }] },
       products: [{ Product: 'Calvoran C', Afbeeldingen: ['a.png'] }],
@@ -61,7 +66,10 @@ describe('reading a step reply', () => {
   });
 
   it('at the end of the path (no step) the base options are never offered', () => {
-    const reading = readStepReply({ success: { basechoice: [{ text: 'Oplossing op basis van product' }] }, products: [] }, { ...base, step: undefined });
+    const reading = readStepReply(
+      { success: { basechoice: [{ text: 'Oplossing op basis van product' }] }, products: [] },
+      { ...base, step: undefined },
+    );
     expect(reading).toMatchObject({ kind: 'read', options: [], solutions: [] });
   });
 

@@ -61,9 +61,7 @@ describe('TrovalinService at the HTTP boundary', () => {
   describe('the step query', () => {
     it('without choices: firstChoice, one filterList[] per filter in path order, nothing else but the common fields', () => {
       const body = sentBody(TROVALIN_STEP_URL, () => service.select(defaultStepsInput()).subscribe());
-      expect(body).toBe(
-        ['firstChoice=Product', ...DEFAULT_PRODUCT_LIST.map((name) => `filterList%5B%5D=${name}`), COMMON].join('&'),
-      );
+      expect(body).toBe(['firstChoice=Product', ...DEFAULT_PRODUCT_LIST.map((name) => `filterList%5B%5D=${name}`), COMMON].join('&'));
     });
 
     it('the chosen filters follow every filterList[] pair, in path order; empty choices, basechoice and other members stay out', () => {

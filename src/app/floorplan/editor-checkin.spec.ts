@@ -15,13 +15,21 @@ describe('EditorCheckin', () => {
   let modals: FakeOverlayController;
   let helpers: { showErrorWithOk: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn> };
   let checkins: Subject<unknown>[];
-  let offline: { checkinFloorplan: ReturnType<typeof vi.fn>; renewLogin: ReturnType<typeof vi.fn>; sendReportForFloorplan: ReturnType<typeof vi.fn> };
+  let offline: {
+    checkinFloorplan: ReturnType<typeof vi.fn>;
+    renewLogin: ReturnType<typeof vi.fn>;
+    sendReportForFloorplan: ReturnType<typeof vi.fn>;
+  };
   let host: CheckinHost & { closed: number; loading: boolean; timers: { run: () => void; ms: number }[] };
 
   beforeEach(() => {
     alerts = new FakeOverlayController();
     modals = new FakeOverlayController();
-    helpers = { showErrorWithOk: vi.fn(async () => undefined), showError: vi.fn(async () => undefined), showAlertToast: vi.fn(async () => undefined) };
+    helpers = {
+      showErrorWithOk: vi.fn(async () => undefined),
+      showError: vi.fn(async () => undefined),
+      showAlertToast: vi.fn(async () => undefined),
+    };
     checkins = [];
     offline = {
       checkinFloorplan: vi.fn((): Observable<unknown> => {
@@ -77,7 +85,11 @@ describe('EditorCheckin', () => {
   it.each([
     ['a check-in the server took says the changes were saved', { success: true }, 'FLOORPLAN.WORK_ONLINE_SUCCESS'],
     ['a discard says the changes were dropped', DISCARD_CHANGES, 'FLOORPLAN.WORK_DISCARD_SUCCESS'],
-    ['a backup file ending claims nothing (the offline service has told about the file)', { message: 'back-up-made', fileEntry: {} }, undefined],
+    [
+      'a backup file ending claims nothing (the offline service has told about the file)',
+      { message: 'back-up-made', fileEntry: {} },
+      undefined,
+    ],
   ])('%s, and the page closes 2.1 s later', async (_name, result, message) => {
     const flow = checkin();
     void flow.checkinFloorplan();

@@ -71,31 +71,33 @@ export class EditorCheckin {
     if (!host || floorplanId === undefined || floorplanId === '' || this.checkingIn) return;
     this.checkingIn = true;
     await host.showLoading();
-    this.offline.checkinFloorplan(floorplanId as string | number, () => void host.hideLoading()).subscribe({
-      next: (result) =>
-        this.zone.run(() => {
-          this.checkingIn = false;
-          this.handleCheckinSuccess(result);
-        }),
-      error: (failure: unknown) =>
-        this.zone.run(() => {
-          this.checkingIn = false;
-          void host.hideLoading();
-          if (isConnectionFailure(failure)) {
-            void showConnectionError(this.helpers, this.translate, { withOk: true });
-          } else if (errorCode(failure) === 'not-logged-in') {
-            void this.showLogin();
-          } else if (isCheckinErrorReply(failure)) {
-            void this.handleCheckinError(failure);
-          } else if (errorCode(failure) === 'floorplan-not-offline') {
-            // The offline service has asked the user itself.
-          } else if (failure === 'requirePermissions') {
-            void this.helpers.showErrorWithOk(this.t('OFFLINE.BACKUP_PERMISSION_REQUIRED'));
-          } else {
-            void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('OFFLINE.CHECKIN_FAILED'));
-          }
-        }),
-    });
+    this.offline
+      .checkinFloorplan(floorplanId as string | number, () => void host.hideLoading())
+      .subscribe({
+        next: (result) =>
+          this.zone.run(() => {
+            this.checkingIn = false;
+            this.handleCheckinSuccess(result);
+          }),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            this.checkingIn = false;
+            void host.hideLoading();
+            if (isConnectionFailure(failure)) {
+              void showConnectionError(this.helpers, this.translate, { withOk: true });
+            } else if (errorCode(failure) === 'not-logged-in') {
+              void this.showLogin();
+            } else if (isCheckinErrorReply(failure)) {
+              void this.handleCheckinError(failure);
+            } else if (errorCode(failure) === 'floorplan-not-offline') {
+              // The offline service has asked the user itself.
+            } else if (failure === 'requirePermissions') {
+              void this.helpers.showErrorWithOk(this.t('OFFLINE.BACKUP_PERMISSION_REQUIRED'));
+            } else {
+              void this.helpers.showErrorWithOk(failureMessage(failure) || this.t('OFFLINE.CHECKIN_FAILED'));
+            }
+          }),
+      });
   }
 
   /**

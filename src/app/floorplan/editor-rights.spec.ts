@@ -5,7 +5,12 @@ describe('editorRights', () => {
   const without = (...names: string[]) => all.filter((name) => !names.includes(name));
 
   it.each([
-    ['a locked floorplan for a user who may not lift the lock: nothing may change', '1', without('app/lockFloorplan'), [true, false, false, false, true, false]],
+    [
+      'a locked floorplan for a user who may not lift the lock: nothing may change',
+      '1',
+      without('app/lockFloorplan'),
+      [true, false, false, false, true, false],
+    ],
     ['the lock as a flag of another form counts the same', true, without('app/lockFloorplan'), [true, false, false, false, true, false]],
     ['a user who may lift the lock is not held by it', '1', all, [false, true, true, true, true, true]],
     ['an open floorplan', '0', without('app/lockFloorplan'), [false, true, true, true, true, true]],

@@ -42,6 +42,8 @@ export function showEditorFailure(
     // The connection alert has its own way out (home, or OK with `withOk`).
     return showConnectionError(helpers, translate, { withOk: options.withOk });
   }
-  const text = connection ? translate.instant('GENERAL.CONNECTION_ERROR') : failureMessage(failure).trim() || translate.instant(options.fallbackKey);
+  const text = connection
+    ? translate.instant('GENERAL.CONNECTION_ERROR')
+    : failureMessage(failure).trim() || translate.instant(options.fallbackKey);
   return helpers.showErrorWithOk(text, options.onClose, options.headerKey ? translate.instant(options.headerKey) : undefined);
 }

@@ -64,13 +64,16 @@ describe('FloorplanPage', () => {
   // The marker view the page opens loads on first use; loaded here once, so that
   // on a busy machine the first load does not count against the waits below.
   beforeAll(async () => {
-    await Promise.all([
-      import('./marker-view/marker-view.component'),
-    ]);
+    await Promise.all([import('./marker-view/marker-view.component')]);
   });
 
   let alerts: FakeOverlayController;
-  let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn>; showAlertToast: ReturnType<typeof vi.fn>; formatDatelll: () => string };
+  let helpers: {
+    showError: ReturnType<typeof vi.fn>;
+    showErrorWithOk: ReturnType<typeof vi.fn>;
+    showAlertToast: ReturnType<typeof vi.fn>;
+    formatDatelll: () => string;
+  };
   let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let connection: string;
   let offlineMode: OfflineMode;
@@ -84,14 +87,26 @@ describe('FloorplanPage', () => {
 
   beforeEach(() => {
     alerts = new FakeOverlayController();
-    helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined), showAlertToast: vi.fn(async () => undefined), formatDatelll: () => '' };
+    helpers = {
+      showError: vi.fn(async () => undefined),
+      showErrorWithOk: vi.fn(async () => undefined),
+      showAlertToast: vi.fn(async () => undefined),
+      formatDatelll: () => '',
+    };
     nav = { back: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     connection = 'wifi';
     calls = [];
     sessionCheck = vi.fn<(then: () => void) => void>((then) => then());
     loadingCtrl = new FakeOverlayController();
     early = undefined;
-    acls = new Set(['app/addMarker', 'app/editMarker', 'app/deleteMarker', 'app/editFloorplan', 'app/floorplanSetImage', 'app/lockFloorplan']);
+    acls = new Set([
+      'app/addMarker',
+      'app/editMarker',
+      'app/deleteMarker',
+      'app/editFloorplan',
+      'app/floorplanSetImage',
+      'app/lockFloorplan',
+    ]);
     const call =
       (action: string) =>
       (...args: unknown[]): Observable<unknown> => {
@@ -106,7 +121,14 @@ describe('FloorplanPage', () => {
         PictureUploadService,
         MarkerDialogsService,
         MarkerActionsService,
-        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } } }) } },
+        {
+          provide: Router,
+          useValue: {
+            currentNavigation: () => ({
+              extras: { state: { floorplan: { floorplan_id: '3007', name: 'Dak', background: 'plan.png' }, floorplan_id: '3007' } },
+            }),
+          },
+        },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: new FakeOverlayController() },
         { provide: LoadingController, useFactory: () => loadingCtrl },
@@ -119,7 +141,10 @@ describe('FloorplanPage', () => {
         { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
         {
           provide: RightsService,
-          useValue: { userHasRights: (names: string[]) => names.every((n) => acls.has(n)), getUser: () => ({ user_id: '1001', approle: 'user' }) },
+          useValue: {
+            userHasRights: (names: string[]) => names.every((n) => acls.has(n)),
+            getUser: () => ({ user_id: '1001', approle: 'user' }),
+          },
         },
         { provide: StorageService, useValue: { get: async () => true, set: async () => undefined } },
         { provide: AppPluginService, useValue: { onBackButton: () => () => undefined } },
@@ -127,7 +152,12 @@ describe('FloorplanPage', () => {
         { provide: PhotoViewerService, useValue: { show: vi.fn(async () => undefined) } },
         {
           provide: OfflineService,
-          useFactory: () => ({ isInOfflineModus: () => offlineMode.isActive(), getImage: () => null, checkinFloorplan: call('checkinFloorplan'), loginIsCorrect: (then: () => void) => sessionCheck(then) }),
+          useFactory: () => ({
+            isInOfflineModus: () => offlineMode.isActive(),
+            getImage: () => null,
+            checkinFloorplan: call('checkinFloorplan'),
+            loginIsCorrect: (then: () => void) => sessionCheck(then),
+          }),
         },
         {
           provide: MarkerService,
@@ -338,7 +368,10 @@ describe('FloorplanPage', () => {
         await settle();
         page.ngOnDestroy();
         expect(row.ended).toBe(true);
-        row.reply.next({ floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }), statusses: [] });
+        row.reply.next({
+          floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }),
+          statusses: [],
+        });
         expect((page as unknown as { mapView?: unknown }).mapView).toBeUndefined();
         expect(page.list.entries()).toEqual([]);
       });
@@ -374,7 +407,11 @@ describe('FloorplanPage', () => {
       page.updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
       expect(page.list.entries()[0]).toBe(first);
       expect(page.list.entries()[1]).not.toBe(second);
-      expect(page.list.entries().map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([['Schacht 1', 0], ['Hal', 3], 'add']);
+      expect(page.list.entries().map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([
+        ['Schacht 1', 0],
+        ['Hal', 3],
+        'add',
+      ]);
     });
   });
 
@@ -389,7 +426,12 @@ describe('FloorplanPage', () => {
       ['the offline copy’s marker limit: the limit alert', 'marker-limit-reached', 'alert', 'OFFLINE.EXCEED_MARKER_LIMIT.TITLE'],
       ['no connection: the connection alert with OK', { status: 0 }, 'error', 'GENERAL.CONNECTION_ERROR'],
       ['a refusal: its text', { success: false, result: 'Deze status mag hier niet.' }, 'error', 'Deze status mag hier niet.'],
-      ['an unreadable answer: "Marker can\'t be saved"', { status: 200, error: 'unparsable-reply', message: '' }, 'error', 'MARKER.REQUIRED_FIELDS_ERROR.TITLE'],
+      [
+        'an unreadable answer: "Marker can\'t be saved"',
+        { status: 200, error: 'unparsable-reply', message: '' },
+        'error',
+        'MARKER.REQUIRED_FIELDS_ERROR.TITLE',
+      ],
     ])('%s; the placeholder pin goes and adding ends', async (_name, failure, kind, text) => {
       const page = open();
       const map = withMap(page);
@@ -438,7 +480,11 @@ describe('FloorplanPage', () => {
 
   describe('the marker view', () => {
     it.each([
-      ['closed after an edit: the page takes over the marker', { updated: true, marker: { marker_id: '1', id: 1, name: 'Nieuw' } }, 'Nieuw'],
+      [
+        'closed after an edit: the page takes over the marker',
+        { updated: true, marker: { marker_id: '1', id: 1, name: 'Nieuw' } },
+        'Nieuw',
+      ],
       ['closed without a change: the record stays', { updated: false, marker: { marker_id: '1', id: 1, name: 'Nieuw' } }, 'Oud'],
       ['closed from elsewhere', undefined, 'Oud'],
     ])('%s', async (_name, result, name) => {

@@ -1,14 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  Type,
-  ViewEncapsulation,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, Type, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -100,7 +90,6 @@ export const NEW_ROW_HIGHLIGHT_MS = 2000;
 /** Ids of the placeholder pins of markers being added start with the unsaved marker id. */
 const PLACEHOLDER_PREFIX = String(UNSAVED_MARKER_ID);
 
-
 /** The move or line mode of one pin. */
 interface ActivePin {
   key: string;
@@ -160,7 +149,6 @@ export class FloorplanPage implements OnDestroy {
   preload = true;
   /** A load ended with a failure the page could not get past. */
   readonly loadFailed = signal(false);
-
 
   uploadPopoverButton?: PopoverButton;
   changeFloorplanPopoverButton?: PopoverButton;
@@ -244,7 +232,8 @@ export class FloorplanPage implements OnDestroy {
     });
     const state = navigationStateOf<FloorplanNavigationState>(this.router);
     this.floorplan = Floorplan.fromData(state.floorplan);
-    this.floorplan_id = typeof state.floorplan_id === 'string' || typeof state.floorplan_id === 'number' ? state.floorplan_id : this.floorplan.floorplan_id;
+    this.floorplan_id =
+      typeof state.floorplan_id === 'string' || typeof state.floorplan_id === 'number' ? state.floorplan_id : this.floorplan.floorplan_id;
     this.showErrorWithOkExplanation = state.showErrorWithOkExplanation === true || state.showErrorExplanation === true;
     this.orientationQuery?.addEventListener?.('change', this.onOrientation);
     this.pictureUpload.attach({
@@ -435,7 +424,10 @@ export class FloorplanPage implements OnDestroy {
     this.loadFailed.set(true);
     void this.hideLoading();
     if (!isConnectionFailure(failure)) console.error('floorplan load failed', errorName(failure));
-    void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.LOAD_FAILED', onClose: () => void this.close() });
+    void showEditorFailure(this.helpers, this.translate, failure, {
+      fallbackKey: 'FLOORPLAN.LOAD_FAILED',
+      onClose: () => void this.close(),
+    });
   }
 
   /** Loads again after a failed picture. */
@@ -845,7 +837,12 @@ export class FloorplanPage implements OnDestroy {
     const placeholder = this.placeholders.next();
     const point = { y: toDecimal(markerData.y), x: toDecimal(markerData.x) };
     this.zone.runOutsideAngular(() =>
-      this.mapView?.setPin({ id: placeholder, y: point.y, x: point.x, colour: pinColour(Marker.fromData({ status_id: '1' }), this.markerstatusses) }),
+      this.mapView?.setPin({
+        id: placeholder,
+        y: point.y,
+        x: point.x,
+        colour: pinColour(Marker.fromData({ status_id: '1' }), this.markerstatusses),
+      }),
     );
     this.rebuildList();
     this.later(() => this.drawer()?.drawerToPartialOpen(null, true), 0);
@@ -976,9 +973,24 @@ export class FloorplanPage implements OnDestroy {
   /** The marker menu of a list row. */
   async showMarkerPopover(event: Event, marker: Marker): Promise<void> {
     const buttons = [
-      PopoverButton.create(this.t('FLOORPLAN.MARKERS.EDIT'), () => void this.showMarkerEdit(undefined, marker), 'create-outline', () => this.mayEditMarker()),
-      PopoverButton.create(this.t('FLOORPLAN.MARKERS.DUPLICATE'), () => this.duplicateMarker(marker.marker_id), 'copy-outline', () => this.mayAddMarker()),
-      PopoverButton.create(this.t('FLOORPLAN.MARKERS.REMOVE'), () => void this.handleDeleteMarker(marker), 'trash-outline', () => this.mayDeleteMarker()),
+      PopoverButton.create(
+        this.t('FLOORPLAN.MARKERS.EDIT'),
+        () => void this.showMarkerEdit(undefined, marker),
+        'create-outline',
+        () => this.mayEditMarker(),
+      ),
+      PopoverButton.create(
+        this.t('FLOORPLAN.MARKERS.DUPLICATE'),
+        () => this.duplicateMarker(marker.marker_id),
+        'copy-outline',
+        () => this.mayAddMarker(),
+      ),
+      PopoverButton.create(
+        this.t('FLOORPLAN.MARKERS.REMOVE'),
+        () => void this.handleDeleteMarker(marker),
+        'trash-outline',
+        () => this.mayDeleteMarker(),
+      ),
       PopoverButton.create(this.t('MESSAGES.MESSAGE'), () => void this.sendMessage(marker), 'chatbubbles-outline'),
     ];
     await this.dialogs.openMenu(event, buttons);
@@ -1051,10 +1063,29 @@ export class FloorplanPage implements OnDestroy {
   // ---- header, menu and leaving ----------------------------------------------------------------
 
   updatePopoverButtons(): void {
-    this.uploadPopoverButton ??= PopoverButton.create(this.t('TITLES.UPLOAD_IMAGE'), () => this.uploadImageModal(), 'image-outline', () => this.mayChangePicture());
-    this.changeFloorplanPopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.CHANGE_IMAGE'), () => this.uploadImageModal(), 'image-outline', () => this.mayChangePicture());
-    this.goOnlinePopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.WORK_ONLINE'), () => void this.startCheckinFloorplan(), 'fal fa-wifi');
-    this.goOfflinePopoverButton ??= PopoverButton.create(this.t('FLOORPLAN.WORK_OFFLINE'), () => void this.checkoutFloorplan(), 'fal fa-wifi', () => !this.isFloorplanLocked());
+    this.uploadPopoverButton ??= PopoverButton.create(
+      this.t('TITLES.UPLOAD_IMAGE'),
+      () => this.uploadImageModal(),
+      'image-outline',
+      () => this.mayChangePicture(),
+    );
+    this.changeFloorplanPopoverButton ??= PopoverButton.create(
+      this.t('FLOORPLAN.CHANGE_IMAGE'),
+      () => this.uploadImageModal(),
+      'image-outline',
+      () => this.mayChangePicture(),
+    );
+    this.goOnlinePopoverButton ??= PopoverButton.create(
+      this.t('FLOORPLAN.WORK_ONLINE'),
+      () => void this.startCheckinFloorplan(),
+      'fal fa-wifi',
+    );
+    this.goOfflinePopoverButton ??= PopoverButton.create(
+      this.t('FLOORPLAN.WORK_OFFLINE'),
+      () => void this.checkoutFloorplan(),
+      'fal fa-wifi',
+      () => !this.isFloorplanLocked(),
+    );
     this.popoverButtons = this.offlineSvc.isInOfflineModus()
       ? [this.goOnlinePopoverButton]
       : [this.hasPicture() ? this.changeFloorplanPopoverButton : this.uploadPopoverButton, this.goOfflinePopoverButton];

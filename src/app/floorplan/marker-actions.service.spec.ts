@@ -31,7 +31,15 @@ describe('MarkerActionsService', () => {
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: new FakeOverlayController() },
         { provide: HelpersService, useValue: helpers },
-        { provide: MarkerService, useValue: { addMarker: call('addMarker'), deleteMarker: call('deleteMarker'), editMarker: call('editMarker'), getMarkerById: call('getMarker') } },
+        {
+          provide: MarkerService,
+          useValue: {
+            addMarker: call('addMarker'),
+            deleteMarker: call('deleteMarker'),
+            editMarker: call('editMarker'),
+            getMarkerById: call('getMarker'),
+          },
+        },
       ],
     });
   });

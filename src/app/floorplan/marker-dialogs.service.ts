@@ -121,7 +121,10 @@ export class MarkerDialogsService {
       seen = undefined;
     }
     if (seen || !stillWanted()) return;
-    await this.alertCtrl.getTop().then((top) => top?.dismiss()).catch(() => undefined);
+    await this.alertCtrl
+      .getTop()
+      .then((top) => top?.dismiss())
+      .catch(() => undefined);
     const alert = await this.alertCtrl.create({
       cssClass: ['alert-toast', 'placing-hint-alert'],
       header: this.t('MARKER.PLACING_MARKER'),

@@ -5,9 +5,24 @@ describe('dragChangeSet', () => {
   const position = { y: 500, x: 1000 };
 
   it.each([
-    ['line mode: 60 px to the right keeps the point and saves offsetx 60, offsety 0', 'line', { y: 500, x: 1060 }, { marker_id: '7', offsetx: 60, offsety: 0 }],
-    ['line mode: down and left gives negative offsets, not rounded', 'line', { y: 474.5, x: 959.25 }, { marker_id: '7', offsetx: -40.75, offsety: -25.5 }],
-    ['move mode: the drop point becomes the point, offsets 0', 'move', { y: 123.4, x: 56.7 }, { marker_id: '7', x: 56.7, y: 123.4, offsetx: 0, offsety: 0 }],
+    [
+      'line mode: 60 px to the right keeps the point and saves offsetx 60, offsety 0',
+      'line',
+      { y: 500, x: 1060 },
+      { marker_id: '7', offsetx: 60, offsety: 0 },
+    ],
+    [
+      'line mode: down and left gives negative offsets, not rounded',
+      'line',
+      { y: 474.5, x: 959.25 },
+      { marker_id: '7', offsetx: -40.75, offsety: -25.5 },
+    ],
+    [
+      'move mode: the drop point becomes the point, offsets 0',
+      'move',
+      { y: 123.4, x: 56.7 },
+      { marker_id: '7', x: 56.7, y: 123.4, offsetx: 0, offsety: 0 },
+    ],
   ] as const)('%s', (_name, mode, pin, expected) => {
     expect(dragChangeSet(mode, '7', pin, position)).toEqual(expected);
   });

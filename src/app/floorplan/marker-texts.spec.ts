@@ -17,7 +17,12 @@ describe('display names', () => {
     ['a name of blanks counts as none', { name: '   ', id: '7' }, 'KA', 'KA-7'],
     ['a floorplan without a prefix uses "Marker"', { id: 12 }, '', 'Marker-12'],
     ['a prefix of blanks counts as none', { id: 3 }, '  ', 'Marker-3'],
-    ['a marker name that looks like markup stays a text', { name: '<img src=x onerror=alert(1)>', id: 1 }, 'KA', '<img src=x onerror=alert(1)>'],
+    [
+      'a marker name that looks like markup stays a text',
+      { name: '<img src=x onerror=alert(1)>', id: 1 },
+      'KA',
+      '<img src=x onerror=alert(1)>',
+    ],
   ])('%s', (_name, record, floorplanPrefix, expected) => {
     expect(Marker.fromData(record).getDisplayName(markerPrefix(floorplanPrefix, translate))).toBe(expected);
   });

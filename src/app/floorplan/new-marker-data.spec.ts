@@ -92,7 +92,16 @@ describe('duplicateMarkerData', () => {
 
   it('never sends what the app keeps for itself', () => {
     const copy = duplicateMarkerData(base, source(), duplicateIgnoredKeys({ id_standard: true }), '1001');
-    for (const key of ['errors', 'dirty', 'penetrationItems', 'penetrations', 'flagPenetrations', 'isNew', 'selected', 'total_marker_images']) {
+    for (const key of [
+      'errors',
+      'dirty',
+      'penetrationItems',
+      'penetrations',
+      'flagPenetrations',
+      'isNew',
+      'selected',
+      'total_marker_images',
+    ]) {
       expect(copy, key).not.toHaveProperty(key);
     }
   });

@@ -91,9 +91,7 @@ export class HomePage implements OnInit, OnDestroy {
     );
     this.refreshUser();
     // The role label is in the UI language.
-    this.subscriptions.add(
-      this.translate.onLangChange.subscribe(() => (this.userAppRole = this.getUserRole(this.user.approle))),
-    );
+    this.subscriptions.add(this.translate.onLangChange.subscribe(() => (this.userAppRole = this.getUserRole(this.user.approle))));
   }
 
   ngOnDestroy(): void {

@@ -31,7 +31,10 @@ export class ProductsService {
     return readCatalogue(this.http, this.translate, 'product/product/getProducts').pipe(
       map((reply) =>
         byCatalogueOrder(
-          catalogueList<ProductRecord>(reply, 'products').map((product) => ({ ...product, description: decodeReferences(product.description) })),
+          catalogueList<ProductRecord>(reply, 'products').map((product) => ({
+            ...product,
+            description: decodeReferences(product.description),
+          })),
         ),
       ),
       catchError((err: unknown) => {

@@ -19,7 +19,10 @@ export interface NewConversationValue {
 /** The receivers as the server reads them: "[12,15]". */
 export function receiversText(receivers: NewConversationValue['receivers']): string {
   const ids = Array.isArray(receivers) ? receivers : [];
-  return `[${ids.map((id) => String(id).trim()).filter((id) => id !== '').join(',')}]`;
+  return `[${ids
+    .map((id) => String(id).trim())
+    .filter((id) => id !== '')
+    .join(',')}]`;
 }
 
 function valueText(value: unknown): string {

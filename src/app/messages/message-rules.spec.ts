@@ -91,7 +91,9 @@ describe('message rules', () => {
     ['fr', 'En cours'],
     ['de', 'Bearbeitung'],
   ])('a status in %s reads %s', (language, label) => {
-    expect(statusLabel({ message_status_id: '2', name: 'Bearbeitung', nl: 'In behandeling', fr: 'En cours', de: '' }, language)).toBe(label);
+    expect(statusLabel({ message_status_id: '2', name: 'Bearbeitung', nl: 'In behandeling', fr: 'En cours', de: '' }, language)).toBe(
+      label,
+    );
   });
 
   it.each([

@@ -9,7 +9,8 @@ export const NO_STATUS_COLOUR = '#CFD5D9';
 /** The default avatar of a person without a picture, and of every chat group. */
 export const DEFAULT_AVATAR = 'assets/images/zelvor-app-avatar.png';
 
-const filled = (value: unknown): boolean => typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null && value !== '';
+const filled = (value: unknown): boolean =>
+  typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null && value !== '';
 
 /** The id that names the conversation: its first message's id (`parent_id`), or the entry's own id. */
 export function treeId(root: Pick<RootMessage, 'message_id' | 'parent_id'>): RecordId {
@@ -21,7 +22,10 @@ export function treeId(root: Pick<RootMessage, 'message_id' | 'parent_id'>): Rec
  * entry for the first message alone and a later one of the same tree are
  * the same conversation, although only the later one carries a `parent_id`.
  */
-export function sameConversation(a: Pick<RootMessage, 'message_id' | 'parent_id'>, b: Pick<RootMessage, 'message_id' | 'parent_id'>): boolean {
+export function sameConversation(
+  a: Pick<RootMessage, 'message_id' | 'parent_id'>,
+  b: Pick<RootMessage, 'message_id' | 'parent_id'>,
+): boolean {
   return sameId(treeId(a), treeId(b));
 }
 

@@ -90,7 +90,13 @@ describe('MessageService', () => {
 
   describe('trees', () => {
     it('asks with the tree id and the count, and reads messages and fresh entries', () => {
-      reply = () => of({ success: true, result: 'success', messages: [{ message_id: '1' }, null, 'x'], rootmessages: [{ message_id: '2', parent_id: '1' }] });
+      reply = () =>
+        of({
+          success: true,
+          result: 'success',
+          messages: [{ message_id: '1' }, null, 'x'],
+          rootmessages: [{ message_id: '2', parent_id: '1' }],
+        });
       const seen = deliver(service.getMessageTree('1', 15));
       expect(sent[0].fields).toEqual({ token: 'tok-9', message_id: '1', count: '15' });
       expect(seen.value).toEqual({ messages: [{ message_id: '1' }], rootmessages: [{ message_id: '2', parent_id: '1', selected: false }] });
@@ -98,7 +104,11 @@ describe('MessageService', () => {
 
     it.each([
       ['"tree_does_not_exist" with success', () => of({ success: true, result: TREE_DOES_NOT_EXIST }), TREE_DOES_NOT_EXIST],
-      ['messages that are no list', () => of({ success: true, result: 'success', messages: 'oops' }), { success: true, result: 'success', messages: 'oops' }],
+      [
+        'messages that are no list',
+        () => of({ success: true, result: 'success', messages: 'oops' }),
+        { success: true, result: 'success', messages: 'oops' },
+      ],
       ['an error reply', () => throwError(() => ({ result: TREE_DOES_NOT_EXIST })), { result: TREE_DOES_NOT_EXIST }],
     ])('fails on %s', (_case, answer, failure) => {
       reply = answer as () => Observable<Record<string, unknown>>;
@@ -167,12 +177,15 @@ describe('MessageService', () => {
 
     it('about a marker: two receivers and the four ids at the end', () => {
       deliver(
-        service.createRootMessage(value({ receivers: ['12', 15], sendmail: false, sendminimap: true, imageWidth: 1280, imageHeight: 720 }), {
-          marker_id: '4001',
-          floorplan_id: 3001,
-          project_id: '2001',
-          section_id: '101',
-        }),
+        service.createRootMessage(
+          value({ receivers: ['12', 15], sendmail: false, sendminimap: true, imageWidth: 1280, imageHeight: 720 }),
+          {
+            marker_id: '4001',
+            floorplan_id: 3001,
+            project_id: '2001',
+            section_id: '101',
+          },
+        ),
       );
       const fields = bodyFields(sent[0].body);
       expect(fields.slice(1, 2)).toEqual([['receivers', '[12,15]']]);

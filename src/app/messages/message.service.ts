@@ -49,7 +49,10 @@ export class MessageService {
 
   /** The user's conversations in the server's order; a reply without the list is an empty list. */
   getRootMessages(): Observable<RootMessage[]> {
-    return this.logbook.post('getRootMessages').pipe(failOnReadRefusal(), map((reply) => recordsOf(listOf(reply, 'rootmessages')).map(rootMessageOf)));
+    return this.logbook.post('getRootMessages').pipe(
+      failOnReadRefusal(),
+      map((reply) => recordsOf(listOf(reply, 'rootmessages')).map(rootMessageOf)),
+    );
   }
 
   /** One conversation by its tree id: its newest `count` messages (oldest first) and its fresh list entry. */
@@ -82,7 +85,9 @@ export class MessageService {
 
   /** The settings of the new-conversation form; no value when the reply has none. */
   getMessageSettings(): Observable<MessageSettings | undefined> {
-    return this.logbook.post('getMessageSettings').pipe(map((reply) => (isPlainObject(reply['data']) ? (reply['data'] as MessageSettings) : undefined)));
+    return this.logbook
+      .post('getMessageSettings')
+      .pipe(map((reply) => (isPlainObject(reply['data']) ? (reply['data'] as MessageSettings) : undefined)));
   }
 
   /** A new conversation from the form's value, about a marker when one is given; delivers the whole reply. */

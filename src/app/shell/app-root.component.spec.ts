@@ -187,7 +187,7 @@ describe('AppRootComponent', () => {
     made.ngOnDestroy();
   });
 
-  it('another user (or a logout) drops the mark and the notice of the first user; the new user\'s unread brings its own notice', async () => {
+  it("another user (or a logout) drops the mark and the notice of the first user; the new user's unread brings its own notice", async () => {
     unread = () => of(true);
     const made = root();
     made.ngOnInit();

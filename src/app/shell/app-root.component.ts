@@ -254,15 +254,17 @@ export class AppRootComponent implements OnInit, OnDestroy {
   }
 
   private async confirmCloseApp(): Promise<void> {
-    const alert = await this.overlays.use('alert', (alerts) => alerts.create({
-      cssClass: 'close-app-alert',
-      header: this.translate.instant('GENERAL.CLOSE'),
-      message: this.translate.instant('GENERAL.CLOSE_CONFIRM'),
-      buttons: [
-        { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
-        { text: this.translate.instant('GENERAL.OK'), handler: () => void this.appPlugin.exitApp() },
-      ],
-    }));
+    const alert = await this.overlays.use('alert', (alerts) =>
+      alerts.create({
+        cssClass: 'close-app-alert',
+        header: this.translate.instant('GENERAL.CLOSE'),
+        message: this.translate.instant('GENERAL.CLOSE_CONFIRM'),
+        buttons: [
+          { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
+          { text: this.translate.instant('GENERAL.OK'), handler: () => void this.appPlugin.exitApp() },
+        ],
+      }),
+    );
     await alert.present();
   }
 

@@ -70,9 +70,7 @@ export const appConfig: ApplicationConfig = {
           provideAppInitializer(() => {
             const service = inject(OfflineService);
             const injector = inject(Injector);
-            void import('../datamanager/offline/offline-test-hook').then((hook) =>
-              hook.installOfflineTestHook(service, injector),
-            );
+            void import('../datamanager/offline/offline-test-hook').then((hook) => hook.installOfflineTestHook(service, injector));
           }),
         ]
       : []),

@@ -32,20 +32,17 @@ const table: Routes = [
   { path: 'loading', loadChildren: () => import('./loading/loading.module').then((m) => m.LoadingPageModule) },
   {
     path: 'user-select-modal',
-    loadChildren: () =>
-      import('../account/user-select-modal/user-select-modal.module').then((m) => m.UserSelectModalPageModule),
+    loadChildren: () => import('../account/user-select-modal/user-select-modal.module').then((m) => m.UserSelectModalPageModule),
   },
   { path: 'settings', loadChildren: () => import('../account/settings/settings.module').then((m) => m.SettingsPageModule) },
   { path: 'security', loadChildren: () => import('../account/security/security.module').then((m) => m.SecurityPageModule) },
   {
     path: 'authentication',
-    loadChildren: () =>
-      import('../account/authentication/authentication.module').then((m) => m.AuthenticationPageModule),
+    loadChildren: () => import('../account/authentication/authentication.module').then((m) => m.AuthenticationPageModule),
   },
   {
     path: 'two-factor-manually',
-    loadChildren: () =>
-      import('../account/two-factor-manually/two-factor-manually.module').then((m) => m.TwoFactorManuallyPageModule),
+    loadChildren: () => import('../account/two-factor-manually/two-factor-manually.module').then((m) => m.TwoFactorManuallyPageModule),
   },
   // Favourites (the guest list and the account's).
   { path: 'favorites', loadChildren: () => import('../finder/favorites/favorites.module').then((m) => m.FavoritesPageModule) },
@@ -55,8 +52,7 @@ const table: Routes = [
   },
   {
     path: 'add-to-favorites-modal',
-    loadChildren: () =>
-      import('../finder/add-favorite-modal/add-to-favorites-modal.module').then((m) => m.AddToFavoritesModalPageModule),
+    loadChildren: () => import('../finder/add-favorite-modal/add-to-favorites-modal.module').then((m) => m.AddToFavoritesModalPageModule),
   },
   // The information pages.
   { path: 'products', loadChildren: () => import('../info/products/products.module').then((m) => m.ProductsPageModule) },
@@ -97,23 +93,19 @@ const table: Routes = [
   },
   {
     path: 'date-filter-modal',
-    loadChildren: () =>
-      import('../datamanager/date-filter-modal/date-filter-modal.module').then((m) => m.DateFilterModalPageModule),
+    loadChildren: () => import('../datamanager/date-filter-modal/date-filter-modal.module').then((m) => m.DateFilterModalPageModule),
   },
   {
     path: 'view-project-modal',
-    loadChildren: () =>
-      import('../datamanager/summary-modals/view-project-modal.module').then((m) => m.ViewProjectModalPageModule),
+    loadChildren: () => import('../datamanager/summary-modals/view-project-modal.module').then((m) => m.ViewProjectModalPageModule),
   },
   {
     path: 'view-section-modal',
-    loadChildren: () =>
-      import('../datamanager/summary-modals/view-section-modal.module').then((m) => m.ViewSectionModalPageModule),
+    loadChildren: () => import('../datamanager/summary-modals/view-section-modal.module').then((m) => m.ViewSectionModalPageModule),
   },
   {
     path: 'view-floorplan-modal',
-    loadChildren: () =>
-      import('../datamanager/summary-modals/view-floorplan-modal.module').then((m) => m.ViewFloorplanModalPageModule),
+    loadChildren: () => import('../datamanager/summary-modals/view-floorplan-modal.module').then((m) => m.ViewFloorplanModalPageModule),
   },
   { path: 'project', loadChildren: () => import('../datamanager/project/project.module').then((m) => m.ProjectPageModule) },
   { path: 'section', loadChildren: () => import('../datamanager/section/section.module').then((m) => m.SectionPageModule) },
@@ -139,8 +131,7 @@ const table: Routes = [
   },
   {
     path: 'view-project-details',
-    loadChildren: () =>
-      import('../datamanager/project-details/view-project-details.module').then((m) => m.ViewProjectDetailsPageModule),
+    loadChildren: () => import('../datamanager/project-details/view-project-details.module').then((m) => m.ViewProjectDetailsPageModule),
   },
   {
     path: 'create-project-modal',
@@ -155,9 +146,7 @@ const table: Routes = [
   {
     path: 'create-floorplan-modal',
     loadChildren: () =>
-      import('../datamanager/create-floorplan-modal/create-floorplan-modal.module').then(
-        (m) => m.CreateFloorplanModalPageModule,
-      ),
+      import('../datamanager/create-floorplan-modal/create-floorplan-modal.module').then((m) => m.CreateFloorplanModalPageModule),
   },
   {
     path: 'upload-floorplan-pdf',
@@ -166,8 +155,7 @@ const table: Routes = [
   },
   {
     path: 'marker-duplicate-modal',
-    loadChildren: () =>
-      import('../floorplan/marker-duplicate/marker-duplicate-modal.module').then((m) => m.MarkerDuplicateModalPageModule),
+    loadChildren: () => import('../floorplan/marker-duplicate/marker-duplicate-modal.module').then((m) => m.MarkerDuplicateModalPageModule),
   },
   // The finder: one page per step; the index is the number of choices made before it.
   { path: 'selectors/:stepindex', loadChildren: () => import('../finder/selectors/selectors.module').then((m) => m.SelectorsPageModule) },
@@ -176,8 +164,7 @@ const table: Routes = [
   { path: 'share-modal', loadChildren: () => import('../finder/share-modal/share-modal.module').then((m) => m.ShareModalPageModule) },
   {
     path: 'email-solution-modal',
-    loadChildren: () =>
-      import('../finder/email-solution-modal/email-solution-modal.module').then((m) => m.EmailSolutionModalPageModule),
+    loadChildren: () => import('../finder/email-solution-modal/email-solution-modal.module').then((m) => m.EmailSolutionModalPageModule),
   },
   {
     path: 'download-solution-modal',

@@ -6,8 +6,7 @@ import { LoginGuard } from './login.guard';
 
 describe('LoginGuard', () => {
   let authenticated = false;
-  const runGuard = () =>
-    TestBed.runInInjectionContext(() => LoginGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
+  const runGuard = () => TestBed.runInInjectionContext(() => LoginGuard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
 
   beforeEach(() => {
     TestBed.configureTestingModule({

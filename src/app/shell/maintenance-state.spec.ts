@@ -29,9 +29,7 @@ function run(statuses: (string | MaintenanceInfo | 'unreadable')[], language = '
         ? handleMaintenanceStatus(state, language)
         : applyMaintenanceFile(state, typeof s === 'string' ? file(s) : s, language);
     state = step.state;
-    log.push(
-      step.effects.map((e) => (e.type === 'close' ? 'close' : e.type === 'show' ? `${e.alert.kind}:${e.alert.message}` : 'error')),
-    );
+    log.push(step.effects.map((e) => (e.type === 'close' ? 'close' : e.type === 'show' ? `${e.alert.kind}:${e.alert.message}` : 'error')));
   }
   return { state, log };
 }

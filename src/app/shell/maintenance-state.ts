@@ -31,10 +31,7 @@ export interface MaintenanceState {
   held: HeldMaintenanceAlert | null;
 }
 
-export type MaintenanceEffect =
-  | { type: 'close' }
-  | { type: 'show'; alert: HeldMaintenanceAlert }
-  | { type: 'error'; text: string };
+export type MaintenanceEffect = { type: 'close' } | { type: 'show'; alert: HeldMaintenanceAlert } | { type: 'error'; text: string };
 
 export interface MaintenanceStep {
   state: MaintenanceState;
@@ -88,10 +85,7 @@ export function parseMaintenanceFile(body: string | null | undefined): Maintenan
 
 /** A check that read the file: take its contents, then handle its status. */
 export function applyMaintenanceFile(state: MaintenanceState, info: MaintenanceInfo, language: string | null | undefined): MaintenanceStep {
-  return handleMaintenanceStatus(
-    { ...state, status: info.status, message: info.message, possible_states: info.possible_states },
-    language,
-  );
+  return handleMaintenanceStatus({ ...state, status: info.status, message: info.message, possible_states: info.possible_states }, language);
 }
 
 /** Handles the current status (also after a failed read, with the last known status). */

@@ -162,14 +162,16 @@ export class MaintenanceService implements OnDestroy {
     this.shown = shown;
     const buttons = alert.kind === 'warn' ? [{ text: this.translate.instant('GENERAL.OK') }] : [];
     try {
-      const element = await this.overlays.use('alert', (alerts) => alerts.create({
-        id: MaintenanceService.ALERT_ID,
-        cssClass: `maintenance-alert maintenance-${alert.kind}`,
-        header: this.translate.instant('GENERAL.MAINTENANCE'),
-        message: alert.message,
-        backdropDismiss: false,
-        buttons,
-      }));
+      const element = await this.overlays.use('alert', (alerts) =>
+        alerts.create({
+          id: MaintenanceService.ALERT_ID,
+          cssClass: `maintenance-alert maintenance-${alert.kind}`,
+          header: this.translate.instant('GENERAL.MAINTENANCE'),
+          message: alert.message,
+          backdropDismiss: false,
+          buttons,
+        }),
+      );
       shown.element = element;
       if (shown.closedByService) {
         // Replaced or ended while it was being made.

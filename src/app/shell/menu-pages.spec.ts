@@ -5,8 +5,17 @@ const page = (id: string) => MENU_PAGES.find((p) => p.id === id)!;
 
 describe('side menu', () => {
   const all = [
-    'menu-home', 'menu-project', 'menu-trovalin', 'menu-favo', 'menu-msg', 'menu-reports',
-    'menu-products', 'menu-videos', 'menu-security', 'menu-news', 'menu-contact',
+    'menu-home',
+    'menu-project',
+    'menu-trovalin',
+    'menu-favo',
+    'menu-msg',
+    'menu-reports',
+    'menu-products',
+    'menu-videos',
+    'menu-security',
+    'menu-news',
+    'menu-contact',
   ];
 
   it('lists every entry in table order for a qualified user', () => {

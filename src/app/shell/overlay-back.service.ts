@@ -1,5 +1,14 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { CanDeactivateFn, Event as RouterEvent, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import {
+  CanDeactivateFn,
+  Event as RouterEvent,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { OVERLAY_BUSY_CLASS } from '../core/overlay-busy';
 import { AppPluginService } from '../core/platform/app-plugin.service';
@@ -35,13 +44,7 @@ function isNotice(el: Element): boolean {
 /** The overlays on screen, bottom to top (the order Ionic stacks them in). */
 export function presentedOverlays(root: ParentNode = document): OverlayElement[] {
   return Array.from(root.querySelectorAll<OverlayElement>(SELECTOR))
-    .filter(
-      (el) =>
-        (el.overlayIndex ?? 0) > 0 &&
-        el.presented !== false &&
-        !el.classList.contains('overlay-hidden') &&
-        !isNotice(el),
-    )
+    .filter((el) => (el.overlayIndex ?? 0) > 0 && el.presented !== false && !el.classList.contains('overlay-hidden') && !isNotice(el))
     .sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0));
 }
 

@@ -21,7 +21,12 @@ describe('backStep', () => {
     ['a modal, hardware: left to the page handlers', [modal()], 'hardware', 'pass'],
     ['an alert over a modal: the alert closes', [modal(), alert()], 'hardware', 'dismiss'],
     ['an alert that needs a choice: everything stays', [alert({ dismissable: false })], 'history', 'hold'],
-    ['an alert that needs a choice over a modal, hardware: the modal is not closed behind it', [modal(), alert({ dismissable: false })], 'hardware', 'hold'],
+    [
+      'an alert that needs a choice over a modal, hardware: the modal is not closed behind it',
+      [modal(), alert({ dismissable: false })],
+      'hardware',
+      'hold',
+    ],
     ['a popover', [{ kind: 'popover', dismissable: true, busy: false }], 'history', 'dismiss'],
     ['an action sheet', [{ kind: 'action-sheet', dismissable: true, busy: false }], 'hardware', 'dismiss'],
     ['a modal waiting on a save stays, and so does the page', [modal({ busy: true })], 'history', 'hold'],

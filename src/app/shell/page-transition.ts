@@ -21,10 +21,7 @@ export function pageRootElement(element: HTMLElement): HTMLElement {
  */
 export function pageTransition(_baseEl: HTMLElement, opts: PageTransitionOptions): Animation {
   const back = opts.direction === 'back';
-  const entering = createAnimation()
-    .addElement(pageRootElement(opts.enteringEl))
-    .fill('both')
-    .beforeRemoveClass('ion-page-invisible');
+  const entering = createAnimation().addElement(pageRootElement(opts.enteringEl)).fill('both').beforeRemoveClass('ion-page-invisible');
   if (back) {
     entering.duration(100).fromTo('opacity', '0.1', '1');
   } else {

@@ -53,7 +53,9 @@ export const floorplanActions: ActionTable = {
     requireRight(context, 'app/editFloorplan');
     const { project, section } = parentOf(context);
     const { name, description } = nameAndDescription(context);
-    const siblings = section ? context.dm.floorplans.of({ sectionId: section.section_id }) : context.dm.floorplans.of({ projectId: project.project_id, withoutSection: true });
+    const siblings = section
+      ? context.dm.floorplans.of({ sectionId: section.section_id })
+      : context.dm.floorplans.of({ projectId: project.project_id, withoutSection: true });
     const sortorder = sortorderOf(context, siblings.length);
     const floorplan = context.dm.floorplans.add(project.project_id, section?.section_id ?? null, { name, description, sortorder });
     return { success: true, floorplan: context.dm.replies.floorplan(floorplan, false) };

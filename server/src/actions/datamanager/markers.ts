@@ -10,7 +10,19 @@ import type { MarkerResult } from '../../datamanager/markers/marker-store';
 import { problemsText } from '../../datamanager/texts';
 import type { MarkerRecord } from '../../datamanager/types';
 import { refused, type ActionTable, type Reply } from '../action';
-import { dmAction, flagOf, floorplanFor, markerFor, optionalId, projectFor, refuse, requireRight, requireWritable, userId, type Context } from './context';
+import {
+  dmAction,
+  flagOf,
+  floorplanFor,
+  markerFor,
+  optionalId,
+  projectFor,
+  refuse,
+  requireRight,
+  requireWritable,
+  userId,
+  type Context,
+} from './context';
 
 /** Fields the app's HTTP layer adds to every request; never marker members. */
 const COMMON_FIELDS = new Set(['token', 'lang', 'isAppRequest', 'appInfo']);
@@ -66,7 +78,11 @@ export const markerActions: ActionTable = {
 
   'logbook/app/getMarker': dmAction((context) => {
     const { marker, floorplan } = markerFor(context, optionalId(context, 'marker_id'));
-    return { success: true, marker: context.dm.replies.marker(marker), requiredFields: context.dm.forms.requiredFields(floorplan.project_id) };
+    return {
+      success: true,
+      marker: context.dm.replies.marker(marker),
+      requiredFields: context.dm.forms.requiredFields(floorplan.project_id),
+    };
   }),
 
   'logbook/app/addMarker': dmAction((context) => {

@@ -58,7 +58,8 @@ function projectChanges(context: Context): Partial<ProjectRecord> {
   }
   const categoryId = optionalId(context, 'project_category_id');
   if (categoryId !== undefined) {
-    if (!context.dm.reference.project_categories.some((c) => sameId(c.project_category_id, categoryId))) refuse(context, 'category_unknown');
+    if (!context.dm.reference.project_categories.some((c) => sameId(c.project_category_id, categoryId)))
+      refuse(context, 'category_unknown');
     changes.project_category_id = categoryId;
   }
   return changes;

@@ -24,7 +24,14 @@ const NUMBER_FIELDS = [
   'doorvoer_diameter',
 ] as const;
 
-const SIZE_FIELDS = new Set<string>(['sparing_width', 'sparing_height', 'sparing_diameter', 'doorvoer_width', 'doorvoer_height', 'doorvoer_diameter']);
+const SIZE_FIELDS = new Set<string>([
+  'sparing_width',
+  'sparing_height',
+  'sparing_diameter',
+  'doorvoer_width',
+  'doorvoer_height',
+  'doorvoer_diameter',
+]);
 
 const TEXT_FIELDS = [
   'name',

@@ -31,7 +31,9 @@ export class MarkerLinks {
 
   /** The marker's link rows of the member. */
   of<M extends LinkMember>(member: M, markerId: string): LinkRows[M] {
-    return (this.records.links[member] as Array<MarkerProductRow | MarkerSolutionRow>).filter((row) => row.marker_id === markerId) as LinkRows[M];
+    return (this.records.links[member] as Array<MarkerProductRow | MarkerSolutionRow>).filter(
+      (row) => row.marker_id === markerId,
+    ) as LinkRows[M];
   }
 
   /** The ids the marker links to. */
@@ -42,7 +44,8 @@ export class MarkerLinks {
   /** Adds rows for new ids, drops the removed ones. Unknown ids are refused, and then nothing changes. */
   change(member: LinkMember, markerId: string, added: string[], removed: string[], userId: string): MarkerProblem[] {
     if (!added.every((id) => this.known(member, id))) return [UNKNOWN_LINK[member]];
-    const stays = (row: MarkerProductRow | MarkerSolutionRow) => row.marker_id !== markerId || !removed.some((id) => sameId(id, linkedId(row)));
+    const stays = (row: MarkerProductRow | MarkerSolutionRow) =>
+      row.marker_id !== markerId || !removed.some((id) => sameId(id, linkedId(row)));
     const links = this.records.links;
     if (member === 'products') links.products = links.products.filter(stays);
     else links.solutions = links.solutions.filter(stays);

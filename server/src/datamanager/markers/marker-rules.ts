@@ -27,7 +27,10 @@ export function markerRuleBreaches(
     if (customDateOf(fields['custom_date']) !== current.custom_date) breaches.push('app/markerEditDate');
   }
   if (Object.hasOwn(fields, 'status_id') && !(current && sameId(current.status_id, fields['status_id']))) {
-    const roles = records.markerStatus(fields['status_id'])?.roles.split(',').map((role) => role.trim());
+    const roles = records
+      .markerStatus(fields['status_id'])
+      ?.roles.split(',')
+      .map((role) => role.trim());
     if (roles && !roles.includes(user.approle)) breaches.push('status-not-allowed');
   }
   return breaches;

@@ -140,13 +140,17 @@ export class MarkerStore {
     if (!keepRemarks) fields.id_standard = '';
     const floorplan = this.records.floorplan(floorplan_id);
     const x = floorplan?.picture ? Math.min(source.x + COPY_SHIFT, floorplan.picture.width) : source.x + COPY_SHIFT;
-    return this.add(floorplan_id, {
-      ...fields,
-      x,
-      extra_penetration_sizes: source.extra_penetration_sizes.map((item) => ({ ...item, marker_doorvoer_id: '' })),
-      products: this.links.of('products', source.marker_id),
-      solutions: this.links.of('solutions', source.marker_id),
-    }, userId);
+    return this.add(
+      floorplan_id,
+      {
+        ...fields,
+        x,
+        extra_penetration_sizes: source.extra_penetration_sizes.map((item) => ({ ...item, marker_doorvoer_id: '' })),
+        products: this.links.of('products', source.marker_id),
+        solutions: this.links.of('solutions', source.marker_id),
+      },
+      userId,
+    );
   }
 
   /** A marker goes with its photos and links. */
@@ -178,7 +182,9 @@ export class MarkerStore {
     const { marker_id: markerId, ...fields } = change.marker;
     if (change.dirty === 'new') {
       const result = this.add(floorplanId, fields, userId);
-      return 'marker' in result ? { kind: 'added', offlineId: idText(markerId), marker: result.marker } : { kind: 'refused', problems: result.problems };
+      return 'marker' in result
+        ? { kind: 'added', offlineId: idText(markerId), marker: result.marker }
+        : { kind: 'refused', problems: result.problems };
     }
     const stored = this.get(markerId);
     if (!stored || !sameId(stored.floorplan_id, floorplanId)) return { kind: 'missing' };

@@ -64,7 +64,12 @@ export class StatusPhotos {
     const drawSeed = seed ?? Number(photo.status_image_id);
     this.pictures.drawn(`${base}.png`, 1280, 720, () => drawPhoto(1280, 720, drawSeed));
     this.pictures.drawn(`${base}-thumb.png`, 160, 90, () => drawPhoto(160, 90, drawSeed));
-    this.records.statusImages.set(photo.status_image_id, { ...photo, marker_id: markerId, image: `${base}.png`, thumb: `${base}-thumb.png` });
+    this.records.statusImages.set(photo.status_image_id, {
+      ...photo,
+      marker_id: markerId,
+      image: `${base}.png`,
+      thumb: `${base}-thumb.png`,
+    });
   }
 
   /** A new photo of the marker, at `sortorder` or behind every photo it has (its highest place and one). */

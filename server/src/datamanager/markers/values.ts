@@ -18,7 +18,9 @@ export function textOf(value: unknown): string {
 }
 
 function rowsOf(value: unknown): unknown[] | undefined {
-  return value && typeof value === 'object' && Array.isArray((value as { rows?: unknown }).rows) ? (value as { rows: unknown[] }).rows : undefined;
+  return value && typeof value === 'object' && Array.isArray((value as { rows?: unknown }).rows)
+    ? (value as { rows: unknown[] }).rows
+    : undefined;
 }
 
 /** A list member that may arrive as a list, a result set, or JSON text of either; undefined when it is none of these. */

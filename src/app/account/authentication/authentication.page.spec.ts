@@ -55,7 +55,10 @@ describe('AuthenticationPage', () => {
   };
   let helpers: { alertOpen: boolean; showErrorWithOk: ReturnType<typeof vi.fn> };
   let router: { navigateByUrl: ReturnType<typeof vi.fn> };
-  let modalElement: { canDismiss: boolean; dismiss: ReturnType<typeof vi.fn> } & Pick<EventTarget, 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>;
+  let modalElement: { canDismiss: boolean; dismiss: ReturnType<typeof vi.fn> } & Pick<
+    EventTarget,
+    'addEventListener' | 'removeEventListener' | 'dispatchEvent'
+  >;
   let backHandler: ((next: () => void) => void) | undefined;
   let pages: AuthenticationPage[];
   let consoleLines: unknown[][];
@@ -153,7 +156,10 @@ describe('AuthenticationPage', () => {
       [P.DISABLE_CODE, { close: { token: 'SESSION' } }, { close: CANCEL }],
       [P.BACKUP_DISABLE, { page: P.DISABLE_CODE }, { page: P.DISABLE_CODE }],
     ] as const)('header back on step %s', (step, withToken, withoutToken) => {
-      for (const [token, expected] of [['SESSION', withToken], ['', withoutToken]] as const) {
+      for (const [token, expected] of [
+        ['SESSION', withToken],
+        ['', withoutToken],
+      ] as const) {
         modalElement.dismiss.mockClear();
         const page = open({ info: setupInfo, token, startingPage: step, canDismiss: true });
         page.onBackButton();
@@ -170,7 +176,10 @@ describe('AuthenticationPage', () => {
     });
 
     it.each(ALL_STEPS)('hardware back on step %s of an undismissable modal closes it', async (step) => {
-      for (const [token, result] of [['', CANCEL], ['SESSION', { token: 'SESSION' }]] as const) {
+      for (const [token, result] of [
+        ['', CANCEL],
+        ['SESSION', { token: 'SESSION' }],
+      ] as const) {
         modalElement.dismiss.mockClear();
         modalElement.canDismiss = false;
         open({ info: setupInfo, token, startingPage: step, canDismiss: false });
@@ -279,7 +288,12 @@ describe('AuthenticationPage', () => {
 
   describe('results', () => {
     it('a login code that yields a token opens the home page behind the modal and closes with it', () => {
-      const page = open({ info: TwoFactorTokenInfo.fromData({ apptoken2fa: 'H' }), token: '', startingPage: P.LOGIN_CODE, canDismiss: false });
+      const page = open({
+        info: TwoFactorTokenInfo.fromData({ apptoken2fa: 'H' }),
+        token: '',
+        startingPage: P.LOGIN_CODE,
+        canDismiss: false,
+      });
       showCodeInput(page, fakeNumpad('123456'));
       page.onContinue();
       expect(auth.check2Fa).toHaveBeenCalledWith('H', '123456', '');

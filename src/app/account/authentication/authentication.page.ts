@@ -258,33 +258,37 @@ export class AuthenticationPage implements OnInit, OnDestroy {
     const onBackup = step === TwoFactorPage.BACKUP_LOGIN;
     const code = onBackup ? '' : this.takeCode(numpad);
     const backup = onBackup ? this.backupCodeLoginInput().toUpperCase() : '';
-    this.calls.run(() => this.auth.check2Fa(this.tokenInfo()?.apptoken2fa ?? '', code, backup), {
-      next: (result) => {
-        const outcome = afterCodeCheck(step, result, this.heldToken());
-        this.heldToken.set(outcome.token);
-        if (!outcome.sessionStarted) {
-          this.logins.set(outcome.logins);
-        }
-        if (outcome.sessionStarted && !this.exit.isOverAnotherModal()) {
-          // The home page opens behind the modal; a login page shown as a
-          // modal returns to its own opener instead.
-          void this.router.navigateByUrl('/home', { replaceUrl: true });
-        }
-        if (step === TwoFactorPage.SETUP_CODE) {
-          this.backupCode.set(this.tokenInfo()?.twofactor_reset ?? '');
-        }
-        this.apply(outcome.move);
+    this.calls.run(
+      () => this.auth.check2Fa(this.tokenInfo()?.apptoken2fa ?? '', code, backup),
+      {
+        next: (result) => {
+          const outcome = afterCodeCheck(step, result, this.heldToken());
+          this.heldToken.set(outcome.token);
+          if (!outcome.sessionStarted) {
+            this.logins.set(outcome.logins);
+          }
+          if (outcome.sessionStarted && !this.exit.isOverAnotherModal()) {
+            // The home page opens behind the modal; a login page shown as a
+            // modal returns to its own opener instead.
+            void this.router.navigateByUrl('/home', { replaceUrl: true });
+          }
+          if (step === TwoFactorPage.SETUP_CODE) {
+            this.backupCode.set(this.tokenInfo()?.twofactor_reset ?? '');
+          }
+          this.apply(outcome.move);
+        },
+        error: (failure: unknown) => {
+          const text = twoFactorFailureText(failure, this.translate.instant(TWO_FACTOR_FAILURE_KEY));
+          if (step === TwoFactorPage.BACKUP_LOGIN) {
+            this.errorBackupLogin.set(text);
+          } else {
+            // A refused code stays for another try and the text says why.
+            numpad?.showError(text);
+          }
+        },
       },
-      error: (failure: unknown) => {
-        const text = twoFactorFailureText(failure, this.translate.instant(TWO_FACTOR_FAILURE_KEY));
-        if (step === TwoFactorPage.BACKUP_LOGIN) {
-          this.errorBackupLogin.set(text);
-        } else {
-          // A refused code stays for another try and the text says why.
-          numpad?.showError(text);
-        }
-      },
-    }, 'check');
+      'check',
+    );
   }
 
   /** The switch-off of `DISABLE_CODE` and `BACKUP_DISABLE`. */
@@ -300,21 +304,25 @@ export class AuthenticationPage implements OnInit, OnDestroy {
     }
     const code = onBackup ? '' : this.takeCode(numpad);
     const backup = onBackup ? this.backupCodeDisableInput().toUpperCase() : '';
-    this.calls.run(() => this.auth.disable2Fa(code, backup), {
-      next: () => void this.close({ action: DISABLED_ACTION }),
-      error: (failure: unknown) => {
-        if (HelpersService.isHttpError(failure)) {
-          reportTwoFactorFailure(this.helpers, this.translate, failure);
-          return;
-        }
-        const text = twoFactorFailureText(failure, this.translate.instant(TWO_FACTOR_FAILURE_KEY));
-        if (step === TwoFactorPage.DISABLE_CODE) {
-          numpad?.showError(text);
-        } else {
-          this.errorBackupDisable.set(text);
-        }
+    this.calls.run(
+      () => this.auth.disable2Fa(code, backup),
+      {
+        next: () => void this.close({ action: DISABLED_ACTION }),
+        error: (failure: unknown) => {
+          if (HelpersService.isHttpError(failure)) {
+            reportTwoFactorFailure(this.helpers, this.translate, failure);
+            return;
+          }
+          const text = twoFactorFailureText(failure, this.translate.instant(TWO_FACTOR_FAILURE_KEY));
+          if (step === TwoFactorPage.DISABLE_CODE) {
+            numpad?.showError(text);
+          } else {
+            this.errorBackupDisable.set(text);
+          }
+        },
       },
-    }, 'disable');
+      'disable',
+    );
   }
 
   /**

@@ -47,13 +47,15 @@ export class TwoFactorClipboardWatch {
 
   start(onIos: boolean): void {
     if (onIos) {
-      void this.appPlugin.onResume(() => void this.run()).then((stop) => {
-        if (this.host.closed()) {
-          stop();
-        } else {
-          this.stopResume = stop;
-        }
-      });
+      void this.appPlugin
+        .onResume(() => void this.run())
+        .then((stop) => {
+          if (this.host.closed()) {
+            stop();
+          } else {
+            this.stopResume = stop;
+          }
+        });
       return;
     }
     this.timer = setInterval(() => void this.run(), CLIPBOARD_INTERVAL_MS);
@@ -79,12 +81,7 @@ export class TwoFactorClipboardWatch {
       if (content.type !== 'text/plain' || !isOfferableCode(content.value)) {
         return;
       }
-      if (
-        this.host.closed() ||
-        !clipboardWatchActive(this.host.step()) ||
-        this.helpers.alertOpen ||
-        (await this.alertCtrl.getTop())
-      ) {
+      if (this.host.closed() || !clipboardWatchActive(this.host.step()) || this.helpers.alertOpen || (await this.alertCtrl.getTop())) {
         return;
       }
       await this.offerCode(content.value);

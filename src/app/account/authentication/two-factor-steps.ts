@@ -14,18 +14,10 @@ export const CANCEL_LOGIN_ACTION = 'cancel_login_2fa';
 export const DISABLED_ACTION = 'twofactor_disabled';
 
 /** The steps that carry a six-box code input. */
-const CODE_STEPS: ReadonlySet<TwoFactorPage> = new Set([
-  TwoFactorPage.SETUP_CODE,
-  TwoFactorPage.LOGIN_CODE,
-  TwoFactorPage.DISABLE_CODE,
-]);
+const CODE_STEPS: ReadonlySet<TwoFactorPage> = new Set([TwoFactorPage.SETUP_CODE, TwoFactorPage.LOGIN_CODE, TwoFactorPage.DISABLE_CODE]);
 
 /** The steps on which Enter runs the code check. */
-const CHECK_STEPS: ReadonlySet<TwoFactorPage> = new Set([
-  TwoFactorPage.SETUP_CODE,
-  TwoFactorPage.LOGIN_CODE,
-  TwoFactorPage.BACKUP_LOGIN,
-]);
+const CHECK_STEPS: ReadonlySet<TwoFactorPage> = new Set([TwoFactorPage.SETUP_CODE, TwoFactorPage.LOGIN_CODE, TwoFactorPage.BACKUP_LOGIN]);
 
 /** The steps drawn without a header (and so without a header back button). */
 const HEADERLESS_STEPS: ReadonlySet<TwoFactorPage> = new Set([
@@ -135,10 +127,7 @@ export function completeContinue(token: string | null | undefined, logins: Login
  * told first (the page then shows `COMPLETE_NO_MESSAGE`); without, the modal
  * closes with the token.
  */
-export function declineRecommendation(
-  dontShowAgain: boolean,
-  token: string | null | undefined,
-): 'tellServer' | StepMove {
+export function declineRecommendation(dontShowAgain: boolean, token: string | null | undefined): 'tellServer' | StepMove {
   return dontShowAgain ? 'tellServer' : { close: { token: token ?? '' } };
 }
 

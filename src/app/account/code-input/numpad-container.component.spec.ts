@@ -12,7 +12,9 @@ describe('NumpadContainerComponent', () => {
       providers: [
         {
           provide: TranslateService,
-          useValue: { instant: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${params['position']}/${params['count']}` : key) },
+          useValue: {
+            instant: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${params['position']}/${params['count']}` : key),
+          },
         },
       ],
     });
@@ -58,9 +60,7 @@ describe('NumpadContainerComponent', () => {
     expect(boxes.map((box) => [box.name, box.type, box.maxLength, box.inputMode])).toEqual(
       ['0', '1', '2', '3', '4', '5'].map((name) => [name, 'tel', 1, 'numeric']),
     );
-    expect(boxes.map((box) => box.getAttribute('aria-label'))).toEqual(
-      [1, 2, 3, 4, 5, 6].map((position) => `${BOX_LABEL} ${position}/6`),
-    );
+    expect(boxes.map((box) => box.getAttribute('aria-label'))).toEqual([1, 2, 3, 4, 5, 6].map((position) => `${BOX_LABEL} ${position}/6`));
   });
 
   it('the first box has the focus as soon as the input appears', () => {

@@ -9,7 +9,6 @@ export interface LoginCredentials {
   password: string;
 }
 
-
 /** Labels of one application role, one per UI language. */
 export interface AclRole {
   /** The `approle` this entry labels. */
@@ -61,5 +60,3 @@ export type Check2FaResult = string | LoginAccount[] | { action: 'enable2FASetti
 export interface Enable2FaResult {
   tokenInfo: TwoFactorTokenInfo;
 }
-
-

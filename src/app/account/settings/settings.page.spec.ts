@@ -50,7 +50,9 @@ describe('profile form', () => {
     });
 
     it('in the form: a changed first name with the stored number untouched is valid and sends that number as it is', () => {
-      const form = buildProfileForm(User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: STORED }));
+      const form = buildProfileForm(
+        User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: STORED }),
+      );
       form.controls.firstname.setValue('Daniël');
       expect(form.valid).toBe(true);
       expect(form.getRawValue().telephone).toBe(STORED);
@@ -63,7 +65,10 @@ describe('profile form', () => {
 
     it('follows the stored number of the moment (a saved profile brings a new one)', () => {
       let stored = STORED;
-      const form = buildProfileForm(User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: STORED }), () => stored);
+      const form = buildProfileForm(
+        User.fromData({ firstname: 'Daan', lastname: 'Verhoeven', email: 'installer@zelvor.test', telephone: STORED }),
+        () => stored,
+      );
       stored = '0302345678';
       form.controls.telephone.updateValueAndValidity();
       expect(form.controls.telephone.errors).toHaveProperty('pattern');
@@ -230,10 +235,20 @@ describe('SettingsPage pictures', () => {
     };
 
     it.each<[string, unknown, 'showErrorWithOk' | 'showError', string]>([
-      ['a picture the server finds too large (413)', httpFailure(413, '<html>too large</html>', 'Payload Too Large'), 'showErrorWithOk', 'GENERAL.FILE_TOO_LARGE'],
+      [
+        'a picture the server finds too large (413)',
+        httpFailure(413, '<html>too large</html>', 'Payload Too Large'),
+        'showErrorWithOk',
+        'GENERAL.FILE_TOO_LARGE',
+      ],
       ['no answer in time', httpFailure(0, 'no-answer-in-time', 'late'), 'showErrorWithOk', 'GENERAL.CONNECTION_ERROR'],
       ['an HTTP error', httpFailure(500, 'x', 'Server Error'), 'showErrorWithOk', 'GENERAL.CONNECTION_ERROR'],
-      ['a refusal with its text', { success: false, result: 'The picture arrived damaged.' }, 'showErrorWithOk', 'The picture arrived damaged.'],
+      [
+        'a refusal with its text',
+        { success: false, result: 'The picture arrived damaged.' },
+        'showErrorWithOk',
+        'The picture arrived damaged.',
+      ],
       ['a refusal without a text', { success: '0' }, 'showErrorWithOk', 'FLOORPLAN.WORK_ONLINE_ERROR'],
       ['an answer that is not JSON', httpFailure(200, UNPARSABLE_REPLY, 'not JSON'), 'showErrorWithOk', 'FLOORPLAN.WORK_ONLINE_ERROR'],
       ['an error reply with a code only', { error: 'unexisting-user' }, 'showErrorWithOk', 'FLOORPLAN.WORK_ONLINE_ERROR'],
@@ -266,7 +281,10 @@ describe('SettingsPage pictures', () => {
       ['an empty error', new Error(''), 'Oops'],
     ])('a picker failure with %s shows %j', (_case, failure, text) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const texts: Record<string, string> = { 'GENERAL.IMAGE_UNREADABLE': 'The picture cannot be read.', 'FLOORPLAN.WORK_ONLINE_ERROR': 'Oops' };
+      const texts: Record<string, string> = {
+        'GENERAL.IMAGE_UNREADABLE': 'The picture cannot be read.',
+        'FLOORPLAN.WORK_ONLINE_ERROR': 'Oops',
+      };
       (TestBed.inject(TranslateService) as unknown as { instant: (key: string) => string }).instant = (key) => texts[key] ?? key;
       create().showSlimError(failure);
       expect(helpers.showErrorWithOk.mock.calls).toEqual([[text]]);

@@ -68,7 +68,12 @@ describe('header popover menu', () => {
       setUserLanguage: ReturnType<typeof vi.fn>;
       logout: ReturnType<typeof vi.fn>;
     };
-    let translate: { use: ReturnType<typeof vi.fn>; instant: (key: string) => string; getCurrentLang: () => string; getTranslations: () => unknown };
+    let translate: {
+      use: ReturnType<typeof vi.fn>;
+      instant: (key: string) => string;
+      getCurrentLang: () => string;
+      getTranslations: () => unknown;
+    };
     let helpers: { showAlertToast: ReturnType<typeof vi.fn> };
     let popovers: { dismiss: ReturnType<typeof vi.fn> };
     let sheets: FakeOverlayController;

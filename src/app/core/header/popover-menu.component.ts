@@ -277,10 +277,7 @@ export class PopoverMenu implements OnInit, OnDestroy {
     if (this.isConnected() && this.userLoggedIn() && !this.offlineMode.isActive()) {
       this.account.setUserLanguage(code).subscribe({
         next: () =>
-          void this.helpers.showAlertToast(
-            this.translate.instant('GENERAL.SUCCESS'),
-            this.translate.instant('GENERAL.LANGUAGE_SAVED'),
-          ),
+          void this.helpers.showAlertToast(this.translate.instant('GENERAL.SUCCESS'), this.translate.instant('GENERAL.LANGUAGE_SAVED')),
         error: () => undefined,
       });
     }

@@ -126,6 +126,9 @@ export class PhotoViewerModal {
   }
 
   close(): void {
-    void this.host.nativeElement.closest('ion-modal')?.dismiss().catch(() => undefined);
+    void this.host.nativeElement
+      .closest('ion-modal')
+      ?.dismiss()
+      .catch(() => undefined);
   }
 }

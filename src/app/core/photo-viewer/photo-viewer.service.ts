@@ -14,11 +14,13 @@ export class PhotoViewerService {
     if (!src) {
       return;
     }
-    const modal = await this.overlays.use('modal', (modals) => modals.create({
-      component: PhotoViewerModal,
-      componentProps: { url: src, title },
-      cssClass: 'photo-viewer-modal',
-    }));
+    const modal = await this.overlays.use('modal', (modals) =>
+      modals.create({
+        component: PhotoViewerModal,
+        componentProps: { url: src, title },
+        cssClass: 'photo-viewer-modal',
+      }),
+    );
     await modal.present();
     await modal.onDidDismiss();
   }

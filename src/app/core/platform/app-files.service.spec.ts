@@ -22,7 +22,16 @@ describe('AppFilesService', () => {
     controller = null;
     registration = { installing: {}, waiting: null, active: null };
     register = vi.fn(async () => registration);
-    manifest = vi.fn(async () => ({ ok: true, status: 200, json: async () => ({ assetGroups: [{ installMode: 'prefetch', urls: FILES }, { installMode: 'lazy', urls: ['/later.js'] }] }) }));
+    manifest = vi.fn(async () => ({
+      ok: true,
+      status: 200,
+      json: async () => ({
+        assetGroups: [
+          { installMode: 'prefetch', urls: FILES },
+          { installMode: 'lazy', urls: ['/later.js'] },
+        ],
+      }),
+    }));
     vi.stubGlobal('navigator', {
       serviceWorker: {
         register,
@@ -48,7 +57,9 @@ describe('AppFilesService', () => {
   it('registers the worker at once and ends when every prefetched file is stored and the worker serves the page', async () => {
     const seen: number[] = [];
     let done = false;
-    const storing = service().store((percent) => seen.push(percent))!.then(() => (done = true));
+    const storing = service()
+      .store((percent) => seen.push(percent))!
+      .then(() => (done = true));
     await vi.advanceTimersByTimeAsync(0);
     expect(register).toHaveBeenCalledWith(expect.stringMatching(/\/app-worker\.js$/), { scope: undefined });
     cached.add('/index.html');
@@ -86,7 +97,10 @@ describe('AppFilesService', () => {
   ])('fails when %s', async (_case, arrange, connection) => {
     arrange();
     const storing = service().store()!;
-    const outcome = storing.then(() => 'stored', (err: unknown) => err);
+    const outcome = storing.then(
+      () => 'stored',
+      (err: unknown) => err,
+    );
     await vi.advanceTimersByTimeAsync(0);
     const err = await outcome;
     expect(err).toBeInstanceOf(AppFilesNotStoredError);
@@ -95,7 +109,10 @@ describe('AppFilesService', () => {
 
   it('fails once no further file was stored for the idle time, however long the whole takes', async () => {
     const storing = service().store()!;
-    const outcome = storing.then(() => 'stored', (err: unknown) => err);
+    const outcome = storing.then(
+      () => 'stored',
+      (err: unknown) => err,
+    );
     await vi.advanceTimersByTimeAsync(APP_FILES_IDLE_MS - 1000);
     cached.add('/index.html');
     await vi.advanceTimersByTimeAsync(APP_FILES_IDLE_MS - 1000);

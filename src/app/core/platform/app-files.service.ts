@@ -106,7 +106,10 @@ export class AppFilesService {
     try {
       answer = await fetch(new URL(`ngsw.json?ngsw-cache-bust=${Math.random()}`, base).href, { cache: 'no-store' });
     } catch (err) {
-      throw new AppFilesNotStoredError(`the list of the app's files could not be fetched: ${err instanceof Error ? err.message : String(err)}`, true);
+      throw new AppFilesNotStoredError(
+        `the list of the app's files could not be fetched: ${err instanceof Error ? err.message : String(err)}`,
+        true,
+      );
     }
     let manifest: WorkerManifest;
     try {
@@ -115,7 +118,9 @@ export class AppFilesService {
       }
       manifest = (await answer.json()) as WorkerManifest;
     } catch (err) {
-      throw new AppFilesNotStoredError(`the list of the app's files could not be read: ${err instanceof Error ? err.message : String(err)}`);
+      throw new AppFilesNotStoredError(
+        `the list of the app's files could not be read: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
     return (manifest.assetGroups ?? [])
       .filter((group) => group.installMode === 'prefetch' && Array.isArray(group.urls))
@@ -126,6 +131,13 @@ export class AppFilesService {
 
 /** How many of the addresses the worker's caches hold. */
 async function storedCount(urls: readonly string[]): Promise<number> {
-  const found = await Promise.all(urls.map((url) => caches.match(url).then((hit) => hit !== undefined, () => false)));
+  const found = await Promise.all(
+    urls.map((url) =>
+      caches.match(url).then(
+        (hit) => hit !== undefined,
+        () => false,
+      ),
+    ),
+  );
   return found.filter(Boolean).length;
 }

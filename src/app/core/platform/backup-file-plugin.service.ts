@@ -38,7 +38,12 @@ export class BackupFilePluginService {
     await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
     let copied: { uri: string };
     try {
-      copied = await Filesystem.copy({ from: name, directory: Directory.Cache, to: `Download/${name}`, toDirectory: Directory.ExternalStorage });
+      copied = await Filesystem.copy({
+        from: name,
+        directory: Directory.Cache,
+        to: `Download/${name}`,
+        toDirectory: Directory.ExternalStorage,
+      });
     } catch {
       copied = await Filesystem.copy({ from: name, directory: Directory.Cache, to: `Download/${name}`, toDirectory: Directory.Documents });
     }

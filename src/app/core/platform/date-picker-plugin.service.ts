@@ -26,13 +26,19 @@ export class DatePickerPluginService {
   private readonly overlays = inject(OverlayControllers);
 
   async show(options: DatePickerOptions): Promise<string | undefined> {
-    const modal = await this.overlays.use('modal', (modals) => modals.create({
-      component: DatePickerSheet,
-      componentProps: { startDay: localIsoDay(options.date), todayText: options.todayText, ...(options.locale ? { locale: options.locale } : {}) },
-      cssClass: 'date-picker-sheet',
-      breakpoints: [0, 0.75],
-      initialBreakpoint: 0.75,
-    }));
+    const modal = await this.overlays.use('modal', (modals) =>
+      modals.create({
+        component: DatePickerSheet,
+        componentProps: {
+          startDay: localIsoDay(options.date),
+          todayText: options.todayText,
+          ...(options.locale ? { locale: options.locale } : {}),
+        },
+        cssClass: 'date-picker-sheet',
+        breakpoints: [0, 0.75],
+        initialBreakpoint: 0.75,
+      }),
+    );
     await modal.present();
     const { data, role } = await modal.onDidDismiss<unknown>();
     return role === 'picked' && typeof data === 'string' ? data : undefined;

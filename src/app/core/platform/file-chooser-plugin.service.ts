@@ -51,9 +51,7 @@ export function isPdfFile(file: { name?: string; type?: string } | null | undefi
  * prompt was shown.
  */
 export async function requestMissingStoragePermissions(plugin: AndroidPermissionsPlugin): Promise<boolean> {
-  const checks = await Promise.allSettled(
-    STORAGE_PERMISSIONS.map((permission) => plugin.checkPermission({ permission })),
-  );
+  const checks = await Promise.allSettled(STORAGE_PERMISSIONS.map((permission) => plugin.checkPermission({ permission })));
   if (checks.some((check) => check.status === 'rejected')) {
     return false;
   }

@@ -49,7 +49,10 @@ export class PdfDownloadPluginService {
       if (status.url === url) idle.alive();
     });
     try {
-      const result = await Promise.race([Filesystem.downloadFile({ url, path: name, directory, progress: true, recursive: true }), idle.failure]);
+      const result = await Promise.race([
+        Filesystem.downloadFile({ url, path: name, directory, progress: true, recursive: true }),
+        idle.failure,
+      ]);
       return { name, path: result.path ?? name };
     } finally {
       idle.stop();

@@ -20,19 +20,44 @@ import { EASINGS, PROGRESS_RING_DEFAULTS, ProgressRingEasing } from './progress-
       aria-valuemin="0"
       [attr.aria-valuemax]="max"
     >
-      <circle class="ring-track" [attr.cx]="centre" [attr.cy]="centre" [attr.r]="innerRadius" fill="none"
-        [attr.stroke]="background" [attr.stroke-width]="stroke"></circle>
-      <circle class="ring-value" [attr.cx]="centre" [attr.cy]="centre" [attr.r]="innerRadius" fill="none"
-        [attr.stroke]="color" [attr.stroke-width]="stroke" stroke-linecap="round"
-        [attr.stroke-dasharray]="circumference" [attr.stroke-dashoffset]="dashOffset"
-        [attr.transform]="'rotate(-90 ' + centre + ' ' + centre + ')'"></circle>
+      <circle
+        class="ring-track"
+        [attr.cx]="centre"
+        [attr.cy]="centre"
+        [attr.r]="innerRadius"
+        fill="none"
+        [attr.stroke]="background"
+        [attr.stroke-width]="stroke"
+      ></circle>
+      <circle
+        class="ring-value"
+        [attr.cx]="centre"
+        [attr.cy]="centre"
+        [attr.r]="innerRadius"
+        fill="none"
+        [attr.stroke]="color"
+        [attr.stroke-width]="stroke"
+        stroke-linecap="round"
+        [attr.stroke-dasharray]="circumference"
+        [attr.stroke-dashoffset]="dashOffset"
+        [attr.transform]="'rotate(-90 ' + centre + ' ' + centre + ')'"
+      ></circle>
     </svg>
     <div class="ring-centre"><ng-content></ng-content></div>
   `,
   styles: [
     `
-      :host { position: relative; display: inline-block; }
-      .ring-centre { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+      :host {
+        position: relative;
+        display: inline-block;
+      }
+      .ring-centre {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+      }
     `,
   ],
 })

@@ -62,8 +62,18 @@ describe('ServerHtmlDirective', () => {
       ['a protocol-relative one to another host', '<img src="//elsewhere.example/t.png">', 'personal', []],
       ['the base host on another port', `<img src="${new URL(BASE).protocol}//${new URL(BASE).hostname}:1/a.png">`, 'personal', []],
       ['one foreign entry in a srcset', `<img src="${BASE}a.png" srcset="${BASE}a.png 1x, ${ELSEWHERE} 2x">`, 'personal', []],
-      ['a foreign source in a picture element', `<picture><source srcset="${ELSEWHERE}"><img src="${BASE}a.png"></picture>`, 'personal', [`${BASE}a.png`]],
-      ['a video poster and an audio file elsewhere', `<video poster="${ELSEWHERE}"></video><audio src="${ELSEWHERE}"></audio>`, 'personal', []],
+      [
+        'a foreign source in a picture element',
+        `<picture><source srcset="${ELSEWHERE}"><img src="${BASE}a.png"></picture>`,
+        'personal',
+        [`${BASE}a.png`],
+      ],
+      [
+        'a video poster and an audio file elsewhere',
+        `<video poster="${ELSEWHERE}"></video><audio src="${ELSEWHERE}"></audio>`,
+        'personal',
+        [],
+      ],
       ['a picture inside noscript', `<noscript><img src="${ELSEWHERE}"></noscript>`, 'personal', []],
     ])('%s', (_case, html, policy, kept) => {
       const body = render(html, policy);
@@ -139,8 +149,20 @@ describe('ServerHtmlDirective', () => {
 
     it.each<[string, string, boolean, string[], string[]]>([
       ['a telephone link of an own text goes to the system', '<a href="tel:+31200000100">x</a>', true, [], ['tel:+31200000100']],
-      ['an e-mail link of an own text goes to the system', '<a href="mailto:info@zelvor.example">x</a>', true, [], ['mailto:info@zelvor.example']],
-      ['a web link of an own text opens in the browser', '<a href="https://www.zelvor.example/">x</a>', true, ['https://www.zelvor.example/'], []],
+      [
+        'an e-mail link of an own text goes to the system',
+        '<a href="mailto:info@zelvor.example">x</a>',
+        true,
+        [],
+        ['mailto:info@zelvor.example'],
+      ],
+      [
+        'a web link of an own text opens in the browser',
+        '<a href="https://www.zelvor.example/">x</a>',
+        true,
+        ['https://www.zelvor.example/'],
+        [],
+      ],
       ['a javascript: link of an own text runs nothing', '<a href="javascript:window.hit=1">x</a>', true, [], []],
       ['a telephone link of server HTML opens nothing', '<a href="tel:+31200000100">x</a>', false, [], []],
     ])('%s', (_case, html, ownText, browser, system) => {

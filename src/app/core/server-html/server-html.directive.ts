@@ -37,11 +37,7 @@ export class ServerHtmlDirective {
 
   /** What the element shows. */
   readonly shown = computed(() =>
-    displayableServerHtml(
-      this.appServerHtml(),
-      this.picturePolicy(),
-      (html) => this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '',
-    ),
+    displayableServerHtml(this.appServerHtml(), this.picturePolicy(), (html) => this.sanitizer.sanitize(SecurityContext.HTML, html) ?? ''),
   );
 
   constructor() {

@@ -20,7 +20,7 @@ describe('links inside server texts', () => {
   });
 });
 
-describe('telephone and e-mail links of the app\'s own texts', () => {
+describe("telephone and e-mail links of the app's own texts", () => {
   it.each([
     ['tel:+31200000100', 'tel:+31200000100'],
     [' mailto:info@zelvor.example ', 'mailto:info@zelvor.example'],

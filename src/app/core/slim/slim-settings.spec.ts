@@ -29,10 +29,26 @@ describe('picker settings', () => {
   });
 
   it.each([
-    [{ width: 6000, height: 4000 }, { width: 1200, height: 1200 }, { width: 1200, height: 800 }],
-    [{ width: 4000, height: 6000 }, { width: 800, height: 800 }, { width: 533, height: 800 }],
-    [{ width: 640, height: 480 }, { width: 800, height: 800 }, { width: 640, height: 480 }],
-    [{ width: 10000, height: 1 }, { width: 100, height: 100 }, { width: 100, height: 1 }],
+    [
+      { width: 6000, height: 4000 },
+      { width: 1200, height: 1200 },
+      { width: 1200, height: 800 },
+    ],
+    [
+      { width: 4000, height: 6000 },
+      { width: 800, height: 800 },
+      { width: 533, height: 800 },
+    ],
+    [
+      { width: 640, height: 480 },
+      { width: 800, height: 800 },
+      { width: 640, height: 480 },
+    ],
+    [
+      { width: 10000, height: 1 },
+      { width: 100, height: 100 },
+      { width: 100, height: 1 },
+    ],
   ])('a %j picture goes to a %j canvas at %j', (picture, canvas, size) => {
     expect(sizeWithinCanvas(picture, canvas)).toEqual(size);
   });

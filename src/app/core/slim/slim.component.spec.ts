@@ -59,7 +59,10 @@ describe('SlimComponent', () => {
 
   it.each([
     [{ maxCanvasSize: '1000,1000' }, { width: 1000, height: 1000 }],
-    [{ maxCanvasSetting: 'user/cropper/maxcanvassize', maxCanvasSize: '300,300' }, { width: 1000, height: 1000 }],
+    [
+      { maxCanvasSetting: 'user/cropper/maxcanvassize', maxCanvasSize: '300,300' },
+      { width: 1000, height: 1000 },
+    ],
     [{ maxCanvasSize: 'big' }, { width: 2048, height: 2048 }],
     [{}, { width: 2048, height: 2048 }],
   ])('with %j the canvas is %j', (inputs, size) => {

@@ -58,7 +58,10 @@ export class FakeTabBrowser {
         request.signal?.addEventListener('abort', () => {
           const queue = this.queues.get(name) ?? [];
           if (queue.includes(waiter)) {
-            this.queues.set(name, queue.filter((w) => w !== waiter));
+            this.queues.set(
+              name,
+              queue.filter((w) => w !== waiter),
+            );
             reject(new DOMException('aborted', 'AbortError'));
           }
         });
@@ -89,7 +92,10 @@ export class FakeTabBrowser {
       if (grant.tab === tab) this.free(name);
     }
     for (const [name, queue] of this.queues) {
-      this.queues.set(name, queue.filter((w) => w.tab !== tab));
+      this.queues.set(
+        name,
+        queue.filter((w) => w.tab !== tab),
+      );
     }
   }
 

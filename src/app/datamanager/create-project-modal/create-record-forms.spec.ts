@@ -127,7 +127,15 @@ describe('create forms', () => {
 
   it.each([
     ['no parents', {}, {}, []],
-    ['parents from the address', { parent_project_id: '2001', parent_section_id: '31' }, {}, [['parent_project_id', '2001'], ['parent_section_id', '31']]],
+    [
+      'parents from the address',
+      { parent_project_id: '2001', parent_section_id: '31' },
+      {},
+      [
+        ['parent_project_id', '2001'],
+        ['parent_section_id', '31'],
+      ],
+    ],
     ['a parent set by the opener', { parent_project_id: '2001' }, { parent_project_id: 2002 }, [['parent_project_id', '2002']]],
   ])('the section form with %s', (_case, query, props, parents) => {
     const form = create(CreateSectionModalPage, query as Record<string, string>);
@@ -135,13 +143,7 @@ describe('create forms', () => {
     form.createSectionForm.patchValue({ name: 'Kelder' });
     form.save();
     const req = backend.expectOne(url('createSection'));
-    expect(ownFields(req.request.body)).toEqual([
-      ['token', TOKEN],
-      ['name', 'Kelder'],
-      ['description', ''],
-      ['sortorder', ''],
-      ...parents,
-    ]);
+    expect(ownFields(req.request.body)).toEqual([['token', TOKEN], ['name', 'Kelder'], ['description', ''], ['sortorder', ''], ...parents]);
     req.flush('{"success":true}');
   });
 

@@ -36,14 +36,7 @@ export interface FormAssignedUser {
 
 /** Names of the marker form sections a project can hide. */
 export type DisabledFormOption =
-  | 'beschrijving'
-  | 'constructie'
-  | 'sparingafmeting'
-  | 'doorvoering'
-  | 'doorvoerafmeting'
-  | 'isolatie'
-  | 'extra_opmerking'
-  | 'oplossingen';
+  'beschrijving' | 'constructie' | 'sparingafmeting' | 'doorvoering' | 'doorvoerafmeting' | 'isolatie' | 'extra_opmerking' | 'oplossingen';
 
 const LIST_MEMBERS = [
   'zelvorproducts',

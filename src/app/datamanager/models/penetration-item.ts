@@ -39,9 +39,7 @@ export function toPenetrationList(value: unknown): PenetrationItem[] {
   if (!Array.isArray(list)) {
     return [];
   }
-  return list.filter(
-    (entry): entry is PenetrationItem => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
+  return list.filter((entry): entry is PenetrationItem => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
 }
 
 /**

@@ -221,9 +221,7 @@ describe('Project.fromData', () => {
   });
 
   it('gives its picture address only for an acceptable thumb', () => {
-    expect(Project.fromData({ thumb: 'p/1.jpg', modified: '2026-05-06 14:30:00' }).getImage()).toBe(
-      `${BASE}/p/1.jpg?time=${MAY_6_1430}`,
-    );
+    expect(Project.fromData({ thumb: 'p/1.jpg', modified: '2026-05-06 14:30:00' }).getImage()).toBe(`${BASE}/p/1.jpg?time=${MAY_6_1430}`);
     expect(Project.fromData({ thumb: '' }).getImage()).toBeUndefined();
     expect(Project.fromData({ thumb: 'https://tracker.example/pixel.png' }).getImage()).toBeUndefined();
     expect(Project.fromData({ thumb: 'p/1.jpg' }).getImage()).toMatch(/\/p\/1\.jpg\?time=\d+$/);
@@ -294,16 +292,20 @@ describe('statuses and form data', () => {
   });
 
   it('reads required fields from a list only', () => {
-    expect(RequiredField.listFrom([{ marker_field: 'installer' }, null]).map((field) => field.marker_field)).toEqual([
-      'installer',
-    ]);
+    expect(RequiredField.listFrom([{ marker_field: 'installer' }, null]).map((field) => field.marker_field)).toEqual(['installer']);
     expect(RequiredField.listFrom('installer')).toEqual([]);
   });
 });
 
 describe('rows inside a marker', () => {
   it('joins base address and path of a status photo with one "/" and its stamp', () => {
-    const row = { status_image_id: '4', image: 'logbook/s/4.jpg', thumb: '/logbook/s/4t.jpg', sortorder: 0, modified: '2026-05-06 14:30:00' };
+    const row = {
+      status_image_id: '4',
+      image: 'logbook/s/4.jpg',
+      thumb: '/logbook/s/4t.jpg',
+      sortorder: 0,
+      modified: '2026-05-06 14:30:00',
+    };
     expect(statusImageAddress(row)).toBe(`${BASE}/logbook/s/4.jpg?time=${MAY_6_1430}`);
     expect(statusImageAddress(row, 'thumb')).toBe(`${BASE}/logbook/s/4t.jpg?time=${MAY_6_1430}`);
     expect(statusImageAddress({ ...row, image: '' })).toBeUndefined();

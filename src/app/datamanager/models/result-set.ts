@@ -28,5 +28,5 @@ export function toResultSet<T>(value: unknown): ResultSet<T> {
   }
   // A null, a text or a nested list among the rows is no record: it is dropped.
   const rows = recordsOf<T & object>(set.rows);
-  return rows.length === set.rows.length ? (set as ResultSet<T>) : { ...set, rows } as ResultSet<T>;
+  return rows.length === set.rows.length ? (set as ResultSet<T>) : ({ ...set, rows } as ResultSet<T>);
 }

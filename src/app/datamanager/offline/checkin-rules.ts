@@ -134,12 +134,7 @@ export function backupFileName(randomNumber: number): string {
 
 /** Escapes a value for HTML text and attribute content. */
 export function escapeHtml(value: unknown): string {
-  return fieldText(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return fieldText(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /** What the error report is built from. */

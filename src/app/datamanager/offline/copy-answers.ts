@@ -5,14 +5,7 @@ import { LogbookCallData } from '../logbook-request';
 import { FIRST_PENETRATION, markerPenetrationItems } from '../models/penetration-item';
 import { deleteMarker, recordChangedMarker } from './change-log';
 import { positionsOf } from './id-index';
-import {
-  applyPenetrations,
-  applyStatusTexts,
-  markerDefaults,
-  parseStructuredMembers,
-  setParamsInMarker,
-  splitIds,
-} from './marker-rules';
+import { applyPenetrations, applyStatusTexts, markerDefaults, parseStructuredMembers, setParamsInMarker, splitIds } from './marker-rules';
 import { OfflineCopy } from './offline-copy';
 import { StatusPhotoAnswers } from './status-photo-answers';
 import { OFFLINE_FAILURES } from './offline-failures';
@@ -179,9 +172,7 @@ export class CopyAnswers {
           marker[name] = '0';
         }
       } else {
-        const extras = Array.isArray(marker['extra_penetration_sizes'])
-          ? (marker['extra_penetration_sizes'] as PlainRecord[])
-          : [];
+        const extras = Array.isArray(marker['extra_penetration_sizes']) ? (marker['extra_penetration_sizes'] as PlainRecord[]) : [];
         const kept = extras.filter((item) => !sameId(item['marker_doorvoer_id'], penetrationId));
         if (kept.length === extras.length) {
           continue;

@@ -108,7 +108,11 @@ export class CopyHolder {
           await this.clearing;
         }
         this.code = code;
-        this.store ??= new code.OfflineStore(this.storage, () => this.copy?.toStored(), () => this.lock.mayWrite());
+        this.store ??= new code.OfflineStore(
+          this.storage,
+          () => this.copy?.toStored(),
+          () => this.lock.mayWrite(),
+        );
         return code;
       });
       engine.catch(() => (this.engine = undefined));

@@ -32,9 +32,17 @@ describe('CopyLock', () => {
 
   it.each([
     { name: 'the native build or a browser without Web Locks', locks: { shared: false } },
-    { name: 'Web Locks that fail when asked', locks: { shared: true, acquire: () => Promise.reject(new DOMException('no', 'SecurityError')) } },
+    {
+      name: 'Web Locks that fail when asked',
+      locks: { shared: true, acquire: () => Promise.reject(new DOMException('no', 'SecurityError')) },
+    },
   ])('$name: every tab may write, as before', async ({ locks }) => {
-    const fake = { channel: () => ({ post: () => undefined, close: () => undefined }), reload: () => undefined, acquire: () => Promise.resolve(undefined), ...locks } as TabLocks;
+    const fake = {
+      channel: () => ({ post: () => undefined, close: () => undefined }),
+      reload: () => undefined,
+      acquire: () => Promise.resolve(undefined),
+      ...locks,
+    } as TabLocks;
     const first = tabWith(fake);
     const second = tabWith(fake);
     expect(await first.lock.open()).toBe(true);

@@ -55,10 +55,7 @@ export function highestMarkerNumber(markers: Iterable<OfflineMarker>): number {
 export function countersFor(sources: CounterSources): OfflineCounters {
   const storedMarker = integer(sources.stored?.marker_index) ?? -1;
   const storedImage = integer(sources.stored?.status_image_index) ?? -1;
-  const markerIds = [
-    ...sources.markers.map((m) => m['marker_id']),
-    ...sources.mutations.markers.map((m) => m['marker_id']),
-  ];
+  const markerIds = [...sources.markers.map((m) => m['marker_id']), ...sources.mutations.markers.map((m) => m['marker_id'])];
   const lowestMarker = lowest(markerIds, 0);
   const lowestImage = lowest(
     [

@@ -63,9 +63,7 @@ export function setParamsInMarker(marker: OfflineMarker, data: LogbookCallData):
     }
   }
   if (typeof marker['statusImages'] === 'string' || Array.isArray(marker['statusImages'])) {
-    const order = Array.isArray(marker['statusImages'])
-      ? (marker['statusImages'] as unknown[])
-      : String(marker['statusImages']).split(',');
+    const order = Array.isArray(marker['statusImages']) ? (marker['statusImages'] as unknown[]) : String(marker['statusImages']).split(',');
     const rows = rowsOf(marker['status_images']);
     order.forEach((id, position) => {
       for (const row of rows) {

@@ -12,20 +12,52 @@ function answer(copy: OfflineCopy, action: DatamanagerCall, data: LogbookCallDat
   return new CopyAnswers(copy).handle(action, data as DatamanagerCallData[DatamanagerCall]);
 }
 
-
-
 function pkg(extra: Partial<CheckoutPackage> = {}): CheckoutPackage {
   const pictures: OfflineImageEntry[] = [
-    { field: 'image', id: '40', image64: 'data:image/jpeg;base64,SERVER40', key: 'status_image_id', table: 'log_marker_status_image', url: 'status/40.jpg', marker_id: '20' },
-    { field: 'thumb', id: '40', image64: 'data:image/jpeg;base64,THUMB40', key: 'status_image_id', table: 'log_marker_status_image', url: 'status/t40.jpg', marker_id: '20' },
+    {
+      field: 'image',
+      id: '40',
+      image64: 'data:image/jpeg;base64,SERVER40',
+      key: 'status_image_id',
+      table: 'log_marker_status_image',
+      url: 'status/40.jpg',
+      marker_id: '20',
+    },
+    {
+      field: 'thumb',
+      id: '40',
+      image64: 'data:image/jpeg;base64,THUMB40',
+      key: 'status_image_id',
+      table: 'log_marker_status_image',
+      url: 'status/t40.jpg',
+      marker_id: '20',
+    },
     { field: 'image', id: 'plan', image64: 'data:image/jpeg;base64,PLAN', key: 'floorplan_id', table: 'log_floorplan', url: 'plans/1.jpg' },
   ];
   return {
     floor_plan: { floorplan_id: '3001', name: 'Kelder', markerindex: '12', background: 'plans/1.jpg' },
-    info: { markerstatusses: [{ status_id: '1', name: 'Open', color: 'FFA726' }], 'offline/marker/limit': '2', 'offline/sync/timeToRemind': 'soon' },
+    info: {
+      markerstatusses: [{ status_id: '1', name: 'Open', color: 'FFA726' }],
+      'offline/marker/limit': '2',
+      'offline/sync/timeToRemind': 'soon',
+    },
     markers: [
-      { marker_id: '20', id: 7, status_id: '1', status_images: { num_rows: 1, rows: [{ status_image_id: '40', image: 'status/40.jpg', thumb: 'status/t40.jpg' }] }, products: { num_rows: 1, rows: [{ product_id: '5' }] } },
-      { marker_id: '21', id: '12', penetration_types: 'Cable', id_doorvoer: 'Round', doorvoer_diameter: 60, penetration_amount: '1', extra_penetration_sizes: [{ marker_doorvoer_id: '88', penetration_types: 'Pipe' }] },
+      {
+        marker_id: '20',
+        id: 7,
+        status_id: '1',
+        status_images: { num_rows: 1, rows: [{ status_image_id: '40', image: 'status/40.jpg', thumb: 'status/t40.jpg' }] },
+        products: { num_rows: 1, rows: [{ product_id: '5' }] },
+      },
+      {
+        marker_id: '21',
+        id: '12',
+        penetration_types: 'Cable',
+        id_doorvoer: 'Round',
+        doorvoer_diameter: 60,
+        penetration_amount: '1',
+        extra_penetration_sizes: [{ marker_doorvoer_id: '88', penetration_types: 'Pipe' }],
+      },
       { marker_id: '22', id: 3 },
     ],
     requiredFields: [{ marker_field: 'installer' }],
@@ -120,16 +152,36 @@ describe('offline answers', () => {
     await call('addMarker', { floorplan_id: '3001' });
     await call('editMarker', { marker_id: '-1', name: 'n' });
     const penetrations = JSON.stringify([
-      { marker_doorvoer_id: 'firstPenetration', penetration_types: 'Cable', id_doorvoer: 'Round', doorvoer_diameter: '75', penetration_amount: '3' },
+      {
+        marker_doorvoer_id: 'firstPenetration',
+        penetration_types: 'Cable',
+        id_doorvoer: 'Round',
+        doorvoer_diameter: '75',
+        penetration_amount: '3',
+      },
       { marker_doorvoer_id: '88', penetration_types: 'Pipe' },
     ]);
-    const answer = (await call('editMarker', { marker_id: 21, penetrations, extra_penetration_sizes: JSON.stringify([{ marker_doorvoer_id: '88', penetration_types: 'Pipe' }]), flagPenetrations: 'changed' })) as { marker: OfflineMarker };
+    const answer = (await call('editMarker', {
+      marker_id: 21,
+      penetrations,
+      extra_penetration_sizes: JSON.stringify([{ marker_doorvoer_id: '88', penetration_types: 'Pipe' }]),
+      flagPenetrations: 'changed',
+    })) as { marker: OfflineMarker };
     expect(copy.markers.find((m) => m['marker_id'] === -1)?.dirty).toBe('new');
-    expect(answer.marker).toMatchObject({ dirty: 'changed', penetration_types: 'Cable', doorvoer_diameter: '75', penetration_amount: '3', modified: '2026-05-06 14:05:09' });
+    expect(answer.marker).toMatchObject({
+      dirty: 'changed',
+      penetration_types: 'Cable',
+      doorvoer_diameter: '75',
+      penetration_amount: '3',
+      modified: '2026-05-06 14:05:09',
+    });
     expect((answer.marker['penetrations'] as PlainRecord[]).map((p) => p['marker_doorvoer_id'])).toEqual(['firstPenetration', '88']);
     expect((answer.marker['extra_penetration_sizes'] as PlainRecord[]).map((p) => p['marker_doorvoer_id'])).toEqual(['88']);
     const marked = (await call('getMarker', { marker_id: '21' })) as { marker: OfflineMarker; requiredFields: unknown };
-    expect((marked.marker['penetrationItems'] as PlainRecord[])[0]).toMatchObject({ marker_doorvoer_id: 'firstPenetration', doorvoer_diameter: '75' });
+    expect((marked.marker['penetrationItems'] as PlainRecord[])[0]).toMatchObject({
+      marker_doorvoer_id: 'firstPenetration',
+      doorvoer_diameter: '75',
+    });
     expect(marked.requiredFields).toEqual([{ marker_field: 'installer' }]);
   });
 
@@ -145,7 +197,11 @@ describe('offline answers', () => {
 
   it('adds, replaces and deletes status photos: converted first, logged with their pictures', async () => {
     const { copy, call } = setup();
-    const marker = (await call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,NEW', sortorder: '1' })) as OfflineMarker;
+    const marker = (await call('markerAddStatusImage', {
+      marker_id: '20',
+      image: 'data:image/jpeg;base64,NEW',
+      sortorder: '1',
+    })) as OfflineMarker;
     expect((marker['status_images'] as { rows: PlainRecord[] }).rows.map((r) => r['status_image_id'])).toEqual(['40', '-1']);
     expect(copy.getImage('logbook/images/project/section/floorplan/status/status-1.jpg')).toBe('data:image/jpeg;base64,NEW#full');
     expect(copy.getImage('logbook/images/project/section/floorplan/status/thumb-1.jpg')).toBe('data:image/jpeg;base64,NEW#add-thumb');
@@ -178,7 +234,11 @@ describe('offline answers', () => {
     const { copy, call, restart } = setup();
     const marker = copy.markers.find((m) => m['marker_id'] === '22')!;
     marker['status_images'] = { num_rows: rows.length, rows: rows.map((sortorder, i) => ({ status_image_id: String(90 + i), sortorder })) };
-    const answer = (await call('markerAddStatusImage', { marker_id: '22', image: 'data:image/jpeg;base64,NEW', sortorder: sent })) as OfflineMarker;
+    const answer = (await call('markerAddStatusImage', {
+      marker_id: '22',
+      image: 'data:image/jpeg;base64,NEW',
+      sortorder: sent,
+    })) as OfflineMarker;
     const added = (answer['status_images'] as { rows: PlainRecord[] }).rows.at(-1)!;
     expect(added).toMatchObject({ status_image_id: '-1', sortorder: expected });
     const { copy: reloaded } = await restart();
@@ -190,8 +250,12 @@ describe('offline answers', () => {
     const { copy, memory, call } = setup({ encode: async () => Promise.reject(new Error('decode')) });
     const before = JSON.stringify(copy.toStored());
     const writes = memory.writes.length;
-    await expect(call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,BROKEN' })).rejects.toBe('Unable to convert image');
-    await expect(call('markerReplaceStatusImage', { status_image_id: '40', image: 'data:image/jpeg;base64,BROKEN' })).rejects.toBe('Unable to convert image');
+    await expect(call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,BROKEN' })).rejects.toBe(
+      'Unable to convert image',
+    );
+    await expect(call('markerReplaceStatusImage', { status_image_id: '40', image: 'data:image/jpeg;base64,BROKEN' })).rejects.toBe(
+      'Unable to convert image',
+    );
     expect(JSON.stringify(copy.toStored())).toBe(before);
     expect(memory.writes.length).toBe(writes);
     expect(copy.counters.status_image_index).toBe(-1);
@@ -199,9 +263,17 @@ describe('offline answers', () => {
 
   it('links and unlinks products and solutions, ids compared by value', async () => {
     const { call } = setup();
-    const withProduct = (await call('editMarkerProducts', { marker_id: '20', addedProducts: '6,,7', removedProducts: '5' })) as OfflineMarker;
+    const withProduct = (await call('editMarkerProducts', {
+      marker_id: '20',
+      addedProducts: '6,,7',
+      removedProducts: '5',
+    })) as OfflineMarker;
     expect((withProduct['products'] as { rows: PlainRecord[]; num_rows: number }).rows.map((r) => r['product_id'])).toEqual(['6', '7']);
-    const withSolution = (await call('editMarkerSolutions', { marker_id: '22', addedSolutions: '9', removedSolutions: '' })) as OfflineMarker;
+    const withSolution = (await call('editMarkerSolutions', {
+      marker_id: '22',
+      addedSolutions: '9',
+      removedSolutions: '',
+    })) as OfflineMarker;
     expect((withSolution['solutions'] as { rows: PlainRecord[] }).rows).toEqual([
       { marker_favorite_id: -1, favorite_id: '9', marker_id: '22', user_id: '7', modified: '2026-05-06 14:05:09' },
     ]);
@@ -211,13 +283,21 @@ describe('offline answers', () => {
   it.each([
     {
       name: 'as JSON text',
-      data: { products: JSON.stringify({ num_rows: 1, rows: [{ product_id: '5' }] }), solutions: '[{"favorite_id":"2"}]', penetrations: '[{"penetration_types":"Pipe"},{"penetration_types":"Duct"}]' },
+      data: {
+        products: JSON.stringify({ num_rows: 1, rows: [{ product_id: '5' }] }),
+        solutions: '[{"favorite_id":"2"}]',
+        penetrations: '[{"penetration_types":"Pipe"},{"penetration_types":"Duct"}]',
+      },
     },
     {
       name: 'as records and bare row lists',
-      data: { products: { num_rows: 1, rows: [{ product_id: '5' }] }, solutions: [{ favorite_id: '2' }], penetrations: [{ penetration_types: 'Pipe' }, { penetration_types: 'Duct' }] },
+      data: {
+        products: { num_rows: 1, rows: [{ product_id: '5' }] },
+        solutions: [{ favorite_id: '2' }],
+        penetrations: [{ penetration_types: 'Pipe' }, { penetration_types: 'Duct' }],
+      },
     },
-  ])('a duplicated marker\'s links and penetrations $name make the same marker', async ({ data }) => {
+  ])("a duplicated marker's links and penetrations $name make the same marker", async ({ data }) => {
     const { call } = setup();
     const answer = (await call('addMarker', { floorplan_id: '3001', ...data })) as { marker: OfflineMarker };
     expect(answer.marker['products']).toMatchObject({ num_rows: 1, rows: [{ product_id: '5' }] });
@@ -229,15 +309,26 @@ describe('offline answers', () => {
   it.each([
     ['as a list', []],
     ['as JSON text', '[]'],
-  ])('an empty penetration list %s clears the marker\'s own penetration and its further ones', async (_case, penetrations) => {
+  ])("an empty penetration list %s clears the marker's own penetration and its further ones", async (_case, penetrations) => {
     const { call } = setup();
     const answer = (await call('editMarker', { marker_id: '21', penetrations })) as { marker: OfflineMarker };
-    expect(answer.marker).toMatchObject({ penetration_types: '', id_doorvoer: '', doorvoer_diameter: '0', extra_penetration_sizes: [], penetrations: [] });
+    expect(answer.marker).toMatchObject({
+      penetration_types: '',
+      id_doorvoer: '',
+      doorvoer_diameter: '0',
+      extra_penetration_sizes: [],
+      penetrations: [],
+    });
   });
 
   it('parses the products and solutions a duplicated marker brings as text', async () => {
     const { call } = setup();
-    const answer = (await call('addMarker', { floorplan_id: '3001', products: JSON.stringify({ num_rows: 1, rows: [{ product_id: '5' }] }), solutions: '[{"favorite_id":"2"}]', status_info: '{"name":"x"}' })) as { marker: OfflineMarker };
+    const answer = (await call('addMarker', {
+      floorplan_id: '3001',
+      products: JSON.stringify({ num_rows: 1, rows: [{ product_id: '5' }] }),
+      solutions: '[{"favorite_id":"2"}]',
+      status_info: '{"name":"x"}',
+    })) as { marker: OfflineMarker };
     expect(answer.marker['products']).toMatchObject({ rows: [{ product_id: '5' }] });
     expect(answer.marker['solutions']).toMatchObject({ num_rows: 1, rows: [{ favorite_id: '2' }] });
   });
@@ -250,11 +341,13 @@ describe('offline answers', () => {
 
   it('answers pictures by server path: the first entry, null when its data is empty', () => {
     const copy = OfflineCopy.fromPackage(
-      pkg({ images: [
-        { field: 'image', id: '1', image64: '', key: 'k', table: 't', url: 'a.jpg' },
-        { field: 'image', id: '2', image64: 'data:first', key: 'k', table: 't', url: 'b.jpg' },
-        { field: 'image', id: '3', image64: 'data:second', key: 'k', table: 't', url: 'b.jpg' },
-      ] }),
+      pkg({
+        images: [
+          { field: 'image', id: '1', image64: '', key: 'k', table: 't', url: 'a.jpg' },
+          { field: 'image', id: '2', image64: 'data:first', key: 'k', table: 't', url: 'b.jpg' },
+          { field: 'image', id: '3', image64: 'data:second', key: 'k', table: 't', url: 'b.jpg' },
+        ],
+      }),
       null,
     );
     expect([copy.getImage('a.jpg'), copy.getImage('b.jpg'), copy.getImage('c.jpg')]).toEqual([null, 'data:first', null]);
@@ -265,7 +358,11 @@ describe('a stored copy', () => {
   it('with offline markers -1 and -3 and photo -2 goes on with -4 and -3 and counts two added markers', () => {
     const copy = OfflineCopy.fromStored({
       floorplan: { floorplan_id: '1' },
-      markers: [{ marker_id: -1, status_images: { num_rows: 1, rows: [{ status_image_id: '-2' }] } }, { marker_id: '-3' }, { marker_id: '9' }],
+      markers: [
+        { marker_id: -1, status_images: { num_rows: 1, rows: [{ status_image_id: '-2' }] } },
+        { marker_id: '-3' },
+        { marker_id: '9' },
+      ],
       mutations: { markers: [], images: [] },
     });
     expect(copy?.counters).toMatchObject({ marker_index: -4, status_image_index: -3 });
@@ -281,7 +378,7 @@ describe('a floorplan picture uploaded while offline', () => {
   const NEW_PATH = 'plans/1-upload.jpg';
   const NEW_PICTURE = 'data:image/jpeg;base64,UPLOADED';
 
-  it('becomes the copy\'s background and picture, also after a restart; the old picture leaves the store and the log stays empty', async () => {
+  it("becomes the copy's background and picture, also after a restart; the old picture leaves the store and the log stays empty", async () => {
     const { memory, copy, restart } = setup();
     await copy.takeFloorplanPicture(NEW_PATH, NEW_PICTURE);
     expect(copy.floorplan['background']).toBe(NEW_PATH);
@@ -311,11 +408,19 @@ describe('a floorplan picture uploaded while offline', () => {
     await call('editMarker', { marker_id: '22', name: 'stored first' });
     memory.failWrites = (key) => key === OFFLINE_DATA_KEY;
     await expect(copy.takeFloorplanPicture(NEW_PATH, NEW_PICTURE)).rejects.toBe('Unable to update storage');
-    expect([copy.floorplan['background'], copy.getImage('plans/1.jpg'), copy.getImage(NEW_PATH)]).toEqual(['plans/1.jpg', 'data:image/jpeg;base64,PLAN', null]);
+    expect([copy.floorplan['background'], copy.getImage('plans/1.jpg'), copy.getImage(NEW_PATH)]).toEqual([
+      'plans/1.jpg',
+      'data:image/jpeg;base64,PLAN',
+      null,
+    ]);
     memory.failWrites = undefined;
     await call('editMarker', { marker_id: '22', name: 'after' });
     const { copy: reloaded } = await restart();
-    expect([reloaded.floorplan['background'], reloaded.getImage('plans/1.jpg'), reloaded.getImage(NEW_PATH)]).toEqual(['plans/1.jpg', 'data:image/jpeg;base64,PLAN', null]);
+    expect([reloaded.floorplan['background'], reloaded.getImage('plans/1.jpg'), reloaded.getImage(NEW_PATH)]).toEqual([
+      'plans/1.jpg',
+      'data:image/jpeg;base64,PLAN',
+      null,
+    ]);
     expect(reloaded.markers.find((m) => m['marker_id'] === '22')?.['name']).toBe('after');
   });
 });
@@ -340,7 +445,9 @@ describe('stored layout', () => {
     expect(head['floorplan']).not.toHaveProperty('markers');
     expect(memory.data.get('offlineData/change/0')).toEqual({ slot: 0, link: 2 });
     const images = memory.data.get('offlineData/images') as { images: PlainRecord[] };
-    expect(images.images.every((entry) => entry['image64'] === '' && String(entry['image64Ref']).startsWith(PICTURE_KEY_PREFIX))).toBe(true);
+    expect(images.images.every((entry) => entry['image64'] === '' && String(entry['image64Ref']).startsWith(PICTURE_KEY_PREFIX))).toBe(
+      true,
+    );
   });
 
   it('a restart reads the copy with every picture, log and counters; removed pictures leave the store', async () => {
@@ -375,7 +482,9 @@ describe('stored layout', () => {
   it('a picture whose write failed is written with the next write', async () => {
     const { memory, call, restart } = setup();
     memory.failWrites = (key) => key.startsWith(PICTURE_KEY_PREFIX);
-    await expect(call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,P1' })).rejects.toBe('Unable to update storage');
+    await expect(call('markerAddStatusImage', { marker_id: '20', image: 'data:image/jpeg;base64,P1' })).rejects.toBe(
+      'Unable to update storage',
+    );
     memory.failWrites = undefined;
     await call('editMarker', { marker_id: '22', name: 'x' });
     const { copy } = await restart();

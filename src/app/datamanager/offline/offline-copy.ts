@@ -119,7 +119,7 @@ export class OfflineCopy implements ChangeState {
       formInformation: info,
       markers,
       requiredFields: Array.isArray(pkg.requiredFields) ? pkg.requiredFields : [],
-      images: Array.isArray(pkg.images) ? pkg.images.filter(isPlainRecord) as OfflineImageEntry[] : [],
+      images: Array.isArray(pkg.images) ? (pkg.images.filter(isPlainRecord) as OfflineImageEntry[]) : [],
       mutations: validMutations(pkg.mutations) ?? emptyMutations(),
       user,
       markerAddLimit: packageInteger(info, 'offline/marker/limit'),
@@ -136,7 +136,9 @@ export class OfflineCopy implements ChangeState {
    * and its marker list, and the store found nothing of it missing or unreadable.
    */
   static isUsableRecord(value: unknown): boolean {
-    return isPlainRecord(value) && isPlainRecord(value['floorplan']) && Array.isArray(value['markers']) && value['storeDamage'] === undefined;
+    return (
+      isPlainRecord(value) && isPlainRecord(value['floorplan']) && Array.isArray(value['markers']) && value['storeDamage'] === undefined
+    );
   }
 
   /** The copy of a stored record, or undefined when the record lacks its floorplan or marker list. */
@@ -262,7 +264,6 @@ export class OfflineCopy implements ChangeState {
       throw failure === OFFLINE_FAILURES.otherTab ? failure : OFFLINE_FAILURES.storage;
     }
   }
-
 
   /** After a load, a marker that is in the copy and in the log is one record again. */
   private relinkLog(): void {

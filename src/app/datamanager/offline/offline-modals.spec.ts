@@ -51,7 +51,12 @@ describe('offline modals', () => {
           provide: OfflineService,
           useValue: {
             releaseCheckout: release,
-            checkoutFloorplanNew: (_id: unknown, _m: unknown, progress: (p: number) => void, phase?: (p: 'downloading' | 'saving') => void) => {
+            checkoutFloorplanNew: (
+              _id: unknown,
+              _m: unknown,
+              progress: (p: number) => void,
+              phase?: (p: 'downloading' | 'saving') => void,
+            ) => {
               checkouts++;
               onProgress = progress;
               onPhase = phase;
@@ -224,10 +229,25 @@ describe('offline modals', () => {
   });
 
   it.each([
-    { name: 'a transport failure closes and shows the connection alert', failure: { status: 0, message: 'x', error: null }, closes: true, shown: 'GENERAL.CONNECTION_ERROR' },
-    { name: 'a 502 closes and shows the connection alert', failure: { status: 502, message: 'x', error: 'Bad Gateway' }, closes: true, shown: 'GENERAL.CONNECTION_ERROR' },
+    {
+      name: 'a transport failure closes and shows the connection alert',
+      failure: { status: 0, message: 'x', error: null },
+      closes: true,
+      shown: 'GENERAL.CONNECTION_ERROR',
+    },
+    {
+      name: 'a 502 closes and shows the connection alert',
+      failure: { status: 502, message: 'x', error: 'Bad Gateway' },
+      closes: true,
+      shown: 'GENERAL.CONNECTION_ERROR',
+    },
     { name: 'an error reply closes and shows its text', failure: { error: 'blocked', result: 'Locked' }, closes: true, shown: 'Locked' },
-    { name: 'an error reply without a text closes with the general text, not its code', failure: { error: 'blocked' }, closes: true, shown: 'OFFLINE.CHECKOUT_FAILED' },
+    {
+      name: 'an error reply without a text closes with the general text, not its code',
+      failure: { error: 'blocked' },
+      closes: true,
+      shown: 'OFFLINE.CHECKOUT_FAILED',
+    },
     {
       name: 'an unreadable answer closes with the general text, not its code',
       failure: { status: 200, message: 'The answer is not valid JSON', error: 'unparsable-reply' },
@@ -279,8 +299,18 @@ describe('offline modals', () => {
   });
 
   it.each([
-    { name: 'a refusing reply shows its text and offers the choice again', answer: { success: false, result: 'still out' }, error: 'still out', toast: false },
-    { name: 'a refusal without a text says the floorplan is still checked out', answer: { success: '0' }, error: 'OFFLINE.CHECKOUT_NOT_RELEASED', toast: false },
+    {
+      name: 'a refusing reply shows its text and offers the choice again',
+      answer: { success: false, result: 'still out' },
+      error: 'still out',
+      toast: false,
+    },
+    {
+      name: 'a refusal without a text says the floorplan is still checked out',
+      answer: { success: '0' },
+      error: 'OFFLINE.CHECKOUT_NOT_RELEASED',
+      toast: false,
+    },
     { name: 'an accepted reply says the floorplan is online again', answer: { success: true }, error: undefined, toast: true },
   ])('giving back a check-out the device could not store: $name', async ({ answer, error, toast }) => {
     const released = new Subject<ServerReply>();

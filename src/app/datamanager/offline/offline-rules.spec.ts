@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { deleteMarker, recordChangedImage, removeStatusImage } from './change-log';
-import { checkinLeftOpen, checkinPayload, createReportMessage, escapeHtml, markCheckinErrors, normaliseMarkerForCheckin } from './checkin-rules';
+import {
+  checkinLeftOpen,
+  checkinPayload,
+  createReportMessage,
+  escapeHtml,
+  markCheckinErrors,
+  normaliseMarkerForCheckin,
+} from './checkin-rules';
 import { packageAddress } from './checkout';
 import { countersFor } from './id-counters';
 import { applyPenetrations, applyStatusTexts, markerDefaults, setParamsInMarker } from './marker-rules';
@@ -63,7 +70,7 @@ describe('id counters', () => {
 });
 
 describe('marker fields', () => {
-  it('a new offline marker starts from the marker record\'s data defaults, without client-only members', () => {
+  it("a new offline marker starts from the marker record's data defaults, without client-only members", () => {
     const fresh = markerDefaults();
     const record = new Marker() as unknown as Record<string, unknown>;
     for (const [name, value] of Object.entries(MARKER_DATA_DEFAULTS)) {
@@ -81,8 +88,20 @@ describe('marker fields', () => {
   it('takes records and lists of records as they are, plain values and lists of ids as their form text', () => {
     const status_info = { name: 'Done' };
     const marker: OfflineMarker = { marker_id: '5' };
-    setParamsInMarker(marker, { status_info, x: 12.5, description: null, statusImages: [3, '-1'], penetrations: [{ penetration_types: 'A' }] });
-    expect(marker).toMatchObject({ status_info, x: '12.5', description: '', statusImages: '3,-1', penetrations: [{ penetration_types: 'A' }] });
+    setParamsInMarker(marker, {
+      status_info,
+      x: 12.5,
+      description: null,
+      statusImages: [3, '-1'],
+      penetrations: [{ penetration_types: 'A' }],
+    });
+    expect(marker).toMatchObject({
+      status_info,
+      x: '12.5',
+      description: '',
+      statusImages: '3,-1',
+      penetrations: [{ penetration_types: 'A' }],
+    });
   });
 
   it('copies fields as text, notes changes, and orders photos by statusImages', () => {
@@ -91,8 +110,15 @@ describe('marker fields', () => {
     expect(setParamsInMarker(marker, { token: 't', x: '11', statusImages: '31,-2,30' })).toBe(true);
     expect(marker['token']).toBeUndefined();
     expect(marker['x']).toBe('11');
-    const order = (marker['status_images'] as ReturnType<typeof rows>).rows.map((r) => [r.status_image_id, (r as Record<string, unknown>)['sortorder']]);
-    expect(order).toEqual([['31', 0], ['30', 2], [-2, 1]]);
+    const order = (marker['status_images'] as ReturnType<typeof rows>).rows.map((r) => [
+      r.status_image_id,
+      (r as Record<string, unknown>)['sortorder'],
+    ]);
+    expect(order).toEqual([
+      ['31', 0],
+      ['30', 2],
+      [-2, 1],
+    ]);
   });
 
   it('takes status texts from the form information, with the open status as fallback', () => {
@@ -102,23 +128,50 @@ describe('marker fields', () => {
     applyStatusTexts(known, form);
     applyStatusTexts(unknown, form);
     expect([known['status'], known['statuscolor']]).toEqual(['Ready', '00FF00']);
-    expect([unknown['status'], unknown['statuscolor'], unknown['status_info']]).toEqual(['Open', 'FFA726', { name: 'Open', color: 'FFA726', status_id: 1 }]);
+    expect([unknown['status'], unknown['statuscolor'], unknown['status_info']]).toEqual([
+      'Open',
+      'FFA726',
+      { name: 'Open', color: 'FFA726', status_id: 1 },
+    ]);
   });
 
-  const first = { marker_doorvoer_id: 'firstPenetration', penetration_types: 'Cable', penetration_amount: '2', id_doorvoer: 'Round', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 60 };
-  const extra = { marker_doorvoer_id: '77', penetration_types: 'Pipe', penetration_amount: '1', id_doorvoer: 'Round', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 110 };
+  const first = {
+    marker_doorvoer_id: 'firstPenetration',
+    penetration_types: 'Cable',
+    penetration_amount: '2',
+    id_doorvoer: 'Round',
+    doorvoer_width: 0,
+    doorvoer_height: 0,
+    doorvoer_diameter: 60,
+  };
+  const extra = {
+    marker_doorvoer_id: '77',
+    penetration_types: 'Pipe',
+    penetration_amount: '1',
+    id_doorvoer: 'Round',
+    doorvoer_width: 0,
+    doorvoer_height: 0,
+    doorvoer_diameter: 110,
+  };
 
   it.each([
     {
-      name: 'the full list: its first item becomes the marker\'s own penetration, the rest the further ones',
-      fields: { penetrations: JSON.stringify([{ ...first, doorvoer_diameter: 75 }, extra]), extra_penetration_sizes: JSON.stringify([extra]), flagPenetrations: 'changed' },
+      name: "the full list: its first item becomes the marker's own penetration, the rest the further ones",
+      fields: {
+        penetrations: JSON.stringify([{ ...first, doorvoer_diameter: 75 }, extra]),
+        extra_penetration_sizes: JSON.stringify([extra]),
+        flagPenetrations: 'changed',
+      },
       own: { penetration_types: 'Cable', doorvoer_diameter: 75 },
       extras: ['77'],
     },
     {
       name: 'a list whose first item is new (no own penetration before)',
       start: { penetration_types: '', id_doorvoer: '' },
-      fields: { penetrations: JSON.stringify([{ ...extra, marker_doorvoer_id: '' }]), extra_penetration_sizes: JSON.stringify([{ ...extra, marker_doorvoer_id: '' }]) },
+      fields: {
+        penetrations: JSON.stringify([{ ...extra, marker_doorvoer_id: '' }]),
+        extra_penetration_sizes: JSON.stringify([{ ...extra, marker_doorvoer_id: '' }]),
+      },
       own: { penetration_types: 'Pipe', doorvoer_diameter: 110 },
       extras: [],
     },
@@ -178,7 +231,10 @@ describe('change log', () => {
     expect(deleteMarker(s, server)).toBe(false);
     expect(deleteMarker(s, s.markers[0])).toBe(false);
     expect(s.markers).toEqual([]);
-    expect(s.mutations.markers.map((m) => [m['marker_id'], m.dirty])).toEqual([['20', 'deleted'], ['21', 'deleted']]);
+    expect(s.mutations.markers.map((m) => [m['marker_id'], m.dirty])).toEqual([
+      ['20', 'deleted'],
+      ['21', 'deleted'],
+    ]);
     expect(s.mutations.images).toEqual([]);
   });
 
@@ -188,11 +244,14 @@ describe('change log', () => {
     const s = state([], log([], [made]), [made, server]);
     expect(recordChangedImage(s, { ...made, image64: 'x' })).toBe(true);
     expect(recordChangedImage(s, { ...server, image64: 'y' })).toBe(true);
-    expect(s.mutations.images.map((e) => [e.id, e.dirty, e.image64])).toEqual([[-2, 'new', 'x'], ['40', 'changed', 'y']]);
+    expect(s.mutations.images.map((e) => [e.id, e.dirty, e.image64])).toEqual([
+      [-2, 'new', 'x'],
+      ['40', 'changed', 'y'],
+    ]);
     expect(recordChangedImage(s, image('99', 'thumb'))).toBe(false);
   });
 
-  it('a status photo whose id equals the floorplan\'s never touches the floorplan picture', () => {
+  it("a status photo whose id equals the floorplan's never touches the floorplan picture", () => {
     const plan = image('3101', 'image', { key: 'floorplan_id', table: 'log_floorplan', url: 'plans/3101.jpg' });
     const photo = image('3101', 'image');
     const thumb = image('3101', 'thumb');
@@ -252,13 +311,30 @@ describe('check-out package address', () => {
 
 describe('check-in', () => {
   it.each([
-    { name: 'solution rows become the plain list', marker: { solutions: { num_rows: 1, rows: [{ favorite_id: '3' }] } }, expected: { solutions: [{ favorite_id: '3' }] } },
-    { name: 'empty product rows leave the set unchanged', marker: { products: { num_rows: 0, rows: [] } }, expected: { products: { num_rows: 0, rows: [] } } },
-    { name: 'product rows become the plain list', marker: { products: { rows: [{ product_id: '1' }] } }, expected: { products: [{ product_id: '1' }] } },
+    {
+      name: 'solution rows become the plain list',
+      marker: { solutions: { num_rows: 1, rows: [{ favorite_id: '3' }] } },
+      expected: { solutions: [{ favorite_id: '3' }] },
+    },
+    {
+      name: 'empty product rows leave the set unchanged',
+      marker: { products: { num_rows: 0, rows: [] } },
+      expected: { products: { num_rows: 0, rows: [] } },
+    },
+    {
+      name: 'product rows become the plain list',
+      marker: { products: { rows: [{ product_id: '1' }] } },
+      expected: { products: [{ product_id: '1' }] },
+    },
     {
       name: 'changed penetrations: both lists as JSON text, the further ones also as extraPenetrations',
       marker: { extra_penetration_sizes: [{ marker_doorvoer_id: '7' }], penetrations: [], flagPenetrations: 'changed' },
-      expected: { extra_penetration_sizes: '[{"marker_doorvoer_id":"7"}]', extraPenetrations: '[{"marker_doorvoer_id":"7"}]', penetrations: '[]', flagPenetrations: 'changed' },
+      expected: {
+        extra_penetration_sizes: '[{"marker_doorvoer_id":"7"}]',
+        extraPenetrations: '[{"marker_doorvoer_id":"7"}]',
+        penetrations: '[]',
+        flagPenetrations: 'changed',
+      },
     },
   ])('normalises: $name', ({ marker, expected }) => {
     const original = structuredClone(marker);
@@ -272,7 +348,12 @@ describe('check-in', () => {
     ['another flag', { flagPenetrations: 'no' }],
   ])('unchanged penetrations (%s): the further ones go, the full list does not, and the flag is empty', (_case, flag) => {
     const extra = { marker_doorvoer_id: '7', penetration_types: 'Kabel' };
-    const sent = normaliseMarkerForCheckin({ penetration_types: '', extra_penetration_sizes: [extra], penetrations: [extra], ...flag } as unknown as OfflineMarker);
+    const sent = normaliseMarkerForCheckin({
+      penetration_types: '',
+      extra_penetration_sizes: [extra],
+      penetrations: [extra],
+      ...flag,
+    } as unknown as OfflineMarker);
     expect(sent).not.toHaveProperty('penetrations');
     expect(sent).toMatchObject({ flagPenetrations: '', extraPenetrations: JSON.stringify([extra]) });
   });
@@ -284,7 +365,11 @@ describe('check-in', () => {
 
   it('marks refused markers by their number; a second refusal empties earlier marks; an empty id marks nothing', () => {
     const markers: OfflineMarker[] = [{ id: 3 }, { id: '4', errors: ['old'] }, { id: 5 }];
-    markCheckinErrors(markers, [{ id: '3', error: 'a' }, { id: 3, error: 'b' }, { id: '', error: 'c' }]);
+    markCheckinErrors(markers, [
+      { id: '3', error: 'a' },
+      { id: 3, error: 'b' },
+      { id: '', error: 'c' },
+    ]);
     expect(markers.map((m) => m.errors)).toEqual([['a', 'b'], [], undefined]);
     markCheckinErrors(markers, [{ id: 5, error: 'd' }]);
     expect(markers.map((m) => m.errors)).toEqual([[], [], ['d']]);

@@ -162,7 +162,10 @@ describe('offline start prompt', () => {
     prompt().start();
     await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
     await pick(IsOfflineAlertModalPage.SAVE_WORK_ONLINE);
-    expect(shown).toEqual([['errorWithOk', 'GENERAL.CONNECTION_ERROR'], ['errorWithOk', 'later']]);
+    expect(shown).toEqual([
+      ['errorWithOk', 'GENERAL.CONNECTION_ERROR'],
+      ['errorWithOk', 'later'],
+    ]);
     expect(topModal()!.options['component']).toBe(IsOfflineAlertModalPage);
   });
 
@@ -194,7 +197,11 @@ describe('offline start prompt', () => {
   });
 
   it.each([
-    { name: 'a transport failure at save', pick: IsOfflineAlertModalPage.SAVE_WORK_ONLINE, failure: { status: 0, message: 'x', error: null } },
+    {
+      name: 'a transport failure at save',
+      pick: IsOfflineAlertModalPage.SAVE_WORK_ONLINE,
+      failure: { status: 0, message: 'x', error: null },
+    },
     { name: 'a check-in not taken', pick: IsOfflineAlertModalPage.SAVE_WORK_ONLINE, failure: { success: false, result: 'later' } },
     { name: 'a save whose login was dismissed', pick: IsOfflineAlertModalPage.SAVE_WORK_ONLINE, failure: { error: 'not-logged-in' } },
     { name: 'a copy that cannot be opened offline', pick: IsOfflineAlertModalPage.CONTINUE_OFFLINE, failure: 'unreadable' },

@@ -109,11 +109,13 @@ export class OfflineStartPromptService {
     this.promptOpen = true;
     let data: string | undefined;
     try {
-      const modal = await this.overlays.use('modal', (modals) => modals.create({
-        component: IsOfflineAlertModalPage,
-        cssClass: 'small-modal',
-        backdropDismiss: false,
-      }));
+      const modal = await this.overlays.use('modal', (modals) =>
+        modals.create({
+          component: IsOfflineAlertModalPage,
+          cssClass: 'small-modal',
+          backdropDismiss: false,
+        }),
+      );
       await modal.present();
       data = (await modal.onDidDismiss<string>()).data;
     } finally {
@@ -231,12 +233,14 @@ export class OfflineStartPromptService {
 
   private async handleCheckinError(failure: CheckinErrorReply): Promise<void> {
     const message = failure.result || this.t('FLOORPLAN.CHANGES_HAVE_ERRORS');
-    const modal = await this.overlays.use('modal', (modals) => modals.create({
-      component: GoOnlineErrorModalPage,
-      componentProps: { message },
-      cssClass: 'small-modal',
-      backdropDismiss: false,
-    }));
+    const modal = await this.overlays.use('modal', (modals) =>
+      modals.create({
+        component: GoOnlineErrorModalPage,
+        componentProps: { message },
+        cssClass: 'small-modal',
+        backdropDismiss: false,
+      }),
+    );
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
     if (data === GoOnlineErrorModalPage.SEND_BUG_REPORT) {
@@ -265,7 +269,11 @@ export class OfflineStartPromptService {
   }
 
   /** Runs one server step of a choice, shown as `key` while it waits; a second start while one runs is dropped. */
-  private track<T>(key: string, call: () => Observable<T>, observer: { next: (value: T) => void; error: (failure: unknown) => void }): void {
+  private track<T>(
+    key: string,
+    call: () => Observable<T>,
+    observer: { next: (value: T) => void; error: (failure: unknown) => void },
+  ): void {
     if (this.busy() !== undefined) return;
     this.busy.set(key);
     call().subscribe({
@@ -293,7 +301,9 @@ export class OfflineStartPromptService {
               fromLoad: true,
             },
           })
-          .catch((err: unknown) => console.error('the floorplan page could not be opened', err instanceof Error ? err.message : String(err)));
+          .catch((err: unknown) =>
+            console.error('the floorplan page could not be opened', err instanceof Error ? err.message : String(err)),
+          );
       },
       (failure: unknown) => {
         if (HelpersService.isHttpError(failure)) {

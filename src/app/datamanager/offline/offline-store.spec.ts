@@ -13,16 +13,29 @@ function answer(copy: OfflineCopy, action: DatamanagerCall, data: LogbookCallDat
   return new CopyAnswers(copy).handle(action, data as DatamanagerCallData[DatamanagerCall]);
 }
 
-
 const USER = { user_id: '7', firstname: 'Daan', lastname: 'Verhoeven' };
 
 function pkg(markers = 3): CheckoutPackage {
   return {
     floor_plan: { floorplan_id: '3001', name: 'Kelder', markerindex: String(markers), background: 'plans/1.jpg' },
     info: { markerstatusses: [{ status_id: '1', name: 'Open', color: 'FFA726' }] },
-    markers: Array.from({ length: markers }, (_, i) => ({ marker_id: String(20 + i), id: i + 1, status_id: '1', status_images: { num_rows: 0, rows: [] } })),
+    markers: Array.from({ length: markers }, (_, i) => ({
+      marker_id: String(20 + i),
+      id: i + 1,
+      status_id: '1',
+      status_images: { num_rows: 0, rows: [] },
+    })),
     requiredFields: [{ marker_field: 'installer' }],
-    images: [{ field: 'image', id: 'plan', image64: 'data:image/jpeg;base64,PLAN', key: 'floorplan_id', table: 'log_floorplan', url: 'plans/1.jpg' }],
+    images: [
+      {
+        field: 'image',
+        id: 'plan',
+        image64: 'data:image/jpeg;base64,PLAN',
+        key: 'floorplan_id',
+        table: 'log_floorplan',
+        url: 'plans/1.jpg',
+      },
+    ],
   };
 }
 
@@ -74,7 +87,15 @@ function oldLayout(): MemoryKeyValueStore {
   ];
   const photo = { id: -1, key: 'status_image_id', table: 'log_marker_status_image', marker_id: '20', dirty: 'new' as const };
   const images = [
-    { field: 'image', id: 'plan', image64: '', image64Ref: `${PICTURE_KEY_PREFIX}1`, key: 'floorplan_id', table: 'log_floorplan', url: 'plans/1.jpg' },
+    {
+      field: 'image',
+      id: 'plan',
+      image64: '',
+      image64Ref: `${PICTURE_KEY_PREFIX}1`,
+      key: 'floorplan_id',
+      table: 'log_floorplan',
+      url: 'plans/1.jpg',
+    },
     { ...photo, field: 'image', image64: '', image64Ref: `${PICTURE_KEY_PREFIX}2`, url: 'status/-1.jpg' },
   ];
   memory.data.set(OFFLINE_DATA_KEY, {
@@ -114,11 +135,15 @@ describe('the offline copy in records', () => {
       for (let n = 1 + random(3); n > 0; n--) {
         const kind = random(10);
         const call =
-          kind < 3 ? answer(copy, 'addMarker', { floorplan_id: '3001', x: String(step) })
-          : kind < 7 ? answer(copy, 'editMarker', { marker_id: any, name: `step ${step}` })
-          : kind < 8 ? answer(copy, 'deleteMarker', { marker_id: any })
-          : kind < 9 ? answer(copy, 'markerAddStatusImage', { marker_id: any, image: `data:image/jpeg;base64,S${step}` })
-          : answer(copy, 'editMarkerProducts', { marker_id: any, addedProducts: String(step), removedProducts: '' });
+          kind < 3
+            ? answer(copy, 'addMarker', { floorplan_id: '3001', x: String(step) })
+            : kind < 7
+              ? answer(copy, 'editMarker', { marker_id: any, name: `step ${step}` })
+              : kind < 8
+                ? answer(copy, 'deleteMarker', { marker_id: any })
+                : kind < 9
+                  ? answer(copy, 'markerAddStatusImage', { marker_id: any, image: `data:image/jpeg;base64,S${step}` })
+                  : answer(copy, 'editMarkerProducts', { marker_id: any, addedProducts: String(step), removedProducts: '' });
         pending.push(call.catch(() => undefined));
       }
       await Promise.all(pending);
@@ -142,7 +167,9 @@ describe('the offline copy in records', () => {
     await answer(copy, 'deleteMarker', { marker_id: '21' });
     await answer(copy, 'deleteMarker', { marker_id: added.marker['marker_id'] });
     const changes = [...app.memory.data.entries()].filter(([key]) => key.startsWith(CHANGE_KEY_PREFIX)).map(([, value]) => value);
-    expect(changes).toEqual([{ slot: 0, entry: expect.objectContaining({ marker_id: '21', dirty: 'deleted', name: 'changed, then deleted' }) }]);
+    expect(changes).toEqual([
+      { slot: 0, entry: expect.objectContaining({ marker_id: '21', dirty: 'deleted', name: 'changed, then deleted' }) },
+    ]);
     expect([...app.memory.data.keys()].filter((key) => key.startsWith(MARKER_KEY_PREFIX))).toHaveLength(2);
     const { loaded } = await app.restart();
     expect(loaded!.markers.map((m) => m['marker_id'])).toEqual(['20', '22']);
@@ -166,7 +193,11 @@ describe('a copy stored in the layout before', () => {
     const { loaded } = await device(memory).restart();
     expect(loaded).toBeDefined();
     expect(loaded!.markers.map((m) => m['name'])).toEqual(['server one', 'made offline']);
-    expect(loaded!.mutations.markers.map((m) => [m['marker_id'], m.dirty])).toEqual([['20', 'changed'], [-1, 'new'], ['22', 'deleted']]);
+    expect(loaded!.mutations.markers.map((m) => [m['marker_id'], m.dirty])).toEqual([
+      ['20', 'changed'],
+      [-1, 'new'],
+      ['22', 'deleted'],
+    ]);
     expect(loaded!.getImage('status/-1.jpg')).toBe('data:image/jpeg;base64,PHOTO');
     expect(loaded!.counters).toMatchObject({ marker_index: -3, status_image_index: -2, marker_number: 6 });
     // Moved: "offlineData" is the head now, every marker a record of its own, the pictures where they were.
@@ -207,7 +238,11 @@ describe('a store that may not write (another tab works on the copy)', () => {
     const memory = new MemoryKeyValueStore();
     let allowed = true;
     const app = device(memory);
-    const gated = new OfflineStore(memory, () => app.copy()?.toStored(), () => allowed);
+    const gated = new OfflineStore(
+      memory,
+      () => app.copy()?.toStored(),
+      () => allowed,
+    );
     app.take(OfflineCopy.fromPackage(pkg(), USER)).deps.persist = (changes) => gated.write(changes);
     await gated.write();
     const stored = structuredClone([...memory.data]);
@@ -222,7 +257,11 @@ describe('a store that may not write (another tab works on the copy)', () => {
 
     const old = oldLayout();
     const head = structuredClone(old.data.get(OFFLINE_DATA_KEY));
-    const record = await new OfflineStore(old, () => undefined, () => false).read();
+    const record = await new OfflineStore(
+      old,
+      () => undefined,
+      () => false,
+    ).read();
     expect(OfflineCopy.fromStored(record)?.markers.map((m) => m['name'])).toEqual(['server one', 'made offline']);
     expect(old.data.get(OFFLINE_DATA_KEY)).toEqual(head);
     expect(old.batches).toEqual([]);
@@ -256,11 +295,31 @@ describe('a store that may not write (another tab works on the copy)', () => {
 describe('a copy whose records are partly missing or damaged', () => {
   // Marker 21 has slot 1, and its log entry (slot 0) names it: that entry is lost with it.
   it.each([
-    { name: 'a marker record is missing', harm: (data: Map<string, unknown>) => data.delete(`${MARKER_KEY_PREFIX}1`), kept: [`${CHANGE_KEY_PREFIX}0`] },
-    { name: 'a marker record is not a record', harm: (data: Map<string, unknown>) => data.set(`${MARKER_KEY_PREFIX}1`, 'garbage'), kept: [`${MARKER_KEY_PREFIX}1`, `${CHANGE_KEY_PREFIX}0`] },
-    { name: 'a marker record names another slot', harm: (data: Map<string, unknown>) => data.set(`${MARKER_KEY_PREFIX}1`, { slot: 9, marker: {} }), kept: [`${MARKER_KEY_PREFIX}1`, `${CHANGE_KEY_PREFIX}0`] },
-    { name: 'a log entry names a marker that is gone', harm: (data: Map<string, unknown>) => data.set(`${CHANGE_KEY_PREFIX}0`, { slot: 0, link: 40 }), kept: [`${CHANGE_KEY_PREFIX}0`] },
-    { name: 'a marker record of the count is missing', harm: (data: Map<string, unknown>) => data.delete(`${MARKER_KEY_PREFIX}2`), kept: [] },
+    {
+      name: 'a marker record is missing',
+      harm: (data: Map<string, unknown>) => data.delete(`${MARKER_KEY_PREFIX}1`),
+      kept: [`${CHANGE_KEY_PREFIX}0`],
+    },
+    {
+      name: 'a marker record is not a record',
+      harm: (data: Map<string, unknown>) => data.set(`${MARKER_KEY_PREFIX}1`, 'garbage'),
+      kept: [`${MARKER_KEY_PREFIX}1`, `${CHANGE_KEY_PREFIX}0`],
+    },
+    {
+      name: 'a marker record names another slot',
+      harm: (data: Map<string, unknown>) => data.set(`${MARKER_KEY_PREFIX}1`, { slot: 9, marker: {} }),
+      kept: [`${MARKER_KEY_PREFIX}1`, `${CHANGE_KEY_PREFIX}0`],
+    },
+    {
+      name: 'a log entry names a marker that is gone',
+      harm: (data: Map<string, unknown>) => data.set(`${CHANGE_KEY_PREFIX}0`, { slot: 0, link: 40 }),
+      kept: [`${CHANGE_KEY_PREFIX}0`],
+    },
+    {
+      name: 'a marker record of the count is missing',
+      harm: (data: Map<string, unknown>) => data.delete(`${MARKER_KEY_PREFIX}2`),
+      kept: [],
+    },
     { name: 'the form record is missing', harm: (data: Map<string, unknown>) => data.delete(FORM_KEY), kept: [] },
   ])('$name: no usable copy; the rest and the unreadable records go with it, nothing is removed', async ({ harm, kept }) => {
     const app = device();

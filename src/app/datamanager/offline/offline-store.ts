@@ -15,7 +15,16 @@ import {
   RECORDS_LAYOUT,
 } from './offline-keys';
 import { ListPlan, StoredList } from './stored-list';
-import type { ChangeRecord, FormRecord, ImagesRecord, MarkerRecord, StoredHead, StoredImageEntry, WholeRecord, WriteRequest } from './stored-layout';
+import type {
+  ChangeRecord,
+  FormRecord,
+  ImagesRecord,
+  MarkerRecord,
+  StoredHead,
+  StoredImageEntry,
+  WholeRecord,
+  WriteRequest,
+} from './stored-layout';
 import { checkRecords, refNumber, sameEntries } from './stored-layout';
 
 export * from './offline-keys';
@@ -47,7 +56,9 @@ export class OfflineStore {
   private readonly markerList = new StoredList<OfflineMarker>();
   private readonly changeList = new StoredList<OfflineMarker>();
   /** What of the rest was stored last (by object): the form record's parts and the picture lists. */
-  private stored: { form?: [unknown, unknown]; images?: OfflineImageEntry[]; changes?: OfflineImageEntry[]; flags: boolean } = { flags: false };
+  private stored: { form?: [unknown, unknown]; images?: OfflineImageEntry[]; changes?: OfflineImageEntry[]; flags: boolean } = {
+    flags: false,
+  };
   private request?: WriteRequest;
   private chain: Promise<void> = Promise.resolve();
   private waiting?: Promise<void>;
@@ -77,7 +88,11 @@ export class OfflineStore {
     if (!this.mayWrite()) {
       return Promise.reject(OFFLINE_FAILURES.otherTab);
     }
-    this.ask(changes ? { full: false, touched: new Set(changes.markers ?? []), images: changes.images === true } : { full: true, touched: new Set(), images: true });
+    this.ask(
+      changes
+        ? { full: false, touched: new Set(changes.markers ?? []), images: changes.images === true }
+        : { full: true, touched: new Set(), images: true },
+    );
     if (this.waiting) {
       return this.waiting;
     }
@@ -201,7 +216,10 @@ export class OfflineStore {
       changes = this.changeList.planAll(data.mutations.markers);
       batch.removePrefixes.push(MARKER_KEY_PREFIX, CHANGE_KEY_PREFIX);
     } else {
-      batch.remove.push(...markers.remove.map((slot) => `${MARKER_KEY_PREFIX}${slot}`), ...changes.remove.map((slot) => `${CHANGE_KEY_PREFIX}${slot}`));
+      batch.remove.push(
+        ...markers.remove.map((slot) => `${MARKER_KEY_PREFIX}${slot}`),
+        ...changes.remove.map((slot) => `${CHANGE_KEY_PREFIX}${slot}`),
+      );
     }
     for (const [marker, slot] of markers.write) {
       batch.set.push([`${MARKER_KEY_PREFIX}${slot}`, { slot, marker } satisfies MarkerRecord]);
@@ -351,7 +369,13 @@ export class OfflineStore {
       this.storage.entries(MARKER_KEY_PREFIX),
       this.storage.entries(CHANGE_KEY_PREFIX),
     ]);
-    const { damage, markerRecords, bySlot, changeRecords, formRecord, imagesRecord } = checkRecords(head, form, images, markerEntries, changeEntries);
+    const { damage, markerRecords, bySlot, changeRecords, formRecord, imagesRecord } = checkRecords(
+      head,
+      form,
+      images,
+      markerEntries,
+      changeEntries,
+    );
     const pictureEntries = [...(imagesRecord?.images ?? []), ...(imagesRecord?.changes ?? [])].filter(isPlainRecord) as StoredImageEntry[];
     await this.fillPictures(pictureEntries, head.pictureIndex);
     const markers = markerRecords.map((record) => record.marker);
@@ -377,8 +401,14 @@ export class OfflineStore {
       record['storeDamage'] = damage;
       return record;
     }
-    this.markerList.loaded(markers, markerRecords.map((r) => r.slot));
-    this.changeList.loaded(changes, changeRecords.map((r) => r.slot));
+    this.markerList.loaded(
+      markers,
+      markerRecords.map((r) => r.slot),
+    );
+    this.changeList.loaded(
+      changes,
+      changeRecords.map((r) => r.slot),
+    );
     this.stored = {
       form: [record['formInformation'], record['requiredFields']],
       images: (record['images'] as OfflineImageEntry[]).slice(),

@@ -61,7 +61,8 @@ async function until(test: () => boolean, what: string): Promise<void> {
   }
   throw new Error(`timed out waiting for ${what}`);
 }
-const fieldsOf = (req: TestRequest) => [...new URLSearchParams(req.request.body as string)].filter(([n]) => !['lang', 'isAppRequest', 'appInfo'].includes(n));
+const fieldsOf = (req: TestRequest) =>
+  [...new URLSearchParams(req.request.body as string)].filter(([n]) => !['lang', 'isAppRequest', 'appInfo'].includes(n));
 
 describe('OfflineService', () => {
   let backend: HttpTestingController;
@@ -129,7 +130,11 @@ describe('OfflineService', () => {
 
   beforeEach(async () => {
     await clear(createStore(STORAGE_DATABASE, STORAGE_OBJECT_STORE));
-    auth = { user: User.fromData({ user_id: '7', firstname: 'Daan', lastname: 'V', email: 'd@x', approle: 'INSTALLER' }), loggedIn: true, autoLogin: 'ok' };
+    auth = {
+      user: User.fromData({ user_id: '7', firstname: 'Daan', lastname: 'V', email: 'd@x', approle: 'INSTALLER' }),
+      loggedIn: true,
+      autoLogin: 'ok',
+    };
     backup = {
       saveJsonToDownloads: vi.fn(async (name: string) => ({ name, fullPath: `Download/${name}` })),
       publicStoragePermission: vi.fn(async () => true),
@@ -154,11 +159,18 @@ describe('OfflineService', () => {
     const progress: number[] = [];
     const outcome = watch(service.checkoutFloorplanNew('3001', [], (p) => progress.push(p)));
     const queued = await nextRequest(url('checkoutFloorplanQueued'));
-    expect(fieldsOf(queued)).toEqual([['token', TOKEN], ['floorplan_id', '3001']]);
+    expect(fieldsOf(queued)).toEqual([
+      ['token', TOKEN],
+      ['floorplan_id', '3001'],
+    ]);
     queued.flush({ success: true, uuid: 'u-1' });
     await settle();
     const poll = backend.expectOne((req) => req.url.startsWith(`${url('isCheckoutFloorplanReady')}&nocache=0.`));
-    expect(fieldsOf(poll)).toEqual([['token', TOKEN], ['floorplan_id', '3001'], ['uuid', 'u-1']]);
+    expect(fieldsOf(poll)).toEqual([
+      ['token', TOKEN],
+      ['floorplan_id', '3001'],
+      ['uuid', 'u-1'],
+    ]);
     poll.flush({ success: true, fileprogress: '40' });
     await settle(1100);
     backend.expectOne((req) => req.url.includes('isCheckoutFloorplanReady')).flush({ success: 1, fileprogress: 100, file: PACKAGE_PATH });
@@ -197,8 +209,16 @@ describe('OfflineService', () => {
   });
 
   it.each([
-    { name: 'four failed confirmations', confirmations: ['fail', 'fail', 'fail', 'fail'] as const, failure: (f: unknown) => expect(f).toMatchObject({ status: 502 }) },
-    { name: 'a confirmation with success false', confirmations: [{ success: false, result: 'taken' }], failure: (f: unknown) => expect(f).toBe('taken') },
+    {
+      name: 'four failed confirmations',
+      confirmations: ['fail', 'fail', 'fail', 'fail'] as const,
+      failure: (f: unknown) => expect(f).toMatchObject({ status: 502 }),
+    },
+    {
+      name: 'a confirmation with success false',
+      confirmations: [{ success: false, result: 'taken' }],
+      failure: (f: unknown) => expect(f).toBe('taken'),
+    },
   ])('$name: a failure, offline mode off, nothing kept', async ({ confirmations, failure }) => {
     const service = configure();
     const { outcome } = await checkOut(service, [...confirmations]);
@@ -307,7 +327,10 @@ describe('OfflineService', () => {
       const fields = fieldsOf(req);
       expect(fields.map(([n]) => n)).toEqual(['token', 'floorplan_id', 'markers', 'images']);
       const markers = JSON.parse(fields[2][1]) as OfflineMarker[];
-      expect(markers.map((m) => [m['marker_id'], m.dirty])).toEqual([[-1, 'new'], ['21', 'changed']]);
+      expect(markers.map((m) => [m['marker_id'], m.dirty])).toEqual([
+        [-1, 'new'],
+        ['21', 'changed'],
+      ]);
       expect(markers[0]['created']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       req.flush({ success: true });
       await until(() => outcome.results.length > 0, 'the check-in');
@@ -353,7 +376,9 @@ describe('OfflineService', () => {
       const storage = TestBed.inject(StorageService);
       vi.spyOn(storage, 'commit').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
       await expect(
-        new Promise((resolve, reject) => service.handleCall('editMarker', { marker_id: '20', name: 'unsaved' }).subscribe({ next: resolve, error: reject })),
+        new Promise((resolve, reject) =>
+          service.handleCall('editMarker', { marker_id: '20', name: 'unsaved' }).subscribe({ next: resolve, error: reject }),
+        ),
       ).rejects.toBe('Unable to update storage');
       vi.mocked(storage.commit).mockRestore();
 
@@ -369,13 +394,22 @@ describe('OfflineService', () => {
       expect(file.floorplan).toEqual({ floorplan_id: '3001', floorplan_checkout_id: '55' });
       expect(file.user).toEqual({ id: '7', appgroup: null, firstname: 'Daan', lastname: 'V' });
       expect(file.mutations.markers.map((m: OfflineMarker) => m['name'] ?? m['marker_id'])).toEqual([-1, 'changed', 'unsaved']);
-      expect(outcome.results[0]).toMatchObject({ message: 'back-up-made', fileEntry: { fullPath: 'Download/Zelvor-Offline-data-backup-12345.json' } });
+      expect(outcome.results[0]).toMatchObject({
+        message: 'back-up-made',
+        fileEntry: { fullPath: 'Download/Zelvor-Offline-data-backup-12345.json' },
+      });
       expect(toasts).toEqual(['OFFLINE.FLOORPLAN_BACKUP_SUCCESS.TITLE']);
       expect(service.isInOfflineModus()).toBe(false);
     });
 
     it.each([
-      { name: 'Android 10 without the storage permission: "requirePermissions", everything kept', platform: 'android', os: '10', granted: false, kept: true },
+      {
+        name: 'Android 10 without the storage permission: "requirePermissions", everything kept',
+        platform: 'android',
+        os: '10',
+        granted: false,
+        kept: true,
+      },
       { name: 'Android 11 asks for nothing', platform: 'android', os: '11.0', granted: false, kept: false },
     ])('floorplan taken back, backup: $name', async ({ platform, os, granted, kept }) => {
       const service = await offlineService();
@@ -398,7 +432,8 @@ describe('OfflineService', () => {
     });
 
     describe('a check-in whose answer was lost', () => {
-      const remembered = async () => (await TestBed.inject(StorageService).get<Record<string, unknown>>('offlineData'))?.['unansweredCheckin'];
+      const remembered = async () =>
+        (await TestBed.inject(StorageService).get<Record<string, unknown>>('offlineData'))?.['unansweredCheckin'];
       const loggedMarkers = (text: string) => JSON.parse(text).mutations.markers.map((m: OfflineMarker) => m['name'] ?? m['marker_id']);
 
       async function takenBack(service: OfflineService): Promise<{ outcome: Outcome; message: unknown }> {
@@ -469,23 +504,26 @@ describe('OfflineService', () => {
       it.each([
         ['a 200', (req: TestRequest) => req.flush({ error: 'not-logged-in' })],
         ['a 401', (req: TestRequest) => req.flush(JSON.stringify({ error: 'not-logged-in' }), { status: 401, statusText: 'Unauthorized' })],
-      ])('an expired session (as %s) is the caller\'s failure and leaves it open: the copy, its log and the remembered check-in stay', async (_form, answer) => {
-        vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        const service = await offlineService();
-        const lost = watch(service.checkinFloorplan('3001'));
-        (await nextRequest(url('checkinFloorplan'))).flush('', { status: 502, statusText: 'Bad Gateway' });
-        await until(() => lost.failures.length > 0, 'the failure');
-        const expired = watch(service.checkinFloorplan('3001'));
-        answer(await nextRequest(url('checkinFloorplan')));
-        await until(() => expired.failures.length > 0, 'the failure');
-        expect(expired.failures[0]).toEqual({ error: 'not-logged-in' });
-        // No logged-out alert over the offline work: the caller renews the session.
-        expect(alerts.shown()).toHaveLength(0);
-        expect(service.isInOfflineModus()).toBe(true);
-        expect(service.snapshot()?.mutations.markers).toHaveLength(2);
-        expect(await remembered()).toBe(true);
-        expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MAYBE_SAVED');
-      });
+      ])(
+        "an expired session (as %s) is the caller's failure and leaves it open: the copy, its log and the remembered check-in stay",
+        async (_form, answer) => {
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          const service = await offlineService();
+          const lost = watch(service.checkinFloorplan('3001'));
+          (await nextRequest(url('checkinFloorplan'))).flush('', { status: 502, statusText: 'Bad Gateway' });
+          await until(() => lost.failures.length > 0, 'the failure');
+          const expired = watch(service.checkinFloorplan('3001'));
+          answer(await nextRequest(url('checkinFloorplan')));
+          await until(() => expired.failures.length > 0, 'the failure');
+          expect(expired.failures[0]).toEqual({ error: 'not-logged-in' });
+          // No logged-out alert over the offline work: the caller renews the session.
+          expect(alerts.shown()).toHaveLength(0);
+          expect(service.isInOfflineModus()).toBe(true);
+          expect(service.snapshot()?.mutations.markers).toHaveLength(2);
+          expect(await remembered()).toBe(true);
+          expect((await takenBack(service)).message).toBe('OFFLINE.FLOORPLAN_FORCED_ONLINE.MAYBE_SAVED');
+        },
+      );
 
       it('a first check-in answered "floorplan-not-offline" says the changes were not applied', async () => {
         const service = await offlineService();
@@ -553,30 +591,33 @@ describe('OfflineService', () => {
   it.each([
     { name: 'the store cannot be read', failsAfterStart: true, failure: 'OFFLINE.STORED_COPY_UNREADABLE' },
     { name: 'the store holds a copy memory missed', failsAfterStart: false, failure: 'OFFLINE.STORED_COPY_FOUND' },
-  ])('the read at start failed and $name: a new check-out is refused before the server is asked; the stored work stays', async ({ failsAfterStart, failure }) => {
-    await checkOut(configure());
-    const stored = await TestBed.inject(StorageService).get('offlineData');
+  ])(
+    'the read at start failed and $name: a new check-out is refused before the server is asked; the stored work stays',
+    async ({ failsAfterStart, failure }) => {
+      await checkOut(configure());
+      const stored = await TestBed.inject(StorageService).get('offlineData');
 
-    let startRead = true;
-    const service = configure(() => {
+      let startRead = true;
+      const service = configure(() => {
+        const storage = TestBed.inject(StorageService);
+        const get = storage.get.bind(storage);
+        vi.spyOn(storage, 'get').mockImplementation((key: string) =>
+          key === 'offlineData' && (startRead || failsAfterStart) ? Promise.reject(new DOMException('read', 'UnknownError')) : get(key),
+        );
+      });
       const storage = TestBed.inject(StorageService);
-      const get = storage.get.bind(storage);
-      vi.spyOn(storage, 'get').mockImplementation((key: string) =>
-        key === 'offlineData' && (startRead || failsAfterStart) ? Promise.reject(new DOMException('read', 'UnknownError')) : get(key),
-      );
-    });
-    const storage = TestBed.inject(StorageService);
-    await service.ready;
-    startRead = false;
-    expect(service.isInOfflineModus()).toBe(false);
+      await service.ready;
+      startRead = false;
+      expect(service.isInOfflineModus()).toBe(false);
 
-    const second = watch(service.checkoutFloorplanNew('3002'));
-    await until(() => second.failures.length > 0, 'the refusal');
-    expect(second.failures).toEqual([failure]);
-    backend.expectNone(url('checkoutFloorplanQueued'));
-    vi.mocked(storage.get).mockRestore();
-    expect(await storage.get('offlineData')).toEqual(stored);
-  });
+      const second = watch(service.checkoutFloorplanNew('3002'));
+      await until(() => second.failures.length > 0, 'the refusal');
+      expect(second.failures).toEqual([failure]);
+      backend.expectNone(url('checkoutFloorplanQueued'));
+      vi.mocked(storage.get).mockRestore();
+      expect(await storage.get('offlineData')).toEqual(stored);
+    },
+  );
 
   it('the look at the store before a check-out reads the record only, not its pictures', async () => {
     await checkOut(configure());
@@ -731,13 +772,19 @@ describe('OfflineService', () => {
       });
     }
 
-    function call<K extends DatamanagerCall>(service: OfflineService, action: K, data: DatamanagerCallData[K]): Promise<{ ok: boolean; value: unknown }> {
+    function call<K extends DatamanagerCall>(
+      service: OfflineService,
+      action: K,
+      data: DatamanagerCallData[K],
+    ): Promise<{ ok: boolean; value: unknown }> {
       return new Promise((resolve) =>
-        service.handleCall(action, data).subscribe({ next: (value) => resolve({ ok: true, value }), error: (value: unknown) => resolve({ ok: false, value }) }),
+        service
+          .handleCall(action, data)
+          .subscribe({ next: (value) => resolve({ ok: true, value }), error: (value: unknown) => resolve({ ok: false, value }) }),
       );
     }
 
-    const storedMarkers = async () => ((await TestBed.inject(StorageService).get<Record<string, unknown>>('offlineData'))?.['markerCount']);
+    const storedMarkers = async () => (await TestBed.inject(StorageService).get<Record<string, unknown>>('offlineData'))?.['markerCount'];
 
     it('the second tab reads the copy, says it is open elsewhere and refuses every change; taking over stops the first tab, which says so, and loads the app anew', async () => {
       const firstTab = browser.tab();
@@ -784,7 +831,10 @@ describe('OfflineService', () => {
       await until(() => secondTab.reloads === 1, 'the reload');
       await until(() => firstAlerts.shown().length === 1, 'the first tab’s notice');
       expect(firstAlerts.shown().map((a) => a.options['header'])).toEqual(['OFFLINE.OTHER_TAB.TAKEN_OVER_TITLE']);
-      expect(await call(first, 'editMarker', { marker_id: '20', name: 'first tab, too late' })).toEqual({ ok: false, value: OFFLINE_FAILURES.otherTab });
+      expect(await call(first, 'editMarker', { marker_id: '20', name: 'first tab, too late' })).toEqual({
+        ok: false,
+        value: OFFLINE_FAILURES.otherTab,
+      });
       const firstCheckin = watch(first.checkinCurrentFloorplan());
       await until(() => firstCheckin.failures.length > 0, 'the first tab’s refused check-in');
 
@@ -821,7 +871,10 @@ describe('OfflineService', () => {
       await alerts.shown()[0].tap('OFFLINE.OTHER_TAB.TAKE_OVER');
       await settle(50);
       expect(secondTab.reloads).toBe(0);
-      expect(await call(first, 'editMarker', { marker_id: '21', name: 'begun after' })).toEqual({ ok: false, value: OFFLINE_FAILURES.otherTab });
+      expect(await call(first, 'editMarker', { marker_id: '21', name: 'begun after' })).toEqual({
+        ok: false,
+        value: OFFLINE_FAILURES.otherTab,
+      });
 
       land();
       expect((await inFlight).ok).toBe(true);

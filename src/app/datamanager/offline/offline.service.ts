@@ -26,7 +26,6 @@ import { SyncReminder } from './sync-reminder';
 
 export type { RenewedLogin };
 
-
 /**
  * Offline work on one checked-out floorplan, the doors the app goes through:
  * the copy (`CopyHolder`, the only writer of the stored copy) and its
@@ -278,13 +277,21 @@ export class OfflineService {
    * false keeps everything and is the failure.
    */
   checkinFloorplan(floorplan_id: string | number, onNotOffline?: () => void): Observable<unknown> {
-    return defer(() => from(this.guard.whenHolding().then(() => this.loadParts()).then((parts) => parts.checkin.checkin(floorplan_id, onNotOffline))));
+    return defer(() =>
+      from(
+        this.guard
+          .whenHolding()
+          .then(() => this.loadParts())
+          .then((parts) => parts.checkin.checkin(floorplan_id, onNotOffline)),
+      ),
+    );
   }
 
   checkinCurrentFloorplan(onNotOffline?: () => void): Observable<unknown> {
     return defer(() =>
       from(
-        this.guard.whenHolding()
+        this.guard
+          .whenHolding()
           .then(() => this.held.currentCopy())
           .then(async (copy) => (await this.loadParts()).checkin.checkin(copy.floorplanId as string | number, onNotOffline)),
       ),
@@ -297,12 +304,26 @@ export class OfflineService {
    * reply is the failure and keeps the copy and its unsent changes.
    */
   checkinFloorplanAnyway(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() => from(this.guard.whenHolding().then(() => this.loadParts()).then((parts) => parts.checkin.checkinAnyway(floorplan_id))));
+    return defer(() =>
+      from(
+        this.guard
+          .whenHolding()
+          .then(() => this.loadParts())
+          .then((parts) => parts.checkin.checkinAnyway(floorplan_id)),
+      ),
+    );
   }
 
   /** Gives the floorplan back without its changes; delivers the reply, or the floorplan when the server had it back already. */
   discardChanges(): Observable<unknown> {
-    return defer(() => from(this.guard.whenHolding().then(() => this.loadParts()).then((parts) => parts.checkin.discard())));
+    return defer(() =>
+      from(
+        this.guard
+          .whenHolding()
+          .then(() => this.loadParts())
+          .then((parts) => parts.checkin.discard()),
+      ),
+    );
   }
 
   /** Hands over the floorplan to go on offline (the stored one when memory holds none). */
@@ -324,7 +345,8 @@ export class OfflineService {
    * mode and shows where the file is; delivers once the notice is closed.
    */
   makeOfflineBackup(): Promise<BackupMadeResult> {
-    return this.guard.whenHolding()
+    return this.guard
+      .whenHolding()
       .then(() => this.loadParts())
       .then((parts) => parts.backup.saveChangeLog());
   }

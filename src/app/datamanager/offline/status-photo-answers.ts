@@ -5,7 +5,15 @@ import { recordChangedImage, recordChangedMarker, removeStatusImage } from './ch
 import { newStatusImagePlace } from './marker-rules';
 import { OfflineCopy } from './offline-copy';
 import { OFFLINE_FAILURES } from './offline-failures';
-import { OfflineImageEntry, OfflineMarker, PlainRecord, STATUS_IMAGE_KEY, STATUS_IMAGE_TABLE, emptyResultSet, isPlainRecord } from './offline-records';
+import {
+  OfflineImageEntry,
+  OfflineMarker,
+  PlainRecord,
+  STATUS_IMAGE_KEY,
+  STATUS_IMAGE_TABLE,
+  emptyResultSet,
+  isPlainRecord,
+} from './offline-records';
 
 /** Placeholder paths of a status photo made offline. */
 export function statusImagePaths(id: number): { image: string; thumb: string } {
@@ -61,7 +69,10 @@ export class StatusPhotoAnswers {
     set.rows.push({ status_image_id: String(id), modified: now, image: paths.image, thumb: paths.thumb, sortorder });
     set['num_rows'] = set.rows.length;
     marker['total_marker_images'] = set.rows.length;
-    for (const [field, image64] of [['image', pictures.image], ['thumb', pictures.thumb]] as const) {
+    for (const [field, image64] of [
+      ['image', pictures.image],
+      ['thumb', pictures.thumb],
+    ] as const) {
       const entry: OfflineImageEntry = {
         field,
         id,

@@ -17,7 +17,10 @@ export interface WholeRecord extends OfflineData {
 }
 
 /** "offlineData" in the records layout: the floorplan without its markers, the user, the limits and counters. */
-export type StoredHead = Pick<OfflineData, 'floorplan' | 'user' | 'markerAddLimit' | 'timeToRemindSync' | 'remindersBeforeForce' | 'counters' | 'unansweredCheckin'> & {
+export type StoredHead = Pick<
+  OfflineData,
+  'floorplan' | 'user' | 'markerAddLimit' | 'timeToRemindSync' | 'remindersBeforeForce' | 'counters' | 'unansweredCheckin'
+> & {
   storeLayout: typeof RECORDS_LAYOUT;
   pictureIndex: number;
   /** How many marker records and change records belong to the copy. */
@@ -134,7 +137,10 @@ export function checkRecords(
     damage.problems.push(`${FORM_KEY} missing or unreadable`);
     if (form !== undefined) damage.records[FORM_KEY] = form;
   }
-  const imagesRecord = isPlainRecord(images) && Array.isArray(images['images']) && Array.isArray(images['changes']) ? (images as unknown as ImagesRecord) : undefined;
+  const imagesRecord =
+    isPlainRecord(images) && Array.isArray(images['images']) && Array.isArray(images['changes'])
+      ? (images as unknown as ImagesRecord)
+      : undefined;
   if (!imagesRecord) {
     damage.problems.push(`${IMAGES_KEY} missing or unreadable`);
     if (images !== undefined) damage.records[IMAGES_KEY] = images;

@@ -29,12 +29,14 @@ export class SyncReminder {
 
   async show(): Promise<void> {
     try {
-      const alert = await this.overlays.use('alert', (alerts) => alerts.create({
-        cssClass: 'sync-reminder-alert',
-        header: this.translate.instant('OFFLINE.SYNC_REMINDER.TITLE'),
-        message: this.translate.instant('OFFLINE.SYNC_REMINDER.MESSAGE'),
-        buttons: [{ text: this.translate.instant('BUTTONS.CLOSE'), role: 'cancel' }],
-      }));
+      const alert = await this.overlays.use('alert', (alerts) =>
+        alerts.create({
+          cssClass: 'sync-reminder-alert',
+          header: this.translate.instant('OFFLINE.SYNC_REMINDER.TITLE'),
+          message: this.translate.instant('OFFLINE.SYNC_REMINDER.MESSAGE'),
+          buttons: [{ text: this.translate.instant('BUTTONS.CLOSE'), role: 'cancel' }],
+        }),
+      );
       await alert.present();
     } catch (err) {
       console.error('sync reminder could not be shown', err instanceof Error ? err.name : String(err));

@@ -47,9 +47,7 @@ export function filterOnSearchValue<T extends BrowsedRecord>(list: readonly T[],
     return [...list];
   }
   return list.filter(
-    (record) =>
-      recordText(record.name).toLowerCase().includes(wanted) ||
-      recordText(record.description).toLowerCase().includes(wanted),
+    (record) => recordText(record.name).toLowerCase().includes(wanted) || recordText(record.description).toLowerCase().includes(wanted),
   );
 }
 

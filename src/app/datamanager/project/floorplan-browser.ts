@@ -163,16 +163,10 @@ export abstract class FloorplanBrowserPage {
 
   async floorplanPopover(event: Event, floorplan: Floorplan): Promise<void> {
     event.stopPropagation();
-    const buttons = [
-      PopoverButton.create(this.translate.instant('BUTTONS.VIEW'), () => void this.viewFloorplan(floorplan), 'fal fa-eye'),
-    ];
+    const buttons = [PopoverButton.create(this.translate.instant('BUTTONS.VIEW'), () => void this.viewFloorplan(floorplan), 'fal fa-eye')];
     if (hasBackground(floorplan) && !this.isFloorplanLocked(floorplan)) {
       buttons.push(
-        PopoverButton.create(
-          this.translate.instant('FLOORPLAN.WORK_OFFLINE'),
-          () => void this.checkoutFloorplan(floorplan),
-          'fal fa-wifi',
-        ),
+        PopoverButton.create(this.translate.instant('FLOORPLAN.WORK_OFFLINE'), () => void this.checkoutFloorplan(floorplan), 'fal fa-wifi'),
       );
     }
     await this.openRowMenu(event, buttons);
@@ -180,11 +174,8 @@ export abstract class FloorplanBrowserPage {
 
   /** The floorplan summary; its Open button opens the floorplan (with the check-out refusal). */
   async viewFloorplan(floorplan: Floorplan): Promise<void> {
-    await this.openSummary(
-      'floorplan summary',
-      this.floorplanSummaryComponent(),
-      { floorplan },
-      (data) => this.openFloorplan(data instanceof Floorplan ? data : Floorplan.fromData(data)),
+    await this.openSummary('floorplan summary', this.floorplanSummaryComponent(), { floorplan }, (data) =>
+      this.openFloorplan(data instanceof Floorplan ? data : Floorplan.fromData(data)),
     );
   }
 

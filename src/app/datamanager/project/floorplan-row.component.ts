@@ -34,13 +34,23 @@ import { isBlocked } from './browse-rules';
       <ion-label>
         <h2 class="row-name">
           @if (locked()) {
-            <ion-icon name="lock-closed" class="row-lock" data-testid="floorplan-lock" [attr.aria-label]="'FLOORPLAN.LOCKED' | translate"></ion-icon>
+            <ion-icon
+              name="lock-closed"
+              class="row-lock"
+              data-testid="floorplan-lock"
+              [attr.aria-label]="'FLOORPLAN.LOCKED' | translate"
+            ></ion-icon>
           }
           <span data-testid="row-name">{{ floorplan().name ?? '' }}</span>
         </h2>
         <p class="row-modified">{{ 'MARKER.MODIFIED_SHORT' | translate }}: {{ modified() }}</p>
       </ion-label>
-      <app-row-menu-button slot="end" testId="floorplan-row-menu" [name]="floorplan().name" (menu)="menu.emit($event)"></app-row-menu-button>
+      <app-row-menu-button
+        slot="end"
+        testId="floorplan-row-menu"
+        [name]="floorplan().name"
+        (menu)="menu.emit($event)"
+      ></app-row-menu-button>
     </ion-item>
   `,
   styleUrl: './browse-row.scss',

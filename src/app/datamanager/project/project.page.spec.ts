@@ -37,7 +37,10 @@ class LogbookStandIn {
   readonly getFloorplans = vi.fn((): Observable<unknown> => this.floorplans);
 
   /** Answers every call at once from now on. */
-  answerAtOnce(sections: unknown = { success: true, sections: SECTIONS }, floorplans: unknown = { success: true, floorplans: FLOORPLANS }): void {
+  answerAtOnce(
+    sections: unknown = { success: true, sections: SECTIONS },
+    floorplans: unknown = { success: true, floorplans: FLOORPLANS },
+  ): void {
     this.getProject.mockImplementation(() => of(Project.fromData({ project_id: '2001', name: 'Zuidas' })));
     this.getSections.mockImplementation(() => of(sections));
     this.getFloorplans.mockImplementation(() => of(floorplans));
@@ -79,7 +82,12 @@ describe('ProjectPage', () => {
     router = TestBed.inject(Router);
     const page = TestBed.runInInjectionContext(() => new ProjectPage());
     const modal = async () => StandInModal;
-    Object.assign(page, { goOfflineComponent: modal, floorplanSummaryComponent: modal, dateFilterComponent: modal, sectionSummaryComponent: modal });
+    Object.assign(page, {
+      goOfflineComponent: modal,
+      floorplanSummaryComponent: modal,
+      dateFilterComponent: modal,
+      sectionSummaryComponent: modal,
+    });
     return page;
   }
 
@@ -148,7 +156,10 @@ describe('ProjectPage', () => {
     page.ionViewWillEnter();
     expect(page.sections).toHaveLength(2);
 
-    logbook.answerAtOnce({ success: true, sections: 'none' }, { success: true, floorplans: [null, 'x', { floorplan_id: '44', name: null }] });
+    logbook.answerAtOnce(
+      { success: true, sections: 'none' },
+      { success: true, floorplans: [null, 'x', { floorplan_id: '44', name: null }] },
+    );
     page.loadData();
     expect(page.loadFailed).toBe(true);
     expect(names(page.sections)).toEqual(['Kelder', 'Dak']);
@@ -303,7 +314,12 @@ describe('ProjectPage', () => {
       const checkedOut = page.floorplans[1];
       await page.checkoutFloorplan(checkedOut);
       const modal = modals.created[0];
-      expect(modal.options).toMatchObject({ component: StandInModal, componentProps: { floorplan: checkedOut }, cssClass: 'small-modal', backdropDismiss: false });
+      expect(modal.options).toMatchObject({
+        component: StandInModal,
+        componentProps: { floorplan: checkedOut },
+        cssClass: 'small-modal',
+        backdropDismiss: false,
+      });
       await modal.dismiss({ success: true });
       await flush();
       expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
@@ -326,7 +342,10 @@ describe('ProjectPage', () => {
       logbook.answerAtOnce();
       page.ionViewWillEnter();
       await page.viewFloorplan(page.floorplans[1]);
-      expect(modals.created[0].options).toMatchObject({ componentProps: { floorplan: page.floorplans[1] }, cssClass: 'project-detail-modal' });
+      expect(modals.created[0].options).toMatchObject({
+        componentProps: { floorplan: page.floorplans[1] },
+        cssClass: 'project-detail-modal',
+      });
       await modals.created[0].dismiss(page.floorplans[1]);
       await flush();
       expect(helpers.showErrorWithOk).toHaveBeenCalledWith('FLOORPLAN.IS_OFFLINE', undefined, 'OFFLINE.ALREADY_IN_USE');

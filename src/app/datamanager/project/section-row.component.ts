@@ -20,7 +20,9 @@ import { RowMenuButtonComponent } from '../row-menu-button.component';
     >
       <div slot="start" class="row-picture"><ion-icon name="flame-outline" aria-hidden="true"></ion-icon></div>
       <ion-label>
-        <h2 class="row-name"><span data-testid="row-name">{{ section().name ?? '' }}</span></h2>
+        <h2 class="row-name">
+          <span data-testid="row-name">{{ section().name ?? '' }}</span>
+        </h2>
         <p class="row-modified">{{ 'MARKER.MODIFIED_SHORT' | translate }}: {{ modified() }}</p>
       </ion-label>
       <app-row-menu-button slot="end" testId="section-row-menu" [name]="section().name" (menu)="menu.emit($event)"></app-row-menu-button>

@@ -22,7 +22,14 @@ import { ProjectBusy } from './project-busy';
 import { ProjectsPage } from './projects.page';
 
 function project(id: string, fields: Record<string, unknown> = {}): Project {
-  return Project.fromData({ project_id: id, name: `P${id}`, modified: '2025-06-01 12:00:00', section_count: '1', project_category_id: '1', ...fields });
+  return Project.fromData({
+    project_id: id,
+    name: `P${id}`,
+    modified: '2025-06-01 12:00:00',
+    section_count: '1',
+    project_category_id: '1',
+    ...fields,
+  });
 }
 
 class LogbookStandIn {
@@ -30,7 +37,10 @@ class LogbookStandIn {
   readonly getProjects = vi.fn(() => this.projectsReply());
   readonly getProjectStatusses = vi.fn(() => of([ProjectStatus.fromData({ status_id: '1', name: 'Open', color: '00FF00' })]));
   readonly getProjectCategories = vi.fn(() =>
-    of([ProjectCategory.fromData({ project_category_id: '1', name: 'Kantoren' }), ProjectCategory.fromData({ project_category_id: 3, name: 'Leeg' })]),
+    of([
+      ProjectCategory.fromData({ project_category_id: '1', name: 'Kantoren' }),
+      ProjectCategory.fromData({ project_category_id: 3, name: 'Leeg' }),
+    ]),
   );
   readonly editProjectStatus = vi.fn(() => of({ success: true }));
 }
@@ -226,7 +236,7 @@ describe('ProjectsPage', () => {
     expect(sheets.created).toHaveLength(0);
   });
 
-  it('a saved user assignment becomes the project\'s user count; the row is busy while the picker works', () => {
+  it("a saved user assignment becomes the project's user count; the row is busy while the picker works", () => {
     const page = create();
     page.ionViewWillEnter();
     page.onUsersSaved({ project_id: '2', count: 3 });
@@ -313,7 +323,6 @@ describe('ProjectsPage', () => {
       expect(toasts.created).toHaveLength(0);
       expect(page.isBusy(project('1'))).toBe(false);
     });
-
   });
 
   it('a search or filter that leaves nothing says so and can be cleared; an empty account says there are no projects', async () => {

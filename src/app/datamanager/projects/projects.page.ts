@@ -78,9 +78,7 @@ export class ProjectsPage {
   /** A filter of the filter modal narrows the list. */
   readonly filterActive = computed(() => isProjectFilterActive(this.currentFilters()));
   /** Why the list is empty: no projects at all, or a search or filter that leaves none. */
-  readonly emptyReason = computed<EmptyReason>(() =>
-    emptyReason(this.projects().length > 0, this.searchValue(), this.filterActive()),
-  );
+  readonly emptyReason = computed<EmptyReason>(() => emptyReason(this.projects().length > 0, this.searchValue(), this.filterActive()));
 
   readonly windowHeight: number = typeof window === 'undefined' ? 800 : window.innerHeight;
   readonly rowHeight = PROJECT_ROW_HEIGHT;
@@ -227,7 +225,11 @@ export class ProjectsPage {
     const buttons: PopoverButton[] = [];
     if (this.rights.userHasRights([RIGHT_ASSIGN_USERS])) {
       buttons.push(
-        PopoverButton.create(this.translate.instant('PROJECT.USERS'), () => void this.assignUsersSelection(project.project_id), 'fal fa-user-plus'),
+        PopoverButton.create(
+          this.translate.instant('PROJECT.USERS'),
+          () => void this.assignUsersSelection(project.project_id),
+          'fal fa-user-plus',
+        ),
       );
     }
     buttons.push(

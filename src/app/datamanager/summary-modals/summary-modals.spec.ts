@@ -23,7 +23,13 @@ describe('summary modals', () => {
 
   it('the project summary shows its four rows, counts as numbers, the date formatted', () => {
     const modal = TestBed.runInInjectionContext(() => new ViewProjectModalPage());
-    modal.project = Project.fromData({ name: 'Blok A', section_count: '0', floorplan_count: '7', user_count: '2', modified: '2025-06-03 16:42:10' });
+    modal.project = Project.fromData({
+      name: 'Blok A',
+      section_count: '0',
+      floorplan_count: '7',
+      user_count: '2',
+      modified: '2025-06-03 16:42:10',
+    });
     const rows = values(modal.rows());
     expect(rows.slice(0, 3)).toEqual([
       ['SECTION.AMOUNT', '0'],

@@ -13,7 +13,12 @@ import { recordFromQuery, dateValue } from './summary-query';
 @Component({
   selector: 'app-view-floorplan-modal',
   imports: [SummaryCardComponent],
-  template: `<app-summary-card [title]="floorplan?.name" [rows]="rows()" (closed)="close()" (opened)="close(floorplan)"></app-summary-card>`,
+  template: `<app-summary-card
+    [title]="floorplan?.name"
+    [rows]="rows()"
+    (closed)="close()"
+    (opened)="close(floorplan)"
+  ></app-summary-card>`,
 })
 export class ViewFloorplanModalPage implements OnInit {
   @Input() floorplan?: Floorplan;

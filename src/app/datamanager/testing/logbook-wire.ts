@@ -91,19 +91,33 @@ export function expectOnWire(req: TestRequest, entry: Pick<RequestCase<unknown>,
   expect(own).toEqual([['token', TOKEN], ...entry.fields]);
   if (entry.way === 'text') {
     // A ready-made text body: the common fields come in the text-body order.
-    expect(pairs(body).slice(-3).map(([name]) => name)).toEqual(['isAppRequest', 'lang', 'appInfo']);
+    expect(
+      pairs(body)
+        .slice(-3)
+        .map(([name]) => name),
+    ).toEqual(['isAppRequest', 'lang', 'appInfo']);
   } else {
-    expect(pairs(body).slice(-3).map(([name]) => name)).toEqual(APPENDED);
+    expect(
+      pairs(body)
+        .slice(-3)
+        .map(([name]) => name),
+    ).toEqual(APPENDED);
   }
   req.flush({ success: true });
 }
 
 /** The table test of a client: every row's request on the wire (`expectOnWire`). */
 export function itSendsEachRequest<S>(cases: RequestCase<S>[], client: () => ClientUnderTest<S>): void {
-  it.each(cases.map((entry) => [entry.name, entry] as const))('%s posts its action with token first and its fields in order', (_name, entry) => {
-    watch(entry.start(client().service));
-    expectOnWire(client().backend.expectOne(() => true), entry);
-  });
+  it.each(cases.map((entry) => [entry.name, entry] as const))(
+    '%s posts its action with token first and its fields in order',
+    (_name, entry) => {
+      watch(entry.start(client().service));
+      expectOnWire(
+        client().backend.expectOne(() => true),
+        entry,
+      );
+    },
+  );
 }
 
 export interface OfflineStub {

@@ -44,7 +44,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
       if (this.failWrites?.(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       next.set(key, structuredClone(value));
     }
-    this.batches.push({ set: (batch.set ?? []).map(([key]) => key), remove: [...(batch.remove ?? [])], removePrefixes: [...(batch.removePrefixes ?? [])] });
+    this.batches.push({
+      set: (batch.set ?? []).map(([key]) => key),
+      remove: [...(batch.remove ?? [])],
+      removePrefixes: [...(batch.removePrefixes ?? [])],
+    });
     this.data.clear();
     next.forEach((value, key) => this.data.set(key, value));
   }

@@ -75,7 +75,12 @@ describe('UploadFloorplanPdfPage', () => {
   it.each([
     ['a file that is no PDF', { floorplan_id: '41' }, [new File(['x'], 'plan.png', { type: 'image/png' })], 'FLOORPLAN.PDF_ONLY'],
     ['a text file', { floorplan_id: '41' }, [new File(['%PDF-1.4'], 'notes.txt', { type: 'text/plain' })], 'FLOORPLAN.PDF_ONLY'],
-    ['a PDF-typed file whose content is none', { floorplan_id: '41' }, [new File(['<html>'], 'plan.pdf', { type: 'application/pdf' })], 'FLOORPLAN.PDF_ONLY'],
+    [
+      'a PDF-typed file whose content is none',
+      { floorplan_id: '41' },
+      [new File(['<html>'], 'plan.pdf', { type: 'application/pdf' })],
+      'FLOORPLAN.PDF_ONLY',
+    ],
     ['an empty PDF file', { floorplan_id: '41' }, [new File([], 'plan.pdf', { type: 'application/pdf' })], 'FLOORPLAN.PDF_ONLY'],
     ['no floorplan id', {}, [pdf()], 'FLOORPLAN.PDF_NO_FLOORPLAN'],
   ])('%s sends nothing and says why', async (_case, query, files, message) => {
@@ -116,11 +121,19 @@ describe('UploadFloorplanPdfPage', () => {
   });
 
   it.each([
-    ['a transport failure', throwError(() => ({ status: 0, message: '', error: null })), ['GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED']],
+    [
+      'a transport failure',
+      throwError(() => ({ status: 0, message: '', error: null })),
+      ['GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED'],
+    ],
     ['a 413 answer', throwError(() => ({ status: 413, message: '', error: null })), ['GENERAL.FILE_TOO_LARGE', undefined]],
     ['an error reply', throwError(() => ({ result: 'Te groot' })), ['Te groot', undefined]],
     ['an error reply without a text', throwError(() => ({ error: 'pdf-rejected' })), ['FLOORPLAN.PDF_UPLOAD_ERROR', undefined]],
-    ['an unreadable answer', throwError(() => ({ status: 200, message: '', error: 'unparsable-reply' })), ['FLOORPLAN.PDF_UPLOAD_ERROR', undefined]],
+    [
+      'an unreadable answer',
+      throwError(() => ({ status: 200, message: '', error: 'unparsable-reply' })),
+      ['FLOORPLAN.PDF_UPLOAD_ERROR', undefined],
+    ],
     ['a refusing reply', of({ success: false }), ['FLOORPLAN.PDF_UPLOAD_ERROR', undefined]],
     ['a refusing reply with a text', of({ success: '0', result: 'Geen rechten' }), ['Geen rechten', undefined]],
   ])('%s is reported, not shown as sent', async (_case, answer, args) => {

@@ -27,7 +27,10 @@ export interface AddToFavoritesResult {
 }
 
 /** The favourite's solution and texts, directly or under `data`. */
-function partsOf(favorite: FavoriteToName | undefined): { solutions: Array<SolutionRecord | undefined>; texts: Array<TplData | undefined> } {
+function partsOf(favorite: FavoriteToName | undefined): {
+  solutions: Array<SolutionRecord | undefined>;
+  texts: Array<TplData | undefined>;
+} {
   const record = favorite as Partial<FavoriteRecord> | undefined;
   const data = isPlainObject((favorite as Partial<AccountFavorite> | undefined)?.data) ? (favorite as AccountFavorite).data : undefined;
   return { solutions: [record?.solution as SolutionRecord | undefined, data?.solution], texts: [record?.tpldata, data?.tpldata] };

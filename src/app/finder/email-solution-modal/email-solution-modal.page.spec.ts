@@ -39,7 +39,8 @@ describe('EmailSolutionModalPage', () => {
         {
           provide: HelpersService,
           useValue: {
-            showAlertToast: async (header: string, _m: string, _s: string, _d: number, _c: unknown, extraStyle: string) => void toasts.push({ header, extraStyle }),
+            showAlertToast: async (header: string, _m: string, _s: string, _d: number, _c: unknown, extraStyle: string) =>
+              void toasts.push({ header, extraStyle }),
           },
         },
         {
@@ -58,7 +59,14 @@ describe('EmailSolutionModalPage', () => {
     await modals.show({ component: 'email' });
     const fixture = TestBed.createComponent(EmailSolutionModalPage);
     page = fixture.componentInstance;
-    page.solution = { Product: 'Calvoran C', Brandwerendheid: 'EI 60', classificatie: 'EI 90 U/U', idx: 3, translated: 'Solution 4', Afbeeldingen: ['a.png', 'b.png', 'c.png'] };
+    page.solution = {
+      Product: 'Calvoran C',
+      Brandwerendheid: 'EI 60',
+      classificatie: 'EI 90 U/U',
+      idx: 3,
+      translated: 'Solution 4',
+      Afbeeldingen: ['a.png', 'b.png', 'c.png'],
+    };
     page.tpldata = { text_brndw: 'Fire resistance' };
     page.filters = { firstChoice: 'Product', Product: 'Calvoran C' };
     fixture.detectChanges();
@@ -127,11 +135,31 @@ describe('EmailSolutionModalPage', () => {
     await page.onSubmit();
     expect(sent).toEqual([
       {
-        mail: { afbeeldingen: [1, 2, 0], solutionindex: 3, emailrcv: 'site@bouw.example', name: 'Piet', namercv: 'Anna', email: 'me@bouw.example', project: 'Tower A + B', remark: '', sndcopy: true },
+        mail: {
+          afbeeldingen: [1, 2, 0],
+          solutionindex: 3,
+          emailrcv: 'site@bouw.example',
+          name: 'Piet',
+          namercv: 'Anna',
+          email: 'me@bouw.example',
+          project: 'Tower A + B',
+          remark: '',
+          sndcopy: true,
+        },
         filters: { firstChoice: 'Product', Product: 'Calvoran C' },
       },
     ]);
-    expect(Object.keys(sent[0].mail)).toEqual(['afbeeldingen', 'solutionindex', 'emailrcv', 'name', 'namercv', 'email', 'project', 'remark', 'sndcopy']);
+    expect(Object.keys(sent[0].mail)).toEqual([
+      'afbeeldingen',
+      'solutionindex',
+      'emailrcv',
+      'name',
+      'namercv',
+      'email',
+      'project',
+      'remark',
+      'sndcopy',
+    ]);
     expect(toasts).toEqual([{ header: 'SOLMAIL.SEND_SUCCESS', extraStyle: 'show-desc' }]);
     expect(loadings.shown()).toEqual([]);
     expect(modals.shown()).toEqual([]);
@@ -145,7 +173,11 @@ describe('EmailSolutionModalPage', () => {
 
   it.each([
     ['a reply whose success is true, not "success"', () => of({ success: true }), ''],
-    ['a refusal with its reason', () => of({ success: false, result: 'The address cannot receive e-mail.' }), 'The address cannot receive e-mail.'],
+    [
+      'a refusal with its reason',
+      () => of({ success: false, result: 'The address cannot receive e-mail.' }),
+      'The address cannot receive e-mail.',
+    ],
     ['an error reply', () => throwError(() => ({ error: 'x', result: 'Mail server down' })), 'Mail server down'],
     ['no answer', () => throwError(() => ({ status: 0, error: null, message: '' })), 'GENERAL.CONNECTION_ERROR'],
   ])('%s: the failure alert, the modal stays with everything typed', async (_case, reply, message) => {

@@ -172,9 +172,7 @@ export class EmailSolutionModalPage implements OnInit {
 
   /** The failure alert of the modal itself; a connection problem or the server's reason below the header. */
   private async showSendFailed(failure: unknown): Promise<void> {
-    const message = HelpersService.isHttpError(failure)
-      ? this.translate.instant('GENERAL.CONNECTION_ERROR')
-      : refusalText(failure, '');
+    const message = HelpersService.isHttpError(failure) ? this.translate.instant('GENERAL.CONNECTION_ERROR') : refusalText(failure, '');
     try {
       const alert = await this.alertCtrl.create({
         header: this.translate.instant('SOLMAIL.SEND_FAILED'),

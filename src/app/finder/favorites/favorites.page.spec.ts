@@ -15,7 +15,13 @@ import { FavoritesService, MoveOutcome } from '../favorites.service';
 import { FavoriteRecord } from '../models/favorite-records';
 import { FavoritesPage } from './favorites.page';
 
-const deviceFavorite: FavoriteRecord = { id: 1717000000000, name: 'Kept', solution: {}, tpldata: {}, filters: {} } as unknown as FavoriteRecord;
+const deviceFavorite: FavoriteRecord = {
+  id: 1717000000000,
+  name: 'Kept',
+  solution: {},
+  tpldata: {},
+  filters: {},
+} as unknown as FavoriteRecord;
 
 /** The one favourites page of a run, living through logouts and logins. */
 describe('FavoritesPage', () => {
@@ -72,7 +78,11 @@ describe('FavoritesPage', () => {
     loggedIn = false;
     moves = 0;
     alerts = new FakeOverlayController();
-    helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined), showAlertToast: vi.fn(async () => undefined) };
+    helpers = {
+      showError: vi.fn(async () => undefined),
+      showErrorWithOk: vi.fn(async () => undefined),
+      showAlertToast: vi.fn(async () => undefined),
+    };
   });
 
   it.each([

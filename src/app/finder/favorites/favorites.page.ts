@@ -11,7 +11,15 @@ import 'dayjs/locale/de';
 import 'dayjs/locale/fr';
 import 'dayjs/locale/nl';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, chevronDown, cloudOfflineOutline, ellipsisHorizontal, folderOutline, starOutline, trashOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  chevronDown,
+  cloudOfflineOutline,
+  ellipsisHorizontal,
+  folderOutline,
+  starOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { showCallFailure } from '../../core/call-failure';
 import { showConnectionError } from '../../core/connection-alert';
@@ -34,13 +42,7 @@ import { FavoritesService, MoveOutcome } from '../favorites.service';
 import { FavoriteAccountMove } from './favorite-account-move.service';
 import { openCategorySheet } from './favorite-category-sheet';
 import { FavoriteSelection } from './favorite-selection';
-import {
-  FavoriteCategory,
-  FavoriteDetailState,
-  FavoriteListRow,
-  FavoriteRecord,
-  ListedFavorite,
-} from '../models/favorite-records';
+import { FavoriteCategory, FavoriteDetailState, FavoriteListRow, FavoriteRecord, ListedFavorite } from '../models/favorite-records';
 import { RIGHT_DELETE_FAVORITE, RIGHT_EDIT_FAVORITE } from '../favorite-rights';
 import { Refresher, refresherOf } from '../../core/refresher';
 
@@ -291,7 +293,9 @@ export class FavoritesPage {
     if (this.mayEditFavorites()) {
       buttons.push(PopoverButton.create(this.t('BUTTONS.RENAME'), () => void this.renameFavorite(row), 'fal fa-pencil'));
       if (this.session.isLoggedIn() && isAccountRow(row)) {
-        buttons.push(PopoverButton.create(this.t('BUTTONS.EDIT_CATEGORY'), () => void this.editCategory(row as FavoriteListRow), 'fal fa-folder'));
+        buttons.push(
+          PopoverButton.create(this.t('BUTTONS.EDIT_CATEGORY'), () => void this.editCategory(row as FavoriteListRow), 'fal fa-folder'),
+        );
       }
     }
     if (buttons.length === 0) {

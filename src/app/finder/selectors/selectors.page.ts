@@ -16,15 +16,7 @@ import { openAddress } from '../../core/navigation';
 import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
 import { serverPictureUrl } from '../../core/safe-picture';
 import { SharedModule } from '../../core/shared.module';
-import {
-  BASE_STEP,
-  PathLists,
-  chooseOption,
-  defaultPathLists,
-  defaultStepsInput,
-  fakeSteps,
-  readSelectorsState,
-} from '../finder-steps';
+import { BASE_STEP, PathLists, chooseOption, defaultPathLists, defaultStepsInput, fakeSteps, readSelectorsState } from '../finder-steps';
 import { SolutionFilters, SolutionRecord, StepOption, StepsInput, TplData } from '../models/trovalin-records';
 import { SolutionsState } from '../solutions/solutions-state';
 import { readStepReply } from '../step-reply';

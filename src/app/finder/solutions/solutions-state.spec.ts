@@ -14,14 +14,24 @@ describe('the solutions page state', () => {
 
   it.each([
     ['no state', undefined, { solutions: [], idx: 0, tpldata: {}, filters: {} }],
-    ['an index outside the list', { solutions: [{ Product: 'A' }], idx: 4 }, { solutions: [{ Product: 'A' }], idx: 0, tpldata: {}, filters: {} }],
-    ['broken members', { solutions: [null, { Product: 'B' }], idx: '1', tpldata: [], filters: 'x' }, { solutions: [{ Product: 'B' }], idx: 0, tpldata: {}, filters: {} }],
+    [
+      'an index outside the list',
+      { solutions: [{ Product: 'A' }], idx: 4 },
+      { solutions: [{ Product: 'A' }], idx: 0, tpldata: {}, filters: {} },
+    ],
+    [
+      'broken members',
+      { solutions: [null, { Product: 'B' }], idx: '1', tpldata: [], filters: 'x' },
+      { solutions: [{ Product: 'B' }], idx: 0, tpldata: {}, filters: {} },
+    ],
   ])('%s reads with its defaults', (_case, state, expected) => {
     expect(readSolutionsState(state)).toEqual(expected);
   });
 
   it('a kept solution is named after its product, classification and fire-resistance word, without the registered mark', () => {
-    expect(favoriteName({ Product: 'Calvoran C' }, 'EI 60', { text_brndw: 'Fire resistance' })).toBe('Zelvor Calvoran C EI 60 Fire resistance');
+    expect(favoriteName({ Product: 'Calvoran C' }, 'EI 60', { text_brndw: 'Fire resistance' })).toBe(
+      'Zelvor Calvoran C EI 60 Fire resistance',
+    );
   });
 
   it.each([

@@ -5,7 +5,15 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, cloudDownloadOutline, mailOpenOutline, optionsOutline, shareSocialOutline, starOutline } from 'ionicons/icons';
+import {
+  chevronBack,
+  chevronForward,
+  cloudDownloadOutline,
+  mailOpenOutline,
+  optionsOutline,
+  shareSocialOutline,
+  starOutline,
+} from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { showCallFailure } from '../../core/call-failure';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
@@ -219,7 +227,13 @@ export class SolutionsPage implements OnDestroy {
   private favoriteRecord(): FavoriteRecord | undefined {
     const solution = this.solution;
     if (!solution) return undefined;
-    return favoriteOfSolution(this.favorites.getTime(), solution, this.getClassification(solution, this.solutionIdx), this.tpldata, this.filters);
+    return favoriteOfSolution(
+      this.favorites.getTime(),
+      solution,
+      this.getClassification(solution, this.solutionIdx),
+      this.tpldata,
+      this.filters,
+    );
   }
 
   /**

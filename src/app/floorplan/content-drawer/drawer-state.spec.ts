@@ -20,12 +20,28 @@ function finish(state: DrawerState, move: DrawerMove | undefined): DrawerMove | 
 
 describe('drawer geometry', () => {
   it.each([
-    ['an 800 px window', { windowHeight: 800, headerHeight: 56, ios: false, hasNotch: false }, { openValue: 56, halfwayHeight: 504, closedValue: 744 }],
-    ['iOS with a bottom inset closes 8 px higher', { windowHeight: 800, headerHeight: 56, ios: true, hasNotch: true }, { openValue: 56, halfwayHeight: 504, closedValue: 736 }],
+    [
+      'an 800 px window',
+      { windowHeight: 800, headerHeight: 56, ios: false, hasNotch: false },
+      { openValue: 56, halfwayHeight: 504, closedValue: 744 },
+    ],
+    [
+      'iOS with a bottom inset closes 8 px higher',
+      { windowHeight: 800, headerHeight: 56, ios: true, hasNotch: true },
+      { openValue: 56, halfwayHeight: 504, closedValue: 736 },
+    ],
     ['iOS without an inset', { windowHeight: 800, headerHeight: 56, ios: true, hasNotch: false }, { closedValue: 744 }],
     ['an inset off iOS changes nothing', { windowHeight: 800, headerHeight: 56, ios: false, hasNotch: true }, { closedValue: 744 }],
-    ['open lies under the measured header', { windowHeight: 844, headerHeight: 72, ios: false, hasNotch: false }, { openValue: 72, halfwayHeight: 534, closedValue: 788 }],
-    ['no header measured: open at the toolbar height', { windowHeight: 844, headerHeight: 0, ios: false, hasNotch: false }, { openValue: 56 }],
+    [
+      'open lies under the measured header',
+      { windowHeight: 844, headerHeight: 72, ios: false, hasNotch: false },
+      { openValue: 72, halfwayHeight: 534, closedValue: 788 },
+    ],
+    [
+      'no header measured: open at the toolbar height',
+      { windowHeight: 844, headerHeight: 0, ios: false, hasNotch: false },
+      { openValue: 56 },
+    ],
   ])('%s', (_name, measures, expected) => {
     expect(measuredGeometry(measures)).toMatchObject(expected);
   });
@@ -96,7 +112,14 @@ describe('moves asked by the page', () => {
   });
 
   it('isIgnoredTarget knows I, A, BUTTON and INPUT', () => {
-    expect(['I', 'A', 'BUTTON', 'INPUT', 'DIV', 'ION-ITEM'].map((tag) => isIgnoredTarget(el(tag)))).toEqual([true, true, true, true, false, false]);
+    expect(['I', 'A', 'BUTTON', 'INPUT', 'DIV', 'ION-ITEM'].map((tag) => isIgnoredTarget(el(tag)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -6,7 +6,17 @@ function page(parts: { header?: [number, number]; drawerTop?: number; headerHidd
   const map = document.createElement('div');
   root.appendChild(map);
   const box = (el: Element, top: number, bottom: number) =>
-    (el.getBoundingClientRect = () => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }));
+    (el.getBoundingClientRect = () => ({
+      top,
+      bottom,
+      left: 0,
+      right: 390,
+      width: 390,
+      height: bottom - top,
+      x: 0,
+      y: top,
+      toJSON: () => ({}),
+    }));
   box(map, 0, 844);
   if (parts.header) {
     const frame = document.createElement('app-page-header');

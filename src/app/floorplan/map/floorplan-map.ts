@@ -78,7 +78,10 @@ export class FloorplanMap {
     });
     this.map.createPane(LINE_PANE).style.zIndex = '450';
     this.map.createPane(PIN_PANE).style.zIndex = '550';
-    this.lines = new OriginLines(this.map, L.canvas({ pane: LINE_PANE, padding: MAP_SETTINGS.canvasPadding, tolerance: MAP_SETTINGS.tapTolerance }));
+    this.lines = new OriginLines(
+      this.map,
+      L.canvas({ pane: LINE_PANE, padding: MAP_SETTINGS.canvasPadding, tolerance: MAP_SETTINGS.tapTolerance }),
+    );
     this.popup = new MapPopup(this.map, container, () => handlers.coveredEdges?.());
     // A bench of a test build may ask for plain Leaflet vectors instead, to compare with.
     const bench = mapBenchHook();

@@ -12,28 +12,40 @@ describe('outer bounds and lowest zoom for a picture', () => {
       'a 6000 x 4000 picture: the bounds hold all of it with the margins below and left',
       'portrait',
       { width: 6000, height: 4000 },
-      [{ y: -1500, x: -2750 }, { y: 5500, x: 8750 }],
+      [
+        { y: -1500, x: -2750 },
+        { y: 5500, x: 8750 },
+      ],
       -4,
     ],
     [
       'the same picture across a landscape screen',
       'landscape',
       { width: 6000, height: 4000 },
-      [{ y: -2750, x: -1500 }, { y: 6750, x: 7500 }],
+      [
+        { y: -2750, x: -1500 },
+        { y: 6750, x: 7500 },
+      ],
       -3.4,
     ],
     [
       'a picture wider than the bounds only: the other axis keeps its fixed edge',
       'portrait',
       { width: 5800, height: 1000 },
-      [{ y: -1500, x: -2750 }, { y: 3750, x: 8550 }],
+      [
+        { y: -1500, x: -2750 },
+        { y: 3750, x: 8550 },
+      ],
       -3.9,
     ],
     [
       'a picture taller than the landscape bounds only',
       'landscape',
       { width: 2000, height: 6000 },
-      [{ y: -2750, x: -1500 }, { y: 8750, x: 3750 }],
+      [
+        { y: -2750, x: -1500 },
+        { y: 8750, x: 3750 },
+      ],
       -4,
     ],
   ] as const)('%s', (_name, orientation, picture, bounds, zoom) => {
@@ -62,7 +74,12 @@ describe('outer bounds and lowest zoom for a picture', () => {
 
   it('every marker of a large picture lies inside its bounds with room for a popup above it', () => {
     const [south, north] = outerBoundsFor('portrait', { width: 6000, height: 4000 });
-    for (const corner of [{ y: 0, x: 0 }, { y: 4000, x: 6000 }, { y: 4000, x: 0 }, { y: 0, x: 6000 }]) {
+    for (const corner of [
+      { y: 0, x: 0 },
+      { y: 4000, x: 6000 },
+      { y: 4000, x: 0 },
+      { y: 0, x: 6000 },
+    ]) {
       expect(corner.y - south.y).toBeGreaterThanOrEqual(1500);
       expect(north.y - corner.y).toBeGreaterThanOrEqual(1500);
       expect(corner.x - south.x).toBeGreaterThanOrEqual(2750);

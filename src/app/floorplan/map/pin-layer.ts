@@ -27,7 +27,12 @@ export function drawnArea(map: Leaflet.Map): { min: Leaflet.Point; extent: Leafl
 }
 
 /** The pins whose icons may show in the area, minus `hidden`, in drawing order. */
-export function pinsInArea(map: Leaflet.Map, index: PinIndex, area: { min: Leaflet.Point; extent: Leaflet.Point }, hidden: ReadonlySet<string>): PinEntry[] {
+export function pinsInArea(
+  map: Leaflet.Map,
+  index: PinIndex,
+  area: { min: Leaflet.Point; extent: Leaflet.Point },
+  hidden: ReadonlySet<string>,
+): PinEntry[] {
   const topLeft = map.layerPointToLatLng(area.min);
   const bottomRight = map.layerPointToLatLng(area.min.add(area.extent));
   return index.visible(
@@ -43,7 +48,12 @@ export function pinsInArea(map: Leaflet.Map, index: PinIndex, area: { min: Leafl
 }
 
 /** The pin drawn under a tap at this point of the map's container, if any. */
-export function pinUnderTap(map: Leaflet.Map, index: PinIndex, containerPoint: Leaflet.Point, hidden: ReadonlySet<string>): PinEntry | undefined {
+export function pinUnderTap(
+  map: Leaflet.Map,
+  index: PinIndex,
+  containerPoint: Leaflet.Point,
+  hidden: ReadonlySet<string>,
+): PinEntry | undefined {
   const tap = map.containerPointToLatLng(containerPoint);
   return index.hitTest(
     containerPoint,

@@ -39,7 +39,10 @@ const stored = {
 function setUp(record: Record<string, unknown> = stored) {
   const marker = Marker.fromData(record);
   const loaded = formValuesFromMarker(marker, info, names, 'VM');
-  const changes = (edit: Partial<MarkerFormValues> = {}, extra: { imagesChanged?: boolean; flag?: string; items?: PenetrationItem[] } = {}) =>
+  const changes = (
+    edit: Partial<MarkerFormValues> = {},
+    extra: { imagesChanged?: boolean; flag?: string; items?: PenetrationItem[] } = {},
+  ) =>
     buildChangeSet({
       values: { ...loaded, ...edit },
       marker,
@@ -56,7 +59,12 @@ function setUp(record: Record<string, unknown> = stored) {
 describe('the change set of a marker save', () => {
   it('sends nothing for a marker left untouched, also with options stored in another language or matching no option', () => {
     const { loaded, changes } = setUp();
-    expect(loaded).toMatchObject({ construction_types: 'Concrete wall', id_fireresistance: '', id_isolation: 'Other', id_isolation_text: 'Houtwol' });
+    expect(loaded).toMatchObject({
+      construction_types: 'Concrete wall',
+      id_fireresistance: '',
+      id_isolation: 'Other',
+      id_isolation_text: 'Houtwol',
+    });
     expect(changes()).toEqual({});
   });
 
@@ -67,7 +75,11 @@ describe('the change set of a marker save', () => {
     ['an emptied size that reads 0 already', { sparing_diameter: '' }, {}],
     ['a fire resistance chosen over an unmatched stored one', { id_fireresistance: 'EI 30' }, { id_fireresistance: 'EI 30' }],
     ['the same construction chosen again in English', { construction_types: 'Concrete wall' }, {}],
-    ['Other with a typed construction', { construction_types: 'Other', construction_types_text: 'Cellenbeton' }, { construction_types: 'Cellenbeton' }],
+    [
+      'Other with a typed construction',
+      { construction_types: 'Other', construction_types_text: 'Cellenbeton' },
+      { construction_types: 'Cellenbeton' },
+    ],
     ['a changed free isolation text', { id_isolation_text: 'Houtwol en leem' }, { id_isolation: 'Houtwol en leem' }],
     ['the isolation chosen from the list', { id_isolation: 'Stone wool' }, { id_isolation: 'Stone wool' }],
     ['the aperture kind in English', { id_sparing: 'Rectangular' }, {}],
@@ -78,11 +90,41 @@ describe('the change set of a marker save', () => {
 
   it('keeps the sending order of the fields, then photos, then penetrations', () => {
     const items: PenetrationItem[] = [
-      { marker_id: '4150', marker_doorvoer_id: 'firstPenetration', penetration_types: 'PVC-buis', penetration_amount: 1, id_doorvoer: 'Rond', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 75 },
-      { marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelbundel', penetration_amount: 0, id_doorvoer: '', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 0, note: null },
+      {
+        marker_id: '4150',
+        marker_doorvoer_id: 'firstPenetration',
+        penetration_types: 'PVC-buis',
+        penetration_amount: 1,
+        id_doorvoer: 'Rond',
+        doorvoer_width: 0,
+        doorvoer_height: 0,
+        doorvoer_diameter: 75,
+      },
+      {
+        marker_id: '4150',
+        marker_doorvoer_id: '',
+        penetration_types: 'Kabelbundel',
+        penetration_amount: 0,
+        id_doorvoer: '',
+        doorvoer_width: 0,
+        doorvoer_height: 0,
+        doorvoer_diameter: 0,
+        note: null,
+      },
     ];
-    const changes = setUp().changes({ id_standard: 'Nieuw', name: 'B', id_fireresistance: 'EI 30' }, { imagesChanged: true, flag: 'changed', items });
-    expect(Object.keys(changes)).toEqual(['name', 'id_standard', 'id_fireresistance', 'statusImages', 'extra_penetration_sizes', 'penetrations', 'flagPenetrations']);
+    const changes = setUp().changes(
+      { id_standard: 'Nieuw', name: 'B', id_fireresistance: 'EI 30' },
+      { imagesChanged: true, flag: 'changed', items },
+    );
+    expect(Object.keys(changes)).toEqual([
+      'name',
+      'id_standard',
+      'id_fireresistance',
+      'statusImages',
+      'extra_penetration_sizes',
+      'penetrations',
+      'flagPenetrations',
+    ]);
     expect(changes['statusImages']).toEqual(['12', 11]);
     const { note: _note, ...unsaved } = items[1];
     // A member without a value is left out of the JSON.
@@ -97,7 +139,11 @@ describe('the change set of a marker save', () => {
 
   it('sends no penetration fields unless the list was changed', () => {
     expect(setUp().changes({}, { flag: '', items: [] })).toEqual({});
-    expect(setUp().changes({}, { flag: 'changed', items: [] })).toEqual({ extra_penetration_sizes: [], penetrations: [], flagPenetrations: 'changed' });
+    expect(setUp().changes({}, { flag: 'changed', items: [] })).toEqual({
+      extra_penetration_sizes: [],
+      penetrations: [],
+      flagPenetrations: 'changed',
+    });
   });
 });
 

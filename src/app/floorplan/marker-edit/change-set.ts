@@ -87,7 +87,10 @@ export function optionUnchanged(
   const current = values[field];
   const textField = FREE_TEXT[field];
   if (textField && current === baseline.names.otherText && stored === values[textField]) return true;
-  if (list.length > 0 && (looseEqual(current, stored) || list.some((entry) => matchesEntry(current, entry) && matchesEntry(stored, entry)))) {
+  if (
+    list.length > 0 &&
+    (looseEqual(current, stored) || list.some((entry) => matchesEntry(current, entry) && matchesEntry(stored, entry)))
+  ) {
     return true;
   }
   const untouched = current === baseline.loaded[field] && (!textField || values[textField] === baseline.loaded[textField]);

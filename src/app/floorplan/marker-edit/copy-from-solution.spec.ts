@@ -3,7 +3,10 @@ import { copySolution, favoriteReplyOutcome } from './copy-from-solution';
 import { withOtherEntry } from './option-names';
 
 const info = FormInformation.fromData({
-  brandwerendheden: [{ id: 3, en: 'EI 90', nl: 'EI 90', de: 'EI 90', fr: 'EI 90' }, { id: 9, en: 'Fire 60', nl: 'Brand 60', de: 'Feuer 60', fr: 'Feu 60' }],
+  brandwerendheden: [
+    { id: 3, en: 'EI 90', nl: 'EI 90', de: 'EI 90', fr: 'EI 90' },
+    { id: 9, en: 'Fire 60', nl: 'Brand 60', de: 'Feuer 60', fr: 'Feu 60' },
+  ],
   constructie: withOtherEntry([{ id: 1, en: 'Plasterboard wall', nl: 'Gipswand', de: 'Gipskartonwand', fr: 'Cloison' }], 'Anders'),
   isolatie: withOtherEntry([{ id: 1, en: 'None', nl: 'Geen', de: 'Keine', fr: 'Aucune' }], 'Anders'),
   zelvorproducts: [
@@ -16,7 +19,13 @@ const nl = { lang: 'nl', otherText: 'Anders' };
 describe('copying a saved solution into the form', () => {
   it('matches in any language, shows the UI language, picks one product and adds its penetration type', () => {
     const copy = copySolution(
-      { Brandwerendheid: 'Feuer 60', Constructie: 'Gipskartonwand', Isolatietype: 'Aucune', Product: 'ZelvoFoam brandwerend schuim', TypeDoorvoeringen: 'Kabelbundel' },
+      {
+        Brandwerendheid: 'Feuer 60',
+        Constructie: 'Gipskartonwand',
+        Isolatietype: 'Aucune',
+        Product: 'ZelvoFoam brandwerend schuim',
+        TypeDoorvoeringen: 'Kabelbundel',
+      },
       info,
       nl,
       '4150',
@@ -36,8 +45,16 @@ describe('copying a saved solution into the form', () => {
 
   it.each([
     ['a fire resistance no option has', { Brandwerendheid: 'EI 45' }, {}],
-    ['a construction no option has: Other with its text', { Constructie: 'Cellenbeton' }, { construction_types: 'Anders', construction_types_text: 'Cellenbeton' }],
-    ['an isolation no option has: Other with its text', { Isolatietype: 'Houtwol' }, { id_isolation: 'Anders', id_isolation_text: 'Houtwol' }],
+    [
+      'a construction no option has: Other with its text',
+      { Constructie: 'Cellenbeton' },
+      { construction_types: 'Anders', construction_types_text: 'Cellenbeton' },
+    ],
+    [
+      'an isolation no option has: Other with its text',
+      { Isolatietype: 'Houtwol' },
+      { id_isolation: 'Anders', id_isolation_text: 'Houtwol' },
+    ],
     ['a product no entry names', { Product: 'Onbekend' }, {}],
     ['a product by its chip name', { Product: 'ZelvoSeal' }, { products: ['71'] }],
     ['empty and blank fields', { Brandwerendheid: '', Constructie: '  ', Isolatietype: undefined, Product: '' }, {}],

@@ -47,12 +47,7 @@ export function copiedPenetration(markerId: RecordId, type: string): Penetration
  * them), and its penetration type as a new penetration. Empty fields copy
  * nothing.
  */
-export function copySolution(
-  solution: CopiedSolution,
-  info: FormInformation,
-  names: NameContext,
-  markerId: RecordId,
-): SolutionCopy {
+export function copySolution(solution: CopiedSolution, info: FormInformation, names: NameContext, markerId: RecordId): SolutionCopy {
   let patch: FormPatch = {};
   if (filled(solution.Brandwerendheid)) patch = { ...patch, ...patchFireresist(solution.Brandwerendheid, info.brandwerendheden, names) };
   if (filled(solution.Constructie)) patch = { ...patch, ...patchConstruction(solution.Constructie, info.constructie, names) };
@@ -67,12 +62,15 @@ export function copySolution(
 }
 
 /** What a reply to the favourite request means for the copy. */
-export type FavoriteReplyOutcome = { kind: 'connection' } | { kind: 'refused' } | { kind: 'solution'; solution: CopiedSolution } | { kind: 'nothing' };
+export type FavoriteReplyOutcome =
+  { kind: 'connection' } | { kind: 'refused' } | { kind: 'solution'; solution: CopiedSolution } | { kind: 'nothing' };
 
 /** A failed request, an error reply (its code, or no favourite at all with a text of its own), a solution to copy, or nothing to copy. */
 export function favoriteReplyOutcome(result: unknown): FavoriteReplyOutcome {
   if (HelpersService.isHttpError(result)) return { kind: 'connection' };
-  const refused = isPlainObject(result) && ((typeof result['error'] === 'string' && result['error'] !== '') || (!('data' in result) && resultText(result) !== ''));
+  const refused =
+    isPlainObject(result) &&
+    ((typeof result['error'] === 'string' && result['error'] !== '') || (!('data' in result) && resultText(result) !== ''));
   if (refused) return { kind: 'refused' };
   const data = isPlainObject(result) ? result['data'] : undefined;
   const solution = isPlainObject(data) ? data['solution'] : undefined;

@@ -18,7 +18,11 @@ describe('product and solution links', () => {
       changes: { added: ['9'], removed: [] },
       send: () => new Promise<void>((resolve) => (releaseProducts = () => (order.push('products done'), resolve()))),
     };
-    const solutions: LinkSave = { kind: 'solutions', changes: { added: [], removed: ['1'] }, send: async () => void order.push('solutions sent') };
+    const solutions: LinkSave = {
+      kind: 'solutions',
+      changes: { added: [], removed: ['1'] },
+      send: async () => void order.push('solutions sent'),
+    };
     const saved: string[] = [];
     const running = sendLinkSaves([products, solutions], (save) => saved.push(save.kind));
     await Promise.resolve();

@@ -19,7 +19,15 @@ const info = FormInformation.fromData({
 });
 
 function views(form: Partial<MarkerFormValues>, more: Partial<SectionContext> = {}) {
-  return sectionViews({ info, form: { ...emptyFormValues(), ...form }, names, role: 'user', installerName: undefined, unknown: (id) => `?${String(id)}`, ...more });
+  return sectionViews({
+    info,
+    form: { ...emptyFormValues(), ...form },
+    names,
+    role: 'user',
+    installerName: undefined,
+    unknown: (id) => `?${String(id)}`,
+    ...more,
+  });
 }
 
 describe('option sections', () => {
@@ -32,14 +40,14 @@ describe('option sections', () => {
     expect([status.chip, status.chipColour, status.clearable]).toEqual([chip, colour ? `#${colour}` : undefined, false]);
   });
 
-  it('offers only the statuses the user\'s role may set', () => {
+  it("offers only the statuses the user's role may set", () => {
     expect(views({}).status_id.options.map((option) => option.value)).toEqual(['1']);
     expect(views({}, { role: 'superuser' }).status_id.options.map((option) => option.value)).toEqual(['1', '3']);
   });
 
   it.each([
     ['an installer of the project', { installer: '1001' }, 'Kees', 'Daan Verhoeven'],
-    ['someone the project no longer lists, by the marker\'s name', { installer: '1002' }, 'Kees', 'Kees'],
+    ["someone the project no longer lists, by the marker's name", { installer: '1002' }, 'Kees', 'Kees'],
     ['no installer (0)', { installer: 0 }, 'Kees', undefined],
     ['no installer (empty)', { installer: '' }, 'Kees', undefined],
     ['someone unlisted without a name', { installer: '1002' }, '', undefined],

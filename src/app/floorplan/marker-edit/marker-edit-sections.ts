@@ -123,10 +123,34 @@ export function sectionViews(ctx: SectionContext): Record<OptionSectionName, Sec
       (info?.assignedUsers ?? []).map((user) => ({ value: idKey(user.user_id) ?? '', label: user.username })),
       idKey(form.installer) ?? '',
     ),
-    id_fireresistance: plainSection('flame-outline', 'MARKER.FIRERESISTANCE', form.id_fireresistance, optionEntries(info?.brandwerendheden ?? [], names), form.id_fireresistance),
-    construction_types: plainSection('layers-outline', 'MARKER.CONSTRUCTION', form.construction_types, optionEntries(info?.constructie ?? [], names), form.construction_types),
-    id_sparing: plainSection('resize-outline', 'MARKER.SLOT_SIZE', aperture, optionEntries(info?.sparingafmeting ?? [], names), aperture ?? ''),
-    id_isolation: plainSection('snow-outline', 'MARKER.ISOLATION', isolationChip(info, form, names), optionEntries(info?.isolatie ?? [], names), form.id_isolation),
+    id_fireresistance: plainSection(
+      'flame-outline',
+      'MARKER.FIRERESISTANCE',
+      form.id_fireresistance,
+      optionEntries(info?.brandwerendheden ?? [], names),
+      form.id_fireresistance,
+    ),
+    construction_types: plainSection(
+      'layers-outline',
+      'MARKER.CONSTRUCTION',
+      form.construction_types,
+      optionEntries(info?.constructie ?? [], names),
+      form.construction_types,
+    ),
+    id_sparing: plainSection(
+      'resize-outline',
+      'MARKER.SLOT_SIZE',
+      aperture,
+      optionEntries(info?.sparingafmeting ?? [], names),
+      aperture ?? '',
+    ),
+    id_isolation: plainSection(
+      'snow-outline',
+      'MARKER.ISOLATION',
+      isolationChip(info, form, names),
+      optionEntries(info?.isolatie ?? [], names),
+      form.id_isolation,
+    ),
   };
 }
 
@@ -141,7 +165,11 @@ export function solutionChoices(info: FormInformation | undefined): LinkChoice[]
 }
 
 /** The name of the entry with that id, for a link chip; undefined when no entry has it. */
-export function linkChipName<K extends string>(list: readonly ({ name: string } & Record<K, unknown>)[] | undefined, key: K, id: unknown): string | undefined {
+export function linkChipName<K extends string>(
+  list: readonly ({ name: string } & Record<K, unknown>)[] | undefined,
+  key: K,
+  id: unknown,
+): string | undefined {
   const entry = list?.find((candidate) => sameId(candidate[key], id));
   return entry ? entry.name : undefined;
 }

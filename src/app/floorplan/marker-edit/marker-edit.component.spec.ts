@@ -65,7 +65,16 @@ const MARKER = {
   penetration_amount: '2',
   id_doorvoer: 'Rond',
   doorvoer_diameter: 40,
-  extra_penetration_sizes: [{ marker_id: '4150', marker_doorvoer_id: '6101', penetration_types: 'PVC-buis', penetration_amount: '1', id_doorvoer: 'Rond', doorvoer_diameter: 75 }],
+  extra_penetration_sizes: [
+    {
+      marker_id: '4150',
+      marker_doorvoer_id: '6101',
+      penetration_types: 'PVC-buis',
+      penetration_amount: '1',
+      id_doorvoer: 'Rond',
+      doorvoer_diameter: 75,
+    },
+  ],
   products: { num_rows: 1, rows: [{ product_id: '71', marker_id: '4150' }] },
   solutions: { num_rows: 1, rows: [{ marker_favorite_id: '1', favorite_id: '501', marker_id: '4150' }] },
 };
@@ -133,13 +142,18 @@ describe('MarkerEditComponent', () => {
         {
           provide: MarkerService,
           useValue: Object.fromEntries(
-            ['getFormInformation', 'getMarkerById', 'editMarker', 'editMarkerProducts', 'editMarkerSolutions', 'deletePenetration'].map((name) => [name, call(name)]),
+            ['getFormInformation', 'getMarkerById', 'editMarker', 'editMarkerProducts', 'editMarkerSolutions', 'deletePenetration'].map(
+              (name) => [name, call(name)],
+            ),
           ),
         },
         { provide: FavoritesService, useValue: { getFavorite: call('getFavorite') } },
         {
           provide: RightsService,
-          useValue: { getUser: () => ({ user_id: '1001', approle, firstname: 'Daan', lastname: 'Verhoeven', acls: [] }), userHasRights: () => true },
+          useValue: {
+            getUser: () => ({ user_id: '1001', approle, firstname: 'Daan', lastname: 'Verhoeven', acls: [] }),
+            userHasRights: () => true,
+          },
         },
         { provide: OfflineService, useValue: { isInOfflineModus: () => offline, loginIsCorrect: (then: () => void) => then() } },
         { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
@@ -198,7 +212,8 @@ describe('MarkerEditComponent', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const list = () => fixture.debugElement.query(By.directive(MarkerPenetrationListComponent)).componentInstance as MarkerPenetrationListComponent;
+  const list = () =>
+    fixture.debugElement.query(By.directive(MarkerPenetrationListComponent)).componentInstance as MarkerPenetrationListComponent;
   const byTest = (id: string) => el().querySelectorAll(`[data-testid="${id}"]`);
   const sent = (name: string) => calls.filter(([call]) => call === name);
   const tapAlert = async (text: string) => {
@@ -209,7 +224,12 @@ describe('MarkerEditComponent', () => {
 
   it('shows options stored in Dutch by their English names and saves an untouched marker without a call', async () => {
     const edit = await open();
-    expect(edit.form()).toMatchObject({ construction_types: 'Plasterboard wall', id_isolation: 'Stone wool', products: ['71'], solutions: ['501'] });
+    expect(edit.form()).toMatchObject({
+      construction_types: 'Plasterboard wall',
+      id_isolation: 'Stone wool',
+      products: ['71'],
+      solutions: ['501'],
+    });
     expect(el().querySelector('[data-testid="chip-construction_types"]')?.textContent).toContain('Plasterboard wall');
     expect(el().querySelector('[data-testid="chip-id_sparing"]')?.textContent).toContain('Rectangular');
     await edit.onSubmit();
@@ -239,7 +259,9 @@ describe('MarkerEditComponent', () => {
     replies['getMarkerById'] = () =>
       of({
         marker: marker({ penetration_types: '', extra_penetration_sizes: [], id_fireresistance: '' }),
-        requiredFields: ['id_fireresistance', 'status_image', 'id_doorvoer', 'installer'].map((marker_field) => RequiredField.fromData({ marker_field })),
+        requiredFields: ['id_fireresistance', 'status_image', 'id_doorvoer', 'installer'].map((marker_field) =>
+          RequiredField.fromData({ marker_field }),
+        ),
       });
     const scrolled: Element[] = [];
     const scrollIntoView = vi.fn(function (this: Element) {
@@ -249,7 +271,14 @@ describe('MarkerEditComponent', () => {
     const edit = await open();
     TestBed.inject(TranslateService).setTranslation(
       'en',
-      { MARKER: { REQUIRED_FIELDS_ERROR: { FIELDS: 'Fill in: {{fields}}.' }, FIRERESISTANCE: 'Fire resistance', IMAGES: 'Photos', PENETRATION: 'Penetration type' } },
+      {
+        MARKER: {
+          REQUIRED_FIELDS_ERROR: { FIELDS: 'Fill in: {{fields}}.' },
+          FIRERESISTANCE: 'Fire resistance',
+          IMAGES: 'Photos',
+          PENETRATION: 'Penetration type',
+        },
+      },
       true,
     );
     edit.state.choose('status_id', { value: '3', label: 'Finished' });
@@ -273,7 +302,8 @@ describe('MarkerEditComponent', () => {
   });
 
   it('the marks go once the fields are filled, and the save goes through', async () => {
-    replies['getMarkerById'] = () => of({ marker: marker({ id_fireresistance: '' }), requiredFields: [RequiredField.fromData({ marker_field: 'id_fireresistance' })] });
+    replies['getMarkerById'] = () =>
+      of({ marker: marker({ id_fireresistance: '' }), requiredFields: [RequiredField.fromData({ marker_field: 'id_fireresistance' })] });
     const edit = await open();
     edit.state.choose('status_id', { value: '3', label: 'Finished' });
     await edit.onSubmit();
@@ -286,7 +316,16 @@ describe('MarkerEditComponent', () => {
 
   it('penetrations: one added and one edited go with the save; an unsaved one is removed without a call', async () => {
     const edit = await open();
-    const added = { marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '', doorvoer_width: 0, doorvoer_height: 0, doorvoer_diameter: 0 };
+    const added = {
+      marker_id: '4150',
+      marker_doorvoer_id: '',
+      penetration_types: 'Kabelgoot',
+      penetration_amount: 1,
+      id_doorvoer: '',
+      doorvoer_width: 0,
+      doorvoer_height: 0,
+      doorvoer_diameter: 0,
+    };
     modalResults.push(added);
     await list().openAddMarkerPenetrations();
     const [first, second] = edit.penetrations();
@@ -380,14 +419,30 @@ describe('MarkerEditComponent', () => {
   it('copies a linked solution into the form after the prompt; without a connection nothing is asked for', async () => {
     const edit = await open();
     replies['getFavorite'] = () =>
-      of({ favorite_id: '501', data: { solution: { Brandwerendheid: 'EI 60', Constructie: 'Cellenbeton', Isolatietype: 'Steinwolle', Product: 'ZelvoWrap', TypeDoorvoeringen: 'Kabelgoot' } } });
+      of({
+        favorite_id: '501',
+        data: {
+          solution: {
+            Brandwerendheid: 'EI 60',
+            Constructie: 'Cellenbeton',
+            Isolatietype: 'Steinwolle',
+            Product: 'ZelvoWrap',
+            TypeDoorvoeringen: 'Kabelgoot',
+          },
+        },
+      });
     await edit.confirmCopySolution('501');
     await tapAlert('BUTTONS.CANCEL');
     expect(sent('getFavorite')).toEqual([]);
     await edit.confirmCopySolution('501');
     await tapAlert('BUTTONS.COPY');
     expect(sent('getFavorite')).toEqual([['getFavorite', '501', true]]);
-    expect(edit.form()).toMatchObject({ construction_types: 'MARKER.OTHER', construction_types_text: 'Cellenbeton', id_isolation: 'Stone wool', products: ['73'] });
+    expect(edit.form()).toMatchObject({
+      construction_types: 'MARKER.OTHER',
+      construction_types_text: 'Cellenbeton',
+      id_isolation: 'Stone wool',
+      products: ['73'],
+    });
     expect(edit.penetrations().map((item) => item.penetration_types)).toEqual(['Kabelbundel', 'PVC-buis', 'Kabelgoot']);
 
     connection = 'none';
@@ -424,7 +479,9 @@ describe('MarkerEditComponent', () => {
     replies['getFormInformation'] = () => throwError(() => ({ error: 'broken-form-information' }));
     const edit = await open();
     expect(byTest('marker-edit-name')).toHaveLength(0);
-    expect(byTest('marker-edit-save')[0].hasAttribute('disabled') || (byTest('marker-edit-save')[0] as HTMLIonButtonElement).disabled).toBe(true);
+    expect(byTest('marker-edit-save')[0].hasAttribute('disabled') || (byTest('marker-edit-save')[0] as HTMLIonButtonElement).disabled).toBe(
+      true,
+    );
     await edit.onSubmit();
     expect(sent('editMarker')).toEqual([]);
     replies['getFormInformation'] = () => of(FormInformation.fromData(structuredClone(FORM)));
@@ -456,35 +513,44 @@ describe('MarkerEditComponent', () => {
       [
         'an added penetration',
         async () => {
-          modalResults.push({ marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Kabelgoot', penetration_amount: 1, id_doorvoer: '' });
+          modalResults.push({
+            marker_id: '4150',
+            marker_doorvoer_id: '',
+            penetration_types: 'Kabelgoot',
+            penetration_amount: 1,
+            id_doorvoer: '',
+          });
           await list().openAddMarkerPenetrations();
         },
       ],
     ];
 
-    it.each(changes)('after %s, Back asks; Keep editing stays with everything typed, Discard closes with nothing', async (_name, change) => {
-      const edit = await open();
-      await change(edit);
-      const before = structuredClone(edit.form());
-      const first = edit.close();
-      const second = edit.close(); // a double tap asks once
-      await settle();
-      expect(alerts.map((a) => a.header)).toEqual(['MARKER.DISCARD_CHANGES.TITLE']);
-      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['MARKER.DISCARD_CHANGES.KEEP', 'MARKER.DISCARD_CHANGES.DISCARD']);
-      await tapAlert('MARKER.DISCARD_CHANGES.KEEP');
-      await Promise.all([first, second]);
-      expect(dismiss).not.toHaveBeenCalled();
-      expect(edit.form()).toEqual(before);
+    it.each(changes)(
+      'after %s, Back asks; Keep editing stays with everything typed, Discard closes with nothing',
+      async (_name, change) => {
+        const edit = await open();
+        await change(edit);
+        const before = structuredClone(edit.form());
+        const first = edit.close();
+        const second = edit.close(); // a double tap asks once
+        await settle();
+        expect(alerts.map((a) => a.header)).toEqual(['MARKER.DISCARD_CHANGES.TITLE']);
+        expect(alerts[0].buttons.map((b) => b.text)).toEqual(['MARKER.DISCARD_CHANGES.KEEP', 'MARKER.DISCARD_CHANGES.DISCARD']);
+        await tapAlert('MARKER.DISCARD_CHANGES.KEEP');
+        await Promise.all([first, second]);
+        expect(dismiss).not.toHaveBeenCalled();
+        expect(edit.form()).toEqual(before);
 
-      const third = edit.close();
-      await settle();
-      expect(alerts).toHaveLength(2);
-      await tapAlert('MARKER.DISCARD_CHANGES.DISCARD');
-      await third;
-      expect(dismiss).toHaveBeenCalledTimes(1);
-      expect(dismiss).toHaveBeenCalledWith(undefined);
-      expect(sent('editMarker')).toEqual([]);
-    });
+        const third = edit.close();
+        await settle();
+        expect(alerts).toHaveLength(2);
+        await tapAlert('MARKER.DISCARD_CHANGES.DISCARD');
+        await third;
+        expect(dismiss).toHaveBeenCalledTimes(1);
+        expect(dismiss).toHaveBeenCalledWith(undefined);
+        expect(sent('editMarker')).toEqual([]);
+      },
+    );
 
     it('a field typed back to what it was counts as untouched: Back closes at once', async () => {
       const edit = await open();

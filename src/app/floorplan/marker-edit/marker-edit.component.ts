@@ -1,4 +1,16 @@
-import { Component, ElementRef, Injector, Input, OnDestroy, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -30,7 +42,16 @@ import { MarkerEditClosing } from './marker-edit-closing';
 import { DEFAULT_SLOT_COUNT, editFormInformation, loadFailureText, loadMarkerForEdit } from './marker-edit-load';
 import { askToGoAhead, requestSolution, tellMissingFields, tellSaveFailure } from './marker-edit-messages';
 import { pickFormDate } from './pick-form-date';
-import { OptionSectionName, SECTION_ICONS, SectionView, apertureKind, linkChipName, productChoices, sectionViews, solutionChoices } from './marker-edit-sections';
+import {
+  OptionSectionName,
+  SECTION_ICONS,
+  SectionView,
+  apertureKind,
+  linkChipName,
+  productChoices,
+  sectionViews,
+  solutionChoices,
+} from './marker-edit-sections';
 import { MarkerFormState } from './marker-form-state';
 import { REMARK_LIMIT, formValuesFromMarker } from './marker-form-values';
 import { MarkerLinkChooserComponent } from './marker-link-chooser.component';
@@ -55,7 +76,14 @@ const MISSING_MARKS = '.field-missing, .field-missing-note, .required-missing, .
  */
 @Component({
   selector: 'app-marker-edit',
-  imports: [SharedModule, PageHeaderComponent, MarkerOptionSectionComponent, MarkerLinkChooserComponent, MarkerPenetrationListComponent, MarkerStatusPhotosComponent],
+  imports: [
+    SharedModule,
+    PageHeaderComponent,
+    MarkerOptionSectionComponent,
+    MarkerLinkChooserComponent,
+    MarkerPenetrationListComponent,
+    MarkerStatusPhotosComponent,
+  ],
   templateUrl: './marker-edit.component.html',
   styleUrl: './marker-edit.component.scss',
   host: { '(document:keydown.escape)': 'onEscape()' },
@@ -268,7 +296,13 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   }
 
   private startCopy(favoriteId: RecordId): void {
-    const deps = { helpers: this.helpers, translate: this.translate, network: this.network, offline: this.offlineSvc, favorites: this.favoritesSvc };
+    const deps = {
+      helpers: this.helpers,
+      translate: this.translate,
+      network: this.network,
+      offline: this.offlineSvc,
+      favorites: this.favoritesSvc,
+    };
     requestSolution({ ...deps, wanted: () => !this.closing.closed && this.info() !== undefined }, favoriteId, (solution) => {
       const copy = copySolution(solution, this.info() as FormInformation, this.names(), this.selectedMarkerId ?? '');
       this.state.patch(copy.patch);
@@ -290,7 +324,9 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     const photos = this.statusPhotos();
     const form = this.form();
     const counts = { photos: photos?.filledCount() ?? 0, penetrations: this.penetrations().length };
-    const missing = needsRequiredCheck(form.status_id, this.rights.getUser()) ? missingRequiredFields(this.requiredFields, form, counts) : [];
+    const missing = needsRequiredCheck(form.status_id, this.rights.getUser())
+      ? missingRequiredFields(this.requiredFields, form, counts)
+      : [];
     this.missing.set(new Set(missing.map((entry) => entry.marker_field)));
     if (missing.length > 0) {
       tellMissingFields(this.helpers, this.translate, missing);

@@ -2,7 +2,15 @@ import { Signal, computed, signal } from '@angular/core';
 import { sameId } from '../../core/ids';
 import { FormInformation } from '../../datamanager/models/form-information';
 import { FreeTextSection, OptionSectionName } from './marker-edit-sections';
-import { FormPatch, MarkerFormValues, REMARK_LIMIT, emptyFormValues, formsDiffer, patchConstruction, patchFireresist } from './marker-form-values';
+import {
+  FormPatch,
+  MarkerFormValues,
+  REMARK_LIMIT,
+  emptyFormValues,
+  formsDiffer,
+  patchConstruction,
+  patchFireresist,
+} from './marker-form-values';
 import { SectionOption } from './marker-option-section.component';
 import { NameContext } from './option-names';
 

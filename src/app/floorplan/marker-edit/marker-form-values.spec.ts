@@ -1,6 +1,15 @@
 import { FormInformation } from '../../datamanager/models/form-information';
 import { Marker } from '../../datamanager/models/marker';
-import { emptyFormValues, formDate, formValuesFromMarker, formsDiffer, isoDayToFormDate, patchConstruction, patchFireresist, patchIsolation } from './marker-form-values';
+import {
+  emptyFormValues,
+  formDate,
+  formValuesFromMarker,
+  formsDiffer,
+  isoDayToFormDate,
+  patchConstruction,
+  patchFireresist,
+  patchIsolation,
+} from './marker-form-values';
 import { NameContext, withOtherEntry } from './option-names';
 
 const construction = withOtherEntry(
@@ -27,7 +36,10 @@ describe('matching stored options to the form', () => {
   });
 
   it('isolation follows the same rule with its own text control', () => {
-    expect(patchIsolation('Houtwol', [], { lang: 'fr', otherText: 'Autre' })).toEqual({ id_isolation: 'Autre', id_isolation_text: 'Houtwol' });
+    expect(patchIsolation('Houtwol', [], { lang: 'fr', otherText: 'Autre' })).toEqual({
+      id_isolation: 'Autre',
+      id_isolation_text: 'Houtwol',
+    });
   });
 
   it('a fire resistance that names no option leaves the control as it was', () => {

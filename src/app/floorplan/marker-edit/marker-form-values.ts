@@ -196,7 +196,11 @@ export function formValuesFromMarker(marker: Marker, info: FormInformation, name
 
 /** A form value as the user sees it: an emptied field, 0 in a size and an absent value look alike; lists by their members. */
 function shownValue(value: unknown): string {
-  if (Array.isArray(value)) return value.map((entry) => shownValue(entry)).sort().join(',');
+  if (Array.isArray(value))
+    return value
+      .map((entry) => shownValue(entry))
+      .sort()
+      .join(',');
   if (value === undefined || value === null || value === 0 || value === '0') return '';
   return String(value);
 }

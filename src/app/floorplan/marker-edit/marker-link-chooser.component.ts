@@ -60,7 +60,13 @@ export interface LinkChoice {
         @for (id of chosen(); track id) {
           <div class="link-chip" [attr.data-testid]="chipTestId()" [attr.data-link-id]="id">
             @if (copyKey(); as key) {
-              <button type="button" class="chip-icon-button" [attr.data-testid]="chipTestId() + '-copy'" [attr.aria-label]="key | translate" (click)="copySolution.emit(id)">
+              <button
+                type="button"
+                class="chip-icon-button"
+                [attr.data-testid]="chipTestId() + '-copy'"
+                [attr.aria-label]="key | translate"
+                (click)="copySolution.emit(id)"
+              >
                 <ion-icon name="copy-outline" aria-hidden="true"></ion-icon>
               </button>
             }

@@ -53,7 +53,10 @@ describe('MarkerSave', () => {
     expect(last.name).toBe('Schacht S2');
     expect(last.products.rows.map((row) => row.product_id)).toEqual(['73']);
     // The link it had keeps its row; the new one has no link id yet.
-    expect(last.solutions.rows.map((row) => [row.marker_favorite_id, row.favorite_id])).toEqual([['8', '501'], ['', '502']]);
+    expect(last.solutions.rows.map((row) => [row.marker_favorite_id, row.favorite_id])).toEqual([
+      ['8', '501'],
+      ['', '502'],
+    ]);
   });
 
   it.each([
@@ -79,7 +82,12 @@ describe('MarkerSave', () => {
 
   it.each([
     ['the fields', { editMarker: () => throwError(() => ({ status: 0 })) }, false, 0],
-    ['the solutions, after the fields and the products went through', { editMarkerSolutions: () => throwError(() => ({ result: 'Onbekend' })) }, true, 2],
+    [
+      'the solutions, after the fields and the products went through',
+      { editMarkerSolutions: () => throwError(() => ({ result: 'Onbekend' })) },
+      true,
+      2,
+    ],
   ])('a failure of %s stops the save and says at which stage', async (_case, failing, linksStage, stepCount) => {
     replies = failing;
     const failure = await run({ changes: { name: 'x' }, products: ['73'], solutions: [] }).catch((caught: unknown) => caught);

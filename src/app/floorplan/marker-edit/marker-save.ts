@@ -60,7 +60,10 @@ export class MarkerSave {
     }
     try {
       await sendLinkSaves(this.linkSaves(marker, request), (save) => {
-        marker = save.kind === 'products' ? withSavedProducts(marker, request.products ?? [], this.markerId) : withSavedSolutions(marker, request.solutions ?? [], this.markerId);
+        marker =
+          save.kind === 'products'
+            ? withSavedProducts(marker, request.products ?? [], this.markerId)
+            : withSavedSolutions(marker, request.solutions ?? [], this.markerId);
         onStep({ kind: 'links', marker });
       });
     } catch (failure) {

@@ -3,7 +3,12 @@ import { withOtherEntry } from './option-names';
 import { canAddPenetration, isUnsavedPenetration, penetrationText, replacePenetration, withoutPenetration } from './penetration-list';
 
 const types = withOtherEntry([{ id: 4, en: 'PVC pipe', nl: 'PVC-buis', de: 'PVC-Rohr', fr: 'Tube PVC' }], 'Other');
-const WORDS: Record<string, string> = { 'MARKER.WIDTH': 'W', 'MARKER.HEIGHT_OR_LENGTH': 'H/L', 'MARKER.DIAMETER': 'Diameter', 'MARKER.UNIT_MM': 'mm' };
+const WORDS: Record<string, string> = {
+  'MARKER.WIDTH': 'W',
+  'MARKER.HEIGHT_OR_LENGTH': 'H/L',
+  'MARKER.DIAMETER': 'Diameter',
+  'MARKER.UNIT_MM': 'mm',
+};
 const translate = (key: string) => WORDS[key] ?? key;
 const item = (fields: Partial<PenetrationItem>): PenetrationItem => ({
   marker_id: '1',
@@ -19,9 +24,21 @@ const item = (fields: Partial<PenetrationItem>): PenetrationItem => ({
 
 describe('the penetration list', () => {
   it.each([
-    ['one, an option, round', { penetration_types: 'PVC-buis', id_doorvoer: 'Rond', doorvoer_diameter: 110 }, 'PVC pipe Rond Diameter 110 mm'],
-    ['three of them', { penetration_amount: '3', penetration_types: 'Tube PVC', id_doorvoer: 'Rond', doorvoer_diameter: '110' }, '3x PVC pipe Rond Diameter 110 mm'],
-    ['width and height over the diameter', { penetration_types: 'Goot', id_doorvoer: 'Rechthoekig', doorvoer_width: 100, doorvoer_height: '50', doorvoer_diameter: 20 }, 'Goot Rechthoekig W 100 mm x H/L 50 mm'],
+    [
+      'one, an option, round',
+      { penetration_types: 'PVC-buis', id_doorvoer: 'Rond', doorvoer_diameter: 110 },
+      'PVC pipe Rond Diameter 110 mm',
+    ],
+    [
+      'three of them',
+      { penetration_amount: '3', penetration_types: 'Tube PVC', id_doorvoer: 'Rond', doorvoer_diameter: '110' },
+      '3x PVC pipe Rond Diameter 110 mm',
+    ],
+    [
+      'width and height over the diameter',
+      { penetration_types: 'Goot', id_doorvoer: 'Rechthoekig', doorvoer_width: 100, doorvoer_height: '50', doorvoer_diameter: 20 },
+      'Goot Rechthoekig W 100 mm x H/L 50 mm',
+    ],
     ['only a width', { penetration_types: 'Goot', doorvoer_width: 100 }, 'Goot'],
     ['the Other word as a stored type is a free text', { penetration_types: 'Other' }, 'Other'],
     ['nothing filled in', { penetration_amount: 0 }, ''],

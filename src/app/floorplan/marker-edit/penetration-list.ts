@@ -13,7 +13,10 @@ export function canAddPenetration(items: readonly unknown[]): boolean {
 /** A stored type shown: the option it names (not Other) in the UI language, else the text as stored. */
 export function penetrationTypeName(stored: unknown, types: readonly FormOption[], names: NameContext): string {
   if (typeof stored !== 'string' || stored === '') return '';
-  const match = lastMatch(stored, types.filter((entry) => !isOtherEntry(entry)));
+  const match = lastMatch(
+    stored,
+    types.filter((entry) => !isOtherEntry(entry)),
+  );
   return match ? nameInLang(match, names.lang, names.otherText) : stored;
 }
 

@@ -4,7 +4,11 @@ import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.
 import { formDateToDay, isoDayToFormDate } from './marker-form-values';
 
 /** Opens the date picker on a form date; answers the picked day as a form date, or undefined (cancelled or failed). */
-export async function pickFormDate(picker: DatePickerPluginService, translate: TranslateService, current: string): Promise<string | undefined> {
+export async function pickFormDate(
+  picker: DatePickerPluginService,
+  translate: TranslateService,
+  current: string,
+): Promise<string | undefined> {
   try {
     const picked = await picker.show({
       date: formDateToDay(current),

@@ -20,7 +20,11 @@ describe('required fields of a finished marker', () => {
   });
 
   it('knows the superuser in any letter case and nobody else', () => {
-    expect([isSuperuser({ approle: 'superUSER' }), isSuperuser({ approle: 'super user' }), isSuperuser(undefined)]).toEqual([true, false, false]);
+    expect([isSuperuser({ approle: 'superUSER' }), isSuperuser({ approle: 'super user' }), isSuperuser(undefined)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -42,7 +46,10 @@ describe('required fields of a finished marker', () => {
 
   it('answers the missing ones in the order the project lists them', () => {
     const values = { ...emptyFormValues(), id_fireresistance: 'EI 60', installer: 0 };
-    const missing = missingRequiredFields(required('status_image', 'id_fireresistance', 'installer', 'id_doorvoer'), values, { photos: 0, penetrations: 0 });
+    const missing = missingRequiredFields(required('status_image', 'id_fireresistance', 'installer', 'id_doorvoer'), values, {
+      photos: 0,
+      penetrations: 0,
+    });
     expect(missing.map((entry) => entry.marker_field)).toEqual(['status_image', 'installer', 'id_doorvoer']);
   });
 });
@@ -50,8 +57,8 @@ describe('required fields of a finished marker', () => {
 describe('names of the missing fields in the alert', () => {
   const label = (key: string) => `<${key}>`;
   it.each([
-    ['the special names by the form\'s labels', ['status_image', 'id_doorvoer'], ['<MARKER.IMAGES>', '<MARKER.PENETRATION>']],
-    ['option fields in the project\'s order', ['installer', 'id_fireresistance'], ['<MARKER.INSTALLED>', '<MARKER.FIRERESISTANCE>']],
+    ["the special names by the form's labels", ['status_image', 'id_doorvoer'], ['<MARKER.IMAGES>', '<MARKER.PENETRATION>']],
+    ["option fields in the project's order", ['installer', 'id_fireresistance'], ['<MARKER.INSTALLED>', '<MARKER.FIRERESISTANCE>']],
     ['a size and the remark', ['sparing_width', 'id_standard'], ['<MARKER.WIDTH>', '<MARKER.ADDITIONAL_REMARKS>']],
     ['one label once, for two names of it', ['id_doorvoer', 'penetration_types'], ['<MARKER.PENETRATION>']],
     ['a field without a label by its own name', ['flag_custom'], ['flag_custom']],

@@ -15,7 +15,12 @@ export interface SavedMarker {
  * which are saved on their own), else the marker as it was. A changed
  * penetration list is taken from the record too.
  */
-export function savedMarker(record: unknown, marker: Marker, penetrations: readonly PenetrationItem[], flagPenetrations: string): SavedMarker {
+export function savedMarker(
+  record: unknown,
+  marker: Marker,
+  penetrations: readonly PenetrationItem[],
+  flagPenetrations: string,
+): SavedMarker {
   let list = [...penetrations];
   let saved = marker;
   if (isPlainObject(record)) {

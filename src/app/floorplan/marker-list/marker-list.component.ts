@@ -25,7 +25,11 @@ export interface RowTap {
   host: { style: 'display: contents' },
   template: `
     <cdk-virtual-scroll-viewport class="marker-list" itemSize="56" minBufferPx="560" maxBufferPx="1120" data-testid="marker-list">
-      <div *cdkVirtualFor="let entry of entries(); trackBy: trackEntry" class="marker-list-entry" [class.marker-list-odd]="entry.kind === 'marker' && entry.odd">
+      <div
+        *cdkVirtualFor="let entry of entries(); trackBy: trackEntry"
+        class="marker-list-entry"
+        [class.marker-list-odd]="entry.kind === 'marker' && entry.odd"
+      >
         @switch (entry.kind) {
           @case ('adding') {
             <div class="list-row list-row-adding" data-testid="marker-adding">

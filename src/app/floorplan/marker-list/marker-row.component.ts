@@ -35,17 +35,41 @@ export interface MarkerRow {
       <ion-icon name="images-outline" aria-hidden="true"></ion-icon>{{ row().images }}
     </span>
     @if (row().errors.length > 0) {
-      <button type="button" class="row-button row-error" data-testid="marker-row-errors" [attr.aria-label]="'FLOORPLAN.MARKERS.ERRORS' | translate" (click)="errors.emit($event)">
+      <button
+        type="button"
+        class="row-button row-error"
+        data-testid="marker-row-errors"
+        [attr.aria-label]="'FLOORPLAN.MARKERS.ERRORS' | translate"
+        (click)="errors.emit($event)"
+      >
         <ion-icon name="alert-circle" aria-hidden="true"></ion-icon>
       </button>
     }
-    <button type="button" class="row-button" data-testid="marker-row-view" [attr.aria-label]="'FLOORPLAN.MARKERS.VIEW' | translate" (click)="view.emit($event)">
+    <button
+      type="button"
+      class="row-button"
+      data-testid="marker-row-view"
+      [attr.aria-label]="'FLOORPLAN.MARKERS.VIEW' | translate"
+      (click)="view.emit($event)"
+    >
       <ion-icon name="eye-outline" aria-hidden="true"></ion-icon>
     </button>
-    <button type="button" class="row-button" data-testid="marker-row-focus" [attr.aria-label]="'FLOORPLAN.MARKERS.SHOW_ON_MAP' | translate" (click)="locate.emit($event)">
+    <button
+      type="button"
+      class="row-button"
+      data-testid="marker-row-focus"
+      [attr.aria-label]="'FLOORPLAN.MARKERS.SHOW_ON_MAP' | translate"
+      (click)="locate.emit($event)"
+    >
       <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
     </button>
-    <button type="button" class="row-button" data-testid="marker-row-menu" [attr.aria-label]="'FLOORPLAN.MARKERS.MENU' | translate" (click)="menu.emit($event)">
+    <button
+      type="button"
+      class="row-button"
+      data-testid="marker-row-menu"
+      [attr.aria-label]="'FLOORPLAN.MARKERS.MENU' | translate"
+      (click)="menu.emit($event)"
+    >
       <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
     </button>
   `,

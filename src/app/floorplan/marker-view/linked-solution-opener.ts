@@ -88,7 +88,11 @@ export class LinkedSolutionOpener {
     };
     try {
       const { FavoriteDetailPage } = await import('../../finder/favorite-detail/favorite-detail.page');
-      const modal = await this.deps.modalCtrl.create({ component: FavoriteDetailPage, componentProps: { detailState }, cssClass: 'marker-solution-modal' });
+      const modal = await this.deps.modalCtrl.create({
+        component: FavoriteDetailPage,
+        componentProps: { detailState },
+        cssClass: 'marker-solution-modal',
+      });
       await modal.present();
     } catch (err) {
       console.error('linked solution could not be shown', errorName(err));

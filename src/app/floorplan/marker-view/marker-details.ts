@@ -76,6 +76,8 @@ export function markerDetails(marker: Marker, ctx: DetailsContext): MarkerDetail
     penetrations: shown('doorvoering') ? ctx.penetrations.map((item) => penetrationParts(item, t)) : [],
     products: marker.products.rows.map((product) => productName(product, info)),
     remarks: shown('extra_opmerking') ? detailRow('MARKER.ADDITIONAL_REMARKS', marker.id_standard, 'view-remarks') : undefined,
-    solutions: shown('oplossingen') ? marker.solutions.rows.map((solution) => ({ row: solution, name: solutionName(solution, info) })) : undefined,
+    solutions: shown('oplossingen')
+      ? marker.solutions.rows.map((solution) => ({ row: solution, name: solutionName(solution, info) }))
+      : undefined,
   };
 }

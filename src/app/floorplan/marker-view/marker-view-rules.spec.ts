@@ -16,7 +16,8 @@ import {
   solutionName,
 } from './marker-view-rules';
 
-const translate = (key: string) => ({ 'MARKER.WIDTH': 'W', 'MARKER.HEIGHT_OR_LENGTH': 'H/L', 'MARKER.DIAMETER': 'Diameter', 'MARKER.UNIT_MM': 'mm' })[key] ?? key;
+const translate = (key: string) =>
+  ({ 'MARKER.WIDTH': 'W', 'MARKER.HEIGHT_OR_LENGTH': 'H/L', 'MARKER.DIAMETER': 'Diameter', 'MARKER.UNIT_MM': 'mm' })[key] ?? key;
 
 const assigned = [
   { user_id: '11', username: 'Iris Installateur', approle: 'user' },
@@ -27,7 +28,11 @@ const superuser = { user_id: '90', approle: 'SuperUser', getFullName: () => 'San
 describe('installers', () => {
   it('adds a superuser to a copy of the assigned users, once', () => {
     const list = installerList(assigned, superuser);
-    expect(list.map((u) => [u.user_id, u.username])).toEqual([['11', 'Iris Installateur'], [12, 'Bas Bouw'], ['90', 'Sanne Super']]);
+    expect(list.map((u) => [u.user_id, u.username])).toEqual([
+      ['11', 'Iris Installateur'],
+      [12, 'Bas Bouw'],
+      ['90', 'Sanne Super'],
+    ]);
     expect(assigned).toHaveLength(2);
     expect(installerList(list, superuser)).toHaveLength(3);
     expect(installerList(assigned, { user_id: '91', approle: 'user' })).toHaveLength(2);
@@ -58,7 +63,11 @@ describe('application date', () => {
   });
 
   it('reads only real calendar days', () => {
-    expect([calendarDayText('29-02-2024'), calendarDayText('29-02-2023'), calendarDayText(20240229)]).toEqual(['29-02-2024', undefined, undefined]);
+    expect([calendarDayText('29-02-2024'), calendarDayText('29-02-2023'), calendarDayText(20240229)]).toEqual([
+      '29-02-2024',
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -80,7 +89,12 @@ describe('status texts of the view', () => {
 });
 
 describe('photo slots', () => {
-  const row = (id: string, sortorder: number | string): StatusImageRow => ({ status_image_id: id, image: `p/${id}.jpg`, thumb: `p/${id}_t.jpg`, sortorder });
+  const row = (id: string, sortorder: number | string): StatusImageRow => ({
+    status_image_id: id,
+    image: `p/${id}.jpg`,
+    thumb: `p/${id}_t.jpg`,
+    sortorder,
+  });
   const rows = [row('c', 2), row('a', '0'), row('b', 1)];
 
   it.each([
@@ -134,8 +148,16 @@ describe('penetration lines', () => {
 
   it.each([
     ['amount 1 shows no amount', item({ doorvoer_diameter: 110 }), ['', 'Kabelbundel', 'Rond', 'Diameter 110 mm']],
-    ['amount 3 as a text', item({ penetration_amount: '3', doorvoer_width: '200', doorvoer_height: 150 }), ['3x', 'Kabelbundel', 'Rond', 'W 200 mm x H/L 150 mm']],
-    ['width without height falls back to the diameter', item({ penetration_amount: 2, doorvoer_width: 300, doorvoer_diameter: 110 }), ['2x', 'Kabelbundel', 'Rond', 'Diameter 110 mm']],
+    [
+      'amount 3 as a text',
+      item({ penetration_amount: '3', doorvoer_width: '200', doorvoer_height: 150 }),
+      ['3x', 'Kabelbundel', 'Rond', 'W 200 mm x H/L 150 mm'],
+    ],
+    [
+      'width without height falls back to the diameter',
+      item({ penetration_amount: 2, doorvoer_width: 300, doorvoer_diameter: 110 }),
+      ['2x', 'Kabelbundel', 'Rond', 'Diameter 110 mm'],
+    ],
     ['no sizes at all', item({ penetration_amount: 0 }), ['', 'Kabelbundel', 'Rond', '']],
   ])('%s', (_name, entry, expected) => {
     expect(penetrationParts(entry, translate)).toEqual(expected);
@@ -151,7 +173,11 @@ describe('product and solution names', () => {
   it.each([
     ['a known product, ids by value', () => productName({ product_id: 5, marker_id: '1' }, info), 'Brandwerende kit'],
     ['an unknown product', () => productName({ product_id: '6', marker_id: '1' }, info), ''],
-    ['a known solution, ids by value', () => solutionName({ favorite_id: '21', marker_favorite_id: 1, marker_id: '1' }, info), 'Kabeldoorvoer in beton'],
+    [
+      'a known solution, ids by value',
+      () => solutionName({ favorite_id: '21', marker_favorite_id: 1, marker_id: '1' }, info),
+      'Kabeldoorvoer in beton',
+    ],
     ['an unknown solution', () => solutionName({ favorite_id: '22', marker_favorite_id: 1, marker_id: '1' }, info), ''],
     ['no form data yet', () => solutionName({ favorite_id: '21', marker_favorite_id: 1, marker_id: '1' }, undefined), ''],
   ])('%s', (_name, run, expected) => {

@@ -18,16 +18,26 @@ import { OfflineService } from '../../datamanager/offline/offline.service';
 import { FavoritesService } from '../../finder/favorites.service';
 import { MarkerViewComponent } from './marker-view.component';
 
-const FORM = { status_image_count: 3, assignedUsers: [{ user_id: '11', username: 'Iris', approle: 'user' }], solutions: [{ favorite_id: '21', name: 'Kabeldoorvoer' }] };
+const FORM = {
+  status_image_count: 3,
+  assignedUsers: [{ user_id: '11', username: 'Iris', approle: 'user' }],
+  solutions: [{ favorite_id: '21', name: 'Kabeldoorvoer' }],
+};
 const MARKER = {
   marker_id: '4150',
   id: 1,
   name: '',
   installer: '11',
-  status_images: { num_rows: 1, rows: [{ status_image_id: '9', image: 'dm-files/p9.jpg', thumb: 'dm-files/p9_t.jpg', sortorder: 0, modified: '2024-03-05 10:00:00' }] },
+  status_images: {
+    num_rows: 1,
+    rows: [{ status_image_id: '9', image: 'dm-files/p9.jpg', thumb: 'dm-files/p9_t.jpg', sortorder: 0, modified: '2024-03-05 10:00:00' }],
+  },
   solutions: { num_rows: 1, rows: [{ marker_favorite_id: 1, favorite_id: '21', marker_id: '4150' }] },
 };
-const ACCOUNT_FAVORITE = { favorite_id: '21', data: { id: 1700000000000, name: 'Kabeldoorvoer', solution: { Product: 'Kit' }, tpldata: {}, filters: {} } };
+const ACCOUNT_FAVORITE = {
+  favorite_id: '21',
+  data: { id: 1700000000000, name: 'Kabeldoorvoer', solution: { Product: 'Kit' }, tpldata: {}, filters: {} },
+};
 
 describe('MarkerViewComponent', () => {
   // The edit and the linked solution are loaded on first use; loading them here keeps a busy run from outwaiting the checks.
@@ -77,8 +87,17 @@ describe('MarkerViewComponent', () => {
         { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
         { provide: PhotoViewerService, useValue: viewer },
         { provide: AppPluginService, useValue: { onBackButton: () => () => undefined } },
-        { provide: RightsService, useValue: { userHasRights: (names: string[]) => names.every((n) => acls.has(n)), getUser: () => ({ user_id: '1001', approle: 'user' }) } },
-        { provide: OfflineService, useValue: { isInOfflineModus: () => offline, getImage: (path: string) => stored[path] ?? null, loginIsCorrect } },
+        {
+          provide: RightsService,
+          useValue: {
+            userHasRights: (names: string[]) => names.every((n) => acls.has(n)),
+            getUser: () => ({ user_id: '1001', approle: 'user' }),
+          },
+        },
+        {
+          provide: OfflineService,
+          useValue: { isInOfflineModus: () => offline, getImage: (path: string) => stored[path] ?? null, loginIsCorrect },
+        },
         { provide: MarkerService, useValue: { getFormInformation: call('getFormInformation'), getMarkerById: call('getMarker') } },
         { provide: FavoritesService, useValue: { getProjectFavorite: call('getProjectFavorite') } },
       ],
@@ -101,7 +120,9 @@ describe('MarkerViewComponent', () => {
 
   function answerLoads(marker: Record<string, unknown> = MARKER): void {
     pending('getFormInformation').at(-1)!.reply.next(FormInformation.fromData(FORM));
-    pending('getMarker').at(-1)!.reply.next({ marker: Marker.fromData(marker), requiredFields: [] });
+    pending('getMarker')
+      .at(-1)!
+      .reply.next({ marker: Marker.fromData(marker), requiredFields: [] });
   }
 
   it('loads the form data, then the marker, under one overlay; closes with the marker and no change', async () => {
@@ -177,7 +198,10 @@ describe('MarkerViewComponent', () => {
     });
 
     it('without the photo right, or on a locked floorplan, an empty slot does nothing', async () => {
-      for (const [rights, locked] of [[['app/editMarker'], false], [['app/editMarker', 'app/markerAddStatusImage'], true]] as const) {
+      for (const [rights, locked] of [
+        [['app/editMarker'], false],
+        [['app/editMarker', 'app/markerAddStatusImage'], true],
+      ] as const) {
         acls = new Set(rights);
         const view = open({ isFloorplanLocked: locked });
         answerLoads();

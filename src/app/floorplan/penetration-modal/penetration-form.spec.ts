@@ -42,7 +42,11 @@ describe('choosing a penetration type by a text', () => {
     ['an English name', 'Cable', { penetration_types: 'Cable', penetration_types_text: '' }],
     ['the Dutch name shows the English one', 'Kunststof buis', { penetration_types: 'Plastic pipe', penetration_types_text: '' }],
     ['the Other entry empties the free text', 'Other', { penetration_types: 'Other', penetration_types_text: '' }],
-    ['a text no option has is a free text under Other', 'Copper pipe 22', { penetration_types: 'Other', penetration_types_text: 'Copper pipe 22' }],
+    [
+      'a text no option has is a free text under Other',
+      'Copper pipe 22',
+      { penetration_types: 'Other', penetration_types_text: 'Copper pipe 22' },
+    ],
     ['an empty text chooses nothing', '', { penetration_types: '', penetration_types_text: '' }],
     ['names compare exactly', 'cable', { penetration_types: 'Other', penetration_types_text: 'cable' }],
   ])('%s', (_case, text, expected) => {
@@ -90,7 +94,18 @@ describe('size kinds', () => {
 describe('the form filled from an edited item', () => {
   it('a free-text type shows Other with the text; sizes that are set come along', () => {
     expect(
-      formFromItem(item({ penetration_types: 'Lead pipe', penetration_amount: '3', id_doorvoer: 'Rechthoekig', doorvoer_width: '120', doorvoer_height: 80, doorvoer_diameter: '0' }), TYPES, EN),
+      formFromItem(
+        item({
+          penetration_types: 'Lead pipe',
+          penetration_amount: '3',
+          id_doorvoer: 'Rechthoekig',
+          doorvoer_width: '120',
+          doorvoer_height: 80,
+          doorvoer_diameter: '0',
+        }),
+        TYPES,
+        EN,
+      ),
     ).toEqual({
       penetration_types: 'Other',
       penetration_types_text: 'Lead pipe',

@@ -41,7 +41,16 @@ describe('PenetrationModalComponent', () => {
         { provide: MarkerService, useValue: { getFormInformation } },
         { provide: OfflineService, useValue: { isInOfflineModus: () => offline } },
         { provide: HelpersService, useValue: { showError, showErrorWithOk: showError } },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) }) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: async () => true,
+              onDidDismiss: () => new Promise(() => undefined),
+            }),
+          },
+        },
       ],
     });
     const translate = TestBed.inject(TranslateService);
@@ -85,7 +94,9 @@ describe('PenetrationModalComponent', () => {
     expect(byId('penetration-submit')!.disabled).toBe(true);
     modal.form.penetration_types_text = 'Lead pipe';
     modal.onAdd();
-    expect(dismiss).toHaveBeenCalledWith(expect.objectContaining({ marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Lead pipe' }));
+    expect(dismiss).toHaveBeenCalledWith(
+      expect.objectContaining({ marker_id: '4150', marker_doorvoer_id: '', penetration_types: 'Lead pipe' }),
+    );
   });
 
   it("loads the project's form information only when none is given", async () => {
@@ -140,23 +151,45 @@ describe('PenetrationModalComponent', () => {
   });
 
   it.each([
-    ['a new penetration: every 0 shows empty and goes as 0', undefined, ['', '', ''], [], { penetration_amount: 0, doorvoer_width: 0, doorvoer_height: 0 }],
+    [
+      'a new penetration: every 0 shows empty and goes as 0',
+      undefined,
+      ['', '', ''],
+      [],
+      { penetration_amount: 0, doorvoer_width: 0, doorvoer_height: 0 },
+    ],
     [
       'typed sizes replace the empty fields',
       undefined,
       ['', '', ''],
-      [['penetration_amount', '2'], ['doorvoer_width', '110'], ['doorvoer_height', '40']],
+      [
+        ['penetration_amount', '2'],
+        ['doorvoer_width', '110'],
+        ['doorvoer_height', '40'],
+      ],
       { penetration_amount: 2, doorvoer_width: 110, doorvoer_height: 40 },
     ],
     [
       'an edited penetration shows its sizes; one emptied goes as 0',
-      { marker_id: '4150', marker_doorvoer_id: '6101', penetration_types: 'Cable', penetration_amount: '3', id_doorvoer: 'Rectangular', doorvoer_width: 60, doorvoer_height: 0 },
+      {
+        marker_id: '4150',
+        marker_doorvoer_id: '6101',
+        penetration_types: 'Cable',
+        penetration_amount: '3',
+        id_doorvoer: 'Rectangular',
+        doorvoer_width: 60,
+        doorvoer_height: 0,
+      },
       ['3', '60', ''],
       [['doorvoer_width', '']],
       { penetration_amount: 3, doorvoer_width: 0, doorvoer_height: 0 },
     ],
   ])('%s', async (_name, penetration, shown, typed, sent) => {
-    const { modal, choose, tap, fixture } = await open({ selectedMarkerId: '4150', formInformation: INFO(), ...(penetration ? { penetration } : {}) });
+    const { modal, choose, tap, fixture } = await open({
+      selectedMarkerId: '4150',
+      formInformation: INFO(),
+      ...(penetration ? { penetration } : {}),
+    });
     if (!penetration) {
       await choose('penetration-type', 1);
       await choose('penetration-size', 0);

@@ -10,8 +10,20 @@ import { SharedModule } from '../../core/shared.module';
   template: `
     <app-page-header titleKey="TITLES.CONTACT" startTestId="contact-menu-button" titleTestId="contact-title" />
     <ion-content class="ion-padding">
-      <div class="server-text" data-testid="contact-text" [appServerHtml]="'CONTACT.CONTACTTEXT' | translate" picturePolicy="public" ownText></div>
-      <div class="server-text contact-address" data-testid="contact-address" [appServerHtml]="'CONTACT.CONTACTADDRESS' | translate" picturePolicy="public" ownText></div>
+      <div
+        class="server-text"
+        data-testid="contact-text"
+        [appServerHtml]="'CONTACT.CONTACTTEXT' | translate"
+        picturePolicy="public"
+        ownText
+      ></div>
+      <div
+        class="server-text contact-address"
+        data-testid="contact-address"
+        [appServerHtml]="'CONTACT.CONTACTADDRESS' | translate"
+        picturePolicy="public"
+        ownText
+      ></div>
     </ion-content>
   `,
   styleUrl: './contact.page.scss',

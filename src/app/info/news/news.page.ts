@@ -41,6 +41,9 @@ export class NewsPage extends CatalogueListPage<NewsItem[]> {
   }
 
   goToNews(item: NewsItem): void {
-    void openAddress(this.router, this.router.serializeUrl(this.router.createUrlTree(['/news-article'], { queryParams: { item: JSON.stringify(item) } })));
+    void openAddress(
+      this.router,
+      this.router.serializeUrl(this.router.createUrlTree(['/news-article'], { queryParams: { item: JSON.stringify(item) } })),
+    );
   }
 }

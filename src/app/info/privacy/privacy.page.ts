@@ -19,7 +19,14 @@ import { plainText } from '../info-rules';
   selector: 'app-privacy',
   imports: [SharedModule, PageHeaderComponent, ServerHtmlDirective, ReadRefusalComponent],
   template: `
-    <app-page-header titleKey="TITLES.PRIVACYPOL" start="back" defaultHref="/home" [showHeaderMenu]="false" startTestId="privacy-back" titleTestId="privacy-title" />
+    <app-page-header
+      titleKey="TITLES.PRIVACYPOL"
+      start="back"
+      defaultHref="/home"
+      [showHeaderMenu]="false"
+      startTestId="privacy-back"
+      titleTestId="privacy-title"
+    />
     <ion-content class="ion-padding">
       @if (refusal) {
         <app-read-refusal [text]="refusal" />

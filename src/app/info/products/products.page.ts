@@ -67,8 +67,11 @@ export class ProductsPage extends CatalogueListPage<ProductRecord[]> {
   }
 
   goToProduct(product: ProductRecord): void {
-    void openAddress(this.router, this.router.serializeUrl(
-      this.router.createUrlTree(['/product'], { queryParams: { productId: product.product_id, product: JSON.stringify(product) } }),
-    ));
+    void openAddress(
+      this.router,
+      this.router.serializeUrl(
+        this.router.createUrlTree(['/product'], { queryParams: { productId: product.product_id, product: JSON.stringify(product) } }),
+      ),
+    );
   }
 }

@@ -16,7 +16,15 @@ import { NetworkStatusService, hasConnection } from '../../core/network-status.s
 import { PdfDownloadFlowService } from '../../core/pdf-download-flow.service';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
 import { SharedModule } from '../../core/shared.module';
-import { REPORT_LANGUAGE_TAGS, ReportGroup, ReportGroupState, ReportRecord, plainText, reportDownloadName, shownReports } from '../info-rules';
+import {
+  REPORT_LANGUAGE_TAGS,
+  ReportGroup,
+  ReportGroupState,
+  ReportRecord,
+  plainText,
+  reportDownloadName,
+  shownReports,
+} from '../info-rules';
 import { SearchRow } from '../search-row';
 import { SearchRowComponent } from '../search-row/search-row.component';
 import { navigationStateOf } from '../../core/navigation';

@@ -25,7 +25,12 @@ export const SEARCH_FOCUS_DELAY_MS = 10;
   template: `
     <ion-toolbar class="search-row">
       <ion-buttons slot="start">
-        <ion-button fill="clear" [attr.data-testid]="testId + '-search-back'" [attr.aria-label]="'BUTTONS.BACK' | translate" (click)="back.emit()">
+        <ion-button
+          fill="clear"
+          [attr.data-testid]="testId + '-search-back'"
+          [attr.aria-label]="'BUTTONS.BACK' | translate"
+          (click)="back.emit()"
+        >
           <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>

@@ -10,7 +10,13 @@ import { SharedModule } from '../../core/shared.module';
   template: `
     <app-page-header titleKey="TITLES.DISCLAIMER" start="back" defaultHref="/home" startTestId="terms-back" titleTestId="terms-title" />
     <ion-content class="ion-padding">
-      <div class="server-text" data-testid="terms-text" [appServerHtml]="'DISCLAIMER.DISCLAIMERTEXT' | translate" picturePolicy="public" ownText></div>
+      <div
+        class="server-text"
+        data-testid="terms-text"
+        [appServerHtml]="'DISCLAIMER.DISCLAIMERTEXT' | translate"
+        picturePolicy="public"
+        ownText
+      ></div>
     </ion-content>
   `,
   styleUrl: './terms.page.scss',

@@ -12,7 +12,13 @@ function block(html: string): HTMLElement {
 function arming(ios: boolean) {
   const opened: string[] = [];
   const fullscreen = vi.fn();
-  const value: PlayerArming = { ios, fixedEmbedUrl: FIXED, coverLabel: 'Videos', onFullscreenChange: fullscreen, openInBrowser: (a) => opened.push(a) };
+  const value: PlayerArming = {
+    ios,
+    fixedEmbedUrl: FIXED,
+    coverLabel: 'Videos',
+    onFullscreenChange: fullscreen,
+    openInBrowser: (a) => opened.push(a),
+  };
   return { value, opened, fullscreen };
 }
 
@@ -26,7 +32,9 @@ describe('arming the players of the video block', () => {
   });
 
   it('with an embedded player, "yt-1" gets the fixed address', () => {
-    const host = block('<iframe class="yvideo" src="https://www.youtube-nocookie.com/embed/a"></iframe><iframe id="yt-1" src="https://x.example/b"></iframe>');
+    const host = block(
+      '<iframe class="yvideo" src="https://www.youtube-nocookie.com/embed/a"></iframe><iframe id="yt-1" src="https://x.example/b"></iframe>',
+    );
     armPlayers(host, arming(false).value);
     expect(host.querySelector('#yt-1')?.getAttribute('src')).toBe(FIXED);
   });

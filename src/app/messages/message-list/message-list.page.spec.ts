@@ -14,7 +14,13 @@ import { NO_STATUS_COLOUR } from '../message-rules';
 import { MessageStatus, RootMessage } from '../models/message-records';
 import { LIST_POLL_MS, MessageListPage } from './message-list.page';
 
-const root = (id: string, fields: Partial<RootMessage> = {}): RootMessage => ({ message_id: id, subject: `Onderwerp ${id}`, sendername: `Persoon ${id}`, selected: false, ...fields });
+const root = (id: string, fields: Partial<RootMessage> = {}): RootMessage => ({
+  message_id: id,
+  subject: `Onderwerp ${id}`,
+  sendername: `Persoon ${id}`,
+  selected: false,
+  ...fields,
+});
 
 describe('MessageListPage', () => {
   let roots: () => Observable<RootMessage[]>;
@@ -61,7 +67,11 @@ describe('MessageListPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     roots = () => of([root('1'), root('2')]);
-    statusses = () => of([{ message_status_id: '1', name: 'Open', color: '2E866B', nl: 'Open' }, { message_status_id: '2', name: 'Klaar', color: '4A5DA8', en: 'Done' }]);
+    statusses = () =>
+      of([
+        { message_status_id: '1', name: 'Open', color: '2E866B', nl: 'Open' },
+        { message_status_id: '2', name: 'Klaar', color: '4A5DA8', en: 'Done' },
+      ]);
     loads = 0;
     connection = 'wifi';
     rights = ['app/messageEditStatus'];
@@ -135,7 +145,13 @@ describe('MessageListPage', () => {
     const [one, group, marker] = made.rows;
     expect(one).toMatchObject({ colour: '#4A5DA8', name: 'Persoon 1', unread: 3, preview: 'text', marker: false });
     expect(one.avatar).toMatch(/\/fixtures-pictures\/users\/1\.png$/);
-    expect(group).toMatchObject({ colour: NO_STATUS_COLOUR, name: 'Onderwerp 2', avatar: 'assets/images/zelvor-app-avatar.png', preview: 'image', unread: 0 });
+    expect(group).toMatchObject({
+      colour: NO_STATUS_COLOUR,
+      name: 'Onderwerp 2',
+      avatar: 'assets/images/zelvor-app-avatar.png',
+      preview: 'image',
+      unread: 0,
+    });
     expect(marker.marker).toBe(true);
     made.ngOnDestroy();
   });
@@ -151,7 +167,7 @@ describe('MessageListPage', () => {
     made.ngOnDestroy();
   });
 
-  it('delete asks first: Cancel sends nothing, OK deletes the row\'s own message and reloads', async () => {
+  it("delete asks first: Cancel sends nothing, OK deletes the row's own message and reloads", async () => {
     const made = page();
     made.ionViewDidEnter();
     await made.deleteConversation(made.rows[1]);

@@ -205,7 +205,10 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
       message: this.translate.instant('MESSAGES.DELETE_CONFIRM.MSG'),
       buttons: [
         { text: this.translate.instant('BUTTONS.CANCEL'), role: 'cancel' },
-        { text: this.translate.instant('GENERAL.OK'), handler: () => this.change(row, this.messageSvc.deleteRootMessages([row.root.message_id])) },
+        {
+          text: this.translate.instant('GENERAL.OK'),
+          handler: () => this.change(row, this.messageSvc.deleteRootMessages([row.root.message_id])),
+        },
       ],
     });
     await alert.present();

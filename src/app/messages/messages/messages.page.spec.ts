@@ -22,7 +22,13 @@ function conversation(total: number): Message[] {
   }));
 }
 
-const ROOT: RootMessage = { message_id: '1', subject: 'Schacht 3', sendername: 'Sabine', chatgroup: [{ firstname: 'Sabine', read_message_id: '1' }], selected: false };
+const ROOT: RootMessage = {
+  message_id: '1',
+  subject: 'Schacht 3',
+  sendername: 'Sabine',
+  chatgroup: [{ firstname: 'Sabine', read_message_id: '1' }],
+  selected: false,
+};
 
 describe('MessagesPage', () => {
   let stored: Message[];
@@ -46,7 +52,10 @@ describe('MessagesPage', () => {
               if (treeFailure !== undefined) return throwError(() => treeFailure);
               const answer = new Subject<MessageTree>();
               asked.push({ id, count, answer });
-              const tree = { messages: stored.slice(-count), rootmessages: [{ ...ROOT, message_id: String(stored.length), parent_id: '1' }] };
+              const tree = {
+                messages: stored.slice(-count),
+                rootmessages: [{ ...ROOT, message_id: String(stored.length), parent_id: '1' }],
+              };
               return answerAtOnce ? of(tree) : answer;
             },
             sendMessage: (_root: RootMessage, text: string, picture?: unknown) => {
@@ -194,29 +203,38 @@ describe('MessagesPage', () => {
     // The top of the list reached and the button tapped at once: an ask that
     // comes while a load is under way waits for it, and what it brings decides.
     it.each([
-      { when: 'the last load of 40 brings them all', total: 40, steps: ['older', 'answer', 'older', 'older', 'answer'], asks: [15, 30, 45], shown: 40 },
+      {
+        when: 'the last load of 40 brings them all',
+        total: 40,
+        steps: ['older', 'answer', 'older', 'older', 'answer'],
+        asks: [15, 30, 45],
+        shown: 40,
+      },
       { when: 'the server holds more', total: 100, steps: ['older', 'older', 'answer', 'answer'], asks: [15, 30, 45], shown: 45 },
-    ] as const)('older messages asked twice during a load, $when: each step loads once, and the poll asks for the window shown', ({ total, steps, asks, shown }) => {
-      stored = conversation(total);
-      answerAtOnce = false;
-      let answered = 0;
-      const answerNext = () => {
-        const load = asked[answered++];
-        load.answer.next({ messages: stored.slice(-load.count), rootmessages: [ROOT] });
-      };
-      const made = page();
-      answerNext();
-      for (const step of steps) {
-        if (step === 'older') made.showMoreMessages();
-        else answerNext();
-      }
-      expect(asked.map((load) => load.count)).toEqual(asks);
-      expect(made.visibleMessages()).toHaveLength(shown);
-      made.ionViewWillEnter();
-      vi.advanceTimersByTime(CONVERSATION_POLL_MS);
-      expect(asked.at(-1)?.count).toBe(asks.at(-1));
-      made.ngOnDestroy();
-    });
+    ] as const)(
+      'older messages asked twice during a load, $when: each step loads once, and the poll asks for the window shown',
+      ({ total, steps, asks, shown }) => {
+        stored = conversation(total);
+        answerAtOnce = false;
+        let answered = 0;
+        const answerNext = () => {
+          const load = asked[answered++];
+          load.answer.next({ messages: stored.slice(-load.count), rootmessages: [ROOT] });
+        };
+        const made = page();
+        answerNext();
+        for (const step of steps) {
+          if (step === 'older') made.showMoreMessages();
+          else answerNext();
+        }
+        expect(asked.map((load) => load.count)).toEqual(asks);
+        expect(made.visibleMessages()).toHaveLength(shown);
+        made.ionViewWillEnter();
+        vi.advanceTimersByTime(CONVERSATION_POLL_MS);
+        expect(asked.at(-1)?.count).toBe(asks.at(-1));
+        made.ngOnDestroy();
+      },
+    );
 
     it('the top of the list shows older messages after 100 ms and tells the loader it is done', () => {
       const made = page();
@@ -231,7 +249,11 @@ describe('MessagesPage', () => {
 
     // Told done before they are there, the loader finds the list still at the top and fires again.
     it.each([
-      ['answered', (load: { count: number; answer: Subject<MessageTree> }) => load.answer.next({ messages: stored.slice(-load.count), rootmessages: [ROOT] })],
+      [
+        'answered',
+        (load: { count: number; answer: Subject<MessageTree> }) =>
+          load.answer.next({ messages: stored.slice(-load.count), rootmessages: [ROOT] }),
+      ],
       ['failed', (load: { answer: Subject<MessageTree> }) => load.answer.error({ status: 500 })],
     ])('the loader is told it is done once the load of the older messages has %s, not before', (_how, end) => {
       answerAtOnce = false;
@@ -350,6 +372,9 @@ describe('MessagesPage', () => {
     expect(made.title()).toBe('MESSAGES.CHAT_GROUP: Schacht 3');
     expect(made.avatar()).toBe('assets/images/zelvor-app-avatar.png');
     await made.viewChatgroupDetails();
-    expect(modals.created[0].options).toMatchObject({ componentProps: { chatgroup: group.chatgroup }, cssClass: ['project-detail-modal', 'view-group-modal'] });
+    expect(modals.created[0].options).toMatchObject({
+      componentProps: { chatgroup: group.chatgroup },
+      cssClass: ['project-detail-modal', 'view-group-modal'],
+    });
   });
 });

@@ -22,7 +22,16 @@ import { SharedModule } from '../../core/shared.module';
 import { SlimComponent, SlimPicture } from '../../core/slim/slim.component';
 import { slimFailureMessage } from '../../core/slim/slim-failure';
 import { MessageService, TREE_DOES_NOT_EXIST } from '../message.service';
-import { DEFAULT_AVATAR, cannotBeAnswered, isAboutMarker, isChatGroup, membersOf, rootMessageOf, sameConversation, treeId } from '../message-rules';
+import {
+  DEFAULT_AVATAR,
+  cannotBeAnswered,
+  isAboutMarker,
+  isChatGroup,
+  membersOf,
+  rootMessageOf,
+  sameConversation,
+  treeId,
+} from '../message-rules';
 import { WINDOW_STEP, requestCount, scrollDue, showOlder, windowStart } from '../message-window';
 import { Message, MessagePicture, RootMessage } from '../models/message-records';
 import { VIEW_GROUP_MODAL_CLASS, ViewGroupModalPage } from '../view-group-modal/view-group-modal.page';
@@ -205,7 +214,9 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
           this.newestId = newestId;
           this.isLoading = false;
           const newestSubject = this.messages()[this.messages().length - 1]?.subject;
-          this.headerSubject.set(typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage()?.subject ?? ''));
+          this.headerSubject.set(
+            typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage()?.subject ?? ''),
+          );
           if (this.olderAsked) {
             this.olderAsked = false;
             this.showMoreMessages();
@@ -279,7 +290,10 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     // Nothing is left to do here: the alert's one way out is the home page.
     void this.helpers.showError(this.translate.instant('MESSAGES.TREE_NOT_FOUND'), () => {
       // A members list still open over the page belongs to the conversation that is gone.
-      void this.modalCtrl.getTop().then((modal) => modal?.dismiss()).catch(() => undefined);
+      void this.modalCtrl
+        .getTop()
+        .then((modal) => modal?.dismiss())
+        .catch(() => undefined);
     });
   }
 

@@ -161,8 +161,18 @@ describe('NewConversationModalPage', () => {
   });
 
   it.each([
-    ['a reply without the record closes with nothing', (answer: Subject<Record<string, unknown>>) => answer.next({ success: true }), [undefined], 0],
-    ['a failed send keeps the form and shows the connection alert', (answer: Subject<Record<string, unknown>>) => answer.error({ status: 0 }), [], 1],
+    [
+      'a reply without the record closes with nothing',
+      (answer: Subject<Record<string, unknown>>) => answer.next({ success: true }),
+      [undefined],
+      0,
+    ],
+    [
+      'a failed send keeps the form and shows the connection alert',
+      (answer: Subject<Record<string, unknown>>) => answer.error({ status: 0 }),
+      [],
+      1,
+    ],
   ])('%s', (_case, outcome, closes, alerts) => {
     const made = modal();
     fill(made);
@@ -201,8 +211,22 @@ describe('NewConversationModalPage', () => {
     [
       'one e-mail address, two companies: the company tells them apart',
       [
-        { customer_id: '1003', status: '1', firstname: 'Jeroen', lastname: 'Bakker', email: 'multi@zelvor.test', address: { company: 'Bakker Bouw B.V.' } },
-        { customer_id: '1005', status: '1', firstname: 'Jeroen', lastname: 'Bakker', email: 'multi@zelvor.test', address: { company: 'Feuerschutz GmbH' } },
+        {
+          customer_id: '1003',
+          status: '1',
+          firstname: 'Jeroen',
+          lastname: 'Bakker',
+          email: 'multi@zelvor.test',
+          address: { company: 'Bakker Bouw B.V.' },
+        },
+        {
+          customer_id: '1005',
+          status: '1',
+          firstname: 'Jeroen',
+          lastname: 'Bakker',
+          email: 'multi@zelvor.test',
+          address: { company: 'Feuerschutz GmbH' },
+        },
         { customer_id: '1002', status: '1', firstname: 'Sabine', lastname: 'Hoffmann', email: 'inspector@zelvor.test' },
       ],
       ['Jeroen Bakker · Bakker Bouw B.V.', 'Jeroen Bakker · Feuerschutz GmbH', 'Sabine Hoffmann'],

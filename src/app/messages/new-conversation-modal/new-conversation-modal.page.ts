@@ -256,7 +256,10 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
   /** Closes this modal with the new conversation, or with nothing (Back). */
   async close(result?: Record<string, unknown>): Promise<void> {
     if (this.closed) return;
-    await this.host.nativeElement.closest('ion-modal')?.dismiss(result).catch(() => undefined);
+    await this.host.nativeElement
+      .closest('ion-modal')
+      ?.dismiss(result)
+      .catch(() => undefined);
   }
 
   private setSending(sending: boolean): void {

@@ -20,6 +20,9 @@ describe('ViewGroupModalPage', () => {
     ]);
     expect(made.members[0].avatar).toMatch(/\/fixtures-pictures\/users\/1002\.png$/);
     // No picture, and a picture from another host: the default avatar.
-    expect(made.members.slice(1).map((member) => member.avatar)).toEqual(['assets/images/zelvor-app-avatar.png', 'assets/images/zelvor-app-avatar.png']);
+    expect(made.members.slice(1).map((member) => member.avatar)).toEqual([
+      'assets/images/zelvor-app-avatar.png',
+      'assets/images/zelvor-app-avatar.png',
+    ]);
   });
 });

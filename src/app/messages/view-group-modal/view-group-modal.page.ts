@@ -39,6 +39,9 @@ export class ViewGroupModalPage {
   }
 
   close(): void {
-    void this.host.nativeElement.closest('ion-modal')?.dismiss().catch(() => undefined);
+    void this.host.nativeElement
+      .closest('ion-modal')
+      ?.dismiss()
+      .catch(() => undefined);
   }
 }

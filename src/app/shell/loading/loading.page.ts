@@ -14,13 +14,7 @@ import { OfflineStartPromptService } from '../../datamanager/offline/offline-sta
 import { MaintenanceService } from '../maintenance.service';
 import { StartAddressService } from '../start-address.service';
 import { VersionGateService } from '../version-gate.service';
-import {
-  LOGO_STROKE_EASING,
-  LOGO_STROKE_MS,
-  LOGO_STROKE_STAGGER_MS,
-  ZELVOR_LOGO_SHAPES,
-  ZELVOR_LOGO_VIEWBOX,
-} from '../logo-shapes';
+import { LOGO_STROKE_EASING, LOGO_STROKE_MS, LOGO_STROKE_STAGGER_MS, ZELVOR_LOGO_SHAPES, ZELVOR_LOGO_VIEWBOX } from '../logo-shapes';
 
 /** Waits of the start-up, in ms. */
 export const START_DELAY_MS = 3500;

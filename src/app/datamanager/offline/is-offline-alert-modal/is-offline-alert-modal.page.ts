@@ -34,8 +34,26 @@ export class IsOfflineAlertModalPage {
   }
 
   readonly choices = [
-    { value: IsOfflineAlertModalPage.CONTINUE_OFFLINE, icon: 'exit-outline', title: 'FLOORPLAN.WORK_OFFLINE', sub: 'FLOORPLAN.WORK_OFFLINE_SUB', testid: 'is-offline-continue' },
-    { value: IsOfflineAlertModalPage.SAVE_WORK_ONLINE, icon: 'cellular-outline', title: 'FLOORPLAN.SAVE_WORK_ONLINE', sub: 'FLOORPLAN.SAVE_WORK_ONLINE_SUB', testid: 'is-offline-save' },
-    { value: IsOfflineAlertModalPage.DISCARD_WORK_ONLINE, icon: 'trash-outline', title: 'FLOORPLAN.DISCARD_WORK_ONLINE', sub: 'FLOORPLAN.DISCARD_WORK_ONLINE_SUB', testid: 'is-offline-discard' },
+    {
+      value: IsOfflineAlertModalPage.CONTINUE_OFFLINE,
+      icon: 'exit-outline',
+      title: 'FLOORPLAN.WORK_OFFLINE',
+      sub: 'FLOORPLAN.WORK_OFFLINE_SUB',
+      testid: 'is-offline-continue',
+    },
+    {
+      value: IsOfflineAlertModalPage.SAVE_WORK_ONLINE,
+      icon: 'cellular-outline',
+      title: 'FLOORPLAN.SAVE_WORK_ONLINE',
+      sub: 'FLOORPLAN.SAVE_WORK_ONLINE_SUB',
+      testid: 'is-offline-save',
+    },
+    {
+      value: IsOfflineAlertModalPage.DISCARD_WORK_ONLINE,
+      icon: 'trash-outline',
+      title: 'FLOORPLAN.DISCARD_WORK_ONLINE',
+      sub: 'FLOORPLAN.DISCARD_WORK_ONLINE_SUB',
+      testid: 'is-offline-discard',
+    },
   ] as const;
 }

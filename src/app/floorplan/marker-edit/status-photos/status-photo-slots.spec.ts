@@ -17,7 +17,13 @@ const ids = (rows: ReadonlyArray<StatusImageRow | undefined>) => rows.map((r) =>
 describe('slots from the rows', () => {
   it.each([
     ['sorted by sortorder as numbers, not as texts', [row('a', '10'), row('b', '2'), row('c', 0)], 3, ['c', 'b', 'a'], []],
-    ['five slots of six rows show the five lowest', [6, 5, 4, 3, 2, 1].map((n) => row(`p${n}`, String(n))), 5, ['p1', 'p2', 'p3', 'p4', 'p5'], ['p6']],
+    [
+      'five slots of six rows show the five lowest',
+      [6, 5, 4, 3, 2, 1].map((n) => row(`p${n}`, String(n))),
+      5,
+      ['p1', 'p2', 'p3', 'p4', 'p5'],
+      ['p6'],
+    ],
     ['fewer rows leave the last slots empty', [row('a', '1')], 3, ['a', '-', '-'], []],
     ['no slots show nothing and hide every row', [row('a', '1'), row('b', '2')], 0, [], ['a', 'b']],
     ['equal places keep the order they came in', [row('x', '1'), row('y', '1'), row('z', '0')], 3, ['z', 'x', 'y'], []],
@@ -83,7 +89,12 @@ describe('picture settings', () => {
     ['no answer at all: the defaults', null, { width: 1280, height: 720, quality: 60, ratio: '16:9', canvas: '1280,1280' }],
     [
       'all of them, texts of digits included',
-      { 'floorplan/status/width': '1600', 'floorplan/status/height': 1200, 'floorplan/status/quality': '80', 'marker/cropper/maxcanvassize': '2000,1500' },
+      {
+        'floorplan/status/width': '1600',
+        'floorplan/status/height': 1200,
+        'floorplan/status/quality': '80',
+        'marker/cropper/maxcanvassize': '2000,1500',
+      },
       { width: 1600, height: 1200, quality: 80, ratio: '1600:1200', canvas: '2000,1500' },
     ],
     [

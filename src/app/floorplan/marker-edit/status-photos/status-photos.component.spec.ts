@@ -61,18 +61,32 @@ describe('MarkerStatusPhotosComponent', () => {
             markerRemoveStatusImage: (...args: unknown[]) => (calls.push(['delete', ...args]), answer()),
           },
         },
-        { provide: OfflineService, useValue: { isInOfflineModus: () => offline, getImage: (path: string) => `data:image/jpeg;base64,${btoa(path)}` } },
+        {
+          provide: OfflineService,
+          useValue: { isInOfflineModus: () => offline, getImage: (path: string) => `data:image/jpeg;base64,${btoa(path)}` },
+        },
         { provide: RightsService, useValue: { userHasRights: (names: string[]) => names.every((n) => acls.includes(n)) } },
         { provide: StatusPhotoService, useValue: { encode } },
         {
           provide: ImageSettingsService,
           useValue: { getSettings: (): Observable<ImageSettings> => of({}), getSetting: () => of(null) },
         },
-        { provide: HelpersService, useValue: { showErrorWithOk: async (message: string, _c?: unknown, header?: string) => void errors.push([message, header]), showError: async () => undefined } },
+        {
+          provide: HelpersService,
+          useValue: {
+            showErrorWithOk: async (message: string, _c?: unknown, header?: string) => void errors.push([message, header]),
+            showError: async () => undefined,
+          },
+        },
         { provide: PhotoViewerService, useValue: { show: vi.fn(async () => undefined) } },
         { provide: LoadingController, useValue: { create: async () => overlay() } },
         { provide: ModalController, useValue: { create: async () => overlay() } },
-        { provide: ActionSheetController, useValue: { create: async (options: (typeof sheets)[number]) => (sheets.push(options), { ...overlay(), onDidDismiss: async () => ({}) }) } },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: async (options: (typeof sheets)[number]) => (sheets.push(options), { ...overlay(), onDidDismiss: async () => ({}) }),
+          },
+        },
         { provide: AlertController, useValue: { create: async (options: (typeof alerts)[number]) => (alerts.push(options), overlay()) } },
       ],
     });
@@ -144,8 +158,18 @@ describe('MarkerStatusPhotosComponent', () => {
 
   it.each([
     ['a transport failure shows the connection alert', () => throwError(() => ({ status: 0 })), undefined, 'GENERAL.CONNECTION_ERROR'],
-    ["a refusal shows the server's text", () => throwError(() => ({ success: false, result: 'The picture could not be read.' })), undefined, 'The picture could not be read.'],
-    ['a picture that does not decode says so and sends nothing', () => of({ success: true }), new ImageResizeError('load-error', 'x'), 'GENERAL.IMAGE_CONVERT_ERROR'],
+    [
+      "a refusal shows the server's text",
+      () => throwError(() => ({ success: false, result: 'The picture could not be read.' })),
+      undefined,
+      'The picture could not be read.',
+    ],
+    [
+      'a picture that does not decode says so and sends nothing',
+      () => of({ success: true }),
+      new ImageResizeError('load-error', 'x'),
+      'GENERAL.IMAGE_CONVERT_ERROR',
+    ],
   ])('%s; the slots show what they showed before', async (_case, reply, encodeFailure, message) => {
     if (encodeFailure) encode.mockRejectedValueOnce(encodeFailure);
     const photos = await create(markerWith('51'));
@@ -162,7 +186,9 @@ describe('MarkerStatusPhotosComponent', () => {
     offline = true;
     let whileSending: string[] = [];
     const photos = await create(markerWith('-3'));
-    expect((photos.slot(0).querySelector('img') as HTMLImageElement).src).toBe(`data:image/jpeg;base64,${btoa('dm-files/status/-3-thumb.jpg')}`);
+    expect((photos.slot(0).querySelector('img') as HTMLImageElement).src).toBe(
+      `data:image/jpeg;base64,${btoa('dm-files/status/-3-thumb.jpg')}`,
+    );
     answer = () => ((whileSending = photos.shownIds()), of({}));
     await photos.pick(1);
     expect(whileSending).toEqual(['-3', '-', '-']);

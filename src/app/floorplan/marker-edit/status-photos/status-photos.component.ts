@@ -1,5 +1,18 @@
 import { CdkDrag, CdkDragDrop, CdkDragPlaceholder, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
-import { Component, DestroyRef, ElementRef, OnChanges, OnDestroy, OnInit, SimpleChanges, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnChanges,
+  OnDestroy,
+  OnInit,
+  SimpleChanges,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -272,7 +285,12 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     if (entries.length === 0) return;
     const sheet = await createPhotoSheet(this.actionSheetCtrl, entries, (key) => this.translate.instant(key), {
       edit: () => this.openPicker({ mode: 'replace', row, slot }),
-      delete: () => void confirmPhotoDelete(this.alertCtrl, (key) => this.translate.instant(key), () => void this.handleDeleteImage(row)),
+      delete: () =>
+        void confirmPhotoDelete(
+          this.alertCtrl,
+          (key) => this.translate.instant(key),
+          () => void this.handleDeleteImage(row),
+        ),
       open: () => void this.viewer.show(statusPictureSrc(row, 'image', this.offline)),
     });
     if (this.destroyed) return;
