@@ -1,3 +1,4 @@
+import { FloorplanOpening } from '../floorplan-opening.service';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -59,6 +60,7 @@ describe('ProjectPage', () => {
   let modals: FakeOverlayController;
   let popovers: FakeOverlayController;
   let router: Router;
+  const opening = { start: vi.fn(() => () => undefined) };
 
   function create(state: unknown = { project: { project_id: '2001', name: 'Uit de lijst' }, project_id: '2001' }): ProjectPage {
     history.replaceState(state, '');
@@ -72,6 +74,8 @@ describe('ProjectPage', () => {
         provideRouter([]),
         { provide: LogbookService, useValue: logbook },
         { provide: HelpersService, useValue: helpers },
+        // The editor's early load is the editor's own business; here only its start is seen.
+        { provide: FloorplanOpening, useValue: opening },
         { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
         { provide: RightsService, useValue: { userHasRights: (names: string[]) => names.every((n) => held.includes(n)) } },
         { provide: ModalController, useValue: modals },
@@ -272,6 +276,8 @@ describe('ProjectPage', () => {
       page.openFloorplan(page.floorplans[0]);
       await flush();
       expect(navigate).toHaveBeenCalledWith('/floorplan', { state: { floorplan: page.floorplans[0], floorplan_id: '41' } });
+      // The editor's load begins at the tap, while the page comes in.
+      expect(opening.start).toHaveBeenCalledWith(page.floorplans[0]);
     });
 
     it('refuses a checked-out floorplan (an empty check-out id counts) with the "already in use" alert', async () => {

@@ -1,3 +1,4 @@
+import { FloorplanOpening } from '../floorplan-opening.service';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -30,6 +31,7 @@ describe('SectionPage', () => {
   let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn>; formatDatelll: () => string };
   let modals: FakeOverlayController;
   let connection: string;
+  const opening = { start: vi.fn(() => () => undefined) };
 
   function create(): SectionPage {
     history.replaceState({ section: { section_id: '31', name: 'Kelder (lijst)' }, section_id: '31' }, '');
@@ -46,6 +48,8 @@ describe('SectionPage', () => {
         provideRouter([]),
         { provide: LogbookService, useValue: logbook },
         { provide: HelpersService, useValue: helpers },
+        // The editor's early load is the editor's own business; here only its start is seen.
+        { provide: FloorplanOpening, useValue: opening },
         { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
         { provide: RightsService, useValue: { userHasRights: () => false } },
         { provide: ModalController, useValue: modals },
