@@ -3,15 +3,11 @@ import { expect, test } from './fixtures';
 import {
   EDITOR_FLOORPLANS,
   actionFields,
-  addButton,
-  checkOutFromEditor,
-  closeDrawerAfterAdd,
   editorPage,
   expectEditorLoaded,
   markerRow,
-  openEditorFloorplan,
   openListWithFilter,
-  savedPinIds,
+  checkOutAndAdd,
 } from './helpers/floorplan';
 import {
   choose,
@@ -44,16 +40,6 @@ test.beforeEach(async ({ server }) => {
 async function checkInFromEditor(page: Page): Promise<void> {
   await editorPage(page).locator('[data-testid="floorplan-offline-badge"]').click();
   await alertWithHeader(page, 'Work online').getByRole('button', { name: 'OK' }).click();
-}
-
-/** Checks the filled-in floorplan out from the editor and adds one marker to the copy. */
-async function checkOutAndAdd(page: Page): Promise<void> {
-  const floorplan = EDITOR_FLOORPLANS.filled;
-  await openEditorFloorplan(page, floorplan.name);
-  await checkOutFromEditor(page);
-  await addButton(page).click();
-  await expect.poll(async () => (await savedPinIds(page)).length).toBe(floorplan.markers + 1);
-  await closeDrawerAfterAdd(page);
 }
 
 test.describe('offline cycle from the editor', () => {

@@ -4,9 +4,7 @@ import { INSTALLER } from './helpers/auth';
 import {
   EDITOR_FLOORPLANS,
   ROOF,
-  addButton,
   checkOutFromEditor,
-  closeDrawerAfterAdd,
   closePopoverMenu,
   editorPage,
   expectEditorLoaded,
@@ -16,9 +14,9 @@ import {
   openEditorFloorplan,
   openListWithFilter,
   popoverEntries,
-  savedPinIds,
   tapPin,
   popup,
+  checkOutAndAdd,
 } from './helpers/floorplan';
 import { editModal, openMarkerEditFromList } from './helpers/marker-edit';
 import { closeView, openViewFromList } from './helpers/marker-view';
@@ -45,16 +43,6 @@ const loggedOutAlert = (page: Page) => page.locator('ion-alert#loggedOutError');
 /** The server actions (app.php) the server received since the log was last emptied. */
 async function actionsReceived(server: { requests(): Promise<Array<{ url: string; route?: string }>> }): Promise<string[]> {
   return (await server.requests()).filter((request) => request.url.includes('app.php')).map((request) => request.route ?? request.url);
-}
-
-/** Checks the filled-in floorplan out from the editor and adds one marker to the copy. */
-async function checkOutAndAdd(page: Page): Promise<void> {
-  const floorplan = EDITOR_FLOORPLANS.filled;
-  await openEditorFloorplan(page, floorplan.name);
-  await checkOutFromEditor(page);
-  await addButton(page).click();
-  await expect.poll(async () => (await savedPinIds(page)).length).toBe(floorplan.markers + 1);
-  await closeDrawerAfterAdd(page);
 }
 
 test.describe('offline work meets the network and the session', () => {

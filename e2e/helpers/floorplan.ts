@@ -319,3 +319,13 @@ export async function closeDrawerAfterAdd(page: Page): Promise<void> {
   await pressHardwareBack(page);
   await expect(drawer).toHaveAttribute('data-rest', 'closed');
 }
+
+/** Checks the filled-in floorplan out from the editor and adds one marker to the copy. */
+export async function checkOutAndAdd(page: Page): Promise<void> {
+  const floorplan = EDITOR_FLOORPLANS.filled;
+  await openEditorFloorplan(page, floorplan.name);
+  await checkOutFromEditor(page);
+  await addButton(page).click();
+  await expect.poll(async () => (await savedPinIds(page)).length).toBe(floorplan.markers + 1);
+  await closeDrawerAfterAdd(page);
+}
