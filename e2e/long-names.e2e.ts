@@ -41,10 +41,13 @@ async function expectWithinPhone(page: Page, boxes: Locator[] = []): Promise<voi
 
 /** The element lies wholly inside the phone's width. */
 async function expectOnScreen(element: Locator): Promise<void> {
-  const box = await element.boundingBox();
-  expect(box, 'laid out').not.toBeNull();
-  expect(box!.x).toBeGreaterThanOrEqual(0);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE_WIDTH);
+  // Measured once the page has come to rest: during its entrance it slides in from the side.
+  await expect
+    .poll(async () => {
+      const box = await element.boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= PHONE_WIDTH;
+    })
+    .toBe(true);
 }
 
 /** The text is cut to one line with an ellipsis (it is wider than the room it has). */
