@@ -116,10 +116,19 @@ test.describe('what a conversation shows', () => {
     await expect(bubbles(page)).toHaveCount(15);
     await expect(bubbles(page).first()).toContainText('Bericht 26 van 40');
 
+    // The page first takes the reader to the newest message; scrolled up before
+    // that, the list would be taken down again and nothing more would load.
+    const content = conversationPage(page).locator('ion-content');
+    await expect
+      .poll(() =>
+        content.evaluate(async (el) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          return scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        }),
+      )
+      .toBe(true);
     // Scrolling to the top brings the next 15 in.
-    await conversationPage(page)
-      .locator('ion-content')
-      .evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await pass(page, 300);
     await expect(bubbles(page)).toHaveCount(30);
     await expect(bubbles(page).first()).toContainText('Bericht 11 van 40');
