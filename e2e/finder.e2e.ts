@@ -246,6 +246,8 @@ test.describe('the Trovalin finder: walking the steps', () => {
     const connection = alertWithHeader(page, 'Connection required');
     await expect(connection).toBeVisible();
     await connection.getByRole('button', { name: 'OK' }).click();
+    // Until the alert has closed, the app shows no other: a failure meanwhile is told by the page alone.
+    await expect(connection).toHaveCount(0);
     await expect(page).toHaveURL(/\/selectors\/2$/);
     await expect(finderStep(page).locator('[data-testid="selectors-load-failed"]')).toBeVisible();
     await page.unroute(appPhp);
