@@ -5,7 +5,7 @@ import { showCallFailure } from '../../core/call-failure';
 import { showConnectionError } from '../../core/connection-alert';
 import { HelpersService } from '../../core/helpers.service';
 import { RecordId } from '../../core/ids';
-import { NetworkStatusService } from '../../core/network-status.service';
+import { NetworkStatusService, hasConnection } from '../../core/network-status.service';
 import { refusalText } from '../../core/reply-rule';
 import { RequiredField } from '../../datamanager/models/required-field';
 import { OfflineService } from '../../datamanager/offline/offline.service';
@@ -61,17 +61,13 @@ export interface SolutionRequestDeps {
   wanted: () => boolean;
 }
 
-/** Connection kinds under which nothing can reach the server. */
-const NO_CONNECTION = new Set(['none', 'unknown']);
-
 /**
  * Asks the server for the solution of a favourite, which lives there only:
  * no connection, no request; offline the session is checked first. A
  * failure or refusal is told; a solution goes to `take`.
  */
 export function requestSolution(deps: SolutionRequestDeps, favoriteId: RecordId, take: (solution: CopiedSolution) => void): void {
-  const kind = deps.network.getConnectionType();
-  if (kind !== undefined && NO_CONNECTION.has(kind)) {
+  if (!hasConnection(deps.network)) {
     void deps.helpers.showError(deps.translate.instant('GENERAL.CONNECTION_ERROR'));
     return;
   }
