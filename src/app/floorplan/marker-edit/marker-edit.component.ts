@@ -21,8 +21,7 @@ import { firstValueFrom } from 'rxjs';
 import { showConnectionError } from '../../core/connection-alert';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
-import { RecordId, idKey } from '../../core/ids';
-import { NetworkStatusService } from '../../core/network-status.service';
+import { RecordId } from '../../core/ids';
 import { markOverlayBusy } from '../../core/overlay-busy';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
@@ -33,32 +32,21 @@ import { Marker } from '../../datamanager/models/marker';
 import { PenetrationItem } from '../../datamanager/models/penetration-item';
 import { RequiredField } from '../../datamanager/models/required-field';
 import { MarkerService } from '../../datamanager/marker.service';
-import { OfflineService } from '../../datamanager/offline/offline.service';
-import { FavoritesService } from '../../finder/favorites.service';
 import { markerPrefix } from '../marker-texts';
 import { buildChangeSet, PENETRATIONS_CHANGED } from './change-set';
-import { copySolution } from './copy-from-solution';
 import { MarkerEditClosing } from './marker-edit-closing';
 import { DEFAULT_SLOT_COUNT, editFormInformation, loadFailureText, loadMarkerForEdit } from './marker-edit-load';
-import { askToGoAhead, requestSolution, tellMissingFields, tellSaveFailure } from './marker-edit-messages';
+import { tellMissingFields, tellSaveFailure } from './marker-edit-messages';
+import { MarkerSolutionCopy } from './marker-solution-copy';
 import { pickFormDate } from './pick-form-date';
-import {
-  OptionSectionName,
-  SECTION_ICONS,
-  SectionView,
-  apertureKind,
-  linkChipName,
-  productChoices,
-  sectionViews,
-  solutionChoices,
-} from './marker-edit-sections';
+import { SECTION_ICONS } from './marker-edit-sections';
+import { MarkerEditView } from './marker-edit-view';
 import { MarkerFormState } from './marker-form-state';
 import { REMARK_LIMIT, formValuesFromMarker } from './marker-form-values';
 import { MarkerLinkChooserComponent } from './marker-link-chooser.component';
 import { MarkerOptionSectionComponent } from './marker-option-section.component';
 import { MarkerPenetrationListComponent } from './marker-penetration-list.component';
 import { MarkerSave, MarkerSaveStep } from './marker-save';
-import { NameContext } from './option-names';
 import { MarkerStatusPhotosComponent } from './status-photos/status-photos.component';
 import { PENETRATION_FIELD, STATUS_IMAGE_FIELD, missingRequiredFields, needsRequiredCheck } from './required-fields';
 
@@ -109,8 +97,15 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   /** The marker as last loaded (or as last saved). */
   readonly marker = signal<Marker | undefined>(undefined);
   /** The form's values and what each control does to them. */
-  readonly state = new MarkerFormState(this.info, () => this.names());
+  readonly state: MarkerFormState = new MarkerFormState(this.info, () => this.view.names());
   readonly form = this.state.values;
+  /** The options, choices and chip names the form shows. */
+  readonly view: MarkerEditView = new MarkerEditView({
+    info: this.info,
+    form: this.form,
+    marker: this.marker,
+    role: () => this.rights.getUser()?.approle,
+  });
   readonly penetrations = signal<PenetrationItem[]>([]);
   readonly flagPenetrations = signal('');
   readonly slotCount = signal(DEFAULT_SLOT_COUNT);
@@ -122,23 +117,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   readonly mayEditSolutions: boolean;
   readonly mayEditProducts: boolean;
 
-  /** What every option section shows. */
-  readonly sections = computed(() =>
-    sectionViews({
-      info: this.info(),
-      form: this.form(),
-      names: this.names(),
-      role: this.rights.getUser()?.approle,
-      installerName: this.marker()?.installerName,
-      unknown: (id) => this.unknown(id),
-    }),
-  );
-  sectionOf(name: OptionSectionName): SectionView {
-    return this.sections()[name];
-  }
-  readonly apertureKind = computed(() => apertureKind(this.info(), this.form()));
-  readonly productChoices = computed(() => productChoices(this.info()));
-  readonly solutionChoices = computed(() => solutionChoices(this.info()));
   readonly photosOutlined = computed(() => this.missing().has(STATUS_IMAGE_FIELD));
   readonly penetrationsMarked = computed(() => this.missing().has(PENETRATION_FIELD));
 
@@ -166,9 +144,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly rights = inject(RightsService);
   private readonly markerSvc = inject(MarkerService);
-  private readonly offlineSvc = inject(OfflineService);
-  private readonly network = inject(NetworkStatusService);
-  private readonly favoritesSvc = inject(FavoritesService);
   private readonly datePicker = inject(DatePickerPluginService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -180,6 +155,19 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     t: (key) => this.t(key),
     hasUnsavedChanges: () => this.hasUnsavedChanges(),
     isSaving: () => this.isSaving(),
+  });
+  private readonly solutionCopy = new MarkerSolutionCopy({
+    info: () => (this.closing.closed ? undefined : this.info()),
+    names: () => this.view.names(),
+    markerId: () => this.selectedMarkerId ?? '',
+    take: (copy) => {
+      this.state.patch(copy.patch);
+      const penetration = copy.penetration;
+      if (penetration) {
+        this.penetrations.update((items) => [...items, penetration]);
+        this.flagPenetrations.set(PENETRATIONS_CHANGED);
+      }
+    },
   });
 
   constructor() {
@@ -223,7 +211,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
       this.marker.set(loaded.marker);
       this.requiredFields = loaded.requiredFields;
       this.penetrations.set([...loaded.marker.penetrationItems]);
-      this.state.fill(formValuesFromMarker(loaded.marker, taken.info, this.names(), this.prefix));
+      this.state.fill(formValuesFromMarker(loaded.marker, taken.info, this.view.names(), this.prefix));
       this.phase.set('ready');
     } catch (failure) {
       if (this.closing.closed) return;
@@ -256,25 +244,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     this.flagPenetrations.set(PENETRATIONS_CHANGED);
   }
 
-  // ---- shown names -----------------------------------------------------------------------
-
-  names(): NameContext {
-    return { lang: this.translate.getCurrentLang() ?? 'en', otherText: this.t('MARKER.OTHER') };
-  }
-
-  hidden(part: string): boolean {
-    return this.info()?.isDisabled(part) ?? false;
-  }
-
-  /** A chosen product's chip: its name. */
-  readonly productName = (id: RecordId): string => linkChipName(this.info()?.zelvorproducts, 'product_id', id) ?? this.unknown(id);
-  /** A linked solution's chip: its name. */
-  readonly solutionName = (id: RecordId): string => linkChipName(this.info()?.solutions, 'favorite_id', id) ?? this.unknown(id);
-
-  private unknown(id: unknown): string {
-    return this.translate.instant('MARKER.UNKNOWN_ENTRY', { id: idKey(id) ?? '' });
-  }
-
   // ---- choosing ------------------------------------------------------------------------
 
   /** Opens the date picker on the field's date, with the right to change it. */
@@ -287,31 +256,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   // ---- copying a saved solution ---------------------------------------------------------
 
   confirmCopySolution(favoriteId: RecordId): Promise<void> {
-    return askToGoAhead(this.alertCtrl, (key) => this.t(key), {
-      header: 'MARKER.TEXT_COPY_FAVORITE_INFO',
-      message: 'MARKER.TEXT_COPY_FAVORITE_INFO_TXT',
-      buttons: ['BUTTONS.CANCEL', 'BUTTONS.COPY'],
-      go: () => this.startCopy(favoriteId),
-    });
-  }
-
-  private startCopy(favoriteId: RecordId): void {
-    const deps = {
-      helpers: this.helpers,
-      translate: this.translate,
-      network: this.network,
-      offline: this.offlineSvc,
-      favorites: this.favoritesSvc,
-    };
-    requestSolution({ ...deps, wanted: () => !this.closing.closed && this.info() !== undefined }, favoriteId, (solution) => {
-      const copy = copySolution(solution, this.info() as FormInformation, this.names(), this.selectedMarkerId ?? '');
-      this.state.patch(copy.patch);
-      const penetration = copy.penetration;
-      if (penetration) {
-        this.penetrations.update((items) => [...items, penetration]);
-        this.flagPenetrations.set(PENETRATIONS_CHANGED);
-      }
-    });
+    return this.solutionCopy.confirm(favoriteId);
   }
 
   // ---- saving and closing ----------------------------------------------------------------
@@ -337,7 +282,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
       values: form,
       marker,
       info,
-      baseline: { loaded: this.state.loaded(), names: this.names() },
+      baseline: { loaded: this.state.loaded(), names: this.view.names() },
       imagesChanged: this.imagesChanged,
       statusImageIds: this.imagesChanged ? (photos?.statusImageIds() ?? []) : [],
       penetrations: this.penetrations(),
@@ -368,7 +313,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
           penetrations: this.penetrations(),
           flagPenetrations: this.flagPenetrations(),
           products: this.mayEditProducts ? form.products : undefined,
-          solutions: this.mayEditSolutions && !this.hidden('oplossingen') ? form.solutions : undefined,
+          solutions: this.mayEditSolutions && !this.view.hidden('oplossingen') ? form.solutions : undefined,
         },
         (step) => this.takeSaveStep(step),
       );
