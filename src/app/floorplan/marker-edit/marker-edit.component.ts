@@ -1,16 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  Injector,
-  Input,
-  OnDestroy,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -36,7 +24,7 @@ import { markerPrefix } from '../marker-texts';
 import { buildChangeSet, PENETRATIONS_CHANGED } from './change-set';
 import { MarkerEditClosing } from './marker-edit-closing';
 import { DEFAULT_SLOT_COUNT, editFormInformation, loadFailureText, loadMarkerForEdit } from './marker-edit-load';
-import { tellMissingFields, tellSaveFailure } from './marker-edit-messages';
+import { tellSaveFailure } from './marker-edit-messages';
 import { MarkerSolutionCopy } from './marker-solution-copy';
 import { pickFormDate } from './pick-form-date';
 import { SECTION_ICONS } from './marker-edit-sections';
@@ -48,12 +36,9 @@ import { MarkerOptionSectionComponent } from './marker-option-section.component'
 import { MarkerPenetrationListComponent } from './marker-penetration-list.component';
 import { MarkerSave, MarkerSaveStep } from './marker-save';
 import { MarkerStatusPhotosComponent } from './status-photos/status-photos.component';
-import { PENETRATION_FIELD, STATUS_IMAGE_FIELD, missingRequiredFields, needsRequiredCheck } from './required-fields';
+import { RequiredMarks } from './required-marks';
 
 type Phase = 'loading' | 'ready' | 'failed';
-
-/** The outlines of missing required fields, in the form and its option sections and photo slots. */
-const MISSING_MARKS = '.field-missing, .field-missing-note, .required-missing, .photo-required';
 
 /**
  * The marker edit modal: every property of one marker in one form, loaded
@@ -109,16 +94,11 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   readonly penetrations = signal<PenetrationItem[]>([]);
   readonly flagPenetrations = signal('');
   readonly slotCount = signal(DEFAULT_SLOT_COUNT);
-  /** Names of the required fields the last save attempt found missing. */
-  readonly missing = signal<ReadonlySet<string>>(new Set());
   readonly isSaving = signal(false);
 
   readonly mayEditDate: boolean;
   readonly mayEditSolutions: boolean;
   readonly mayEditProducts: boolean;
-
-  readonly photosOutlined = computed(() => this.missing().has(STATUS_IMAGE_FIELD));
-  readonly penetrationsMarked = computed(() => this.missing().has(PENETRATION_FIELD));
 
   /**
    * Whether something typed or chosen would be lost on closing now: a field
@@ -146,7 +126,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   private readonly markerSvc = inject(MarkerService);
   private readonly datePicker = inject(DatePickerPluginService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
   private readonly overlay = new OwnLoadingOverlay(inject(LoadingController), 'marker-edit-loading');
   private readonly closing = new MarkerEditClosing<Marker>({
     host: this.host.nativeElement,
@@ -156,6 +135,8 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     hasUnsavedChanges: () => this.hasUnsavedChanges(),
     isSaving: () => this.isSaving(),
   });
+  /** The required fields the last save attempt found missing. */
+  readonly required = new RequiredMarks(() => this.closing.closed);
   private readonly solutionCopy = new MarkerSolutionCopy({
     info: () => (this.closing.closed ? undefined : this.info()),
     names: () => this.view.names(),
@@ -269,15 +250,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     const photos = this.statusPhotos();
     const form = this.form();
     const counts = { photos: photos?.filledCount() ?? 0, penetrations: this.penetrations().length };
-    const missing = needsRequiredCheck(form.status_id, this.rights.getUser())
-      ? missingRequiredFields(this.requiredFields, form, counts)
-      : [];
-    this.missing.set(new Set(missing.map((entry) => entry.marker_field)));
-    if (missing.length > 0) {
-      tellMissingFields(this.helpers, this.translate, missing);
-      this.scrollToFirstMissing();
-      return;
-    }
+    if (!this.required.check({ required: this.requiredFields, values: form, counts, user: this.rights.getUser() })) return;
     const changes = buildChangeSet({
       values: form,
       marker,
@@ -289,10 +262,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
       flagPenetrations: this.flagPenetrations(),
     });
     await this.saveMarker(marker, changes);
-  }
-
-  isMissing(field: string): boolean {
-    return this.missing().has(field);
   }
 
   /**
@@ -337,18 +306,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
       this.imagesChanged = false;
       this.state.markLoaded();
     }
-  }
-
-  /** Brings the first outlined field of the form into view, once the outlines are drawn. */
-  private scrollToFirstMissing(): void {
-    afterNextRender(
-      () => {
-        if (this.closing.closed) return;
-        const first = this.host.nativeElement.querySelector(MISSING_MARKS);
-        first?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
-      },
-      { injector: this.injector },
-    );
   }
 
   /** The header's back button: nothing is saved; changes are only thrown away after a yes. */
