@@ -108,7 +108,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   private readonly arrangement = new PhotoArrangement({
     slots: this.slots,
     filledCount: () => this.filledCount(),
-    // A sheet opened by the touch that ended a drag goes with the place's number.
+    // A photo's action sheet still open goes when the place's number does.
     placeShown: () => void this.sheet?.dismiss().catch(() => undefined),
   });
   /** The slot whose new place shows after a drop. */
