@@ -13,10 +13,14 @@ export class PictureLoadError extends Error {
  * element; rejects with a `PictureLoadError` when it cannot be read or has
  * not loaded within `timeoutMs`. Whatever happens, it settles once, and the
  * element's handlers and the timer are cleared.
+ *
+ * `downloading` is an element already loading (or done loading) this
+ * source, taken instead of a new one: done already, it answers at once (an
+ * element that finished without a size could not be read).
  */
-export function loadPicture(source: string, timeoutMs: number): Promise<HTMLImageElement> {
+export function loadPicture(source: string, timeoutMs: number, downloading?: HTMLImageElement): Promise<HTMLImageElement> {
   return new Promise<HTMLImageElement>((resolve, reject) => {
-    const image = new Image();
+    const image = downloading ?? new Image();
     let settled = false;
     const settle = (action: () => void): void => {
       if (settled) {
@@ -28,9 +32,20 @@ export function loadPicture(source: string, timeoutMs: number): Promise<HTMLImag
       image.onerror = null;
       action();
     };
-    const timer = setTimeout(() => settle(() => reject(new PictureLoadError('timeout'))), timeoutMs);
-    image.onerror = () => settle(() => reject(new PictureLoadError('load-error')));
+    const fail = (reason: PictureLoadFailure) => settle(() => reject(new PictureLoadError(reason)));
+    const timer = setTimeout(() => fail('timeout'), timeoutMs);
+    if (downloading?.complete) {
+      if (downloading.naturalWidth > 0) {
+        settle(() => resolve(downloading));
+      } else {
+        fail('load-error');
+      }
+      return;
+    }
+    image.onerror = () => fail('load-error');
     image.onload = () => settle(() => resolve(image));
-    image.src = source;
+    if (!downloading) {
+      image.src = source;
+    }
   });
 }

@@ -1,5 +1,4 @@
-import { Component, DestroyRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,6 +21,7 @@ import {
   hardwareBack,
   hasHeader,
   headerBack,
+  isCodeStep,
   leavingResult,
   setupControls,
   type SetupControls,
@@ -90,7 +90,6 @@ export class AuthenticationPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly exit = new TwoFactorModalExit();
-  private readonly destroyRef = inject(DestroyRef);
   private readonly setupActions = new TwoFactorSetupActions();
   private readonly clipboardWatch = new TwoFactorClipboardWatch({
     step: () => this.currentPage(),
@@ -255,9 +254,7 @@ export class AuthenticationPage implements OnInit, OnDestroy {
     this.errorBackupLogin.set('');
     this.errorBackupDisable.set('');
     const numpad = this.codeInput();
-    const onBackup = step === TwoFactorPage.BACKUP_LOGIN;
-    const code = onBackup ? '' : this.takeCode(numpad);
-    const backup = onBackup ? this.backupCodeLoginInput().toUpperCase() : '';
+    const { code, backup } = this.entered(step, numpad);
     this.calls.run(
       () => this.auth.check2Fa(this.tokenInfo()?.apptoken2fa ?? '', code, backup),
       {
@@ -277,15 +274,7 @@ export class AuthenticationPage implements OnInit, OnDestroy {
           }
           this.apply(outcome.move);
         },
-        error: (failure: unknown) => {
-          const text = twoFactorFailureText(failure, this.translate.instant(TWO_FACTOR_FAILURE_KEY));
-          if (step === TwoFactorPage.BACKUP_LOGIN) {
-            this.errorBackupLogin.set(text);
-          } else {
-            // A refused code stays for another try and the text says why.
-            numpad?.showError(text);
-          }
-        },
+        error: (failure: unknown) => this.showRefusal(step, numpad, failure),
       },
       'check',
     );
@@ -298,12 +287,10 @@ export class AuthenticationPage implements OnInit, OnDestroy {
       return;
     }
     const numpad = this.codeInput();
-    const onBackup = step === TwoFactorPage.BACKUP_DISABLE;
-    if (onBackup) {
+    if (step === TwoFactorPage.BACKUP_DISABLE) {
       this.errorBackupDisable.set('');
     }
-    const code = onBackup ? '' : this.takeCode(numpad);
-    const backup = onBackup ? this.backupCodeDisableInput().toUpperCase() : '';
+    const { code, backup } = this.entered(step, numpad);
     this.calls.run(
       () => this.auth.disable2Fa(code, backup),
       {
@@ -311,13 +298,8 @@ export class AuthenticationPage implements OnInit, OnDestroy {
         error: (failure: unknown) => {
           if (HelpersService.isHttpError(failure)) {
             reportTwoFactorFailure(this.helpers, this.translate, failure);
-            return;
-          }
-          const text = twoFactorFailureText(failure, this.translate.instant(TWO_FACTOR_FAILURE_KEY));
-          if (step === TwoFactorPage.DISABLE_CODE) {
-            numpad?.showError(text);
           } else {
-            this.errorBackupDisable.set(text);
+            this.showRefusal(step, numpad, failure);
           }
         },
       },
@@ -364,39 +346,41 @@ export class AuthenticationPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The typed code of a code step; its error line clears for the new try. */
-  private takeCode(numpad: NumpadContainerComponent | undefined): string {
-    numpad?.clearError();
-    return numpad?.getVerifyCode() ?? '';
+  /**
+   * What a check sends: on a code step the typed code (its error line clears
+   * for the new try), on a backup step the backup code in capitals.
+   */
+  private entered(step: TwoFactorPage, numpad: NumpadContainerComponent | undefined): { code: string; backup: string } {
+    if (isCodeStep(step)) {
+      numpad?.clearError();
+      return { code: numpad?.getVerifyCode() ?? '', backup: '' };
+    }
+    const input = step === TwoFactorPage.BACKUP_LOGIN ? this.backupCodeLoginInput : this.backupCodeDisableInput;
+    return { code: '', backup: input().toUpperCase() };
+  }
+
+  /** A refused code stays for another try and the text says why: in the code boxes, or under the backup field. */
+  private showRefusal(step: TwoFactorPage, numpad: NumpadContainerComponent | undefined, failure: unknown): void {
+    const text = twoFactorFailureText(failure, this.translate.instant(TWO_FACTOR_FAILURE_KEY));
+    if (isCodeStep(step)) {
+      numpad?.showError(text);
+    } else if (step === TwoFactorPage.BACKUP_LOGIN) {
+      this.errorBackupLogin.set(text);
+    } else {
+      this.errorBackupDisable.set(text);
+    }
   }
 
   /** A set-up button (once the set-up data is held): the manual key, or the code step. */
   private setupButton(manualKey: boolean, withLink = false): void {
-    if (!this.tokenInfo()) {
-      return;
-    }
-    if (manualKey) {
-      void this.onManuallyAdd();
-      return;
-    }
-    this.goToPage(TwoFactorPage.SETUP_CODE);
-    if (withLink) {
-      void this.openAuthApp();
-    }
+    this.setupActions.press(this.tokenInfo(), { manualKey, withLink }, () => this.goToPage(TwoFactorPage.SETUP_CODE));
   }
 
   /** Fetches the set-up data ("enable2FA"); the set-up buttons wait for it. */
   private loadSetupInfo(then?: () => void, startedBy: FlowCall = 'setupInfo'): void {
-    this.calls.run(
-      () => this.auth.enable2FA().pipe(takeUntilDestroyed(this.destroyRef)),
-      {
-        next: ({ tokenInfo }) => {
-          this.tokenInfo.set(tokenInfo);
-          then?.();
-        },
-        error: (failure: unknown) => reportTwoFactorFailure(this.helpers, this.translate, failure),
-      },
-      startedBy,
-    );
+    this.setupActions.loadInfo(this.calls, startedBy, (tokenInfo) => {
+      this.tokenInfo.set(tokenInfo);
+      then?.();
+    });
   }
 }

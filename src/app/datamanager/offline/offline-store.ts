@@ -11,21 +11,12 @@ import {
   OFFLINE_DATA_KEY,
   OFFLINE_FLOORPLAN_ID_KEY,
   OFFLINE_PART_PREFIX,
-  PICTURE_KEY_PREFIX,
   RECORDS_LAYOUT,
 } from './offline-keys';
 import { ListPlan, StoredList } from './stored-list';
-import type {
-  ChangeRecord,
-  FormRecord,
-  ImagesRecord,
-  MarkerRecord,
-  StoredHead,
-  StoredImageEntry,
-  WholeRecord,
-  WriteRequest,
-} from './stored-layout';
-import { checkRecords, refNumber, sameEntries } from './stored-layout';
+import { StoredPictures } from './stored-pictures';
+import type { ChangeRecord, FormRecord, MarkerRecord, StoredHead, StoredImageEntry, WholeRecord, WriteRequest } from './stored-layout';
+import { checkRecords, sameEntries } from './stored-layout';
 
 export * from './offline-keys';
 export type { StoreDamage } from './stored-layout';
@@ -48,11 +39,6 @@ export type { StoreDamage } from './stored-layout';
  * records at once.
  */
 export class OfflineStore {
-  /** Key -> data URL of every picture in the store. */
-  private readonly pictures = new Map<string, string>();
-  /** The key each entry's picture is stored under (an entry whose picture changed gets a new key). */
-  private readonly entryKeys = new WeakMap<OfflineImageEntry, { picture: string; key: string }>();
-  private nextPicture = 1;
   private readonly markerList = new StoredList<OfflineMarker>();
   private readonly changeList = new StoredList<OfflineMarker>();
   /** What of the rest was stored last (by object): the form record's parts and the picture lists. */
@@ -62,6 +48,7 @@ export class OfflineStore {
   private request?: WriteRequest;
   private chain: Promise<void> = Promise.resolve();
   private waiting?: Promise<void>;
+  private readonly pictures: StoredPictures;
 
   /**
    * `mayWrite`: whether this tab may write the copy now (another tab may work
@@ -72,7 +59,9 @@ export class OfflineStore {
     private readonly storage: KeyValueStore,
     private readonly source: () => OfflineData | undefined,
     private readonly mayWrite: () => boolean = () => true,
-  ) {}
+  ) {
+    this.pictures = new StoredPictures(storage);
+  }
 
   /** Settles once every write and removal asked for so far has ended. */
   settled(): Promise<void> {
@@ -169,7 +158,7 @@ export class OfflineStore {
     const run = this.chain
       .catch(() => undefined)
       .then(async () => {
-        this.pictures.clear();
+        this.pictures.forget();
         this.forgetStored();
         await this.storage
           .commit({ removePrefixes: [OFFLINE_PART_PREFIX], remove: [OFFLINE_DATA_KEY, IS_OFFLINE_KEY, OFFLINE_FLOORPLAN_ID_KEY] })
@@ -235,7 +224,7 @@ export class OfflineStore {
     }
     const imagesChanged =
       full || request.images || !sameEntries(data.images, this.stored.images) || !sameEntries(data.mutations.images, this.stored.changes);
-    const settlePictures = imagesChanged ? this.planPictures(data, batch) : undefined;
+    const settlePictures = imagesChanged ? this.pictures.plan(data, batch) : undefined;
     const floorplan = { ...data.floorplan };
     delete floorplan['markers'];
     const head: StoredHead = {
@@ -247,7 +236,7 @@ export class OfflineStore {
       remindersBeforeForce: data.remindersBeforeForce,
       counters: data.counters ? { ...data.counters } : undefined,
       unansweredCheckin: data.unansweredCheckin,
-      pictureIndex: settlePictures?.next ?? this.nextPicture,
+      pictureIndex: settlePictures?.next ?? this.pictures.next,
       markerCount: markers.count,
       changeCount: changes.count,
     };
@@ -274,80 +263,6 @@ export class OfflineStore {
     this.stored.flags ||= flags;
   }
 
-  /** Adds the picture entries (and any picture not stored yet) to the batch, and the removal of pictures no entry names. */
-  private planPictures(data: OfflineData, batch: { remove: string[]; set: Array<[string, unknown]> }): { next: number; settle(): void } {
-    let next = this.nextPicture;
-    const stored = new Map<OfflineImageEntry, StoredImageEntry>();
-    const placed: Array<[OfflineImageEntry, { picture: string; key: string }]> = [];
-    const fresh: Array<[string, string]> = [];
-    const used = new Set<string>();
-    const toStored = (entry: OfflineImageEntry): StoredImageEntry => {
-      const known = stored.get(entry);
-      if (known) {
-        return known;
-      }
-      let result: StoredImageEntry = entry;
-      if (typeof entry.image64 === 'string' && entry.image64 !== '') {
-        // By entry, not by picture text: a lookup must not hash or compare megabytes.
-        const place = this.entryKeys.get(entry);
-        let key: string;
-        if (place && place.picture === entry.image64 && this.pictures.has(place.key)) {
-          key = place.key;
-        } else {
-          key = `${PICTURE_KEY_PREFIX}${next++}`;
-          placed.push([entry, { picture: entry.image64, key }]);
-          fresh.push([key, entry.image64]);
-        }
-        used.add(key);
-        result = { ...entry, image64: '', image64Ref: key };
-      }
-      stored.set(entry, result);
-      return result;
-    };
-    const record: ImagesRecord = { images: data.images.map(toStored), changes: data.mutations.images.map(toStored) };
-    const unused = [...this.pictures.keys()].filter((key) => !used.has(key));
-    batch.set.push(...fresh, [IMAGES_KEY, record]);
-    batch.remove.push(...unused);
-    return {
-      next,
-      settle: () => {
-        placed.forEach(([entry, place]) => this.entryKeys.set(entry, place));
-        fresh.forEach(([key, picture]) => this.pictures.set(key, picture));
-        unused.forEach((key) => this.pictures.delete(key));
-        this.nextPicture = next;
-      },
-    };
-  }
-
-  /** Reads the pictures named by the entries into them; a missing picture leaves its entry without data. */
-  private async fillPictures(entries: StoredImageEntry[], pictureIndex: unknown): Promise<void> {
-    const refs = [...new Set(entries.map((entry) => entry.image64Ref).filter((ref): ref is string => typeof ref === 'string'))];
-    const pictures = new Map<string, string>();
-    await Promise.all(
-      refs.map(async (ref) => {
-        const picture = await this.storage.get<string>(ref);
-        if (typeof picture === 'string') {
-          pictures.set(ref, picture);
-          this.pictures.set(ref, picture);
-        } else {
-          console.error('offline copy: a stored picture is missing', ref);
-        }
-      }),
-    );
-    for (const entry of entries) {
-      if (typeof entry.image64Ref === 'string') {
-        const ref = entry.image64Ref;
-        entry.image64 = pictures.get(ref) ?? '';
-        delete entry.image64Ref;
-        if (entry.image64) {
-          this.entryKeys.set(entry, { picture: entry.image64, key: ref });
-        }
-      }
-    }
-    const highest = refs.reduce((high, ref) => Math.max(high, refNumber(ref)), 0);
-    this.nextPicture = Math.max(this.nextPicture, Number(pictureIndex) || 1, highest + 1);
-  }
-
   /** A copy stored whole in "offlineData", with its pictures. */
   private async readWhole(record: WholeRecord): Promise<PlainRecord> {
     const entries: StoredImageEntry[] = [];
@@ -356,7 +271,7 @@ export class OfflineStore {
         entries.push(...(list.filter(isPlainRecord) as StoredImageEntry[]));
       }
     }
-    await this.fillPictures(entries, record.pictureIndex);
+    await this.pictures.fill(entries, record.pictureIndex);
     delete record.pictureIndex;
     return record as unknown as PlainRecord;
   }
@@ -377,7 +292,7 @@ export class OfflineStore {
       changeEntries,
     );
     const pictureEntries = [...(imagesRecord?.images ?? []), ...(imagesRecord?.changes ?? [])].filter(isPlainRecord) as StoredImageEntry[];
-    await this.fillPictures(pictureEntries, head.pictureIndex);
+    await this.pictures.fill(pictureEntries, head.pictureIndex);
     const markers = markerRecords.map((record) => record.marker);
     const changes = changeRecords.map((record) => (record.link === undefined ? record.entry! : bySlot.get(record.link)!));
     const floorplan = head.floorplan;

@@ -1,4 +1,4 @@
-import { Injector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, defer, firstValueFrom, from, switchMap } from 'rxjs';
 import { sameId } from '../../core/ids';
@@ -20,7 +20,7 @@ import { ErrorReport } from './error-report';
 import { OFFLINE_FAILURES } from './offline-failures';
 import { OfflineHost } from './offline-host';
 import { OfflineLogin, RenewedLogin } from './offline-login';
-import type { OfflineParts } from './offline-parts';
+import { OfflinePartsLoader } from './offline-parts-loader';
 import { FloorplanErrorReport, OfflineData, PlainRecord, isPlainRecord } from './offline-records';
 import { SyncReminder } from './sync-reminder';
 
@@ -53,7 +53,6 @@ export class OfflineService {
   private readonly api = inject(LogbookApi);
   private readonly storage = inject(StorageService);
   private readonly translate = inject(TranslateService);
-  private readonly injector = inject(Injector);
   private readonly login = new OfflineLogin();
   private readonly guard: CopyGuard = new CopyGuard(() => this.held.store?.settled() ?? Promise.resolve());
   private readonly copyLock: CopyLock = this.guard.lock;
@@ -61,8 +60,7 @@ export class OfflineService {
   private readonly held: CopyHolder = new CopyHolder(this.copyLock, () => this.guard.shared);
   /** What the parts below see of this service. */
   private readonly host: OfflineHost = this.makeHost();
-  /** The check-out, check-in and backup, fetched on first use: the start only reads the stored copy. */
-  private parts?: Promise<OfflineParts>;
+  private readonly parts = new OfflinePartsLoader(this.host, this.guard, () => this.held.loadEngine());
   private readonly report = new ErrorReport(this.host);
 
   constructor() {
@@ -190,7 +188,7 @@ export class OfflineService {
       this.loginIsCorrect(() => {
         if (run.cancelled) return;
         this.holdForCheckout()
-          .then(() => this.loadParts())
+          .then(() => this.parts.load())
           .then((parts) => parts.checkout.run(floorplan_id, onProgress, run, onPhase))
           .then(
             (reply) => {
@@ -219,12 +217,12 @@ export class OfflineService {
   }
 
   confirmCheckout(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() => from(this.loadParts())).pipe(switchMap((parts) => parts.checkout.confirm(floorplan_id)));
+    return defer(() => from(this.parts.load())).pipe(switchMap((parts) => parts.checkout.confirm(floorplan_id)));
   }
 
   /** Gives a checked-out floorplan back to the server without changes (a check-out the device could not keep). */
   releaseCheckout(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() => from(this.loadParts())).pipe(switchMap((parts) => parts.checkout.release(floorplan_id)));
+    return defer(() => from(this.parts.load())).pipe(switchMap((parts) => parts.checkout.release(floorplan_id)));
   }
 
   // ---- answers from the copy ----------------------------------------------------------
@@ -277,14 +275,7 @@ export class OfflineService {
    * false keeps everything and is the failure.
    */
   checkinFloorplan(floorplan_id: string | number, onNotOffline?: () => void): Observable<unknown> {
-    return defer(() =>
-      from(
-        this.guard
-          .whenHolding()
-          .then(() => this.loadParts())
-          .then((parts) => parts.checkin.checkin(floorplan_id, onNotOffline)),
-      ),
-    );
+    return defer(() => from(this.parts.whenHolding((parts) => parts.checkin.checkin(floorplan_id, onNotOffline))));
   }
 
   checkinCurrentFloorplan(onNotOffline?: () => void): Observable<unknown> {
@@ -293,7 +284,7 @@ export class OfflineService {
         this.guard
           .whenHolding()
           .then(() => this.held.currentCopy())
-          .then(async (copy) => (await this.loadParts()).checkin.checkin(copy.floorplanId as string | number, onNotOffline)),
+          .then(async (copy) => (await this.parts.load()).checkin.checkin(copy.floorplanId as string | number, onNotOffline)),
       ),
     );
   }
@@ -304,26 +295,12 @@ export class OfflineService {
    * reply is the failure and keeps the copy and its unsent changes.
    */
   checkinFloorplanAnyway(floorplan_id: string | number): Observable<ServerReply> {
-    return defer(() =>
-      from(
-        this.guard
-          .whenHolding()
-          .then(() => this.loadParts())
-          .then((parts) => parts.checkin.checkinAnyway(floorplan_id)),
-      ),
-    );
+    return defer(() => from(this.parts.whenHolding((parts) => parts.checkin.checkinAnyway(floorplan_id))));
   }
 
   /** Gives the floorplan back without its changes; delivers the reply, or the floorplan when the server had it back already. */
   discardChanges(): Observable<unknown> {
-    return defer(() =>
-      from(
-        this.guard
-          .whenHolding()
-          .then(() => this.loadParts())
-          .then((parts) => parts.checkin.discard()),
-      ),
-    );
+    return defer(() => from(this.parts.whenHolding((parts) => parts.checkin.discard())));
   }
 
   /** Hands over the floorplan to go on offline (the stored one when memory holds none). */
@@ -345,10 +322,7 @@ export class OfflineService {
    * mode and shows where the file is; delivers once the notice is closed.
    */
   makeOfflineBackup(): Promise<BackupMadeResult> {
-    return this.guard
-      .whenHolding()
-      .then(() => this.loadParts())
-      .then((parts) => parts.backup.saveChangeLog());
+    return this.parts.whenHolding((parts) => parts.backup.saveChangeLog());
   }
 
   /**
@@ -357,8 +331,7 @@ export class OfflineService {
    * Nothing is removed unless the file was written.
    */
   async backUpDamagedCopy(): Promise<SavedFileEntry> {
-    await this.guard.whenHolding();
-    const fileEntry = await (await this.loadParts()).backup.saveStoredRecord();
+    const fileEntry = await this.parts.whenHolding((parts) => parts.backup.saveStoredRecord());
     this.storedCopyProblem = undefined;
     if (!fileEntry) {
       throw new Error(NO_OFFLINE_DATA);
@@ -384,18 +357,6 @@ export class OfflineService {
   /** The server's list of checked-out floorplans (whole reply). */
   getAllCheckouts(): Observable<ServerReply> {
     return this.api.post('getAllCheckouts');
-  }
-
-  private loadParts(): Promise<OfflineParts> {
-    if (!this.parts) {
-      const parts = Promise.all([import('./offline-parts'), this.held.loadEngine()]).then(([m]) =>
-        runInInjectionContext(this.injector, () => m.makeOfflineParts(this.host)),
-      );
-      // A failed fetch (no connection) is tried again next time.
-      parts.catch(() => (this.parts = undefined));
-      this.parts = parts;
-    }
-    return this.parts;
   }
 
   /** The stored record as memory holds it (for tests and the backup). */

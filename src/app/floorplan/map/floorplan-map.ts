@@ -6,7 +6,7 @@ import { MapPopup } from './map-popup';
 import { DomPinOptions, domPinIcon } from './dom-pin';
 import { mapBenchHook } from './map-test-hook';
 import { OriginLines } from './origin-lines';
-import { loadPicture } from './picture-load';
+import { loadFloorplanPicture } from './picture-load';
 import { PinEntry } from './pin-index';
 import { PinIcons } from './pin-icons';
 import { PinDrawing, PinLayer } from './pin-layer';
@@ -119,7 +119,7 @@ export class FloorplanMap {
     if (!source) {
       return Promise.resolve('none');
     }
-    return loadPicture(source, downloading).then((img) => {
+    return loadFloorplanPicture(source, downloading).then((img) => {
       if (!img || this.destroyed || token !== this.pictureToken) return 'failed';
       this.placePicture(img, img.naturalWidth, img.naturalHeight);
       return 'loaded';

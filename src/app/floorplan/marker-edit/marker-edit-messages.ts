@@ -1,17 +1,9 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { showCallFailure } from '../../core/call-failure';
-import { showConnectionError } from '../../core/connection-alert';
 import { HelpersService } from '../../core/helpers.service';
-import { RecordId } from '../../core/ids';
-import { NetworkStatusService } from '../../core/network-status.service';
 import { refusalText } from '../../core/reply-rule';
 import { RequiredField } from '../../datamanager/models/required-field';
-import { OfflineService } from '../../datamanager/offline/offline.service';
-import { FavoritesService } from '../../finder/favorites.service';
-import { runWithServerSession } from '../offline-session';
-import { CopiedSolution, favoriteReplyOutcome } from './copy-from-solution';
 import { MarkerSaveFailure } from './marker-save';
 import { missingFieldNames } from './required-fields';
 
@@ -47,48 +39,6 @@ export function tellSaveFailure(helpers: HelpersService, translate: TranslateSer
     void helpers.showErrorWithOk([translate.instant('MARKER.LINKS_SAVE_FAILED'), reason].filter((part) => part !== '').join(' '));
   } else {
     void showCallFailure(helpers, translate, failure, { withOk: true });
-  }
-}
-
-/** What asking for a saved solution to copy needs. */
-export interface SolutionRequestDeps {
-  helpers: HelpersService;
-  translate: TranslateService;
-  network: NetworkStatusService;
-  offline: OfflineService;
-  favorites: FavoritesService;
-  /** Whether the form still wants the answer (it is open and loaded). */
-  wanted: () => boolean;
-}
-
-/** Connection kinds under which nothing can reach the server. */
-const NO_CONNECTION = new Set(['none', 'unknown']);
-
-/**
- * Asks the server for the solution of a favourite, which lives there only:
- * no connection, no request; offline the session is checked first. A
- * failure or refusal is told; a solution goes to `take`.
- */
-export function requestSolution(deps: SolutionRequestDeps, favoriteId: RecordId, take: (solution: CopiedSolution) => void): void {
-  const kind = deps.network.getConnectionType();
-  if (kind !== undefined && NO_CONNECTION.has(kind)) {
-    void deps.helpers.showError(deps.translate.instant('GENERAL.CONNECTION_ERROR'));
-    return;
-  }
-  runWithServerSession(deps.offline, () => void fetchSolution(deps, favoriteId, take));
-}
-
-async function fetchSolution(deps: SolutionRequestDeps, favoriteId: RecordId, take: (solution: CopiedSolution) => void): Promise<void> {
-  const result = await firstValueFrom(deps.favorites.getFavorite(favoriteId, true), { defaultValue: undefined });
-  if (!deps.wanted()) return;
-  const outcome = favoriteReplyOutcome(result);
-  if (outcome.kind === 'connection') {
-    void showConnectionError(deps.helpers, deps.translate, { withOk: true });
-  } else if (outcome.kind === 'refused') {
-    const t = (key: string) => deps.translate.instant(key);
-    void deps.helpers.showErrorWithOk(refusalText(result, t('FLOORPLAN.WORK_ONLINE_ERROR')), undefined, t('ERROR'));
-  } else if (outcome.kind === 'solution') {
-    take(outcome.solution);
   }
 }
 

@@ -307,10 +307,10 @@ describe('MarkerEditComponent', () => {
     const edit = await open();
     edit.state.choose('status_id', { value: '3', label: 'Finished' });
     await edit.onSubmit();
-    expect(edit.isMissing('id_fireresistance')).toBe(true);
+    expect(edit.required.isMissing('id_fireresistance')).toBe(true);
     edit.state.choose('id_fireresistance', { value: 'EI 60', label: 'EI 60' });
     await edit.onSubmit();
-    expect(edit.isMissing('id_fireresistance')).toBe(false);
+    expect(edit.required.isMissing('id_fireresistance')).toBe(false);
     expect(sent('editMarker').map(([, , changes]) => changes)).toEqual([{ status_id: '3', id_fireresistance: 'EI 60' }]);
   });
 

@@ -1,16 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  Injector,
-  Input,
-  OnDestroy,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -21,8 +9,7 @@ import { firstValueFrom } from 'rxjs';
 import { showConnectionError } from '../../core/connection-alert';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
-import { RecordId, idKey } from '../../core/ids';
-import { NetworkStatusService } from '../../core/network-status.service';
+import { RecordId } from '../../core/ids';
 import { markOverlayBusy } from '../../core/overlay-busy';
 import { OwnLoadingOverlay } from '../../core/own-loading-overlay';
 import { DatePickerPluginService } from '../../core/platform/date-picker-plugin.service';
@@ -33,39 +20,25 @@ import { Marker } from '../../datamanager/models/marker';
 import { PenetrationItem } from '../../datamanager/models/penetration-item';
 import { RequiredField } from '../../datamanager/models/required-field';
 import { MarkerService } from '../../datamanager/marker.service';
-import { OfflineService } from '../../datamanager/offline/offline.service';
-import { FavoritesService } from '../../finder/favorites.service';
 import { markerPrefix } from '../marker-texts';
 import { buildChangeSet, PENETRATIONS_CHANGED } from './change-set';
-import { copySolution } from './copy-from-solution';
 import { MarkerEditClosing } from './marker-edit-closing';
 import { DEFAULT_SLOT_COUNT, editFormInformation, loadFailureText, loadMarkerForEdit } from './marker-edit-load';
-import { askToGoAhead, requestSolution, tellMissingFields, tellSaveFailure } from './marker-edit-messages';
+import { tellSaveFailure } from './marker-edit-messages';
+import { MarkerSolutionCopy } from './marker-solution-copy';
 import { pickFormDate } from './pick-form-date';
-import {
-  OptionSectionName,
-  SECTION_ICONS,
-  SectionView,
-  apertureKind,
-  linkChipName,
-  productChoices,
-  sectionViews,
-  solutionChoices,
-} from './marker-edit-sections';
+import { SECTION_ICONS } from './marker-edit-sections';
+import { MarkerEditView } from './marker-edit-view';
 import { MarkerFormState } from './marker-form-state';
 import { REMARK_LIMIT, formValuesFromMarker } from './marker-form-values';
 import { MarkerLinkChooserComponent } from './marker-link-chooser.component';
 import { MarkerOptionSectionComponent } from './marker-option-section.component';
 import { MarkerPenetrationListComponent } from './marker-penetration-list.component';
 import { MarkerSave, MarkerSaveStep } from './marker-save';
-import { NameContext } from './option-names';
 import { MarkerStatusPhotosComponent } from './status-photos/status-photos.component';
-import { PENETRATION_FIELD, STATUS_IMAGE_FIELD, missingRequiredFields, needsRequiredCheck } from './required-fields';
+import { RequiredMarks } from './required-marks';
 
 type Phase = 'loading' | 'ready' | 'failed';
-
-/** The outlines of missing required fields, in the form and its option sections and photo slots. */
-const MISSING_MARKS = '.field-missing, .field-missing-note, .required-missing, .photo-required';
 
 /**
  * The marker edit modal: every property of one marker in one form, loaded
@@ -109,38 +82,23 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   /** The marker as last loaded (or as last saved). */
   readonly marker = signal<Marker | undefined>(undefined);
   /** The form's values and what each control does to them. */
-  readonly state = new MarkerFormState(this.info, () => this.names());
+  readonly state: MarkerFormState = new MarkerFormState(this.info, () => this.view.names());
   readonly form = this.state.values;
+  /** The options, choices and chip names the form shows. */
+  readonly view: MarkerEditView = new MarkerEditView({
+    info: this.info,
+    form: this.form,
+    marker: this.marker,
+    role: () => this.rights.getUser()?.approle,
+  });
   readonly penetrations = signal<PenetrationItem[]>([]);
   readonly flagPenetrations = signal('');
   readonly slotCount = signal(DEFAULT_SLOT_COUNT);
-  /** Names of the required fields the last save attempt found missing. */
-  readonly missing = signal<ReadonlySet<string>>(new Set());
   readonly isSaving = signal(false);
 
   readonly mayEditDate: boolean;
   readonly mayEditSolutions: boolean;
   readonly mayEditProducts: boolean;
-
-  /** What every option section shows. */
-  readonly sections = computed(() =>
-    sectionViews({
-      info: this.info(),
-      form: this.form(),
-      names: this.names(),
-      role: this.rights.getUser()?.approle,
-      installerName: this.marker()?.installerName,
-      unknown: (id) => this.unknown(id),
-    }),
-  );
-  sectionOf(name: OptionSectionName): SectionView {
-    return this.sections()[name];
-  }
-  readonly apertureKind = computed(() => apertureKind(this.info(), this.form()));
-  readonly productChoices = computed(() => productChoices(this.info()));
-  readonly solutionChoices = computed(() => solutionChoices(this.info()));
-  readonly photosOutlined = computed(() => this.missing().has(STATUS_IMAGE_FIELD));
-  readonly penetrationsMarked = computed(() => this.missing().has(PENETRATION_FIELD));
 
   /**
    * Whether something typed or chosen would be lost on closing now: a field
@@ -166,12 +124,8 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   private readonly helpers = inject(HelpersService);
   private readonly rights = inject(RightsService);
   private readonly markerSvc = inject(MarkerService);
-  private readonly offlineSvc = inject(OfflineService);
-  private readonly network = inject(NetworkStatusService);
-  private readonly favoritesSvc = inject(FavoritesService);
   private readonly datePicker = inject(DatePickerPluginService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
   private readonly overlay = new OwnLoadingOverlay(inject(LoadingController), 'marker-edit-loading');
   private readonly closing = new MarkerEditClosing<Marker>({
     host: this.host.nativeElement,
@@ -180,6 +134,21 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     t: (key) => this.t(key),
     hasUnsavedChanges: () => this.hasUnsavedChanges(),
     isSaving: () => this.isSaving(),
+  });
+  /** The required fields the last save attempt found missing. */
+  readonly required = new RequiredMarks(() => this.closing.closed);
+  private readonly solutionCopy = new MarkerSolutionCopy({
+    info: () => (this.closing.closed ? undefined : this.info()),
+    names: () => this.view.names(),
+    markerId: () => this.selectedMarkerId ?? '',
+    take: (copy) => {
+      this.state.patch(copy.patch);
+      const penetration = copy.penetration;
+      if (penetration) {
+        this.penetrations.update((items) => [...items, penetration]);
+        this.flagPenetrations.set(PENETRATIONS_CHANGED);
+      }
+    },
   });
 
   constructor() {
@@ -223,7 +192,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
       this.marker.set(loaded.marker);
       this.requiredFields = loaded.requiredFields;
       this.penetrations.set([...loaded.marker.penetrationItems]);
-      this.state.fill(formValuesFromMarker(loaded.marker, taken.info, this.names(), this.prefix));
+      this.state.fill(formValuesFromMarker(loaded.marker, taken.info, this.view.names(), this.prefix));
       this.phase.set('ready');
     } catch (failure) {
       if (this.closing.closed) return;
@@ -256,25 +225,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     this.flagPenetrations.set(PENETRATIONS_CHANGED);
   }
 
-  // ---- shown names -----------------------------------------------------------------------
-
-  names(): NameContext {
-    return { lang: this.translate.getCurrentLang() ?? 'en', otherText: this.t('MARKER.OTHER') };
-  }
-
-  hidden(part: string): boolean {
-    return this.info()?.isDisabled(part) ?? false;
-  }
-
-  /** A chosen product's chip: its name. */
-  readonly productName = (id: RecordId): string => linkChipName(this.info()?.zelvorproducts, 'product_id', id) ?? this.unknown(id);
-  /** A linked solution's chip: its name. */
-  readonly solutionName = (id: RecordId): string => linkChipName(this.info()?.solutions, 'favorite_id', id) ?? this.unknown(id);
-
-  private unknown(id: unknown): string {
-    return this.translate.instant('MARKER.UNKNOWN_ENTRY', { id: idKey(id) ?? '' });
-  }
-
   // ---- choosing ------------------------------------------------------------------------
 
   /** Opens the date picker on the field's date, with the right to change it. */
@@ -287,31 +237,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
   // ---- copying a saved solution ---------------------------------------------------------
 
   confirmCopySolution(favoriteId: RecordId): Promise<void> {
-    return askToGoAhead(this.alertCtrl, (key) => this.t(key), {
-      header: 'MARKER.TEXT_COPY_FAVORITE_INFO',
-      message: 'MARKER.TEXT_COPY_FAVORITE_INFO_TXT',
-      buttons: ['BUTTONS.CANCEL', 'BUTTONS.COPY'],
-      go: () => this.startCopy(favoriteId),
-    });
-  }
-
-  private startCopy(favoriteId: RecordId): void {
-    const deps = {
-      helpers: this.helpers,
-      translate: this.translate,
-      network: this.network,
-      offline: this.offlineSvc,
-      favorites: this.favoritesSvc,
-    };
-    requestSolution({ ...deps, wanted: () => !this.closing.closed && this.info() !== undefined }, favoriteId, (solution) => {
-      const copy = copySolution(solution, this.info() as FormInformation, this.names(), this.selectedMarkerId ?? '');
-      this.state.patch(copy.patch);
-      const penetration = copy.penetration;
-      if (penetration) {
-        this.penetrations.update((items) => [...items, penetration]);
-        this.flagPenetrations.set(PENETRATIONS_CHANGED);
-      }
-    });
+    return this.solutionCopy.confirm(favoriteId);
   }
 
   // ---- saving and closing ----------------------------------------------------------------
@@ -324,30 +250,18 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
     const photos = this.statusPhotos();
     const form = this.form();
     const counts = { photos: photos?.filledCount() ?? 0, penetrations: this.penetrations().length };
-    const missing = needsRequiredCheck(form.status_id, this.rights.getUser())
-      ? missingRequiredFields(this.requiredFields, form, counts)
-      : [];
-    this.missing.set(new Set(missing.map((entry) => entry.marker_field)));
-    if (missing.length > 0) {
-      tellMissingFields(this.helpers, this.translate, missing);
-      this.scrollToFirstMissing();
-      return;
-    }
+    if (!this.required.check({ required: this.requiredFields, values: form, counts, user: this.rights.getUser() })) return;
     const changes = buildChangeSet({
       values: form,
       marker,
       info,
-      baseline: { loaded: this.state.loaded(), names: this.names() },
+      baseline: { loaded: this.state.loaded(), names: this.view.names() },
       imagesChanged: this.imagesChanged,
       statusImageIds: this.imagesChanged ? (photos?.statusImageIds() ?? []) : [],
       penetrations: this.penetrations(),
       flagPenetrations: this.flagPenetrations(),
     });
     await this.saveMarker(marker, changes);
-  }
-
-  isMissing(field: string): boolean {
-    return this.missing().has(field);
   }
 
   /**
@@ -368,7 +282,7 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
           penetrations: this.penetrations(),
           flagPenetrations: this.flagPenetrations(),
           products: this.mayEditProducts ? form.products : undefined,
-          solutions: this.mayEditSolutions && !this.hidden('oplossingen') ? form.solutions : undefined,
+          solutions: this.mayEditSolutions && !this.view.hidden('oplossingen') ? form.solutions : undefined,
         },
         (step) => this.takeSaveStep(step),
       );
@@ -392,18 +306,6 @@ export class MarkerEditComponent implements OnInit, OnDestroy {
       this.imagesChanged = false;
       this.state.markLoaded();
     }
-  }
-
-  /** Brings the first outlined field of the form into view, once the outlines are drawn. */
-  private scrollToFirstMissing(): void {
-    afterNextRender(
-      () => {
-        if (this.closing.closed) return;
-        const first = this.host.nativeElement.querySelector(MISSING_MARKS);
-        first?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
-      },
-      { injector: this.injector },
-    );
   }
 
   /** The header's back button: nothing is saved; changes are only thrown away after a yes. */

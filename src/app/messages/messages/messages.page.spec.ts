@@ -93,7 +93,7 @@ describe('MessagesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const firstShown = (made: MessagesPage) => made.visibleMessages()[0]?.message_id;
+  const firstShown = (made: MessagesPage) => made.conversation.visibleMessages()[0]?.message_id;
 
   describe('the poll', () => {
     it('loads every 5 s while shown, stops when the page is left and when it goes', () => {
@@ -174,9 +174,9 @@ describe('MessagesPage', () => {
     it('10 messages show all 10; older messages change nothing', () => {
       stored = conversation(10);
       const made = page();
-      expect(made.visibleMessages()).toHaveLength(10);
+      expect(made.conversation.visibleMessages()).toHaveLength(10);
       made.showMoreMessages();
-      expect(made.visibleMessages()).toHaveLength(10);
+      expect(made.conversation.visibleMessages()).toHaveLength(10);
       expect(asked).toHaveLength(1);
     });
 
@@ -196,7 +196,7 @@ describe('MessagesPage', () => {
       made.ionViewWillEnter();
       vi.advanceTimersByTime(CONVERSATION_POLL_MS);
       expect(asked.at(-1)?.count).toBe(45);
-      expect(made.visibleMessages()).toHaveLength(40);
+      expect(made.conversation.visibleMessages()).toHaveLength(40);
       made.ngOnDestroy();
     });
 
@@ -228,7 +228,7 @@ describe('MessagesPage', () => {
           else answerNext();
         }
         expect(asked.map((load) => load.count)).toEqual(asks);
-        expect(made.visibleMessages()).toHaveLength(shown);
+        expect(made.conversation.visibleMessages()).toHaveLength(shown);
         made.ionViewWillEnter();
         vi.advanceTimersByTime(CONVERSATION_POLL_MS);
         expect(asked.at(-1)?.count).toBe(asks.at(-1));

@@ -32,19 +32,17 @@ import {
   sameConversation,
   treeId,
 } from '../message-rules';
-import { WINDOW_STEP, requestCount, scrollDue, showOlder, windowStart } from '../message-window';
+import { WINDOW_STEP, requestCount } from '../message-window';
 import { Message, MessagePicture, RootMessage } from '../models/message-records';
 import { VIEW_GROUP_MODAL_CLASS, ViewGroupModalPage } from '../view-group-modal/view-group-modal.page';
-import { MessageRow, messageRows } from './message-rows';
-import { showSendFailure } from './send-failure';
+import { AnswerSender } from './answer-sender';
+import { ConversationWindow } from './conversation-window';
+import { MessageRow } from './message-rows';
 
 /** Milliseconds between two loads while the page is shown. */
 export const CONVERSATION_POLL_MS = 5000;
 /** Wait before older messages come into view after the top of the list was reached. */
 export const SHOW_OLDER_DELAY_MS = 100;
-/** The window's size at first (also its step); held here so the fields below start from it. */
-const FIRST_WINDOW: number = WINDOW_STEP;
-
 /** Why the conversation may not be up to date: shown above the footer until a load succeeds. */
 export type LoadProblem = 'none' | 'offline' | 'failed';
 
@@ -67,18 +65,22 @@ export interface ConversationNavigationState {
 })
 export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly rootmessage = signal<RootMessage | undefined>(undefined);
-  readonly messages = signal<Message[]>([]);
-  readonly visibleMessages = signal<Message[]>([]);
-  readonly rows = signal<MessageRow[]>([]);
   /** The step by which the window grows, and its size at first. */
-  readonly scrollCount = FIRST_WINDOW;
-  /** How many of the newest messages the window shows. */
-  readonly shownCount = signal(FIRST_WINDOW);
-  currentIndex?: number;
-  messageCount?: number;
+  readonly scrollCount = WINDOW_STEP;
   isLoading = false;
   isScrolling = false;
-  readonly sendingMessage = signal(false);
+  private readonly answers = new AnswerSender({
+    sent: (text) => {
+      // Only what was sent leaves the field: text typed meanwhile stays.
+      if (this.messageText().trim() === text) {
+        this.messageText.set('');
+      }
+      this.getMessageTree(500);
+    },
+    gone: () => this.conversationGone(),
+  });
+  /** An answer (text or picture) is under way. */
+  readonly sendingMessage = this.answers.sending;
   readonly interval = CONVERSATION_POLL_MS;
   readonly headerSubject = signal('');
   readonly maxCanvasSize = '1060,1500';
@@ -105,11 +107,6 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly avatar = computed(() =>
     this.chatGroup() || this.avatarBroken() ? DEFAULT_AVATAR : (serverPictureUrl(this.rootmessage()?.senderimage) ?? DEFAULT_AVATAR),
   );
-  /** Older messages may still come into view. */
-  readonly olderAvailable = computed(() => {
-    const count = this.messages().length;
-    return count > this.shownCount() || (count >= this.lastAsked() && count > 0);
-  });
 
   readonly content = viewChild(IonContent);
   private readonly slim = viewChild(SlimComponent);
@@ -126,9 +123,11 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private poll?: ReturnType<typeof setInterval>;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly destroyRef = inject(DestroyRef);
-  /** The `count` of the last delivered load, and its newest message. */
-  private readonly lastAsked = signal(FIRST_WINDOW);
-  private newestId?: string;
+  /** The messages as loaded and the window of them that is shown. */
+  readonly conversation = new ConversationWindow({
+    userId: () => this.session.getUser().user_id,
+    members: () => this.members(),
+  });
   private readonly avatarBroken = signal(false);
   /** Older messages were asked for while a load was under way: what it delivers decides. */
   private olderAsked = false;
@@ -190,30 +189,23 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       return;
     }
     this.isLoading = true;
-    const asked = requestCount(this.shownCount());
+    const asked = requestCount(this.conversation.shownCount());
     this.messageSvc
       .getMessageTree(treeId(root), asked)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (tree) => {
-          this.lastAsked.set(asked);
           this.gone.set(false);
           this.loadProblem.set('none');
           const fresh = tree.rootmessages.find((candidate) => sameConversation(candidate, root));
           if (fresh) {
             this.rootmessage.set(fresh);
           }
-          this.messages.set(tree.messages);
-          const newestId = this.messages().length > 0 ? String(this.messages()[this.messages().length - 1].message_id) : undefined;
-          const scroll = scrollDue({ count: this.messageCount, newestId: this.newestId }, { newestId });
-          this.recut();
-          if (scroll) {
+          if (this.conversation.take(tree.messages, asked)) {
             this.scheduleScroll(scrollDuration);
           }
-          this.messageCount = this.messages().length;
-          this.newestId = newestId;
           this.isLoading = false;
-          const newestSubject = this.messages()[this.messages().length - 1]?.subject;
+          const newestSubject = this.conversation.newest()?.subject;
           this.headerSubject.set(
             typeof newestSubject === 'string' && newestSubject !== '' ? newestSubject : (this.rootmessage()?.subject ?? ''),
           );
@@ -267,19 +259,9 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       this.olderAsked = true;
       return;
     }
-    const step = showOlder(this.shownCount(), this.messages().length, this.lastAsked());
-    if (step.wanted === this.shownCount()) return;
-    this.shownCount.set(step.wanted);
-    this.recut();
-    if (step.load) {
+    if (this.conversation.grow()?.load) {
       this.getMessageTree(0);
     }
-  }
-
-  private recut(): void {
-    this.currentIndex = windowStart(this.messages().length, this.shownCount());
-    this.visibleMessages.set(this.messages().slice(this.currentIndex));
-    this.rows.set(messageRows(this.visibleMessages(), this.session.getUser().user_id, this.members()));
   }
 
   /** The server no longer has the conversation for the user: said once; the typed text stays. */
@@ -342,33 +324,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   private send(text: string, picture?: MessagePicture): void {
     const root = this.rootmessage();
-    if (!root) return;
-    if (!hasConnection(this.network)) {
-      void showConnectionError(this.helpers, this.translate, { withOk: true });
-      return;
-    }
-    this.sendingMessage.set(true);
-    this.messageSvc
-      .sendMessage(root, text, picture)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.sendingMessage.set(false);
-          // Only what was sent leaves the field: text typed meanwhile stays.
-          if (this.messageText().trim() === text) {
-            this.messageText.set('');
-          }
-          this.getMessageTree(500);
-        },
-        error: (failure: unknown) => {
-          this.sendingMessage.set(false);
-          if (failure === TREE_DOES_NOT_EXIST) {
-            this.conversationGone();
-          } else {
-            showSendFailure(this.helpers, this.translate, failure);
-          }
-        },
-      });
+    if (root) this.answers.send(root, text, picture);
   }
 
   // ---- other screens ------------------------------------------------------------------------
@@ -396,13 +352,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       const current = this.rootmessage();
       if (current && !sameConversation(next, current)) {
         // Another conversation in the same page: start over.
-        this.messages.set([]);
-        this.rows.set([]);
-        this.visibleMessages.set([]);
-        this.shownCount.set(WINDOW_STEP);
-        this.lastAsked.set(WINDOW_STEP);
-        this.messageCount = undefined;
-        this.newestId = undefined;
+        this.conversation.reset();
         this.gone.set(false);
       }
       this.rootmessage.set(next);

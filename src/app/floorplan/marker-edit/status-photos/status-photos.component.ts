@@ -1,4 +1,4 @@
-import { CdkDrag, CdkDragDrop, CdkDragPlaceholder, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
+import { CdkDrag, CdkDragDrop, CdkDragPlaceholder, CdkDropList } from '@angular/cdk/drag-drop';
 import {
   Component,
   DestroyRef,
@@ -36,7 +36,9 @@ import { Marker } from '../../../datamanager/models/marker';
 import { StatusImageRow } from '../../../datamanager/models/status-image-row';
 import { OfflineService } from '../../../datamanager/offline/offline.service';
 import { statusPictureSrc } from '../../status-picture';
+import { PhotoArrangement } from './photo-arrangement';
 import { tellPhotoFailure, tellReloadFailure } from './photo-failures';
+import { PendingAction, replacedRow, sendStatusPhoto } from './status-photo-send';
 import { confirmPhotoDelete, createPhotoSheet } from './photo-sheet';
 import {
   CANVAS_SETTING,
@@ -44,7 +46,6 @@ import {
   PICTURE_SETTING_NAMES,
   PhotoRights,
   PictureSettings,
-  addSortorder,
   fillSlots,
   photoSheetEntries,
   pictureSettingsFrom,
@@ -54,11 +55,6 @@ import {
   statusImageOrder,
 } from './status-photo-slots';
 
-/** How long the new place of a dropped photo shows. */
-export const DROP_NUMBER_MS = 1000;
-/** A tap this soon after a drop is the end of the drag, not a tap on the photo. */
-const TAP_AFTER_DROP_MS = 400;
-
 /** One slot: a photo row, a preview of a photo being uploaded, or nothing. */
 export interface PhotoSlot {
   row?: StatusImageRow;
@@ -66,16 +62,6 @@ export interface PhotoSlot {
   src?: string;
   /** A preview of a photo being uploaded. */
   preview?: boolean;
-}
-
-/** The photo action waiting for the picker's picture. */
-interface PendingAction {
-  mode: 'add' | 'replace';
-  /** The photo being replaced. */
-  row?: StatusImageRow;
-  slot: number;
-  /** Opened by the form itself: the "Loading" overlay, no preview. */
-  direct?: boolean;
 }
 
 /**
@@ -113,19 +99,20 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   readonly settings = signal<PictureSettings>({ ...DEFAULT_PICTURE_SETTINGS });
   readonly canvasSetting = CANVAS_SETTING;
   readonly rights: PhotoRights;
-  /** The slot whose new place shows after a drop. */
-  readonly droppedAt = signal<number | undefined>(undefined);
   /** The photo being deleted (its slot shows a spinner). */
   readonly deleting = signal<RecordId | undefined>(undefined);
 
   private pending?: PendingAction;
   private busy = false;
-  /** The user has dragged: later refills keep the arranged order of the photos still there. */
-  private arranged = false;
-  private dropTimer?: ReturnType<typeof setTimeout>;
-  private lastDrop = 0;
-  private dragging = false;
   private sheet?: HTMLIonActionSheetElement;
+  private readonly arrangement = new PhotoArrangement({
+    slots: this.slots,
+    filledCount: () => this.filledCount(),
+    // A photo's action sheet still open goes when the place's number does.
+    placeShown: () => void this.sheet?.dismiss().catch(() => undefined),
+  });
+  /** The slot whose new place shows after a drop. */
+  readonly droppedAt = this.arrangement.droppedAt;
   private destroyed = false;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -174,7 +161,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    clearTimeout(this.dropTimer);
+    this.arrangement.stop();
     void this.sheet?.dismiss().catch(() => undefined);
     void this.loading.hide();
   }
@@ -221,11 +208,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   }
 
   onSlotTap(index: number): void {
-    if (this.dragging || Date.now() - this.lastDrop < TAP_AFTER_DROP_MS) {
-      // The touch that ended a drag.
-      this.dragging = false;
-      return;
-    }
+    if (this.arrangement.endsDrag()) return;
     const slot = this.slots()[index];
     if (!slot || this.busy || slot.preview) return;
     if (slot.row) {
@@ -236,15 +219,12 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
   }
 
   onDragStarted(): void {
-    this.dragging = true;
-    clearTimeout(this.dropTimer);
-    this.droppedAt.set(undefined);
+    this.arrangement.started();
   }
 
   onDrop(event: CdkDragDrop<PhotoSlot[]>): void {
-    this.dragging = false;
-    this.lastDrop = Date.now();
-    this.movePhoto(event.previousIndex, event.currentIndex);
+    this.arrangement.dropped(event.previousIndex, event.currentIndex);
+    this.imagesChanged.emit();
   }
 
   /** Alt with an arrow key moves the focused photo one place, as a drag would. */
@@ -252,29 +232,10 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     const by = event.key === 'ArrowLeft' || event.key === 'ArrowUp' ? -1 : event.key === 'ArrowRight' || event.key === 'ArrowDown' ? 1 : 0;
     if (!event.altKey || by === 0 || !this.slots()[index]?.row || this.busy) return;
     event.preventDefault();
-    const to = this.movePhoto(index, index + by);
+    const to = this.arrangement.move(index, index + by);
+    this.imagesChanged.emit();
     // The focus goes with the photo.
     setTimeout(() => this.host.nativeElement.querySelector<HTMLElement>(`[data-testid="status-photo-slot-${to}"]`)?.focus());
-  }
-
-  /** Moves a photo to another filled place (a place beyond them counts as the last); answers where it went. */
-  private movePhoto(from: number, to: number): number {
-    const last = this.filledCount() - 1;
-    const place = Math.max(0, Math.min(to, last));
-    if (from <= last) {
-      const slots = [...this.slots()];
-      moveItemInArray(slots, from, place);
-      this.slots.set(slots);
-      this.arranged = true;
-    }
-    this.droppedAt.set(place);
-    this.imagesChanged.emit();
-    clearTimeout(this.dropTimer);
-    this.dropTimer = setTimeout(() => {
-      this.droppedAt.set(undefined);
-      void this.sheet?.dismiss().catch(() => undefined);
-    }, DROP_NUMBER_MS);
-    return place;
   }
 
   // ---- the photo actions -------------------------------------------------------------
@@ -329,24 +290,15 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     this.busy = true;
     const before = this.slots().map((slot) => ({ ...slot }));
     const offline = this.offline.isInOfflineModus();
-    const replacing = action.mode === 'replace' && action.row;
+    const replacing = replacedRow(action);
     this.loading.show(
       this.translate.instant(action.direct ? 'LOADING' : replacing ? 'FLOORPLAN.LOADING.EDIT_MARKER' : 'FLOORPLAN.LOADING.UPLOAD_MARKER'),
     );
     const filledBefore = this.filledCount();
     try {
-      let picture = source;
-      if (!offline) {
-        if (!action.direct) this.showPreview(source, replacing ? action.slot : filledBefore);
-        // The same encoding as the offline copy's, at the sizes of the image settings.
-        picture = (await this.photos.encode(source, replacing ? 'replace' : 'add')).image;
-      }
-      // Offline the copy re-encodes the picture itself.
-      if (replacing) {
-        await firstValueFrom(this.markers.markerEditStatusImage(action.row!.status_image_id, picture));
-      } else {
-        await firstValueFrom(this.markers.markerAddStatusImage(this.markerId() ?? '', picture, addSortorder(filledBefore)));
-      }
+      if (!offline && !action.direct) this.showPreview(source, replacing ? action.slot : filledBefore);
+      const target = replacing ? { replace: replacing } : { add: this.markerId() ?? '', filledBefore };
+      await sendStatusPhoto({ markers: this.markers, photos: this.photos }, source, target, offline);
     } catch (failure) {
       if (!this.destroyed) this.slots.set(before);
       await this.loading.hide();
@@ -403,7 +355,7 @@ export class MarkerStatusPhotosComponent implements OnInit, OnChanges, OnDestroy
     const rows = this.marker()?.status_images?.rows;
     const list = Array.isArray(rows) ? rows.filter((row): row is StatusImageRow => typeof row === 'object' && row !== null) : [];
     let ordered = rowsInOrder(list);
-    if (this.arranged) ordered = rowsInArrangedOrder(ordered, this.statusImageIds());
+    if (this.arrangement.arranged) ordered = rowsInArrangedOrder(ordered, this.statusImageIds());
     const fill = fillSlots(ordered, slotCountOf(this.slotCount()));
     // Online from the server, offline from the stored copy.
     this.slots.set(fill.slots.map((row) => (row ? { row, src: statusPictureSrc(row, 'thumb', this.offline) } : {})));
