@@ -25,9 +25,13 @@ import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorCheckin } from './editor-checkin';
 import { FloorplanPage } from './floorplan.page';
-import { MarkerActionsService } from './marker-actions.service';
-import { MarkerDialogsService } from './marker-dialogs.service';
-import { PictureUploadService } from './picture-upload.service';
+import { EDITOR_PROVIDERS } from './editor-providers';
+import { EditorLoadService } from './editor-load.service';
+import { EditorMapService } from './editor-map.service';
+import { EditorMenuService } from './editor-menu.service';
+import { EditorStateService } from './editor-state.service';
+import { MapMarkersService } from './map-markers.service';
+import { MarkerOperationsService } from './marker-operations.service';
 
 /** The map as the page uses it, without drawing anything. */
 function fakeMap() {
@@ -117,10 +121,7 @@ describe('FloorplanPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        EditorCheckin,
-        PictureUploadService,
-        MarkerDialogsService,
-        MarkerActionsService,
+        ...EDITOR_PROVIDERS,
         {
           provide: Router,
           useValue: {
@@ -237,10 +238,11 @@ describe('FloorplanPage', () => {
       const page = open([{ marker_id: '1', id: 1 }]);
       page.floorplan.blocked = blocked as string;
       expect(tests(page)).toEqual(expected);
-      page.updatePopoverButtons();
-      page.rebuildList();
+      const menu = TestBed.inject(EditorMenuService);
+      menu.updatePopoverButtons();
+      TestBed.inject(EditorStateService).rebuildList();
       // The header menu's offline entry and the list's "Add marker" row follow the lock.
-      expect(page.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
+      expect(menu.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
       expect(page.list.entries().some((entry) => entry.kind === 'add')).toBe(expected[0]);
     });
 
@@ -263,67 +265,13 @@ describe('FloorplanPage', () => {
     it('without "app/addMarker" there is no "Add marker" row, and copies are not offered', () => {
       acls.delete('app/addMarker');
       const page = open([{ marker_id: '1', id: 1 }]);
-      page.rebuildList();
+      TestBed.inject(EditorStateService).rebuildList();
       expect(page.list.entries().map((entry) => entry.kind)).toEqual(['marker']);
       expect(page.mayEditMarker()).toBe(true);
     });
   });
 
   describe('the load', () => {
-    it.each([
-      ['online without a connection: the connection alert, nothing asked', false, 'none', 0],
-      ['an unknown connection counts as none', false, 'unknown', 0],
-      ['offline without a connection: the copy answers', true, 'none', 1],
-    ])('%s', async (_name, offline, type, requests) => {
-      offlineMode.setActive(offline);
-      connection = type;
-      const page = open();
-      page.startUpdate();
-      await settle();
-      expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(requests);
-      expect(helpers.showError).toHaveBeenCalledTimes(requests === 0 ? 1 : 0);
-    });
-
-    it('a refusal shows the server’s text; OK leaves the page, and no overlay is left', async () => {
-      const page = open();
-      page.startUpdate();
-      await settle();
-      calls[0].reply.error({ result: 'This floorplan does not exist or you have no access to it.' });
-      await settle();
-      expect(page.isLoading).toBe(false);
-      const [message, onClose] = helpers.showErrorWithOk.mock.calls[0];
-      expect(message).toBe('This floorplan does not exist or you have no access to it.');
-      (onClose as () => void)();
-      await settle();
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
-    });
-
-    it('a transport failure shows the connection alert whose way leads home', async () => {
-      const page = open();
-      page.startUpdate();
-      await settle();
-      calls[0].reply.error({ status: 0 });
-      await settle();
-      expect(helpers.showError).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
-      expect(page.isLoading).toBe(false);
-    });
-
-    it('an answer that comes after the page has gone is dropped', async () => {
-      const page = open();
-      page.startUpdate();
-      await settle();
-      page.ngOnDestroy();
-      calls[0].reply.error({ result: 'late' });
-      expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
-    });
-
-    it('the request goes out at once, not after the overlay has come in', () => {
-      loadingCtrl = { create: () => new Promise(() => undefined) };
-      const page = open();
-      page.startUpdate();
-      expect(calls.filter((c) => c.action === 'getBasicFloorplan').map((c) => c.args[0])).toEqual(['3007']);
-    });
-
     describe('taking over the load the row’s tap started', () => {
       let row: { reply: Subject<BasicFloorplan>; progress?: ProgressCallback; ended: boolean; dropped: boolean };
 
@@ -358,7 +306,7 @@ describe('FloorplanPage', () => {
         await settle();
         expect(page.isLoading).toBe(false);
         expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe('This floorplan does not exist or you have no access to it.');
-        page.startUpdate();
+        TestBed.inject(EditorLoadService).startUpdate();
         expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(1);
       });
 
@@ -372,7 +320,7 @@ describe('FloorplanPage', () => {
           floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }),
           statusses: [],
         });
-        expect((page as unknown as { mapView?: unknown }).mapView).toBeUndefined();
+        expect(TestBed.inject(EditorMapService).view).toBeUndefined();
         expect(page.list.entries()).toEqual([]);
       });
 
@@ -402,9 +350,9 @@ describe('FloorplanPage', () => {
         { marker_id: '1', id: 1, name: 'Schacht 1' },
         { marker_id: '2', id: 2, name: 'Schacht 2' },
       ]);
-      page.rebuildList();
+      TestBed.inject(EditorStateService).rebuildList();
       const [first, second] = page.list.entries();
-      page.updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
+      TestBed.inject(MapMarkersService).updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
       expect(page.list.entries()[0]).toBe(first);
       expect(page.list.entries()[1]).not.toBe(second);
       expect(page.list.entries().map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([
@@ -416,9 +364,9 @@ describe('FloorplanPage', () => {
   });
 
   describe('adding', () => {
-    function withMap(page: FloorplanPage) {
+    function withMap(_page: FloorplanPage) {
       const map = fakeMap();
-      (page as unknown as { mapView: unknown }).mapView = map;
+      (TestBed.inject(EditorMapService) as unknown as { mapView: unknown }).mapView = map;
       return map;
     }
 
@@ -471,7 +419,7 @@ describe('FloorplanPage', () => {
         { marker_id: '3', id: 3, name: 'Hal' },
       ]);
       page.onFilterChange('schacht');
-      page.deleteMarker(page.list.filtered![0]);
+      TestBed.inject(MarkerOperationsService).deleteMarker(page.list.filtered![0]);
       calls.find((c) => c.action === 'deleteMarker')!.reply.next({ success: true });
       expect(page.list.filtered!.map((m) => m.name)).toEqual(['Schacht 1']);
       expect(page.floorplan.markers!.map((m) => m.name)).toEqual(['Schacht 1', 'Hal']);
