@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { RecordId, idKey } from '../core/ids';
 import { navigationStateOf } from '../core/navigation';
 import { RightsService } from '../core/rights.service';
-import { SlimComponent } from '../core/slim/slim.component';
 import { Floorplan } from '../datamanager/models/floorplan';
 import { FloorplanNavigationState } from '../datamanager/models/floorplan-navigation-state';
 import { Marker } from '../datamanager/models/marker';
@@ -27,7 +26,6 @@ import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
 export interface EditorView {
   mapElement(): ElementRef<HTMLElement>;
   drawer(): ContentDrawerComponent | undefined;
-  cropper(): SlimComponent | undefined;
 }
 
 /** Work taken out of Angular's zone, and back in. */
@@ -115,10 +113,6 @@ export class EditorStateService {
 
   drawer(): ContentDrawerComponent | undefined {
     return this.view?.drawer();
-  }
-
-  cropper(): SlimComponent | undefined {
-    return this.view?.cropper();
   }
 
   get gone(): boolean {

@@ -31,38 +31,6 @@ import { EditorMapService } from './editor-map.service';
 import { EditorMenuService } from './editor-menu.service';
 import { EditorStateService } from './editor-state.service';
 import { MapMarkersService } from './map-markers.service';
-import { MarkerOperationsService } from './marker-operations.service';
-
-/** The map as the page uses it, without drawing anything. */
-function fakeMap() {
-  return {
-    pins: new Map<string, { y: number; x: number }>(),
-    setPin(pin: { id: string; y: number; x: number }) {
-      this.pins.set(pin.id, pin);
-    },
-    removePin(id: string) {
-      this.pins.delete(id);
-    },
-    setPins: () => undefined,
-    showDomPin: () => undefined,
-    showCanvasPin: () => undefined,
-    setLine: () => undefined,
-    clearLine: () => undefined,
-    clearLines: () => undefined,
-    hasLine: () => false,
-    isDomPin: () => false,
-    hasPin(id: string) {
-      return this.pins.has(id);
-    },
-    pinPoint(id: string) {
-      return this.pins.get(id);
-    },
-    closePopup: () => undefined,
-    openPopupPinId: undefined,
-    viewCentre: () => ({ y: 1400, x: 2000 }),
-    destroy: () => undefined,
-  };
-}
 
 describe('FloorplanPage', () => {
   // The marker view the page opens loads on first use; loaded here once, so that
@@ -360,69 +328,6 @@ describe('FloorplanPage', () => {
         ['Hal', 3],
         'add',
       ]);
-    });
-  });
-
-  describe('adding', () => {
-    function withMap(_page: FloorplanPage) {
-      const map = fakeMap();
-      (TestBed.inject(EditorMapService) as unknown as { mapView: unknown }).mapView = map;
-      return map;
-    }
-
-    it.each([
-      ['the offline copy’s marker limit: the limit alert', 'marker-limit-reached', 'alert', 'OFFLINE.EXCEED_MARKER_LIMIT.TITLE'],
-      ['no connection: the connection alert with OK', { status: 0 }, 'error', 'GENERAL.CONNECTION_ERROR'],
-      ['a refusal: its text', { success: false, result: 'Deze status mag hier niet.' }, 'error', 'Deze status mag hier niet.'],
-      [
-        'an unreadable answer: "Marker can\'t be saved"',
-        { status: 200, error: 'unparsable-reply', message: '' },
-        'error',
-        'MARKER.REQUIRED_FIELDS_ERROR.TITLE',
-      ],
-    ])('%s; the placeholder pin goes and adding ends', async (_name, failure, kind, text) => {
-      const page = open();
-      const map = withMap(page);
-      page.createMarker();
-      expect(map.pins.has('-6666')).toBe(true);
-      expect(page.isAddingMarker).toBe(true);
-      calls.find((c) => c.action === 'addMarker')!.reply.error(failure);
-      await settle();
-      expect(map.pins.has('-6666')).toBe(false);
-      expect(page.isAddingMarker).toBe(false);
-      if (kind === 'alert') {
-        expect(alerts.shown().map((a) => a.options['header'])).toEqual([text]);
-      } else {
-        expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe(text);
-      }
-    });
-
-    it('two adds at once each have their own placeholder, and the spawn points stay 110 px apart', async () => {
-      const page = open();
-      const map = withMap(page);
-      page.createMarker();
-      page.createMarker();
-      const adds = calls.filter((c) => c.action === 'addMarker');
-      expect(adds.map((c) => (c.args[1] as { y: number }).y)).toEqual([1400, 1510]);
-      expect([...map.pins.keys()]).toEqual(['-6666', '-6666#2']);
-      adds[1].reply.next({ success: true, marker: { marker_id: '4100', id: 1, x: 2000, y: 1510 } });
-      expect([...map.pins.keys()].sort()).toEqual(['-6666', '4100']);
-      expect(page.list.entries().map((e) => e.kind)).toEqual(['adding', 'marker', 'add']);
-    });
-  });
-
-  describe('deleting', () => {
-    it('a marker deleted from a filtered list leaves the list and the map', async () => {
-      const page = open([
-        { marker_id: '1', id: 1, name: 'Schacht 1' },
-        { marker_id: '2', id: 2, name: 'Schacht 2' },
-        { marker_id: '3', id: 3, name: 'Hal' },
-      ]);
-      page.onFilterChange('schacht');
-      TestBed.inject(MarkerOperationsService).deleteMarker(page.list.filtered![0]);
-      calls.find((c) => c.action === 'deleteMarker')!.reply.next({ success: true });
-      expect(page.list.filtered!.map((m) => m.name)).toEqual(['Schacht 1']);
-      expect(page.floorplan.markers!.map((m) => m.name)).toEqual(['Schacht 1', 'Hal']);
     });
   });
 

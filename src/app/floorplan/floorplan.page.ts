@@ -75,7 +75,7 @@ export class FloorplanPage implements OnDestroy {
 
   constructor() {
     addIcons(EDITOR_ICONS);
-    this.state.attachView({ mapElement: () => this.mapElement(), drawer: () => this.drawer(), cropper: () => this.slim() });
+    this.state.attachView({ mapElement: () => this.mapElement(), drawer: () => this.drawer() });
     this.pictureUpload.attach({
       floorplanId: () => this.state.floorplanId,
       mayChangePicture: () => this.mayChangePicture(),
