@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { NetworkStatusService } from '../core/network-status.service';
 import { OfflineMode } from '../core/offline-mode';
@@ -13,19 +12,21 @@ import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorLoadService } from './editor-load.service';
 import { EditorMapService } from './editor-map.service';
 import { EditorStateService } from './editor-state.service';
+import { CallLog, LoggedCall } from './testing/call-log';
 
 describe('EditorLoadService', () => {
   let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn> };
   let connection: string;
   let offlineMode: OfflineMode;
-  let requests: { id: unknown; reply: Subject<unknown> }[];
+  let requests: LoggedCall[];
   let loadingCtrl: unknown;
   let host: { loaded: ReturnType<typeof vi.fn<() => void>>; close: ReturnType<typeof vi.fn<() => void>> };
 
   beforeEach(() => {
     helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined) };
     connection = 'wifi';
-    requests = [];
+    const log = new CallLog();
+    requests = log.calls;
     loadingCtrl = new FakeOverlayController();
     host = { loaded: vi.fn<() => void>(), close: vi.fn<() => void>() };
     TestBed.configureTestingModule({
@@ -43,16 +44,7 @@ describe('EditorLoadService', () => {
         { provide: HelpersService, useValue: helpers },
         { provide: NetworkStatusService, useValue: { getConnectionType: () => connection } },
         { provide: OfflineService, useFactory: () => ({ isInOfflineModus: () => offlineMode.isActive() }) },
-        {
-          provide: MarkerService,
-          useValue: {
-            getBasicFloorplanById: (id: unknown): Observable<unknown> => {
-              const reply = new Subject<unknown>();
-              requests.push({ id, reply });
-              return reply;
-            },
-          },
-        },
+        { provide: MarkerService, useValue: { getBasicFloorplanById: log.call('getBasicFloorplan') } },
       ],
     });
     offlineMode = TestBed.inject(OfflineMode);
@@ -114,7 +106,7 @@ describe('EditorLoadService', () => {
   it('the request goes out at once, not after the overlay has come in', () => {
     loadingCtrl = { create: () => new Promise(() => undefined) };
     load().startUpdate();
-    expect(requests.map((r) => r.id)).toEqual(['3007']);
+    expect(requests.map((r) => r.args[0])).toEqual(['3007']);
   });
 
   it('only the latest load counts: an earlier answer is dropped, a reply without the floorplan is a failure', async () => {

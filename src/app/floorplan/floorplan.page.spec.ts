@@ -31,6 +31,7 @@ import { EditorMapService } from './editor-map.service';
 import { EditorMenuService } from './editor-menu.service';
 import { EditorStateService } from './editor-state.service';
 import { MapMarkersService } from './map-markers.service';
+import { CallLog, LoggedCall } from './testing/call-log';
 
 describe('FloorplanPage', () => {
   // The marker view the page opens loads on first use; loaded here once, so that
@@ -49,7 +50,7 @@ describe('FloorplanPage', () => {
   let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let connection: string;
   let offlineMode: OfflineMode;
-  let calls: { action: string; args: unknown[]; reply: Subject<unknown> }[];
+  let calls: LoggedCall[];
   let acls: Set<string>;
   let sessionCheck: ReturnType<typeof vi.fn<(then: () => void) => void>>;
   /** What the page's loading overlay is made by. */
@@ -67,7 +68,6 @@ describe('FloorplanPage', () => {
     };
     nav = { back: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     connection = 'wifi';
-    calls = [];
     sessionCheck = vi.fn<(then: () => void) => void>((then) => then());
     loadingCtrl = new FakeOverlayController();
     early = undefined;
@@ -79,13 +79,9 @@ describe('FloorplanPage', () => {
       'app/floorplanSetImage',
       'app/lockFloorplan',
     ]);
-    const call =
-      (action: string) =>
-      (...args: unknown[]): Observable<unknown> => {
-        const reply = new Subject<unknown>();
-        calls.push({ action, args, reply });
-        return reply;
-      };
+    const log = new CallLog();
+    calls = log.calls;
+    const call = (action: string) => log.call(action);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),

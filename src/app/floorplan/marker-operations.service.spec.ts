@@ -4,7 +4,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { RightsService } from '../core/rights.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
@@ -19,6 +18,7 @@ import { MarkerActionsService } from './marker-actions.service';
 import { MarkerOperationsService } from './marker-operations.service';
 import { PinMovesService } from './pin-moves.service';
 import { OccupiedPoints } from './spawn-points';
+import { CallLog, LoggedCall } from './testing/call-log';
 
 /** The map as the operations use it, without drawing anything: the pins by id. */
 function fakeMap() {
@@ -42,21 +42,16 @@ function fakeMap() {
 describe('MarkerOperationsService', () => {
   let alerts: FakeOverlayController;
   let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn> };
-  let calls: { action: string; args: unknown[]; reply: Subject<unknown> }[];
+  let calls: LoggedCall[];
   let map: ReturnType<typeof fakeMap>;
 
   beforeEach(() => {
     alerts = new FakeOverlayController();
     helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined) };
-    calls = [];
     map = fakeMap();
-    const call =
-      (action: string) =>
-      (...args: unknown[]): Observable<unknown> => {
-        const reply = new Subject<unknown>();
-        calls.push({ action, args, reply });
-        return reply;
-      };
+    const log = new CallLog();
+    calls = log.calls;
+    const call = (action: string) => log.call(action);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
