@@ -171,7 +171,7 @@ export class EditorStateService {
     this.list.refreshRow(marker);
   }
 
-  /** Sorts the list and makes its rows in short steps, once `ready` holds (the pins are drawn, or cannot be). */
+  /** Sorts the list and makes its rows in short steps, once `ready` holds; an earlier load's steps stop. */
   buildListInSteps(ready: () => boolean, zone: ZoneHops): void {
     this.listSteps?.cancel();
     const rows = new Map<Marker, MarkerRow>();
@@ -184,11 +184,6 @@ export class EditorStateService {
         whole(() => zone.inside(() => this.rebuildList(rows))),
       ]),
     );
-  }
-
-  /** An earlier load's steps must not draw its rows over this one's. */
-  cancelListSteps(): void {
-    this.listSteps?.cancel();
   }
 
   /** Runs `run` after `ms`, unless the page has gone by then. */

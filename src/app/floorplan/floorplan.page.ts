@@ -148,101 +148,39 @@ export class FloorplanPage implements OnDestroy {
     return this.menu.canLeave();
   }
 
-  // ---- what the user may do (the lock and the rights) ---------------------------------
+  // ---- the template's bindings to the rooms ------------------------------------------
 
-  isFloorplanLocked(): boolean {
-    return this.state.rights().locked;
-  }
-
-  mayEditMarker(): boolean {
-    return this.state.rights().edit;
-  }
-
-  mayAddMarker(): boolean {
-    return this.state.rights().add;
-  }
-
-  mayDeleteMarker(): boolean {
-    return this.state.rights().delete;
-  }
-
-  mayChangePicture(): boolean {
-    return this.state.rights().changePicture;
-  }
-
-  hasPictureRights(): boolean {
-    return this.state.rights().pictureRights;
-  }
-
-  // ---- the template's handlers ------------------------------------------------------
+  // What the user may do here now (the lock and the rights).
+  readonly isFloorplanLocked = () => this.state.rights().locked;
+  readonly mayEditMarker = () => this.state.rights().edit;
+  readonly mayAddMarker = () => this.state.rights().add;
+  readonly mayDeleteMarker = () => this.state.rights().delete;
+  readonly mayChangePicture = () => this.state.rights().changePicture;
+  readonly hasPictureRights = () => this.state.rights().pictureRights;
 
   /** Leaves the page; with the drawer open and a filter set, the back button clears the filter instead. */
-  close(): Promise<void> {
-    return this.menu.close();
-  }
-
+  readonly close = () => this.menu.close();
   /** The check-in confirmation (header menu, offline badge, leaving while offline, the marker-limit alert). */
-  startCheckinFloorplan(): Promise<void> {
-    return this.checkin.startCheckinFloorplan();
-  }
-
+  readonly startCheckinFloorplan = () => this.checkin.startCheckinFloorplan();
   /** Loads again after a failed picture. */
-  retryLoad(): void {
-    this.load.startUpdate();
-  }
-
-  centerView(): void {
-    this.markers.centerView();
-  }
-
+  readonly retryLoad = () => this.load.startUpdate();
+  readonly centerView = () => this.markers.centerView();
   /** Adds a marker (the "+" button, the list's "Add marker" row). */
-  createMarker(): void {
-    this.operations.createMarker();
-  }
-
+  readonly createMarker = () => this.operations.createMarker();
   /** Starts the picker and cropper for a new picture; the upload needs the server, also in offline mode. */
-  uploadImageModal(): void {
-    this.pictureUpload.start();
-  }
-
+  readonly uploadImageModal = () => this.pictureUpload.start();
   /** The cropped picture: re-encoded at the page's quality, then sent as the floorplan's picture. */
-  saveImage(picture: SlimPicture): void {
-    this.pictureUpload.save(picture);
-  }
-
-  onFilterChange(text: string | null | undefined): void {
-    this.menus.onFilterChange(text);
-  }
-
-  handleSearchFocus(): void {
-    this.menus.handleSearchFocus();
-  }
-
-  onDrawerOpen(): void {
-    this.drawerIsOpen.set(true);
-  }
-
-  onDrawerClose(): void {
-    this.drawerIsOpen.set(false);
-  }
-
-  focusOnMarkerFromList(event: Event, marker: Marker): void {
-    this.menus.focusOnMarkerFromList(event, marker);
-  }
-
-  showMarkerErrors(event: Event, marker: Marker): Promise<void> {
-    return this.dialogs.showErrors(event, marker);
-  }
-
+  readonly saveImage = (picture: SlimPicture) => this.pictureUpload.save(picture);
+  readonly onFilterChange = (text: string | null | undefined) => this.menus.onFilterChange(text);
+  readonly handleSearchFocus = () => this.menus.handleSearchFocus();
+  readonly onDrawerOpen = () => this.drawerIsOpen.set(true);
+  readonly onDrawerClose = () => this.drawerIsOpen.set(false);
+  readonly focusOnMarkerFromList = (event: Event, marker: Marker) => this.menus.focusOnMarkerFromList(event, marker);
+  readonly showMarkerErrors = (event: Event, marker: Marker) => this.dialogs.showErrors(event, marker);
   /** The marker menu of a list row. */
-  showMarkerPopover(event: Event, marker: Marker): Promise<void> {
-    return this.menus.showMarkerPopover(event, marker);
-  }
-
+  readonly showMarkerPopover = (event: Event, marker: Marker) => this.menus.showMarkerPopover(event, marker);
   /** The marker view; when the marker was edited from it, the page takes over the marker and redraws its pin. */
-  showMarkerDetails(event: Event | undefined, marker: Marker): Promise<void> {
-    return this.menus.showMarkerDetails(event, marker);
-  }
+  readonly showMarkerDetails = (event: Event | undefined, marker: Marker) => this.menus.showMarkerDetails(event, marker);
 
   // ---- the wiring between the rooms ----------------------------------------------------
 
@@ -252,7 +190,6 @@ export class FloorplanPage implements OnDestroy {
     this.pins.reset();
     // An earlier load's steps must not draw its pins or rows over this one's.
     this.map.cancelPins();
-    this.state.cancelListSteps();
     void this.map.build();
     this.menu.updatePopoverButtons();
     // The list is sorted and its rows made in short steps, once the pins are drawn (or cannot be).
