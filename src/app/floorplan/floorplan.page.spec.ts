@@ -81,7 +81,6 @@ describe('FloorplanPage', () => {
     ]);
     const log = new CallLog();
     calls = log.calls;
-    const call = (action: string) => log.call(action);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -120,18 +119,18 @@ describe('FloorplanPage', () => {
           useFactory: () => ({
             isInOfflineModus: () => offlineMode.isActive(),
             getImage: () => null,
-            checkinFloorplan: call('checkinFloorplan'),
+            checkinFloorplan: log.call('checkinFloorplan'),
             loginIsCorrect: (then: () => void) => sessionCheck(then),
           }),
         },
         {
           provide: MarkerService,
           useValue: {
-            getBasicFloorplanById: call('getBasicFloorplan'),
-            addMarker: call('addMarker'),
-            deleteMarker: call('deleteMarker'),
-            getMarkerById: call('getMarker'),
-            setFloorplanImage: call('floorplanSetImage'),
+            getBasicFloorplanById: log.call('getBasicFloorplan'),
+            addMarker: log.call('addMarker'),
+            deleteMarker: log.call('deleteMarker'),
+            getMarkerById: log.call('getMarker'),
+            setFloorplanImage: log.call('floorplanSetImage'),
           },
         },
       ],

@@ -18,7 +18,6 @@ describe('MarkerActionsService', () => {
     helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined) };
     const log = new CallLog();
     calls = log.calls;
-    const call = (action: string) => log.call(action);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -29,10 +28,10 @@ describe('MarkerActionsService', () => {
         {
           provide: MarkerService,
           useValue: {
-            addMarker: call('addMarker'),
-            deleteMarker: call('deleteMarker'),
-            editMarker: call('editMarker'),
-            getMarkerById: call('getMarker'),
+            addMarker: log.call('addMarker'),
+            deleteMarker: log.call('deleteMarker'),
+            editMarker: log.call('editMarker'),
+            getMarkerById: log.call('getMarker'),
           },
         },
       ],

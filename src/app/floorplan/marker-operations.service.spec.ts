@@ -51,7 +51,6 @@ describe('MarkerOperationsService', () => {
     map = fakeMap();
     const log = new CallLog();
     calls = log.calls;
-    const call = (action: string) => log.call(action);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -66,7 +65,7 @@ describe('MarkerOperationsService', () => {
         { provide: HelpersService, useValue: helpers },
         { provide: OfflineService, useValue: {} },
         { provide: RightsService, useValue: { userHasRights: () => true, getUser: () => ({ user_id: '1001', approle: 'user' }) } },
-        { provide: MarkerService, useValue: { addMarker: call('addMarker'), deleteMarker: call('deleteMarker') } },
+        { provide: MarkerService, useValue: { addMarker: log.call('addMarker'), deleteMarker: log.call('deleteMarker') } },
         { provide: EditorMapService, useValue: map },
         { provide: MapMarkersService, useValue: { closeMarkerPopup: () => undefined } },
         { provide: PinMovesService, useValue: { saveWith: () => undefined, forget: () => undefined } },
