@@ -23,10 +23,11 @@ export const PLACEHOLDER_PREFIX = String(UNSAVED_MARKER_ID);
 export type MapGestures = Omit<FloorplanMapHandlers, 'coveredEdges'>;
 
 /**
- * The editor's map and its markers: the map made once (again after a
- * rotation), the picture, a pin and an origin line per marker, the popup,
- * the view moves and the test hook. The map library runs outside Angular's
- * zone; every hop in and out of it is made here.
+ * The editor's map: made once (again after a rotation), the picture, a pin
+ * and an origin line per marker drawn in short steps, the placing hint and
+ * the test hook. The map library runs outside Angular's zone; the editor's
+ * rooms go in and out of it through `outside` and `inside`. What the map
+ * shows of single markers (focus, popup, redraws) is `MapMarkersService`'s.
  */
 @Injectable()
 export class EditorMapService {
@@ -36,7 +37,7 @@ export class EditorMapService {
   private readonly offlineSvc = inject(OfflineService);
   private readonly dialogs = inject(MarkerDialogsService);
   private mapView?: FloorplanMap;
-  /** Made anew after a rotation by the page. */
+  /** The page's rebuild after a rotation. */
   private rotated?: () => void;
   private gestures?: MapGestures;
   /** The pins' short steps of the open: pins, status texts, lines. */
