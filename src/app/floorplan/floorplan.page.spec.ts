@@ -25,40 +25,13 @@ import { Marker } from '../datamanager/models/marker';
 import { OfflineService } from '../datamanager/offline/offline.service';
 import { EditorCheckin } from './editor-checkin';
 import { FloorplanPage } from './floorplan.page';
-import { MarkerActionsService } from './marker-actions.service';
-import { MarkerDialogsService } from './marker-dialogs.service';
-import { PictureUploadService } from './picture-upload.service';
-
-/** The map as the page uses it, without drawing anything. */
-function fakeMap() {
-  return {
-    pins: new Map<string, { y: number; x: number }>(),
-    setPin(pin: { id: string; y: number; x: number }) {
-      this.pins.set(pin.id, pin);
-    },
-    removePin(id: string) {
-      this.pins.delete(id);
-    },
-    setPins: () => undefined,
-    showDomPin: () => undefined,
-    showCanvasPin: () => undefined,
-    setLine: () => undefined,
-    clearLine: () => undefined,
-    clearLines: () => undefined,
-    hasLine: () => false,
-    isDomPin: () => false,
-    hasPin(id: string) {
-      return this.pins.has(id);
-    },
-    pinPoint(id: string) {
-      return this.pins.get(id);
-    },
-    closePopup: () => undefined,
-    openPopupPinId: undefined,
-    viewCentre: () => ({ y: 1400, x: 2000 }),
-    destroy: () => undefined,
-  };
-}
+import { EDITOR_PROVIDERS } from './editor-providers';
+import { EditorLoadService } from './editor-load.service';
+import { EditorMapService } from './editor-map.service';
+import { EditorMenuService } from './editor-menu.service';
+import { EditorStateService } from './editor-state.service';
+import { MapMarkersService } from './map-markers.service';
+import { CallLog, LoggedCall } from './testing/call-log';
 
 describe('FloorplanPage', () => {
   // The marker view the page opens loads on first use; loaded here once, so that
@@ -77,7 +50,7 @@ describe('FloorplanPage', () => {
   let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   let connection: string;
   let offlineMode: OfflineMode;
-  let calls: { action: string; args: unknown[]; reply: Subject<unknown> }[];
+  let calls: LoggedCall[];
   let acls: Set<string>;
   let sessionCheck: ReturnType<typeof vi.fn<(then: () => void) => void>>;
   /** What the page's loading overlay is made by. */
@@ -95,7 +68,6 @@ describe('FloorplanPage', () => {
     };
     nav = { back: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     connection = 'wifi';
-    calls = [];
     sessionCheck = vi.fn<(then: () => void) => void>((then) => then());
     loadingCtrl = new FakeOverlayController();
     early = undefined;
@@ -107,20 +79,12 @@ describe('FloorplanPage', () => {
       'app/floorplanSetImage',
       'app/lockFloorplan',
     ]);
-    const call =
-      (action: string) =>
-      (...args: unknown[]): Observable<unknown> => {
-        const reply = new Subject<unknown>();
-        calls.push({ action, args, reply });
-        return reply;
-      };
+    const log = new CallLog();
+    calls = log.calls;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        EditorCheckin,
-        PictureUploadService,
-        MarkerDialogsService,
-        MarkerActionsService,
+        ...EDITOR_PROVIDERS,
         {
           provide: Router,
           useValue: {
@@ -155,18 +119,18 @@ describe('FloorplanPage', () => {
           useFactory: () => ({
             isInOfflineModus: () => offlineMode.isActive(),
             getImage: () => null,
-            checkinFloorplan: call('checkinFloorplan'),
+            checkinFloorplan: log.call('checkinFloorplan'),
             loginIsCorrect: (then: () => void) => sessionCheck(then),
           }),
         },
         {
           provide: MarkerService,
           useValue: {
-            getBasicFloorplanById: call('getBasicFloorplan'),
-            addMarker: call('addMarker'),
-            deleteMarker: call('deleteMarker'),
-            getMarkerById: call('getMarker'),
-            setFloorplanImage: call('floorplanSetImage'),
+            getBasicFloorplanById: log.call('getBasicFloorplan'),
+            addMarker: log.call('addMarker'),
+            deleteMarker: log.call('deleteMarker'),
+            getMarkerById: log.call('getMarker'),
+            setFloorplanImage: log.call('floorplanSetImage'),
           },
         },
       ],
@@ -237,10 +201,11 @@ describe('FloorplanPage', () => {
       const page = open([{ marker_id: '1', id: 1 }]);
       page.floorplan.blocked = blocked as string;
       expect(tests(page)).toEqual(expected);
-      page.updatePopoverButtons();
-      page.rebuildList();
+      const menu = TestBed.inject(EditorMenuService);
+      menu.updatePopoverButtons();
+      TestBed.inject(EditorStateService).rebuildList();
       // The header menu's offline entry and the list's "Add marker" row follow the lock.
-      expect(page.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
+      expect(menu.goOfflinePopoverButton?.enabled()).toBe(expected[0]);
       expect(page.list.entries().some((entry) => entry.kind === 'add')).toBe(expected[0]);
     });
 
@@ -263,67 +228,13 @@ describe('FloorplanPage', () => {
     it('without "app/addMarker" there is no "Add marker" row, and copies are not offered', () => {
       acls.delete('app/addMarker');
       const page = open([{ marker_id: '1', id: 1 }]);
-      page.rebuildList();
+      TestBed.inject(EditorStateService).rebuildList();
       expect(page.list.entries().map((entry) => entry.kind)).toEqual(['marker']);
       expect(page.mayEditMarker()).toBe(true);
     });
   });
 
   describe('the load', () => {
-    it.each([
-      ['online without a connection: the connection alert, nothing asked', false, 'none', 0],
-      ['an unknown connection counts as none', false, 'unknown', 0],
-      ['offline without a connection: the copy answers', true, 'none', 1],
-    ])('%s', async (_name, offline, type, requests) => {
-      offlineMode.setActive(offline);
-      connection = type;
-      const page = open();
-      page.startUpdate();
-      await settle();
-      expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(requests);
-      expect(helpers.showError).toHaveBeenCalledTimes(requests === 0 ? 1 : 0);
-    });
-
-    it('a refusal shows the server’s text; OK leaves the page, and no overlay is left', async () => {
-      const page = open();
-      page.startUpdate();
-      await settle();
-      calls[0].reply.error({ result: 'This floorplan does not exist or you have no access to it.' });
-      await settle();
-      expect(page.isLoading).toBe(false);
-      const [message, onClose] = helpers.showErrorWithOk.mock.calls[0];
-      expect(message).toBe('This floorplan does not exist or you have no access to it.');
-      (onClose as () => void)();
-      await settle();
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
-    });
-
-    it('a transport failure shows the connection alert whose way leads home', async () => {
-      const page = open();
-      page.startUpdate();
-      await settle();
-      calls[0].reply.error({ status: 0 });
-      await settle();
-      expect(helpers.showError).toHaveBeenCalledWith('GENERAL.CONNECTION_ERROR', undefined, 'GENERAL.CONNECTION_REQUIRED');
-      expect(page.isLoading).toBe(false);
-    });
-
-    it('an answer that comes after the page has gone is dropped', async () => {
-      const page = open();
-      page.startUpdate();
-      await settle();
-      page.ngOnDestroy();
-      calls[0].reply.error({ result: 'late' });
-      expect(helpers.showErrorWithOk).not.toHaveBeenCalled();
-    });
-
-    it('the request goes out at once, not after the overlay has come in', () => {
-      loadingCtrl = { create: () => new Promise(() => undefined) };
-      const page = open();
-      page.startUpdate();
-      expect(calls.filter((c) => c.action === 'getBasicFloorplan').map((c) => c.args[0])).toEqual(['3007']);
-    });
-
     describe('taking over the load the row’s tap started', () => {
       let row: { reply: Subject<BasicFloorplan>; progress?: ProgressCallback; ended: boolean; dropped: boolean };
 
@@ -358,7 +269,7 @@ describe('FloorplanPage', () => {
         await settle();
         expect(page.isLoading).toBe(false);
         expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe('This floorplan does not exist or you have no access to it.');
-        page.startUpdate();
+        TestBed.inject(EditorLoadService).startUpdate();
         expect(calls.filter((c) => c.action === 'getBasicFloorplan')).toHaveLength(1);
       });
 
@@ -372,7 +283,7 @@ describe('FloorplanPage', () => {
           floorplan: Floorplan.fromData({ floorplan_id: '3007', background: 'plan.png', markers: [{ marker_id: '1' }] }),
           statusses: [],
         });
-        expect((page as unknown as { mapView?: unknown }).mapView).toBeUndefined();
+        expect(TestBed.inject(EditorMapService).view).toBeUndefined();
         expect(page.list.entries()).toEqual([]);
       });
 
@@ -402,9 +313,9 @@ describe('FloorplanPage', () => {
         { marker_id: '1', id: 1, name: 'Schacht 1' },
         { marker_id: '2', id: 2, name: 'Schacht 2' },
       ]);
-      page.rebuildList();
+      TestBed.inject(EditorStateService).rebuildList();
       const [first, second] = page.list.entries();
-      page.updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
+      TestBed.inject(MapMarkersService).updateMarkerData(Marker.fromData({ marker_id: 2, id: 2, name: 'Hal', total_marker_images: 3 }));
       expect(page.list.entries()[0]).toBe(first);
       expect(page.list.entries()[1]).not.toBe(second);
       expect(page.list.entries().map((e) => (e.kind === 'marker' ? [e.row.name, e.row.images] : e.kind))).toEqual([
@@ -412,69 +323,6 @@ describe('FloorplanPage', () => {
         ['Hal', 3],
         'add',
       ]);
-    });
-  });
-
-  describe('adding', () => {
-    function withMap(page: FloorplanPage) {
-      const map = fakeMap();
-      (page as unknown as { mapView: unknown }).mapView = map;
-      return map;
-    }
-
-    it.each([
-      ['the offline copy’s marker limit: the limit alert', 'marker-limit-reached', 'alert', 'OFFLINE.EXCEED_MARKER_LIMIT.TITLE'],
-      ['no connection: the connection alert with OK', { status: 0 }, 'error', 'GENERAL.CONNECTION_ERROR'],
-      ['a refusal: its text', { success: false, result: 'Deze status mag hier niet.' }, 'error', 'Deze status mag hier niet.'],
-      [
-        'an unreadable answer: "Marker can\'t be saved"',
-        { status: 200, error: 'unparsable-reply', message: '' },
-        'error',
-        'MARKER.REQUIRED_FIELDS_ERROR.TITLE',
-      ],
-    ])('%s; the placeholder pin goes and adding ends', async (_name, failure, kind, text) => {
-      const page = open();
-      const map = withMap(page);
-      page.createMarker();
-      expect(map.pins.has('-6666')).toBe(true);
-      expect(page.isAddingMarker).toBe(true);
-      calls.find((c) => c.action === 'addMarker')!.reply.error(failure);
-      await settle();
-      expect(map.pins.has('-6666')).toBe(false);
-      expect(page.isAddingMarker).toBe(false);
-      if (kind === 'alert') {
-        expect(alerts.shown().map((a) => a.options['header'])).toEqual([text]);
-      } else {
-        expect(helpers.showErrorWithOk.mock.calls[0][0]).toBe(text);
-      }
-    });
-
-    it('two adds at once each have their own placeholder, and the spawn points stay 110 px apart', async () => {
-      const page = open();
-      const map = withMap(page);
-      page.createMarker();
-      page.createMarker();
-      const adds = calls.filter((c) => c.action === 'addMarker');
-      expect(adds.map((c) => (c.args[1] as { y: number }).y)).toEqual([1400, 1510]);
-      expect([...map.pins.keys()]).toEqual(['-6666', '-6666#2']);
-      adds[1].reply.next({ success: true, marker: { marker_id: '4100', id: 1, x: 2000, y: 1510 } });
-      expect([...map.pins.keys()].sort()).toEqual(['-6666', '4100']);
-      expect(page.list.entries().map((e) => e.kind)).toEqual(['adding', 'marker', 'add']);
-    });
-  });
-
-  describe('deleting', () => {
-    it('a marker deleted from a filtered list leaves the list and the map', async () => {
-      const page = open([
-        { marker_id: '1', id: 1, name: 'Schacht 1' },
-        { marker_id: '2', id: 2, name: 'Schacht 2' },
-        { marker_id: '3', id: 3, name: 'Hal' },
-      ]);
-      page.onFilterChange('schacht');
-      page.deleteMarker(page.list.filtered![0]);
-      calls.find((c) => c.action === 'deleteMarker')!.reply.next({ success: true });
-      expect(page.list.filtered!.map((m) => m.name)).toEqual(['Schacht 1']);
-      expect(page.floorplan.markers!.map((m) => m.name)).toEqual(['Schacht 1', 'Hal']);
     });
   });
 

@@ -2,28 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { FakeOverlayController } from '../core/testing/fake-overlay-controller';
 import { MarkerService } from '../datamanager/marker.service';
 import { MarkerActionsService } from './marker-actions.service';
+import { CallLog, LoggedCall } from './testing/call-log';
 
 describe('MarkerActionsService', () => {
   let alerts: FakeOverlayController;
   let helpers: { showError: ReturnType<typeof vi.fn>; showErrorWithOk: ReturnType<typeof vi.fn> };
-  let calls: { action: string; args: unknown[]; reply: Subject<unknown> }[];
+  let calls: LoggedCall[];
 
   beforeEach(() => {
     alerts = new FakeOverlayController();
     helpers = { showError: vi.fn(async () => undefined), showErrorWithOk: vi.fn(async () => undefined) };
-    calls = [];
-    const call =
-      (action: string) =>
-      (...args: unknown[]): Observable<unknown> => {
-        const reply = new Subject<unknown>();
-        calls.push({ action, args, reply });
-        return reply;
-      };
+    const log = new CallLog();
+    calls = log.calls;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -34,10 +28,10 @@ describe('MarkerActionsService', () => {
         {
           provide: MarkerService,
           useValue: {
-            addMarker: call('addMarker'),
-            deleteMarker: call('deleteMarker'),
-            editMarker: call('editMarker'),
-            getMarkerById: call('getMarker'),
+            addMarker: log.call('addMarker'),
+            deleteMarker: log.call('deleteMarker'),
+            editMarker: log.call('editMarker'),
+            getMarkerById: log.call('getMarker'),
           },
         },
       ],

@@ -1,4 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -24,11 +25,12 @@ export interface ActionReply {
  * The editor's marker actions as server calls, each with its failure texts:
  * add, delete (after its question), the copy's source and options, and the
  * save of a moved or pulled pin. The page keeps the pins and the list; the
- * subscriptions are handed back so that the page ends them when it goes.
+ * requests end when the page goes.
  */
 @Injectable()
 export class MarkerActionsService {
   private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -45,7 +47,7 @@ export class MarkerActionsService {
       reply.failed();
       return undefined;
     }
-    return request.subscribe({
+    return request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (answer) => this.zone.run(() => reply.done(answer)),
       error: (failure: unknown) =>
         this.zone.run(() => {
@@ -85,49 +87,58 @@ export class MarkerActionsService {
 
   /** Deletes a marker; on a failure it stays, and a refusal says why. */
   delete(markerId: RecordId, deleted: () => void): Subscription {
-    return this.markerSvc.deleteMarker(markerId).subscribe({
-      next: () => this.zone.run(deleted),
-      error: (failure: unknown) =>
-        this.zone.run(() => {
-          // The marker stays; a refusal says why, an unreadable answer that it was not deleted.
-          void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'MARKER.NOT_DELETED', withOk: true });
-        }),
-    });
+    return this.markerSvc
+      .deleteMarker(markerId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.zone.run(deleted),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            // The marker stays; a refusal says why, an unreadable answer that it was not deleted.
+            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'MARKER.NOT_DELETED', withOk: true });
+          }),
+      });
   }
 
   /** Loads the marker to copy and asks what the copy takes over; `chosen` gets the source and the keys left out. */
   duplicate(markerId: RecordId, chosen: (source: Marker, ignored: ReadonlySet<string>) => void): Subscription {
-    return this.markerSvc.getMarkerById(markerId).subscribe({
-      next: ({ marker }) =>
-        this.zone.run(() => {
-          if (marker) {
-            void this.askDuplicateOptions(marker, chosen);
-          } else {
-            void this.helpers.showErrorWithOk(this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
-          }
-        }),
-      error: (failure: unknown) =>
-        this.zone.run(() => {
-          void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.MARKERS.LOAD_FAILED', withOk: true });
-        }),
-    });
+    return this.markerSvc
+      .getMarkerById(markerId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ marker }) =>
+          this.zone.run(() => {
+            if (marker) {
+              void this.askDuplicateOptions(marker, chosen);
+            } else {
+              void this.helpers.showErrorWithOk(this.t('FLOORPLAN.MARKERS.LOAD_FAILED'));
+            }
+          }),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            void showEditorFailure(this.helpers, this.translate, failure, { fallbackKey: 'FLOORPLAN.MARKERS.LOAD_FAILED', withOk: true });
+          }),
+      });
   }
 
   /** Saves a moved or pulled pin; `saved` gets the marker of the answer, if it has one. */
   saveMove(change: MarkerChangeSet, saved: (answered: Marker | undefined) => void, failed: () => void): Subscription {
-    return this.markerSvc.editMarker(change.marker_id, change).subscribe({
-      next: (reply) =>
-        this.zone.run(() => saved(isPlainObject(reply) && isPlainObject(reply['marker']) ? Marker.fromData(reply['marker']) : undefined)),
-      error: (failure: unknown) =>
-        this.zone.run(() => {
-          failed();
-          void showEditorFailure(this.helpers, this.translate, failure, {
-            fallbackKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
-            headerKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
-            connectionAsText: true,
-          });
-        }),
-    });
+    return this.markerSvc
+      .editMarker(change.marker_id, change)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) =>
+          this.zone.run(() => saved(isPlainObject(reply) && isPlainObject(reply['marker']) ? Marker.fromData(reply['marker']) : undefined)),
+        error: (failure: unknown) =>
+          this.zone.run(() => {
+            failed();
+            void showEditorFailure(this.helpers, this.translate, failure, {
+              fallbackKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
+              headerKey: 'FLOORPLAN.MARKERS.MOVE_FAILED',
+              connectionAsText: true,
+            });
+          }),
+      });
   }
 
   private async askDuplicateOptions(source: Marker, chosen: (source: Marker, ignored: ReadonlySet<string>) => void): Promise<void> {
