@@ -1,4 +1,5 @@
-import { Component, OnDestroy, OnInit, effect, inject, untracked } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, effect, inject, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -9,7 +10,6 @@ import 'dayjs/locale/nl';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { addIcons } from 'ionicons';
 import { chevronForward, flameOutline, personCircleOutline, starOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { errorName } from '../core/log-safe';
 import { PageHeaderComponent } from '../core/header/page-header.component';
 import { StorageService } from '../core/storage.service';
@@ -63,7 +63,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly guestAlert = inject(GuestAlertService);
   private readonly helpers = inject(HelpersService);
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   /** Follows every change of the current user (ngOnInit does the first look). */
   private readonly userWatch = effect(() => {
     this.session.user();
@@ -91,12 +91,13 @@ export class HomePage implements OnInit, OnDestroy {
     );
     this.refreshUser();
     // The role label is in the UI language.
-    this.subscriptions.add(this.translate.onLangChange.subscribe(() => (this.userAppRole = this.getUserRole(this.user.approle))));
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => (this.userAppRole = this.getUserRole(this.user.approle)));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.subscriptions.unsubscribe();
     this.userWatch.destroy();
     clearTimeout(this.announcementTimer);
   }

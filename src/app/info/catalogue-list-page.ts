@@ -1,6 +1,7 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { DestroyRef, Directive, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { HelpersService } from '../core/helpers.service';
 import { NetworkStatusService, hasConnection } from '../core/network-status.service';
 import { readRefusalText } from '../core/reply-rule';
@@ -16,7 +17,7 @@ import { Refresher, refresherOf } from '../core/refresher';
  * when left say so with `emptyWhenLeft`.
  */
 @Directive()
-export abstract class CatalogueListPage<T> implements OnDestroy {
+export abstract class CatalogueListPage<T> {
   /** The loading block shows; set when the page is made. */
   loading = true;
   /** The server's text of the last read it refused; "" otherwise. */
@@ -28,7 +29,7 @@ export abstract class CatalogueListPage<T> implements OnDestroy {
   protected readonly emptyWhenLeft: boolean = true;
   /** Load as the page is about to be shown rather than once it is. */
   protected readonly loadBeforeShown: boolean = false;
-  private readonly requests = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The request of the list. */
   protected abstract fetch(): Observable<T>;
@@ -56,10 +57,6 @@ export abstract class CatalogueListPage<T> implements OnDestroy {
     }
   }
 
-  ngOnDestroy(): void {
-    this.requests.unsubscribe();
-  }
-
   onRefresh(event: Event): void {
     this.load(refresherOf(event), false);
   }
@@ -75,8 +72,9 @@ export abstract class CatalogueListPage<T> implements OnDestroy {
     if (showLoading) {
       this.loading = true;
     }
-    this.requests.add(
-      this.fetch().subscribe({
+    this.fetch()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (value) => {
           this.refusal = '';
           this.take(value);
@@ -88,7 +86,6 @@ export abstract class CatalogueListPage<T> implements OnDestroy {
           this.loading = false;
           refresher?.complete();
         },
-      }),
-    );
+      });
   }
 }

@@ -1,8 +1,8 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { serverPictureUrl } from '../core/safe-picture';
 import { plainText, recordFromQuery } from './info-rules';
 
@@ -12,27 +12,23 @@ import { plainText, recordFromQuery } from './info-rules';
  * block instead of failing.
  */
 @Directive()
-export abstract class QueryRecordPage<T extends { image?: unknown }> implements OnDestroy {
+export abstract class QueryRecordPage<T extends { image?: unknown }> {
   record?: T;
   /** The query parameter held no readable record. */
   unreadable = false;
   /** The query parameters last received. */
   params?: ParamMap;
 
-  private readonly subscription: Subscription;
-
   constructor(parameter: string) {
     addIcons({ alertCircleOutline });
-    this.subscription = inject(ActivatedRoute).queryParamMap.subscribe((params) => {
-      this.params = params;
-      const record = recordFromQuery(params.get(parameter));
-      this.record = record as T | undefined;
-      this.unreadable = record === undefined;
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        this.params = params;
+        const record = recordFromQuery(params.get(parameter));
+        this.record = record as T | undefined;
+        this.unreadable = record === undefined;
+      });
   }
 
   /** The record's picture under the server's "image/" folder. */

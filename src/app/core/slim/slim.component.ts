@@ -1,4 +1,5 @@
-import { Component, Input, OnDestroy, OnInit, inject, output } from '@angular/core';
+import { Component, DestroyRef, Input, OnDestroy, OnInit, inject, output } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -6,7 +7,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { ImageSettingsService } from '../image-settings.service';
 import { OwnLoadingOverlay } from '../own-loading-overlay';
 import { CameraPluginService, PhotoSource } from '../platform/camera-plugin.service';
@@ -68,8 +68,8 @@ export class SlimComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly imageSettings = inject(ImageSettingsService);
   private readonly camera = inject(CameraPluginService);
+  private readonly destroyRef = inject(DestroyRef);
 
-  private settingSubscription?: Subscription;
   /** This component's loading overlay; only this one is ever dismissed. */
   private readonly loading = new OwnLoadingOverlay(inject(LoadingController), 'slim-loading');
   /** This component's crop editor while it is open. */
@@ -87,16 +87,19 @@ export class SlimComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.maxCanvasSetting) {
-      this.settingSubscription = this.imageSettings.getSetting(this.maxCanvasSetting).subscribe({
-        next: (value) => {
-          const size = parseCanvasSize(value);
-          if (size) {
-            this.setCanvas(size);
-          }
-        },
-        // Without the setting the size stays as it is.
-        error: () => undefined,
-      });
+      this.imageSettings
+        .getSetting(this.maxCanvasSetting)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (value) => {
+            const size = parseCanvasSize(value);
+            if (size) {
+              this.setCanvas(size);
+            }
+          },
+          // Without the setting the size stays as it is.
+          error: () => undefined,
+        });
     } else if (this.maxCanvasSize) {
       this.setMaxCanvasSize(this.maxCanvasSize);
     }
@@ -107,7 +110,6 @@ export class SlimComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.settingSubscription?.unsubscribe();
     this.endLoad();
     const editor = this.editor;
     this.editor = undefined;

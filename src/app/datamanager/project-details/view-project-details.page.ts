@@ -1,8 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, chevronBack } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { SharedModule } from '../../core/shared.module';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { Project } from '../models/project';
@@ -20,7 +20,7 @@ import { CONTACT_HEADING, DETAIL_TABS, DetailTab, DetailTabId, detailValue } fro
   templateUrl: './view-project-details.page.html',
   styleUrl: './view-project-details.page.scss',
 })
-export class ViewProjectDetailsPage implements OnInit, OnDestroy {
+export class ViewProjectDetailsPage implements OnInit {
   /** The project shown; undefined while the parameter gave none that could be read. */
   project?: Project;
   /** True when the parameter was missing or could not be read as a project. */
@@ -31,29 +31,23 @@ export class ViewProjectDetailsPage implements OnInit, OnDestroy {
   readonly contactHeading = CONTACT_HEADING;
 
   private readonly route = inject(ActivatedRoute);
-  private readonly subscriptions = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ chevronBack, alertCircleOutline });
   }
 
   ngOnInit(): void {
-    this.subscriptions.add(
-      this.route.queryParamMap.subscribe((params) => {
-        if (!params.has('project')) {
-          // No record was handed over at all (only an earlier one may be shown).
-          if (!this.project) {
-            this.unreadable = true;
-          }
-          return;
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      if (!params.has('project')) {
+        // No record was handed over at all (only an earlier one may be shown).
+        if (!this.project) {
+          this.unreadable = true;
         }
-        this.showParam(params.get('project'));
-      }),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
+        return;
+      }
+      this.showParam(params.get('project'));
+    });
   }
 
   get activeTab(): DetailTab {

@@ -1,4 +1,5 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -14,7 +15,6 @@ import {
   shareSocialOutline,
   starOutline,
 } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { showCallFailure } from '../../core/call-failure';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { PhotoViewerService } from '../../core/photo-viewer/photo-viewer.service';
@@ -90,7 +90,7 @@ export class SolutionsPage implements OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly requests = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly busy = new OwnLoadingOverlay(inject(LoadingController), 'share-busy');
 
   constructor() {
@@ -110,7 +110,6 @@ export class SolutionsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.requests.unsubscribe();
     void this.busy.hide();
   }
 
@@ -185,8 +184,10 @@ export class SolutionsPage implements OnDestroy {
     if (!favorite || this.sharing) return;
     this.sharing = true;
     this.busy.show(this.t('LOADING'));
-    this.requests.add(
-      this.favorites.addPublicFavoriteWithData(favorite).subscribe({
+    this.favorites
+      .addPublicFavoriteWithData(favorite)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: async (reply) => {
           await this.busy.hide();
           this.sharing = false;
@@ -204,8 +205,7 @@ export class SolutionsPage implements OnDestroy {
           console.warn('public favourite failed', failureSummary(err));
           void showCallFailure(this.helpers, this.translate, err, { withOk: true, fallbackKey: 'SHARE.NOT_PUBLISHED' });
         },
-      }),
-    );
+      });
   }
 
   /** Asks for the subject and message, then shares the public link with them. */

@@ -1,5 +1,5 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppConfig } from '../../core/app-config';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HttpService } from '../../core/http.service';
@@ -36,18 +36,16 @@ import { plainText } from '../info-rules';
   `,
   styleUrl: './privacy.page.scss',
 })
-export class PrivacyPage implements OnDestroy {
+export class PrivacyPage {
   /** The policy shown; none until the answer. */
   policy?: string;
   /** The server's text when it refused the read. */
   refusal = '';
 
-  private readonly request: Subscription;
-
   constructor() {
-    this.request = inject(HttpService)
+    inject(HttpService)
       .post(AppConfig.logbookUrl('getPrivacyPolicy'), {})
-      .pipe(failOnReadRefusal())
+      .pipe(failOnReadRefusal(), takeUntilDestroyed())
       .subscribe({
         next: (reply) => (this.policy = plainText(reply['policy'])),
         error: (err: unknown) => {
@@ -55,9 +53,5 @@ export class PrivacyPage implements OnDestroy {
           console.error('privacy policy not available', failureSummary(err));
         },
       });
-  }
-
-  ngOnDestroy(): void {
-    this.request.unsubscribe();
   }
 }

@@ -1,6 +1,7 @@
 import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { Observable, Subscription, map } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { errorName } from '../../core/log-safe';
@@ -42,18 +43,15 @@ export class VideoPage extends CatalogueListPage<SafeHtml> implements OnDestroy 
   private readonly zone = inject(NgZone);
   private readonly browser = inject(BrowserPluginService);
   private readonly orientation = inject(ScreenOrientationPluginService);
-  private readonly languageChange: Subscription;
   private readonly armTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onFullscreen = () => this.onFullscreenChange();
 
   constructor() {
     super();
-    this.languageChange = this.translate.onLangChange.subscribe(() => this.load(undefined, true));
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.load(undefined, true));
   }
 
-  override ngOnDestroy(): void {
-    super.ngOnDestroy();
-    this.languageChange.unsubscribe();
+  ngOnDestroy(): void {
     this.armTimers.forEach((timer) => clearTimeout(timer));
   }
 

@@ -1,4 +1,5 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewDidLeave, ViewWillLeave } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -7,7 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, alertCircleOutline, chatbubblesOutline, cloudOfflineOutline, flagOutline, trashOutline } from 'ionicons/icons';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { GENERAL_FAILURE_TEXT, showCallFailure } from '../../core/call-failure';
 import { PageHeaderComponent } from '../../core/header/page-header.component';
 import { HelpersService } from '../../core/helpers.service';
@@ -100,7 +101,7 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
   private readonly modalCtrl = inject(ModalController);
 
   private poll?: ReturnType<typeof setInterval>;
-  private readonly requests = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   /** The connection alert was shown for this spell without a connection. */
   private offlineAlerted = false;
   private readonly brokenAvatars = new Set<string>();
@@ -109,15 +110,16 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
     addIcons({ add, alertCircleOutline, chatbubblesOutline, cloudOfflineOutline, flagOutline, trashOutline });
     this.userCanEditStatus = this.rights.userHasRights([RIGHT_EDIT_STATUS]);
     this.showMenu = navigationStateOf<{ showMenu: boolean }>(this.router).showMenu === true;
-    this.requests.add(
-      this.messageSvc.getMessageStatusses().subscribe({
+    this.messageSvc
+      .getMessageStatusses()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (statusses) => {
           this.statusses = statusses;
           this.buildRows();
         },
         error: (failure: unknown) => console.warn('message statuses could not be loaded', failureSummary(failure)),
-      }),
-    );
+      });
   }
 
   ionViewDidEnter(): void {
@@ -141,7 +143,6 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
 
   ngOnDestroy(): void {
     this.stopPoll();
-    this.requests.unsubscribe();
   }
 
   /** Loads the list; without a connection it says so (once while the connection is away) and sends nothing. */
@@ -157,8 +158,10 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
       return;
     }
     this.offlineAlerted = false;
-    this.requests.add(
-      this.messageSvc.getRootMessages().subscribe({
+    this.messageSvc
+      .getRootMessages()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (roots) => {
           this.rootmessages = roots.map((root) => ({
             ...root,
@@ -176,8 +179,7 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
           this.loading = false;
           refresher?.complete();
         },
-      }),
-    );
+      });
   }
 
   refresh(event: Event): void {
@@ -245,21 +247,19 @@ export class MessageListPage implements ViewDidEnter, ViewWillLeave, ViewDidLeav
   private change(row: ConversationRow, call: Observable<ServerReply>): void {
     if (this.busy.has(row.key)) return;
     this.busy.add(row.key);
-    this.requests.add(
-      call.subscribe({
-        next: (reply) => {
-          this.busy.delete(row.key);
-          if (isRefusedReply(reply)) {
-            void this.helpers.showErrorWithOk(refusalText(reply, this.translate.instant(GENERAL_FAILURE_TEXT)));
-          }
-          this.getRootMessages();
-        },
-        error: (failure: unknown) => {
-          this.busy.delete(row.key);
-          void showCallFailure(this.helpers, this.translate, failure, { withOk: true });
-        },
-      }),
-    );
+    call.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (reply) => {
+        this.busy.delete(row.key);
+        if (isRefusedReply(reply)) {
+          void this.helpers.showErrorWithOk(refusalText(reply, this.translate.instant(GENERAL_FAILURE_TEXT)));
+        }
+        this.getRootMessages();
+      },
+      error: (failure: unknown) => {
+        this.busy.delete(row.key);
+        void showCallFailure(this.helpers, this.translate, failure, { withOk: true });
+      },
+    });
   }
 
   private buildRows(): void {

@@ -1,9 +1,9 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormBuilder, ValidationErrors, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, imagesOutline, refreshOutline, send } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { showCallFailure } from '../../core/call-failure';
 import { showConnectionError } from '../../core/connection-alert';
 import { HasErrorsPipe } from '../../core/has-errors.pipe';
@@ -123,7 +123,7 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
   /** A send is under way: the send buttons wait. */
   sending = false;
 
-  private readonly requests = new Subscription();
+  private readonly destroyRef = inject(DestroyRef);
   private closed = false;
 
   constructor() {
@@ -142,15 +142,16 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    this.requests.unsubscribe();
   }
 
   /** Asks for the receivers and limits; a failure keeps the defaults and says so in the form. */
   loadSettings(): void {
     this.loadingSettings = true;
     this.settingsFailed = false;
-    this.requests.add(
-      this.messageSvc.getMessageSettings().subscribe({
+    this.messageSvc
+      .getMessageSettings()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (settings) => {
           this.loadingSettings = false;
           this.takeSettings(settings);
@@ -160,8 +161,7 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
           this.settingsFailed = true;
           console.error('message settings could not be loaded', failureSummary(failure));
         },
-      }),
-    );
+      });
   }
 
   private takeSettings(settings: MessageSettings | undefined): void {
@@ -209,8 +209,10 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
     }
     this.setSending(true);
     const value = this.messageForm.getRawValue() as NewConversationValue;
-    this.requests.add(
-      this.messageSvc.createRootMessage(value, this.markerRef()).subscribe({
+    this.messageSvc
+      .createRootMessage(value, this.markerRef())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (reply) => {
           this.setSending(false);
           if (isRefusedReply(reply)) {
@@ -225,8 +227,7 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
           this.setSending(false);
           void showCallFailure(this.helpers, this.translate, failure, { withOk: true });
         },
-      }),
-    );
+      });
   }
 
   /** Leaving a field: the error lines stay only on the fields the user changed. */

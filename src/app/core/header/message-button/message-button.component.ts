@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit, effect, inject, untracked } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, effect, inject, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { Subscription } from 'rxjs';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,6 +36,7 @@ export class MessageButton implements OnInit, OnDestroy {
   private readonly offlineMode = inject(OfflineMode);
   private readonly router = inject(Router);
   private readonly network = inject(NetworkStatusService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly interval = MESSAGE_BUTTON_INTERVAL_MS;
   hasUnread = false;
@@ -45,7 +46,6 @@ export class MessageButton implements OnInit, OnDestroy {
     this.session.user();
     untracked(() => this.followUser());
   });
-  private connectionBack?: Subscription;
 
   constructor() {
     addIcons({ chatbubblesOutline });
@@ -54,14 +54,16 @@ export class MessageButton implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.followUser();
     // The poll skips its checks while offline and asks at once when the connection is back.
-    this.connectionBack = this.network.connectionBack().subscribe(() => {
-      if (this.timer !== undefined) this.checkForUnread();
-    });
+    this.network
+      .connectionBack()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (this.timer !== undefined) this.checkForUnread();
+      });
   }
 
   ngOnDestroy(): void {
     this.userWatch.destroy();
-    this.connectionBack?.unsubscribe();
     this.stopPolling();
   }
 
