@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
@@ -13,7 +13,7 @@ import { alertCircleOutline } from 'ionicons/icons';
   template: `
     <div class="read-refusal" role="alert" data-testid="read-refusal">
       <ion-icon name="alert-circle-outline" aria-hidden="true"></ion-icon>
-      <p data-testid="read-refusal-text">{{ text }}</p>
+      <p data-testid="read-refusal-text">{{ text() }}</p>
     </div>
   `,
   styles: `
@@ -35,7 +35,7 @@ import { alertCircleOutline } from 'ionicons/icons';
   `,
 })
 export class ReadRefusalComponent {
-  @Input({ required: true }) text = '';
+  readonly text = input.required<string>();
 
   constructor() {
     addIcons({ alertCircleOutline });

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, output, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
 import { SharedModule } from '../core/shared.module';
@@ -11,15 +11,15 @@ import { SharedModule } from '../core/shared.module';
     <ion-button
       size="small"
       color="primary"
-      [fill]="active ? 'solid' : 'outline'"
-      [attr.data-testid]="testId"
-      [attr.aria-label]="(active ? 'GENERAL.FILTER_ACTIVE' : 'GENERAL.FILTERS') | translate"
+      [fill]="active() ? 'solid' : 'outline'"
+      [attr.data-testid]="testId()"
+      [attr.aria-label]="(active() ? 'GENERAL.FILTER_ACTIVE' : 'GENERAL.FILTERS') | translate"
       (click)="open.emit()"
     >
       <ion-icon slot="start" name="filter-outline" aria-hidden="true"></ion-icon>
       {{ 'GENERAL.FILTERS' | translate }}
-      @if (active) {
-        <span class="filter-on" [attr.data-testid]="testId + '-on'">({{ 'GENERAL.FILTER_ON' | translate }})</span>
+      @if (active()) {
+        <span class="filter-on" [attr.data-testid]="testId() + '-on'">({{ 'GENERAL.FILTER_ON' | translate }})</span>
       }
     </ion-button>
   `,
@@ -36,9 +36,9 @@ import { SharedModule } from '../core/shared.module';
 })
 export class FilterButtonComponent {
   /** A filter narrows the list. */
-  @Input() active = false;
-  @Input() testId = 'filter-button';
-  @Output() readonly open = new EventEmitter<void>();
+  readonly active = input(false);
+  readonly testId = input('filter-button');
+  readonly open = output<void>();
 
   constructor() {
     addIcons({ filterOutline });

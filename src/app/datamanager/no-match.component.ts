@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, output, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, searchOutline } from 'ionicons/icons';
 import { SharedModule } from '../core/shared.module';
@@ -16,13 +16,13 @@ import { EmptyReason, NO_MATCH_TEXT } from './empty-list';
       <ion-icon name="search-outline" class="no-match-icon" aria-hidden="true"></ion-icon>
       <h2 data-testid="no-match-title">{{ title | translate }}</h2>
       <div class="no-match-buttons">
-        @if (reason === 'search' || reason === 'search-and-filter') {
+        @if (reason() === 'search' || reason() === 'search-and-filter') {
           <ion-button fill="outline" size="small" data-testid="no-match-clear-search" (click)="clearSearch.emit()">
             <ion-icon slot="start" name="close-circle-outline" aria-hidden="true"></ion-icon>
             {{ 'GENERAL.CLEAR_SEARCH' | translate }}
           </ion-button>
         }
-        @if (reason === 'filter' || reason === 'search-and-filter') {
+        @if (reason() === 'filter' || reason() === 'search-and-filter') {
           <ion-button fill="outline" size="small" data-testid="no-match-clear-filter" (click)="clearFilter.emit()">
             <ion-icon slot="start" name="close-circle-outline" aria-hidden="true"></ion-icon>
             {{ 'GENERAL.CLEAR_FILTER' | translate }}
@@ -60,17 +60,17 @@ import { EmptyReason, NO_MATCH_TEXT } from './empty-list';
   `,
 })
 export class NoMatchComponent {
-  @Input({ required: true }) reason!: Exclude<EmptyReason, 'nothing'>;
+  readonly reason = input.required<Exclude<EmptyReason, 'nothing'>>();
   /** The group of the title texts: "PROJECT.NO_MATCH" names projects, "GENERAL.NO_MATCH" any row. */
-  @Input() texts = 'GENERAL.NO_MATCH';
-  @Output() readonly clearSearch = new EventEmitter<void>();
-  @Output() readonly clearFilter = new EventEmitter<void>();
+  readonly texts = input('GENERAL.NO_MATCH');
+  readonly clearSearch = output<void>();
+  readonly clearFilter = output<void>();
 
   constructor() {
     addIcons({ searchOutline, closeCircleOutline });
   }
 
   get title(): string {
-    return `${this.texts}.${NO_MATCH_TEXT[this.reason]}`;
+    return `${this.texts()}.${NO_MATCH_TEXT[this.reason()]}`;
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, output, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { SharedModule } from '../core/shared.module';
@@ -14,8 +14,8 @@ import { SharedModule } from '../core/shared.module';
     <ion-button
       fill="clear"
       class="row-menu"
-      [attr.data-testid]="testId"
-      [attr.aria-label]="'PROJECT.ROW_MENU' | translate: { name: name ?? '' }"
+      [attr.data-testid]="testId()"
+      [attr.aria-label]="'PROJECT.ROW_MENU' | translate: { name: name() ?? '' }"
       (click)="$event.stopPropagation(); menu.emit($event)"
     >
       <ion-icon slot="icon-only" name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
@@ -30,10 +30,10 @@ import { SharedModule } from '../core/shared.module';
 })
 export class RowMenuButtonComponent {
   /** The row's name, for the label. */
-  @Input() name?: unknown;
-  @Input() testId = 'row-menu';
+  readonly name = input<unknown>();
+  readonly testId = input('row-menu');
   /** The tap, for placing the row menu. */
-  @Output() readonly menu = new EventEmitter<Event>();
+  readonly menu = output<Event>();
 
   constructor() {
     addIcons({ ellipsisHorizontal });

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -16,7 +16,7 @@ import { PopoverMenu } from './popover-menu.component';
     <ion-button
       fill="clear"
       class="header-menu-button"
-      [attr.data-testid]="testId"
+      [attr.data-testid]="testId()"
       [attr.aria-label]="'GENERAL.MORE_OPTIONS' | translate"
       (click)="open($event)"
     >
@@ -27,11 +27,11 @@ import { PopoverMenu } from './popover-menu.component';
 })
 export class HeaderMenuButtonComponent {
   /** The page's own entries. */
-  @Input() buttons?: PopoverButton[];
-  @Input() showDefault = true;
-  @Input() showWebsite = true;
+  readonly buttons = input<PopoverButton[]>();
+  readonly showDefault = input(true);
+  readonly showWebsite = input(true);
   /** Test id of the button; a second menu button on one page (a search row's) takes its own. */
-  @Input() testId = 'header-menu-button';
+  readonly testId = input('header-menu-button');
 
   private readonly popoverCtrl = inject(PopoverController);
 
@@ -43,7 +43,7 @@ export class HeaderMenuButtonComponent {
     const popover = await this.popoverCtrl.create({
       component: PopoverMenu,
       event,
-      componentProps: { buttons: this.buttons, showDefault: this.showDefault, showWebsite: this.showWebsite },
+      componentProps: { buttons: this.buttons(), showDefault: this.showDefault(), showWebsite: this.showWebsite() },
     });
     await popover.present();
   }

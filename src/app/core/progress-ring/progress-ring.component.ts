@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnChanges, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnChanges, OnDestroy, inject, input } from '@angular/core';
 import { EASINGS, PROGRESS_RING_DEFAULTS, ProgressRingEasing } from './progress-ring-defaults';
 
 /**
@@ -16,9 +16,9 @@ import { EASINGS, PROGRESS_RING_DEFAULTS, ProgressRingEasing } from './progress-
       [attr.height]="size"
       [attr.viewBox]="'0 0 ' + size + ' ' + size"
       role="progressbar"
-      [attr.aria-valuenow]="current"
+      [attr.aria-valuenow]="current()"
       aria-valuemin="0"
-      [attr.aria-valuemax]="max"
+      [attr.aria-valuemax]="max()"
     >
       <circle
         class="ring-track"
@@ -26,8 +26,8 @@ import { EASINGS, PROGRESS_RING_DEFAULTS, ProgressRingEasing } from './progress-
         [attr.cy]="centre"
         [attr.r]="innerRadius"
         fill="none"
-        [attr.stroke]="background"
-        [attr.stroke-width]="stroke"
+        [attr.stroke]="background()"
+        [attr.stroke-width]="stroke()"
       ></circle>
       <circle
         class="ring-value"
@@ -35,8 +35,8 @@ import { EASINGS, PROGRESS_RING_DEFAULTS, ProgressRingEasing } from './progress-
         [attr.cy]="centre"
         [attr.r]="innerRadius"
         fill="none"
-        [attr.stroke]="color"
-        [attr.stroke-width]="stroke"
+        [attr.stroke]="color()"
+        [attr.stroke-width]="stroke()"
         stroke-linecap="round"
         [attr.stroke-dasharray]="circumference"
         [attr.stroke-dashoffset]="dashOffset"
@@ -65,38 +65,38 @@ export class ProgressRingComponent implements OnChanges, OnDestroy {
   private readonly defaults = inject(PROGRESS_RING_DEFAULTS);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  @Input() current = 0;
-  @Input() max = 100;
-  @Input() color = this.defaults.color;
-  @Input() background = this.defaults.background;
-  @Input() radius = this.defaults.radius;
-  @Input() stroke = this.defaults.stroke;
-  @Input() easing: ProgressRingEasing = this.defaults.easing;
-  @Input() duration = this.defaults.duration;
+  readonly current = input(0);
+  readonly max = input(100);
+  readonly color = input(this.defaults.color);
+  readonly background = input(this.defaults.background);
+  readonly radius = input(this.defaults.radius);
+  readonly stroke = input(this.defaults.stroke);
+  readonly easing = input<ProgressRingEasing>(this.defaults.easing);
+  readonly duration = input(this.defaults.duration);
 
   /** The value the arc shows at this moment (moves towards `current`). */
   shown = 0;
   private frame?: number;
 
   get size(): number {
-    return this.radius * 2;
+    return this.radius() * 2;
   }
   get centre(): number {
-    return this.radius;
+    return this.radius();
   }
   get innerRadius(): number {
-    return Math.max(0, this.radius - this.stroke / 2);
+    return Math.max(0, this.radius() - this.stroke() / 2);
   }
   get circumference(): number {
     return 2 * Math.PI * this.innerRadius;
   }
   get dashOffset(): number {
-    const share = this.max > 0 ? Math.min(1, Math.max(0, this.shown / this.max)) : 0;
+    const share = this.max() > 0 ? Math.min(1, Math.max(0, this.shown / this.max())) : 0;
     return this.circumference * (1 - share);
   }
 
   ngOnChanges(): void {
-    this.animateTo(Number(this.current) || 0);
+    this.animateTo(Number(this.current()) || 0);
   }
 
   ngOnDestroy(): void {
@@ -113,15 +113,15 @@ export class ProgressRingComponent implements OnChanges, OnDestroy {
   private animateTo(target: number): void {
     this.stop();
     const from = this.shown;
-    if (typeof requestAnimationFrame !== 'function' || this.duration <= 0 || from === target) {
+    if (typeof requestAnimationFrame !== 'function' || this.duration() <= 0 || from === target) {
       this.shown = target;
       this.cdr.markForCheck();
       return;
     }
-    const ease = EASINGS[this.easing] ?? EASINGS.linearEase;
+    const ease = EASINGS[this.easing()] ?? EASINGS.linearEase;
     const start = performance.now();
     const step = (now: number): void => {
-      const t = Math.min(1, (now - start) / this.duration);
+      const t = Math.min(1, (now - start) / this.duration());
       this.shown = from + (target - from) * ease(t);
       this.cdr.markForCheck();
       this.frame = t < 1 ? requestAnimationFrame(step) : undefined;

@@ -1,4 +1,4 @@
-import { Component, Input, ViewChild } from '@angular/core';
+import { Component, Input, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,7 +43,7 @@ export class SlimEditorModal {
   @Input() onConfirmFailed: (failure: unknown) => void = () => undefined;
   @Input() onCancel: () => void = () => undefined;
 
-  @ViewChild(ImageCropperComponent) cropper?: ImageCropperComponent;
+  readonly cropper = viewChild(ImageCropperComponent);
 
   ready = false;
 
@@ -62,7 +62,7 @@ export class SlimEditorModal {
     }
     let picture: SlimPicture;
     try {
-      const cropped = this.cropper?.crop('base64');
+      const cropped = this.cropper()?.crop('base64');
       if (!cropped?.base64 || !(cropped.width > 0 && cropped.height > 0)) {
         throw new Error(CROP_FAILED);
       }

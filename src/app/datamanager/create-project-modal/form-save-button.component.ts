@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { SharedModule } from '../../core/shared.module';
 
 /**
@@ -9,8 +9,8 @@ import { SharedModule } from '../../core/shared.module';
   selector: 'app-form-save-button',
   imports: [SharedModule],
   template: `
-    <ion-button expand="block" type="submit" class="save-button" data-testid="form-save" [disabled]="saving">
-      @if (saving) {
+    <ion-button expand="block" type="submit" class="save-button" data-testid="form-save" [disabled]="saving()">
+      @if (saving()) {
         <ion-spinner slot="start" name="crescent"></ion-spinner>
         {{ 'GENERAL.SAVING' | translate }}
       } @else {
@@ -28,5 +28,5 @@ import { SharedModule } from '../../core/shared.module';
   `,
 })
 export class FormSaveButtonComponent {
-  @Input() saving = false;
+  readonly saving = input(false);
 }

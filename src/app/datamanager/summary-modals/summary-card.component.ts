@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, ViewEncapsulation } from '@angular/core';
+import { Component, Input, ViewEncapsulation, output } from '@angular/core';
 import { SharedModule } from '../../core/shared.module';
 
 /** One line of a summary: a label key and the value shown beside (or, wrapped, below) it. */
@@ -108,8 +108,8 @@ export const SUMMARY_MODAL_CLASS = 'summary-modal';
 export class SummaryCardComponent {
   @Input() title: unknown = '';
   @Input() rows: SummaryRow[] = [];
-  @Output() readonly closed = new EventEmitter<void>();
-  @Output() readonly opened = new EventEmitter<void>();
+  readonly closed = output<void>();
+  readonly opened = output<void>();
 
   /** Values as the record holds them; no value (or an unknown count) shows empty. */
   shown(value: unknown): string {

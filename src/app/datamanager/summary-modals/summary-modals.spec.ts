@@ -19,7 +19,10 @@ describe('summary modals', () => {
     TestBed.inject(TranslateService).use('en');
   });
 
-  const values = (rows: { label: string; value: unknown }[]) => rows.map((row) => [row.label, new SummaryCardComponent().shown(row.value)]);
+  const values = (rows: { label: string; value: unknown }[]) => {
+    const card = TestBed.runInInjectionContext(() => new SummaryCardComponent());
+    return rows.map((row) => [row.label, card.shown(row.value)]);
+  };
 
   it('the project summary shows its four rows, counts as numbers, the date formatted', () => {
     const modal = TestBed.runInInjectionContext(() => new ViewProjectModalPage());

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -79,7 +79,7 @@ export class SolutionsPage implements OnDestroy {
   /** A modal is being opened. */
   private modalOpening = false;
 
-  @ViewChild(IonFab) fab?: IonFab;
+  readonly fab = viewChild(IonFab);
 
   readonly trovalinSvc = inject(TrovalinService);
   private readonly favorites = inject(FavoritesService);

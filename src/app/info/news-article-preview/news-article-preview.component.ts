@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -22,22 +22,22 @@ import { NewsItem } from '../news.service';
         }
       </div>
       <ion-label class="row-text">
-        <h2 data-testid="news-title">{{ text(item?.title) }}</h2>
-        <p data-testid="news-date">{{ text(item?.datereverse) }}</p>
+        <h2 data-testid="news-title">{{ text(item()?.title) }}</h2>
+        <p data-testid="news-date">{{ text(item()?.datereverse) }}</p>
       </ion-label>
     </ion-item>
   `,
   styleUrl: './news-article-preview.component.scss',
 })
 export class NewsArticlePreviewComponent {
-  @Input() item?: NewsItem;
+  readonly item = input<NewsItem>();
 
   constructor() {
     addIcons({ megaphoneOutline });
   }
 
   get pictureSrc(): string | undefined {
-    const image = plainText(this.item?.image);
+    const image = plainText(this.item()?.image);
     return image ? serverPictureUrl(`image/${image}`) : undefined;
   }
 

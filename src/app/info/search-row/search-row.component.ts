@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, EventEmitter, Input, OnDestroy, Output, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, viewChild, output, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,7 +27,7 @@ export const SEARCH_FOCUS_DELAY_MS = 10;
       <ion-buttons slot="start">
         <ion-button
           fill="clear"
-          [attr.data-testid]="testId + '-search-back'"
+          [attr.data-testid]="testId() + '-search-back'"
           [attr.aria-label]="'BUTTONS.BACK' | translate"
           (click)="back.emit()"
         >
@@ -35,13 +35,13 @@ export const SEARCH_FOCUS_DELAY_MS = 10;
         </ion-button>
       </ion-buttons>
       <ion-searchbar
-        [value]="row.typed"
+        [value]="row().typed"
         [placeholder]="'GENERAL.FILTER' | translate"
         showCancelButton="never"
         [attr.aria-label]="'GENERAL.FILTER' | translate"
         [debounce]="0"
         (ionInput)="onInput($event)"
-        [attr.data-testid]="testId + '-search'"
+        [attr.data-testid]="testId() + '-search'"
       ></ion-searchbar>
       <ion-buttons slot="end">
         <ng-content />
@@ -51,14 +51,14 @@ export const SEARCH_FOCUS_DELAY_MS = 10;
   styles: [':host { display: contents; } .search-row { --min-height: 52px; }'],
 })
 export class SearchRowComponent implements AfterViewInit, OnDestroy {
-  @Input({ required: true }) row!: SearchRow;
+  readonly row = input.required<SearchRow>();
   /** Prefix of the test ids ("products" gives "products-search"). */
-  @Input() testId = '';
+  readonly testId = input('');
   /** The text typed, at every input. */
-  @Output() readonly typed = new EventEmitter<string>();
-  @Output() readonly back = new EventEmitter<void>();
+  readonly typed = output<string>();
+  readonly back = output<void>();
 
-  @ViewChild(IonSearchbar) private bar?: IonSearchbar;
+  private readonly bar = viewChild(IonSearchbar);
   private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -66,7 +66,13 @@ export class SearchRowComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.focusTimer = setTimeout(() => void this.bar?.setFocus().catch(() => undefined), SEARCH_FOCUS_DELAY_MS);
+    this.focusTimer = setTimeout(
+      () =>
+        void this.bar()
+          ?.setFocus()
+          .catch(() => undefined),
+      SEARCH_FOCUS_DELAY_MS,
+    );
   }
 
   ngOnDestroy(): void {
@@ -75,7 +81,7 @@ export class SearchRowComponent implements AfterViewInit, OnDestroy {
 
   onInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.row.input(typeof value === 'string' ? value : '');
-    this.typed.emit(this.row.typed);
+    this.row().input(typeof value === 'string' ? value : '');
+    this.typed.emit(this.row().typed);
   }
 }

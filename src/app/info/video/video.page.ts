@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, OnDestroy, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Observable, map } from 'rxjs';
@@ -36,7 +36,7 @@ export class VideoPage extends CatalogueListPage<SafeHtml> implements OnDestroy 
   protected override readonly emptyWhenLeft = false;
   protected override readonly loadBeforeShown = true;
 
-  @ViewChild('videoBlock', { read: ElementRef }) videoBlock?: ElementRef<HTMLElement>;
+  readonly videoBlock = viewChild('videoBlock', { read: ElementRef });
 
   private readonly videosService = inject(VideosService);
   private readonly sanitizer = inject(DomSanitizer);
@@ -77,7 +77,7 @@ export class VideoPage extends CatalogueListPage<SafeHtml> implements OnDestroy 
   onBlockClick(event: MouseEvent): void {
     const target = event.target;
     const link = target instanceof Element ? target.closest('a, area') : null;
-    if (!link || !this.videoBlock?.nativeElement.contains(link)) {
+    if (!link || !this.videoBlock()?.nativeElement.contains(link)) {
       return;
     }
     event.preventDefault();
@@ -89,7 +89,7 @@ export class VideoPage extends CatalogueListPage<SafeHtml> implements OnDestroy 
 
   /** Full-screen handling for every player of the block on screen now. */
   addOrientationEvents(): void {
-    const host = this.videoBlock?.nativeElement;
+    const host = this.videoBlock()?.nativeElement;
     if (!host) {
       return;
     }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Input, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormBuilder, ValidationErrors, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
@@ -91,7 +91,7 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
   @Input() project_id?: RecordId;
   @Input() section_id?: RecordId;
 
-  @ViewChild(SlimComponent) slim?: SlimComponent;
+  readonly slim = viewChild(SlimComponent);
 
   private readonly messageSvc = inject(MessageService);
   private readonly session = inject(SessionStore);
@@ -174,7 +174,7 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
     const height = positive(settings?.maxHeight);
     if (width !== undefined && height !== undefined) {
       this.maxCanvasSize = `${width},${height}`;
-      this.slim?.setMaxCanvasSize(this.maxCanvasSize);
+      this.slim()?.setMaxCanvasSize(this.maxCanvasSize);
     }
     const max = positive(settings?.message_max_length);
     if (max !== undefined) {
@@ -236,7 +236,7 @@ export class NewConversationModalPage implements OnInit, OnDestroy {
   }
 
   setAttachment(): void {
-    void this.slim?.startImageUpload();
+    void this.slim()?.startImageUpload();
   }
 
   attachmentChosen(picture: SlimPicture): void {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,7 +42,7 @@ export type StartStep = keyof typeof START_STEPS;
   imports: [IonContent, IonSpinner, IonButton, TranslatePipe],
 })
 export class LoadingPage implements AfterViewInit, OnDestroy {
-  @ViewChild('logo', { static: true }) private logo?: ElementRef<SVGSVGElement>;
+  private readonly logo = viewChild<ElementRef<SVGSVGElement>>('logo');
 
   readonly viewBox = ZELVOR_LOGO_VIEWBOX;
   readonly shapes = ZELVOR_LOGO_SHAPES;
@@ -221,7 +221,7 @@ export class LoadingPage implements AfterViewInit, OnDestroy {
 
   /** Each stroke draws itself and wipes itself again, one after the other, for as long as the page lives. */
   private startLogoAnimation(): void {
-    const paths = Array.from(this.logo?.nativeElement.querySelectorAll<SVGPathElement>('path.logo-stroke') ?? []);
+    const paths = Array.from(this.logo()?.nativeElement.querySelectorAll<SVGPathElement>('path.logo-stroke') ?? []);
     if (paths.length === 0 || typeof paths[0].animate !== 'function') return;
     this.animations = paths.map((path, i) =>
       path.animate([{ strokeDashoffset: 1 }, { strokeDashoffset: 0 }], {
