@@ -52,6 +52,7 @@
  *   E2E_APP_DIR=<folder> uses (or builds) the e2e build there.
  */
 import { type Browser, type Page, chromium, expect } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -71,7 +72,6 @@ import { browseLoading, floorplanRows, projectPage, sectionPage, sectionRows } f
 
 const repo = join(__dirname, '..');
 const appDir = process.env['E2E_APP_DIR'] ?? join(tmpdir(), 'www-e2e-floorplan-bench');
-const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const COUNTS = [2000, 5000] as const;
 const VARIANTS = ['layer', 'vectors'] as const;
 type Variant = (typeof VARIANTS)[number];
@@ -897,19 +897,7 @@ function table(results: Map<string, Figures>): string {
 
 async function main(): Promise<void> {
   ensureBuild();
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions(['--js-flags=--expose-gc']));
   try {
     if (PART !== 'open') await measureMap(browser);
     if (PART !== 'map') {

@@ -21,6 +21,7 @@
  *   OFFLINE_BENCH_QUICK=1 runs only the app's layout.
  */
 import { type Page, chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -41,7 +42,6 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const SIZES = [50, 500, 2000, 5000] as const;
 const PHOTOS = [0, 300] as const;
 const EDITS = 150;
@@ -77,17 +77,7 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const results = new Map<string, BenchResult>();
   try {
     for (const layout of LAYOUTS) {

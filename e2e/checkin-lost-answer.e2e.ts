@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, request as playwrightRequest } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { type ServerControl, expect, test } from './fixtures';
 import { logInAsInstaller } from './helpers/datamanager';
 import {
@@ -21,14 +21,6 @@ type Rec = Record<string, unknown>;
 /** What the forced-online alert says when an earlier check-in may already have been applied. */
 const MAYBE_SAVED = 'the server may already hold them';
 
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
-
 /** Checks the ground floor out, changes one marker and adds one, all offline. */
 async function offlineWork(page: Page): Promise<void> {
   await logInAsInstaller(page);
@@ -41,15 +33,15 @@ async function offlineWork(page: Page): Promise<void> {
 
 /** The check-ins the server recorded, as [kind, outcome]. */
 async function checkins(server: ServerControl): Promise<string[][]> {
-  const { checkins: list } = await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins');
+  const { checkins: list } = await offlineRecords<{ checkins: Rec[] }>(server, 'checkins');
   return list.map((entry) => [String(entry['kind']), String(entry['outcome'])]);
 }
 
 /** The server holds the changes of `offlineWork`: the first check-in was applied. */
 async function expectServerHoldsTheChanges(server: ServerControl): Promise<void> {
-  const marker = (await serverAction(server, api, 'getMarker', { marker_id: GROUND.marker }))['marker'] as Rec;
+  const marker = (await serverAction(server, 'getMarker', { marker_id: GROUND.marker }))['marker'] as Rec;
   expect(marker['name']).toBe('saved before the answer was lost');
-  const names = ((await serverAction(server, api, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[]).map((m) => m['name']);
+  const names = ((await serverAction(server, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[]).map((m) => m['name']);
   expect(names).toContain('new before the answer was lost');
 }
 

@@ -76,7 +76,8 @@ export class ServerControl {
 
   constructor(
     readonly baseURL: string,
-    private readonly api: APIRequestContext,
+    /** the request context of this test's control calls, also for the helpers that call the server directly */
+    readonly api: APIRequestContext,
   ) {}
 
   private async call(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {

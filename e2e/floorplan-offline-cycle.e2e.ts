@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, request as playwrightRequest } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   EDITOR_FLOORPLANS,
@@ -24,18 +24,6 @@ import { alertWithHeader } from './helpers/startup';
 type Rec = Record<string, unknown>;
 const REFUSAL = 'Positie ligt buiten de schacht';
 
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
-
-test.beforeEach(async ({ server }) => {
-  await server.clearForced();
-});
-
 /** The check-in from the editor: the offline badge, then OK in the confirmation. */
 async function checkInFromEditor(page: Page): Promise<void> {
   await editorPage(page).locator('[data-testid="floorplan-offline-badge"]').click();
@@ -48,7 +36,7 @@ test.describe('offline cycle from the editor', () => {
     server,
   }) => {
     await checkOutAndAdd(page);
-    await offlineScenario(server, api, { refuseMarkers: { marker_ids: [-1], error: REFUSAL } });
+    await offlineScenario(server, { refuseMarkers: { marker_ids: [-1], error: REFUSAL } });
 
     // "Check your markers": the explanation, and the page stays offline.
     await checkInFromEditor(page);
@@ -74,13 +62,13 @@ test.describe('offline cycle from the editor', () => {
     const thanks = alertWithHeader(page, 'Error report has been sent');
     await expect(thanks).toBeVisible();
     await expect(thanks).toHaveClass(/successalert/);
-    const reports = (await offlineRecords<{ reports: Rec[] }>(server, api, 'reports')).reports;
+    const reports = (await offlineRecords<{ reports: Rec[] }>(server, 'reports')).reports;
     expect(reports).toHaveLength(1);
     expect(String(reports[0]['subject'])).toContain(EDITOR_FLOORPLANS.filled.id);
     await page.clock.fastForward(2000);
     await expect(page).toHaveURL(/\/floorplan$/);
     expect(await isOfflineMode(page)).toBe(true);
-    expect((await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins')).checkins.map((c) => c['outcome'])).not.toContain('applied');
+    expect((await offlineRecords<{ checkins: Rec[] }>(server, 'checkins')).checkins.map((c) => c['outcome'])).not.toContain('applied');
 
     // The next load of the floorplan shows the refused marker's red mark and its text.
     await restartIntoPrompt(page);
@@ -108,7 +96,7 @@ test.describe('offline cycle from the editor', () => {
     await login.locator('[data-testid="login-submit"]').click();
     await expect(page.locator('ion-alert.successalert')).toContainText('All offline changes have been saved');
     expect(await isOfflineMode(page)).toBe(false);
-    expect((await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins')).checkins.map((c) => c['outcome'])).toEqual(['applied']);
+    expect((await offlineRecords<{ checkins: Rec[] }>(server, 'checkins')).checkins.map((c) => c['outcome'])).toEqual(['applied']);
   });
 
   test('the server took the floorplan back online: discarding ends offline mode and the page says the changes were discarded, never saved', async ({
@@ -116,7 +104,7 @@ test.describe('offline cycle from the editor', () => {
     server,
   }) => {
     await checkOutAndAdd(page);
-    await offlineScenario(server, api, { takeOnline: EDITOR_FLOORPLANS.filled.id });
+    await offlineScenario(server, { takeOnline: EDITOR_FLOORPLANS.filled.id });
     await checkInFromEditor(page);
     const forced = alertWithHeader(page, 'put back online');
     await expect(forced).toBeVisible();

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, Request, request as playwrightRequest } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { INSTALLER } from './helpers/auth';
 import {
@@ -40,18 +40,6 @@ interface Checkin {
   created: Array<{ sent_marker_id: string; marker_id: string }>;
 }
 
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
-
-test.beforeEach(async ({ server }) => {
-  await server.clearForced();
-});
-
 /** Every request the page sends to the server's actions from now on, as the route it names. */
 function watchActionCalls(page: Page): string[] {
   const calls: string[] = [];
@@ -64,7 +52,7 @@ function watchActionCalls(page: Page): string[] {
 
 /** The markers the server holds for a floorplan, by marker id. */
 async function markersOnServer(server: Parameters<typeof serverAction>[0], floorplanId: string): Promise<Map<string, Rec>> {
-  const markers = (await serverAction(server, api, 'getMarkers', { floorplan_id: floorplanId }))['markers'] as Rec[];
+  const markers = (await serverAction(server, 'getMarkers', { floorplan_id: floorplanId }))['markers'] as Rec[];
   return new Map(markers.map((marker) => [String(marker['marker_id']), marker]));
 }
 
@@ -174,7 +162,7 @@ test.describe('floorplan editor on a checked-out floorplan', () => {
     await page.clock.fastForward(2200);
     await expect(page).toHaveURL(/\/section$/);
 
-    const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, api, 'checkins')).checkins;
+    const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, 'checkins')).checkins;
     expect(checkins.map((c) => [c.kind, c.outcome])).toEqual([['checkin', 'applied']]);
     expect(checkins[0].markers.map((m) => [String(m['marker_id']), m['dirty']]).sort()).toEqual(
       [

@@ -1,4 +1,3 @@
-import { APIRequestContext, request as playwrightRequest } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   EDITOR_FLOORPLANS,
@@ -23,18 +22,6 @@ import {
 } from './helpers/offline';
 import { alertWithHeader } from './helpers/startup';
 
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
-
-test.beforeEach(async ({ server }) => {
-  await server.clearForced();
-});
-
 const JPEG_FIELD = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/;
 
 test.describe('floorplan picture', () => {
@@ -57,10 +44,7 @@ test.describe('floorplan picture', () => {
     const sent = await actionFields(server, 'floorplanSetImage');
     expect(sent.map((f) => f['floorplan_id'])).toEqual([floorplan.id]);
     expect(sent[0]['image']).toMatch(JPEG_FIELD);
-    const onServer = (await serverAction(server, api, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<
-      string,
-      string
-    >;
+    const onServer = (await serverAction(server, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<string, string>;
     await expect(mapPicture(page)).toHaveAttribute(
       'src',
       new RegExp(`/${onServer['background'].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\?time=\\d+$`),
@@ -91,7 +75,7 @@ test.describe('floorplan picture', () => {
     server,
   }) => {
     const floorplan = EDITOR_FLOORPLANS.noPicture;
-    const reply = await serverAction(server, api, 'getBasicFloorplan', { floorplan_id: floorplan.id });
+    const reply = await serverAction(server, 'getBasicFloorplan', { floorplan_id: floorplan.id });
     (reply['floorplan'] as Record<string, unknown>)['blocked'] = '1';
     await server.force({ route: 'logbook/app/getBasicFloorplan', reply });
     await openEditorFloorplan(page, floorplan.name, true, NO_LOCK);
@@ -142,10 +126,7 @@ test.describe('floorplan picture', () => {
     expect(await isOfflineMode(page)).toBe(true);
 
     // After a restart the page shows it from the device, not the empty view.
-    const onServer = (await serverAction(server, api, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<
-      string,
-      string
-    >;
+    const onServer = (await serverAction(server, 'getFloorplan', { floorplan_id: floorplan.id }))['floorplan'] as Record<string, string>;
     expect((await storedCopy(page))?.['floorplan']).toMatchObject({ background: onServer['background'] });
     await restartIntoPrompt(page);
     await choose(page, 'continue');

@@ -39,10 +39,6 @@ import {
 import { alertWithHeader, pressHardwareBack } from './helpers/startup';
 import { openZuidasFromList, sectionPage, sectionRows } from './helpers/project';
 
-test.beforeEach(async ({ server }) => {
-  await server.clearForced();
-});
-
 test.describe('floorplan editor: map and pins', () => {
   test('a floorplan opened from the project page shows its pins where the markers stand; a tap opens the popup', async ({
     page,

@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, request as playwrightRequest } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { INSTALLER, MULTI, closeAnnouncements, openLoginFromHeader, shownPage, startAsGuest, submitLogin } from './helpers/auth';
 import {
@@ -19,14 +19,6 @@ const PHONE_WIDTH = 390;
 const WORDS = 'Brandwerende doorvoeringen technische ruimte '.repeat(10).slice(0, 300);
 /** 10,000 characters without a break: no place to wrap at all. */
 const UNBROKEN = 'Brandcompartiment'.repeat(600).slice(0, 10_000);
-
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
 
 /** How wide the page and the given scroll boxes are laid out. */
 async function scrollWidths(page: Page, boxes: Locator[] = []): Promise<number[]> {
@@ -79,7 +71,7 @@ test.describe('long names', () => {
     ['10,000 characters without a break', UNBROKEN],
   ] as const) {
     test(`projects list: a project name of ${kind} is cut, the list stays phone-wide and the row menu opens`, async ({ page, server }) => {
-      const reply = await serverAction(server, api, 'editProject', { project_id: FIXTURE_PROJECTS.zuidas.id, name, o_company: name });
+      const reply = await serverAction(server, 'editProject', { project_id: FIXTURE_PROJECTS.zuidas.id, name, o_company: name });
       expect(reply['success']).toBe(true);
       await logInAsInstaller(page);
       await openProjectsFromHome(page);
@@ -100,7 +92,7 @@ test.describe('long names', () => {
 
   test('project page: long section and floorplan names are cut and their menus open', async ({ page, server }) => {
     for (const action of ['createSection', 'createFloorplan']) {
-      const reply = await serverAction(server, api, action, { parent_project_id: ZUIDAS.id, name: UNBROKEN, description: '' });
+      const reply = await serverAction(server, action, { parent_project_id: ZUIDAS.id, name: UNBROKEN, description: '' });
       expect(reply['success'], action).toBe(true);
     }
     await logInAsInstaller(page);
@@ -125,7 +117,7 @@ test.describe('long names', () => {
   });
 
   test('project details: a long value wraps inside the phone width', async ({ page, server }) => {
-    await serverAction(server, api, 'editProject', { project_id: ZUIDAS.id, name: WORDS, address: UNBROKEN });
+    await serverAction(server, 'editProject', { project_id: ZUIDAS.id, name: WORDS, address: UNBROKEN });
     await logInAsInstaller(page);
     await openProjectsFromHome(page);
     await rowMenuEntry(page, ZUIDAS.id, 'Project details');

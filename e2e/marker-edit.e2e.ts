@@ -18,7 +18,6 @@ import { alertWithHeader, pressHardwareBack } from './helpers/startup';
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 test.beforeEach(async ({ page, server }) => {
-  await server.clearForced();
   await openEditorFloorplan(page, EDITOR_FLOORPLANS.filled.name);
   await server.clearRequests();
 });

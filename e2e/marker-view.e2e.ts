@@ -25,10 +25,6 @@ import {
 import { cutServer, restoreServer } from './helpers/offline';
 import { alertWithHeader, pressHardwareBack } from './helpers/startup';
 
-test.beforeEach(async ({ server }) => {
-  await server.clearForced();
-});
-
 test.describe('marker view', () => {
   test('shows every field of a filled-in marker, its photos full screen and a linked solution over the view', async ({ page, server }) => {
     await openFilledFloorplan(page);

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, request as playwrightRequest } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { INSTALLER } from './helpers/auth';
 import {
@@ -25,18 +25,6 @@ import { floorplanRows, openZuidasFromList } from './helpers/project';
 import { alertWithHeader } from './helpers/startup';
 
 type Rec = Record<string, unknown>;
-
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
-
-test.beforeEach(async ({ server }) => {
-  await server.clearForced();
-});
 
 const loggedOutAlert = (page: Page) => page.locator('ion-alert#loggedOutError');
 
@@ -164,7 +152,7 @@ test.describe('offline work meets the network and the session', () => {
       await login.locator('[data-testid="login-submit"]').click();
       await expect(page.locator('ion-alert.successalert')).toContainText('All offline changes have been saved');
       expect(await isOfflineMode(page)).toBe(false);
-      expect((await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins')).checkins.map((c) => c['outcome'])).toEqual(['applied']);
+      expect((await offlineRecords<{ checkins: Rec[] }>(server, 'checkins')).checkins.map((c) => c['outcome'])).toEqual(['applied']);
 
       // The editor closes; from there home, where nothing of the episode is left.
       await page.clock.fastForward(2200);
@@ -193,7 +181,7 @@ test.describe('offline work meets the network and the session', () => {
     await restartIntoPrompt(page);
     await choose(page, 'save');
     await expect
-      .poll(async () => (await offlineRecords<{ checkins: Rec[] }>(server, api, 'checkins')).checkins.map((c) => c['outcome']))
+      .poll(async () => (await offlineRecords<{ checkins: Rec[] }>(server, 'checkins')).checkins.map((c) => c['outcome']))
       .toEqual(['applied']);
     await expect.poll(() => isOfflineMode(page)).toBe(false);
     await expect(loggedOutAlert(page)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { APIRequestContext, BrowserContext, Page, request as playwrightRequest } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   EDITOR_FLOORPLANS,
@@ -26,14 +26,6 @@ const floorplan = EDITOR_FLOORPLANS.filled;
 const { unnamed, extraSizes } = FILLED_MARKERS;
 const OPEN_ELSEWHERE = 'The offline floorplan is open in another tab';
 const TAKEN_OVER = 'The offline floorplan was taken over in another tab';
-
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
 
 const notice = (page: Page, header: string) => alertWithHeader(page, header);
 
@@ -96,13 +88,13 @@ async function checkInFromEditor(page: Page, server: Parameters<typeof offlineRe
   await editorPage(page).locator('[data-testid="floorplan-offline-badge"]').click();
   await alertWithHeader(page, 'Work online').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert.successalert')).toContainText('All offline changes have been saved');
-  const { checkins } = await offlineRecords<{ checkins: Checkin[] }>(server, api, 'checkins');
+  const { checkins } = await offlineRecords<{ checkins: Checkin[] }>(server, 'checkins');
   expect(checkins.map((c) => [c.kind, c.outcome])).toEqual([['checkin', 'applied']]);
   return checkins[0];
 }
 
 async function markersOnServer(server: Parameters<typeof serverAction>[0]): Promise<Map<string, Rec>> {
-  const markers = (await serverAction(server, api, 'getMarkers', { floorplan_id: floorplan.id }))['markers'] as Rec[];
+  const markers = (await serverAction(server, 'getMarkers', { floorplan_id: floorplan.id }))['markers'] as Rec[];
   return new Map(markers.map((marker) => [String(marker['marker_id']), marker]));
 }
 

@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, request as playwrightRequest } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { type ServerControl, expect, test } from './fixtures';
 import { INSTALLER } from './helpers/auth';
 import { logInAsInstaller } from './helpers/datamanager';
@@ -47,14 +47,6 @@ function rowsOf(set: unknown): Rec[] {
   return set && typeof set === 'object' && Array.isArray((set as Rec)['rows']) ? ((set as Rec)['rows'] as Rec[]) : [];
 }
 
-let api: APIRequestContext;
-test.beforeAll(async () => {
-  api = await playwrightRequest.newContext();
-});
-test.afterAll(async () => {
-  await api.dispose();
-});
-
 /** Logs the installer in and checks a floorplan out through the go-offline modal. */
 async function checkOut(page: Page, floorplan: { id: string; name: string }): Promise<void> {
   await logInAsInstaller(page);
@@ -77,7 +69,7 @@ async function checkOutUnstored(page: Page): Promise<Locator> {
 
 /** The floorplans the server holds as checked out. */
 async function checkedOut(server: ServerControl): Promise<unknown[]> {
-  return (await offlineRecords<{ checkouts: Rec[] }>(server, api, '')).checkouts.map((c) => c['floorplan_id']);
+  return (await offlineRecords<{ checkouts: Rec[] }>(server, '')).checkouts.map((c) => c['floorplan_id']);
 }
 
 /** The app tried to open the floorplan editor (it may not be built in yet). */
@@ -114,7 +106,7 @@ test.describe('offline work', () => {
     expect((await server.requests('logbook/app/confirmCheckout')).length).toBe(1);
     const stored = await storedCopy(page);
     expect((stored?.['floorplan'] as Rec)['floorplan_id']).toBe(ROOF.id);
-    const checkouts = await offlineRecords<{ checkouts: Rec[] }>(server, api, '');
+    const checkouts = await offlineRecords<{ checkouts: Rec[] }>(server, '');
     expect(checkouts.checkouts.map((c) => c['floorplan_id'])).toContain(ROOF.id);
 
     const messages: string[] = [];
@@ -133,7 +125,7 @@ test.describe('offline work', () => {
     await checkOut(page, BASEMENT);
     // An afternoon: every time the app writes must be on the 24-hour clock.
     await page.clock.setSystemTime(new Date(2026, 4, 6, 14, 5, 9));
-    const before = (await serverAction(server, api, 'getMarkers', { floorplan_id: BASEMENT.id }))['markers'] as Rec[];
+    const before = (await serverAction(server, 'getMarkers', { floorplan_id: BASEMENT.id }))['markers'] as Rec[];
     const highest = Math.max(...before.map((m) => Number(m['id'])));
     const first = before.find((m) => m['marker_id'] === '4001')!;
     const second = before.find((m) => m['marker_id'] === '4002')!;
@@ -188,7 +180,7 @@ test.describe('offline work', () => {
     await expect(page).toHaveURL(/\/home$/);
     expect(await isOfflineMode(page)).toBe(false);
 
-    const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, api, 'checkins')).checkins;
+    const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, 'checkins')).checkins;
     expect(checkins.map((c) => [c.kind, c.outcome])).toEqual([['checkin', 'applied']]);
     const sent = checkins[0].markers;
     expect(sent.map((m) => [m['marker_id'], m['dirty']]).sort()).toEqual(
@@ -205,7 +197,7 @@ test.describe('offline work', () => {
       expect(String(marker['modified'])).toMatch(/^2026-05-06 14:\d\d:\d\d$/);
     }
 
-    const after = (await serverAction(server, api, 'getMarkers', { floorplan_id: BASEMENT.id }))['markers'] as Rec[];
+    const after = (await serverAction(server, 'getMarkers', { floorplan_id: BASEMENT.id }))['markers'] as Rec[];
     const ids = after.map((m) => m['marker_id']);
     const numbers = after.map((m) => Number(m['id']));
     expect(new Set(ids).size).toBe(ids.length);
@@ -227,11 +219,11 @@ test.describe('offline work', () => {
       expect(String(marker['created'])).toMatch(/^2026-05-06 14:\d\d:\d\d$/);
     }
 
-    const firstNow = (await serverAction(server, api, 'getMarker', { marker_id: '4001' }))['marker'] as Rec;
+    const firstNow = (await serverAction(server, 'getMarker', { marker_id: '4001' }))['marker'] as Rec;
     expect(firstNow).toMatchObject({ penetration_types: first['penetration_types'], id_doorvoer: first['id_doorvoer'] });
     expect(Number(firstNow['doorvoer_diameter'])).toBe(45);
     expect((firstNow['extra_penetration_sizes'] as Rec[]).length).toBe((first['extra_penetration_sizes'] as Rec[]).length);
-    const secondNow = (await serverAction(server, api, 'getMarker', { marker_id: '4002' }))['marker'] as Rec;
+    const secondNow = (await serverAction(server, 'getMarker', { marker_id: '4002' }))['marker'] as Rec;
     expect(secondNow['name']).toBe('Renamed offline');
     expect(secondNow['description']).toBe('edited + kept');
     const productIds = rowsOf(secondNow['products']).map((r) => String(r['product_id']));
@@ -254,7 +246,7 @@ test.describe('offline work', () => {
     const newMarker = made.find((m) => m['name'] === 'new 100')!;
     const newRows = rowsOf(newMarker['status_images']);
     expect(newRows).toHaveLength(1);
-    const picture = await api.get(`${server.baseURL}/${String(newRows[0]['image']).replace(/^\/+/, '')}`);
+    const picture = await server.api.get(`${server.baseURL}/${String(newRows[0]['image']).replace(/^\/+/, '')}`);
     expect(picture.ok()).toBe(true);
     expect(picture.headers()['content-type']).toContain('image/jpeg');
   });
@@ -273,9 +265,9 @@ test.describe('offline work', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-alert.successalert')).toContainText('discarded');
     expect(await isOfflineMode(page)).toBe(false);
-    const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, api, 'checkins')).checkins;
+    const checkins = (await offlineRecords<{ checkins: Checkin[] }>(server, 'checkins')).checkins;
     expect(checkins.map((c) => [c.kind, c.outcome])).toEqual([['discard', 'applied']]);
-    const marker = (await serverAction(server, api, 'getMarker', { marker_id: GROUND.marker }))['marker'] as Rec;
+    const marker = (await serverAction(server, 'getMarker', { marker_id: GROUND.marker }))['marker'] as Rec;
     expect(marker['name']).not.toBe('will be dropped');
     expect(await storedCopy(page)).toBeUndefined();
   });
@@ -303,7 +295,7 @@ test.describe('offline work', () => {
   test('the server took the floorplan back: discarding says nothing was saved', async ({ page, server }) => {
     await checkOut(page, GROUND);
     await logbookOk(page, 'editMarker', GROUND.marker, { name: 'too late' });
-    await offlineScenario(server, api, { takeOnline: GROUND.id });
+    await offlineScenario(server, { takeOnline: GROUND.id });
     await restartIntoPrompt(page);
     await choose(page, 'save');
     const forced = alertWithHeader(page, 'put back online');
@@ -319,7 +311,7 @@ test.describe('offline work', () => {
     await checkOut(page, GROUND);
     await logbookOk(page, 'editMarker', GROUND.marker, { name: 'kept in the backup' });
     await logbookOk(page, 'addMarker', GROUND.id, { x: 50, y: 60, name: 'new in backup' });
-    await offlineScenario(server, api, { takeOnline: GROUND.id });
+    await offlineScenario(server, { takeOnline: GROUND.id });
     await restartIntoPrompt(page);
     await choose(page, 'save');
     const forced = alertWithHeader(page, 'put back online');
@@ -342,14 +334,14 @@ test.describe('offline work', () => {
   test('refused markers: marks survive a restart, the error report arrives, corrected and checked in again', async ({ page, server }) => {
     await checkOut(page, GROUND);
     const added = await logbookOk<{ marker: Rec }>(page, 'addMarker', GROUND.id, { x: 50, y: 60, name: 'refused one' });
-    await offlineScenario(server, api, { refuseMarkers: { marker_ids: [-1], error: 'Position is outside the shaft' } });
+    await offlineScenario(server, { refuseMarkers: { marker_ids: [-1], error: 'Position is outside the shaft' } });
     await restartIntoPrompt(page);
     await choose(page, 'save');
     const modal = goOnlineErrorModal(page);
     await expect(modal).toBeVisible();
     await modal.locator('[data-testid="go-online-error-report"]').click();
     await expect(alertWithHeader(page, 'Error report has been sent')).toBeVisible();
-    const reports = (await offlineRecords<{ reports: Rec[] }>(server, api, 'reports')).reports;
+    const reports = (await offlineRecords<{ reports: Rec[] }>(server, 'reports')).reports;
     expect(reports).toHaveLength(1);
     expect(String(reports[0]['subject'])).toContain(`betreft plattegrond ${GROUND.id}`);
     const reported = typeof reports[0]['errors'] === 'string' ? JSON.parse(reports[0]['errors']) : reports[0]['errors'];
@@ -370,13 +362,13 @@ test.describe('offline work', () => {
     await modal.locator('[data-testid="go-online-error-stay"]').click();
     await expectEditorOpened(page, messages);
 
-    await offlineScenario(server, api, { refuseMarkers: null });
+    await offlineScenario(server, { refuseMarkers: null });
     await logbookOk(page, 'editMarker', -1, { x: '70' });
     await restartIntoPrompt(page);
     await choose(page, 'save');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-alert.successalert')).toContainText('All offline changes have been saved');
-    const names = ((await serverAction(server, api, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[]).map((m) => m['name']);
+    const names = ((await serverAction(server, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[]).map((m) => m['name']);
     expect(names).toContain('refused one');
   });
 
@@ -393,7 +385,7 @@ test.describe('offline work', () => {
     await login.locator('[data-testid="login-submit"]').click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await isOfflineMode(page)).toBe(false);
-    const marker = (await serverAction(server, api, 'getMarker', { marker_id: GROUND.marker }))['marker'] as Rec;
+    const marker = (await serverAction(server, 'getMarker', { marker_id: GROUND.marker }))['marker'] as Rec;
     expect(marker['name']).toBe('after a new login');
   });
 
@@ -531,7 +523,7 @@ test.describe('offline work', () => {
 
   test('offline answers work without the server; a missing marker fails with its text', async ({ page, server }) => {
     await checkOut(page, GROUND);
-    const onServer = (await serverAction(server, api, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[];
+    const onServer = (await serverAction(server, 'getMarkers', { floorplan_id: GROUND.id }))['markers'] as Rec[];
     await cutServer(page);
     const floorplan = await logbookOk<Rec>(page, 'getFloorplanById', GROUND.id);
     expect((floorplan['markers'] as Rec[]).map((m) => m['marker_id'])).toEqual(onServer.map((m) => m['marker_id']));

@@ -23,11 +23,6 @@ import {
 } from './helpers/project';
 import { rowMenuEntry } from './helpers/datamanager';
 
-// Every test starts from the fixture data (the server fixture resets it).
-test.beforeEach(async ({ server }) => {
-  await server.clearForced();
-});
-
 test.describe('project and section pages', () => {
   test('a project from the list shows its sections and floorplans; search and date filter narrow both', async ({ page }) => {
     const screen = await openZuidasFromList(page);

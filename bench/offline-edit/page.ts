@@ -4,6 +4,7 @@
  * app's StorageService, offline store and offline copy.
  */
 import { StorageService } from '../../src/app/core/storage.service';
+import { CopyAnswers } from '../../src/app/datamanager/offline/copy-answers';
 import { OfflineCopy } from '../../src/app/datamanager/offline/offline-copy';
 import type { CheckoutPackage, OfflineImageEntry, OfflineMarker } from '../../src/app/datamanager/offline/offline-records';
 import { OFFLINE_DATA_KEY, OfflineStore } from '../../src/app/datamanager/offline/offline-store';
@@ -127,6 +128,7 @@ function checkoutPackage(markers: number, photos: number): CheckoutPackage {
 interface Prepared {
   spec: BenchCase;
   copy: OfflineCopy;
+  answers: CopyAnswers;
   storage: StorageService;
   firstWrite: number;
   edits: number;
@@ -152,17 +154,17 @@ async function prepareCase(spec: BenchCase): Promise<number> {
   };
   const started = performance.now();
   await store.write();
-  prepared = { spec, copy, storage, firstWrite: performance.now() - started, edits: 0 };
+  prepared = { spec, copy, answers: new CopyAnswers(copy), storage, firstWrite: performance.now() - started, edits: 0 };
   return prepared.firstWrite;
 }
 
 /** One edit of a marker until written, in ms. */
 async function timeEdit(): Promise<number> {
-  const { copy, spec } = prepared!;
+  const { answers, spec } = prepared!;
   const n = prepared!.edits++;
   const target = String(10000 + ((n * 37) % spec.markers));
   const started = performance.now();
-  await copy.handle('editMarker', { token: 't', marker_id: target, name: `edit ${n}`, x: String(200 + n) });
+  await answers.handle('editMarker', { token: 't', marker_id: target, name: `edit ${n}`, x: String(200 + n) });
   return performance.now() - started;
 }
 

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import type { ServerControl } from '../fixtures';
 import { INSTALLER } from './auth';
 import { skipStartWait } from './startup';
@@ -162,17 +162,13 @@ export async function jpegDataUrl(page: Page, width: number, height: number, hue
 }
 
 /** Offline scenarios of the local server. */
-export async function offlineScenario(server: ServerControl, api: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const res = await api.post(`${server.baseURL}/__test/offline`, { data: body, headers: server.controlHeaders });
+export async function offlineScenario(server: ServerControl, body: Record<string, unknown>): Promise<void> {
+  const res = await server.api.post(`${server.baseURL}/__test/offline`, { data: body, headers: server.controlHeaders });
   expect(res.ok(), `offline scenario ${JSON.stringify(body)}: ${res.status()}`).toBeTruthy();
 }
 
-export async function offlineRecords<T = unknown>(
-  server: ServerControl,
-  api: APIRequestContext,
-  what: 'checkins' | 'reports' | '',
-): Promise<T> {
-  const res = await api.get(`${server.baseURL}/__test/offline${what ? `/${what}` : ''}`, { headers: server.controlHeaders });
+export async function offlineRecords<T = unknown>(server: ServerControl, what: 'checkins' | 'reports' | ''): Promise<T> {
+  const res = await server.api.get(`${server.baseURL}/__test/offline${what ? `/${what}` : ''}`, { headers: server.controlHeaders });
   expect(res.ok()).toBeTruthy();
   return (await res.json()) as T;
 }
@@ -180,12 +176,11 @@ export async function offlineRecords<T = unknown>(
 /** Calls an action of the local server as the installer (its own session), for reading what the server holds. */
 export async function serverAction(
   server: ServerControl,
-  api: APIRequestContext,
   action: string,
   fields: Record<string, string> = {},
 ): Promise<Record<string, unknown>> {
   const post = async (name: string, form: Record<string, string>) => {
-    const res = await api.post(`${server.baseURL}/app.php?route=logbook/app/${name}`, {
+    const res = await server.api.post(`${server.baseURL}/app.php?route=logbook/app/${name}`, {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       data: new URLSearchParams(form).toString(),
     });

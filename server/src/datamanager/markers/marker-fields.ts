@@ -11,11 +11,8 @@ import type { MarkerProblem } from './marker-problems';
 import { NO_PENETRATION, penetrationItems, setPenetrations } from './penetrations';
 import { customDateOf, listOf, numberOf, textOf, validCustomDate } from './values';
 
-const NUMBER_FIELDS = [
-  'x',
-  'y',
-  'offsetx',
-  'offsety',
+/** The opening's and the penetration's sizes: numbers, never below 0. */
+const SIZE_FIELD_NAMES = [
   'sparing_width',
   'sparing_height',
   'sparing_diameter',
@@ -24,14 +21,9 @@ const NUMBER_FIELDS = [
   'doorvoer_diameter',
 ] as const;
 
-const SIZE_FIELDS = new Set<string>([
-  'sparing_width',
-  'sparing_height',
-  'sparing_diameter',
-  'doorvoer_width',
-  'doorvoer_height',
-  'doorvoer_diameter',
-]);
+const NUMBER_FIELDS = ['x', 'y', 'offsetx', 'offsety', ...SIZE_FIELD_NAMES] as const;
+
+const SIZE_FIELDS = new Set<string>(SIZE_FIELD_NAMES);
 
 const TEXT_FIELDS = [
   'name',
