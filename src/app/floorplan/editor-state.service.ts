@@ -21,6 +21,7 @@ import { MarkerRow } from './marker-list/marker-row.component';
 import { markerPrefix } from './marker-texts';
 import { pinColour } from './pin-style';
 import { Slices, eachItem, runInSlices, whenReady, whole } from './time-slices';
+import { PendingTimers } from '../core/pending-timers';
 
 /** The parts of the page's template the rooms reach. */
 export interface EditorView {
@@ -50,7 +51,7 @@ export class EditorStateService {
   private readonly translate = inject(TranslateService);
   /** The floorplan record; changed in place too, so every set counts as a change. */
   private readonly record = signal<Floorplan>(new Floorplan(), { equal: () => false });
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private view?: EditorView;
   private destroyed = false;
 
@@ -188,18 +189,16 @@ export class EditorStateService {
 
   /** Runs `run` after `ms`, unless the page has gone by then. */
   later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.later(() => {
       if (!this.destroyed) run();
     }, ms);
-    this.timers.add(timer);
   }
 
   /** The page has gone: its list steps and timers stop. */
   end(): void {
     this.destroyed = true;
     this.listSteps?.cancel();
-    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   t(key: string): string {

@@ -18,6 +18,7 @@ import {
   initialMaintenanceState,
   parseMaintenanceFile,
 } from './maintenance-state';
+import { PendingTimers } from '../core/pending-timers';
 
 /** An alert this service put up. */
 interface ShownAlert {
@@ -52,7 +53,7 @@ export class MaintenanceService implements OnDestroy {
   private loaded = false;
   private checkInterval?: ReturnType<typeof setInterval>;
   private shown?: ShownAlert;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private readonly expiry: Subscription;
 
   constructor() {
@@ -87,7 +88,6 @@ export class MaintenanceService implements OnDestroy {
   ngOnDestroy(): void {
     this.stopCheck();
     this.expiry.unsubscribe();
-    this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
   }
 
@@ -199,11 +199,7 @@ export class MaintenanceService implements OnDestroy {
     };
     if (shown.alert.kind === 'warn') {
       // So that the next due warning is shown again.
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        forget();
-      }, MaintenanceService.FORGET_AFTER_OK_MS);
-      this.timers.add(timer);
+      this.timers.later(forget, MaintenanceService.FORGET_AFTER_OK_MS);
     } else {
       forget();
     }

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { DrawerMove, DrawerRest, DrawerState, measuredGeometry, startGeometry } from './drawer-state';
+import { PendingTimers } from '../../core/pending-timers';
 
 /** Wait before the first measuring, in ms. */
 export const DRAWER_FIRST_LAYOUT_MS = 1000;
@@ -45,7 +46,7 @@ export class ContentDrawerComponent implements AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly platform = inject(Platform);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private fallback?: ReturnType<typeof setTimeout>;
   private pendingTop?: number;
   private requestedWhileHidden?: DrawerRest;
@@ -70,7 +71,7 @@ export class ContentDrawerComponent implements AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.orientationQuery?.removeEventListener?.('change', this.onOrientation);
     this.host.nativeElement.querySelector('.drawer-content')?.removeEventListener('scroll', this.onContentScroll, { capture: true });
-    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     clearTimeout(this.fallback);
   }
 
@@ -194,8 +195,7 @@ export class ContentDrawerComponent implements AfterViewInit, OnDestroy {
   /** Hides the drawer, measures after `delay`, and shows it closed. */
   private relayout(delay: number): void {
     this.hidden = true;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.later(() => {
       if (this.destroyed) return;
       this.state.layout(this.measure());
       requestAnimationFrame(() => {
@@ -218,7 +218,6 @@ export class ContentDrawerComponent implements AfterViewInit, OnDestroy {
         });
       });
     }, delay);
-    this.timers.add(timer);
   }
 
   private measure() {

@@ -14,6 +14,7 @@ import { CatalogueListPage } from '../catalogue-list-page';
 import { VideosService } from '../videos.service';
 import { cleanVideoBlock } from './video-block-sanitiser';
 import { armPlayers } from './video-players';
+import { PendingTimers } from '../../core/pending-timers';
 
 /** The wait after a block arrived before its players are armed (the block has to be drawn). */
 export const ARM_PLAYERS_DELAY_MS = 100;
@@ -43,7 +44,7 @@ export class VideoPage extends CatalogueListPage<SafeHtml> implements OnDestroy 
   private readonly zone = inject(NgZone);
   private readonly browser = inject(BrowserPluginService);
   private readonly orientation = inject(ScreenOrientationPluginService);
-  private readonly armTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly armTimers = new PendingTimers();
   private readonly onFullscreen = () => this.onFullscreenChange();
 
   constructor() {
@@ -52,7 +53,7 @@ export class VideoPage extends CatalogueListPage<SafeHtml> implements OnDestroy 
   }
 
   ngOnDestroy(): void {
-    this.armTimers.forEach((timer) => clearTimeout(timer));
+    this.armTimers.clear();
   }
 
   protected fetch(): Observable<SafeHtml> {
@@ -62,11 +63,7 @@ export class VideoPage extends CatalogueListPage<SafeHtml> implements OnDestroy 
 
   protected take(block: SafeHtml): void {
     this.block = block;
-    const timer = setTimeout(() => {
-      this.armTimers.delete(timer);
-      this.addOrientationEvents();
-    }, ARM_PLAYERS_DELAY_MS);
-    this.armTimers.add(timer);
+    this.armTimers.later(() => this.addOrientationEvents(), ARM_PLAYERS_DELAY_MS);
   }
 
   protected clear(): void {

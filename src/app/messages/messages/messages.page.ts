@@ -38,6 +38,7 @@ import { VIEW_GROUP_MODAL_CLASS, ViewGroupModalPage } from '../view-group-modal/
 import { AnswerSender } from './answer-sender';
 import { ConversationWindow } from './conversation-window';
 import { MessageRow } from './message-rows';
+import { PendingTimers } from '../../core/pending-timers';
 
 /** Milliseconds between two loads while the page is shown. */
 export const CONVERSATION_POLL_MS = 5000;
@@ -121,7 +122,7 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly photoViewer = inject(PhotoViewerService);
 
   private poll?: ReturnType<typeof setInterval>;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private readonly destroyRef = inject(DestroyRef);
   /** The messages as loaded and the window of them that is shown. */
   readonly conversation = new ConversationWindow({
@@ -164,7 +165,6 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopPoll();
-    this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }
 
@@ -368,10 +368,6 @@ export class MessagesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(run, ms);
   }
 }
